@@ -1,0 +1,37 @@
+import type { ExpoConfig } from "expo/config";
+
+const config: ExpoConfig = {
+  name: "Kalmora",
+  slug: "kalmora",
+  scheme: "kalmora",
+  version: "1.0.0",
+  orientation: "portrait",
+  userInterfaceStyle: "light",
+  icon: "./assets/images/app_logo.png",
+  ios: {
+    bundleIdentifier: "app.kalmora",
+    supportsTablet: false,
+  },
+  android: {
+    package: "app.kalmora",
+    permissions: ["SCHEDULE_EXACT_ALARM", "POST_NOTIFICATIONS", "RECEIVE_BOOT_COMPLETED", "VIBRATE"],
+  },
+  web: {
+    bundler: "metro",
+    output: "single",
+    name: "Kalmora",
+    shortName: "Kalmora",
+    lang: "en",
+  },
+  plugins: [
+    "expo-localization",
+    "expo-secure-store",
+    ["expo-notifications", { sounds: [] }],
+    ["react-native-permissions", { iosPermissions: ["Notifications"] }],
+  ],
+  extra: {
+    apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,
+  },
+};
+
+export default config;

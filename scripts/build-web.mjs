@@ -1,0 +1,46 @@
+// Builds the web app into app/dist when the build is missing or older than its sources.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+const appDir = join(root, "app");
+const builtIndex = join(appDir, "dist", "index.html");
+const sources = ["src", "public", "assets", "index.ts", "app.config.ts", "package.json", "babel.config.js"];
+
+function newestChange(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const name of readdirSync(path)) {
+    if (name.endsWith(".test.ts") || name.endsWith(".test.tsx")) continue;
+    newest = Math.max(newest, newestChange(join(path, name)));
+  }
+  return newest;
+}
+
+export function webBuildIsFresh() {
+  if (!existsSync(builtIndex)) return false;
+  const builtAt = statSync(builtIndex).mtimeMs;
+  return sources.every((source) => newestChange(join(appDir, source)) <= builtAt);
+}
+
+export function buildWeb({ force = false } = {}) {
+  if (!force && webBuildIsFresh()) return;
+  console.log("Building the web app (expo export)…");
+  const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
+    cwd: appDir,
+    stdio: "inherit",
+    env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+  });
+  if (result.status !== 0) {
+    console.error("The web build failed.");
+    process.exit(result.status ?? 1);
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  buildWeb({ force: process.argv.includes("--force") });
+}
