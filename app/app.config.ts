@@ -18,6 +18,7 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: "metro",
+    favicon: "./assets/images/app_logo.png",
     output: "single",
     name: "Kalmora",
     shortName: "Kalmora",
