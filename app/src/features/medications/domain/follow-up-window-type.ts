@@ -1,0 +1,25 @@
+export type FollowUpWindowType = "thirtyMinutes" | "oneHour" | "twoHours" | "untilConfirmed";
+
+const serverTexts: Record<FollowUpWindowType, string> = {
+  thirtyMinutes: "THIRTY_MINUTES",
+  oneHour: "ONE_HOUR",
+  twoHours: "TWO_HOURS",
+  untilConfirmed: "UNTIL_CONFIRMED",
+};
+
+const values: readonly FollowUpWindowType[] = ["thirtyMinutes", "oneHour", "twoHours", "untilConfirmed"];
+
+export const FollowUpWindowType = {
+  thirtyMinutes: "thirtyMinutes",
+  oneHour: "oneHour",
+  twoHours: "twoHours",
+  untilConfirmed: "untilConfirmed",
+  values,
+  // Exact service text; any other text follows up until confirmed.
+  fromServer(text: string | undefined): FollowUpWindowType {
+    return values.find((window) => serverTexts[window] === text) ?? "untilConfirmed";
+  },
+  toServer(window: FollowUpWindowType): string {
+    return serverTexts[window];
+  },
+} as const;

@@ -1,0 +1,164 @@
+import type { JsonObject } from "../../../core/api/api-client";
+import {
+  asJsonObject,
+  JsonFormatError,
+  readList,
+  readOptionalInstant,
+  readOptionalNumber,
+  readOptionalString,
+  readOptionalTruncatedInt,
+  readString,
+  readTruncatedInt,
+} from "../../../core/api/json-fields";
+import { readMedicationColor } from "./medication";
+import type { MedicationColor } from "./medication-color";
+import { MedicationType } from "./medication-type";
+
+function readOptionalList(json: JsonObject, key: string): readonly unknown[] | undefined {
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" must be a JSON array`);
+  return value;
+}
+
+export class DoseTimeDetail {
+  readonly hourOfDay: number;
+  readonly minuteOfHour: number;
+  readonly doseAmount: number;
+  readonly doseUnit: string;
+  readonly weekdayGroup: number | undefined;
+  readonly weekdays: string | undefined;
+
+  constructor(fields: {
+    hourOfDay: number;
+    minuteOfHour: number;
+    doseAmount: number;
+    doseUnit: string;
+    weekdayGroup?: number | undefined;
+    weekdays?: string | undefined;
+  }) {
+    this.hourOfDay = fields.hourOfDay;
+    this.minuteOfHour = fields.minuteOfHour;
+    this.doseAmount = fields.doseAmount;
+    this.doseUnit = fields.doseUnit;
+    this.weekdayGroup = fields.weekdayGroup;
+    this.weekdays = fields.weekdays;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): DoseTimeDetail {
+    return new DoseTimeDetail({
+      hourOfDay: readTruncatedInt(json, "hourOfDay"),
+      minuteOfHour: readTruncatedInt(json, "minuteOfHour"),
+      doseAmount: readOptionalNumber(json, "doseAmount") ?? 1,
+      doseUnit: readOptionalString(json, "doseUnit") ?? "tablet",
+      weekdayGroup: readOptionalTruncatedInt(json, "weekdayGroup"),
+      weekdays: readOptionalString(json, "weekdays"),
+    });
+  }
+}
+
+// The cycle and window stay as the service's texts; the editor decides what they mean.
+export class MedicationScheduleDetail {
+  readonly cycleType: string;
+  readonly cycleOnDays: number | undefined;
+  readonly cycleOffDays: number | undefined;
+  readonly intervalDays: number | undefined;
+  readonly startsOn: Date;
+  readonly endsOn: Date | undefined;
+  readonly followUpWindow: string;
+  readonly doseTimes: readonly DoseTimeDetail[];
+
+  constructor(fields: {
+    cycleType: string;
+    cycleOnDays?: number | undefined;
+    cycleOffDays?: number | undefined;
+    intervalDays?: number | undefined;
+    startsOn: Date;
+    endsOn?: Date | undefined;
+    followUpWindow: string;
+    doseTimes: readonly DoseTimeDetail[];
+  }) {
+    this.cycleType = fields.cycleType;
+    this.cycleOnDays = fields.cycleOnDays;
+    this.cycleOffDays = fields.cycleOffDays;
+    this.intervalDays = fields.intervalDays;
+    this.startsOn = fields.startsOn;
+    this.endsOn = fields.endsOn;
+    this.followUpWindow = fields.followUpWindow;
+    this.doseTimes = Object.freeze([...fields.doseTimes]);
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject, now: () => Date = () => new Date()): MedicationScheduleDetail {
+    const doseTimes = readOptionalList(json, "doseTimes") ?? [];
+    return new MedicationScheduleDetail({
+      cycleType: readOptionalString(json, "cycleType") ?? "DAILY",
+      cycleOnDays: readOptionalTruncatedInt(json, "cycleOnDays"),
+      cycleOffDays: readOptionalTruncatedInt(json, "cycleOffDays"),
+      intervalDays: readOptionalTruncatedInt(json, "intervalDays"),
+      startsOn: readOptionalInstant(json, "startsOn") ?? now(),
+      endsOn: readOptionalInstant(json, "endsOn"),
+      followUpWindow: readOptionalString(json, "followUpWindow") ?? "UNTIL_CONFIRMED",
+      doseTimes: readList(doseTimes, "a dose time", DoseTimeDetail.fromJson),
+    });
+  }
+}
+
+// The caller keeps the id it asked for.
+export class MedicationDetail {
+  readonly name: string;
+  readonly medicationType: MedicationType;
+  readonly medicationColor: MedicationColor;
+  readonly strengthValue: number | undefined;
+  readonly strengthUnit: string | undefined;
+  readonly inventoryCount: number;
+  readonly inventoryUnit: string;
+  readonly inventoryDeductionPerDose: number;
+  readonly lowInventoryThresholdDays: number;
+  readonly schedule: MedicationScheduleDetail | undefined;
+
+  constructor(fields: {
+    name: string;
+    medicationType: MedicationType;
+    medicationColor: MedicationColor;
+    strengthValue?: number | undefined;
+    strengthUnit?: string | undefined;
+    inventoryCount: number;
+    inventoryUnit: string;
+    inventoryDeductionPerDose: number;
+    lowInventoryThresholdDays: number;
+    schedule?: MedicationScheduleDetail | undefined;
+  }) {
+    this.name = fields.name;
+    this.medicationType = fields.medicationType;
+    this.medicationColor = fields.medicationColor;
+    this.strengthValue = fields.strengthValue;
+    this.strengthUnit = fields.strengthUnit;
+    this.inventoryCount = fields.inventoryCount;
+    this.inventoryUnit = fields.inventoryUnit;
+    this.inventoryDeductionPerDose = fields.inventoryDeductionPerDose;
+    this.lowInventoryThresholdDays = fields.lowInventoryThresholdDays;
+    this.schedule = fields.schedule;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject, now: () => Date = () => new Date()): MedicationDetail {
+    const firstSchedule = readOptionalList(json, "schedules")?.[0];
+    return new MedicationDetail({
+      name: readString(json, "name"),
+      medicationType: MedicationType.fromUpperCaseName(readString(json, "medicationType")),
+      medicationColor: readMedicationColor(json),
+      strengthValue: readOptionalNumber(json, "strengthValue"),
+      strengthUnit: readOptionalString(json, "strengthUnit"),
+      inventoryCount: readTruncatedInt(json, "inventoryCount"),
+      inventoryUnit: readOptionalString(json, "inventoryUnit") ?? "tablet",
+      inventoryDeductionPerDose: readTruncatedInt(json, "inventoryDeductionPerDose"),
+      lowInventoryThresholdDays: readTruncatedInt(json, "lowInventoryThresholdDays"),
+      schedule:
+        firstSchedule === undefined
+          ? undefined
+          : MedicationScheduleDetail.fromJson(asJsonObject(firstSchedule, "a schedule"), now),
+    });
+  }
+}

@@ -1,0 +1,84 @@
+import type { JsonObject } from "../../../core/api/api-client";
+import { readId, readOptionalString, readString, readTruncatedInt } from "../../../core/api/json-fields";
+import { MedicationColor } from "./medication-color";
+import { MedicationTrackingWindow } from "./medication-tracking-window";
+import { MedicationType } from "./medication-type";
+
+export interface MedicationFields {
+  readonly id: string;
+  readonly name: string;
+  readonly medicationType: MedicationType;
+  readonly doseLabel: string;
+  readonly inventoryCount: number;
+  readonly inventoryDeductionPerDose: number;
+  readonly lowInventoryThresholdDays: number;
+  readonly medicationColor: MedicationColor;
+  readonly trackingWindow: MedicationTrackingWindow;
+}
+
+// Older records name the colour "color" and the window "followUpWindow".
+export function readMedicationColor(json: JsonObject): MedicationColor {
+  return MedicationColor.fromServer(
+    readOptionalString(json, "medicationColor") ?? readOptionalString(json, "color"),
+  );
+}
+
+export class Medication implements MedicationFields {
+  readonly id: string;
+  readonly name: string;
+  readonly medicationType: MedicationType;
+  readonly doseLabel: string;
+  readonly inventoryCount: number;
+  readonly inventoryDeductionPerDose: number;
+  readonly lowInventoryThresholdDays: number;
+  readonly medicationColor: MedicationColor;
+  readonly trackingWindow: MedicationTrackingWindow;
+
+  constructor(fields: MedicationFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+    this.medicationType = fields.medicationType;
+    this.doseLabel = fields.doseLabel;
+    this.inventoryCount = fields.inventoryCount;
+    this.inventoryDeductionPerDose = fields.inventoryDeductionPerDose;
+    this.lowInventoryThresholdDays = fields.lowInventoryThresholdDays;
+    this.medicationColor = fields.medicationColor;
+    this.trackingWindow = fields.trackingWindow;
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): Medication {
+    return new Medication({
+      id: readId(json, "id"),
+      name: readString(json, "name"),
+      medicationType: MedicationType.fromUpperCaseName(readString(json, "medicationType")),
+      doseLabel: readString(json, "doseLabel"),
+      inventoryCount: readTruncatedInt(json, "inventoryCount"),
+      inventoryDeductionPerDose: readTruncatedInt(json, "inventoryDeductionPerDose"),
+      lowInventoryThresholdDays: readTruncatedInt(json, "lowInventoryThresholdDays"),
+      medicationColor: readMedicationColor(json),
+      trackingWindow: MedicationTrackingWindow.fromServer(
+        readOptionalString(json, "trackingWindow") ?? readOptionalString(json, "followUpWindow"),
+      ),
+    });
+  }
+
+  copyWith(changes: Partial<MedicationFields>): Medication {
+    return new Medication({ ...this, ...changes });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Medication &&
+      other.id === this.id &&
+      other.name === this.name &&
+      other.medicationType === this.medicationType &&
+      other.doseLabel === this.doseLabel &&
+      other.inventoryCount === this.inventoryCount &&
+      other.inventoryDeductionPerDose === this.inventoryDeductionPerDose &&
+      other.lowInventoryThresholdDays === this.lowInventoryThresholdDays &&
+      other.medicationColor === this.medicationColor &&
+      other.trackingWindow === this.trackingWindow
+    );
+  }
+}

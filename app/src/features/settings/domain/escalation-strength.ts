@@ -1,0 +1,19 @@
+export type EscalationStrength = "gentle" | "balanced" | "assertive";
+
+const byServerText = new Map<string, EscalationStrength>([
+  ["GENTLE", "gentle"],
+  ["ASSERTIVE", "assertive"],
+]);
+
+export const EscalationStrength = {
+  gentle: "gentle",
+  balanced: "balanced",
+  assertive: "assertive",
+  values: ["gentle", "balanced", "assertive"] as readonly EscalationStrength[],
+  fromServer(text: string | undefined): EscalationStrength {
+    return (text !== undefined && byServerText.get(text)) || "balanced";
+  },
+  toServer(strength: EscalationStrength): string {
+    return strength.toUpperCase();
+  },
+} as const;
