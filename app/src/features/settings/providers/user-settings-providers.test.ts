@@ -1,0 +1,189 @@
+import { ApiError } from "../../../core/api/api-error";
+import { type AsyncValue, valueOf as carriedValue, hasValue } from "../../../core/state";
+import { appLanguageModeProvider, appLocaleProvider } from "../../../shared/providers/app-language-providers";
+import { authProvider } from "../../auth/providers/auth-providers";
+import { eventually, type SessionFixture, sessionFixture, userJson } from "../../auth/testing/fake-session";
+import { UserSettings } from "../domain/user-settings";
+import { userSettingsProvider } from "./user-settings-providers";
+
+const preferencesPath = "/api/v1/settings/preferences";
+const japanese = {
+  appLanguage: "JA",
+  appTheme: "CALM_CLINICAL",
+  defaultTrackingWindow: "ONE_HOUR",
+  escalationStrength: "GENTLE",
+};
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+// A guest session whose service answers with the preferences kept per token.
+function settingsFixture(stored: Record<string, Record<string, string>>): SessionFixture {
+  const fixture = sessionFixture({ languageCode: "en" });
+  let issued = 0;
+  fixture.service.on("POST", "/api/v1/auth/guest", () => ({
+    status: 200,
+    body: { token: `guest-token-${++issued}`, user: userJson(issued) },
+  }));
+  fixture.service.on("GET", preferencesPath, (request) => {
+    const token = request.headers.Authorization?.replace("Bearer ", "") ?? "";
+    const body = stored[token];
+    return body ? { status: 200, body } : { status: 500, body: { error: "no settings" } };
+  });
+  return fixture;
+}
+
+function settings(fixture: SessionFixture): AsyncValue<UserSettings> {
+  return fixture.container.read(userSettingsProvider);
+}
+
+async function loaded(fixture: SessionFixture): Promise<UserSettings> {
+  fixture.container.listen(userSettingsProvider, () => {});
+  await eventually(() => fixture.container.read(authProvider).isReady, "the account");
+  await eventually(() => settings(fixture).kind === "data", "the settings");
+  return carriedValue(settings(fixture)) as UserSettings;
+}
+
+describe("UserSettingsNotifier", () => {
+  test("yields the defaults until the account is ready, then the service's settings and their language", async () => {
+    const fixture = settingsFixture({ "guest-token-1": japanese });
+    const seen: UserSettings[] = [];
+    fixture.container.listen(userSettingsProvider, (_prev, next) => {
+      if (next.kind === "data") seen.push(next.value);
+    });
+
+    const first = await fixture.container.future(userSettingsProvider);
+    expect(first).toBe(UserSettings.defaults);
+    expect(fixture.service.requestsTo("GET", preferencesPath)).toHaveLength(0);
+    expect(fixture.container.read(appLocaleProvider)).toBeUndefined();
+
+    const settled = await loaded(fixture);
+    await eventually(() => seen.at(-1)?.appLanguage === "ja", "the fetched settings");
+
+    expect(settled.appTheme).toBe("calmClinical");
+    expect(fixture.service.requestsTo("GET", preferencesPath)[0]?.headers.Authorization).toBe(
+      "Bearer guest-token-1",
+    );
+    expect(fixture.container.read(appLanguageModeProvider)).toBe("japanese");
+    expect(fixture.container.read(appLocaleProvider)).toBe("ja");
+  });
+
+  test("a failed fetch stands in the defaults as data and leaves the display language alone", async () => {
+    const fixture = settingsFixture({});
+
+    await loaded(fixture);
+    await eventually(() => fixture.service.requestsTo("GET", preferencesPath).length === 1, "the fetch");
+    await fixture.container.future(userSettingsProvider);
+
+    expect(settings(fixture)).toEqual({ kind: "data", value: UserSettings.defaults, isRefreshing: false });
+    expect(fixture.container.read(appLanguageModeProvider)).toBe("system");
+  });
+
+  test("an account change rebuilds the settings: defaults while re-starting, then the new account's", async () => {
+    const fixture = settingsFixture({
+      "guest-token-1": japanese,
+      "guest-token-2": { ...japanese, appLanguage: "ES", appTheme: "ACTION_FIRST" },
+    });
+    await loaded(fixture);
+    await eventually(
+      () => carriedValue(settings(fixture))?.appLanguage === "ja",
+      "the first account's settings",
+    );
+    const seen: UserSettings[] = [];
+    fixture.container.listen(userSettingsProvider, (_prev, next) => {
+      if (next.kind === "data") seen.push(next.value);
+    });
+
+    await fixture.container.read(authProvider.notifier).logout();
+    await eventually(
+      () => carriedValue(settings(fixture))?.appLanguage === "es",
+      "the new account's settings",
+    );
+
+    expect(seen).toContain(UserSettings.defaults);
+    expect(carriedValue(settings(fixture))?.appTheme).toBe("actionFirst");
+    expect(fixture.service.requestsTo("GET", preferencesPath).at(-1)?.headers.Authorization).toBe(
+      "Bearer guest-token-2",
+    );
+    expect(fixture.container.read(appLocaleProvider)).toBe("es");
+  });
+
+  test("a save keeps the previous settings inside the loading state, then follows the service's answer", async () => {
+    const fixture = settingsFixture({ "guest-token-1": japanese });
+    await loaded(fixture);
+    await eventually(() => carriedValue(settings(fixture))?.appLanguage === "ja", "the settings");
+    const answer = deferred<void>();
+    fixture.service.on("PUT", preferencesPath, async () => {
+      await answer.promise;
+      return { status: 200, body: { ...japanese, appLanguage: "EN", escalationStrength: "ASSERTIVE" } };
+    });
+    const requested = (carriedValue(settings(fixture)) as UserSettings).copyWith({ appLanguage: "zh" });
+
+    const saving = fixture.container.read(userSettingsProvider.notifier).updateSettings(requested);
+
+    const during = settings(fixture);
+    expect(during.kind).toBe("loading");
+    expect(hasValue(during)).toBe(true);
+    expect(carriedValue(during)?.appLanguage).toBe("ja");
+    answer.resolve();
+    await saving;
+
+    const [put] = fixture.service.requestsTo("PUT", preferencesPath);
+    expect(put?.body).toEqual({ ...japanese, appLanguage: "ZH" });
+    expect(settings(fixture).kind).toBe("data");
+    expect(carriedValue(settings(fixture))).toMatchObject({
+      appLanguage: "en",
+      escalationStrength: "assertive",
+    });
+    expect(fixture.container.read(appLanguageModeProvider)).toBe("english");
+  });
+
+  test.each<[string, (fixture: SessionFixture) => void, Error]>([
+    ["a network failure", (f) => (f.service.offline = true), new TypeError("Network request failed")],
+    [
+      "a refusal",
+      (f) => f.service.on("PUT", preferencesPath, { status: 422, body: { error: "bad theme" } }),
+      new ApiError("bad theme", 422),
+    ],
+  ])(
+    "a save ending in %s restores the previous state and passes the failure on",
+    async (_, arrange, failure) => {
+      const fixture = settingsFixture({ "guest-token-1": japanese });
+      await loaded(fixture);
+      await eventually(() => carriedValue(settings(fixture))?.appLanguage === "ja", "the settings");
+      const before = settings(fixture);
+      arrange(fixture);
+
+      const saving = fixture.container
+        .read(userSettingsProvider.notifier)
+        .updateSettings(UserSettings.defaults.copyWith({ appLanguage: "es" }));
+
+      await expect(saving).rejects.toEqual(failure);
+      expect(settings(fixture)).toBe(before);
+      expect(fixture.container.read(appLanguageModeProvider)).toBe("japanese");
+    },
+  );
+
+  test("a save before the account is ready applies at once without a request, until the account's settings load", async () => {
+    const fixture = settingsFixture({ "guest-token-1": japanese });
+    fixture.container.listen(userSettingsProvider, () => {});
+    await fixture.container.future(userSettingsProvider);
+    expect(fixture.container.read(authProvider).isReady).toBe(false);
+
+    await fixture.container
+      .read(userSettingsProvider.notifier)
+      .updateSettings(UserSettings.defaults.copyWith({ appLanguage: "es" }));
+
+    expect(settings(fixture)).toMatchObject({ kind: "data", value: { appLanguage: "es" } });
+    expect(fixture.container.read(appLocaleProvider)).toBe("es");
+    expect(fixture.service.requestsTo("PUT", preferencesPath)).toHaveLength(0);
+
+    await eventually(() => carriedValue(settings(fixture))?.appLanguage === "ja", "the account's settings");
+    expect(fixture.container.read(appLocaleProvider)).toBe("ja");
+  });
+});

@@ -1,0 +1,64 @@
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from "../../../core/state";
+import {
+  type AppLanguageMode,
+  appLanguageModeProvider,
+} from "../../../shared/providers/app-language-providers";
+import { authProvider } from "../../auth/providers/auth-providers";
+import { settingsRepositoryProvider } from "../data/settings-repository-provider";
+import type { AppLanguage } from "../domain/app-language";
+import { UserSettings } from "../domain/user-settings";
+
+const modeOfLanguage: Readonly<Record<AppLanguage, AppLanguageMode>> = {
+  zh: "simplifiedChinese",
+  en: "english",
+  es: "spanish",
+  ja: "japanese",
+};
+
+export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
+  private _builds = 0;
+
+  // Rebuilt on every account change; only a ready account has settings on the service.
+  async build(): Promise<UserSettings> {
+    const build = ++this._builds;
+    const auth = this.ref.watch(authProvider);
+    if (!auth.isReady) return UserSettings.defaults;
+    try {
+      const settings = await this.ref.read(settingsRepositoryProvider).getPreferences();
+      // A fetch that a newer build overtook must not set the language of an account no longer in force.
+      if (build === this._builds) this._syncLanguage(settings.appLanguage);
+      return settings;
+    } catch {
+      // A failed fetch is invisible: the defaults stand in and the display language stays as it was.
+      return UserSettings.defaults;
+    }
+  }
+
+  async updateSettings(settings: UserSettings): Promise<void> {
+    if (!this.ref.read(authProvider).isReady) {
+      // Kept locally only, until the next build fetches what the service holds.
+      this.state = AsyncValue.data(settings);
+      this._syncLanguage(settings.appLanguage);
+      return;
+    }
+    const previous = this.state;
+    this.state = AsyncValue.loading();
+    try {
+      const saved = await this.ref.read(settingsRepositoryProvider).updatePreferences(settings);
+      this.state = AsyncValue.data(saved);
+      this._syncLanguage(saved.appLanguage);
+    } catch (error) {
+      this.state = previous;
+      throw error;
+    }
+  }
+
+  private _syncLanguage(language: AppLanguage): void {
+    this.ref.read(appLanguageModeProvider.notifier).setMode(modeOfLanguage[language]);
+  }
+}
+
+export const userSettingsProvider = asyncNotifierProvider<UserSettingsNotifier, UserSettings>(
+  "userSettingsProvider",
+  () => new UserSettingsNotifier(),
+);

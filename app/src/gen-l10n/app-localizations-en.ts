@@ -1,0 +1,236 @@
+import type { AppLocalizations } from "./app-localizations";
+
+export class AppLocalizationsEn implements AppLocalizations {
+  constructor(readonly localeName: string = "en") {}
+
+  readonly networkErrorMessage = "Network connection unavailable. Check your connection and try again.";
+
+  // Main frame
+  readonly tabHome = "Home";
+  readonly tabMedications = "Medications";
+  readonly tabRecords = "Records";
+  readonly tabSettings = "Settings";
+  readonly tabBarLabel = "Main sections";
+
+  // Disclaimer sheet
+  readonly disclaimerTitle = "Disclaimer";
+  readonly disclaimerConfirm = "Confirm";
+  readonly disclaimerBody =
+    "Kalmora is only for personal medication reminders, medication records and inventory management. It does not provide diagnosis, treatment advice, drug interaction or contraindication checks, dose adjustments, or advice on what to do after a missed dose.\n\nEvery medication plan must follow the instructions of your doctor, pharmacist, the product label or another qualified healthcare professional. Consult them before adjusting, stopping or changing any medication.\n\nReminders may be affected by system permissions, notification settings, network conditions, battery management, device problems or operating errors. Do not rely on this app as the only safeguard for critical medication.\n\nIn a medical emergency, call your local emergency number or go to the nearest medical facility immediately.";
+
+  // Exact-alarm prompt
+  readonly exactAlarmTitle = "Enable On-Time Reminders";
+  readonly exactAlarmMessage =
+    'To ensure medication reminders arrive on time, please enable "Alarms & Reminders" in system settings. Without this permission, reminders may be delayed.';
+  readonly exactAlarmCancel = "Cancel";
+  readonly exactAlarmEnableNow = "Enable Now";
+
+  // Today screen
+  readonly homeOverline = "Today";
+  readonly homeTitleNeedsAttention = "Needs Attention";
+  readonly homeTitleTodayDoses = "Today's Doses";
+  readonly homeLoadErrorNetworkTitle = "Network unavailable";
+  readonly homeLoadErrorNetworkText = "Network connection unavailable. Check your connection and try again.";
+  readonly homeLoadErrorTitle = "Could not load today's medication";
+  readonly homeLoadErrorText = "Today's medication could not be loaded right now. Please try again later.";
+  readonly homeRetry = "Retry";
+  readonly homeNoPlanTitle = "No medication plan yet";
+  readonly homeNoPlanText =
+    "After you create a plan, Home keeps reminders, confirmation, and stock tracking in one loop.";
+  readonly homeAddMedication = "Add medication";
+  readonly homeSetupDosePlan = "Dose plan";
+  readonly homeSetupReminderTracking = "Reminder tracking";
+  readonly homeSetupDailyRecord = "Daily record";
+  readonly homeAllDoneTitle = "All done for today";
+  readonly homeAllDoneText =
+    "Every dose task for today has been recorded. Home will surface the next plan when it arrives.";
+  readonly homeViewRecords = "View records";
+  readonly homeWellnessTitle = "Keep the rhythm steady";
+  readonly homeWellnessText =
+    "Consistent records make reviews clearer and help spot missed, skipped, and stock changes.";
+  readonly homeSummaryLabel = "Done Today";
+  readonly homeNextDoseOverline = "Next Dose";
+  readonly homeOnTrack = "On Track";
+  readonly homeScheduleZonePrefix = "Schedule: ";
+
+  // Dose confirmation
+  readonly doseStillPending = "Still Pending";
+  readonly doseTrackingBanner = "Tracking until confirmed";
+  readonly doseTakenButton = "Medicated";
+  readonly doseUsedButton = "Used";
+  readonly doseLaterButton = "Later";
+  readonly doseSkipButton = "Skip";
+  readonly doseRecordedMessage = "Recorded as medicated. Inventory deducted.";
+  readonly doseRecordedUsedMessage = "Recorded as used. Inventory deducted.";
+  readonly doseUndo = "Undo";
+  readonly doseSkipFailed = "Could not skip dose.";
+  readonly slideEditAction = "Edit";
+
+  doseElapsedMinutes(minutes: number): string {
+    return `${minutes} min`;
+  }
+
+  doseElapsedHoursMinutes(hours: number, minutes: number): string {
+    return `${hours}h ${minutes}m`;
+  }
+
+  // Medication list screen
+  readonly medicationsOverline = "Medications";
+  readonly medicationsTitle = "Plans and stock";
+  readonly medicationsAddButton = "Add medication";
+  readonly medicationsEmptyTitle = "No medication plans yet";
+  readonly medicationsEmptyText =
+    "After adding medication, this page will show dose times, tracking windows, and stock reminders.";
+  readonly medicationsErrorTitle = "Could not load medications";
+  readonly medicationsRetry = "Retry";
+  readonly medicationsDelete = "Delete";
+  readonly medicationsDeleteTitle = "Confirm delete?";
+  readonly medicationsDeleteText =
+    "This action will delete this medication plan and cancel all future reminders. This cannot be undone.";
+  readonly medicationsDeleteCancel = "Cancel";
+  readonly medicationsDeleteFailed = "Deletion failed, please try again later";
+  readonly medicationsLowStockTitle = "Low stock";
+  readonly trackingWindowUntilConfirmed = "Until Confirmed";
+  readonly trackingWindowThirtyMinutes = "Limit to 30 Minutes";
+  readonly trackingWindowOneHour = "Limit to 1 Hour";
+  readonly trackingWindowTwoHours = "Limit to 2 Hours";
+  readonly medicationsListLoadFailed = "加载药品计划失败，请重试";
+  readonly medicationsLimitTitle = "添加失败";
+  readonly medicationsLimitText = "单个账号的药品计划总数不能超过 100 个。";
+  readonly medicationsLimitButton = "确定";
+
+  medicationsLowStockSentence(name: string, days: number): string {
+    return `${name} is expected to last ${days} more days.`;
+  }
+
+  // Medication editor
+  readonly editorBack = "Back";
+  readonly editorHeaderLabelCreate = "Add medication";
+  readonly editorHeaderLabelEdit = "Edit medication";
+  readonly editorHeaderTitleCreate = "Create dose plan";
+  readonly editorHeaderTitleEdit = "Edit dose plan";
+  readonly editorLoadFailed = "Loading failed. Please try again later.";
+  readonly editorRequired = "Required";
+  readonly editorClose = "Close";
+  readonly editorBasicInfoTitle = "Basic info";
+  readonly editorNameLabel = "Medication name";
+  readonly editorTypeCaption = "Type";
+  readonly editorTypeTablet = "Tablet";
+  readonly editorTypeCapsule = "Capsule";
+  readonly editorTypeLiquid = "Liquid";
+  readonly editorTypeTopical = "Topical";
+  readonly editorColorCaption = "Medication color";
+  readonly editorColorBlue = "Blue";
+  readonly editorColorGreen = "Green";
+  readonly editorColorOrange = "Orange";
+  readonly editorColorPurple = "Purple";
+  readonly editorColorRed = "Red";
+  readonly editorColorNeutral = "Gray";
+  readonly editorColorWhite = "White";
+  readonly editorColorOther = "Other";
+  readonly editorStrengthTitle = "Optional strength";
+  readonly editorStrengthValueLabel = "Strength value";
+  readonly editorStrengthUnitLabel = "Strength unit";
+  readonly editorStrengthHelp = "Strength helps identify the medicine. It can be skipped.";
+  readonly editorScheduleTitle = "Schedule cycle";
+  readonly editorScheduleHeading = "Choose schedule rule";
+  readonly editorCycleDaily = "Daily";
+  readonly editorCycleOnOff = "On/off cycle";
+  readonly editorCycleSpecificWeekdays = "Specific weekdays";
+  readonly editorCycleEveryFewDays = "Every few days";
+  readonly editorDailyHelp = "Take at fixed times every day.";
+  readonly editorCycleOnLabel = "Use for";
+  readonly editorCycleOffLabel = "Pause for";
+  readonly editorCycleUnitLabel = "Cycle unit";
+  readonly editorCycleUnitWeeks = "weeks";
+  readonly editorCycleUnitDays = "days";
+  readonly editorOnOffHelp =
+    "During the use period, reminders follow the times below; no events during pauses.";
+  readonly editorIntervalLabel = "Day interval";
+  readonly editorStartDateLabel = "Start date";
+  readonly editorDoseTimesCaption = "Dose times";
+  readonly editorAddTime = "Add time";
+  readonly editorPerDayLimit = "Maximum 6 dose times per day allowed";
+  readonly editorPerGroupLimit = "Maximum 6 dose times per group allowed";
+  readonly editorGroupNoTimes = "None";
+  readonly editorAddDayGroup = "Add Day Group";
+  readonly editorPerDoseCaption = "Per-dose amount";
+  readonly editorAmountLabel = "Amount";
+  readonly editorAmountUnitLabel = "Amount unit";
+  readonly editorTrackingTitle = "Reminder tracking window";
+  readonly editorTrackingThirtyMinutesHelp = "Disappears after 30m as missed";
+  readonly editorTrackingOneHourHelp = "Disappears after 1h as missed";
+  readonly editorTrackingTwoHoursHelp = "Disappears after 2h as missed";
+  readonly editorTrackingUntilConfirmedHelp = "Stays on home page until resolved";
+  readonly editorInventoryTitle = "Optional inventory";
+  readonly editorRefillReminder = "Refill reminder";
+  readonly editorCurrentStock = "Current stock";
+  readonly editorStockUnitLabel = "Stock unit";
+  readonly editorLowStockThreshold = "Low-stock threshold";
+  readonly editorDaysWord = "days";
+  readonly editorCourseTitle = "Optional course";
+  readonly editorCourseHeading = "Course setting";
+  readonly editorLongTerm = "Long-term use";
+  readonly editorChooseEndDate = "Choose end date";
+  readonly editorEndDate = "End date";
+  readonly editorCourseHelp = "Long-term use is the default; finite courses can set an end date.";
+  readonly editorSummaryCaption = "Will create";
+  readonly editorSavePlan = "Save plan";
+  readonly editorUpdatePlan = "Update plan";
+  readonly editorValidationMessage = "Please fill in all required fields";
+  readonly editorSaveFailed = "Saving failed. Please try again later.";
+
+  editorWeekdayChip(weekday: number): string {
+    return weekdayText(["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"], weekday);
+  }
+
+  editorGroupName(number: number): string {
+    return `Group ${number}`;
+  }
+
+  editorGroupTimesTitle(number: number): string {
+    return `Configure times for Group ${number}`;
+  }
+
+  editorDeleteGroup(number: number): string {
+    return `Delete Group ${number}`;
+  }
+
+  editorRemoveTime(time: string): string {
+    return `Remove ${time}`;
+  }
+
+  editorSummaryEveryFewDays(text: string, days: number): string {
+    return `Every ${text} ${days === 1 ? "day" : "days"}`;
+  }
+
+  editorSummaryOnOffCycle(
+    onText: string,
+    offText: string,
+    on: number,
+    off: number,
+    unit: "week" | "day",
+  ): string {
+    return `On/off cycle (use ${onText} ${unit}${on === 1 ? "" : "s"}, pause ${offText} ${unit}${off === 1 ? "" : "s"})`;
+  }
+
+  editorSummarySentence(rule: string, times: string, amount: string, unit: string, window: string): string {
+    return `${rule} at ${times}, ${amount} ${unit} each time, tracking window ${window}.`;
+  }
+
+  editorCycleLabelEveryFewDays(days: number): string {
+    return `Every ${days} days`;
+  }
+
+  editorCycleLabelOnOff(on: number, off: number, unit: "week" | "day"): string {
+    return `Take ${on}${unit}s, pause ${off}${unit}s`;
+  }
+
+  editorWeekdayGroupPiece(weekdays: readonly number[], times: readonly string[]): string {
+    return `(${weekdays.map((day) => weekdayText(["Mo", "Tu", "We", "Th", "Fr", "Sa", "Su"], day)).join("/")} ${times.join(" / ")})`;
+  }
+}
+
+function weekdayText(names: readonly string[], weekday: number): string {
+  return names[weekday - 1] ?? "";
+}

@@ -1,0 +1,242 @@
+import type { AppLocalizations } from "./app-localizations";
+
+export class AppLocalizationsEs implements AppLocalizations {
+  constructor(readonly localeName: string = "es") {}
+
+  readonly networkErrorMessage = "No hay conexión a la red. Comprueba tu conexión e inténtalo de nuevo.";
+
+  // Main frame
+  readonly tabHome = "Inicio";
+  readonly tabMedications = "Medicamentos";
+  readonly tabRecords = "Registros";
+  readonly tabSettings = "Ajustes";
+  readonly tabBarLabel = "Secciones principales";
+
+  // Disclaimer sheet
+  readonly disclaimerTitle = "Aviso legal";
+  readonly disclaimerConfirm = "Confirmar";
+  readonly disclaimerBody =
+    "Kalmora sirve únicamente para recordatorios personales de medicación, registros de medicación y gestión de inventario. No ofrece diagnósticos, consejos de tratamiento, comprobaciones de interacciones o contraindicaciones, ajustes de dosis ni indicaciones sobre qué hacer tras olvidar una dosis.\n\nTodos los planes de medicación deben seguir las indicaciones de tu médico, farmacéutico, el prospecto u otro profesional sanitario cualificado. Consúltales antes de ajustar, suspender o cambiar cualquier medicamento.\n\nLos recordatorios pueden verse afectados por los permisos del sistema, la configuración de notificaciones, el estado de la red, la gestión de batería, problemas del dispositivo o errores de uso. No utilices esta aplicación como única garantía para una medicación crítica.\n\nEn caso de emergencia médica, llama a los servicios de emergencia o acude al centro médico más cercano de inmediato.";
+
+  // Exact-alarm prompt
+  readonly exactAlarmTitle = "Activar recordatorios puntuales";
+  readonly exactAlarmMessage =
+    'Para asegurar que los recordatorios de medicación lleguen a tiempo, activa "Alarmas y recordatorios" en la configuración del sistema. Sin este permiso, los recordatorios pueden retrasarse.';
+  readonly exactAlarmCancel = "Cancelar";
+  readonly exactAlarmEnableNow = "Activar ahora";
+
+  // Today screen
+  readonly homeOverline = "Hoy";
+  readonly homeTitleNeedsAttention = "Necesita atención";
+  readonly homeTitleTodayDoses = "Dosis de hoy";
+  readonly homeLoadErrorNetworkTitle = "Sin conexión a la red";
+  readonly homeLoadErrorNetworkText = "No hay conexión a la red. Comprueba tu conexión e inténtalo de nuevo.";
+  readonly homeLoadErrorTitle = "No se pudo cargar la medicación de hoy";
+  readonly homeLoadErrorText =
+    "No se pudo cargar la medicación de hoy en este momento. Inténtalo de nuevo más tarde.";
+  readonly homeRetry = "Reintentar";
+  readonly homeNoPlanTitle = "Aún no hay plan de medicación";
+  readonly homeNoPlanText =
+    "Después de crear un plan, Inicio mantiene recordatorios, confirmación y seguimiento de inventario en un solo lugar.";
+  readonly homeAddMedication = "Añadir medicamento";
+  readonly homeSetupDosePlan = "Plan de dosis";
+  readonly homeSetupReminderTracking = "Seguimiento de recordatorio";
+  readonly homeSetupDailyRecord = "Registro diario";
+  readonly homeAllDoneTitle = "Todo listo por hoy";
+  readonly homeAllDoneText =
+    "Se ha registrado cada dosis de hoy. Inicio mostrará el próximo plan cuando llegue.";
+  readonly homeViewRecords = "Ver registros";
+  readonly homeWellnessTitle = "Mantén el ritmo constante";
+  readonly homeWellnessText =
+    "Los registros constantes hacen que las revisiones sean más claras y ayudan a detectar dosis no tomadas, omitidas y cambios de inventario.";
+  readonly homeSummaryLabel = "Completado hoy";
+  readonly homeNextDoseOverline = "Próxima dosis";
+  readonly homeOnTrack = "En orden";
+  readonly homeScheduleZonePrefix = "Horario: ";
+
+  // Dose confirmation
+  readonly doseStillPending = "Aún pendiente";
+  readonly doseTrackingBanner = "Seguimiento hasta confirmar";
+  readonly doseTakenButton = "Tomar";
+  readonly doseUsedButton = "Usar";
+  readonly doseLaterButton = "Más tarde";
+  readonly doseSkipButton = "Omitir";
+  readonly doseRecordedMessage = "Registrado como tomado. Inventario actualizado.";
+  readonly doseRecordedUsedMessage = "Registrado como usado. Inventario actualizado.";
+  readonly doseUndo = "Deshacer";
+  readonly doseSkipFailed = "Could not skip dose.";
+  readonly slideEditAction = "Editar";
+
+  doseElapsedMinutes(minutes: number): string {
+    return `${minutes} min`;
+  }
+
+  doseElapsedHoursMinutes(hours: number, minutes: number): string {
+    return `${hours} h ${minutes} min`;
+  }
+
+  // Medication list screen
+  readonly medicationsOverline = "Medicamentos";
+  readonly medicationsTitle = "Planes e inventario";
+  readonly medicationsAddButton = "Añadir medicamento";
+  readonly medicationsEmptyTitle = "Aún no hay planes de medicación";
+  readonly medicationsEmptyText =
+    "Después de añadir un medicamento, esta página mostrará los horarios de dosis, las ventanas de seguimiento y los recordatorios de inventario.";
+  readonly medicationsErrorTitle = "No se pudieron cargar los medicamentos";
+  readonly medicationsRetry = "Reintentar";
+  readonly medicationsDelete = "Eliminar";
+  readonly medicationsDeleteTitle = "¿Confirmar eliminación?";
+  readonly medicationsDeleteText =
+    "Esta acción eliminará este plan de medicación y cancelará todos los recordatorios futuros. No se puede deshacer.";
+  readonly medicationsDeleteCancel = "Cancelar";
+  readonly medicationsDeleteFailed = "Error al eliminar, inténtalo de nuevo más tarde";
+  readonly medicationsLowStockTitle = "Inventario bajo";
+  readonly trackingWindowUntilConfirmed = "Hasta confirmar";
+  readonly trackingWindowThirtyMinutes = "Limitar a 30 minutos";
+  readonly trackingWindowOneHour = "Limitar a 1 hora";
+  readonly trackingWindowTwoHours = "Limitar a 2 horas";
+  readonly medicationsListLoadFailed = "加载药品计划失败，请重试";
+  readonly medicationsLimitTitle = "添加失败";
+  readonly medicationsLimitText = "单个账号的药品计划总数不能超过 100 个。";
+  readonly medicationsLimitButton = "确定";
+
+  medicationsLowStockSentence(name: string, days: number): string {
+    return `Se estima que ${name} durará ${days} días más.`;
+  }
+
+  // Medication editor
+  readonly editorBack = "Atrás";
+  readonly editorHeaderLabelCreate = "Añadir medicamento";
+  readonly editorHeaderLabelEdit = "Editar medicamento";
+  readonly editorHeaderTitleCreate = "Crear plan de dosis";
+  readonly editorHeaderTitleEdit = "Editar plan de dosis";
+  readonly editorLoadFailed = "Error al cargar. Inténtalo de nuevo más tarde.";
+  readonly editorRequired = "Obligatorio";
+  readonly editorClose = "Cerrar";
+  readonly editorBasicInfoTitle = "Información básica";
+  readonly editorNameLabel = "Nombre del medicamento";
+  readonly editorTypeCaption = "Tipo";
+  readonly editorTypeTablet = "Tableta";
+  readonly editorTypeCapsule = "Cápsula";
+  readonly editorTypeLiquid = "Líquido";
+  readonly editorTypeTopical = "Tópico";
+  readonly editorColorCaption = "Color del medicamento";
+  readonly editorColorBlue = "Azul";
+  readonly editorColorGreen = "Verde";
+  readonly editorColorOrange = "Naranja";
+  readonly editorColorPurple = "Morado";
+  readonly editorColorRed = "Rojo";
+  readonly editorColorNeutral = "Gris";
+  readonly editorColorWhite = "Blanco";
+  readonly editorColorOther = "Otro";
+  readonly editorStrengthTitle = "Concentración (opcional)";
+  readonly editorStrengthValueLabel = "Valor de concentración";
+  readonly editorStrengthUnitLabel = "Unidad de concentración";
+  readonly editorStrengthHelp = "La concentración ayuda a identificar el medicamento. Se puede omitir.";
+  readonly editorScheduleTitle = "Ciclo del horario";
+  readonly editorScheduleHeading = "Elige la regla del horario";
+  readonly editorCycleDaily = "Diario";
+  readonly editorCycleOnOff = "Ciclo activo/pausa";
+  readonly editorCycleSpecificWeekdays = "Días específicos de la semana";
+  readonly editorCycleEveryFewDays = "Cada varios días";
+  readonly editorDailyHelp = "Tomar a horas fijas cada día.";
+  readonly editorCycleOnLabel = "Tomar durante";
+  readonly editorCycleOffLabel = "Pausar durante";
+  readonly editorCycleUnitLabel = "Unidad del ciclo";
+  readonly editorCycleUnitWeeks = "semanas";
+  readonly editorCycleUnitDays = "días";
+  readonly editorOnOffHelp =
+    "Durante el período activo, los recordatorios siguen los horarios indicados; no hay eventos durante las pausas.";
+  readonly editorIntervalLabel = "Intervalo de días";
+  readonly editorStartDateLabel = "Fecha de inicio";
+  readonly editorDoseTimesCaption = "Horarios de dosis";
+  readonly editorAddTime = "Añadir hora";
+  readonly editorPerDayLimit = "Se pueden configurar un máximo de 6 horarios de toma al día";
+  readonly editorPerGroupLimit = "Cada grupo admite un máximo de 6 horarios de toma";
+  readonly editorGroupNoTimes = "Sin definir";
+  readonly editorAddDayGroup = "Añadir grupo de días";
+  readonly editorPerDoseCaption = "Cantidad por dosis";
+  readonly editorAmountLabel = "Cantidad";
+  readonly editorAmountUnitLabel = "Unidad de cantidad";
+  readonly editorTrackingTitle = "Ventana de seguimiento del recordatorio";
+  readonly editorTrackingThirtyMinutesHelp = "Desaparece a los 30 min como no tomada";
+  readonly editorTrackingOneHourHelp = "Desaparece tras 1 h como no tomada";
+  readonly editorTrackingTwoHoursHelp = "Desaparece tras 2 h como no tomada";
+  readonly editorTrackingUntilConfirmedHelp = "Permanece en la pantalla de inicio hasta resolverse";
+  readonly editorInventoryTitle = "Inventario (opcional)";
+  readonly editorRefillReminder = "Recordatorio de reposición";
+  readonly editorCurrentStock = "Inventario actual";
+  readonly editorStockUnitLabel = "Unidad de inventario";
+  readonly editorLowStockThreshold = "Umbral de inventario bajo";
+  readonly editorDaysWord = "días";
+  readonly editorCourseTitle = "Duración del tratamiento (opcional)";
+  readonly editorCourseHeading = "Configuración del tratamiento";
+  readonly editorLongTerm = "Uso a largo plazo";
+  readonly editorChooseEndDate = "Elegir fecha de finalización";
+  readonly editorEndDate = "Fecha de finalización";
+  readonly editorCourseHelp =
+    "El uso a largo plazo es la opción predeterminada; los tratamientos con duración definida pueden tener una fecha de finalización.";
+  readonly editorSummaryCaption = "Se creará";
+  readonly editorSavePlan = "Guardar plan";
+  readonly editorUpdatePlan = "Actualizar plan";
+  readonly editorValidationMessage = "Completa todos los campos obligatorios";
+  readonly editorSaveFailed = "Error al guardar. Inténtalo de nuevo más tarde.";
+
+  editorWeekdayChip(weekday: number): string {
+    return weekdayText(["Lun", "Mar", "Mié", "Jue", "Vie", "Sáb", "Dom"], weekday);
+  }
+
+  editorGroupName(number: number): string {
+    return `Grupo ${number}`;
+  }
+
+  editorGroupTimesTitle(number: number): string {
+    return `Configurar horarios del Grupo ${number}`;
+  }
+
+  editorDeleteGroup(number: number): string {
+    return `Eliminar Grupo ${number}`;
+  }
+
+  editorRemoveTime(time: string): string {
+    return `Quitar ${time}`;
+  }
+
+  editorSummaryEveryFewDays(text: string, days: number): string {
+    return `Cada ${text} ${days === 1 ? "día" : "días"}`;
+  }
+
+  editorSummaryOnOffCycle(
+    onText: string,
+    offText: string,
+    on: number,
+    off: number,
+    unit: "week" | "day",
+  ): string {
+    return `Ciclo intermitente (usar ${onText} ${spanishUnit(unit)}${on === 1 ? "" : "s"}, pausar ${offText} ${spanishUnit(unit)}${off === 1 ? "" : "s"})`;
+  }
+
+  editorSummarySentence(rule: string, times: string, amount: string, unit: string, window: string): string {
+    return `${rule} a las ${times}, ${amount} ${unit} cada vez, ventana de seguimiento ${window}.`;
+  }
+
+  editorCycleLabelEveryFewDays(days: number): string {
+    return `Cada ${days} días`;
+  }
+
+  editorCycleLabelOnOff(on: number, off: number, unit: "week" | "day"): string {
+    return `Tomar ${on}${spanishUnit(unit)}s, pausar ${off}${spanishUnit(unit)}s`;
+  }
+
+  editorWeekdayGroupPiece(weekdays: readonly number[], times: readonly string[]): string {
+    return `(${weekdays.map((day) => weekdayText(["L", "M", "X", "J", "V", "S", "D"], day)).join("/")} ${times.join(" / ")})`;
+  }
+}
+
+function weekdayText(names: readonly string[], weekday: number): string {
+  return names[weekday - 1] ?? "";
+}
+
+function spanishUnit(unit: "week" | "day"): string {
+  return unit === "week" ? "semana" : "día";
+}

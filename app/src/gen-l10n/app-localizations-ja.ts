@@ -1,0 +1,234 @@
+import type { AppLocalizations } from "./app-localizations";
+
+export class AppLocalizationsJa implements AppLocalizations {
+  constructor(readonly localeName: string = "ja") {}
+
+  readonly networkErrorMessage = "ネットワークに接続できません。接続を確認して再試行してください。";
+
+  // Main frame
+  readonly tabHome = "ホーム";
+  readonly tabMedications = "お薬";
+  readonly tabRecords = "記録";
+  readonly tabSettings = "設定";
+  readonly tabBarLabel = "メインメニュー";
+
+  // Disclaimer sheet
+  readonly disclaimerTitle = "免責事項";
+  readonly disclaimerConfirm = "確認";
+  readonly disclaimerBody =
+    "Kalmoraは、個人のお薬の通知、服薬記録、在庫管理のためだけのアプリです。診断、治療上の助言、飲み合わせや禁忌の確認、用量の調整、飲み忘れた後の対応についての助言は行いません。\n\nすべての服用プランは、医師、薬剤師、添付文書、またはその他の資格を持つ専門家の指示に従ってください。お薬の調整、中止、変更の前には必ず相談してください。\n\n通知は、システムの権限、通知設定、ネットワーク状況、バッテリー管理、端末の不具合や操作ミスの影響を受けることがあります。重要なお薬について、このアプリを唯一の安全策にしないでください。\n\n緊急の場合は、直ちに救急に連絡するか、最寄りの医療機関を受診してください。";
+
+  // Exact-alarm prompt
+  readonly exactAlarmTitle = "時間通りの通知を有効にする";
+  readonly exactAlarmMessage =
+    "お薬の通知を時間通りに受け取るには、システム設定で「アラームとリマインダー」を有効にしてください。この権限がないと、通知が遅れる場合があります。";
+  readonly exactAlarmCancel = "キャンセル";
+  readonly exactAlarmEnableNow = "今すぐ有効にする";
+
+  // Today screen
+  readonly homeOverline = "今日";
+  readonly homeTitleNeedsAttention = "確認が必要です";
+  readonly homeTitleTodayDoses = "本日の服用";
+  readonly homeLoadErrorNetworkTitle = "ネットワークに接続できません";
+  readonly homeLoadErrorNetworkText = "ネットワークに接続できません。接続を確認して再試行してください。";
+  readonly homeLoadErrorTitle = "本日のお薬を読み込めませんでした";
+  readonly homeLoadErrorText = "現在、本日のお薬を読み込めません。後でもう一度お試しください。";
+  readonly homeRetry = "再試行";
+  readonly homeNoPlanTitle = "まだ服用プランがありません";
+  readonly homeNoPlanText = "プランを作成すると、ホームで通知、確認、在庫管理を一括で管理できます。";
+  readonly homeAddMedication = "お薬を追加";
+  readonly homeSetupDosePlan = "服用プラン";
+  readonly homeSetupReminderTracking = "通知の追跡";
+  readonly homeSetupDailyRecord = "日々の記録";
+  readonly homeAllDoneTitle = "本日のタスクは完了しました";
+  readonly homeAllDoneText =
+    "本日のすべての服用タスクが記録されました。次のプランが届くとホームに表示されます。";
+  readonly homeViewRecords = "記録を見る";
+  readonly homeWellnessTitle = "リズムを安定させましょう";
+  readonly homeWellnessText =
+    "記録を継続すると振り返りがしやすくなり、未服薬・スキップ・在庫の変化に気づきやすくなります。";
+  readonly homeSummaryLabel = "本日完了";
+  readonly homeNextDoseOverline = "次の服用";
+  readonly homeOnTrack = "順調";
+  readonly homeScheduleZonePrefix = "スケジュール：";
+
+  // Dose confirmation
+  readonly doseStillPending = "確認待ち";
+  readonly doseTrackingBanner = "確認まで追跡中";
+  readonly doseTakenButton = "服薬済み";
+  readonly doseUsedButton = "使用済み";
+  readonly doseLaterButton = "後で";
+  readonly doseSkipButton = "スキップ";
+  readonly doseRecordedMessage = "服薬済みとして記録しました。在庫を減らしました。";
+  readonly doseRecordedUsedMessage = "使用済みとして記録しました。在庫を減らしました。";
+  readonly doseUndo = "元に戻す";
+  readonly doseSkipFailed = "Could not skip dose.";
+  readonly slideEditAction = "編集";
+
+  doseElapsedMinutes(minutes: number): string {
+    return `${minutes}分`;
+  }
+
+  doseElapsedHoursMinutes(hours: number, minutes: number): string {
+    return `${hours}時間${minutes}分`;
+  }
+
+  // Medication list screen
+  readonly medicationsOverline = "お薬";
+  readonly medicationsTitle = "プランと在庫";
+  readonly medicationsAddButton = "お薬を追加";
+  readonly medicationsEmptyTitle = "まだお薬のプランがありません";
+  readonly medicationsEmptyText =
+    "お薬を追加すると、このページに服用時間、追跡ウィンドウ、在庫通知が表示されます。";
+  readonly medicationsErrorTitle = "お薬を読み込めませんでした";
+  readonly medicationsRetry = "再試行";
+  readonly medicationsDelete = "削除";
+  readonly medicationsDeleteTitle = "削除しますか？";
+  readonly medicationsDeleteText =
+    "この操作によりこの服用プランが削除され、今後の通知がすべて取り消されます。元に戻すことはできません。";
+  readonly medicationsDeleteCancel = "キャンセル";
+  readonly medicationsDeleteFailed = "削除に失敗しました。後でもう一度お試しください";
+  readonly medicationsLowStockTitle = "在庫不足";
+  readonly trackingWindowUntilConfirmed = "確認まで継続";
+  readonly trackingWindowThirtyMinutes = "30分で制限";
+  readonly trackingWindowOneHour = "1時間で制限";
+  readonly trackingWindowTwoHours = "2時間で制限";
+  readonly medicationsListLoadFailed = "加载药品计划失败，请重试";
+  readonly medicationsLimitTitle = "添加失败";
+  readonly medicationsLimitText = "单个账号的药品计划总数不能超过 100 个。";
+  readonly medicationsLimitButton = "确定";
+
+  medicationsLowStockSentence(name: string, days: number): string {
+    return `${name}はあと約${days}日分の在庫があります。`;
+  }
+
+  // Medication editor
+  readonly editorBack = "戻る";
+  readonly editorHeaderLabelCreate = "お薬を追加";
+  readonly editorHeaderLabelEdit = "お薬を編集";
+  readonly editorHeaderTitleCreate = "服用プランを作成";
+  readonly editorHeaderTitleEdit = "服用プランを編集";
+  readonly editorLoadFailed = "読み込みに失敗しました。後でもう一度お試しください。";
+  readonly editorRequired = "必須項目です";
+  readonly editorClose = "閉じる";
+  readonly editorBasicInfoTitle = "基本情報";
+  readonly editorNameLabel = "お薬の名前";
+  readonly editorTypeCaption = "種類";
+  readonly editorTypeTablet = "錠剤";
+  readonly editorTypeCapsule = "カプセル";
+  readonly editorTypeLiquid = "液剤";
+  readonly editorTypeTopical = "外用薬";
+  readonly editorColorCaption = "お薬の色";
+  readonly editorColorBlue = "青";
+  readonly editorColorGreen = "緑";
+  readonly editorColorOrange = "オレンジ";
+  readonly editorColorPurple = "紫";
+  readonly editorColorRed = "赤";
+  readonly editorColorNeutral = "グレー";
+  readonly editorColorWhite = "白";
+  readonly editorColorOther = "その他";
+  readonly editorStrengthTitle = "規格（任意）";
+  readonly editorStrengthValueLabel = "規格の値";
+  readonly editorStrengthUnitLabel = "規格の単位";
+  readonly editorStrengthHelp = "規格を設定すると薬を識別しやすくなります。省略可能です。";
+  readonly editorScheduleTitle = "服用サイクル";
+  readonly editorScheduleHeading = "スケジュールルールを選択";
+  readonly editorCycleDaily = "毎日";
+  readonly editorCycleOnOff = "オン/オフサイクル";
+  readonly editorCycleSpecificWeekdays = "特定の曜日";
+  readonly editorCycleEveryFewDays = "数日ごと";
+  readonly editorDailyHelp = "毎日決まった時間に服用します。";
+  readonly editorCycleOnLabel = "服用期間";
+  readonly editorCycleOffLabel = "休薬期間";
+  readonly editorCycleUnitLabel = "サイクルの単位";
+  readonly editorCycleUnitWeeks = "週";
+  readonly editorCycleUnitDays = "日";
+  readonly editorOnOffHelp = "服用期間中は以下の時間に通知され、休薬期間中は通知されません。";
+  readonly editorIntervalLabel = "間隔（日数）";
+  readonly editorStartDateLabel = "開始日";
+  readonly editorDoseTimesCaption = "服用時間";
+  readonly editorAddTime = "時間を追加";
+  readonly editorPerDayLimit = "1日に設定できる服薬時間は最大6つです";
+  readonly editorPerGroupLimit = "各グループに設定できる服薬時間は最大6つです";
+  readonly editorGroupNoTimes = "未設定";
+  readonly editorAddDayGroup = "日付グループを追加";
+  readonly editorPerDoseCaption = "1回あたりの量";
+  readonly editorAmountLabel = "量";
+  readonly editorAmountUnitLabel = "量の単位";
+  readonly editorTrackingTitle = "通知の追跡ウィンドウ";
+  readonly editorTrackingThirtyMinutesHelp = "30分後に未服薬として消えます";
+  readonly editorTrackingOneHourHelp = "1時間後に未服薬として消えます";
+  readonly editorTrackingTwoHoursHelp = "2時間後に未服薬として消えます";
+  readonly editorTrackingUntilConfirmedHelp = "解決するまでホーム画面に表示されます";
+  readonly editorInventoryTitle = "在庫（任意）";
+  readonly editorRefillReminder = "補充の通知";
+  readonly editorCurrentStock = "現在の在庫";
+  readonly editorStockUnitLabel = "在庫の単位";
+  readonly editorLowStockThreshold = "在庫不足のしきい値";
+  readonly editorDaysWord = "日";
+  readonly editorCourseTitle = "服用期間（任意）";
+  readonly editorCourseHeading = "服用期間の設定";
+  readonly editorLongTerm = "長期使用";
+  readonly editorChooseEndDate = "終了日を選択";
+  readonly editorEndDate = "終了日";
+  readonly editorCourseHelp = "デフォルトは長期使用です。期間が決まっている場合は終了日を設定できます。";
+  readonly editorSummaryCaption = "作成内容";
+  readonly editorSavePlan = "プランを保存";
+  readonly editorUpdatePlan = "プランを更新";
+  readonly editorValidationMessage = "必須項目をすべて入力してください";
+  readonly editorSaveFailed = "保存に失敗しました。後でもう一度お試しください。";
+
+  editorWeekdayChip(weekday: number): string {
+    return weekdayText(["月", "火", "水", "木", "金", "土", "日"], weekday);
+  }
+
+  editorGroupName(number: number): string {
+    return `グループ ${number}`;
+  }
+
+  editorGroupTimesTitle(number: number): string {
+    return `グループ ${number} の時間を設定`;
+  }
+
+  editorDeleteGroup(number: number): string {
+    return `グループ ${number} を削除`;
+  }
+
+  editorRemoveTime(time: string): string {
+    return `${time} を削除`;
+  }
+
+  editorSummaryEveryFewDays(text: string, days: number): string {
+    return `${text}日ごと`;
+  }
+
+  editorSummaryOnOffCycle(
+    onText: string,
+    offText: string,
+    on: number,
+    off: number,
+    unit: "week" | "day",
+  ): string {
+    return `オン/オフサイクル（${onText}${unit === "week" ? "週" : "日"} 使用、${offText}${unit === "week" ? "週" : "日"} 休薬）`;
+  }
+
+  editorSummarySentence(rule: string, times: string, amount: string, unit: string, window: string): string {
+    return `${rule} ${times}、1回 ${amount} ${unit}、追跡ウィンドウ ${window}。`;
+  }
+
+  editorCycleLabelEveryFewDays(days: number): string {
+    return `${days}日ごと`;
+  }
+
+  editorCycleLabelOnOff(on: number, off: number, unit: "week" | "day"): string {
+    return `${on}${unit === "week" ? "週" : "日"}服用、${off}${unit === "week" ? "週" : "日"}休薬`;
+  }
+
+  editorWeekdayGroupPiece(weekdays: readonly number[], times: readonly string[]): string {
+    return `（${weekdays.map((day) => weekdayText(["月", "火", "水", "木", "金", "土", "日"], day)).join("・")} ${times.join(" / ")}）`;
+  }
+}
+
+function weekdayText(names: readonly string[], weekday: number): string {
+  return names[weekday - 1] ?? "";
+}

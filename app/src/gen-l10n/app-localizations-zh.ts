@@ -1,0 +1,230 @@
+import type { AppLocalizations } from "./app-localizations";
+
+export class AppLocalizationsZh implements AppLocalizations {
+  constructor(readonly localeName: string = "zh") {}
+
+  readonly networkErrorMessage = "网络连接不可用，请检查网络后重试";
+
+  // Main frame
+  readonly tabHome = "首页";
+  readonly tabMedications = "药物";
+  readonly tabRecords = "记录";
+  readonly tabSettings = "设置";
+  readonly tabBarLabel = "主要栏目";
+
+  // Disclaimer sheet
+  readonly disclaimerTitle = "免责声明";
+  readonly disclaimerConfirm = "确认";
+  readonly disclaimerBody =
+    "Kalmora 仅用于个人用药提醒、用药记录和库存管理，不提供诊断、治疗建议、药物相互作用或禁忌检查、剂量调整，也不提供漏服后的处理建议。\n\n所有用药计划均应遵循医生、药师、药品说明书或其他合格专业人员的指导。调整、停用或更换任何药物前，请先咨询他们。\n\n提醒可能受到系统权限、通知设置、网络状况、电池管理、设备故障或操作失误的影响，请勿将本应用作为重要用药的唯一保障。\n\n如遇医疗紧急情况，请立即拨打急救电话或前往最近的医疗机构。";
+
+  // Exact-alarm prompt
+  readonly exactAlarmTitle = "开启准时提醒";
+  readonly exactAlarmMessage =
+    "为确保用药提醒准时送达，请在系统设置中开启「闹钟和提醒」权限。如不开启，提醒可能会延迟。";
+  readonly exactAlarmCancel = "取消";
+  readonly exactAlarmEnableNow = "去开启";
+
+  // Today screen
+  readonly homeOverline = "今天";
+  readonly homeTitleNeedsAttention = "现在需要处理";
+  readonly homeTitleTodayDoses = "今日用药";
+  readonly homeLoadErrorNetworkTitle = "网络暂时不可用";
+  readonly homeLoadErrorNetworkText = "网络连接不可用，请检查网络后重试";
+  readonly homeLoadErrorTitle = "今日用药加载失败";
+  readonly homeLoadErrorText = "暂时无法加载今日用药，请稍后重试";
+  readonly homeRetry = "重试";
+  readonly homeNoPlanTitle = "还没有药品计划";
+  readonly homeNoPlanText = "建立计划后，首页会把提醒、确认和库存追踪放在同一个闭环里。";
+  readonly homeAddMedication = "新增药物";
+  readonly homeSetupDosePlan = "用药计划";
+  readonly homeSetupReminderTracking = "提醒追踪";
+  readonly homeSetupDailyRecord = "记录沉淀";
+  readonly homeAllDoneTitle = "今日用药已完成";
+  readonly homeAllDoneText = "今天的用药任务都已记录，首页会在下一次计划到来时重新提醒。";
+  readonly homeViewRecords = "查看记录";
+  readonly homeWellnessTitle = "保持稳定节奏";
+  readonly homeWellnessText = "连续记录会让回顾更清晰，也方便发现漏服、跳过和库存变化。";
+  readonly homeSummaryLabel = "今日已完成";
+  readonly homeNextDoseOverline = "下一次用药";
+  readonly homeOnTrack = "正常";
+  readonly homeScheduleZonePrefix = "计划时区: ";
+
+  // Dose confirmation
+  readonly doseStillPending = "仍未确认";
+  readonly doseTrackingBanner = "闭环追踪中，直到确认";
+  readonly doseTakenButton = "已用药";
+  readonly doseUsedButton = "已使用";
+  readonly doseLaterButton = "稍后";
+  readonly doseSkipButton = "跳过";
+  readonly doseRecordedMessage = "已记录用药，库存已扣减。";
+  readonly doseRecordedUsedMessage = "已记录使用，库存已扣减。";
+  readonly doseUndo = "撤销";
+  readonly doseSkipFailed = "Could not skip dose.";
+  readonly slideEditAction = "编辑";
+
+  doseElapsedMinutes(minutes: number): string {
+    return `${minutes} 分钟`;
+  }
+
+  doseElapsedHoursMinutes(hours: number, minutes: number): string {
+    return `${hours}小时${minutes}分钟`;
+  }
+
+  // Medication list screen
+  readonly medicationsOverline = "药物";
+  readonly medicationsTitle = "计划与库存";
+  readonly medicationsAddButton = "新增药品";
+  readonly medicationsEmptyTitle = "还没有药物计划";
+  readonly medicationsEmptyText = "添加药物后，这里会显示服药时间、追踪窗口和库存提醒。";
+  readonly medicationsErrorTitle = "无法加载药物列表";
+  readonly medicationsRetry = "重试";
+  readonly medicationsDelete = "删除";
+  readonly medicationsDeleteTitle = "确认删除该药物计划吗？";
+  readonly medicationsDeleteText = "该操作将删除该药品计划，并清除所有未开始的服药提醒。此操作无法撤销。";
+  readonly medicationsDeleteCancel = "取消";
+  readonly medicationsDeleteFailed = "删除失败，请稍后重试";
+  readonly medicationsLowStockTitle = "库存偏低";
+  readonly trackingWindowUntilConfirmed = "保持至确认";
+  readonly trackingWindowThirtyMinutes = "限制在 30 分钟内";
+  readonly trackingWindowOneHour = "限制在 1 小时内";
+  readonly trackingWindowTwoHours = "限制在 2 小时内";
+  readonly medicationsListLoadFailed = "加载药品计划失败，请重试";
+  readonly medicationsLimitTitle = "添加失败";
+  readonly medicationsLimitText = "单个账号的药品计划总数不能超过 100 个。";
+  readonly medicationsLimitButton = "确定";
+
+  medicationsLowStockSentence(name: string, days: number): string {
+    return `${name}预计还可服用 ${days} 天。`;
+  }
+
+  // Medication editor
+  readonly editorBack = "返回";
+  readonly editorHeaderLabelCreate = "新增药品";
+  readonly editorHeaderLabelEdit = "编辑药品";
+  readonly editorHeaderTitleCreate = "创建用药计划";
+  readonly editorHeaderTitleEdit = "修改用药计划";
+  readonly editorLoadFailed = "加载失败，请稍后重试";
+  readonly editorRequired = "必填";
+  readonly editorClose = "关闭";
+  readonly editorBasicInfoTitle = "基础信息";
+  readonly editorNameLabel = "药名";
+  readonly editorTypeCaption = "类型";
+  readonly editorTypeTablet = "片剂";
+  readonly editorTypeCapsule = "胶囊";
+  readonly editorTypeLiquid = "液体";
+  readonly editorTypeTopical = "外用";
+  readonly editorColorCaption = "药品颜色";
+  readonly editorColorBlue = "蓝色";
+  readonly editorColorGreen = "绿色";
+  readonly editorColorOrange = "橙色";
+  readonly editorColorPurple = "紫色";
+  readonly editorColorRed = "红色";
+  readonly editorColorNeutral = "灰色";
+  readonly editorColorWhite = "白色";
+  readonly editorColorOther = "其他";
+  readonly editorStrengthTitle = "可选规格";
+  readonly editorStrengthValueLabel = "规格数值";
+  readonly editorStrengthUnitLabel = "规格单位";
+  readonly editorStrengthHelp = "规格用于识别药品，可跳过，不影响创建提醒。";
+  readonly editorScheduleTitle = "用药周期";
+  readonly editorScheduleHeading = "选择计划规则";
+  readonly editorCycleDaily = "每天";
+  readonly editorCycleOnOff = "周期循环";
+  readonly editorCycleSpecificWeekdays = "每周特定日期";
+  readonly editorCycleEveryFewDays = "每隔几天";
+  readonly editorDailyHelp = "每天固定时间服用。";
+  readonly editorCycleOnLabel = "使用周期";
+  readonly editorCycleOffLabel = "暂停周期";
+  readonly editorCycleUnitLabel = "周期单位";
+  readonly editorCycleUnitWeeks = "周";
+  readonly editorCycleUnitDays = "天";
+  readonly editorOnOffHelp = "使用期内按下方时间提醒，暂停期不生成用药事件。";
+  readonly editorIntervalLabel = "间隔天数";
+  readonly editorStartDateLabel = "起始日期";
+  readonly editorDoseTimesCaption = "服药时间";
+  readonly editorAddTime = "添加时间";
+  readonly editorPerDayLimit = "每日服药时间最多可设置 6 个";
+  readonly editorPerGroupLimit = "每个组合服药时间最多可设置 6 个";
+  readonly editorGroupNoTimes = "未设置";
+  readonly editorAddDayGroup = "添加日期组合";
+  readonly editorPerDoseCaption = "每次用量";
+  readonly editorAmountLabel = "剂量";
+  readonly editorAmountUnitLabel = "数量单位";
+  readonly editorTrackingTitle = "提醒追踪窗口";
+  readonly editorTrackingThirtyMinutesHelp = "过期 30 分钟后未确认事件将不再提示";
+  readonly editorTrackingOneHourHelp = "过期 1 小时后未确认事件将不再提示";
+  readonly editorTrackingTwoHoursHelp = "过期 2 小时后未确认事件将不再提示";
+  readonly editorTrackingUntilConfirmedHelp = "待办服药提醒一直保留在首页，直到确认";
+  readonly editorInventoryTitle = "可选库存";
+  readonly editorRefillReminder = "补药提醒";
+  readonly editorCurrentStock = "当前库存";
+  readonly editorStockUnitLabel = "库存单位";
+  readonly editorLowStockThreshold = "低库存阈值";
+  readonly editorDaysWord = "天";
+  readonly editorCourseTitle = "可选疗程";
+  readonly editorCourseHeading = "疗程设置";
+  readonly editorLongTerm = "长期使用";
+  readonly editorChooseEndDate = "选择结束日期";
+  readonly editorEndDate = "结束日期";
+  readonly editorCourseHelp = "长期使用为默认；有限疗程可设置结束日期。";
+  readonly editorSummaryCaption = "将创建";
+  readonly editorSavePlan = "保存计划";
+  readonly editorUpdatePlan = "更新计划";
+  readonly editorValidationMessage = "有必填的项目需要填写";
+  readonly editorSaveFailed = "保存失败，请稍后重试";
+
+  editorWeekdayChip(weekday: number): string {
+    return weekdayText(["周一", "周二", "周三", "周四", "周五", "周六", "周日"], weekday);
+  }
+
+  editorGroupName(number: number): string {
+    return `组合 ${number}`;
+  }
+
+  editorGroupTimesTitle(number: number): string {
+    return `配置 组合 ${number} 的时间点`;
+  }
+
+  editorDeleteGroup(number: number): string {
+    return `删除组合 ${number}`;
+  }
+
+  editorRemoveTime(time: string): string {
+    return `移除 ${time}`;
+  }
+
+  editorSummaryEveryFewDays(text: string, days: number): string {
+    return `每隔 ${text} 天`;
+  }
+
+  editorSummaryOnOffCycle(
+    onText: string,
+    offText: string,
+    on: number,
+    off: number,
+    unit: "week" | "day",
+  ): string {
+    return `周期循环（使用 ${onText} ${unit === "week" ? "周" : "天"} 停 ${offText} ${unit === "week" ? "周" : "天"}）`;
+  }
+
+  editorSummarySentence(rule: string, times: string, amount: string, unit: string, window: string): string {
+    return `${rule} ${times}，每次 ${amount} ${unit}，追踪窗口 ${window}。`;
+  }
+
+  editorCycleLabelEveryFewDays(days: number): string {
+    return `每${days}天`;
+  }
+
+  editorCycleLabelOnOff(on: number, off: number, unit: "week" | "day"): string {
+    return `服${on}${unit === "week" ? "周" : "天"}停${off}${unit === "week" ? "周" : "天"}`;
+  }
+
+  editorWeekdayGroupPiece(weekdays: readonly number[], times: readonly string[]): string {
+    return `（周${weekdays.map((day) => weekdayText(["一", "二", "三", "四", "五", "六", "日"], day)).join("")}，${times.join(" / ")}）`;
+  }
+}
+
+function weekdayText(names: readonly string[], weekday: number): string {
+  return names[weekday - 1] ?? "";
+}

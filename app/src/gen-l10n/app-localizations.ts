@@ -1,0 +1,256 @@
+import { AppLocalizationsEn } from "./app-localizations-en";
+import { AppLocalizationsEs } from "./app-localizations-es";
+import { AppLocalizationsJa } from "./app-localizations-ja";
+import { AppLocalizationsZh } from "./app-localizations-zh";
+
+// Every visible text of the app, in groups by where it is used. Each language class implements all of it,
+// so a text missing from one language is a compile error. Texts built from pieces are methods.
+export interface AppLocalizations {
+  /** The canonical locale the catalogue was made for: "en", "es", "ja" or "zh". */
+  readonly localeName: string;
+
+  // Errors shown for any failed action
+  readonly networkErrorMessage: string;
+
+  // Main frame
+  readonly tabHome: string;
+  readonly tabMedications: string;
+  readonly tabRecords: string;
+  readonly tabSettings: string;
+  readonly tabBarLabel: string;
+
+  // Disclaimer sheet
+  readonly disclaimerTitle: string;
+  readonly disclaimerConfirm: string;
+  readonly disclaimerBody: string;
+
+  // Exact-alarm prompt
+  readonly exactAlarmTitle: string;
+  readonly exactAlarmMessage: string;
+  readonly exactAlarmCancel: string;
+  readonly exactAlarmEnableNow: string;
+
+  // Today screen
+  readonly homeOverline: string;
+  readonly homeTitleNeedsAttention: string;
+  readonly homeTitleTodayDoses: string;
+  readonly homeLoadErrorNetworkTitle: string;
+  readonly homeLoadErrorNetworkText: string;
+  readonly homeLoadErrorTitle: string;
+  readonly homeLoadErrorText: string;
+  readonly homeRetry: string;
+  readonly homeNoPlanTitle: string;
+  readonly homeNoPlanText: string;
+  readonly homeAddMedication: string;
+  readonly homeSetupDosePlan: string;
+  readonly homeSetupReminderTracking: string;
+  readonly homeSetupDailyRecord: string;
+  readonly homeAllDoneTitle: string;
+  readonly homeAllDoneText: string;
+  readonly homeViewRecords: string;
+  readonly homeWellnessTitle: string;
+  readonly homeWellnessText: string;
+  readonly homeSummaryLabel: string;
+  readonly homeNextDoseOverline: string;
+  readonly homeOnTrack: string;
+  readonly homeScheduleZonePrefix: string;
+
+  // Dose confirmation
+  readonly doseStillPending: string;
+  readonly doseTrackingBanner: string;
+  readonly doseTakenButton: string;
+  readonly doseUsedButton: string;
+  readonly doseLaterButton: string;
+  readonly doseSkipButton: string;
+  readonly doseRecordedMessage: string;
+  readonly doseRecordedUsedMessage: string;
+  readonly doseUndo: string;
+  readonly doseSkipFailed: string;
+  readonly slideEditAction: string;
+  /** Time since a dose was due, under an hour. */
+  doseElapsedMinutes(minutes: number): string;
+  doseElapsedHoursMinutes(hours: number, minutes: number): string;
+
+  // Medication list screen
+  readonly medicationsOverline: string;
+  readonly medicationsTitle: string;
+  readonly medicationsAddButton: string;
+  readonly medicationsEmptyTitle: string;
+  readonly medicationsEmptyText: string;
+  readonly medicationsErrorTitle: string;
+  readonly medicationsRetry: string;
+  readonly medicationsDelete: string;
+  readonly medicationsDeleteTitle: string;
+  readonly medicationsDeleteText: string;
+  readonly medicationsDeleteCancel: string;
+  readonly medicationsDeleteFailed: string;
+  readonly medicationsLowStockTitle: string;
+  medicationsLowStockSentence(name: string, days: number): string;
+  readonly trackingWindowUntilConfirmed: string;
+  readonly trackingWindowThirtyMinutes: string;
+  readonly trackingWindowOneHour: string;
+  readonly trackingWindowTwoHours: string;
+  /** The four texts of the add limit have one Chinese wording, shown in every language. */
+  readonly medicationsListLoadFailed: string;
+  readonly medicationsLimitTitle: string;
+  readonly medicationsLimitText: string;
+  readonly medicationsLimitButton: string;
+
+  // Medication editor
+  readonly editorBack: string;
+  readonly editorHeaderLabelCreate: string;
+  readonly editorHeaderLabelEdit: string;
+  readonly editorHeaderTitleCreate: string;
+  readonly editorHeaderTitleEdit: string;
+  readonly editorLoadFailed: string;
+  readonly editorRequired: string;
+  readonly editorClose: string;
+  readonly editorBasicInfoTitle: string;
+  readonly editorNameLabel: string;
+  readonly editorTypeCaption: string;
+  readonly editorTypeTablet: string;
+  readonly editorTypeCapsule: string;
+  readonly editorTypeLiquid: string;
+  readonly editorTypeTopical: string;
+  readonly editorColorCaption: string;
+  readonly editorColorBlue: string;
+  readonly editorColorGreen: string;
+  readonly editorColorOrange: string;
+  readonly editorColorPurple: string;
+  readonly editorColorRed: string;
+  readonly editorColorNeutral: string;
+  readonly editorColorWhite: string;
+  readonly editorColorOther: string;
+  readonly editorStrengthTitle: string;
+  readonly editorStrengthValueLabel: string;
+  readonly editorStrengthUnitLabel: string;
+  readonly editorStrengthHelp: string;
+  readonly editorScheduleTitle: string;
+  readonly editorScheduleHeading: string;
+  readonly editorCycleDaily: string;
+  readonly editorCycleOnOff: string;
+  readonly editorCycleSpecificWeekdays: string;
+  readonly editorCycleEveryFewDays: string;
+  readonly editorDailyHelp: string;
+  readonly editorCycleOnLabel: string;
+  readonly editorCycleOffLabel: string;
+  readonly editorCycleUnitLabel: string;
+  readonly editorCycleUnitWeeks: string;
+  readonly editorCycleUnitDays: string;
+  readonly editorOnOffHelp: string;
+  readonly editorIntervalLabel: string;
+  readonly editorStartDateLabel: string;
+  readonly editorDoseTimesCaption: string;
+  readonly editorAddTime: string;
+  readonly editorPerDayLimit: string;
+  readonly editorPerGroupLimit: string;
+  readonly editorGroupNoTimes: string;
+  readonly editorAddDayGroup: string;
+  readonly editorPerDoseCaption: string;
+  readonly editorAmountLabel: string;
+  readonly editorAmountUnitLabel: string;
+  /** Weekday 1 = Monday … 7 = Sunday, as its chip shows it. */
+  editorWeekdayChip(weekday: number): string;
+  editorGroupName(number: number): string;
+  editorGroupTimesTitle(number: number): string;
+  editorDeleteGroup(number: number): string;
+  editorRemoveTime(time: string): string;
+  readonly editorTrackingTitle: string;
+  readonly editorTrackingThirtyMinutesHelp: string;
+  readonly editorTrackingOneHourHelp: string;
+  readonly editorTrackingTwoHoursHelp: string;
+  readonly editorTrackingUntilConfirmedHelp: string;
+  readonly editorInventoryTitle: string;
+  readonly editorRefillReminder: string;
+  readonly editorCurrentStock: string;
+  readonly editorStockUnitLabel: string;
+  readonly editorLowStockThreshold: string;
+  readonly editorDaysWord: string;
+  readonly editorCourseTitle: string;
+  readonly editorCourseHeading: string;
+  readonly editorLongTerm: string;
+  readonly editorChooseEndDate: string;
+  readonly editorEndDate: string;
+  readonly editorCourseHelp: string;
+  readonly editorSummaryCaption: string;
+  readonly editorSavePlan: string;
+  readonly editorUpdatePlan: string;
+  readonly editorValidationMessage: string;
+  readonly editorSaveFailed: string;
+  /** The summary's rule part for the every-few-days rule: the typed text and its number. */
+  editorSummaryEveryFewDays(text: string, days: number): string;
+  editorSummaryOnOffCycle(
+    onText: string,
+    offText: string,
+    on: number,
+    off: number,
+    unit: "week" | "day",
+  ): string;
+  editorSummarySentence(rule: string, times: string, amount: string, unit: string, window: string): string;
+  /** The cycle named in the dose label that the service stores. */
+  editorCycleLabelEveryFewDays(days: number): string;
+  editorCycleLabelOnOff(on: number, off: number, unit: "week" | "day"): string;
+  /** One weekday group of the dose label: its weekdays in ascending order and its times. */
+  editorWeekdayGroupPiece(weekdays: readonly number[], times: readonly string[]): string;
+}
+
+export const supportedLocales = ["en", "es", "ja", "zh"] as const;
+export type SupportedLocale = (typeof supportedLocales)[number];
+
+function languageCodeOf(locale: string): string {
+  return (locale.split(/[-_]/)[0] ?? "").toLowerCase();
+}
+
+function isSupportedLanguage(code: string): code is SupportedLocale {
+  return (supportedLocales as readonly string[]).includes(code);
+}
+
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  switch (languageCodeOf(locale)) {
+    case "en":
+      return new AppLocalizationsEn();
+    case "es":
+      return new AppLocalizationsEs();
+    case "ja":
+      return new AppLocalizationsJa();
+    case "zh":
+      return new AppLocalizationsZh();
+  }
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
+      "The catalogue was generated without this language; regenerate it with the locale added.",
+  );
+}
+
+class _AppLocalizationsDelegate {
+  // Region and script are ignored: "zh-TW" is served by the Chinese catalogue.
+  isSupported(locale: string): boolean {
+    return isSupportedLanguage(languageCodeOf(locale));
+  }
+
+  load(locale: string): AppLocalizations {
+    return lookupAppLocalizations(locale);
+  }
+
+  shouldReload(_old: _AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+export const AppLocalizations = {
+  delegate: new _AppLocalizationsDelegate(),
+  supportedLocales,
+};
+
+// The platform's standard resolution: the chosen app locale when set, else the first device language whose
+// code is supported, else the first supported locale.
+export function resolveAppLocale(
+  appLocale: string | undefined,
+  deviceLocales: readonly string[],
+): SupportedLocale {
+  for (const candidate of appLocale !== undefined ? [appLocale] : deviceLocales) {
+    const code = languageCodeOf(candidate);
+    if (isSupportedLanguage(code)) return code;
+  }
+  return supportedLocales[0];
+}
