@@ -46,19 +46,23 @@ export async function startService(): Promise<RunningService> {
   const dataDir = mkdtempSync(join(tmpdir(), "kalmora-e2e-"));
   const baseUrl = `http://127.0.0.1:${port}`;
   let log = "";
-  const child = spawn(process.execPath, ["--import", "tsx", join(repositoryRoot, "server", "src", "server.ts")], {
-    cwd: join(repositoryRoot, "server"),
-    env: {
-      ...process.env,
-      NODE_ENV: "test",
-      PORT: String(port),
-      HOST: "127.0.0.1",
-      DATABASE_URL: `sqlite:${join(dataDir, "kalmora.sqlite")}`,
-      KALMORA_WEB_DIR: join(repositoryRoot, "app", "dist"),
-      KALMORA_TEST_HOOKS: "1",
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", join(repositoryRoot, "server", "src", "server.ts")],
+    {
+      cwd: join(repositoryRoot, "server"),
+      env: {
+        ...process.env,
+        NODE_ENV: "test",
+        PORT: String(port),
+        HOST: "127.0.0.1",
+        DATABASE_URL: `sqlite:${join(dataDir, "kalmora.sqlite")}`,
+        KALMORA_WEB_DIR: join(repositoryRoot, "app", "dist"),
+        KALMORA_TEST_HOOKS: "1",
+      },
+      stdio: ["ignore", "pipe", "pipe"],
     },
-    stdio: ["ignore", "pipe", "pipe"],
-  });
+  );
   child.stdout?.on("data", (chunk) => {
     log += chunk;
   });

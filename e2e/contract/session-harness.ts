@@ -1,0 +1,52 @@
+import { ApiClient } from "../../app/src/core/api/api-client";
+import { apiClientProvider } from "../../app/src/core/api/api-providers";
+import {
+  credentialStoreProvider,
+  deviceLanguageCodeProvider,
+  preferenceStoreProvider,
+  uuidGeneratorProvider,
+} from "../../app/src/core/platform/platform-providers";
+import { Container, override } from "../../app/src/core/state";
+import type { AuthState } from "../../app/src/features/auth/domain/auth-state";
+import { authProvider } from "../../app/src/features/auth/providers/auth-providers";
+import { MemoryStore } from "../../app/src/features/auth/testing/fake-session";
+import { deviceTimeZoneIdProvider } from "../../app/src/shared/providers/device-time-zone-provider";
+
+export interface DeviceStores {
+  readonly preferences: MemoryStore;
+  readonly credentials: MemoryStore;
+}
+
+export function newDeviceStores(): DeviceStores {
+  return { preferences: new MemoryStore(), credentials: new MemoryStore() };
+}
+
+// The app's own container, as a phone would build it, talking to the real service over HTTP.
+export function appContainer(baseUrl: string, stores: DeviceStores, timeZoneId = "Europe/Berlin"): Container {
+  return new Container({
+    overrides: [
+      override(deviceTimeZoneIdProvider, timeZoneId),
+      override(apiClientProvider, new ApiClient(baseUrl, { timeZoneId })),
+      override(preferenceStoreProvider, stores.preferences),
+      override(credentialStoreProvider, stores.credentials),
+      override(deviceLanguageCodeProvider, () => "en"),
+      override(uuidGeneratorProvider, () => crypto.randomUUID()),
+    ],
+  });
+}
+
+export async function readyAccount(container: Container): Promise<AuthState> {
+  const current = container.read(authProvider);
+  if (current.isReady) return current;
+  return new Promise((resolve, reject) => {
+    const stop = container.listen(authProvider, (_previous, next) => {
+      if (next.isReady) {
+        stop();
+        resolve(next);
+      } else if (next.initialized && next.errorMessage) {
+        stop();
+        reject(new Error(next.errorMessage));
+      }
+    });
+  });
+}
