@@ -1,0 +1,154 @@
+import { performance } from "node:perf_hooks";
+import { buildApp } from "../src/app.js";
+import { SettableClock } from "../src/clock.js";
+import { loadConfig } from "../src/config.js";
+import type { Db } from "../src/db/database.js";
+import { rangeOfDates } from "../src/domain/schedule/day-range.js";
+import { ensureDoseEvents } from "../src/modules/dose-events/dose-event-sync.js";
+import type { BenchDatabase } from "./bench-database.js";
+
+const PLANS = 100;
+const TIMES_PER_DAY = 6;
+const ZONE = "Europe/Berlin";
+const FROM_DATE = "2026-02-23";
+const TO_DATE = "2026-03-16";
+const SAVED_AT = new Date("2026-02-20T12:00:00.000Z");
+const NOW = new Date("2026-03-02T08:00:00.000Z");
+const ROUNDS = 5;
+const INSERT_CHUNK = 5000;
+
+export interface EnsureResult {
+  database: string;
+  events: number;
+  plainInsertMs: number;
+  plainSelectMs: number;
+  firstCallMs: number;
+  repeatedCallMs: number;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
+  const start = performance.now();
+  const result = await work();
+  return [performance.now() - start, result];
+}
+
+/** The heaviest account: 100 plans of 6 daily times, made through the service's own routes. */
+async function heaviestAccount(db: Db): Promise<number> {
+  const clock = new SettableClock();
+  clock.freeze(SAVED_AT);
+  const app = await buildApp({ config: { ...loadConfig({}), testHooks: false }, db, clock });
+  try {
+    const login = await app.inject({
+      method: "POST",
+      url: "/api/v1/auth/guest",
+      payload: { deviceUuid: crypto.randomUUID(), locale: "en" },
+    });
+    const { token, user } = login.json() as { token: string; user: { id: number } };
+    for (let i = 0; i < PLANS; i++) {
+      const response = await app.inject({
+        method: "POST",
+        url: "/api/v1/medications",
+        headers: { authorization: `Bearer ${token}` },
+        payload: {
+          name: `Plan ${i}`,
+          medicationType: "TABLET",
+          medicationColor: "BLUE",
+          doseLabel: "1 tablet",
+          cycleType: "DAILY",
+          followUpWindow: "UNTIL_CONFIRMED",
+          doseTimes: Array.from({ length: TIMES_PER_DAY }, (_, k) => ({
+            hourOfDay: 6 + k * 3,
+            minuteOfHour: i % 60,
+            doseAmount: 1,
+            doseUnit: "tablet",
+          })),
+          inventoryCount: 1000,
+          inventoryUnit: "tablet",
+          inventoryDeductionPerDose: 1,
+          lowInventoryThresholdDays: 7,
+          timeZoneId: ZONE,
+        },
+      });
+      if (response.statusCode !== 201) throw new Error(`plan setup failed: ${response.body}`);
+    }
+    return user.id;
+  } finally {
+    await app.close();
+  }
+}
+
+/** The same rows inserted and read without the service: the yardstick of the two calls. */
+async function plainInsert(db: Db, rows: Awaited<ReturnType<typeof ensureDoseEvents>>): Promise<void> {
+  const values = rows.map(({ event }) => ({
+    user_id: event.user_id,
+    plan_id: event.plan_id,
+    scheduled_at: event.scheduled_at,
+    window_ends_at: event.window_ends_at,
+    status: event.status,
+    resolved_at: event.resolved_at,
+  }));
+  await db.transaction().execute(async (trx) => {
+    for (let start = 0; start < values.length; start += INSERT_CHUNK) {
+      await trx
+        .insertInto("dose_events")
+        .values(values.slice(start, start + INSERT_CHUNK))
+        .execute();
+    }
+  });
+}
+
+async function plainSelect(db: Db, userId: number, from: string, to: string) {
+  return db
+    .selectFrom("dose_events")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("scheduled_at", ">=", from)
+    .where("scheduled_at", "<", to)
+    .execute();
+}
+
+export async function runEnsureBenchmark(target: BenchDatabase): Promise<EnsureResult> {
+  const { db } = target;
+  const userId = await heaviestAccount(db);
+  const range = rangeOfDates(FROM_DATE, TO_DATE, ZONE);
+  const from = range.from.toISOString();
+  const to = range.to.toISOString();
+  // Back to an account whose events were never made.
+  const clearEvents = async () => {
+    await db.deleteFrom("dose_events").where("user_id", "=", userId).execute();
+    await db
+      .updateTable("medication_plans")
+      .set({ events_from: null, events_to: null })
+      .where("user_id", "=", userId)
+      .execute();
+  };
+
+  // Warm-up: compiled statements, caches and the rows to compare with.
+  const rows = await ensureDoseEvents(db, userId, range, NOW);
+  await ensureDoseEvents(db, userId, range, NOW);
+
+  const samples = { insert: [] as number[], select: [] as number[], first: [] as number[], repeated: [] as number[] };
+  for (let round = 0; round < ROUNDS; round++) {
+    await clearEvents();
+    samples.insert.push((await timed(() => plainInsert(db, rows)))[0]);
+    samples.select.push((await timed(() => plainSelect(db, userId, from, to)))[0]);
+    await clearEvents();
+    const [firstMs, firstRows] = await timed(() => ensureDoseEvents(db, userId, range, NOW));
+    if (firstRows.length !== rows.length) throw new Error(`first call returned ${firstRows.length} events`);
+    samples.first.push(firstMs);
+    samples.repeated.push((await timed(() => ensureDoseEvents(db, userId, range, NOW)))[0]);
+  }
+  return {
+    database: target.name,
+    events: rows.length,
+    plainInsertMs: median(samples.insert),
+    plainSelectMs: median(samples.select),
+    firstCallMs: median(samples.first),
+    repeatedCallMs: median(samples.repeated),
+  };
+}

@@ -1,0 +1,79 @@
+import compress from "@fastify/compress";
+import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
+import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
+import type { Logger } from "pino";
+import { type Clock, SettableClock } from "./clock.js";
+import type { Config } from "./config.js";
+import type { Db } from "./db/database.js";
+import { createLogger } from "./logger.js";
+import type { GoogleKeys } from "./modules/auth/google-id-token.js";
+import type { CodeSenders } from "./modules/auth/senders/code-sender.js";
+import { createCodeSenders } from "./modules/auth/senders/create-code-senders.js";
+import { DevOutbox } from "./modules/auth/senders/dev-outbox.js";
+import { apiModules } from "./modules/index.js";
+import { testHookRoutes } from "./modules/test-hooks/test-hooks.routes.js";
+import "./plugins/app-context.js";
+import { authentication } from "./plugins/authentication.js";
+import { registerErrorHandler } from "./plugins/error-handler.js";
+import { registerJsonBodyParser } from "./plugins/json-body.js";
+import { registerRateLimits } from "./plugins/rate-limits.js";
+import { registerSecurityHeaders } from "./plugins/security-headers.js";
+import { registerWebApp } from "./plugins/web-app.js";
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  logger?: Logger;
+  clock?: Clock;
+  /** Replaces the code senders chosen from the config. */
+  codeSenders?: CodeSenders;
+  /** Replaces Google's published keys (tests sign their own tokens). */
+  googleKeys?: GoogleKeys;
+}
+
+export type App = FastifyInstance & { outbox: DevOutbox };
+
+export async function buildApp(options: AppOptions) {
+  const { config, db } = options;
+  const clock = options.clock ?? new SettableClock();
+  const app = Fastify({
+    loggerInstance: (options.logger ?? createLogger({ level: "silent" })) as FastifyBaseLogger,
+    bodyLimit: 64 * 1024,
+    trustProxy:
+      typeof config.trustProxy === "number"
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
+    routerOptions: { ignoreTrailingSlash: true },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+
+  const outbox = new DevOutbox(clock, app.log);
+  app.decorate("config", config);
+  app.decorate("db", db);
+  app.decorate("clock", clock);
+  app.decorate("outbox", outbox);
+  app.decorate("codeSenders", options.codeSenders ?? createCodeSenders(config, outbox));
+  app.decorate("googleKeys", options.googleKeys ?? null);
+
+  registerJsonBodyParser(app);
+  registerErrorHandler(app);
+  await registerSecurityHeaders(app);
+  await app.register(compress, { global: true, threshold: 1024 });
+  await registerRateLimits(app, config.redisUrl);
+
+  await app.register(
+    async (api) => {
+      await api.register(authentication);
+      for (const routes of apiModules) await api.register(routes);
+    },
+    { prefix: "/api/v1" },
+  );
+
+  if (config.testHooks) {
+    if (!(clock instanceof SettableClock)) throw new Error("test hooks need a settable clock");
+    await app.register(testHookRoutes, { clock, outbox });
+  }
+
+  await registerWebApp(app, config.webDir);
+  return app;
+}

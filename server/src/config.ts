@@ -1,0 +1,148 @@
+import { existsSync } from "node:fs";
+import { dirname, isAbsolute, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export class ConfigError extends Error {
+  override name = "ConfigError";
+}
+
+export type DatabaseTarget = { kind: "sqlite"; path: string } | { kind: "postgres"; url: string };
+
+export interface Config {
+  port: number;
+  host: string;
+  database: DatabaseTarget;
+  webDir: string;
+  googleClientIds: string[];
+  googleJwksUrl: string;
+  smtpUrl: string | null;
+  smsWebhookUrl: string | null;
+  /** "on": every code goes to the outbox; "fallback": only channels without a provider; "off": never. */
+  devOutbox: "on" | "fallback" | "off";
+  tokenTtlDays: number;
+  trustProxy: boolean | number | string;
+  redisUrl: string | null;
+  testHooks: boolean;
+  production: boolean;
+}
+
+type Env = Record<string, string | undefined>;
+
+/** The repository root: the folder holding server/, app/ and data/. */
+export const repositoryRoot = findRepositoryRoot();
+
+function findRepositoryRoot(): string {
+  let dir = dirname(fileURLToPath(import.meta.url));
+  for (let i = 0; i < 6; i++) {
+    if (existsSync(resolve(dir, "server", "package.json"))) return dir;
+    dir = dirname(dir);
+  }
+  return resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
+}
+
+function text(env: Env, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value === undefined || value === "" ? undefined : value;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === undefined) return fallback;
+  if (!/^\d+$/.test(raw) || Number(raw) < min || Number(raw) > max) {
+    throw new ConfigError(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function flag(env: Env, name: string): boolean | undefined {
+  const raw = text(env, name)?.toLowerCase();
+  if (raw === undefined) return undefined;
+  if (["1", "true", "yes", "on"].includes(raw)) return true;
+  if (["0", "false", "no", "off"].includes(raw)) return false;
+  throw new ConfigError(`${name} must be 1/true or 0/false, got "${raw}"`);
+}
+
+function url(env: Env, name: string, protocols: string[]): string | undefined {
+  const raw = text(env, name);
+  if (raw === undefined) return undefined;
+  let parsed: URL;
+  try {
+    parsed = new URL(raw);
+  } catch {
+    throw new ConfigError(`${name} must be a URL`);
+  }
+  if (!protocols.includes(parsed.protocol)) {
+    throw new ConfigError(`${name} must use ${protocols.join(" or ")}`);
+  }
+  return raw;
+}
+
+function databaseTarget(env: Env): DatabaseTarget {
+  const raw = text(env, "DATABASE_URL") ?? "sqlite:data/kalmora.sqlite";
+  if (raw.startsWith("sqlite:")) {
+    const path = raw.slice("sqlite:".length);
+    if (path === "") throw new ConfigError("DATABASE_URL sqlite: needs a file path");
+    return {
+      kind: "sqlite",
+      path: path === ":memory:" || isAbsolute(path) ? path : resolve(repositoryRoot, path),
+    };
+  }
+  if (/^postgres(ql)?:\/\//.test(raw)) {
+    try {
+      new URL(raw);
+    } catch {
+      throw new ConfigError("DATABASE_URL is not a valid postgres:// URL");
+    }
+    return { kind: "postgres", url: raw };
+  }
+  throw new ConfigError("DATABASE_URL must be sqlite:<path> or postgres://…");
+}
+
+function trustProxy(env: Env): boolean | number | string {
+  const raw = text(env, "TRUST_PROXY");
+  if (raw === undefined) return false;
+  const asFlag = ["1", "true", "0", "false"].includes(raw.toLowerCase())
+    ? flag(env, "TRUST_PROXY")
+    : undefined;
+  if (asFlag !== undefined) return asFlag;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  if (/^[0-9a-fA-F:./,\s]+$/.test(raw)) return raw;
+  throw new ConfigError(`TRUST_PROXY must be true/false, a hop count or addresses, got "${raw}"`);
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const nodeEnv = text(env, "NODE_ENV");
+  const production = nodeEnv === "production";
+  const testHooks = flag(env, "KALMORA_TEST_HOOKS") ?? false;
+  if (testHooks && production)
+    throw new ConfigError("KALMORA_TEST_HOOKS is refused when NODE_ENV=production");
+  const smtpUrl = url(env, "SMTP_URL", ["smtp:", "smtps:"]) ?? null;
+  const smsWebhookUrl = url(env, "SMS_WEBHOOK_URL", ["http:", "https:"]) ?? null;
+  const outboxSetting = flag(env, "KALMORA_DEV_OUTBOX");
+  if (outboxSetting && production)
+    throw new ConfigError("KALMORA_DEV_OUTBOX is refused when NODE_ENV=production");
+  const devOutbox =
+    outboxSetting === true ? "on" : outboxSetting === false || production ? "off" : "fallback";
+  const googleClientIds = (text(env, "GOOGLE_CLIENT_IDS") ?? "")
+    .split(",")
+    .map((id) => id.trim())
+    .filter((id) => id !== "");
+  const webDir = text(env, "KALMORA_WEB_DIR");
+  return {
+    port: integer(env, "PORT", 8080, 0, 65535),
+    host: text(env, "HOST") ?? "127.0.0.1",
+    database: databaseTarget(env),
+    webDir: webDir === undefined ? resolve(repositoryRoot, "app", "dist") : resolve(repositoryRoot, webDir),
+    googleClientIds,
+    googleJwksUrl:
+      url(env, "GOOGLE_JWKS_URL", ["http:", "https:"]) ?? "https://www.googleapis.com/oauth2/v3/certs",
+    smtpUrl,
+    smsWebhookUrl,
+    devOutbox,
+    tokenTtlDays: integer(env, "TOKEN_TTL_DAYS", 180, 1, 3650),
+    trustProxy: trustProxy(env),
+    redisUrl: url(env, "REDIS_URL", ["redis:", "rediss:"]) ?? null,
+    testHooks,
+    production,
+  };
+}

@@ -1,0 +1,68 @@
+import type { DoseStatus, StoredDoseStatus } from "./dose-status.js";
+
+export type DoseAction = "taken" | "skip" | "correct";
+
+export type OutcomeDecision =
+  | { kind: "apply"; status: StoredDoseStatus; deductsStock: boolean }
+  | { kind: "unchanged" }
+  | { kind: "conflict"; message: string };
+
+const CONFLICTS: Readonly<Record<DoseAction, Partial<Record<DoseStatus, string>>>> = {
+  taken: {
+    SKIPPED: "This dose was skipped; correct it to record it as taken.",
+    MISSED: "This dose was missed; correct it to record it as taken.",
+    CORRECTED: "This dose was already corrected to taken.",
+  },
+  skip: {
+    TAKEN: "This dose was already taken and cannot be skipped.",
+    MISSED: "This dose was missed and can no longer be skipped.",
+    CORRECTED: "This dose was already corrected to taken and cannot be skipped.",
+  },
+  correct: {
+    SCHEDULED: "This dose has no outcome to correct yet; mark it taken instead.",
+    PENDING: "This dose has no outcome to correct yet; mark it taken instead.",
+    TAKEN: "This dose was already taken; there is nothing to correct.",
+  },
+};
+
+/** The effect of an outcome on a dose in its current status. */
+export function decideOutcome(action: DoseAction, current: DoseStatus): OutcomeDecision {
+  const unresolved = current === "SCHEDULED" || current === "PENDING";
+  switch (action) {
+    case "taken":
+      if (unresolved) return { kind: "apply", status: "TAKEN", deductsStock: true };
+      if (current === "TAKEN") return { kind: "unchanged" };
+      break;
+    case "skip":
+      if (unresolved) return { kind: "apply", status: "SKIPPED", deductsStock: false };
+      if (current === "SKIPPED") return { kind: "unchanged" };
+      break;
+    case "correct":
+      if (current === "SKIPPED" || current === "MISSED") {
+        return { kind: "apply", status: "CORRECTED", deductsStock: true };
+      }
+      if (current === "CORRECTED") return { kind: "unchanged" };
+      break;
+  }
+  return {
+    kind: "conflict",
+    message: CONFLICTS[action][current] ?? "This dose already has another outcome.",
+  };
+}
+
+/** The status an action gives and whether it takes a dose from the stock. */
+export function targetOf(action: DoseAction): { status: StoredDoseStatus; deductsStock: boolean } {
+  switch (action) {
+    case "taken":
+      return { status: "TAKEN", deductsStock: true };
+    case "skip":
+      return { status: "SKIPPED", deductsStock: false };
+    case "correct":
+      return { status: "CORRECTED", deductsStock: true };
+  }
+}
+
+/** The stored statuses from which the action may move a dose (the guard of its conditional update). */
+export function statusesAcceptedBy(action: DoseAction): StoredDoseStatus[] {
+  return action === "correct" ? ["SKIPPED", "MISSED"] : ["SCHEDULED"];
+}

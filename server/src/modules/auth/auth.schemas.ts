@@ -1,0 +1,66 @@
+import { Type } from "typebox";
+
+export const LocaleSchema = Type.Union([
+  Type.Literal("en"),
+  Type.Literal("es"),
+  Type.Literal("ja"),
+  Type.Literal("zh"),
+]);
+
+export const UserSchema = Type.Object({
+  id: Type.Integer(),
+  displayName: Type.String(),
+  locale: Type.String(),
+  deviceUuid: Type.String(),
+  email: Type.String(),
+  phone: Type.String(),
+  googleId: Type.String(),
+  appleId: Type.String(),
+  avatarUrl: Type.String(),
+  region: Type.Union([Type.String(), Type.Null()]),
+});
+
+export const SessionResponseSchema = Type.Object({ token: Type.String(), user: UserSchema });
+
+const DeviceUuid = Type.String({ maxLength: 100 });
+const Code = Type.String({ pattern: "^[0-9]{6}$" });
+const NewPassword = Type.String({ minLength: 6, maxLength: 128 });
+const Phone = Type.String({ minLength: 1, maxLength: 32 });
+const Email = Type.String({ minLength: 1, maxLength: 254 });
+
+export const GuestLoginBody = Type.Object({
+  deviceUuid: Type.String({ minLength: 1, maxLength: 100 }),
+  locale: LocaleSchema,
+});
+
+export const LoginBody = Type.Object({
+  identifier: Type.String({ minLength: 1, maxLength: 254 }),
+  password: Type.String({ minLength: 1, maxLength: 128 }),
+});
+
+export const RegisterDomesticBody = Type.Object({
+  deviceUuid: DeviceUuid,
+  phone: Phone,
+  code: Code,
+  password: NewPassword,
+});
+
+export const RegisterInternationalBody = Type.Object({
+  deviceUuid: DeviceUuid,
+  email: Email,
+  code: Code,
+  password: NewPassword,
+  locale: LocaleSchema,
+});
+
+export const GoogleLoginBody = Type.Object({
+  idToken: Type.String({ minLength: 1, maxLength: 8192 }),
+  deviceUuid: DeviceUuid,
+  locale: LocaleSchema,
+});
+
+export const SmsCodeBody = Type.Object({ phone: Phone });
+export const EmailCodeBody = Type.Object({ email: Email, locale: LocaleSchema });
+export const CodeSentSchema = Type.Object({ sent: Type.Boolean(), expiresInSeconds: Type.Integer() });
+
+export const RenameBody = Type.Object({ displayName: Type.String({ maxLength: 1000 }) });

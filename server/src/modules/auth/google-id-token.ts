@@ -1,0 +1,45 @@
+import { createRemoteJWKSet, errors, type JWTVerifyGetKey, jwtVerify } from "jose";
+
+/** Resolves the key a Google ID token was signed with. */
+export type GoogleKeys = JWTVerifyGetKey;
+
+const ISSUERS = ["accounts.google.com", "https://accounts.google.com"];
+
+export interface GoogleIdentity {
+  googleId: string;
+  email: string | null;
+  emailVerified: boolean;
+  name: string | null;
+  picture: string | null;
+}
+
+export function remoteGoogleKeys(jwksUrl: string): GoogleKeys {
+  return createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: 5000, cooldownDuration: 30_000 });
+}
+
+/** Checks signature, issuer, audience and expiry; throws when any fails. */
+export async function verifyGoogleIdToken(
+  idToken: string,
+  keys: GoogleKeys,
+  audiences: string[],
+  now: Date,
+): Promise<GoogleIdentity> {
+  const { payload } = await jwtVerify(idToken, keys, {
+    issuer: ISSUERS,
+    audience: audiences,
+    currentDate: now,
+    algorithms: ["RS256", "ES256"],
+    requiredClaims: ["sub", "exp"],
+  });
+  if (typeof payload.sub !== "string" || payload.sub === "") {
+    throw new errors.JWTClaimValidationFailed("token has no subject", payload, "sub", "missing");
+  }
+  const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
+  return {
+    googleId: payload.sub,
+    email: text(payload.email),
+    emailVerified: payload.email_verified === true || payload.email_verified === "true",
+    name: text(payload.name),
+    picture: text(payload.picture),
+  };
+}

@@ -1,0 +1,29 @@
+import type { Db } from "../../db/database.js";
+
+export const LOGIN_FAILURE_LIMIT = 10;
+export const LOGIN_FAILURE_WINDOW_MS = 15 * 60 * 1000;
+
+export async function countRecentLoginFailures(db: Db, identifier: string, now: Date): Promise<number> {
+  const since = new Date(now.getTime() - LOGIN_FAILURE_WINDOW_MS).toISOString();
+  const row = await db
+    .selectFrom("login_failures")
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .where("identifier", "=", identifier)
+    .where("failed_at", ">", since)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export async function recordLoginFailure(db: Db, identifier: string, now: Date): Promise<void> {
+  const stale = new Date(now.getTime() - LOGIN_FAILURE_WINDOW_MS).toISOString();
+  await db
+    .deleteFrom("login_failures")
+    .where("identifier", "=", identifier)
+    .where("failed_at", "<=", stale)
+    .execute();
+  await db.insertInto("login_failures").values({ identifier, failed_at: now.toISOString() }).execute();
+}
+
+export async function clearLoginFailures(db: Db, identifier: string): Promise<void> {
+  await db.deleteFrom("login_failures").where("identifier", "=", identifier).execute();
+}

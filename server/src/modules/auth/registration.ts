@@ -1,0 +1,98 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { isUniqueViolation } from "../../db/schema-helpers.js";
+import { badRequest, conflict } from "../../errors.js";
+import type { AppLocale } from "../../plugins/request-locale.js";
+import { registeredDisplayName } from "./account-names.js";
+import { hashPassword } from "./passwords.js";
+import { createSession } from "./sessions.repository.js";
+import {
+  deleteSessionsOfUser,
+  findUserByEmail,
+  findUserById,
+  findUserByPhone,
+  insertUser,
+  isGuest,
+  toUserJson,
+  updateUser,
+} from "./users.repository.js";
+import { checkCode, consumeCode } from "./verification-codes.js";
+
+export type RegistrationIdentity =
+  { channel: "sms"; phone: string } | { channel: "email"; email: string; normalized: string };
+
+export interface RegistrationRequest {
+  identity: RegistrationIdentity;
+  code: string;
+  password: string;
+  deviceUuid: string;
+  locale: AppLocale;
+  /** International registration sets the account's language; domestic keeps the guest's. */
+  setsLocale: boolean;
+}
+
+/**
+ * Checks the code, then turns the request's guest into the registered account (same id, so its plans
+ * and history stay) or, without a guest token, makes a new account.
+ */
+export async function register(app: FastifyInstance, request: FastifyRequest, input: RegistrationRequest) {
+  const { identity } = input;
+  const destination = identity.channel === "sms" ? identity.phone : identity.normalized;
+  const alreadyRegistered = conflict(
+    identity.channel === "sms"
+      ? "this phone number is already registered"
+      : "this e-mail is already registered",
+  );
+  const findOwner = (db: typeof app.db) =>
+    identity.channel === "sms"
+      ? findUserByPhone(db, identity.phone)
+      : findUserByEmail(db, identity.normalized);
+
+  if ((await findOwner(app.db)) !== undefined) throw alreadyRegistered;
+  const now = app.clock.now();
+  const codeId = await checkCode(app.db, identity.channel, destination, input.code, now);
+  const passwordHash = await hashPassword(input.password);
+  const identityColumns =
+    identity.channel === "sms"
+      ? { phone: identity.phone }
+      : { email: identity.email, email_normalized: identity.normalized };
+
+  try {
+    return await app.db.transaction().execute(async (trx) => {
+      if (!(await consumeCode(trx, codeId, now))) {
+        if ((await findOwner(trx)) !== undefined) throw alreadyRegistered;
+        throw badRequest("code is wrong or has expired");
+      }
+      const requester =
+        request.session === null ? undefined : await findUserById(trx, request.session.userId);
+      let user: Awaited<ReturnType<typeof insertUser>> | undefined;
+      if (requester !== undefined && isGuest(requester)) {
+        user = await updateUser(trx, requester.id, {
+          ...identityColumns,
+          password_hash: passwordHash,
+          guest_device_uuid: null,
+          device_uuid: input.deviceUuid || requester.device_uuid,
+          ...(input.setsLocale ? { locale: input.locale } : {}),
+          updated_at: now.toISOString(),
+        });
+        await deleteSessionsOfUser(trx, requester.id);
+      }
+      user ??= await insertUser(trx, {
+        ...identityColumns,
+        display_name: registeredDisplayName(input.locale, {
+          ...(identity.channel === "sms" ? { phone: identity.phone } : { email: identity.email }),
+        }),
+        locale: input.locale,
+        device_uuid: input.deviceUuid,
+        guest_device_uuid: null,
+        password_hash: passwordHash,
+        created_at: now.toISOString(),
+        updated_at: now.toISOString(),
+      });
+      const token = await createSession(trx, user.id, now);
+      return { token, user: toUserJson(user) };
+    });
+  } catch (error) {
+    if (isUniqueViolation(error)) throw alreadyRegistered;
+    throw error;
+  }
+}

@@ -1,0 +1,49 @@
+import type { Db } from "../../db/database.js";
+import { type DoseAction, decideOutcome, statusesAcceptedBy, targetOf } from "../../domain/dose-outcome.js";
+import { conflict, notFound } from "../../errors.js";
+import { findPlansByIds } from "../medications/medications.repository.js";
+import type { DoseEventWithPlan } from "./dose-event-sync.js";
+import { statusOf } from "./dose-event-view.js";
+import {
+  deductStock,
+  findDoseEvent,
+  storeMissedDoses,
+  updateDoseStatusIf,
+} from "./dose-events.repository.js";
+
+/**
+ * Records an outcome in one transaction with its stock deduction. The conditional update decides
+ * which of two concurrent requests wins; the loser finds the outcome already there.
+ */
+export async function recordDoseOutcome(
+  db: Db,
+  userId: number,
+  doseEventId: number,
+  action: DoseAction,
+  now: Date,
+): Promise<DoseEventWithPlan> {
+  const nowIso = now.toISOString();
+  return db.transaction().execute(async (trx) => {
+    await storeMissedDoses(trx, userId, nowIso, doseEventId);
+    const target = targetOf(action);
+    const updated = await updateDoseStatusIf(
+      trx,
+      userId,
+      doseEventId,
+      statusesAcceptedBy(action),
+      target.status,
+      nowIso,
+    );
+    if (updated && target.deductsStock) await deductStock(trx, userId, updated.plan_id);
+    const event = await findDoseEvent(trx, userId, doseEventId);
+    if (!event) throw notFound("dose event not found");
+    const [plan] = await findPlansByIds(trx, userId, [event.plan_id]);
+    if (!plan) throw notFound("dose event not found");
+    const item = { event, plan };
+    if (!updated) {
+      const decision = decideOutcome(action, statusOf(item, now));
+      if (decision.kind === "conflict") throw conflict(decision.message);
+    }
+    return item;
+  });
+}

@@ -1,0 +1,43 @@
+import { isCalendarDate } from "../../domain/schedule/calendar-date.js";
+import { dateInZone, datesInclusive, rangeOfDates } from "../../domain/schedule/day-range.js";
+import type { InstantRange } from "../../domain/schedule/schedule-plan.js";
+import { isIanaTimeZoneId } from "../../domain/schedule/time-zone-id.js";
+import { badRequest } from "../../errors.js";
+
+export const MAX_RANGE_DAYS = 62;
+const DAY_MS = 86_400_000;
+
+export function checkedDate(value: string, field: string): string {
+  if (!isCalendarDate(value)) throw badRequest(`${field} must be a date in the form yyyy-MM-dd`);
+  return value;
+}
+
+export function checkedZone(value: string | undefined, field: string, fallback: () => string): string {
+  if (value === undefined || value === "") return fallback();
+  if (!isIanaTimeZoneId(value)) throw badRequest(`${field} must be an IANA time zone such as Europe/Berlin`);
+  return value;
+}
+
+/** The instants of a date range in a zone, refused when reversed or longer than 62 days. */
+export function checkedDateRange(fromDate: string, toDate: string, timeZoneId: string): InstantRange {
+  checkedDate(fromDate, "fromDate");
+  checkedDate(toDate, "toDate");
+  const days = datesInclusive(fromDate, toDate);
+  if (days < 1) throw badRequest("toDate must not be before fromDate");
+  if (days > MAX_RANGE_DAYS) throw badRequest(`fromDate to toDate must span at most ${MAX_RANGE_DAYS} days`);
+  return rangeOfDates(fromDate, toDate, timeZoneId);
+}
+
+export interface TodayRanges {
+  /** Today's date in the zone. */
+  today: InstantRange;
+  /** From 24 hours ago to the end of today: what must exist before today's list is read. */
+  generated: InstantRange;
+}
+
+export function todayRanges(now: Date, timeZoneId: string): TodayRanges {
+  const date = dateInZone(now, timeZoneId);
+  const today = rangeOfDates(date, date, timeZoneId);
+  const dayAgo = new Date(now.getTime() - DAY_MS);
+  return { today, generated: { from: dayAgo < today.from ? dayAgo : today.from, to: today.to } };
+}

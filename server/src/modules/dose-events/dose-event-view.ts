@@ -1,0 +1,48 @@
+import { type Static, Type } from "typebox";
+import type { StoredDoseStatus } from "../../domain/dose-status.js";
+import { doseStatusAt } from "../../domain/dose-status.js";
+import type { DoseEventWithPlan } from "./dose-event-sync.js";
+
+export const DoseEventView = Type.Object({
+  id: Type.String(),
+  medicationId: Type.String(),
+  medicationName: Type.String(),
+  doseLabel: Type.String(),
+  scheduledAtUtc: Type.String(),
+  status: Type.String(),
+  medicationColor: Type.String(),
+  medicationType: Type.String(),
+  trackingWindow: Type.String(),
+  resolvedAtUtc: Type.Union([Type.String(), Type.Null()]),
+  scheduleTimeZoneId: Type.String(),
+});
+
+export type DoseEventView = Static<typeof DoseEventView>;
+
+export function statusOf({ event }: DoseEventWithPlan, now: Date) {
+  return doseStatusAt(
+    {
+      status: event.status as StoredDoseStatus,
+      scheduledAtMs: Date.parse(event.scheduled_at),
+      windowEndsAtMs: Date.parse(event.window_ends_at),
+    },
+    now.getTime(),
+  );
+}
+
+export function doseEventViewOf(item: DoseEventWithPlan, now: Date): DoseEventView {
+  const { event, plan } = item;
+  return {
+    id: String(event.id),
+    medicationId: String(event.plan_id),
+    medicationName: plan.name,
+    doseLabel: plan.dose_label,
+    scheduledAtUtc: event.scheduled_at,
+    status: statusOf(item, now),
+    medicationColor: plan.medication_color,
+    medicationType: plan.medication_type,
+    trackingWindow: plan.follow_up_window,
+    resolvedAtUtc: event.resolved_at,
+    scheduleTimeZoneId: plan.time_zone_id,
+  };
+}

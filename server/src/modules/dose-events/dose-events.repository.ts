@@ -1,0 +1,104 @@
+import type { Insertable, Selectable } from "kysely";
+import type { Db } from "../../db/database.js";
+import type { DoseEventsTable } from "../../db/tables-medications.js";
+import type { StoredDoseStatus } from "../../domain/dose-status.js";
+
+export type DoseEventRow = Selectable<DoseEventsTable>;
+export type NewDoseEvent = Insertable<DoseEventsTable>;
+
+/** Rows per insert statement: 6 parameters each stays far below both databases' limits. */
+const INSERT_CHUNK = 5000;
+
+/** Stores every unresolved dose whose window has ended as MISSED, recorded at the window's end. */
+export async function storeMissedDoses(db: Db, userId: number, now: string, doseEventId?: number) {
+  let query = db
+    .updateTable("dose_events")
+    .set((eb) => ({ status: "MISSED", resolved_at: eb.ref("window_ends_at") }))
+    .where("user_id", "=", userId)
+    .where("status", "=", "SCHEDULED")
+    .where("window_ends_at", "<=", now);
+  if (doseEventId !== undefined) query = query.where("id", "=", doseEventId);
+  await query.execute();
+}
+
+export async function findDoseEventsInRange(db: Db, userId: number, from: string, to: string) {
+  return db
+    .selectFrom("dose_events")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("scheduled_at", ">=", from)
+    .where("scheduled_at", "<", to)
+    .execute();
+}
+
+/** Inserts the events that do not exist yet; an existing (plan, instant) is left as it is. */
+export async function insertMissingDoseEvents(db: Db, events: NewDoseEvent[]): Promise<DoseEventRow[]> {
+  const inserted: DoseEventRow[] = [];
+  for (let start = 0; start < events.length; start += INSERT_CHUNK) {
+    const rows = await db
+      .insertInto("dose_events")
+      .values(events.slice(start, start + INSERT_CHUNK))
+      .onConflict((oc) => oc.columns(["plan_id", "scheduled_at"]).doNothing())
+      .returningAll()
+      .execute();
+    inserted.push(...rows);
+  }
+  return inserted;
+}
+
+export async function findDoseEvent(db: Db, userId: number, doseEventId: number) {
+  return db
+    .selectFrom("dose_events")
+    .selectAll()
+    .where("id", "=", doseEventId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+}
+
+/** Moves the dose to `to` only while it is in one of `from`; null when it was not. */
+export async function updateDoseStatusIf(
+  db: Db,
+  userId: number,
+  doseEventId: number,
+  from: StoredDoseStatus[],
+  to: StoredDoseStatus,
+  resolvedAt: string,
+): Promise<{ plan_id: number } | null> {
+  const row = await db
+    .updateTable("dose_events")
+    .set({ status: to, resolved_at: resolvedAt })
+    .where("id", "=", doseEventId)
+    .where("user_id", "=", userId)
+    .where("status", "in", from)
+    .returning("plan_id")
+    .executeTakeFirst();
+  return row ?? null;
+}
+
+/** Takes one dose's deduction from the plan's stock, stopping at zero. */
+export async function deductStock(db: Db, userId: number, planId: number): Promise<void> {
+  await db
+    .updateTable("medication_plans")
+    .set((eb) => ({
+      inventory_count: eb
+        .case()
+        .when("inventory_count", ">", eb.ref("inventory_deduction_per_dose"))
+        .then(eb("inventory_count", "-", eb.ref("inventory_deduction_per_dose")))
+        .else(0)
+        .end(),
+    }))
+    .where("id", "=", planId)
+    .where("user_id", "=", userId)
+    .execute();
+}
+
+/** Removes the plan's unresolved events, all of them or those after `after`. */
+export async function deleteUnresolvedDoseEvents(db: Db, userId: number, planId: number, after?: string) {
+  let query = db
+    .deleteFrom("dose_events")
+    .where("user_id", "=", userId)
+    .where("plan_id", "=", planId)
+    .where("status", "=", "SCHEDULED");
+  if (after !== undefined) query = query.where("scheduled_at", ">", after);
+  await query.execute();
+}

@@ -1,0 +1,66 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
+import type { DoseAction } from "../../domain/dose-outcome.js";
+import { accountId } from "../../plugins/authentication.js";
+import { requestTimeZone } from "../../plugins/request-time-zone.js";
+import { recordIdOf } from "../medications/record-id.js";
+import { recordDoseOutcome } from "./dose-event-outcome.js";
+import { checkedDateRange, checkedZone, todayRanges } from "./dose-event-ranges.js";
+import { ensureDoseEvents } from "./dose-event-sync.js";
+import { DoseEventView, doseEventViewOf } from "./dose-event-view.js";
+
+const EnsureBody = Type.Object({
+  fromDate: Type.String(),
+  toDate: Type.String(),
+  timeZoneId: Type.Optional(Type.String()),
+});
+
+const IdParams = Type.Object({ id: Type.String() });
+
+const OUTCOME_PATHS: Record<string, DoseAction> = { taken: "taken", skip: "skip", correct: "correct" };
+
+export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    "/dose-events/today",
+    { schema: { response: { 200: Type.Array(DoseEventView) } } },
+    async (request) => {
+      const userId = accountId(request);
+      const zone = requestTimeZone(request);
+      const now = app.clock.now();
+      const ranges = todayRanges(now, zone);
+      const events = await ensureDoseEvents(app.db, userId, ranges.generated, now);
+      const todayFrom = ranges.today.from.toISOString();
+      return events
+        .map((item) => doseEventViewOf(item, now))
+        .filter((view) => view.scheduledAtUtc >= todayFrom || view.status === "PENDING");
+    },
+  );
+
+  app.post(
+    "/dose-events/ensure",
+    { schema: { body: EnsureBody, response: { 200: Type.Array(DoseEventView) } } },
+    async (request) => {
+      const userId = accountId(request);
+      const { fromDate, toDate } = request.body;
+      const zone = checkedZone(request.body.timeZoneId, "timeZoneId", () => requestTimeZone(request));
+      const range = checkedDateRange(fromDate, toDate, zone);
+      const now = app.clock.now();
+      const events = await ensureDoseEvents(app.db, userId, range, now);
+      return events.map((item) => doseEventViewOf(item, now));
+    },
+  );
+
+  for (const [path, action] of Object.entries(OUTCOME_PATHS)) {
+    app.post(
+      `/dose-events/:id/${path}`,
+      { schema: { params: IdParams, response: { 200: DoseEventView } } },
+      async (request) => {
+        const userId = accountId(request);
+        const doseEventId = recordIdOf(request.params.id, "dose event");
+        const now = app.clock.now();
+        const item = await recordDoseOutcome(app.db, userId, doseEventId, action, now);
+        return doseEventViewOf(item, now);
+      },
+    );
+  }
+};

@@ -1,0 +1,19 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { authRoutes } from "./auth/auth.routes.js";
+import { doseEventRoutes } from "./dose-events/dose-events.routes.js";
+import { feedbackRoutes } from "./feedback/feedback.routes.js";
+import { healthRoutes } from "./health/health.routes.js";
+import { medicationRoutes } from "./medications/medications.routes.js";
+import { recordRoutes } from "./records/records.routes.js";
+import { settingsRoutes } from "./settings/settings.routes.js";
+
+/** The route plugins mounted under /api/v1, one per area. */
+export const apiModules: FastifyPluginAsyncTypebox[] = [
+  healthRoutes,
+  authRoutes,
+  settingsRoutes,
+  feedbackRoutes,
+  medicationRoutes,
+  doseEventRoutes,
+  recordRoutes,
+];

@@ -1,0 +1,97 @@
+import { type Static, Type } from "typebox";
+import type { PlanRecord, PlanRow } from "./medications.repository.js";
+
+export const MedicationListItem = Type.Object({
+  id: Type.String(),
+  name: Type.String(),
+  medicationType: Type.String(),
+  medicationColor: Type.String(),
+  doseLabel: Type.String(),
+  trackingWindow: Type.String(),
+  cycleType: Type.String(),
+  inventoryCount: Type.Integer(),
+  inventoryUnit: Type.String(),
+  inventoryDeductionPerDose: Type.Integer(),
+  lowInventoryThresholdDays: Type.Integer(),
+  strengthValue: Type.Optional(Type.Number()),
+  strengthUnit: Type.Optional(Type.String()),
+  timeZoneId: Type.String(),
+});
+
+const DoseTimeDetail = Type.Object({
+  hourOfDay: Type.Integer(),
+  minuteOfHour: Type.Integer(),
+  doseAmount: Type.Number(),
+  doseUnit: Type.String(),
+  weekdayGroup: Type.Optional(Type.Integer()),
+  weekdays: Type.Optional(Type.String()),
+});
+
+const ScheduleDetail = Type.Object({
+  cycleType: Type.String(),
+  cycleOnDays: Type.Optional(Type.Integer()),
+  cycleOffDays: Type.Optional(Type.Integer()),
+  intervalDays: Type.Optional(Type.Integer()),
+  startsOn: Type.String(),
+  endsOn: Type.Optional(Type.String()),
+  followUpWindow: Type.String(),
+  timeZoneId: Type.String(),
+  doseTimes: Type.Array(DoseTimeDetail),
+});
+
+export const MedicationDetail = Type.Object({
+  ...MedicationListItem.properties,
+  schedules: Type.Array(ScheduleDetail),
+});
+
+export type MedicationListItem = Static<typeof MedicationListItem>;
+export type MedicationDetail = Static<typeof MedicationDetail>;
+
+function present<T>(value: T | null): T | undefined {
+  return value === null ? undefined : value;
+}
+
+export function listItemOf(plan: PlanRow): MedicationListItem {
+  return {
+    id: String(plan.id),
+    name: plan.name,
+    medicationType: plan.medication_type,
+    medicationColor: plan.medication_color,
+    doseLabel: plan.dose_label,
+    trackingWindow: plan.follow_up_window,
+    cycleType: plan.cycle_type,
+    inventoryCount: plan.inventory_count,
+    inventoryUnit: plan.inventory_unit,
+    inventoryDeductionPerDose: plan.inventory_deduction_per_dose,
+    lowInventoryThresholdDays: plan.low_inventory_threshold_days,
+    strengthValue: present(plan.strength_value),
+    strengthUnit: present(plan.strength_unit),
+    timeZoneId: plan.time_zone_id,
+  };
+}
+
+export function detailOf({ plan, doseTimes }: PlanRecord): MedicationDetail {
+  return {
+    ...listItemOf(plan),
+    schedules: [
+      {
+        cycleType: plan.cycle_type,
+        cycleOnDays: present(plan.cycle_on_days),
+        cycleOffDays: present(plan.cycle_off_days),
+        intervalDays: present(plan.interval_days),
+        startsOn: plan.starts_on ?? plan.first_date,
+        endsOn: present(plan.ends_on),
+        followUpWindow: plan.follow_up_window,
+        timeZoneId: plan.time_zone_id,
+        doseTimes: doseTimes.map((time) => ({
+          hourOfDay: time.hour_of_day,
+          minuteOfHour: time.minute_of_hour,
+          doseAmount: time.dose_amount,
+          doseUnit: time.dose_unit,
+          weekdayGroup: present(time.weekday_group),
+          weekdays: present(time.weekdays),
+        })),
+      },
+    ],
+  };
+}

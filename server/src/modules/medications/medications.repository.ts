@@ -1,0 +1,201 @@
+import type { Insertable, Selectable } from "kysely";
+import type { Db } from "../../db/database.js";
+import { isPostgres } from "../../db/schema-helpers.js";
+import type { MedicationDoseTimesTable, MedicationPlansTable } from "../../db/tables-medications.js";
+import type { PlanInput } from "./medication-body.js";
+
+export type PlanRow = Selectable<MedicationPlansTable>;
+export type DoseTimeRow = Selectable<MedicationDoseTimesTable>;
+
+export interface PlanRecord {
+  plan: PlanRow;
+  doseTimes: DoseTimeRow[];
+}
+
+function planColumns(input: PlanInput) {
+  return {
+    name: input.name,
+    medication_type: input.medicationType,
+    medication_color: input.medicationColor,
+    dose_label: input.doseLabel,
+    strength_value: input.strengthValue,
+    strength_unit: input.strengthUnit,
+    cycle_type: input.cycleType,
+    cycle_on_days: input.cycleOnDays,
+    cycle_off_days: input.cycleOffDays,
+    interval_days: input.intervalDays,
+    follow_up_window: input.followUpWindow,
+    starts_on: input.startsOn,
+    ends_on: input.endsOn,
+    time_zone_id: input.timeZoneId,
+    inventory_count: input.inventoryCount,
+    inventory_unit: input.inventoryUnit,
+    inventory_deduction_per_dose: input.inventoryDeductionPerDose,
+    low_inventory_threshold_days: input.lowInventoryThresholdDays,
+  };
+}
+
+async function insertDoseTimes(db: Db, userId: number, planId: number, input: PlanInput): Promise<void> {
+  const rows: Insertable<MedicationDoseTimesTable>[] = input.doseTimes.map((time, position) => ({
+    user_id: userId,
+    plan_id: planId,
+    position,
+    hour_of_day: time.hourOfDay,
+    minute_of_hour: time.minuteOfHour,
+    dose_amount: time.doseAmount,
+    dose_unit: time.doseUnit,
+    weekday_group: time.weekdayGroup,
+    weekdays: time.weekdays,
+  }));
+  await db.insertInto("medication_dose_times").values(rows).execute();
+}
+
+/** Holds the account's row until the transaction ends, so concurrent creates count one after another. */
+export async function lockAccount(db: Db, userId: number): Promise<void> {
+  // SQLite runs one writer at a time already.
+  if (!isPostgres(db)) return;
+  await db.selectFrom("users").select("id").where("id", "=", userId).forUpdate().execute();
+}
+
+/** Holds the plan's row until the transaction ends, before its events change (PostgreSQL only). */
+export async function lockPlan(db: Db, userId: number, planId: number): Promise<void> {
+  if (!isPostgres(db)) return;
+  await db
+    .selectFrom("medication_plans")
+    .select("id")
+    .where("id", "=", planId)
+    .where("user_id", "=", userId)
+    .forUpdate()
+    .execute();
+}
+
+/** The current versions of the given active plans, held until the transaction ends. */
+export async function lockActivePlans(db: Db, userId: number, planIds: number[]): Promise<PlanRecord[]> {
+  if (planIds.length === 0) return [];
+  let query = db
+    .selectFrom("medication_plans")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("id", "in", planIds)
+    .where("deleted_at", "is", null)
+    .orderBy("id");
+  if (isPostgres(db)) query = query.forUpdate();
+  return withDoseTimes(db, await query.execute());
+}
+
+/** Records that the plans' events now exist from `from` to `to`. */
+export async function setEventCoverage(db: Db, planIds: number[], from: string, to: string): Promise<void> {
+  await db
+    .updateTable("medication_plans")
+    .set({ events_from: from, events_to: to })
+    .where("id", "in", planIds)
+    .execute();
+}
+
+export async function countActivePlans(db: Db, userId: number): Promise<number> {
+  const row = await db
+    .selectFrom("medication_plans")
+    .select((eb) => eb.fn.countAll<number>().as("count"))
+    .where("user_id", "=", userId)
+    .where("deleted_at", "is", null)
+    .executeTakeFirstOrThrow();
+  return Number(row.count);
+}
+
+export async function insertPlan(
+  db: Db,
+  userId: number,
+  input: PlanInput,
+  firstDate: string,
+  now: string,
+): Promise<number> {
+  const { id } = await db
+    .insertInto("medication_plans")
+    .values({
+      user_id: userId,
+      ...planColumns(input),
+      first_date: firstDate,
+      created_at: now,
+      saved_at: now,
+      deleted_at: null,
+      events_from: null,
+      events_to: null,
+    })
+    .returning("id")
+    .executeTakeFirstOrThrow();
+  await insertDoseTimes(db, userId, id, input);
+  return id;
+}
+
+export async function replacePlan(db: Db, userId: number, planId: number, input: PlanInput, now: string) {
+  await db
+    .updateTable("medication_plans")
+    .set({ ...planColumns(input), saved_at: now, events_from: null, events_to: null })
+    .where("id", "=", planId)
+    .where("user_id", "=", userId)
+    .execute();
+  await db.deleteFrom("medication_dose_times").where("plan_id", "=", planId).execute();
+  await insertDoseTimes(db, userId, planId, input);
+}
+
+export async function markPlanDeleted(db: Db, userId: number, planId: number, now: string): Promise<void> {
+  await db
+    .updateTable("medication_plans")
+    .set({ deleted_at: now })
+    .where("id", "=", planId)
+    .where("user_id", "=", userId)
+    .execute();
+}
+
+async function withDoseTimes(db: Db, plans: PlanRow[]): Promise<PlanRecord[]> {
+  if (plans.length === 0) return [];
+  const times = await db
+    .selectFrom("medication_dose_times")
+    .selectAll()
+    .where(
+      "plan_id",
+      "in",
+      plans.map((plan) => plan.id),
+    )
+    .orderBy("plan_id")
+    .orderBy("position")
+    .execute();
+  const byPlan = new Map<number, DoseTimeRow[]>(plans.map((plan) => [plan.id, []]));
+  for (const time of times) byPlan.get(time.plan_id)?.push(time);
+  return plans.map((plan) => ({ plan, doseTimes: byPlan.get(plan.id) ?? [] }));
+}
+
+export async function findActivePlans(db: Db, userId: number): Promise<PlanRecord[]> {
+  const plans = await db
+    .selectFrom("medication_plans")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("deleted_at", "is", null)
+    .orderBy("id")
+    .execute();
+  return withDoseTimes(db, plans);
+}
+
+export async function findActivePlan(db: Db, userId: number, planId: number): Promise<PlanRecord | null> {
+  const plan = await db
+    .selectFrom("medication_plans")
+    .selectAll()
+    .where("id", "=", planId)
+    .where("user_id", "=", userId)
+    .where("deleted_at", "is", null)
+    .executeTakeFirst();
+  if (!plan) return null;
+  const [record] = await withDoseTimes(db, [plan]);
+  return record ?? null;
+}
+
+/** Plans by id, deleted ones included, for the names and colours of their dose history. */
+export async function findPlansByIds(db: Db, userId: number, planIds: number[]): Promise<PlanRow[]> {
+  if (planIds.length === 0) return [];
+  return db
+    .selectFrom("medication_plans")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("id", "in", planIds)
+    .execute();
+}

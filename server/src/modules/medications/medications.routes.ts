@@ -1,0 +1,106 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
+import { dateInZone } from "../../domain/schedule/day-range.js";
+import { conflict, notFound } from "../../errors.js";
+import { accountId } from "../../plugins/authentication.js";
+import { requestTimeZone } from "../../plugins/request-time-zone.js";
+import { catchUpPlanHistory } from "../dose-events/dose-event-sync.js";
+import { deleteUnresolvedDoseEvents } from "../dose-events/dose-events.repository.js";
+import { MedicationBody, planInputOf } from "./medication-body.js";
+import { detailOf, listItemOf, MedicationDetail, MedicationListItem } from "./medication-views.js";
+import {
+  countActivePlans,
+  findActivePlan,
+  findActivePlans,
+  insertPlan,
+  lockAccount,
+  lockPlan,
+  markPlanDeleted,
+  replacePlan,
+} from "./medications.repository.js";
+import { recordIdOf } from "./record-id.js";
+
+const MAX_PLANS = 100;
+
+const IdParams = Type.Object({ id: Type.String() });
+
+export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    "/medications",
+    { schema: { response: { 200: Type.Array(MedicationListItem) } } },
+    async (request) => {
+      const plans = await findActivePlans(app.db, accountId(request));
+      return plans.map((record) => listItemOf(record.plan));
+    },
+  );
+
+  app.get(
+    "/medications/:id",
+    { schema: { params: IdParams, response: { 200: MedicationDetail } } },
+    async (request) => {
+      const planId = recordIdOf(request.params.id, "medication");
+      const record = await findActivePlan(app.db, accountId(request), planId);
+      if (!record) throw notFound("medication not found");
+      return detailOf(record);
+    },
+  );
+
+  app.post(
+    "/medications",
+    { schema: { body: MedicationBody, response: { 201: MedicationListItem } } },
+    async (request, reply) => {
+      const userId = accountId(request);
+      const input = planInputOf(request.body, () => requestTimeZone(request));
+      const now = app.clock.now();
+      const planId = await app.db.transaction().execute(async (trx) => {
+        await lockAccount(trx, userId);
+        if ((await countActivePlans(trx, userId)) >= MAX_PLANS) {
+          throw conflict(`An account can hold at most ${MAX_PLANS} medication plans.`);
+        }
+        return insertPlan(trx, userId, input, dateInZone(now, input.timeZoneId), now.toISOString());
+      });
+      const record = await findActivePlan(app.db, userId, planId);
+      if (!record) throw notFound("medication not found");
+      return reply.status(201).send(listItemOf(record.plan));
+    },
+  );
+
+  app.patch(
+    "/medications/:id",
+    { schema: { params: IdParams, body: MedicationBody, response: { 200: MedicationListItem } } },
+    async (request) => {
+      const userId = accountId(request);
+      const planId = recordIdOf(request.params.id, "medication");
+      const input = planInputOf(request.body, () => requestTimeZone(request));
+      const now = app.clock.now();
+      const nowIso = now.toISOString();
+      await app.db.transaction().execute(async (trx) => {
+        await lockPlan(trx, userId, planId);
+        const current = await findActivePlan(trx, userId, planId);
+        if (!current) throw notFound("medication not found");
+        // Doses already due under the old plan stay; only the future is made again.
+        await catchUpPlanHistory(trx, userId, current, now);
+        await deleteUnresolvedDoseEvents(trx, userId, planId, nowIso);
+        await replacePlan(trx, userId, planId, input, nowIso);
+      });
+      const record = await findActivePlan(app.db, userId, planId);
+      if (!record) throw notFound("medication not found");
+      return listItemOf(record.plan);
+    },
+  );
+
+  app.delete("/medications/:id", { schema: { params: IdParams } }, async (request, reply) => {
+    const userId = accountId(request);
+    const planId = recordIdOf(request.params.id, "medication");
+    const now = app.clock.now();
+    await app.db.transaction().execute(async (trx) => {
+      await lockPlan(trx, userId, planId);
+      const current = await findActivePlan(trx, userId, planId);
+      if (!current) throw notFound("medication not found");
+      await catchUpPlanHistory(trx, userId, current, now);
+      await deleteUnresolvedDoseEvents(trx, userId, planId);
+      await markPlanDeleted(trx, userId, planId, now.toISOString());
+    });
+    return reply.status(204).send();
+  });
+};

@@ -1,0 +1,33 @@
+import type { Db } from "../../db/database.js";
+import type { Preferences } from "./preferences.js";
+
+export async function findPreferences(db: Db, userId: number): Promise<Preferences | undefined> {
+  const row = await db.selectFrom("preferences").selectAll().where("user_id", "=", userId).executeTakeFirst();
+  if (row === undefined) return undefined;
+  return {
+    appLanguage: row.app_language as Preferences["appLanguage"],
+    appTheme: row.app_theme as Preferences["appTheme"],
+    defaultTrackingWindow: row.default_tracking_window as Preferences["defaultTrackingWindow"],
+    escalationStrength: row.escalation_strength as Preferences["escalationStrength"],
+  };
+}
+
+export async function savePreferences(
+  db: Db,
+  userId: number,
+  preferences: Preferences,
+  now: Date,
+): Promise<void> {
+  const values = {
+    app_language: preferences.appLanguage,
+    app_theme: preferences.appTheme,
+    default_tracking_window: preferences.defaultTrackingWindow,
+    escalation_strength: preferences.escalationStrength,
+    updated_at: now.toISOString(),
+  };
+  await db
+    .insertInto("preferences")
+    .values({ user_id: userId, ...values })
+    .onConflict((oc) => oc.column("user_id").doUpdateSet(values))
+    .execute();
+}

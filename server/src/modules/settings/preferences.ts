@@ -1,0 +1,40 @@
+import { Type } from "typebox";
+
+export const PreferencesSchema = Type.Object({
+  appLanguage: Type.Union([Type.Literal("ZH"), Type.Literal("EN"), Type.Literal("ES"), Type.Literal("JA")]),
+  appTheme: Type.Union([
+    Type.Literal("CALM_CLINICAL"),
+    Type.Literal("DAILY_COMPANION"),
+    Type.Literal("ACTION_FIRST"),
+  ]),
+  defaultTrackingWindow: Type.Union([
+    Type.Literal("UNTIL_CONFIRMED"),
+    Type.Literal("THIRTY_MINUTES"),
+    Type.Literal("ONE_HOUR"),
+    Type.Literal("TWO_HOURS"),
+  ]),
+  escalationStrength: Type.Union([
+    Type.Literal("GENTLE"),
+    Type.Literal("BALANCED"),
+    Type.Literal("ASSERTIVE"),
+  ]),
+});
+
+export interface Preferences {
+  appLanguage: "ZH" | "EN" | "ES" | "JA";
+  appTheme: "CALM_CLINICAL" | "DAILY_COMPANION" | "ACTION_FIRST";
+  defaultTrackingWindow: "UNTIL_CONFIRMED" | "THIRTY_MINUTES" | "ONE_HOUR" | "TWO_HOURS";
+  escalationStrength: "GENTLE" | "BALANCED" | "ASSERTIVE";
+}
+
+const LANGUAGES: Record<string, Preferences["appLanguage"]> = { zh: "ZH", en: "EN", es: "ES", ja: "JA" };
+
+/** What an account without stored preferences gets: its own locale as the language. */
+export function defaultPreferences(locale: string): Preferences {
+  return {
+    appLanguage: LANGUAGES[locale] ?? "EN",
+    appTheme: "DAILY_COMPANION",
+    defaultTrackingWindow: "UNTIL_CONFIRMED",
+    escalationStrength: "BALANCED",
+  };
+}

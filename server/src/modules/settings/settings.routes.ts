@@ -1,0 +1,29 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { notFound } from "../../errors.js";
+import { accountId } from "../../plugins/authentication.js";
+import { findUserById } from "../auth/users.repository.js";
+import { defaultPreferences, PreferencesSchema } from "./preferences.js";
+import { findPreferences, savePreferences } from "./preferences.repository.js";
+
+export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get("/settings/preferences", { schema: { response: { 200: PreferencesSchema } } }, async (request) => {
+    const userId = accountId(request);
+    const stored = await findPreferences(app.db, userId);
+    if (stored !== undefined) return stored;
+    const user = await findUserById(app.db, userId);
+    if (user === undefined) throw notFound("account not found");
+    return defaultPreferences(user.locale);
+  });
+
+  app.put(
+    "/settings/preferences",
+    { schema: { body: PreferencesSchema, response: { 200: PreferencesSchema } } },
+    async (request) => {
+      const userId = accountId(request);
+      const { appLanguage, appTheme, defaultTrackingWindow, escalationStrength } = request.body;
+      const preferences = { appLanguage, appTheme, defaultTrackingWindow, escalationStrength };
+      await savePreferences(app.db, userId, preferences, app.clock.now());
+      return preferences;
+    },
+  );
+};

@@ -1,0 +1,18 @@
+import type { Clock } from "../clock.js";
+import type { Config } from "../config.js";
+import type { Db } from "../db/database.js";
+import type { GoogleKeys } from "../modules/auth/google-id-token.js";
+import type { CodeSenders } from "../modules/auth/senders/code-sender.js";
+import type { DevOutbox } from "../modules/auth/senders/dev-outbox.js";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    config: Config;
+    db: Db;
+    clock: Clock;
+    outbox: DevOutbox;
+    codeSenders: CodeSenders;
+    /** Set by tests; otherwise the keys are fetched from GOOGLE_JWKS_URL. */
+    googleKeys: GoogleKeys | null;
+  }
+}

@@ -1,0 +1,24 @@
+import rateLimit from "@fastify/rate-limit";
+import type { FastifyInstance } from "fastify";
+import { Redis } from "ioredis";
+import { tooManyRequests } from "../errors.js";
+
+/** Per-address limits; counters live in Redis when REDIS_URL is set so every instance shares them. */
+export async function registerRateLimits(app: FastifyInstance, redisUrl: string | null): Promise<void> {
+  const redis =
+    redisUrl === null ? undefined : new Redis(redisUrl, { maxRetriesPerRequest: 1, lazyConnect: false });
+  if (redis !== undefined) app.addHook("onClose", async () => void (await redis.quit()));
+  await app.register(rateLimit, {
+    global: false,
+    ...(redis === undefined ? {} : { redis, nameSpace: "kalmora-rate-limit:" }),
+    errorResponseBuilder: (_request, context) =>
+      tooManyRequests(
+        `too many requests, try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds`,
+      ),
+  });
+}
+
+/** A hook limiting the SMS and e-mail code requests together to 20 per hour per client address. */
+export function codeRequestLimit(app: FastifyInstance) {
+  return app.rateLimit({ max: 20, timeWindow: 60 * 60 * 1000 });
+}

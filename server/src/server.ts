@@ -1,0 +1,55 @@
+import { buildApp } from "./app.js";
+import { ConfigError, loadConfig } from "./config.js";
+import { checkDatabase, createDatabase } from "./db/database.js";
+import { migrateToLatest } from "./db/migrate.js";
+import { createLogger } from "./logger.js";
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n`);
+  process.exit(1);
+}
+
+async function main(): Promise<void> {
+  let config: ReturnType<typeof loadConfig>;
+  try {
+    config = loadConfig();
+  } catch (error) {
+    if (error instanceof ConfigError) fail(error.message);
+    throw error;
+  }
+  const logger = createLogger();
+  const db = createDatabase(config.database);
+  try {
+    await checkDatabase(db);
+  } catch (error) {
+    await db.destroy().catch(() => undefined);
+    fail(`DATABASE_URL cannot be reached: ${(error as Error).message}`);
+  }
+  try {
+    await migrateToLatest(db);
+  } catch (error) {
+    await db.destroy().catch(() => undefined);
+    fail((error as Error).message);
+  }
+
+  const app = await buildApp({ config, db, logger });
+  app.addHook("onClose", async () => db.destroy());
+  let closing = false;
+  for (const signal of ["SIGINT", "SIGTERM"] as const) {
+    process.once(signal, () => {
+      if (closing) return;
+      closing = true;
+      logger.info(`${signal} received, closing`);
+      app.close().then(
+        () => process.exit(0),
+        (error: unknown) => {
+          logger.error({ err: error }, "close failed");
+          process.exit(1);
+        },
+      );
+    });
+  }
+  await app.listen({ port: config.port, host: config.host });
+}
+
+main().catch((error: unknown) => fail(`start-up failed: ${(error as Error).message}`));

@@ -1,0 +1,333 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildTestApp, databases, TEST_NOW, type TestApp } from "./helpers.js";
+import {
+  type Account,
+  createMedication,
+  type DoseEventJson,
+  doseTime,
+  ensureEvents,
+  newAccount,
+  outcome,
+  setClock,
+} from "./medication-fixtures.js";
+
+describe.each(databases())("dose events on %s", (database) => {
+  let t: TestApp;
+  let account: Account;
+
+  beforeAll(async () => {
+    t = await buildTestApp({ database });
+  });
+  afterAll(async () => t.close());
+  beforeEach(async () => {
+    t.clock.freeze(TEST_NOW);
+    account = await newAccount(t.app);
+  });
+
+  async function stockOf(planId: string): Promise<number> {
+    const response = await t.app.inject({
+      method: "GET",
+      url: `/api/v1/medications/${planId}`,
+      headers: account.headers(),
+    });
+    return response.json().inventoryCount;
+  }
+
+  async function today(zone?: string): Promise<DoseEventJson[]> {
+    const headers = zone === undefined ? { authorization: `Bearer ${account.token}` } : account.headers(zone);
+    const response = await t.app.inject({ method: "GET", url: "/api/v1/dose-events/today", headers });
+    expect(response.statusCode).toBe(200);
+    return response.json();
+  }
+
+  it("moves a dose from SCHEDULED to PENDING to a stored MISSED as the test clock passes its window", async () => {
+    // Saved at 09:00 in Berlin; the 10:00 dose is 09:00 UTC.
+    const plan = await createMedication(t.app, account, { doseTimes: [doseTime(10, 0)] });
+    const statusAt = async (now: string) => {
+      await setClock(t.app, now);
+      const [event] = await today();
+      return [event?.status, event?.resolvedAtUtc];
+    };
+    expect(await statusAt("2026-03-02T08:59:00.000Z")).toEqual(["SCHEDULED", null]);
+    expect(await statusAt("2026-03-02T09:00:00.000Z")).toEqual(["PENDING", null]);
+    expect(await statusAt("2026-03-02T09:29:00.000Z")).toEqual(["PENDING", null]);
+    expect(await statusAt("2026-03-02T09:45:00.000Z")).toEqual(["MISSED", "2026-03-02T09:30:00.000Z"]);
+
+    const stored = await t.db
+      .selectFrom("dose_events")
+      .select(["status", "resolved_at"])
+      .where("plan_id", "=", Number(plan.id))
+      .execute();
+    expect(stored).toEqual([{ status: "MISSED", resolved_at: "2026-03-02T09:30:00.000Z" }]);
+  });
+
+  it("stores a missed dose before an outcome is decided, so taking it late is a conflict", async () => {
+    const plan = await createMedication(t.app, account, { doseTimes: [doseTime(10, 0)] });
+    const [event] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02");
+    t.clock.freeze(new Date("2026-03-02T10:00:00.000Z"));
+    const late = await outcome(t.app, account, event?.id ?? "", "taken");
+    expect(late.statusCode).toBe(409);
+    expect(late.json().error).toMatch(/missed.*correct/i);
+    const corrected = await outcome(t.app, account, event?.id ?? "", "correct");
+    expect(corrected.json()).toMatchObject({
+      status: "CORRECTED",
+      resolvedAtUtc: "2026-03-02T10:00:00.000Z",
+    });
+    expect(await stockOf(plan.id)).toBe(29);
+  });
+
+  describe("outcomes", () => {
+    async function pendingDose(overrides: Record<string, unknown> = {}) {
+      t.clock.freeze(new Date("2026-03-02T06:00:00.000Z"));
+      const plan = await createMedication(t.app, account, { doseTimes: [doseTime(8, 30)], ...overrides });
+      t.clock.freeze(new Date("2026-03-02T07:40:00.000Z"));
+      const [event] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02");
+      expect(event?.status).toBe("PENDING");
+      return { plan, id: event?.id ?? "" };
+    }
+
+    // Each step: action, expected status code, status afterwards, stock afterwards (from 30).
+    const paths: [string, ["taken" | "skip" | "correct", number, string, number][]][] = [
+      [
+        "taken, then taken again",
+        [
+          ["taken", 200, "TAKEN", 29],
+          ["taken", 200, "TAKEN", 29],
+        ],
+      ],
+      [
+        "taken, then skip or correct",
+        [
+          ["taken", 200, "TAKEN", 29],
+          ["skip", 409, "TAKEN", 29],
+          ["correct", 409, "TAKEN", 29],
+        ],
+      ],
+      [
+        "skip twice, then taken",
+        [
+          ["skip", 200, "SKIPPED", 30],
+          ["skip", 200, "SKIPPED", 30],
+          ["taken", 409, "SKIPPED", 30],
+        ],
+      ],
+      [
+        "skip, correct, correct again, then skip",
+        [
+          ["skip", 200, "SKIPPED", 30],
+          ["correct", 200, "CORRECTED", 29],
+          ["correct", 200, "CORRECTED", 29],
+          ["skip", 409, "CORRECTED", 29],
+        ],
+      ],
+      ["correct before any outcome", [["correct", 409, "PENDING", 30]]],
+    ];
+
+    it.each(paths)("%s", async (_name, steps) => {
+      const { plan, id } = await pendingDose();
+      for (const [action, code, status, stock] of steps) {
+        const response = await outcome(t.app, account, id, action);
+        expect(response.statusCode, action).toBe(code);
+        if (code === 200) expect(response.json()).toMatchObject({ id, status });
+        else expect(response.json().error).toMatch(/^This dose .+\.$/);
+        const [event] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02");
+        expect(event?.status).toBe(status);
+        expect(await stockOf(plan.id)).toBe(stock);
+      }
+    });
+
+    it("records the moment of the outcome and never takes the stock below zero", async () => {
+      const { plan, id } = await pendingDose({ inventoryCount: 1, inventoryDeductionPerDose: 2 });
+      const response = await outcome(t.app, account, id, "taken");
+      expect(response.json()).toMatchObject({ status: "TAKEN", resolvedAtUtc: "2026-03-02T07:40:00.000Z" });
+      expect(await stockOf(plan.id)).toBe(0);
+    });
+
+    it("lets a future dose be taken ahead of time", async () => {
+      const plan = await createMedication(t.app, account, { doseTimes: [doseTime(20, 0)] });
+      const [event] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02");
+      expect(event?.status).toBe("SCHEDULED");
+      expect((await outcome(t.app, account, event?.id ?? "", "taken")).json().status).toBe("TAKEN");
+      expect(await stockOf(plan.id)).toBe(29);
+    });
+
+    it("answers 404 for an unknown, malformed or other account's dose event", async () => {
+      const { id } = await pendingDose();
+      const other = await newAccount(t.app);
+      for (const [who, eventId] of [
+        [other, id],
+        [account, "999999"],
+        [account, "x1"],
+        [account, "-1"],
+      ] as const) {
+        const response = await outcome(t.app, who, eventId, "taken");
+        expect(response.statusCode, eventId).toBe(404);
+      }
+      const [event] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02");
+      expect(event?.status).toBe("PENDING");
+    });
+  });
+
+  describe("today", () => {
+    beforeEach(async () => {
+      t.clock.freeze(new Date("2026-02-27T12:00:00.000Z"));
+      await createMedication(t.app, account, { followUpWindow: "UNTIL_CONFIRMED" });
+      t.clock.freeze(TEST_NOW);
+    });
+
+    // Berlin doses at 07:30 and 19:00 UTC; now is 08:00 UTC on 2 March.
+    it.each([
+      ["Europe/Berlin", ["03-01T19:00 PENDING", "03-02T07:30 PENDING", "03-02T19:00 SCHEDULED"]],
+      ["Pacific/Auckland", ["03-01T19:00 PENDING", "03-02T07:30 PENDING"]],
+      [
+        "America/Los_Angeles",
+        ["03-01T19:00 PENDING", "03-02T07:30 PENDING", "03-02T19:00 SCHEDULED", "03-03T07:30 SCHEDULED"],
+      ],
+      ["UTC, without the header", ["03-01T19:00 PENDING", "03-02T07:30 PENDING", "03-02T19:00 SCHEDULED"]],
+    ])(
+      "in %s holds the day's doses and the still pending ones of the last 24 hours",
+      async (zone, expected) => {
+        const events = await today(zone.startsWith("UTC") ? undefined : zone);
+        expect(events.map((e) => `${e.scheduledAtUtc.slice(5, 16)} ${e.status}`)).toEqual(expected);
+      },
+    );
+
+    it("refuses an X-Timezone that is not an IANA zone", async () => {
+      const response = await t.app.inject({
+        method: "GET",
+        url: "/api/v1/dose-events/today",
+        headers: account.headers("GMT+2:00"),
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().error).toMatch(/X-Timezone/);
+    });
+  });
+
+  describe("ensure", () => {
+    it("fills the history of days the app was not opened, missed at each window's end, in scheduled order", async () => {
+      t.clock.freeze(new Date("2026-02-20T05:00:00.000Z"));
+      await createMedication(t.app, account, { name: "Evening", doseTimes: [doseTime(20, 0)] });
+      await createMedication(t.app, account, {
+        name: "Morning",
+        doseTimes: [doseTime(8, 30)],
+        followUpWindow: "TWO_HOURS",
+      });
+      t.clock.freeze(TEST_NOW);
+      const events = await ensureEvents(t.app, account, "2026-02-23", "2026-03-16");
+      expect(events).toHaveLength(2 * 22);
+      const sorted = [...events].sort((a, b) => a.scheduledAtUtc.localeCompare(b.scheduledAtUtc));
+      expect(events).toEqual(sorted);
+      expect(events[0]).toMatchObject({
+        medicationName: "Morning",
+        scheduledAtUtc: "2026-02-23T07:30:00.000Z",
+        status: "MISSED",
+        resolvedAtUtc: "2026-02-23T09:30:00.000Z",
+        trackingWindow: "TWO_HOURS",
+        scheduleTimeZoneId: "Europe/Berlin",
+        doseLabel: "1 tablet · 08:30 / 20:00 · Daily",
+      });
+      expect(events[1]).toMatchObject({
+        medicationName: "Evening",
+        resolvedAtUtc: "2026-02-23T19:30:00.000Z",
+      });
+      expect(events.filter((e) => e.status === "MISSED")).toHaveLength(14);
+      expect(events.at(-1)).toMatchObject({
+        scheduledAtUtc: "2026-03-16T19:00:00.000Z",
+        status: "SCHEDULED",
+      });
+    });
+
+    it("reads the range's dates in the requested zone", async () => {
+      await createMedication(t.app, account, { doseTimes: [doseTime(8, 30)] });
+      const tokyo = await ensureEvents(t.app, account, "2026-03-03", "2026-03-03", "Asia/Tokyo");
+      const honolulu = await ensureEvents(t.app, account, "2026-03-03", "2026-03-03", "Pacific/Honolulu");
+      // 08:30 in Berlin on 3 March is 16:30 in Tokyo on the 3rd; on the 3rd in Honolulu it is 4 March's dose.
+      expect(tokyo.map((e) => e.scheduledAtUtc)).toEqual(["2026-03-03T07:30:00.000Z"]);
+      expect(honolulu.map((e) => e.scheduledAtUtc)).toEqual(["2026-03-04T07:30:00.000Z"]);
+    });
+
+    const badBodies: [string, unknown, RegExp][] = [
+      ["no body", undefined, /body/],
+      ["no fromDate", { toDate: "2026-03-02", timeZoneId: "UTC" }, /fromDate is required/],
+      ["a fromDate without padding", { fromDate: "2026-3-1", toDate: "2026-03-02" }, /^fromDate /],
+      ["a fromDate that is a number", { fromDate: 20260301, toDate: "2026-03-02" }, /^fromDate /],
+      ["an impossible toDate", { fromDate: "2026-03-01", toDate: "2026-02-29" }, /^toDate /],
+      ["a reversed range", { fromDate: "2026-03-05", toDate: "2026-03-04" }, /^toDate /],
+      ["63 days", { fromDate: "2026-03-01", toDate: "2026-05-02" }, /62 days/],
+      [
+        "an unknown zone",
+        { fromDate: "2026-03-01", toDate: "2026-03-02", timeZoneId: "Nowhere/City" },
+        /^timeZoneId /,
+      ],
+    ];
+
+    it.each(badBodies)("refuses %s with a 400", async (_name, payload, message) => {
+      const response = await t.app.inject({
+        method: "POST",
+        url: "/api/v1/dose-events/ensure",
+        headers: account.headers(),
+        ...(payload === undefined ? {} : { payload: payload as Record<string, unknown> }),
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().error).toMatch(message);
+    });
+
+    it("accepts a range of exactly 62 days", async () => {
+      t.clock.freeze(new Date("2026-02-28T00:00:00.000Z"));
+      await createMedication(t.app, account, { doseTimes: [doseTime(12, 0)] });
+      expect(await ensureEvents(t.app, account, "2026-03-01", "2026-05-01")).toHaveLength(62);
+    });
+  });
+
+  describe("concurrency", () => {
+    it("50 parallel ensure calls leave exactly one event per plan and instant", async () => {
+      const plans = await Promise.all(
+        [0, 1, 2].map((i) =>
+          createMedication(t.app, account, {
+            name: `P${i}`,
+            doseTimes: [doseTime(7 + i, 0), doseTime(19, i)],
+          }),
+        ),
+      );
+      const responses = await Promise.all(
+        Array.from({ length: 50 }, () =>
+          t.app.inject({
+            method: "POST",
+            url: "/api/v1/dose-events/ensure",
+            headers: account.headers(),
+            payload: { fromDate: "2026-02-23", toDate: "2026-03-16", timeZoneId: "Europe/Berlin" },
+          }),
+        ),
+      );
+      const ids = responses.map((r) => {
+        expect(r.statusCode).toBe(200);
+        return (r.json() as DoseEventJson[]).map((e) => e.id).join(",");
+      });
+      expect(new Set(ids).size).toBe(1);
+      const rows = await t.db
+        .selectFrom("dose_events")
+        .select(["plan_id", "scheduled_at"])
+        .where(
+          "plan_id",
+          "in",
+          plans.map((p) => Number(p.id)),
+        )
+        .execute();
+      const keys = new Set(rows.map((r) => `${r.plan_id}|${r.scheduled_at}`));
+      expect(keys.size).toBe(rows.length);
+      // Saved at 09:00 on 2 March: 15 days of 6 doses, less that day's 07:00 and 08:00.
+      expect(rows.length).toBe(15 * 6 - 2);
+    });
+
+    it("two parallel taken calls both answer 200 and take the stock once", async () => {
+      const plan = await createMedication(t.app, account, { doseTimes: [doseTime(20, 0)] });
+      const [event] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02");
+      const responses = await Promise.all(
+        [1, 2].map(() => outcome(t.app, account, event?.id ?? "", "taken")),
+      );
+      expect(responses.map((r) => r.statusCode)).toEqual([200, 200]);
+      expect(responses.map((r) => r.json().status)).toEqual(["TAKEN", "TAKEN"]);
+      expect(await stockOf(plan.id)).toBe(29);
+    });
+  });
+});

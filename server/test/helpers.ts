@@ -1,0 +1,131 @@
+import { randomBytes } from "node:crypto";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { Kysely, PostgresDialect, sql } from "kysely";
+import pg from "pg";
+import type { Logger } from "pino";
+import { buildApp } from "../src/app.js";
+import { SettableClock } from "../src/clock.js";
+import { type Config, loadConfig } from "../src/config.js";
+import { createDatabase, type Db } from "../src/db/database.js";
+import { migrateToLatest } from "../src/db/migrate.js";
+import type { GoogleKeys } from "../src/modules/auth/google-id-token.js";
+import type { CodeSenders } from "../src/modules/auth/senders/code-sender.js";
+
+export type TestDatabaseKind = "sqlite" | "postgres";
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL is set. Use with `describe.each(databases())`. */
+export function databases(): TestDatabaseKind[] {
+  return process.env.TEST_DATABASE_URL ? ["sqlite", "postgres"] : ["sqlite"];
+}
+
+/** The instant every test app starts at (a Monday); move it with `clock.freeze` or `clock.advance`. */
+export const TEST_NOW = new Date("2026-03-02T08:00:00.000Z");
+
+export interface TestAppOptions {
+  database?: TestDatabaseKind;
+  config?: Partial<Config>;
+  logger?: Logger;
+  codeSenders?: CodeSenders;
+  googleKeys?: GoogleKeys;
+}
+
+export interface TestApp {
+  app: FastifyInstance;
+  db: Db;
+  clock: SettableClock;
+  config: Config;
+  close(): Promise<void>;
+}
+
+async function freshDatabase(kind: TestDatabaseKind): Promise<{ db: Db; dispose(): Promise<void> }> {
+  if (kind === "sqlite") {
+    const dir = mkdtempSync(join(tmpdir(), "kalmora-test-"));
+    const db = createDatabase({ kind: "sqlite", path: join(dir, "test.sqlite") });
+    return { db, dispose: async () => rmSync(dir, { recursive: true, force: true }) };
+  }
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error("TEST_DATABASE_URL is not set");
+  const schema = `test_${randomBytes(6).toString("hex")}`;
+  const admin = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  });
+  await sql`create schema ${sql.id(schema)}`.execute(admin);
+  const db = createDatabase({ kind: "postgres", url }, { postgresSchema: schema });
+  return {
+    db,
+    dispose: async () => {
+      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+      await admin.destroy();
+    },
+  };
+}
+
+/** A migrated fresh database, an app with test hooks on it and a frozen clock at `TEST_NOW`. */
+export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
+  const { db, dispose } = await freshDatabase(options.database ?? "sqlite");
+  await migrateToLatest(db);
+  const clock = new SettableClock();
+  clock.freeze(TEST_NOW);
+  const config: Config = {
+    ...loadConfig({}),
+    webDir: join(tmpdir(), "kalmora-no-web-build"),
+    testHooks: true,
+    devOutbox: "on",
+    ...options.config,
+  };
+  const app = await buildApp({
+    config,
+    db,
+    clock,
+    ...(options.logger ? { logger: options.logger } : {}),
+    ...(options.codeSenders ? { codeSenders: options.codeSenders } : {}),
+    ...(options.googleKeys ? { googleKeys: options.googleKeys } : {}),
+  });
+  await app.ready();
+  return {
+    app,
+    db,
+    clock,
+    config,
+    close: async () => {
+      await app.close();
+      await db.destroy();
+      await dispose();
+    },
+  };
+}
+
+export function authHeaders(token: string, extra: Record<string, string> = {}): Record<string, string> {
+  return { authorization: `Bearer ${token}`, ...extra };
+}
+
+export interface TestUser {
+  id: number;
+  displayName: string;
+  locale: string;
+  deviceUuid: string;
+  email: string;
+  phone: string;
+  googleId: string;
+  appleId: string;
+  avatarUrl: string;
+  region?: string | null;
+}
+
+/** Logs in a guest for a new device (or the given one) and returns its token and user. */
+export async function guestLogin(
+  app: FastifyInstance,
+  body: { deviceUuid?: string; locale?: string } = {},
+): Promise<{ token: string; user: TestUser }> {
+  const response = await app.inject({
+    method: "POST",
+    url: "/api/v1/auth/guest",
+    payload: { deviceUuid: body.deviceUuid ?? crypto.randomUUID(), locale: body.locale ?? "en" },
+  });
+  if (response.statusCode !== 200)
+    throw new Error(`guest login failed: ${response.statusCode} ${response.body}`);
+  return response.json();
+}

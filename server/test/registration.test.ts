@@ -1,0 +1,328 @@
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { authHeaders, buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
+
+const MINUTE_MS = 60 * 1000;
+let phoneCounter = 0;
+const newPhone = () =>
+  `+8613${String(Date.now() % 1e6).padStart(6, "0")}${String(phoneCounter++).padStart(3, "0")}`;
+const newEmail = () => `User.${crypto.randomUUID().slice(0, 8)}@Example.com`;
+
+async function latestCode(app: FastifyInstance, destination: string): Promise<string> {
+  const outbox = (await app.inject({ method: "GET", url: "/__test__/outbox" })).json() as {
+    destination: string;
+    code: string;
+  }[];
+  const entry = outbox.filter((item) => item.destination === destination).at(-1);
+  if (entry === undefined) throw new Error(`no code for ${destination}`);
+  return entry.code;
+}
+
+let addressCounter = 0;
+// Each request from its own address, so the per-address limit only counts where a test means it to.
+const post = (app: FastifyInstance, url: string, payload: object, headers: Record<string, string> = {}) =>
+  app.inject({
+    method: "POST",
+    url: `/api/v1${url}`,
+    payload,
+    headers,
+    remoteAddress: `10.0.${addressCounter >> 8}.${addressCounter++ % 256}`,
+  });
+
+describe.each(databases())("codes, registration and password login on %s", (database) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await buildTestApp({ database });
+  });
+  afterAll(async () => t.close());
+
+  const later = (ms: number) => t.clock.advance(ms);
+
+  async function registerByPhone(phone: string, password: string, token?: string) {
+    expect((await post(t.app, "/auth/sms/send", { phone })).json()).toEqual({
+      sent: true,
+      expiresInSeconds: 600,
+    });
+    const code = await latestCode(t.app, phone);
+    return post(
+      t.app,
+      "/auth/register/domestic",
+      { deviceUuid: "", phone, code, password },
+      token === undefined ? {} : authHeaders(token),
+    );
+  }
+
+  it("turns the requesting guest into the registered account, keeping its id and data", async () => {
+    const guest = await guestLogin(t.app, { locale: "es" });
+    const saved = await t.app.inject({
+      method: "PUT",
+      url: "/api/v1/settings/preferences",
+      headers: authHeaders(guest.token),
+      payload: {
+        appLanguage: "ES",
+        appTheme: "CALM_CLINICAL",
+        defaultTrackingWindow: "TWO_HOURS",
+        escalationStrength: "ASSERTIVE",
+      },
+    });
+    expect(saved.statusCode).toBe(200);
+    const phone = newPhone();
+
+    const registered = await registerByPhone(phone, "secret-1", guest.token);
+
+    expect(registered.statusCode).toBe(200);
+    const body = registered.json();
+    expect(body.user).toMatchObject({ id: guest.user.id, phone, displayName: "Invitado", locale: "es" });
+    expect(body.token).not.toBe(guest.token);
+    const prefs = await t.app.inject({
+      method: "GET",
+      url: "/api/v1/settings/preferences",
+      headers: authHeaders(body.token),
+    });
+    expect(prefs.json()).toMatchObject({ appTheme: "CALM_CLINICAL", escalationStrength: "ASSERTIVE" });
+
+    // The device falls back to a guest after logout, never to the registered account.
+    const afterLogout = await guestLogin(t.app, { deviceUuid: guest.user.deviceUuid });
+    expect(afterLogout.user.id).not.toBe(guest.user.id);
+    expect(afterLogout.user.phone).toBe("");
+
+    const login = await post(t.app, "/auth/login", { identifier: phone, password: "secret-1" });
+    expect(login.statusCode).toBe(200);
+    expect(login.json().user.id).toBe(guest.user.id);
+  });
+
+  it("makes a new account by e-mail without a token and logs in case-insensitively", async () => {
+    const email = newEmail();
+    expect((await post(t.app, "/auth/email/send", { email, locale: "zh" })).statusCode).toBe(200);
+    const code = await latestCode(t.app, email.toLowerCase());
+    const registered = await post(t.app, "/auth/register/international", {
+      deviceUuid: "device-1",
+      email,
+      code,
+      password: "hunter22",
+      locale: "zh",
+    });
+    expect(registered.statusCode).toBe(200);
+    expect(registered.json().user).toMatchObject({ email, locale: "zh", deviceUuid: "device-1", phone: "" });
+
+    const login = await post(t.app, "/auth/login", { identifier: email.toUpperCase(), password: "hunter22" });
+    expect(login.statusCode).toBe(200);
+    expect(login.json().user.id).toBe(registered.json().user.id);
+
+    const again = await post(t.app, "/auth/email/send", { email: email.toLowerCase(), locale: "en" });
+    later(2 * MINUTE_MS);
+    expect(again.statusCode).toBe(429);
+    await post(t.app, "/auth/email/send", { email: email.toLowerCase(), locale: "en" });
+    const duplicate = await post(t.app, "/auth/register/international", {
+      deviceUuid: "",
+      email: email.toLowerCase(),
+      code: await latestCode(t.app, email.toLowerCase()),
+      password: "another1",
+      locale: "en",
+    });
+    expect(duplicate.statusCode).toBe(409);
+  });
+
+  it("answers 409 for a phone that is already registered, leaving the guest a guest", async () => {
+    const phone = newPhone();
+    expect((await registerByPhone(phone, "first-pw")).statusCode).toBe(200);
+    later(2 * MINUTE_MS);
+    const guest = await guestLogin(t.app);
+    const second = await registerByPhone(phone, "second-pw", guest.token);
+    expect(second.statusCode).toBe(409);
+    const me = await t.app.inject({
+      method: "GET",
+      url: "/api/v1/auth/me",
+      headers: authHeaders(guest.token),
+    });
+    expect(me.json()).toMatchObject({ id: guest.user.id, phone: "" });
+  });
+
+  it("lets one of two racing registrations of one phone win; the other gets 409", async () => {
+    const phone = newPhone();
+    await post(t.app, "/auth/sms/send", { phone });
+    const code = await latestCode(t.app, phone);
+    const guests = await Promise.all([guestLogin(t.app), guestLogin(t.app)]);
+    const answers = await Promise.all(
+      guests.map((guest) =>
+        post(
+          t.app,
+          "/auth/register/domestic",
+          { deviceUuid: "", phone, code, password: "pw-race" },
+          authHeaders(guest.token),
+        ),
+      ),
+    );
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 409]);
+    const owners = await t.db.selectFrom("users").select("id").where("phone", "=", phone).execute();
+    expect(owners).toHaveLength(1);
+    const loser = guests[answers.findIndex((answer) => answer.statusCode === 409)];
+    const loserRow = await t.db
+      .selectFrom("users")
+      .selectAll()
+      .where("id", "=", loser?.user.id ?? -1)
+      .executeTakeFirst();
+    expect(loserRow).toMatchObject({ phone: null, password_hash: null });
+  });
+
+  it("refuses a code after 10 minutes and after 5 wrong tries, and never twice", async () => {
+    const attempt = (phone: string, code: string) =>
+      post(t.app, "/auth/register/domestic", { deviceUuid: "", phone, code, password: "secret" });
+    const wrong = (code: string) => (code === "000000" ? "111111" : "000000");
+
+    const expiring = newPhone();
+    await post(t.app, "/auth/sms/send", { phone: expiring });
+    const expiringCode = await latestCode(t.app, expiring);
+    later(10 * MINUTE_MS + 1);
+    expect((await attempt(expiring, expiringCode)).statusCode).toBe(400);
+
+    const guessed = newPhone();
+    await post(t.app, "/auth/sms/send", { phone: guessed });
+    const code = await latestCode(t.app, guessed);
+    for (let i = 0; i < 5; i++) {
+      const response = await attempt(guessed, wrong(code));
+      expect(response.statusCode).toBe(400);
+      expect(response.json().error).toBe("code is wrong or has expired");
+    }
+    expect((await attempt(guessed, code)).statusCode).toBe(400);
+
+    const reused = newPhone();
+    await post(t.app, "/auth/sms/send", { phone: reused });
+    const reusedCode = await latestCode(t.app, reused);
+    for (let i = 0; i < 4; i++) await attempt(reused, wrong(reusedCode));
+    expect((await attempt(reused, reusedCode)).statusCode).toBe(200);
+    const other = await post(t.app, "/auth/register/domestic", {
+      deviceUuid: "",
+      phone: reused,
+      code: reusedCode,
+      password: "secret",
+    });
+    expect(other.statusCode).toBe(409);
+  });
+
+  it("allows one code per destination per minute and 10 per day", async () => {
+    const phone = newPhone();
+    const send = () => post(t.app, "/auth/sms/send", { phone });
+    expect((await send()).statusCode).toBe(200);
+    const tooSoon = await send();
+    expect(tooSoon.statusCode).toBe(429);
+    expect(tooSoon.json().error).toMatch(/try again in \d+ seconds/);
+    for (let i = 1; i < 10; i++) {
+      later(61 * 1000);
+      expect((await send()).statusCode).toBe(200);
+    }
+    later(61 * 1000);
+    expect((await send()).statusCode).toBe(429);
+    later(24 * 60 * MINUTE_MS);
+    expect((await send()).statusCode).toBe(200);
+  });
+
+  it("allows 20 code requests per hour from one client address", async () => {
+    const from = { remoteAddress: "203.0.113.9" };
+    const statuses: number[] = [];
+    for (let i = 0; i < 21; i++) {
+      const response = await t.app.inject({
+        method: "POST",
+        url: i % 2 ? "/api/v1/auth/sms/send" : "/api/v1/auth/email/send",
+        payload: i % 2 ? { phone: newPhone() } : { email: newEmail(), locale: "en" },
+        ...from,
+      });
+      statuses.push(response.statusCode);
+    }
+    expect(statuses.slice(0, 20).every((status) => status === 200)).toBe(true);
+    expect(statuses[20]).toBe(429);
+    const elsewhere = await t.app.inject({
+      method: "POST",
+      url: "/api/v1/auth/sms/send",
+      payload: { phone: newPhone() },
+      remoteAddress: "203.0.113.10",
+    });
+    expect(elsewhere.statusCode).toBe(200);
+  });
+
+  it("answers a wrong pair with one message whether or not the account exists, and locks after 10 failures", async () => {
+    const phone = newPhone();
+    expect((await registerByPhone(phone, "right-pw")).statusCode).toBe(200);
+    const unknown = await post(t.app, "/auth/login", {
+      identifier: "nobody@example.com",
+      password: "whatever",
+    });
+    const wrong = await post(t.app, "/auth/login", { identifier: phone, password: "wrong-pw" });
+    expect(unknown.statusCode).toBe(401);
+    expect(wrong.statusCode).toBe(401);
+    expect(unknown.json()).toEqual({ error: "invalid phone/e-mail or password" });
+    expect(wrong.json()).toEqual(unknown.json());
+
+    for (let i = 1; i < 10; i++)
+      await post(t.app, "/auth/login", { identifier: phone, password: `wrong-${i}` });
+    const locked = await post(t.app, "/auth/login", { identifier: phone, password: "right-pw" });
+    expect(locked.statusCode).toBe(429);
+    later(15 * MINUTE_MS + 1);
+    expect((await post(t.app, "/auth/login", { identifier: phone, password: "right-pw" })).statusCode).toBe(
+      200,
+    );
+  });
+
+  it("refuses a guest's password login (a guest has no password)", async () => {
+    const guest = await guestLogin(t.app);
+    const response = await post(t.app, "/auth/login", { identifier: guest.user.deviceUuid, password: "x" });
+    expect(response.statusCode).toBe(401);
+  });
+
+  it.each([
+    ["/auth/sms/send", {}, "phone is required"],
+    ["/auth/sms/send", { phone: 13800000000 }, "phone must be a string"],
+    ["/auth/sms/send", { phone: "call me" }, "phone must be a phone number of 6 to 15 digits"],
+    ["/auth/email/send", { email: "not-an-address", locale: "en" }, "email must be an e-mail address"],
+    ["/auth/email/send", { email: "a@b.co" }, "locale is required"],
+    ["/auth/email/send", { email: "a@b.co", locale: "EN" }, 'locale must be one of "en", "es", "ja", "zh"'],
+    ["/auth/login", { identifier: "", password: "x" }, "identifier must not be empty"],
+    ["/auth/login", { identifier: "a@b.co" }, "password is required"],
+    ["/auth/login", { identifier: "a@b.co", password: ["x"] }, "password must be a string"],
+    [
+      "/auth/register/domestic",
+      { deviceUuid: "", phone: "13800000000", code: "12345", password: "secret" },
+      "code is not valid",
+    ],
+    [
+      "/auth/register/domestic",
+      { deviceUuid: "", phone: "13800000000", code: "123456", password: "short" },
+      "password must be at least 6 characters",
+    ],
+    [
+      "/auth/register/domestic",
+      { deviceUuid: "", phone: "13800000000", code: "123456", password: "x".repeat(129) },
+      "password must be at most 128 characters",
+    ],
+    [
+      "/auth/register/domestic",
+      { phone: "13800000000", code: "123456", password: "secret" },
+      "deviceUuid is required",
+    ],
+    [
+      "/auth/register/international",
+      { deviceUuid: "", email: "a@b.co", code: "123456", password: "secret", locale: "xx" },
+      'locale must be one of "en", "es", "ja", "zh"',
+    ],
+    [
+      "/auth/register/international",
+      { deviceUuid: "", email: "nope", code: "123456", password: "secret", locale: "en" },
+      "email must be an e-mail address",
+    ],
+  ])("POST %s with %j answers 400", async (url, payload, message) => {
+    const response = await post(t.app, url, payload);
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ error: message });
+  });
+
+  it("answers 503 when a channel has no sender", async () => {
+    const bare = await buildTestApp({ database, config: { devOutbox: "off" } });
+    try {
+      const response = await post(bare.app, "/auth/sms/send", { phone: newPhone() });
+      expect(response.statusCode).toBe(503);
+      expect(response.json().error).toMatch(/SMS/);
+    } finally {
+      await bare.close();
+    }
+  });
+});
