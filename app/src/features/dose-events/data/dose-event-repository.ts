@@ -1,0 +1,39 @@
+import type { ApiClient } from "../../../core/api/api-client";
+import { readList } from "../../../core/api/json-fields";
+import { formatLocalDate } from "../../../core/api/local-date";
+import { DoseEvent } from "../../medications/domain/dose-event";
+
+const doseEventsPath = "/api/v1/dose-events";
+
+export class DoseEventRepository {
+  constructor(private readonly client: ApiClient) {}
+
+  // The service takes "today" from the X-Timezone header.
+  async getTodayEvents(): Promise<DoseEvent[]> {
+    return readList(await this.client.getJsonList(`${doseEventsPath}/today`), "a dose event", DoseEvent.fromJson);
+  }
+
+  async ensureEvents(fromDate: Date, toDate: Date, timeZoneId: string): Promise<DoseEvent[]> {
+    const body = { fromDate: this._dateOnly(fromDate), toDate: this._dateOnly(toDate), timeZoneId };
+    const items = await this.client.postJsonList(`${doseEventsPath}/ensure`, body);
+    return readList(items, "a dose event", DoseEvent.fromJson);
+  }
+
+  // Ids also arrive from notification payloads and links, so each stays one path segment.
+  async markTaken(id: string): Promise<void> {
+    await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/taken`, {});
+  }
+
+  async markSkipped(id: string): Promise<void> {
+    await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/skip`, {});
+  }
+
+  // Recorded by the service as taken after the fact.
+  async correct(id: string): Promise<void> {
+    await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/correct`, {});
+  }
+
+  _dateOnly(date: Date): string {
+    return formatLocalDate(date);
+  }
+}
