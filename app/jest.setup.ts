@@ -1,5 +1,12 @@
 // Native modules answer undefined under jest-expo; these stand-ins keep imports of them loadable.
-jest.mock("react-native-safe-area-context", () => require("react-native-safe-area-context/jest/mock").default);
+jest.mock(
+  "react-native-safe-area-context",
+  () => require("react-native-safe-area-context/jest/mock").default,
+);
 jest.mock("@react-native-async-storage/async-storage", () =>
   require("@react-native-async-storage/async-storage/jest/async-storage-mock"),
 );
+jest.mock("react-native-permissions", () => require("react-native-permissions/mock"));
+jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
+require("react-native-gesture-handler/jestSetup");
+jest.mock("@gorhom/bottom-sheet", () => require("./src/shared/presentation/testing/bottom-sheet-mock"));

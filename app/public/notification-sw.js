@@ -1,0 +1,122 @@
+// Kalmora's notification service worker. The page schedules reminders into IndexedDB and fires them
+// from its own timers; this worker fires them too while it is alive, and routes notification clicks
+// back to a Kalmora tab (postMessage) or opens the app with the action in its address.
+// Names shared with the page: database "kalmora-notifications", store "pending", message types below.
+
+const databaseName = "kalmora-notifications";
+const storeName = "pending";
+const responseMessage = "kalmora:notification-response";
+const activityResponseMessage = "kalmora:activity-response";
+const rearmMessage = "kalmora:rearm";
+const longestWait = 60_000;
+
+let timer;
+
+self.addEventListener("install", () => {
+  self.skipWaiting();
+});
+
+self.addEventListener("activate", (event) => {
+  event.waitUntil(self.clients.claim().then(fireDue));
+});
+
+self.addEventListener("message", (event) => {
+  if (event.data && event.data.type === rearmMessage) event.waitUntil(fireDue());
+});
+
+self.addEventListener("notificationclick", (event) => {
+  const notification = event.notification;
+  const data = notification.data || {};
+  notification.close();
+  if (typeof data.doseEventId !== "string") return;
+  const message = {
+    type: data.kind === "activity" ? activityResponseMessage : responseMessage,
+    doseEventId: data.doseEventId,
+    action: event.action || "",
+  };
+  event.waitUntil(routeToPage(message));
+});
+
+async function routeToPage(message) {
+  const windows = await self.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const client = windows.find((candidate) => new URL(candidate.url).origin === self.location.origin);
+  if (client) {
+    await client.focus().catch(() => undefined);
+    client.postMessage(message);
+    return;
+  }
+  const address = new URL("/", self.location.origin);
+  if (message.action !== "") {
+    address.searchParams.set("notificationAction", message.action);
+    address.searchParams.set("doseEventId", message.doseEventId);
+  }
+  await self.clients.openWindow(address.href);
+}
+
+function openDatabase() {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(databaseName, 1);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(storeName)) {
+        request.result.createObjectStore(storeName, { keyPath: "id" });
+      }
+    };
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+// Due requests are read and deleted in one transaction, so a request fires once across tabs and worker.
+async function takeDue(now) {
+  const database = await openDatabase();
+  try {
+    return await new Promise((resolve, reject) => {
+      const transaction = database.transaction(storeName, "readwrite");
+      const store = transaction.objectStore(storeName);
+      const due = [];
+      let next;
+      const cursorRequest = store.openCursor();
+      cursorRequest.onsuccess = () => {
+        const cursor = cursorRequest.result;
+        if (!cursor) return;
+        const record = cursor.value;
+        if (record.fireAt <= now) {
+          due.push(record);
+          cursor.delete();
+        } else if (next === undefined || record.fireAt < next) {
+          next = record.fireAt;
+        }
+        cursor.continue();
+      };
+      transaction.oncomplete = () => resolve({ due, next });
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+    });
+  } finally {
+    database.close();
+  }
+}
+
+async function fireDue() {
+  clearTimeout(timer);
+  const { due, next } = await takeDue(Date.now());
+  for (const record of due) {
+    await self.registration
+      .showNotification(record.title, {
+        body: record.body,
+        tag: String(record.id),
+        data: { kind: "dose", id: record.id, doseEventId: record.payload },
+        actions: record.actions,
+        requireInteraction: record.requireInteraction,
+      })
+      .catch(() => undefined);
+  }
+  if (next !== undefined) {
+    timer = setTimeout(
+      () => {
+        fireDue().catch(() => undefined);
+      },
+      Math.max(0, Math.min(next - Date.now(), longestWait)),
+    );
+  }
+}

@@ -1,0 +1,110 @@
+import { StackActions } from "@react-navigation/native";
+import type { AppStateStatus } from "react-native";
+import { NotificationAction } from "../core/notifications/notification-action-handler";
+import {
+  doseReminderSyncServiceProvider,
+  notificationActionHandlerProvider,
+  notificationGatewayProvider,
+} from "../core/notifications/notification-providers";
+import { type AsyncValue, type Container, hasValue } from "../core/state";
+import type { AuthState } from "../features/auth/domain/auth-state";
+import { authProvider } from "../features/auth/providers/auth-providers";
+import type { UserSettings } from "../features/settings/domain/user-settings";
+import { currentTabProvider } from "../shared/providers/current-tab-provider";
+import { navigatorKeyProvider } from "../shared/providers/navigator-key-provider";
+
+const todayTabIndex = 0;
+
+// The port's third button sends "REMIND_AGAIN"; anything unexpected is treated the same, as the mildest answer.
+export function notificationActionFor(actionId: string): NotificationAction {
+  if (actionId === "TAKEN") return NotificationAction.taken;
+  if (actionId === "SKIP") return NotificationAction.skip;
+  return NotificationAction.remindAgain;
+}
+
+export async function _initializeAndSync(container: Container): Promise<void> {
+  await _initializeNotifications(container);
+  await _syncRemindersIfAuthenticated(container);
+}
+
+// Background wiring: a failure leaves the remaining callbacks unset and start-up goes on.
+export async function _initializeNotifications(container: Container): Promise<void> {
+  try {
+    const gateway = container.read(notificationGatewayProvider);
+    await gateway.initialize((doseEventId, actionId) =>
+      container
+        .read(notificationActionHandlerProvider)
+        .handleAction(doseEventId, notificationActionFor(actionId)),
+    );
+    gateway.persistentActivityLaunchCallback = () => showTodayTab(container);
+    gateway.notificationOpenedCallback = () => showTodayTab(container);
+  } catch {}
+}
+
+export async function _syncRemindersIfAuthenticated(container: Container): Promise<void> {
+  if (_canSyncReminders(container)) await _syncReminders(container);
+}
+
+export function _canSyncReminders(container: Container): boolean {
+  return container.read(authProvider).isReady;
+}
+
+// Read at the moment of the call, so the run carries the settings and zone now in force; the next trigger retries.
+export async function _syncReminders(container: Container): Promise<void> {
+  try {
+    await container.read(doseReminderSyncServiceProvider).sync();
+  } catch {}
+}
+
+// Closes everything above the first route, then shows the Today tab.
+export function showTodayTab(container: Container): void {
+  const navigator = container.read(navigatorKeyProvider);
+  if (navigator.isReady() && navigator.canGoBack()) navigator.dispatch(StackActions.popToTop());
+  container.read(currentTabProvider.notifier).setTab(todayTabIndex);
+}
+
+export function shouldSyncOnAuthChange(previous: AuthState | undefined, next: AuthState): boolean {
+  return previous?.isReady !== true && next.isReady;
+}
+
+export function shouldSyncOnSettingsChange(
+  previous: AsyncValue<UserSettings> | undefined,
+  next: AsyncValue<UserSettings>,
+  canSync: boolean,
+): boolean {
+  return previous !== undefined && hasValue(next) && canSync;
+}
+
+export function onAuthChanged(container: Container, previous: AuthState | undefined, next: AuthState): void {
+  if (shouldSyncOnAuthChange(previous, next)) void _syncReminders(container);
+}
+
+export function onUserSettingsChanged(
+  container: Container,
+  previous: AsyncValue<UserSettings> | undefined,
+  next: AsyncValue<UserSettings>,
+): void {
+  if (shouldSyncOnSettingsChange(previous, next, _canSyncReminders(container)))
+    void _syncReminders(container);
+}
+
+export function onAppLifecycleStateChanged(container: Container, state: AppStateStatus): void {
+  if (state === "active") void _syncRemindersIfAuthenticated(container);
+}
+
+/** Shows the exact-alarm dialog and resolves once it has closed; "Enable Now" then awaits `onEnable`. */
+export type ShowExactAlarmDialog = (onEnable: () => Promise<void>) => Promise<void>;
+
+// Asked at every start while notifications are allowed but exact alarms are not; a failed query asks nothing.
+export async function _checkExactAlarmPermission(
+  container: Container,
+  isMounted: () => boolean,
+  showDialog: ShowExactAlarmDialog,
+): Promise<void> {
+  try {
+    const gateway = container.read(notificationGatewayProvider);
+    const status = await gateway.getCapabilityStatus();
+    if (!status.notificationsAllowed || status.exactAlarmAvailable || !isMounted()) return;
+    await showDialog(() => gateway.requestExactAlarmsPermission());
+  } catch {}
+}

@@ -1,0 +1,330 @@
+import { DoseEvent } from "../../features/medications/domain/dose-event";
+import type { DoseEventStatus } from "../../features/medications/domain/dose-event-status";
+import type { MedicationTrackingWindow } from "../../features/medications/domain/medication-tracking-window";
+import type { EscalationStrength } from "../../features/settings/domain/escalation-strength";
+import { UserSettings } from "../../features/settings/domain/user-settings";
+import { DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
+import { computeDoseNotificationId } from "./reminder-policy";
+import { FakeNotificationGateway } from "./testing/fake-notification-gateway";
+
+const now = new Date("2024-03-01T09:00:00.000Z");
+const minutes = (n: number) => new Date(now.getTime() + n * 60_000);
+
+function dose(
+  id: string,
+  offsetMinutes: number,
+  status: DoseEventStatus = "scheduled",
+  trackingWindow: MedicationTrackingWindow = "untilConfirmed",
+): DoseEvent {
+  return new DoseEvent({
+    id,
+    medicationId: `m${id}`,
+    medicationName: `Med ${id}`,
+    doseLabel: "1 tablet",
+    scheduledAtUtc: minutes(offsetMinutes),
+    status,
+    medicationColor: "blue",
+    medicationType: "tablet",
+    trackingWindow,
+  });
+}
+
+class FakeRepository {
+  events: DoseEvent[] = [];
+  requests: [Date, Date, string][] = [];
+  failure: Error | undefined;
+
+  async ensureEvents(fromDate: Date, toDate: Date, timeZoneId: string): Promise<DoseEvent[]> {
+    this.requests.push([fromDate, toDate, timeZoneId]);
+    if (this.failure !== undefined) throw this.failure;
+    return this.events;
+  }
+}
+
+function setUp(
+  events: DoseEvent[],
+  strength: EscalationStrength = "balanced",
+  language: UserSettings["appLanguage"] = "en",
+) {
+  const repository = new FakeRepository();
+  repository.events = events;
+  const gateway = new FakeNotificationGateway();
+  const settings = UserSettings.defaults.copyWith({ escalationStrength: strength, appLanguage: language });
+  const service = new DefaultDoseReminderSyncService(repository, gateway, settings, "Europe/Madrid", {
+    now: () => now,
+  });
+  return { repository, gateway, service };
+}
+
+const registered = (gateway: FakeNotificationGateway) =>
+  [...gateway.registered.values()].sort((a, b) => a.fireAt.getTime() - b.fireAt.getTime());
+
+const offsets = (gateway: FakeNotificationGateway, id: string) =>
+  registered(gateway)
+    .filter((entry) => entry.doseEventId === id)
+    .map((entry) => (entry.fireAt.getTime() - now.getTime()) / 60_000);
+
+describe("DefaultDoseReminderSyncService.sync", () => {
+  it("with no open events cancels everything, registers nothing and sets the badge to the pending count", async () => {
+    const { gateway, service, repository } = setUp([dose("1", -60, "taken")]);
+    await service.sync();
+    expect(gateway.calls).toEqual(["getPendingNotificationIds", "stop 1", "cancelAll", "badge 0"]);
+    expect(gateway.registered.size).toBe(0);
+    expect(repository.requests[0]?.[2]).toBe("Europe/Madrid");
+  });
+
+  it("asks for the events from 7 days before to 14 days after the local day", async () => {
+    const { repository, service } = setUp([]);
+    await service.sync();
+    const [from, to] = repository.requests[0] ?? [];
+    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    expect(from).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7));
+    expect(to).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 14));
+  });
+
+  it("keeps only the 64 earliest of 290 entries, in fire order", async () => {
+    const events = Array.from({ length: 10 }, (_, i) => dose(`d${i}`, 5 + i * 5));
+    const { gateway, service } = setUp(events);
+    await service.sync();
+    const schedules = gateway.calls.filter((call) => call.startsWith("schedule"));
+    expect(schedules).toHaveLength(64);
+    const all = events
+      .flatMap((event) =>
+        [0, 5, 15, 30, 60, 90, 120, ...Array.from({ length: 22 }, (_, i) => 180 + i * 60)].map(
+          (m) => event.scheduledAtUtc.getTime() + m * 60_000,
+        ),
+      )
+      .sort((a, b) => a - b);
+    expect(all).toHaveLength(290);
+    expect(registered(gateway).map((entry) => entry.fireAt.getTime())).toEqual(all.slice(0, 64));
+  });
+
+  it("registers entries one after another earliest first, after the cancel pass", async () => {
+    const { gateway, service } = setUp([
+      dose("late", 30, "scheduled", "thirtyMinutes"),
+      dose("early", 10, "scheduled", "thirtyMinutes"),
+    ]);
+    await service.sync();
+    expect(gateway.calls).toEqual([
+      "getPendingNotificationIds",
+      "cancelAll",
+      "schedule early",
+      "schedule early",
+      "schedule early",
+      "schedule late",
+      "schedule late",
+      "schedule early",
+      "schedule late",
+      "schedule late",
+      "badge 0",
+    ]);
+  });
+
+  it("a dose more than 24 hours ahead contributes only its initial notification", async () => {
+    const { gateway, service } = setUp([dose("far", 25 * 60), dose("near", 23 * 60)]);
+    await service.sync();
+    expect(offsets(gateway, "far")).toEqual([25 * 60]);
+    expect(offsets(gateway, "near")).toHaveLength(29);
+  });
+
+  it("moves an overdue initial notification the platform still holds to five seconds from now; one already shown stays past", async () => {
+    const held = dose("held", -1);
+    const shown = dose("shown", -1);
+    const { gateway, service } = setUp([held, shown]);
+    gateway.pendingIds.add(computeDoseNotificationId("held", held.scheduledAtUtc));
+    await service.sync();
+    expect(
+      registered(gateway)
+        .filter((entry) => entry.kind === "initial")
+        .map((entry) => [entry.doseEventId, entry.fireAt]),
+    ).toEqual([["held", new Date(now.getTime() + 5000)]]);
+    expect(offsets(gateway, "shown")[0]).toBe(4);
+  });
+
+  it("a 30-minute dose 40 minutes overdue contributes nothing and its running activity is stopped", async () => {
+    const event = dose("1", -40, "pendingConfirmation", "thirtyMinutes");
+    const { gateway, service } = setUp([event], "assertive");
+    service.activePersistentActivityIds.add("1");
+    await service.sync();
+    expect(gateway.registered.size).toBe(0);
+    expect(gateway.calls).toContain("stop 1");
+    expect(gateway.startedActivities).toEqual([]);
+    expect(service.activePersistentActivityIds.size).toBe(0);
+  });
+
+  it.each([
+    ["balanced", -10, false],
+    ["balanced", -30, true],
+    ["assertive", 0, true],
+    ["assertive", 5, false],
+    ["gentle", -45, false],
+  ] as const)(
+    "strength %s, a dose due %i min from now: activity started %s",
+    async (strength, offset, started) => {
+      const { gateway, service } = setUp([dose("1", offset, "pendingConfirmation", "twoHours")], strength);
+      await service.sync();
+      expect(gateway.startedActivities.map((activity) => activity.doseEventId)).toEqual(started ? ["1"] : []);
+    },
+  );
+
+  it("gives the activity to the earlier of two overdue doses, with the labels of the language, and starts it only once", async () => {
+    const { gateway, service } = setUp([dose("later", -40), dose("earlier", -50)], "balanced", "es");
+    await service.sync();
+    await service.sync();
+    expect(gateway.calls.filter((call) => call.startsWith("start"))).toEqual(["start earlier"]);
+    expect(gateway.startedActivities[0]).toEqual({
+      doseEventId: "earlier",
+      medicationName: "Med earlier",
+      doseLabel: "1 tablet",
+      pendingSinceUtc: minutes(-50),
+      takenActionLabel: "Tomado",
+      remindAgainActionLabel: "Recordar más tarde",
+      skipActionLabel: "Omitir",
+      pendingStatusLabel: "Aún no tomado",
+      statusLabel: "Aún pendiente",
+    });
+  });
+
+  it("with strength gentle stops a running activity at the next run", async () => {
+    const { gateway, service } = setUp([dose("1", -45, "pendingConfirmation")], "gentle");
+    service.activePersistentActivityIds.add("1");
+    await service.sync();
+    expect(gateway.calls.filter((call) => /^(start|stop)/.test(call))).toEqual(["stop 1"]);
+  });
+
+  it("numbers badges by doses waiting once each falls due, and sets the badge to all pending doses of the range", async () => {
+    const events = [
+      dose("p1", -3 * 24 * 60, "pendingConfirmation", "thirtyMinutes"),
+      dose("p2", -20, "escalatedReminder", "thirtyMinutes"),
+      dose("a", 60),
+      dose("b", 180),
+      dose("c", 180),
+      dose("done", 120, "taken"),
+    ];
+    const { gateway, service } = setUp(events);
+    await service.sync();
+    const badges = new Map(registered(gateway).map((entry) => [entry.doseEventId, entry.badgeNumber]));
+    expect(Object.fromEntries(badges)).toEqual({ p2: 2, a: 3, b: 5, c: 5 });
+    expect(gateway.badge).toBe(2);
+  });
+
+  it("writes the texts in the settings' language and strength", async () => {
+    const { gateway, service } = setUp([dose("1", 10, "scheduled", "thirtyMinutes")], "balanced", "ja");
+    await service.sync();
+    expect(
+      registered(gateway).map((entry) => [
+        entry.kind,
+        entry.title,
+        entry.presentation,
+        entry.takenActionLabel,
+      ]),
+    ).toEqual([
+      ["initial", "お薬の時間です", "standard", "服薬済み"],
+      ["followUp", "まだ確認されていません", "standard", "服薬済み"],
+      ["followUp", "まだ確認されていません", "standard", "服薬済み"],
+      ["finalWarning", "服薬を確認してください", "persistent", "服薬済み"],
+    ]);
+  });
+
+  it.each([
+    ["ensureEvents", (s: ReturnType<typeof setUp>) => (s.repository.failure = new Error("offline"))],
+    [
+      "getPendingNotificationIds",
+      (s: ReturnType<typeof setUp>) => (s.gateway.failOn = "getPendingNotificationIds"),
+    ],
+  ])("a failing %s ends the run before the device changes", async (_step, breakIt) => {
+    const setup = setUp([dose("1", 10)]);
+    breakIt(setup);
+    await expect(setup.service.sync()).rejects.toThrow();
+    expect(setup.gateway.calls.filter((call) => call !== "getPendingNotificationIds")).toEqual([]);
+  });
+
+  it("a failing registration ends the run there, without a badge", async () => {
+    const { gateway, service } = setUp([dose("1", 10)]);
+    let count = 0;
+    gateway.gate = (call) => {
+      if (call.startsWith("schedule") && ++count === 3) return Promise.reject(new Error("full"));
+      return undefined;
+    };
+    await expect(service.sync()).rejects.toThrow("full");
+    expect(gateway.registered.size).toBe(2);
+    expect(gateway.badge).toBeUndefined();
+  });
+});
+
+describe("overlapping runs", () => {
+  it("leave the newest run's registrations, even when an older run is still registering", async () => {
+    const repository = new FakeRepository();
+    repository.events = [dose("1", 10)];
+    const gateway = new FakeNotificationGateway();
+    const older = new DefaultDoseReminderSyncService(
+      repository,
+      gateway,
+      UserSettings.defaults.copyWith({ appLanguage: "en" }),
+      "UTC",
+      { now: () => now },
+    );
+    const newer = new DefaultDoseReminderSyncService(
+      repository,
+      gateway,
+      UserSettings.defaults.copyWith({ appLanguage: "es" }),
+      "UTC",
+      { now: () => now },
+    );
+
+    let release: () => void = () => {};
+    let held = false;
+    gateway.gate = (call) => {
+      if (call === "schedule 1" && !held) {
+        held = true;
+        return new Promise<void>((resolve) => {
+          release = resolve;
+        });
+      }
+      return undefined;
+    };
+    const first = older.sync();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(held).toBe(true);
+    const second = newer.sync();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    release();
+    await Promise.all([first, second]);
+
+    const titles = new Set(registered(gateway).map((entry) => entry.title));
+    expect(titles).toEqual(
+      new Set(["Hora de tomar tu medicación", "Aún a la espera de confirmación", "Confirma tu medicación"]),
+    );
+    expect(gateway.registered.size).toBe(29);
+    expect(gateway.calls.filter((call) => call === "cancelAll")).toHaveLength(2);
+    expect(gateway.calls.at(-1)).toBe("badge 0");
+    expect(gateway.calls.filter((call) => call.startsWith("badge"))).toHaveLength(1);
+  });
+
+  it("a superseded run whose events arrive late touches nothing", async () => {
+    const slow = new FakeRepository();
+    slow.events = [dose("old", 10)];
+    let deliver: () => void = () => {};
+    const gate = new Promise<void>((resolve) => {
+      deliver = resolve;
+    });
+    const slowEnsure = slow.ensureEvents.bind(slow);
+    slow.ensureEvents = async (...args) => {
+      await gate;
+      return slowEnsure(...args);
+    };
+    const fast = new FakeRepository();
+    fast.events = [dose("new", 10)];
+    const gateway = new FakeNotificationGateway();
+    const first = new DefaultDoseReminderSyncService(slow, gateway, UserSettings.defaults, "UTC", {
+      now: () => now,
+    }).sync();
+    await new DefaultDoseReminderSyncService(fast, gateway, UserSettings.defaults, "UTC", {
+      now: () => now,
+    }).sync();
+    deliver();
+    await first;
+    expect(new Set(registered(gateway).map((entry) => entry.doseEventId))).toEqual(new Set(["new"]));
+    expect(gateway.calls.filter((call) => call === "cancelAll")).toHaveLength(1);
+  });
+});

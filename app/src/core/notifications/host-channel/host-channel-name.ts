@@ -1,0 +1,1 @@
+export const hostChannelName = "kalmora_app/notifications";

@@ -1,0 +1,144 @@
+import {
+  activityResponseMessage,
+  listenToWorker,
+  notificationWorkerRegistration,
+} from "../scheduler/service-worker-surface";
+import type { HostCallHandler, HostChannel, HostValue } from "./host-channel";
+import { MissingPluginException, PlatformException } from "./host-channel-error";
+import { hostChannelName } from "./host-channel-name";
+
+export const degradedModeReason = "Reminders arrive only while a Kalmora tab is open in this browser.";
+
+const activityTagPrefix = "persistent-activity-";
+
+interface BadgingNavigator {
+  setAppBadge?: (count?: number) => Promise<void>;
+  clearAppBadge?: () => Promise<void>;
+}
+
+// The browser plays the host: the Badging API for the badge, a notification that stays until answered
+// for the persistent activity, and the address for an action that opened the app.
+class BrowserHostChannel implements HostChannel {
+  readonly name = hostChannelName;
+  private _handler: HostCallHandler | undefined;
+  private _listening = false;
+
+  setMethodCallHandler(handler: HostCallHandler | undefined): void {
+    this._handler = handler;
+    if (this._listening) return;
+    this._listening = true;
+    listenToWorker(activityResponseMessage, (message) => {
+      const current = this._handler;
+      if (current === undefined) return;
+      const call =
+        message.action === ""
+          ? current("onLaunchFromLiveActivity", null)
+          : current("onNotificationAction", { doseEventId: message.doseEventId, action: message.action });
+      void call.catch(() => {});
+    });
+  }
+
+  async invokeMethod(method: string, argument: HostValue = null): Promise<HostValue> {
+    switch (method) {
+      case "flushPendingNotificationAction":
+        return takeActionFromAddress();
+      case "checkCapabilityStatus":
+        return {
+          notificationsAllowed: typeof Notification !== "undefined" && Notification.permission === "granted",
+          exactAlarmAvailable: true,
+          degradedModeReason,
+          timeSensitiveAvailable: false,
+          persistentActivityAvailable: globalThis.navigator?.serviceWorker !== undefined,
+        };
+      case "setBadgeCount":
+        return setBadge(numberField(argument, "count") ?? 0);
+      case "startPersistentActivity":
+        return startActivity(argument);
+      case "stopPersistentActivity":
+        return stopActivity(textField(argument, "doseEventId") ?? "");
+      default:
+        throw new MissingPluginException(method);
+    }
+  }
+}
+
+// The worker opens "/?notificationAction=…&doseEventId=…" when no tab was open; the pair is used once.
+function takeActionFromAddress(): HostValue {
+  const location = globalThis.location;
+  if (location === undefined) return null;
+  const address = new URL(location.href);
+  const action = address.searchParams.get("notificationAction");
+  const doseEventId = address.searchParams.get("doseEventId");
+  if (action === null || doseEventId === null) return null;
+  address.searchParams.delete("notificationAction");
+  address.searchParams.delete("doseEventId");
+  globalThis.history?.replaceState(
+    globalThis.history.state,
+    "",
+    address.pathname + address.search + address.hash,
+  );
+  return { doseEventId, action };
+}
+
+async function setBadge(count: number): Promise<HostValue> {
+  const badging = globalThis.navigator as (Navigator & BadgingNavigator) | undefined;
+  if (badging?.setAppBadge === undefined || badging.clearAppBadge === undefined) {
+    throw new MissingPluginException("setBadgeCount");
+  }
+  try {
+    if (count > 0) await badging.setAppBadge(count);
+    else await badging.clearAppBadge();
+  } catch (error) {
+    throw new PlatformException("badge_failed", error instanceof Error ? error.message : String(error));
+  }
+  return null;
+}
+
+async function startActivity(argument: HostValue): Promise<HostValue> {
+  const worker = await notificationWorkerRegistration();
+  if (worker === undefined) throw new MissingPluginException("startPersistentActivity");
+  const doseEventId = textField(argument, "doseEventId") ?? "";
+  const options = {
+    body: `${textField(argument, "doseLabel") ?? ""} · ${textField(argument, "pendingStatusLabel") ?? ""}`,
+    tag: activityTagPrefix + doseEventId,
+    requireInteraction: true,
+    data: { kind: "activity", doseEventId },
+    actions: [
+      { action: "TAKEN", title: textField(argument, "takenActionLabel") ?? "" },
+      { action: "REMIND_AGAIN", title: textField(argument, "remindAgainActionLabel") ?? "" },
+      { action: "SKIP", title: textField(argument, "skipActionLabel") ?? "" },
+    ],
+  };
+  const title = `${textField(argument, "statusLabel") ?? ""} · ${textField(argument, "medicationName") ?? ""}`;
+  try {
+    await worker.showNotification(title, options as NotificationOptions);
+  } catch (error) {
+    throw new PlatformException("activity_failed", error instanceof Error ? error.message : String(error));
+  }
+  return null;
+}
+
+async function stopActivity(doseEventId: string): Promise<HostValue> {
+  const worker = await notificationWorkerRegistration();
+  if (worker === undefined) throw new MissingPluginException("stopPersistentActivity");
+  for (const notification of await worker.getNotifications({ tag: activityTagPrefix + doseEventId })) {
+    notification.close();
+  }
+  return null;
+}
+
+function textField(argument: HostValue, key: string): string | undefined {
+  if (typeof argument !== "object" || argument === null || Array.isArray(argument)) return undefined;
+  const value = argument[key];
+  return typeof value === "string" ? value : undefined;
+}
+
+function numberField(argument: HostValue, key: string): number | undefined {
+  if (typeof argument !== "object" || argument === null || Array.isArray(argument)) return undefined;
+  const value = argument[key];
+  return typeof value === "number" ? value : undefined;
+}
+
+export function createHostChannel(): HostChannel {
+  return new BrowserHostChannel();
+}

@@ -1,0 +1,103 @@
+import { DoseEventRepository } from "../../features/dose-events/data/dose-event-repository";
+import { doseEventRepositoryProvider } from "../../features/dose-events/providers/dose-event-providers";
+import { DoseEvent } from "../../features/medications/domain/dose-event";
+import type { DoseEventStatus } from "../../features/medications/domain/dose-event-status";
+import { Container, override } from "../state";
+import type { DoseReminderSyncService } from "./dose-reminder-sync-service";
+import { NotificationActionHandler } from "./notification-action-handler";
+import { doseReminderSyncServiceProvider, notificationGatewayProvider } from "./notification-providers";
+import { FakeNotificationGateway } from "./testing/fake-notification-gateway";
+
+function dose(id: string, status: DoseEventStatus): DoseEvent {
+  return new DoseEvent({
+    id,
+    medicationId: "m",
+    medicationName: "Aspirin",
+    doseLabel: "",
+    scheduledAtUtc: new Date("2024-03-01T08:00:00Z"),
+    status,
+    medicationColor: "blue",
+    medicationType: "tablet",
+    trackingWindow: "untilConfirmed",
+  });
+}
+
+class FakeRepository extends DoseEventRepository {
+  readonly calls: string[] = [];
+  today: DoseEvent[] = [];
+  failMark = false;
+
+  constructor() {
+    super(undefined as never);
+  }
+
+  override async getTodayEvents(): Promise<DoseEvent[]> {
+    this.calls.push("getTodayEvents");
+    return this.today;
+  }
+
+  override async markTaken(id: string): Promise<void> {
+    this.calls.push(`markTaken ${id}`);
+    if (this.failMark) throw new TypeError("Network request failed");
+  }
+
+  override async markSkipped(id: string): Promise<void> {
+    this.calls.push(`markSkipped ${id}`);
+  }
+}
+
+function setUp() {
+  const repository = new FakeRepository();
+  const gateway = new FakeNotificationGateway();
+  const syncs: string[] = [];
+  const sync: DoseReminderSyncService = { sync: async () => void syncs.push("sync") };
+  const container = new Container({
+    overrides: [
+      override(doseEventRepositoryProvider, repository),
+      override(notificationGatewayProvider, gateway),
+      override(doseReminderSyncServiceProvider, sync),
+    ],
+  });
+  return { repository, gateway, syncs, container, handler: new NotificationActionHandler(container) };
+}
+
+describe("NotificationActionHandler.handleAction", () => {
+  it.each([
+    ["taken", "markTaken 42"],
+    ["skip", "markSkipped 42"],
+  ] as const)(
+    "%s reports the outcome, clears the dose and sets the badge from today's refreshed list",
+    async (action, mark) => {
+      const { repository, gateway, handler, syncs } = setUp();
+      repository.today = [
+        dose("1", "pendingConfirmation"),
+        dose("2", "scheduled"),
+        dose("3", "escalatedReminder"),
+      ];
+      await handler.handleAction("42", action);
+      expect(repository.calls).toEqual([mark, "getTodayEvents"]);
+      expect(gateway.calls).toEqual(["cancel 42", "stop 42", "badge 2"]);
+      expect(syncs).toEqual([]);
+
+      // A second action fetches today's list again rather than reusing the first.
+      repository.today = [];
+      await handler.handleAction("1", action);
+      expect(gateway.badge).toBe(0);
+    },
+  );
+
+  it("remind again only runs a synchronisation", async () => {
+    const { repository, gateway, handler, syncs } = setUp();
+    await handler.handleAction("42", "remindAgain");
+    expect(syncs).toEqual(["sync"]);
+    expect(repository.calls).toEqual([]);
+    expect(gateway.calls).toEqual([]);
+  });
+
+  it("a failed report raises and leaves the dose's notifications and the badge alone", async () => {
+    const { repository, gateway, handler } = setUp();
+    repository.failMark = true;
+    await expect(handler.handleAction("42", "taken")).rejects.toThrow("Network request failed");
+    expect(gateway.calls).toEqual([]);
+  });
+});

@@ -1,0 +1,40 @@
+import {
+  doseEventRepositoryProvider,
+  todayDoseEventsProvider,
+} from "../../features/dose-events/providers/dose-event-providers";
+import type { Container } from "../state";
+import { doseReminderSyncServiceProvider, notificationGatewayProvider } from "./notification-providers";
+
+export type NotificationAction = "taken" | "remindAgain" | "skip";
+
+export const NotificationAction = {
+  taken: "taken",
+  remindAgain: "remindAgain",
+  skip: "skip",
+  values: ["taken", "remindAgain", "skip"] as readonly NotificationAction[],
+} as const;
+
+// Closes the loop for one dose from a notification button, without the Today screen.
+export class NotificationActionHandler {
+  private readonly _container: Container;
+
+  constructor(container: Container) {
+    this._container = container;
+  }
+
+  async handleAction(doseEventId: string, action: NotificationAction): Promise<void> {
+    if (action === "remindAgain") {
+      await this._container.read(doseReminderSyncServiceProvider).sync();
+      return;
+    }
+    const repository = this._container.read(doseEventRepositoryProvider);
+    if (action === "taken") await repository.markTaken(doseEventId);
+    else await repository.markSkipped(doseEventId);
+    const gateway = this._container.read(notificationGatewayProvider);
+    await gateway.cancelDoseNotifications(doseEventId);
+    await gateway.stopPersistentDoseActivity(doseEventId);
+    this._container.invalidate(todayDoseEventsProvider);
+    const today = await this._container.future(todayDoseEventsProvider);
+    await gateway.setBadgeCount(today.filter((event) => event.isPending).length);
+  }
+}

@@ -1,0 +1,29 @@
+import type { DoseNotificationPresentation } from "./reminder-policy";
+import type { NotificationChannelDetails } from "./scheduler/local-notification-scheduler";
+
+// Same names in every language; the platform keeps a channel's first importance, so these never change.
+const gentleChannel: NotificationChannelDetails = {
+  id: "dose_reminders_gentle",
+  name: "Gentle Dose Reminders",
+  importance: "default",
+  priority: "default",
+};
+const standardChannel: NotificationChannelDetails = {
+  id: "dose_reminders_standard",
+  name: "Dose Reminders",
+  importance: "default",
+  priority: "default",
+};
+const assertiveChannel: NotificationChannelDetails = {
+  id: "dose_reminders_assertive",
+  name: "Important Dose Reminders",
+  importance: "high",
+  priority: "high",
+};
+
+export const notificationChannels: Record<DoseNotificationPresentation, NotificationChannelDetails> = {
+  gentle: gentleChannel,
+  standard: standardChannel,
+  persistent: assertiveChannel,
+  assertive: assertiveChannel,
+};

@@ -1,0 +1,44 @@
+import type { ScheduledDoseNotification } from "./reminder-policy";
+
+export type NotificationActionCallback = (doseEventId: string, actionId: string) => Promise<void>;
+
+export interface NotificationCapabilityStatus {
+  readonly notificationsAllowed: boolean;
+  readonly exactAlarmAvailable: boolean;
+  readonly degradedModeReason?: string | undefined;
+}
+
+export interface PersistentDoseActivity {
+  readonly doseEventId: string;
+  readonly medicationName: string;
+  readonly doseLabel: string;
+  readonly pendingSinceUtc: Date;
+  readonly takenActionLabel: string;
+  readonly pendingStatusLabel: string;
+  readonly remindAgainActionLabel: string;
+  readonly skipActionLabel: string;
+  readonly statusLabel: string;
+}
+
+// The program's only door to the device's notifications, badge and persistent activity.
+export interface NotificationGateway {
+  notificationOpenedCallback: (() => void) | undefined;
+  persistentActivityLaunchCallback: (() => void) | undefined;
+  initialize(actionCallback: NotificationActionCallback): Promise<void>;
+  scheduleDoseNotification(entry: ScheduledDoseNotification): Promise<void>;
+  cancelDoseNotifications(doseEventId: string): Promise<void>;
+  cancelAllDoseNotifications(): Promise<void>;
+  getPendingNotificationIds(): Promise<Set<number>>;
+  setBadgeCount(count: number): Promise<void>;
+  getCapabilityStatus(): Promise<NotificationCapabilityStatus>;
+  requestExactAlarmsPermission(): Promise<void>;
+  openNotificationSettings(): Promise<void>;
+  startPersistentDoseActivity(activity: PersistentDoseActivity): Promise<void>;
+  stopPersistentDoseActivity(doseEventId: string): Promise<void>;
+}
+
+export const notificationActionIds = {
+  taken: "TAKEN",
+  remindAgain: "REMIND_AGAIN",
+  skip: "SKIP",
+} as const;

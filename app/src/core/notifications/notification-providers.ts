@@ -1,0 +1,38 @@
+import { getLocales } from "expo-localization";
+import { doseEventRepositoryProvider } from "../../features/dose-events/providers/dose-event-providers";
+import { UserSettings } from "../../features/settings/domain/user-settings";
+import { userSettingsProvider } from "../../features/settings/providers/user-settings-providers";
+import { deviceTimeZoneIdProvider } from "../../shared/providers/device-time-zone-provider";
+import { dataOr, provider } from "../state";
+import { DefaultDoseReminderSyncService, type DoseReminderSyncService } from "./dose-reminder-sync-service";
+import { createHostChannel } from "./host-channel/host-channel";
+import { NotificationActionHandler } from "./notification-action-handler";
+import type { NotificationGateway } from "./notification-gateway";
+import { PlatformNotificationGateway } from "./platform-notification-gateway";
+import { createLocalNotificationScheduler } from "./scheduler/local-notification-scheduler";
+
+// One gateway per process over the platform's scheduler and host channel.
+export const notificationGatewayProvider = provider<NotificationGateway>(
+  "notificationGatewayProvider",
+  () =>
+    new PlatformNotificationGateway(createLocalNotificationScheduler(), createHostChannel(), {
+      deviceLanguageCode: () => getLocales()[0]?.languageCode ?? "en",
+    }),
+);
+
+// Rebuilt on every change of its inputs, so a run started now uses the current settings and zone.
+export const doseReminderSyncServiceProvider = provider<DoseReminderSyncService>(
+  "doseReminderSyncServiceProvider",
+  (ref) =>
+    new DefaultDoseReminderSyncService(
+      ref.watch(doseEventRepositoryProvider),
+      ref.watch(notificationGatewayProvider),
+      dataOr(ref.watch(userSettingsProvider), UserSettings.defaults),
+      ref.watch(deviceTimeZoneIdProvider),
+    ),
+);
+
+export const notificationActionHandlerProvider = provider(
+  "notificationActionHandlerProvider",
+  (ref) => new NotificationActionHandler(ref.container),
+);

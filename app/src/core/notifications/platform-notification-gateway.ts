@@ -1,0 +1,248 @@
+import type { HostChannel, HostValue } from "./host-channel/host-channel";
+import { MissingPluginException, PlatformException } from "./host-channel/host-channel-error";
+import { notificationChannels } from "./notification-channels";
+import {
+  type NotificationActionCallback,
+  type NotificationCapabilityStatus,
+  type NotificationGateway,
+  notificationActionIds,
+  type PersistentDoseActivity,
+} from "./notification-gateway";
+import { computeDoseNotificationId, type ScheduledDoseNotification } from "./reminder-policy";
+import type {
+  LocalNotificationRequest,
+  LocalNotificationScheduler,
+  NotificationResponse,
+} from "./scheduler/local-notification-scheduler";
+import { exactAlarmsNotPermittedCode } from "./scheduler/scheduler-error";
+
+export type DebugLog = (line: string) => void;
+
+export interface PlatformNotificationGatewayOptions {
+  readonly deviceLanguageCode?: () => string;
+  readonly log?: DebugLog;
+}
+
+export class PlatformNotificationGateway implements NotificationGateway {
+  private readonly _scheduler: LocalNotificationScheduler;
+  private readonly _channel: HostChannel;
+  private readonly _deviceLanguageCode: () => string;
+  private readonly _log: DebugLog;
+  actionCallback: NotificationActionCallback | undefined;
+  notificationOpenedCallback: (() => void) | undefined;
+  persistentActivityLaunchCallback: (() => void) | undefined;
+
+  constructor(
+    scheduler: LocalNotificationScheduler,
+    channel: HostChannel,
+    options: PlatformNotificationGatewayOptions = {},
+  ) {
+    this._scheduler = scheduler;
+    this._channel = channel;
+    this._deviceLanguageCode = options.deviceLanguageCode ?? (() => "en");
+    this._log = options.log ?? ((line) => console.debug(line));
+  }
+
+  async initialize(actionCallback: NotificationActionCallback): Promise<void> {
+    this.actionCallback = actionCallback;
+    this._channel.setMethodCallHandler((method, argument) => this._handleHostCall(method, argument));
+    await this._flushPendingNotificationAction();
+    await this._scheduler.initialize({
+      defaultIcon: "@mipmap/ic_launcher",
+      onResponse: (response) => this._handleNotificationResponse(response),
+      deviceLanguage: languagePrefix(this._deviceLanguageCode()),
+    });
+    const enabled = await this._scheduler.areNotificationsEnabled();
+    if (enabled === false) await this._scheduler.requestNotificationsPermission();
+  }
+
+  async scheduleDoseNotification(entry: ScheduledDoseNotification): Promise<void> {
+    const request: LocalNotificationRequest = {
+      id: computeDoseNotificationId(entry.doseEventId, entry.fireAt),
+      title: entry.title,
+      body: entry.body,
+      payload: entry.doseEventId,
+      fireAt: entry.fireAt,
+      channel: notificationChannels[entry.presentation],
+      smallIcon: "ic_notification",
+      category: "reminder",
+      actions: [
+        { identifier: notificationActionIds.taken, label: entry.takenActionLabel },
+        { identifier: notificationActionIds.remindAgain, label: entry.remindAgainActionLabel },
+        { identifier: notificationActionIds.skip, label: entry.skipActionLabel },
+      ],
+      mode: "exactAllowWhileIdle",
+    };
+    try {
+      await this._scheduler.schedule(request);
+    } catch (error) {
+      if (!hasCode(error, exactAlarmsNotPermittedCode)) throw error;
+      this._log(
+        `PlatformNotificationGateway: exact alarm denied (${errorText(error)}), falling back to inexact`,
+      );
+      await this._scheduler.schedule({ ...request, mode: "inexact" });
+    }
+  }
+
+  async cancelDoseNotifications(doseEventId: string): Promise<void> {
+    await this._cancelWhere((payload) => payload === doseEventId);
+  }
+
+  async cancelAllDoseNotifications(): Promise<void> {
+    await this._cancelWhere((payload) => payload !== undefined && payload !== "");
+  }
+
+  async getPendingNotificationIds(): Promise<Set<number>> {
+    const pending = await this._scheduler.pendingRequests();
+    return new Set(pending.flatMap((request) => (request.id === undefined ? [] : [request.id])));
+  }
+
+  async setBadgeCount(count: number): Promise<void> {
+    await this._invokeLogged("setBadgeCount", { count });
+  }
+
+  async getCapabilityStatus(): Promise<NotificationCapabilityStatus> {
+    const native = await this._getNativeCapabilityStatus();
+    if (native !== undefined) return native;
+    return {
+      notificationsAllowed: (await this._scheduler.areNotificationsEnabled()) ?? false,
+      exactAlarmAvailable: (await this._scheduler.canScheduleExactNotifications()) ?? true,
+      degradedModeReason: undefined,
+    };
+  }
+
+  async requestExactAlarmsPermission(): Promise<void> {
+    await this._scheduler.requestExactAlarmsPermission();
+  }
+
+  async openNotificationSettings(): Promise<void> {
+    try {
+      await this._channel.invokeMethod("openNotificationSettings");
+    } catch (error) {
+      if (!(error instanceof MissingPluginException)) throw error;
+    }
+  }
+
+  async startPersistentDoseActivity(activity: PersistentDoseActivity): Promise<void> {
+    await this._invokeLogged("startPersistentActivity", {
+      doseEventId: activity.doseEventId,
+      medicationName: activity.medicationName,
+      doseLabel: activity.doseLabel,
+      pendingSinceUtc: activity.pendingSinceUtc.toISOString(),
+      takenActionLabel: activity.takenActionLabel,
+      pendingStatusLabel: activity.pendingStatusLabel,
+      remindAgainActionLabel: activity.remindAgainActionLabel,
+      skipActionLabel: activity.skipActionLabel,
+      statusLabel: activity.statusLabel,
+    });
+  }
+
+  async stopPersistentDoseActivity(doseEventId: string): Promise<void> {
+    await this._invokeLogged("stopPersistentActivity", { doseEventId });
+  }
+
+  private async _handleNotificationResponse(response: NotificationResponse): Promise<void> {
+    const actionId = response.actionId;
+    if (actionId !== undefined && actionId !== "") {
+      const payload = response.payload;
+      if (payload === undefined || payload === "") return;
+      await this.actionCallback?.(payload, actionId);
+      return;
+    }
+    this.notificationOpenedCallback?.();
+  }
+
+  private async _handleHostCall(method: string, argument: HostValue): Promise<HostValue> {
+    if (method === "onNotificationAction") {
+      const doseEventId = textField(argument, "doseEventId");
+      const action = textField(argument, "action");
+      if (doseEventId !== undefined && action !== undefined) await this.actionCallback?.(doseEventId, action);
+    } else if (method === "onLaunchFromLiveActivity") {
+      this.persistentActivityLaunchCallback?.();
+    }
+    return null;
+  }
+
+  private async _flushPendingNotificationAction(): Promise<void> {
+    let reply: HostValue;
+    try {
+      reply = await this._channel.invokeMethod("flushPendingNotificationAction");
+    } catch (error) {
+      if (error instanceof PlatformException || error instanceof MissingPluginException) return;
+      throw error;
+    }
+    const doseEventId = textField(reply, "doseEventId");
+    const action = textField(reply, "action");
+    if (doseEventId !== undefined && action !== undefined) await this.actionCallback?.(doseEventId, action);
+  }
+
+  private async _getNativeCapabilityStatus(): Promise<NotificationCapabilityStatus | undefined> {
+    let reply: HostValue;
+    try {
+      reply = await this._channel.invokeMethod("checkCapabilityStatus");
+    } catch (error) {
+      if (error instanceof MissingPluginException) return undefined;
+      throw error;
+    }
+    if (!isMap(reply)) return undefined;
+    const allowed = reply.notificationsAllowed;
+    const exact = reply.exactAlarmAvailable;
+    const reason = reply.degradedModeReason;
+    return {
+      notificationsAllowed: typeof allowed === "boolean" ? allowed : false,
+      exactAlarmAvailable: typeof exact === "boolean" ? exact : true,
+      degradedModeReason: typeof reason === "string" && reason !== "" ? reason : undefined,
+    };
+  }
+
+  private async _cancelWhere(matches: (payload: string | undefined) => boolean): Promise<void> {
+    for (const request of await this._scheduler.pendingRequests()) {
+      if (request.id !== undefined && matches(request.payload)) await this._scheduler.cancel(request.id);
+    }
+    for (const shown of await this._scheduler.activeNotifications()) {
+      if (shown.id !== undefined && matches(shown.payload)) await this._scheduler.cancel(shown.id);
+    }
+  }
+
+  // Badge and activity are conveniences: a host failure is logged, a missing host ignored.
+  private async _invokeLogged(method: string, argument: { [key: string]: HostValue }): Promise<void> {
+    try {
+      await this._channel.invokeMethod(method, argument);
+    } catch (error) {
+      if (error instanceof MissingPluginException) return;
+      if (error instanceof PlatformException) {
+        this._log(`PlatformNotificationGateway: ${method} failed: ${errorText(error)}`);
+        return;
+      }
+      throw error;
+    }
+  }
+}
+
+function isMap(value: HostValue): value is { [key: string]: HostValue } {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function textField(value: HostValue, key: string): string | undefined {
+  if (!isMap(value)) return undefined;
+  const field = value[key];
+  return typeof field === "string" ? field : undefined;
+}
+
+function hasCode(error: unknown, code: string): boolean {
+  return typeof error === "object" && error !== null && (error as { code?: unknown }).code === code;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// Deprecated ISO codes still reach us from some platforms.
+const currentLanguageCodes: Record<string, string> = { iw: "he", in: "id", ji: "yi" };
+
+function languagePrefix(code: string): string {
+  const lower = code.toLowerCase();
+  const current = currentLanguageCodes[lower] ?? lower;
+  for (const prefix of ["zh", "es", "ja"]) if (current.startsWith(prefix)) return prefix;
+  return "en";
+}
