@@ -15,7 +15,7 @@ const TO_DATE = "2026-03-16";
 const SAVED_AT = new Date("2026-02-20T12:00:00.000Z");
 const NOW = new Date("2026-03-02T08:00:00.000Z");
 const ROUNDS = 5;
-const INSERT_CHUNK = 5000;
+const INSERT_CHUNK = 1000;
 
 export interface EnsureResult {
   database: string;
@@ -132,7 +132,12 @@ export async function runEnsureBenchmark(target: BenchDatabase): Promise<EnsureR
   const rows = await ensureDoseEvents(db, userId, range, NOW);
   await ensureDoseEvents(db, userId, range, NOW);
 
-  const samples = { insert: [] as number[], select: [] as number[], first: [] as number[], repeated: [] as number[] };
+  const samples = {
+    insert: [] as number[],
+    select: [] as number[],
+    first: [] as number[],
+    repeated: [] as number[],
+  };
   for (let round = 0; round < ROUNDS; round++) {
     await clearEvents();
     samples.insert.push((await timed(() => plainInsert(db, rows)))[0]);

@@ -246,6 +246,18 @@ describe.each(databases())("dose events on %s", (database) => {
       expect(honolulu.map((e) => e.scheduledAtUtc)).toEqual(["2026-03-04T07:30:00.000Z"]);
     });
 
+    it("overlapping and separate reads together hold every dose once, new plans included", async () => {
+      await createMedication(t.app, account, { name: "First" });
+      await ensureEvents(t.app, account, "2026-03-03", "2026-03-05");
+      await ensureEvents(t.app, account, "2026-03-10", "2026-03-12");
+      await createMedication(t.app, account, { name: "Second", doseTimes: [doseTime(12, 0)] });
+      await ensureEvents(t.app, account, "2026-03-04", "2026-03-11");
+      const events = await ensureEvents(t.app, account, "2026-03-03", "2026-03-12");
+      const names = (name: string) => events.filter((e) => e.medicationName === name).length;
+      expect([names("First"), names("Second")]).toEqual([10 * 2, 10]);
+      expect(new Set(events.map((e) => `${e.medicationId}|${e.scheduledAtUtc}`)).size).toBe(events.length);
+    });
+
     const badBodies: [string, unknown, RegExp][] = [
       ["no body", undefined, /body/],
       ["no fromDate", { toDate: "2026-03-02", timeZoneId: "UTC" }, /fromDate is required/],

@@ -12,8 +12,8 @@ export function checkedDate(value: string, field: string): string {
   return value;
 }
 
-export function checkedZone(value: string | undefined, field: string, fallback: () => string): string {
-  if (value === undefined || value === "") return fallback();
+export function checkedZone(value: string | undefined, field: string, fallback: string): string {
+  if (value === undefined || value === "") return fallback;
   if (!isIanaTimeZoneId(value)) throw badRequest(`${field} must be an IANA time zone such as Europe/Berlin`);
   return value;
 }

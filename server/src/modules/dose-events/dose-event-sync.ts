@@ -93,7 +93,9 @@ function coverageAfter(plan: PlanRow, from: string, to: string): [string, string
 }
 
 function covers(plan: PlanRow, from: string, to: string): boolean {
-  return plan.events_from !== null && plan.events_to !== null && plan.events_from <= from && plan.events_to >= to;
+  return (
+    plan.events_from !== null && plan.events_to !== null && plan.events_from <= from && plan.events_to >= to
+  );
 }
 
 /** Makes the missing events of plans whose coverage lacks the range, from their current versions. */

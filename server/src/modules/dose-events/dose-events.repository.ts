@@ -7,7 +7,7 @@ export type DoseEventRow = Selectable<DoseEventsTable>;
 export type NewDoseEvent = Insertable<DoseEventsTable>;
 
 /** Rows per insert statement: 6 parameters each stays far below both databases' limits. */
-const INSERT_CHUNK = 5000;
+const INSERT_CHUNK = 1000;
 
 /** Stores every unresolved dose whose window has ended as MISSED, recorded at the window's end. */
 export async function storeMissedDoses(db: Db, userId: number, now: string, doseEventId?: number) {

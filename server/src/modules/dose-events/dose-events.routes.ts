@@ -42,7 +42,7 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = accountId(request);
       const { fromDate, toDate } = request.body;
-      const zone = checkedZone(request.body.timeZoneId, "timeZoneId", () => requestTimeZone(request));
+      const zone = checkedZone(request.body.timeZoneId, "timeZoneId", requestTimeZone(request));
       const range = checkedDateRange(fromDate, toDate, zone);
       const now = app.clock.now();
       const events = await ensureDoseEvents(app.db, userId, range, now);

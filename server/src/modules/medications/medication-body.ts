@@ -160,7 +160,7 @@ function requiredCycleDays(value: number | null | undefined, field: string, cycl
 }
 
 /** Checks what the schema cannot and gives the plan to store; `fallbackZone` is the request's zone. */
-export function planInputOf(body: MedicationBody, fallbackZone: () => string): PlanInput {
+export function planInputOf(body: MedicationBody, fallbackZone: string): PlanInput {
   const name = body.name.trim();
   if (name.length < 1 || name.length > 100) throw badRequest("name must be 1 to 100 characters");
   checkDoseTimes(body);
@@ -185,7 +185,7 @@ export function planInputOf(body: MedicationBody, fallbackZone: () => string): P
     followUpWindow: body.followUpWindow,
     startsOn: checkedDate(body.startsOn, "startsOn"),
     endsOn: checkedDate(body.endsOn, "endsOn"),
-    timeZoneId: body.timeZoneId ?? fallbackZone(),
+    timeZoneId: body.timeZoneId ?? fallbackZone,
     inventoryCount: body.inventoryCount,
     inventoryUnit: body.inventoryUnit,
     inventoryDeductionPerDose: body.inventoryDeductionPerDose,

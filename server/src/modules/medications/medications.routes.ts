@@ -50,7 +50,8 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { body: MedicationBody, response: { 201: MedicationListItem } } },
     async (request, reply) => {
       const userId = accountId(request);
-      const input = planInputOf(request.body, () => requestTimeZone(request));
+      const requestZone = requestTimeZone(request);
+      const input = planInputOf(request.body, requestZone);
       const now = app.clock.now();
       const planId = await app.db.transaction().execute(async (trx) => {
         await lockAccount(trx, userId);
@@ -71,7 +72,8 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = accountId(request);
       const planId = recordIdOf(request.params.id, "medication");
-      const input = planInputOf(request.body, () => requestTimeZone(request));
+      const requestZone = requestTimeZone(request);
+      const input = planInputOf(request.body, requestZone);
       const now = app.clock.now();
       const nowIso = now.toISOString();
       await app.db.transaction().execute(async (trx) => {

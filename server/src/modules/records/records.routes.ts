@@ -76,7 +76,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const userId = accountId(request);
       const { fromDate, toDate } = request.query;
-      const zone = checkedZone(request.query.timeZoneId, "timeZoneId", () => requestTimeZone(request));
+      const zone = checkedZone(request.query.timeZoneId, "timeZoneId", requestTimeZone(request));
       const range = checkedDateRange(fromDate, toDate, zone);
       const now = app.clock.now();
       const events = await ensureDoseEvents(app.db, userId, range, now);
