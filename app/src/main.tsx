@@ -8,6 +8,7 @@ export async function main(): Promise<void> {
   const container = new Container({
     overrides: [override(deviceTimeZoneIdProvider, readDeviceTimeZoneId())],
   });
+  // biome-ignore lint/correctness/noComponentHookFactories: the root is registered once per process, around the one container.
   registerRootComponent(function KalmoraRoot() {
     return (
       <ContainerScope container={container}>

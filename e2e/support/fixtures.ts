@@ -3,6 +3,7 @@ import { type RunningService, startService } from "./service";
 
 // Each test gets its own service and database, so tests never see each other's accounts.
 export const test = base.extend<{ service: RunningService; consoleErrors: string[] }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads a fixture's dependencies from this pattern.
   service: async ({}, use) => {
     const service = await startService();
     await use(service);

@@ -33,7 +33,12 @@ export class AuthRepository {
     return readSession(await this.client.postJson("/api/v1/auth/login", { identifier, password }));
   }
 
-  async registerDomestic(deviceUuid: string, phone: string, code: string, password: string): Promise<AuthSession> {
+  async registerDomestic(
+    deviceUuid: string,
+    phone: string,
+    code: string,
+    password: string,
+  ): Promise<AuthSession> {
     return readSession(
       await this.client.postJson("/api/v1/auth/register/domestic", { deviceUuid, phone, code, password }),
     );
@@ -47,12 +52,20 @@ export class AuthRepository {
     locale: string,
   ): Promise<AuthSession> {
     return readSession(
-      await this.client.postJson("/api/v1/auth/register/international", { deviceUuid, email, code, password, locale }),
+      await this.client.postJson("/api/v1/auth/register/international", {
+        deviceUuid,
+        email,
+        code,
+        password,
+        locale,
+      }),
     );
   }
 
   async googleLogin(idToken: string, deviceUuid: string, locale: string): Promise<AuthSession> {
-    return readSession(await this.client.postJson("/api/v1/auth/google-login", { idToken, deviceUuid, locale }));
+    return readSession(
+      await this.client.postJson("/api/v1/auth/google-login", { idToken, deviceUuid, locale }),
+    );
   }
 
   async sendSmsCode(phone: string): Promise<void> {

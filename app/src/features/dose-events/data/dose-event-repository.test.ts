@@ -2,24 +2,57 @@ import { ApiClient } from "../../../core/api/api-client";
 import { fakeHttpClient, type RecordedRequest } from "../../../core/api/test-support/fake-http-client";
 import { DoseEventRepository } from "./dose-event-repository";
 
-const event = { id: 42, medicationId: 1, medicationName: "Aspirin", scheduledAtUtc: "2024-01-24T08:00:00Z", status: "PENDING" };
+const event = {
+  id: 42,
+  medicationId: 1,
+  medicationName: "Aspirin",
+  scheduledAtUtc: "2024-01-24T08:00:00Z",
+  status: "PENDING",
+};
 
 function repositoryAnswering(body: unknown) {
   const fake = fakeHttpClient(() => ({ body: body as object }));
-  return { repository: new DoseEventRepository(new ApiClient("https://api.test/", { client: fake.client })), requests: fake.requests };
+  return {
+    repository: new DoseEventRepository(new ApiClient("https://api.test/", { client: fake.client })),
+    requests: fake.requests,
+  };
 }
 
 describe("DoseEventRepository requests", () => {
   it.each<[string, unknown, (r: DoseEventRepository) => Promise<unknown>, Partial<RecordedRequest>]>([
-    ["today's events", [event], (r) => r.getTodayEvents(), { method: "GET", url: "https://api.test/api/v1/dose-events/today", body: undefined }],
-    ["taken", {}, (r) => r.markTaken("42"), { method: "POST", url: "https://api.test/api/v1/dose-events/42/taken", body: {} }],
-    ["skip", {}, (r) => r.markSkipped("42"), { method: "POST", url: "https://api.test/api/v1/dose-events/42/skip", body: {} }],
-    ["correct", {}, (r) => r.correct("42"), { method: "POST", url: "https://api.test/api/v1/dose-events/42/correct", body: {} }],
+    [
+      "today's events",
+      [event],
+      (r) => r.getTodayEvents(),
+      { method: "GET", url: "https://api.test/api/v1/dose-events/today", body: undefined },
+    ],
+    [
+      "taken",
+      {},
+      (r) => r.markTaken("42"),
+      { method: "POST", url: "https://api.test/api/v1/dose-events/42/taken", body: {} },
+    ],
+    [
+      "skip",
+      {},
+      (r) => r.markSkipped("42"),
+      { method: "POST", url: "https://api.test/api/v1/dose-events/42/skip", body: {} },
+    ],
+    [
+      "correct",
+      {},
+      (r) => r.correct("42"),
+      { method: "POST", url: "https://api.test/api/v1/dose-events/42/correct", body: {} },
+    ],
     [
       "ensure, with two-digit local dates",
       [event],
       (r) => r.ensureEvents(new Date(2024, 0, 24, 23, 30), new Date(2024, 1, 7, 0, 15), "Asia/Shanghai"),
-      { method: "POST", url: "https://api.test/api/v1/dose-events/ensure", body: { fromDate: "2024-01-24", toDate: "2024-02-07", timeZoneId: "Asia/Shanghai" } },
+      {
+        method: "POST",
+        url: "https://api.test/api/v1/dose-events/ensure",
+        body: { fromDate: "2024-01-24", toDate: "2024-02-07", timeZoneId: "Asia/Shanghai" },
+      },
     ],
   ])("%s", async (_case, answer, call, expected) => {
     const { repository, requests } = repositoryAnswering(answer);

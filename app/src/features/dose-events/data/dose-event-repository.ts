@@ -10,7 +10,11 @@ export class DoseEventRepository {
 
   // The service takes "today" from the X-Timezone header.
   async getTodayEvents(): Promise<DoseEvent[]> {
-    return readList(await this.client.getJsonList(`${doseEventsPath}/today`), "a dose event", DoseEvent.fromJson);
+    return readList(
+      await this.client.getJsonList(`${doseEventsPath}/today`),
+      "a dose event",
+      DoseEvent.fromJson,
+    );
   }
 
   async ensureEvents(fromDate: Date, toDate: Date, timeZoneId: string): Promise<DoseEvent[]> {

@@ -3,11 +3,22 @@ import { fakeHttpClient, type RecordedRequest } from "../../../core/api/test-sup
 import { CreateMedicationParams, DoseTimeParams } from "../domain/create-medication-params";
 import { MedicationRepository } from "./medication-repository";
 
-const item = { id: 5, name: "Aspirin", medicationType: "TABLET", doseLabel: "1 tablet", inventoryCount: 3, inventoryDeductionPerDose: 1, lowInventoryThresholdDays: 2 };
+const item = {
+  id: 5,
+  name: "Aspirin",
+  medicationType: "TABLET",
+  doseLabel: "1 tablet",
+  inventoryCount: 3,
+  inventoryDeductionPerDose: 1,
+  lowInventoryThresholdDays: 2,
+};
 
 function repositoryAnswering(body: unknown) {
   const fake = fakeHttpClient(() => ({ body: body as object }));
-  return { repository: new MedicationRepository(new ApiClient("https://api.test", { client: fake.client })), requests: fake.requests };
+  return {
+    repository: new MedicationRepository(new ApiClient("https://api.test", { client: fake.client })),
+    requests: fake.requests,
+  };
 }
 
 const base = new CreateMedicationParams({
@@ -17,7 +28,14 @@ const base = new CreateMedicationParams({
   cycleType: "cycleOnOff",
   doseTimes: [
     new DoseTimeParams({ hourOfDay: 8, minuteOfHour: 0, doseAmount: 1, doseUnit: "capsule" }),
-    new DoseTimeParams({ hourOfDay: 20, minuteOfHour: 30, doseAmount: 2, doseUnit: "capsule", weekdayGroup: 0, weekdays: "1,3" }),
+    new DoseTimeParams({
+      hourOfDay: 20,
+      minuteOfHour: 30,
+      doseAmount: 2,
+      doseUnit: "capsule",
+      weekdayGroup: 0,
+      weekdays: "1,3",
+    }),
   ],
   followUpWindow: "thirtyMinutes",
   trackInventory: true,
@@ -30,11 +48,36 @@ const base = new CreateMedicationParams({
 
 describe("MedicationRepository requests", () => {
   it.each<[string, unknown, (r: MedicationRepository) => Promise<unknown>, Partial<RecordedRequest>]>([
-    ["lists", [item], (r) => r.getMedications(), { method: "GET", url: "https://api.test/api/v1/medications" }],
-    ["reads a detail", { ...item, schedules: [] }, (r) => r.getMedicationDetail("m 1"), { method: "GET", url: "https://api.test/api/v1/medications/m%201" }],
-    ["creates", item, (r) => r.createMedication(base), { method: "POST", url: "https://api.test/api/v1/medications" }],
-    ["updates", item, (r) => r.updateMedication("5", base), { method: "PATCH", url: "https://api.test/api/v1/medications/5" }],
-    ["deletes", {}, (r) => r.deleteMedication("5"), { method: "DELETE", url: "https://api.test/api/v1/medications/5", body: undefined }],
+    [
+      "lists",
+      [item],
+      (r) => r.getMedications(),
+      { method: "GET", url: "https://api.test/api/v1/medications" },
+    ],
+    [
+      "reads a detail",
+      { ...item, schedules: [] },
+      (r) => r.getMedicationDetail("m 1"),
+      { method: "GET", url: "https://api.test/api/v1/medications/m%201" },
+    ],
+    [
+      "creates",
+      item,
+      (r) => r.createMedication(base),
+      { method: "POST", url: "https://api.test/api/v1/medications" },
+    ],
+    [
+      "updates",
+      item,
+      (r) => r.updateMedication("5", base),
+      { method: "PATCH", url: "https://api.test/api/v1/medications/5" },
+    ],
+    [
+      "deletes",
+      {},
+      (r) => r.deleteMedication("5"),
+      { method: "DELETE", url: "https://api.test/api/v1/medications/5", body: undefined },
+    ],
   ])("%s", async (_case, answer, call, expected) => {
     const { repository, requests } = repositoryAnswering(answer);
     await call(repository);
@@ -48,8 +91,13 @@ describe("MedicationRepository requests", () => {
   });
 
   it("returns the created medication and fails the list on one bad element", async () => {
-    await expect(repositoryAnswering(item).repository.createMedication(base)).resolves.toMatchObject({ id: "5", name: "Aspirin" });
-    await expect(repositoryAnswering([item, { ...item, name: undefined }]).repository.getMedications()).rejects.toThrow();
+    await expect(repositoryAnswering(item).repository.createMedication(base)).resolves.toMatchObject({
+      id: "5",
+      name: "Aspirin",
+    });
+    await expect(
+      repositoryAnswering([item, { ...item, name: undefined }]).repository.getMedications(),
+    ).rejects.toThrow();
   });
 
   it("writes the body keys in order, optional keys only when present", async () => {
@@ -78,7 +126,14 @@ describe("MedicationRepository requests", () => {
       followUpWindow: "THIRTY_MINUTES",
       doseTimes: [
         { hourOfDay: 8, minuteOfHour: 0, doseAmount: 1, doseUnit: "capsule" },
-        { hourOfDay: 20, minuteOfHour: 30, doseAmount: 2, doseUnit: "capsule", weekdayGroup: 0, weekdays: "1,3" },
+        {
+          hourOfDay: 20,
+          minuteOfHour: 30,
+          doseAmount: 2,
+          doseUnit: "capsule",
+          weekdayGroup: 0,
+          weekdays: "1,3",
+        },
       ],
       inventoryCount: 30,
       inventoryUnit: "capsule",

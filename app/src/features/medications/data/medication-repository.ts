@@ -19,7 +19,9 @@ export class MedicationRepository {
   }
 
   async getMedicationDetail(id: string): Promise<MedicationDetail> {
-    return MedicationDetail.fromJson(await this.client.getJson(`${medicationsPath}/${encodeURIComponent(id)}`));
+    return MedicationDetail.fromJson(
+      await this.client.getJson(`${medicationsPath}/${encodeURIComponent(id)}`),
+    );
   }
 
   async createMedication(params: CreateMedicationParams): Promise<Medication> {
@@ -27,7 +29,9 @@ export class MedicationRepository {
   }
 
   async updateMedication(id: string, params: CreateMedicationParams): Promise<Medication> {
-    return Medication.fromJson(await this.client.patchJson(`${medicationsPath}/${encodeURIComponent(id)}`, this._buildBody(params)));
+    return Medication.fromJson(
+      await this.client.patchJson(`${medicationsPath}/${encodeURIComponent(id)}`, this._buildBody(params)),
+    );
   }
 
   async deleteMedication(id: string): Promise<void> {

@@ -10,11 +10,17 @@ export class RecordsRepository {
 
   // The service applies the X-Timezone header to the day.
   async getRecordsForDate(date: Date): Promise<DoseRecord[]> {
-    const items = await this.client.getJsonList(`/api/v1/records?${formQuery([["date", formatLocalDate(date)]])}`);
+    const items = await this.client.getJsonList(
+      `/api/v1/records?${formQuery([["date", formatLocalDate(date)]])}`,
+    );
     return readList(items, "a dose record", DoseRecord.fromJson);
   }
 
-  async getCalendarSummary(fromDate: Date, timeZoneId: string, toDate: Date): Promise<DailyDoseStatusSummary[]> {
+  async getCalendarSummary(
+    fromDate: Date,
+    timeZoneId: string,
+    toDate: Date,
+  ): Promise<DailyDoseStatusSummary[]> {
     const query = formQuery([
       ["fromDate", formatLocalDate(fromDate)],
       ["toDate", formatLocalDate(toDate)],
