@@ -1,37 +1,110 @@
-import { NavigationContainer } from "@react-navigation/native";
+import { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
+import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useEffect } from "react";
-import { AppState, type AppStateStatus } from "react-native";
+import { useEffect, useMemo } from "react";
+import { AppState, type AppStateStatus, StyleSheet } from "react-native";
+import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { useWatch } from "../core/state";
-import { PlaceholderHomeScreen } from "../shared/presentation/placeholder-home-screen";
+import { readDeviceLanguageTags } from "../core/platform/device-locale";
+import { type Container, useContainer, useListen, useWatch } from "../core/state";
+import { authProvider } from "../features/auth/providers/auth-providers";
+import { AddMedicationRoute } from "../features/medications/presentation/add-medication-screen";
+import { userSettingsProvider } from "../features/settings/providers/user-settings-providers";
+import { resolveAppLocale } from "../gen-l10n/app-localizations";
+import { PaperIcon } from "../shared/presentation/app-icon";
+import { AppLocalizationsScope } from "../shared/presentation/app-localizations-scope";
+import { AppShell } from "../shared/presentation/app-shell";
+import { tabBarHeight, tabBarMargin } from "../shared/presentation/floating-tab-bar";
+import { ModalHost } from "../shared/presentation/modal-host";
+import { type RootStackParamList, routes } from "../shared/presentation/routes";
+import { SnackbarHost } from "../shared/presentation/snackbar-host";
+import { ThemeChangeFade } from "../shared/presentation/theme-change-fade";
+import { appLocaleProvider } from "../shared/providers/app-language-providers";
 import { navigatorKeyProvider } from "../shared/providers/navigator-key-provider";
+import { type AppThemeData, themeForSettings } from "./app-theme";
+import {
+  _initializeAndSync,
+  onAppLifecycleStateChanged,
+  onAuthChanged,
+  onUserSettingsChanged,
+} from "./reminder-wiring";
 
 export const appTitle = "Kalmora";
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;
 
-const RootStack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<RootStackParamList>();
+const paperSettings = { icon: PaperIcon };
+
+function navigationThemeOf(theme: AppThemeData): NavigationTheme {
+  const { tokens } = theme;
+  return {
+    ...DefaultTheme,
+    colors: {
+      ...DefaultTheme.colors,
+      primary: tokens.accent,
+      background: theme.pageBackground,
+      card: tokens.surface,
+      text: tokens.textPrimary,
+      border: tokens.border,
+    },
+  };
+}
 
 export function MedicationApp() {
+  // Reminder triggers: the account first, then the settings.
+  const container = useContainer();
+  useListen(authProvider, (previous, next) => onAuthChanged(container, previous, next));
+  useListen(userSettingsProvider, (previous, next) => onUserSettingsChanged(container, previous, next));
   const navigatorKey = useWatch(navigatorKeyProvider);
+  const theme = themeForSettings(useWatch(userSettingsProvider));
+  const appLocale = useWatch(appLocaleProvider);
+  const locale = useMemo(() => resolveAppLocale(appLocale, readDeviceLanguageTags()), [appLocale]);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   useEffect(() => {
-    const subscription = AppState.addEventListener("change", didChangeAppLifecycleState);
+    const subscription = AppState.addEventListener("change", (state) =>
+      didChangeAppLifecycleState(container, state),
+    );
+    // The reminder start-up step runs after mount; the first frame does not wait for it.
+    queueMicrotask(() => void _initializeAndSync(container));
     return () => subscription.remove();
-  }, []);
+  }, [container]);
 
   return (
-    <SafeAreaProvider>
-      <PaperProvider>
-        <NavigationContainer ref={navigatorKey} documentTitle={{ formatter: () => appTitle }}>
-          <RootStack.Navigator screenOptions={{ headerShown: false, title: appTitle }}>
-            <RootStack.Screen name="Home" component={PlaceholderHomeScreen} />
-          </RootStack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <AppLocalizationsScope locale={locale}>
+          <PaperProvider theme={theme} settings={paperSettings}>
+            <BottomSheetModalProvider>
+              <SnackbarHost bottomOffset={tabBarHeight + tabBarMargin}>
+                <ModalHost>
+                  <ThemeChangeFade color={theme.pageBackground}>
+                    <NavigationContainer
+                      ref={navigatorKey}
+                      theme={navigationTheme}
+                      documentTitle={{ formatter: () => appTitle }}
+                    >
+                      <RootStack.Navigator screenOptions={{ headerShown: false, title: appTitle }}>
+                        <RootStack.Screen name={routes.home} component={AppShell} />
+                        <RootStack.Screen name={routes.addMedication} component={AddMedicationRoute} />
+                      </RootStack.Navigator>
+                    </NavigationContainer>
+                  </ThemeChangeFade>
+                </ModalHost>
+              </SnackbarHost>
+            </BottomSheetModalProvider>
+          </PaperProvider>
+        </AppLocalizationsScope>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-function didChangeAppLifecycleState(_state: AppStateStatus): void {}
+function didChangeAppLifecycleState(container: Container, state: AppStateStatus): void {
+  onAppLifecycleStateChanged(container, state);
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

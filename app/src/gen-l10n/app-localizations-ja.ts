@@ -198,15 +198,15 @@ export class AppLocalizationsJa implements AppLocalizations {
     return `${time} を削除`;
   }
 
-  editorSummaryEveryFewDays(text: string, days: number): string {
+  editorSummaryEveryFewDays(text: string, _days: number): string {
     return `${text}日ごと`;
   }
 
   editorSummaryOnOffCycle(
     onText: string,
     offText: string,
-    on: number,
-    off: number,
+    _on: number,
+    _off: number,
     unit: "week" | "day",
   ): string {
     return `オン/オフサイクル（${onText}${unit === "week" ? "週" : "日"} 使用、${offText}${unit === "week" ? "週" : "日"} 休薬）`;

@@ -194,15 +194,15 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `移除 ${time}`;
   }
 
-  editorSummaryEveryFewDays(text: string, days: number): string {
+  editorSummaryEveryFewDays(text: string, _days: number): string {
     return `每隔 ${text} 天`;
   }
 
   editorSummaryOnOffCycle(
     onText: string,
     offText: string,
-    on: number,
-    off: number,
+    _on: number,
+    _off: number,
     unit: "week" | "day",
   ): string {
     return `周期循环（使用 ${onText} ${unit === "week" ? "周" : "天"} 停 ${offText} ${unit === "week" ? "周" : "天"}）`;

@@ -1,0 +1,244 @@
+import type { ReactNode } from "react";
+import { Pressable, StyleSheet, Text, View } from "react-native";
+import { type AppColorTokens, fixedColors, useTokens, withOpacity } from "../../../app/app-theme";
+import { AppIcon, type AppIconName } from "../../../shared/presentation/app-icon";
+import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
+import type { DoseEvent } from "../../medications/domain/dose-event";
+import type { TodaySummary } from "../providers/home-providers";
+import { localShortTime, planZoneLine } from "./home-texts";
+
+export function cardStyle(tokens: AppColorTokens) {
+  return [styles.card, { backgroundColor: tokens.surface, borderColor: tokens.border }];
+}
+
+export function CardButton({
+  label,
+  icon,
+  primary,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: AppIconName;
+  primary: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  const tokens = useTokens();
+  const content = primary ? fixedColors.white : tokens.textPrimary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.cardButton,
+        primary
+          ? { backgroundColor: tokens.accent }
+          : {
+              backgroundColor: withOpacity(fixedColors.white, 0.72),
+              borderColor: tokens.border,
+              borderWidth: 1,
+            },
+        pressed && styles.pressed,
+      ]}
+    >
+      <AppIcon name={icon} size={18} color={content} />
+      <Text numberOfLines={1} style={[styles.cardButtonLabel, { color: content }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function IconTile({
+  icon,
+  color,
+  background,
+  size = 52,
+}: {
+  icon: AppIconName;
+  color: string;
+  background: string;
+  size?: number;
+}) {
+  return (
+    <View
+      style={[styles.tile, { width: size, height: size, backgroundColor: background }]}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    >
+      <AppIcon name={icon} size={size * 0.5} color={color} />
+    </View>
+  );
+}
+
+export function RestHeroCard({
+  icon,
+  title,
+  text,
+  buttonLabel,
+  onPress,
+  success,
+  testID,
+}: {
+  icon: AppIconName;
+  title: string;
+  text: string;
+  buttonLabel: string;
+  onPress: () => void;
+  success: boolean;
+  testID?: string;
+}) {
+  const tokens = useTokens();
+  return (
+    <View style={cardStyle(tokens)} testID={testID}>
+      <IconTile
+        icon={icon}
+        color={success ? tokens.success : tokens.accent}
+        background={success ? tokens.successSoft : tokens.accentSoft}
+      />
+      <Text accessibilityRole="header" style={[styles.heroTitle, { color: tokens.textPrimary }]}>
+        {title}
+      </Text>
+      <Text style={[styles.bodyText, { color: tokens.textSecondary }]}>{text}</Text>
+      <View style={styles.heroButton}>
+        <CardButton label={buttonLabel} icon={success ? "calendar" : "plus"} primary onPress={onPress} />
+      </View>
+    </View>
+  );
+}
+
+export function TodaySummaryCard({ summary }: { summary: TodaySummary }) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  return (
+    <View style={[cardStyle(tokens), styles.summaryCard]} testID="today-summary">
+      <Text style={[styles.summaryCount, { color: tokens.textPrimary }]}>
+        {summary.done}/{summary.total}
+      </Text>
+      <Text style={[styles.overline, { color: tokens.textSecondary }]}>{l10n.homeSummaryLabel}</Text>
+    </View>
+  );
+}
+
+export function WellnessNoteCard({ title, text }: { title: string; text: string }) {
+  const tokens = useTokens();
+  return (
+    <View
+      style={[
+        styles.card,
+        styles.row,
+        { backgroundColor: tokens.successSoft, borderColor: tokens.successSoft },
+      ]}
+    >
+      <IconTile icon="leaf" color={tokens.success} background={tokens.surface} size={40} />
+      <View style={styles.flexText}>
+        <Text style={[styles.noteTitle, { color: tokens.textPrimary }]}>{title}</Text>
+        <Text style={[styles.bodyText, { color: tokens.textSecondary }]}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function SetupPreviewCard({ items }: { items: readonly { icon: AppIconName; label: string }[] }) {
+  const tokens = useTokens();
+  const divider = withOpacity(tokens.border, 0.75);
+  const cells: ReactNode[] = [];
+  items.forEach((item, index) => {
+    if (index > 0)
+      cells.push(
+        <View key={`divider-${item.label}`} style={[styles.divider, { backgroundColor: divider }]} />,
+      );
+    cells.push(
+      <View key={item.label} style={styles.previewItem}>
+        <AppIcon name={item.icon} size={22} color={tokens.accent} />
+        <Text
+          numberOfLines={2}
+          ellipsizeMode="tail"
+          style={[styles.previewLabel, { color: tokens.textSecondary }]}
+        >
+          {item.label}
+        </Text>
+      </View>,
+    );
+  });
+  return <View style={[cardStyle(tokens), styles.row]}>{cells}</View>;
+}
+
+export function NextDoseCard({ event, deviceZoneId }: { event: DoseEvent; deviceZoneId: string }) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const label = event.singleDoseLabel;
+  const zoneLine = planZoneLine(l10n, event, deviceZoneId);
+  return (
+    <View style={[cardStyle(tokens), styles.row]} testID={`next-dose-${event.id}`}>
+      <View style={styles.flexText}>
+        <Text style={[styles.overline, { color: tokens.textSecondary }]}>{l10n.homeNextDoseOverline}</Text>
+        <Text style={[styles.nextTitle, { color: tokens.textPrimary }]}>
+          {event.medicationName} · {localShortTime(event.scheduledAtUtc, l10n.localeName, deviceZoneId)}
+        </Text>
+        {label !== "" ? (
+          <Text style={[styles.bodyText, { color: tokens.textSecondary }]}>{label}</Text>
+        ) : null}
+        {zoneLine !== undefined ? (
+          <Text style={[styles.zoneLine, { color: tokens.textSecondary }]}>{zoneLine}</Text>
+        ) : null}
+      </View>
+      <View style={[styles.pill, { backgroundColor: tokens.successSoft, borderColor: tokens.success }]}>
+        <View style={[styles.pillDot, { backgroundColor: tokens.success }]} />
+        <Text style={[styles.pillText, { color: tokens.textPrimary }]}>{l10n.homeOnTrack}</Text>
+      </View>
+    </View>
+  );
+}
+
+export const homeCardStyles = StyleSheet.create({
+  bodyText: { fontSize: 14, lineHeight: 20 },
+  overline: { fontSize: 12, fontWeight: "600", letterSpacing: 0.6, textTransform: "uppercase" },
+  zoneLine: { fontSize: 12, marginTop: 4 },
+});
+
+const styles = StyleSheet.create({
+  card: { marginTop: 14, borderRadius: 20, borderWidth: 1, padding: 18 },
+  row: { flexDirection: "row", alignItems: "center" },
+  flexText: { flex: 1, marginLeft: 0, gap: 4 },
+  pressed: { opacity: 0.85 },
+  cardButton: {
+    height: 46,
+    borderRadius: 14,
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 6,
+    paddingHorizontal: 8,
+  },
+  cardButtonLabel: { fontSize: 15, fontWeight: "bold", flexShrink: 1 },
+  tile: { borderRadius: 16, alignItems: "center", justifyContent: "center", marginRight: 14 },
+  heroTitle: { fontSize: 20, fontWeight: "bold", marginTop: 14, marginBottom: 6 },
+  heroButton: { marginTop: 16 },
+  bodyText: homeCardStyles.bodyText,
+  overline: homeCardStyles.overline,
+  zoneLine: homeCardStyles.zoneLine,
+  summaryCard: { alignItems: "flex-start" },
+  summaryCount: { fontSize: 34, fontWeight: "bold" },
+  noteTitle: { fontSize: 15, fontWeight: "bold" },
+  divider: { width: 1, height: 42 },
+  previewItem: { flex: 1, alignItems: "center", gap: 6, paddingHorizontal: 4 },
+  previewLabel: { fontSize: 12, textAlign: "center" },
+  nextTitle: { fontSize: 17, fontWeight: "bold" },
+  // The label stays in the main text colour: success on its soft fill is too faint for small text.
+  pill: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    marginLeft: 12,
+  },
+  pillDot: { width: 6, height: 6, borderRadius: 3 },
+  pillText: { fontSize: 12, fontWeight: "bold" },
+});

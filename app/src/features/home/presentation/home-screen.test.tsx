@@ -1,0 +1,208 @@
+import type { createNavigationContainerRef } from "@react-navigation/native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import type { ReactElement } from "react";
+import { notificationGatewayProvider } from "../../../core/notifications/notification-providers";
+import { FakeNotificationGateway } from "../../../core/notifications/testing/fake-notification-gateway";
+import { override, useWatch } from "../../../core/state";
+import { renderInApp } from "../../../shared/presentation/testing/test-app";
+import { currentTabProvider } from "../../../shared/providers/current-tab-provider";
+import { navigatorKeyProvider } from "../../../shared/providers/navigator-key-provider";
+import { AuthState } from "../../auth/domain/auth-state";
+import { authProvider } from "../../auth/providers/auth-providers";
+import { doseEventRepositoryProvider } from "../../dose-events/providers/dose-event-providers";
+import type { DoseEvent } from "../../medications/domain/dose-event";
+import { doseEvent, FakeDoseEventRepository } from "../testing/fake-dose-event-repository";
+import { HomeScreen } from "./home-screen";
+
+type Navigator = ReturnType<typeof createNavigationContainerRef>;
+
+function setUp(
+  events: DoseEvent[],
+  options: { locale?: string; failFetch?: unknown; ui?: ReactElement } = {},
+) {
+  const repository = new FakeDoseEventRepository(events);
+  repository.failFetch = options.failFetch;
+  const gateway = new FakeNotificationGateway();
+  const navigate = jest.fn();
+  const navigator = { isReady: () => true, navigate } as unknown as Navigator;
+  const view = renderInApp(options.ui ?? <HomeScreen />, {
+    locale: options.locale ?? "en",
+    overrides: [
+      override(authProvider, new AuthState({ initialized: true })),
+      override(doseEventRepositoryProvider, repository),
+      override(notificationGatewayProvider, gateway),
+      override(navigatorKeyProvider, navigator as never),
+    ],
+  });
+  return { ...view, repository, gateway, navigate };
+}
+
+async function settle() {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+const pending = (id: string, name = "Metformin") =>
+  doseEvent({ id, medicationName: name, status: "pendingConfirmation" });
+
+describe("the Today body", () => {
+  it("shows the loading indicator until today's list arrives", async () => {
+    setUp([]);
+    expect(screen.getByTestId("home-loading")).toBeTruthy();
+    await settle();
+    expect(screen.queryByTestId("home-loading")).toBeNull();
+  });
+
+  it("waits for the account before fetching anything", () => {
+    const repository = new FakeDoseEventRepository([]);
+    renderInApp(<HomeScreen />, {
+      overrides: [override(authProvider, new AuthState()), override(doseEventRepositoryProvider, repository)],
+    });
+    expect(screen.getByTestId("home-loading")).toBeTruthy();
+    expect(repository.fetches).toBe(0);
+  });
+
+  it.each([
+    ["a refusal", new Error("500 internal"), "Could not load today's medication"],
+    ["a network failure", new TypeError("Network request failed"), "Network unavailable"],
+  ])("after %s shows its error and Retry fetches again", async (_name, failure, title) => {
+    const { repository } = setUp([], { failFetch: failure });
+    await settle();
+    expect(screen.getByText(title)).toBeTruthy();
+    repository.failFetch = undefined;
+    repository.events = [pending("a")];
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await settle();
+    expect(repository.fetches).toBe(2);
+    expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
+  });
+
+  it("shows a pending card, then the next dose, then the summary, under the attention title", async () => {
+    setUp([pending("a"), doseEvent({ id: "b", medicationName: "Aspirin", status: "scheduled" })]);
+    await settle();
+    expect(screen.getByTestId("home-title")).toHaveTextContent("Needs Attention");
+    const cards = screen.getAllByTestId(/^(pending-dose-a|next-dose-b|today-summary)$/);
+    expect(cards.map((card) => card.props.testID)).toEqual([
+      "pending-dose-a",
+      "next-dose-b",
+      "today-summary",
+    ]);
+    expect(screen.getByTestId("today-summary")).toHaveTextContent("0/2Done Today");
+  });
+
+  it("with no dose today offers to add a medication, which opens the editor", async () => {
+    const { navigate } = setUp([]);
+    await settle();
+    expect(screen.getByTestId("home-title")).toHaveTextContent("Today's Doses");
+    expect(screen.getByTestId("today-summary")).toHaveTextContent("0/0Done Today");
+    fireEvent.press(screen.getByRole("button", { name: "Add medication" }));
+    expect(navigate).toHaveBeenCalledWith("AddMedication");
+  });
+
+  it("after Later on the only open dose rests quietly, without a button", async () => {
+    setUp([pending("a"), doseEvent({ id: "t", status: "taken" })]);
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Later" }));
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    expect(screen.getByTestId("home-quiet")).toBeTruthy();
+    expect(screen.getByText("Keep the rhythm steady")).toBeTruthy();
+    expect(screen.queryByRole("button")).toBeNull();
+    expect(screen.getByTestId("home-title")).toHaveTextContent("Today's Doses");
+  });
+
+  it("when every dose is done, View records selects the Records tab", async () => {
+    const { container } = setUp([
+      doseEvent({ id: "t", status: "taken" }),
+      doseEvent({ id: "c", status: "manuallyCorrected" }),
+    ]);
+    await settle();
+    expect(screen.getByText("All done for today")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "View records" }));
+    expect(container.read(currentTabProvider)).toBe(2);
+  });
+
+  it("speaks the app language", async () => {
+    setUp([pending("a")], { locale: "ja" });
+    await settle();
+    expect(screen.getByTestId("home-title")).toHaveTextContent("確認が必要です");
+    expect(screen.getByRole("button", { name: "服薬済み" })).toBeTruthy();
+  });
+});
+
+describe("confirming a dose", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function elapse(ms: number) {
+    await act(async () => {
+      jest.advanceTimersByTime(ms);
+    });
+    await settle();
+    await settle();
+  }
+
+  it("taken then Undo sends nothing and brings the card back", async () => {
+    const { repository, gateway } = setUp([pending("a")]);
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    expect(screen.getByText("Recorded as medicated. Inventory deducted.")).toBeTruthy();
+    fireEvent.press(screen.getByText("Undo"));
+    await elapse(5000);
+    expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
+    expect(repository.calls).toEqual([]);
+    expect(gateway.calls).toEqual([]);
+  });
+
+  it("taken is recorded once when the message times out, even after the screen has gone", async () => {
+    const { repository, gateway, container } = setUp([pending("a"), pending("b", "Aspirin")], {
+      ui: <TodayTab />,
+    });
+    await settle();
+    const [first] = screen.getAllByRole("button", { name: "Medicated" });
+    if (first) fireEvent.press(first);
+    act(() => container.read(currentTabProvider.notifier).setTab(2));
+    expect(screen.queryByTestId("home-screen")).toBeNull();
+    await elapse(3900);
+    expect(repository.calls).toEqual([]);
+    await elapse(200);
+    expect(repository.calls).toEqual(["taken a"]);
+    expect(gateway.calls).toEqual(["cancel a", "stop a", "badge 1"]);
+    await elapse(8000);
+    expect(repository.calls).toEqual(["taken a"]);
+  });
+
+  it("a topical medication is used, not medicated", async () => {
+    setUp([doseEvent({ id: "a", medicationType: "topical" })]);
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Used" }));
+    expect(screen.getByText("Recorded as used. Inventory deducted.")).toBeTruthy();
+  });
+
+  it("a failed skip says so and keeps the dose; its reminders are left alone", async () => {
+    const { repository, gateway } = setUp([pending("a")]);
+    repository.failOn = "skip";
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Skip" }));
+    await settle();
+    expect(screen.getByText("Could not skip dose.")).toBeTruthy();
+    expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
+    expect(gateway.calls).toEqual([]);
+  });
+
+  it("a skip is sent at once and the dose leaves with the refreshed list", async () => {
+    const { repository, gateway } = setUp([pending("a")]);
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Skip" }));
+    await elapse(0);
+    expect(repository.calls).toEqual(["skip a"]);
+    expect(gateway.calls).toEqual(["cancel a", "stop a", "badge 0"]);
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+  });
+});
+
+// The Today screen as the main frame holds it: gone while another tab is selected, the root staying.
+function TodayTab() {
+  return useWatch(currentTabProvider) === 0 ? <HomeScreen /> : null;
+}

@@ -1,0 +1,277 @@
+import { useEffect, useRef, useState } from "react";
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { useTokens } from "../../../app/app-theme";
+import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "../../../core/state";
+import { AppIcon } from "../../../shared/presentation/app-icon";
+import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
+import { isNetworkError } from "../../../shared/presentation/error-messages";
+import { routes } from "../../../shared/presentation/routes";
+import { currentTabProvider } from "../../../shared/providers/current-tab-provider";
+import { deviceTimeZoneIdProvider } from "../../../shared/providers/device-time-zone-provider";
+import { navigatorKeyProvider } from "../../../shared/providers/navigator-key-provider";
+import { authProvider } from "../../auth/providers/auth-providers";
+import {
+  pendingDoseEventsProvider,
+  todayDoseEventsProvider,
+} from "../../dose-events/providers/dose-event-providers";
+import type { DoseEvent } from "../../medications/domain/dose-event";
+import {
+  hiddenDoseEventIdsProvider,
+  nextDoseEventProvider,
+  type TodaySummary,
+  todaySummaryProvider,
+  visiblePendingDoseEvents,
+} from "../providers/home-providers";
+import {
+  CardButton,
+  cardStyle,
+  homeCardStyles,
+  IconTile,
+  NextDoseCard,
+  RestHeroCard,
+  SetupPreviewCard,
+  TodaySummaryCard,
+  WellnessNoteCard,
+} from "./home-cards";
+import { homeHeaderTitle, restingViewOf } from "./home-texts";
+import { PendingDoseCard } from "./pending-dose-card";
+
+// Nothing is fetched before the account has settled: a request without the session would only be refused.
+export function HomeScreen() {
+  const tokens = useTokens();
+  const accountSettled = useWatch(authProvider).initialized;
+  return (
+    <View style={[styles.screen, { backgroundColor: tokens.background }]} testID="home-screen">
+      {accountSettled ? (
+        <HomeContent />
+      ) : (
+        <>
+          <HomeHeader visiblePendingCount={0} />
+          <HomeLoading />
+        </>
+      )}
+    </View>
+  );
+}
+
+function HomeContent() {
+  const pending = useWatch(pendingDoseEventsProvider);
+  const hidden = useWatch(hiddenDoseEventIdsProvider);
+  const visible = visiblePendingDoseEvents(currentValueOf(pending) ?? [], hidden);
+  return (
+    <>
+      <HomeHeader visiblePendingCount={visible.length} />
+      {whenAsync(pending, {
+        loading: () => <HomeLoading />,
+        error: (error) => <HomeLoadError error={error} />,
+        data: () => <HomeBody visible={visible} />,
+      })}
+    </>
+  );
+}
+
+function HomeLoading() {
+  const tokens = useTokens();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator color={tokens.accent} testID="home-loading" />
+    </View>
+  );
+}
+
+function HomeHeader({ visiblePendingCount }: { visiblePendingCount: number }) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerTexts}>
+        <Text style={[homeCardStyles.overline, { color: tokens.textSecondary }]}>{l10n.homeOverline}</Text>
+        <Text
+          accessibilityRole="header"
+          style={[styles.title, { color: tokens.textPrimary }]}
+          testID="home-title"
+        >
+          {homeHeaderTitle(l10n, visiblePendingCount)}
+        </Text>
+      </View>
+      <IconTile icon="bell" color={tokens.accent} background={tokens.accentSoft} size={42} />
+    </View>
+  );
+}
+
+function HomeLoadError({ error }: { error: unknown }) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const container = useContainer();
+  const network = isNetworkError(error);
+  return (
+    <View style={[styles.centre, styles.padded]}>
+      <View style={[cardStyle(tokens), styles.errorCard]} testID="home-load-error">
+        <AppIcon name={network ? "cloudOff" : "alert"} size={40} color={tokens.danger} />
+        <Text accessibilityRole="header" style={[styles.errorTitle, { color: tokens.textPrimary }]}>
+          {network ? l10n.homeLoadErrorNetworkTitle : l10n.homeLoadErrorTitle}
+        </Text>
+        <Text style={[homeCardStyles.bodyText, styles.centredText, { color: tokens.textSecondary }]}>
+          {network ? l10n.homeLoadErrorNetworkText : l10n.homeLoadErrorText}
+        </Text>
+        <View style={styles.retry}>
+          <CardButton
+            label={l10n.homeRetry}
+            icon="clock"
+            primary
+            onPress={() => container.invalidate(todayDoseEventsProvider)}
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function HomeBody({ visible }: { visible: readonly DoseEvent[] }) {
+  const container = useContainer();
+  const tokens = useTokens();
+  const next = dataOr(useWatch(nextDoseEventProvider), undefined);
+  const summary = dataOr(useWatch(todaySummaryProvider), undefined);
+  const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    try {
+      await container.refresh(todayDoseEventsProvider);
+    } catch {
+      // The failure replaces the list on screen; nothing more to tell here.
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  const resting = restingViewOf(visible.length, next, summary);
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          tintColor={tokens.accent}
+          colors={[tokens.accent]}
+        />
+      }
+      testID="home-body"
+    >
+      {visible.map((event) => (
+        <PendingDoseCard key={event.id} event={event} />
+      ))}
+      {resting !== undefined && summary !== undefined ? (
+        <RestingView view={resting} summary={summary} />
+      ) : (
+        <>
+          {next !== undefined ? <NextDoseCard event={next} deviceZoneId={deviceZoneId} /> : null}
+          {summary !== undefined ? <TodaySummaryCard summary={summary} /> : null}
+        </>
+      )}
+    </ScrollView>
+  );
+}
+
+function RestingView({ view, summary }: { view: "noPlan" | "quiet" | "allDone"; summary: TodaySummary }) {
+  switch (view) {
+    case "noPlan":
+      return <NoMedicationPlanState />;
+    case "quiet":
+      return <QuietDoseState summary={summary} />;
+    case "allDone":
+      return <AllDoneState summary={summary} />;
+  }
+}
+
+function NoMedicationPlanState() {
+  const l10n = useAppLocalizations();
+  const container = useContainer();
+  const openEditor = () => {
+    const navigator = container.read(navigatorKeyProvider);
+    if (navigator.isReady()) navigator.navigate(routes.addMedication as never);
+  };
+  return (
+    <>
+      <RestHeroCard
+        icon="pill"
+        title={l10n.homeNoPlanTitle}
+        text={l10n.homeNoPlanText}
+        buttonLabel={l10n.homeAddMedication}
+        onPress={openEditor}
+        success={false}
+        testID="home-no-plan"
+      />
+      <TodaySummaryCard summary={{ done: 0, total: 0 }} />
+      <SetupPreviewCard
+        items={[
+          { icon: "clock", label: l10n.homeSetupDosePlan },
+          { icon: "bell", label: l10n.homeSetupReminderTracking },
+          { icon: "chart", label: l10n.homeSetupDailyRecord },
+        ]}
+      />
+    </>
+  );
+}
+
+function QuietDoseState({ summary }: { summary: TodaySummary }) {
+  const l10n = useAppLocalizations();
+  return (
+    <View testID="home-quiet">
+      <TodaySummaryCard summary={summary} />
+      <WellnessNoteCard title={l10n.homeWellnessTitle} text={l10n.homeWellnessText} />
+    </View>
+  );
+}
+
+function AllDoneState({ summary }: { summary: TodaySummary }) {
+  const l10n = useAppLocalizations();
+  const container = useContainer();
+  return (
+    <>
+      <RestHeroCard
+        icon="checkAll"
+        title={l10n.homeAllDoneTitle}
+        text={l10n.homeAllDoneText}
+        buttonLabel={l10n.homeViewRecords}
+        onPress={() => container.read(currentTabProvider.notifier).setTab(2)}
+        success
+        testID="home-all-done"
+      />
+      <TodaySummaryCard summary={summary} />
+      <WellnessNoteCard title={l10n.homeWellnessTitle} text={l10n.homeWellnessText} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 4,
+  },
+  headerTexts: { flex: 1, gap: 2 },
+  title: { fontSize: 28, fontWeight: "bold" },
+  centre: { flex: 1, alignItems: "center", justifyContent: "center" },
+  padded: { paddingHorizontal: 20 },
+  errorCard: { alignItems: "center", alignSelf: "stretch", gap: 8 },
+  errorTitle: { fontSize: 18, fontWeight: "bold", textAlign: "center" },
+  centredText: { textAlign: "center" },
+  retry: { alignSelf: "stretch", marginTop: 8 },
+  scroll: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32 },
+});

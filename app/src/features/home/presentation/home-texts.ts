@@ -1,0 +1,97 @@
+import type { AppLocalizations } from "../../../gen-l10n/app-localizations";
+import type { DoseEvent } from "../../medications/domain/dose-event";
+import type { TodaySummary } from "../providers/home-providers";
+
+const largestElapsedMinutes = 9999;
+
+/** Whole minutes since the scheduled instant; a dose still to come counts as 0. */
+export function elapsedMinutes(scheduledAt: Date, now: Date): number {
+  const minutes = Math.trunc((now.getTime() - scheduledAt.getTime()) / 60_000);
+  return Math.min(Math.max(minutes, 0), largestElapsedMinutes);
+}
+
+export function elapsedText(l10n: AppLocalizations, scheduledAt: Date, now: Date): string {
+  const minutes = elapsedMinutes(scheduledAt, now);
+  if (minutes < 60) return l10n.doseElapsedMinutes(minutes);
+  return l10n.doseElapsedHoursMinutes(Math.trunc(minutes / 60), minutes % 60);
+}
+
+function zoneOffsetMinutes(zoneId: string, at: Date): number | undefined {
+  let format: Intl.DateTimeFormat;
+  try {
+    format = new Intl.DateTimeFormat("en-US", {
+      timeZone: zoneId,
+      hourCycle: "h23",
+      year: "numeric",
+      month: "numeric",
+      day: "numeric",
+      hour: "numeric",
+      minute: "numeric",
+      second: "numeric",
+    });
+  } catch {
+    return undefined;
+  }
+  const parts = Object.fromEntries(format.formatToParts(at).map((part) => [part.type, Number(part.value)]));
+  const wallClock = Date.UTC(
+    parts.year ?? 0,
+    (parts.month ?? 1) - 1,
+    parts.day ?? 1,
+    parts.hour ?? 0,
+    parts.minute ?? 0,
+    parts.second ?? 0,
+  );
+  const instant = Math.floor(at.getTime() / 1000) * 1000;
+  return Math.trunc((wallClock - instant) / 60_000);
+}
+
+/** "UTC+08:00" for the plan's zone now; the zone id itself when the zone database does not know it. */
+export function _scheduleTimezoneLabel(zoneId: string, now: Date = new Date()): string {
+  const offset = zoneOffsetMinutes(zoneId, now);
+  if (offset === undefined || Number.isNaN(offset)) return zoneId;
+  const sign = offset >= 0 ? "+" : "-";
+  const a = Math.abs(offset);
+  const pad = (n: number) => String(n).padStart(2, "0");
+  return `UTC${sign}${pad(Math.trunc(a / 60))}:${pad(a % 60)}`;
+}
+
+// Shown only when the plan was made in another zone than the device's.
+export function planZoneLine(
+  l10n: AppLocalizations,
+  event: DoseEvent,
+  deviceZoneId: string,
+  now: Date = new Date(),
+): string | undefined {
+  const zone = event.scheduleTimeZoneId;
+  if (zone === undefined || zone === "" || zone === deviceZoneId) return undefined;
+  return `${l10n.homeScheduleZonePrefix}${_scheduleTimezoneLabel(zone, now)}`;
+}
+
+export function localShortTime(at: Date, localeName: string, zoneId: string): string {
+  try {
+    return new Intl.DateTimeFormat(localeName, {
+      hour: "numeric",
+      minute: "2-digit",
+      timeZone: zoneId,
+    }).format(at);
+  } catch {
+    return new Intl.DateTimeFormat(localeName, { hour: "numeric", minute: "2-digit" }).format(at);
+  }
+}
+
+export function homeHeaderTitle(l10n: AppLocalizations, visiblePendingCount: number): string {
+  return visiblePendingCount > 0 ? l10n.homeTitleNeedsAttention : l10n.homeTitleTodayDoses;
+}
+
+export type RestingView = "noPlan" | "quiet" | "allDone";
+
+/** The resting view when nothing waits and nothing more is planned; absent while there is more to show. */
+export function restingViewOf(
+  visiblePendingCount: number,
+  next: DoseEvent | undefined,
+  summary: TodaySummary | undefined,
+): RestingView | undefined {
+  if (visiblePendingCount > 0 || next !== undefined || summary === undefined) return undefined;
+  if (summary.total === 0) return "noPlan";
+  return summary.done < summary.total ? "quiet" : "allDone";
+}

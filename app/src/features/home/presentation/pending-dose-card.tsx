@@ -1,0 +1,159 @@
+import { LinearGradient } from "expo-linear-gradient";
+import { useEffect, useRef } from "react";
+import { StyleSheet, Text, View } from "react-native";
+import { medicationGradients, useTokens } from "../../../app/app-theme";
+import { useContainer, useWatch } from "../../../core/state";
+import { AppIcon, type AppIconName } from "../../../shared/presentation/app-icon";
+import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
+import { useSnackbar } from "../../../shared/presentation/snackbar-host";
+import { deviceTimeZoneIdProvider } from "../../../shared/providers/device-time-zone-provider";
+import type { DoseEvent } from "../../medications/domain/dose-event";
+import type { MedicationType } from "../../medications/domain/medication-type";
+import { confirmTaken, skipDose, snoozeDose } from "./dose-confirmation";
+import { CardButton, homeCardStyles } from "./home-cards";
+import { elapsedText, planZoneLine } from "./home-texts";
+
+const typeIcons: Readonly<Record<MedicationType, AppIconName>> = {
+  tablet: "tablet",
+  capsule: "pill",
+  liquid: "drop",
+  topical: "tube",
+};
+
+export function PendingDoseCard({ event }: { event: DoseEvent }) {
+  const container = useContainer();
+  const snackbar = useSnackbar();
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const escalated = event.status === "escalatedReminder";
+  const dot = escalated ? tokens.danger : tokens.attention;
+  const background = escalated ? tokens.dangerSoft : tokens.attentionSoft;
+  const outline = escalated ? tokens.dangerBorder : tokens.attentionBorder;
+  const now = new Date();
+  const label = event.singleDoseLabel;
+  const zoneLine = planZoneLine(l10n, event, deviceZoneId, now);
+  const topical = event.medicationType === "topical";
+
+  const _onTaken = () => {
+    void confirmTaken(container, snackbar, l10n, event);
+  };
+  const _onSnooze = () => snoozeDose(container, event);
+  const _onSkip = async () => {
+    try {
+      await skipDose(container, event);
+    } catch (error) {
+      console.debug(`PendingDoseCard._onSkip: failed: ${String(error)}`);
+      if (mounted.current) void snackbar.show({ message: l10n.doseSkipFailed });
+    }
+  };
+
+  return (
+    <View
+      style={[styles.card, { backgroundColor: background, borderColor: outline }]}
+      testID={`pending-dose-${event.id}`}
+    >
+      <View style={styles.statusRow}>
+        <View style={[styles.dot, { backgroundColor: dot }]} />
+        <Text style={[styles.status, { color: tokens.textPrimary }]}>{l10n.doseStillPending}</Text>
+        <Text style={[styles.elapsed, { color: tokens.textSecondary }]} testID="pending-dose-elapsed">
+          {elapsedText(l10n, event.scheduledAtUtc, now)}
+        </Text>
+      </View>
+      <View style={styles.medicationRow}>
+        <View style={styles.names}>
+          <Text style={[styles.name, { color: tokens.textPrimary }]}>{event.medicationName}</Text>
+          {label !== "" ? (
+            <Text style={[homeCardStyles.bodyText, { color: tokens.textSecondary }]}>{label}</Text>
+          ) : null}
+          {zoneLine !== undefined ? (
+            <Text style={[homeCardStyles.zoneLine, { color: tokens.textSecondary }]}>{zoneLine}</Text>
+          ) : null}
+        </View>
+        <LinearGradient
+          colors={medicationGradients[event.medicationColor]}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          style={[styles.tile, { borderColor: tokens.border }]}
+        >
+          <AppIcon name={typeIcons[event.medicationType]} size={26} color={tokens.textPrimary} />
+        </LinearGradient>
+      </View>
+      <View style={[styles.banner, { backgroundColor: tokens.surface, borderColor: outline }]}>
+        <AppIcon name="bell" size={16} color={dot} />
+        <Text style={[styles.bannerText, { color: tokens.textPrimary }]}>{l10n.doseTrackingBanner}</Text>
+      </View>
+      <View style={styles.actions}>
+        <View style={styles.taken}>
+          <CardButton
+            label={topical ? l10n.doseUsedButton : l10n.doseTakenButton}
+            icon="check"
+            primary
+            onPress={_onTaken}
+            testID="pending-dose-taken"
+          />
+        </View>
+        <View style={styles.later}>
+          <CardButton
+            label={l10n.doseLaterButton}
+            icon="clock"
+            primary={false}
+            onPress={_onSnooze}
+            testID="pending-dose-later"
+          />
+        </View>
+        <View style={styles.skip}>
+          <CardButton
+            label={l10n.doseSkipButton}
+            icon="skip"
+            primary={false}
+            onPress={() => void _onSkip()}
+            testID="pending-dose-skip"
+          />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 14, borderRadius: 22, borderWidth: 1, padding: 18 },
+  statusRow: { flexDirection: "row", alignItems: "center" },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
+  status: { fontSize: 13, fontWeight: "bold", flex: 1 },
+  elapsed: { fontSize: 13, fontWeight: "600" },
+  medicationRow: { flexDirection: "row", alignItems: "center", marginTop: 14 },
+  names: { flex: 1, gap: 4, marginRight: 12 },
+  name: { fontSize: 24, fontWeight: "bold" },
+  tile: {
+    width: 52,
+    height: 52,
+    borderRadius: 16,
+    borderWidth: 1,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  banner: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 8,
+    marginTop: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  bannerText: { fontSize: 13, fontWeight: "600" },
+  actions: { flexDirection: "row", gap: 8, marginTop: 14 },
+  taken: { flex: 145 },
+  later: { flex: 90 },
+  skip: { flex: 80 },
+});

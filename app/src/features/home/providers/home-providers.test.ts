@@ -1,0 +1,91 @@
+import { AsyncValue, Container, override } from "../../../core/state";
+import { todayDoseEventsProvider } from "../../dose-events/providers/dose-event-providers";
+import type { DoseEvent } from "../../medications/domain/dose-event";
+import { doseEvent } from "../testing/fake-dose-event-repository";
+import {
+  findNextDoseEvent,
+  hiddenDoseEventIdsProvider,
+  nextDoseEventProvider,
+  summarizeToday,
+  todaySummaryProvider,
+  visiblePendingDoseEvents,
+} from "./home-providers";
+
+const at = (time: string) => new Date(`2026-03-07T${time}:00Z`);
+
+describe("today's summary", () => {
+  it.each([
+    [
+      "one of each outcome counts taken and corrected as done",
+      ["taken", "manuallyCorrected", "skipped", "missed", "pendingConfirmation"],
+      2,
+      5,
+    ],
+    ["an empty day is 0 of 0", [], 0, 0],
+    ["scheduled and due doses count only in the total", ["scheduled", "due", "taken"], 1, 3],
+  ] as const)("%s", (_name, statuses, done, total) => {
+    const events = statuses.map((status, i) => doseEvent({ id: `e${i}`, status }));
+    expect(summarizeToday(events)).toEqual({ done, total });
+  });
+});
+
+describe("the next dose", () => {
+  it("is the earliest plainly scheduled dose, never a pending or due one", () => {
+    const events = [
+      doseEvent({ id: "noon", status: "scheduled", scheduledAtUtc: at("12:00") }),
+      doseEvent({ id: "nine", status: "scheduled", scheduledAtUtc: at("09:00") }),
+      doseEvent({ id: "pending", status: "pendingConfirmation", scheduledAtUtc: at("08:00") }),
+      doseEvent({ id: "due", status: "due", scheduledAtUtc: at("07:00") }),
+    ];
+    expect(findNextDoseEvent(events)?.id).toBe("nine");
+  });
+
+  it("is absent when nothing is scheduled", () => {
+    expect(findNextDoseEvent([doseEvent({ id: "a", status: "taken" })])).toBeUndefined();
+  });
+});
+
+describe("derived entries", () => {
+  it("carry the failure of today's fetch and leave the hidden set alone", () => {
+    const failure = new Error("boom");
+    const container = new Container({
+      overrides: [override(todayDoseEventsProvider, AsyncValue.error<DoseEvent[]>(failure))],
+    });
+    container.read(hiddenDoseEventIdsProvider.notifier).add("x");
+    expect(container.read(todaySummaryProvider)).toMatchObject({ kind: "error", error: failure });
+    expect(container.read(nextDoseEventProvider)).toMatchObject({ kind: "error", error: failure });
+    expect([...container.read(hiddenDoseEventIdsProvider)]).toEqual(["x"]);
+  });
+
+  it("are computed from the loaded list", () => {
+    const events = [doseEvent({ id: "a", status: "taken" }), doseEvent({ id: "b", status: "scheduled" })];
+    const container = new Container({
+      overrides: [override(todayDoseEventsProvider, AsyncValue.data(events))],
+    });
+    expect(container.read(todaySummaryProvider)).toMatchObject({
+      kind: "data",
+      value: { done: 1, total: 2 },
+    });
+    expect(container.read(nextDoseEventProvider)).toMatchObject({ kind: "data", value: { id: "b" } });
+  });
+});
+
+describe("the hidden set", () => {
+  it("gives a new set on every change, with the same content when the id was already hidden", () => {
+    const container = new Container();
+    const hidden = container.read(hiddenDoseEventIdsProvider.notifier);
+    hidden.add("a");
+    const first = container.read(hiddenDoseEventIdsProvider);
+    hidden.add("a");
+    const second = container.read(hiddenDoseEventIdsProvider);
+    expect(second).not.toBe(first);
+    expect([...second]).toEqual(["a"]);
+    hidden.remove("a");
+    expect(container.read(hiddenDoseEventIdsProvider).size).toBe(0);
+  });
+
+  it("takes hidden doses out of the pending list, keeping its order", () => {
+    const pending = ["a", "b", "c"].map((id) => doseEvent({ id }));
+    expect(visiblePendingDoseEvents(pending, new Set(["b"])).map((e) => e.id)).toEqual(["a", "c"]);
+  });
+});

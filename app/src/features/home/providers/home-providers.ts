@@ -1,0 +1,63 @@
+import { type AsyncValue, mapAsync, Notifier, notifierProvider, provider } from "../../../core/state";
+import { todayDoseEventsProvider } from "../../dose-events/providers/dose-event-providers";
+import type { DoseEvent } from "../../medications/domain/dose-event";
+
+export interface TodaySummary {
+  readonly done: number;
+  readonly total: number;
+}
+
+/** Doses put aside on the Today screen for the life of the process; nothing at the service changes. */
+export class HiddenDoseEventIdsNotifier extends Notifier<ReadonlySet<string>> {
+  build(): ReadonlySet<string> {
+    return new Set();
+  }
+
+  add(id: string): void {
+    this.state = new Set([...this.state, id]);
+  }
+
+  remove(id: string): void {
+    const next = new Set(this.state);
+    next.delete(id);
+    this.state = next;
+  }
+}
+
+export const hiddenDoseEventIdsProvider = notifierProvider<HiddenDoseEventIdsNotifier, ReadonlySet<string>>(
+  "hiddenDoseEventIdsProvider",
+  () => new HiddenDoseEventIdsNotifier(),
+);
+
+export function summarizeToday(events: readonly DoseEvent[]): TodaySummary {
+  const done = events.filter(
+    (event) => event.status === "taken" || event.status === "manuallyCorrected",
+  ).length;
+  return { done, total: events.length };
+}
+
+// Only doses still plainly scheduled count; a due or pending dose is not "next".
+export function findNextDoseEvent(events: readonly DoseEvent[]): DoseEvent | undefined {
+  let next: DoseEvent | undefined;
+  for (const event of events) {
+    if (event.status !== "scheduled") continue;
+    if (!next || event.scheduledAtUtc.getTime() < next.scheduledAtUtc.getTime()) next = event;
+  }
+  return next;
+}
+
+export function visiblePendingDoseEvents(
+  pending: readonly DoseEvent[],
+  hidden: ReadonlySet<string>,
+): readonly DoseEvent[] {
+  return pending.filter((event) => !hidden.has(event.id));
+}
+
+export const todaySummaryProvider = provider<AsyncValue<TodaySummary>>("todaySummaryProvider", (ref) =>
+  mapAsync(ref.watch(todayDoseEventsProvider), summarizeToday),
+);
+
+export const nextDoseEventProvider = provider<AsyncValue<DoseEvent | undefined>>(
+  "nextDoseEventProvider",
+  (ref) => mapAsync(ref.watch(todayDoseEventsProvider), findNextDoseEvent),
+);

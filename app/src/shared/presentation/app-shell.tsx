@@ -1,0 +1,121 @@
+import { useEffect, useRef } from "react";
+import { AppState, type AppStateStatus, StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { useTokens } from "../../app/app-theme";
+import { _checkExactAlarmPermission } from "../../app/reminder-wiring";
+import { preferenceStoreProvider } from "../../core/platform/platform-providers";
+import type { PreferenceStore } from "../../core/platform/preference-store";
+import { type Container, useContainer, useListen, useWatch } from "../../core/state";
+import { authProvider } from "../../features/auth/providers/auth-providers";
+import { todayDoseEventsProvider } from "../../features/dose-events/providers/dose-event-providers";
+import { HomeScreen } from "../../features/home/presentation/home-screen";
+import { MedicationsScreen } from "../../features/medications/presentation/medications-screen";
+import { currentTabProvider } from "../providers/current-tab-provider";
+import { useAppLocalizations } from "./app-localizations-scope";
+import { showDisclaimerSheet } from "./disclaimer-sheet";
+import { showExactAlarmDialog } from "./exact-alarm-dialog";
+import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
+import { useModalHost } from "./modal-host";
+import { TabPlaceholderScreen } from "./tab-placeholder-screen";
+
+export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
+
+/** Coming back to Today from another tab fetches today's doses again; tapping Today on Today does not. */
+export function onTabTap(container: Container, index: number): void {
+  const current = container.read(currentTabProvider);
+  if (index === 0 && current !== 0) container.invalidate(todayDoseEventsProvider);
+  container.read(currentTabProvider.notifier).setTab(index);
+}
+
+async function readDisclaimerAccepted(read: () => PreferenceStore): Promise<boolean> {
+  try {
+    return (await read().getString(disclaimerAcceptedKey)) === "true";
+  } catch (error) {
+    console.debug(`AppShell._checkDisclaimer: reading the acceptance failed: ${String(error)}`);
+    return false;
+  }
+}
+
+/** Asks once per installation; a store that cannot be read counts as not accepted. */
+export async function checkDisclaimer(
+  readStore: () => PreferenceStore,
+  isMounted: () => boolean,
+  showSheet: (onAccepted: () => Promise<void>) => Promise<void>,
+): Promise<void> {
+  if (await readDisclaimerAccepted(readStore)) return;
+  if (!isMounted()) return;
+  await showSheet(() => readStore().setString(disclaimerAcceptedKey, "true"));
+}
+
+export function AppShell() {
+  const container = useContainer();
+  const modalHost = useModalHost();
+  const tab = useWatch(currentTabProvider);
+  const tokens = useTokens();
+  const clearance = useTabBarClearance();
+  const mounted = useRef(false);
+
+  // Another account's doses must not stay on screen after a sign-in or sign-out.
+  useListen(authProvider, (previous, next) => {
+    if (previous?.isReady && next.isReady && previous.user?.id !== next.user?.id) {
+      container.invalidate(todayDoseEventsProvider);
+    }
+  });
+
+  useEffect(() => {
+    let lastState: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener("change", (next) => {
+      if (next === "active" && lastState !== "active") container.invalidate(todayDoseEventsProvider);
+      lastState = next;
+    });
+    return () => subscription.remove();
+  }, [container]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const isMounted = () => mounted.current;
+    void (async () => {
+      await checkDisclaimer(
+        () => container.read(preferenceStoreProvider),
+        isMounted,
+        (onAccepted) => showDisclaimerSheet(modalHost, { isDismissible: false, onAccepted }),
+      );
+      if (!isMounted()) return;
+      await _checkExactAlarmPermission(container, isMounted, (onEnable) =>
+        showExactAlarmDialog(modalHost, onEnable),
+      );
+    })();
+    return () => {
+      mounted.current = false;
+    };
+  }, [container, modalHost]);
+
+  return (
+    <View style={[styles.frame, { backgroundColor: tokens.background }]} testID="app-frame">
+      <SafeAreaView edges={["top", "left", "right"]} style={[styles.body, { paddingBottom: clearance }]}>
+        <SelectedTab index={tab} />
+      </SafeAreaView>
+      <FloatingTabBar selected={tab} onTabTap={(index) => onTabTap(container, index)} />
+    </View>
+  );
+}
+
+// Only the selected tab's screen exists, so the others start afresh each time they are shown.
+function SelectedTab({ index }: { index: number }) {
+  const l10n = useAppLocalizations();
+  switch (index) {
+    case 1:
+      return <MedicationsScreen />;
+    case 2:
+      return <TabPlaceholderScreen title={l10n.tabRecords} />;
+    case 3:
+      return <TabPlaceholderScreen title={l10n.tabSettings} />;
+    default:
+      return <HomeScreen />;
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,10 @@
+// Pages of the root stack; the tabs live inside "Home".
+export const routes = {
+  home: "Home",
+  addMedication: "AddMedication",
+} as const;
+
+export type RootStackParamList = {
+  Home: undefined;
+  AddMedication: { medicationId?: string } | undefined;
+};
