@@ -1,0 +1,45 @@
+export class _DoseTime {
+  constructor(
+    readonly hour: number,
+    readonly minute: number,
+  ) {}
+
+  get label(): string {
+    return `${String(this.hour).padStart(2, "0")}:${String(this.minute).padStart(2, "0")}`;
+  }
+
+  static defaultTime(): _DoseTime {
+    return new _DoseTime(8, 30);
+  }
+}
+
+export const maxDoseTimesPerList = 6;
+
+const timeCandidates: readonly (readonly [number, number])[] = [
+  [8, 30],
+  [20, 30],
+  [12, 30],
+  [18, 30],
+  [22, 0],
+  [7, 0],
+  [15, 0],
+];
+
+// The first candidate not in the list; with at most six times one of the seven is always free.
+export function nextCandidateTime(times: readonly _DoseTime[]): _DoseTime {
+  const free = timeCandidates.find(
+    ([hour, minute]) => !times.some((t) => t.hour === hour && t.minute === minute),
+  );
+  const [hour, minute] = free ?? [8, 30];
+  return new _DoseTime(hour, minute);
+}
+
+export function sortDoseTimes(times: readonly _DoseTime[]): _DoseTime[] {
+  return [...times].sort((a, b) => a.hour - b.hour || a.minute - b.minute);
+}
+
+// Unchanged at the limit; otherwise the next candidate, then ordered by hour and minute.
+export function withCandidateTime(times: readonly _DoseTime[]): readonly _DoseTime[] {
+  if (times.length >= maxDoseTimesPerList) return times;
+  return sortDoseTimes([...times, nextCandidateTime(times)]);
+}

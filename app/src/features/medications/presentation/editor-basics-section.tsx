@@ -1,0 +1,227 @@
+import { Pressable, StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
+import { type AppColorTokens, useTokens, withOpacity } from "../../../app/app-theme";
+import type { AppLocalizations } from "../../../gen-l10n/app-localizations";
+import { AppIcon, type AppIconName } from "../../../shared/presentation/app-icon";
+import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
+import { MedicationColor } from "../domain/medication-color";
+import { MedicationType } from "../domain/medication-type";
+import { BottomSheetSelector } from "./bottom-sheet-selector";
+import type { EditorBinding } from "./editor-binding";
+import { EditorCaption, EditorHelpText, EditorTextField, FormCard } from "./editor-form-card";
+import { strengthUnits } from "./editor-units";
+import { withType } from "./medication-editor-state";
+
+// The picker's dot colours are fixed: they name the pill's colour, whatever the theme.
+const dotColors: Readonly<Record<MedicationColor, string>> = {
+  blue: "#4A90D9",
+  green: "#4CAF50",
+  orange: "#FF9800",
+  purple: "#9C27B0",
+  red: "#F44336",
+  neutral: "#9E9E9E",
+  white: "#F5F5F5",
+  other: "#BDBDBD",
+};
+
+const typeIcons: Readonly<Record<MedicationType, AppIconName>> = {
+  tablet: "tablet",
+  capsule: "pill",
+  liquid: "drop",
+  topical: "tube",
+};
+
+export function _typeLabelFor(type: MedicationType, l10n: AppLocalizations): string {
+  switch (type) {
+    case "tablet":
+      return l10n.editorTypeTablet;
+    case "capsule":
+      return l10n.editorTypeCapsule;
+    case "liquid":
+      return l10n.editorTypeLiquid;
+    case "topical":
+      return l10n.editorTypeTopical;
+  }
+}
+
+function colorLabel(color: MedicationColor, l10n: AppLocalizations): string {
+  const labels: Record<MedicationColor, string> = {
+    blue: l10n.editorColorBlue,
+    green: l10n.editorColorGreen,
+    orange: l10n.editorColorOrange,
+    purple: l10n.editorColorPurple,
+    red: l10n.editorColorRed,
+    neutral: l10n.editorColorNeutral,
+    white: l10n.editorColorWhite,
+    other: l10n.editorColorOther,
+  };
+  return labels[color];
+}
+
+export function selectedLook(tokens: AppColorTokens, selected: boolean, tint = 0.1) {
+  return selected
+    ? { borderColor: tokens.accent, borderWidth: 2, backgroundColor: withOpacity(tokens.accent, tint) }
+    : { borderColor: tokens.border, borderWidth: 1, backgroundColor: tokens.surface };
+}
+
+export function selectedTextLook(tokens: AppColorTokens, selected: boolean) {
+  return selected
+    ? { color: tokens.accent, fontWeight: "600" as const }
+    : { color: tokens.textPrimary, fontWeight: "normal" as const };
+}
+
+function TypeCard({
+  type,
+  label,
+  selected,
+  onPress,
+}: {
+  type: MedicationType;
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  const tokens = useTokens();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={label}
+      style={[styles.typeCard, selectedLook(tokens, selected)]}
+      testID={`editor-type-${type}`}
+    >
+      <AppIcon name={typeIcons[type]} size={20} color={selected ? tokens.accent : tokens.textSecondary} />
+      <Text style={[styles.typeLabel, selectedTextLook(tokens, selected)]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function ColorPicker({
+  selected,
+  onChanged,
+}: {
+  selected: MedicationColor;
+  onChanged: (color: MedicationColor) => void;
+}) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.colorRow} accessibilityRole="radiogroup">
+      {MedicationColor.values.map((color) => {
+        const isSelected = color === selected;
+        return (
+          <Pressable
+            key={color}
+            onPress={() => onChanged(color)}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
+            accessibilityLabel={colorLabel(color, l10n)}
+            style={[styles.colorChip, selectedLook(tokens, isSelected)]}
+            testID={`editor-color-${color}`}
+          >
+            <View style={[styles.dot, { backgroundColor: dotColors[color], borderColor: tokens.border }]} />
+            <Text style={[styles.colorLabel, selectedTextLook(tokens, isSelected)]}>
+              {colorLabel(color, l10n)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+export function BasicsSection({ binding }: { binding: EditorBinding }) {
+  const l10n = useAppLocalizations();
+  const { form, errors } = binding;
+  return (
+    <FormCard title={l10n.editorBasicInfoTitle} testID="editor-basics">
+      <EditorTextField
+        label={l10n.editorNameLabel}
+        value={form.name}
+        autoCapitalize="words"
+        hasError={errors.name}
+        onChangeText={(name) => {
+          binding.update({ name });
+          if (name.trim() !== "") binding.clearError("name");
+        }}
+        testID="editor-name"
+      />
+      <EditorCaption>{l10n.editorTypeCaption}</EditorCaption>
+      <View style={styles.typeGrid} accessibilityRole="radiogroup">
+        {MedicationType.values.map((type) => (
+          <View key={type} style={styles.typeCell}>
+            <TypeCard
+              type={type}
+              label={_typeLabelFor(type, l10n)}
+              selected={form.selectedType === type}
+              onPress={() => binding.change((current) => withType(current, type, binding.languageKey))}
+            />
+          </View>
+        ))}
+      </View>
+      <EditorCaption>{l10n.editorColorCaption}</EditorCaption>
+      <ColorPicker
+        selected={form.selectedColor}
+        onChanged={(selectedColor) => binding.update({ selectedColor })}
+      />
+    </FormCard>
+  );
+}
+
+export function StrengthSection({ binding }: { binding: EditorBinding }) {
+  const l10n = useAppLocalizations();
+  return (
+    <FormCard title={l10n.editorStrengthTitle} testID="editor-strength">
+      <View style={styles.row}>
+        <EditorTextField
+          label={l10n.editorStrengthValueLabel}
+          value={binding.form.strength}
+          keyboardType="decimal-pad"
+          onChangeText={(strength) => binding.update({ strength })}
+          testID="editor-strength-value"
+        />
+        <View style={styles.unitColumn}>
+          <BottomSheetSelector
+            value={binding.form.strengthUnit}
+            display={(unit) => unit}
+            label={l10n.editorStrengthUnitLabel}
+            onChanged={(strengthUnit) => binding.update({ strengthUnit })}
+            options={strengthUnits}
+            testID="editor-strength-unit"
+          />
+        </View>
+      </View>
+      <EditorHelpText>{l10n.editorStrengthHelp}</EditorHelpText>
+    </FormCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  typeGrid: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -4 },
+  typeCell: { width: "50%", padding: 4 },
+  typeCard: {
+    aspectRatio: 2.5,
+    borderRadius: 8,
+    alignItems: "center",
+    justifyContent: "center",
+    flexDirection: "row",
+    gap: 6,
+  },
+  typeLabel: { fontSize: 14 },
+  colorRow: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+  colorChip: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+    gap: 6,
+  },
+  dot: { width: 14, height: 14, borderRadius: 7, borderWidth: StyleSheet.hairlineWidth },
+  colorLabel: { fontSize: 13 },
+  row: { flexDirection: "row", gap: 8, alignItems: "flex-start" },
+  unitColumn: { width: 120, paddingTop: 6 },
+});

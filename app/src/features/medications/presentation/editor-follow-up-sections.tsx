@@ -1,0 +1,251 @@
+import { Pressable, StyleSheet, View } from "react-native";
+import { Switch, Text } from "react-native-paper";
+import { useTokens } from "../../../app/app-theme";
+import { formatLocalDate } from "../../../core/api/local-date";
+import type { AppLocalizations } from "../../../gen-l10n/app-localizations";
+import { AppIcon } from "../../../shared/presentation/app-icon";
+import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
+import type { FollowUpWindowType } from "../domain/follow-up-window-type";
+import { BottomSheetSelector } from "./bottom-sheet-selector";
+import { selectedLook, selectedTextLook } from "./editor-basics-section";
+import type { EditorBinding } from "./editor-binding";
+import { EditorHelpText, EditorTextField, FormCard } from "./editor-form-card";
+import { _doseUnitsForLocale, unitInList } from "./editor-units";
+import { isNonNegativeWhole, isPositiveWhole } from "./medication-request";
+import { followUpWindowTitle } from "./summary-text";
+
+const windowOptions: readonly FollowUpWindowType[] = [
+  "thirtyMinutes",
+  "oneHour",
+  "twoHours",
+  "untilConfirmed",
+];
+
+function windowHelp(window: FollowUpWindowType, l10n: AppLocalizations): string {
+  switch (window) {
+    case "thirtyMinutes":
+      return l10n.editorTrackingThirtyMinutesHelp;
+    case "oneHour":
+      return l10n.editorTrackingOneHourHelp;
+    case "twoHours":
+      return l10n.editorTrackingTwoHoursHelp;
+    case "untilConfirmed":
+      return l10n.editorTrackingUntilConfirmedHelp;
+  }
+}
+
+export function TrackingWindowSection({ binding }: { binding: EditorBinding }) {
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  return (
+    <FormCard title={l10n.editorTrackingTitle} testID="editor-tracking">
+      <View style={styles.options} accessibilityRole="radiogroup">
+        {windowOptions.map((window) => {
+          const selected = binding.form.followUpWindow === window;
+          const title = followUpWindowTitle(l10n, window);
+          return (
+            <Pressable
+              key={window}
+              onPress={() => binding.update({ followUpWindow: window })}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              aria-checked={selected}
+              accessibilityLabel={`${title}, ${windowHelp(window, l10n)}`}
+              style={[styles.windowRow, selectedLook(tokens, selected)]}
+              testID={`editor-window-${window}`}
+            >
+              <View style={styles.windowTexts}>
+                <Text
+                  style={[
+                    styles.windowTitle,
+                    selectedTextLook(tokens, selected),
+                    selected ? null : { fontWeight: "500" },
+                  ]}
+                >
+                  {title}
+                </Text>
+                <Text numberOfLines={1} style={[styles.windowHelp, { color: tokens.textSecondary }]}>
+                  {windowHelp(window, l10n)}
+                </Text>
+              </View>
+              {selected ? <AppIcon name="checkCircle" size={22} color={tokens.accent} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+    </FormCard>
+  );
+}
+
+export function InventorySection({ binding }: { binding: EditorBinding }) {
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  const { form, errors } = binding;
+  const units = _doseUnitsForLocale(binding.languageKey);
+  return (
+    <FormCard title={l10n.editorInventoryTitle} testID="editor-inventory">
+      <View style={styles.switchRow}>
+        <Text style={[styles.heading, { color: tokens.textPrimary }]}>{l10n.editorRefillReminder}</Text>
+        <Switch
+          value={form.trackInventory}
+          onValueChange={(trackInventory) => binding.update({ trackInventory })}
+          color={tokens.accent}
+          accessibilityLabel={l10n.editorRefillReminder}
+          testID="editor-track-inventory"
+        />
+      </View>
+      {form.trackInventory ? (
+        <View style={styles.stock}>
+          <View style={styles.row}>
+            <EditorTextField
+              label={l10n.editorCurrentStock}
+              value={form.inventoryCount}
+              keyboardType="number-pad"
+              hasError={errors.inventoryCount}
+              onChangeText={(inventoryCount) => {
+                binding.update({ inventoryCount });
+                if (isNonNegativeWhole(inventoryCount)) binding.clearError("inventoryCount");
+              }}
+              testID="editor-stock"
+            />
+            <View style={styles.unitColumn}>
+              <BottomSheetSelector
+                value={unitInList(form.inventoryUnit, units)}
+                display={(unit) => unit}
+                label={l10n.editorStockUnitLabel}
+                onChanged={(inventoryUnit) => binding.update({ inventoryUnit })}
+                options={units}
+                testID="editor-stock-unit"
+              />
+            </View>
+          </View>
+          <View style={styles.row}>
+            <EditorTextField
+              label={l10n.editorLowStockThreshold}
+              value={form.lowStock}
+              keyboardType="number-pad"
+              hasError={errors.lowStock}
+              onChangeText={(lowStock) => {
+                binding.update({ lowStock });
+                if (isPositiveWhole(lowStock)) binding.clearError("lowStock");
+              }}
+              testID="editor-low-stock"
+            />
+            <Text style={[styles.daysWord, { color: tokens.textSecondary }]}>{l10n.editorDaysWord}</Text>
+          </View>
+        </View>
+      ) : null}
+    </FormCard>
+  );
+}
+
+function CourseOption({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const tokens = useTokens();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={label}
+      style={[styles.courseOption, selectedLook(tokens, selected)]}
+      testID={testID}
+    >
+      <Text style={[styles.courseText, selectedTextLook(tokens, selected)]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export function CourseSection({
+  binding,
+  onPickEndDate,
+}: {
+  binding: EditorBinding;
+  onPickEndDate: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  const { form } = binding;
+  const endText = form.endDate ? formatLocalDate(form.endDate) : "";
+  return (
+    <FormCard title={l10n.editorCourseTitle} testID="editor-course">
+      <Text style={[styles.heading, { color: tokens.textPrimary }]}>{l10n.editorCourseHeading}</Text>
+      <View style={styles.courseRow} accessibilityRole="radiogroup">
+        <CourseOption
+          label={l10n.editorLongTerm}
+          selected={!form.hasEndDate}
+          onPress={() => binding.update({ hasEndDate: false })}
+          testID="editor-course-long-term"
+        />
+        <CourseOption
+          label={l10n.editorChooseEndDate}
+          selected={form.hasEndDate}
+          onPress={() => binding.update({ hasEndDate: true })}
+          testID="editor-course-end-date"
+        />
+      </View>
+      {form.hasEndDate ? (
+        <Pressable
+          onPress={onPickEndDate}
+          accessibilityRole="button"
+          accessibilityLabel={`${l10n.editorEndDate}: ${endText}`}
+          style={[styles.dateField, { borderColor: tokens.border, backgroundColor: tokens.surface }]}
+          testID="editor-end-date"
+        >
+          <Text style={[styles.dateLabel, { color: tokens.textSecondary }]}>{l10n.editorEndDate}</Text>
+          <Text style={[styles.dateValue, { color: tokens.textPrimary }]}>{endText}</Text>
+        </Pressable>
+      ) : null}
+      <EditorHelpText>{l10n.editorCourseHelp}</EditorHelpText>
+    </FormCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { gap: 8 },
+  windowRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderRadius: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  windowTexts: { flex: 1 },
+  windowTitle: { fontSize: 15 },
+  windowHelp: { fontSize: 12, marginTop: 2 },
+  switchRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  heading: { fontSize: 14, fontWeight: "600" },
+  stock: { gap: 10, marginTop: 12 },
+  row: { flexDirection: "row", gap: 8, alignItems: "center" },
+  unitColumn: { width: 120 },
+  daysWord: { fontSize: 14, width: 40 },
+  courseRow: { flexDirection: "row", gap: 8, marginTop: 8 },
+  courseOption: {
+    flex: 1,
+    borderRadius: 8,
+    paddingVertical: 12,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  courseText: { fontSize: 14, textAlign: "center" },
+  dateField: {
+    borderWidth: 1,
+    borderRadius: 10,
+    minHeight: 56,
+    justifyContent: "center",
+    paddingHorizontal: 12,
+    marginTop: 12,
+  },
+  dateLabel: { fontSize: 12 },
+  dateValue: { fontSize: 15, marginTop: 2 },
+});

@@ -1,0 +1,120 @@
+import { LinearGradient } from "expo-linear-gradient";
+import { StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
+import {
+  type AppColorTokens,
+  fixedColors,
+  medicationGradients,
+  useTokens,
+  withOpacity,
+} from "../../../app/app-theme";
+import type { AppLocalizations } from "../../../gen-l10n/app-localizations";
+import { AppIcon } from "../../../shared/presentation/app-icon";
+import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
+import type { Medication } from "../domain/medication";
+import type { MedicationColor } from "../domain/medication-color";
+import type { MedicationTrackingWindow } from "../domain/medication-tracking-window";
+import { remainingDoses } from "./medication-list-rules";
+
+export function _cardDecoration(tokens: AppColorTokens) {
+  return { backgroundColor: tokens.surface, borderColor: tokens.border, borderWidth: 1, borderRadius: 16 };
+}
+
+export function _trackingWindowLabel(l10n: AppLocalizations, window: MedicationTrackingWindow): string {
+  switch (window) {
+    case "untilConfirmed":
+      return l10n.trackingWindowUntilConfirmed;
+    case "thirtyMinutes":
+      return l10n.trackingWindowThirtyMinutes;
+    case "oneHour":
+      return l10n.trackingWindowOneHour;
+    case "twoHours":
+      return l10n.trackingWindowTwoHours;
+  }
+}
+
+export function MedicationSwatch({ color }: { color: MedicationColor }) {
+  return (
+    <LinearGradient
+      colors={medicationGradients[color]}
+      start={{ x: 0, y: 0.5 }}
+      end={{ x: 1, y: 0.5 }}
+      style={[styles.swatch, { borderColor: withOpacity(fixedColors.black, 0.05) }]}
+      testID={`medication-swatch-${color}`}
+    />
+  );
+}
+
+export function TrackingWindowBadge({ window }: { window: MedicationTrackingWindow }) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  return (
+    <View
+      style={[
+        styles.badge,
+        { backgroundColor: tokens.accentSoft, borderColor: withOpacity(tokens.accent, 0.18) },
+      ]}
+      testID="medication-tracking-badge"
+    >
+      <Text style={[styles.badgeText, { color: tokens.accent }]}>{_trackingWindowLabel(l10n, window)}</Text>
+    </View>
+  );
+}
+
+export function MedicationListItem({ medication }: { medication: Medication }) {
+  const tokens = useTokens();
+  return (
+    <View style={[styles.card, _cardDecoration(tokens)]} testID={`medication-card-${medication.id}`}>
+      <MedicationSwatch color={medication.medicationColor} />
+      <View style={styles.texts}>
+        <Text style={[styles.name, { color: tokens.textPrimary }]} numberOfLines={2}>
+          {medication.name}
+        </Text>
+        <Text style={[styles.doseLabel, { color: tokens.textSecondary }]}>{medication.doseLabel}</Text>
+      </View>
+      <TrackingWindowBadge window={medication.trackingWindow} />
+    </View>
+  );
+}
+
+export function InventoryAlert({ medication }: { medication: Medication }) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  return (
+    <View
+      style={[
+        styles.alert,
+        { backgroundColor: tokens.attentionSoft, borderColor: withOpacity(tokens.attention, 0.35) },
+      ]}
+      testID="medication-low-stock"
+    >
+      <AppIcon name="alert" size={22} color={tokens.attention} />
+      <View style={styles.texts}>
+        <Text style={[styles.alertTitle, { color: tokens.attention }]}>{l10n.medicationsLowStockTitle}</Text>
+        <Text style={[styles.alertText, { color: tokens.attention }]}>
+          {l10n.medicationsLowStockSentence(medication.name, remainingDoses(medication) ?? 0)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: "row", alignItems: "center", padding: 14, gap: 12 },
+  swatch: { width: 42, height: 42, borderRadius: 15, borderWidth: 1 },
+  texts: { flex: 1 },
+  name: { fontSize: 17, fontWeight: "bold" },
+  doseLabel: { fontSize: 13, marginTop: 4 },
+  badge: { minHeight: 28, borderRadius: 14, borderWidth: 1, paddingHorizontal: 10, justifyContent: "center" },
+  badgeText: { fontSize: 12, fontWeight: "600" },
+  alert: {
+    flexDirection: "row",
+    alignItems: "flex-start",
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 14,
+  },
+  alertTitle: { fontSize: 15, fontWeight: "bold" },
+  alertText: { fontSize: 13, marginTop: 4 },
+});

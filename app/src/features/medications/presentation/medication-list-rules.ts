@@ -1,0 +1,23 @@
+import type { Medication } from "../domain/medication";
+
+export const maxMedicationPlans = 100;
+
+export function canAddMedication(planCount: number): boolean {
+  return planCount < maxMedicationPlans;
+}
+
+// Whole doses left; undefined when the stock or the deduction is not positive.
+export function remainingDoses(medication: Medication): number | undefined {
+  if (medication.inventoryCount <= 0 || medication.inventoryDeductionPerDose <= 0) return undefined;
+  return Math.floor(medication.inventoryCount / medication.inventoryDeductionPerDose);
+}
+
+export function isLowOnStock(medication: Medication): boolean {
+  const doses = remainingDoses(medication);
+  return doses !== undefined && doses <= medication.lowInventoryThresholdDays;
+}
+
+// Only the first low medication in list order gets the alert card.
+export function firstLowStockMedication(medications: readonly Medication[]): Medication | undefined {
+  return medications.find(isLowOnStock);
+}

@@ -1,0 +1,234 @@
+import { StackActions } from "@react-navigation/native";
+import { useCallback, useEffect, useRef } from "react";
+import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
+import { Button, IconButton, Text } from "react-native-paper";
+import { useTokens } from "../../../app/app-theme";
+import { doseReminderSyncServiceProvider } from "../../../core/notifications/notification-providers";
+import { type AsyncValue, dataOr, useContainer, useWatch } from "../../../core/state";
+import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
+import { useModalHost } from "../../../shared/presentation/modal-host";
+import { routes } from "../../../shared/presentation/routes";
+import { useSnackbar } from "../../../shared/presentation/snackbar-host";
+import { navigatorKeyProvider } from "../../../shared/providers/navigator-key-provider";
+import type { Medication } from "../domain/medication";
+import { medicationRepositoryProvider, medicationsProvider } from "../providers/medication-providers";
+import { confirmDeleteDialog, showPlanLimitDialog, showProgressDialog } from "./medication-list-dialogs";
+import { _cardDecoration, InventoryAlert, MedicationListItem } from "./medication-list-item";
+import { canAddMedication, firstLowStockMedication } from "./medication-list-rules";
+import { SlideToAction } from "./slide-to-action";
+
+const listLoadFailedMessageMs = 4000;
+
+type Body = { kind: "loading" } | { kind: "error" } | { kind: "list"; medications: readonly Medication[] };
+
+// A refetch after an invalidation keeps what was shown; only a list never loaded shows progress.
+export function medicationsBody(value: AsyncValue<Medication[]>): Body {
+  switch (value.kind) {
+    case "data":
+      return { kind: "list", medications: value.value };
+    case "error":
+      return { kind: "error" };
+    case "loading":
+      return value.previous ? { kind: "list", medications: value.previous.value } : { kind: "loading" };
+  }
+}
+
+function useIsMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+function usePushEditor() {
+  const container = useContainer();
+  return useCallback(
+    (medicationId?: string) => {
+      const navigator = container.read(navigatorKeyProvider);
+      if (!navigator.isReady()) return;
+      navigator.dispatch(
+        StackActions.push(routes.addMedication, medicationId === undefined ? undefined : { medicationId }),
+      );
+    },
+    [container],
+  );
+}
+
+export function MedicationsScreen() {
+  const tokens = useTokens();
+  const medications = useWatch(medicationsProvider);
+  const body = medicationsBody(medications);
+  return (
+    <View style={[styles.frame, { backgroundColor: tokens.background }]} testID="medications-screen">
+      <MedicationHeader />
+      {body.kind === "loading" ? (
+        <View style={styles.centred}>
+          <ActivityIndicator color={tokens.accent} testID="medications-loading" />
+        </View>
+      ) : body.kind === "error" ? (
+        <View style={styles.padded}>
+          <MedicationListError />
+        </View>
+      ) : body.medications.length === 0 ? (
+        <View style={styles.padded}>
+          <MedicationEmptyState />
+        </View>
+      ) : (
+        <MedicationList medications={body.medications} />
+      )}
+    </View>
+  );
+}
+
+function MedicationHeader() {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const container = useContainer();
+  const host = useModalHost();
+  const snackbar = useSnackbar();
+  const mounted = useIsMounted();
+  const pushEditor = usePushEditor();
+
+  const onAdd = async () => {
+    let list: readonly Medication[] | undefined = dataOr(container.read(medicationsProvider), undefined);
+    if (list === undefined) {
+      const closeProgress = showProgressDialog(host);
+      try {
+        list = await container.future(medicationsProvider);
+      } catch {
+        void snackbar.show({ message: l10n.medicationsListLoadFailed, durationMs: listLoadFailedMessageMs });
+        closeProgress();
+        return;
+      }
+      // Closed even when the tab has gone: the dialog lives above every page.
+      closeProgress();
+      if (!mounted.current) return;
+    }
+    if (canAddMedication(list.length)) pushEditor();
+    else await showPlanLimitDialog(host);
+  };
+
+  return (
+    <View style={styles.header}>
+      <View style={styles.headerTexts}>
+        <Text style={[styles.overline, { color: tokens.textSecondary }]}>{l10n.medicationsOverline}</Text>
+        <Text accessibilityRole="header" style={[styles.title, { color: tokens.textPrimary }]}>
+          {l10n.medicationsTitle}
+        </Text>
+      </View>
+      <IconButton
+        icon="plus"
+        mode="contained-tonal"
+        size={24}
+        iconColor={tokens.accent}
+        containerColor={tokens.accentSoft}
+        style={styles.addButton}
+        onPress={() => void onAdd()}
+        accessibilityLabel={l10n.medicationsAddButton}
+        testID="medications-add"
+      />
+    </View>
+  );
+}
+
+function MedicationList({ medications }: { medications: readonly Medication[] }) {
+  const l10n = useAppLocalizations();
+  const container = useContainer();
+  const host = useModalHost();
+  const snackbar = useSnackbar();
+  const mounted = useIsMounted();
+  const pushEditor = usePushEditor();
+  const lowStock = firstLowStockMedication(medications);
+
+  const onDelete = async (medication: Medication) => {
+    if (!(await confirmDeleteDialog(host)) || !mounted.current) return;
+    const closeProgress = showProgressDialog(host);
+    try {
+      await container.read(medicationRepositoryProvider).deleteMedication(medication.id);
+      if (mounted.current) container.invalidate(medicationsProvider);
+      await container.read(doseReminderSyncServiceProvider).sync();
+    } catch (error) {
+      console.debug(`Failed to delete medication: ${String(error)}`);
+      if (mounted.current) void snackbar.show({ message: l10n.medicationsDeleteFailed });
+    } finally {
+      closeProgress();
+    }
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="medications-list">
+      {medications.map((medication) => (
+        <SlideToAction
+          key={medication.id}
+          onEdit={() => pushEditor(medication.id)}
+          onDelete={() => void onDelete(medication)}
+          margin={styles.cardMargin}
+          deleteAccessibilityLabel={`${l10n.medicationsDelete} ${medication.name}`}
+        >
+          <View style={styles.cardMargin}>
+            <MedicationListItem medication={medication} />
+          </View>
+        </SlideToAction>
+      ))}
+      {lowStock ? <InventoryAlert medication={lowStock} /> : null}
+    </ScrollView>
+  );
+}
+
+function MedicationEmptyState() {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  return (
+    <View style={[styles.stateCard, _cardDecoration(tokens)]} testID="medications-empty">
+      <Text style={[styles.stateTitle, { color: tokens.textPrimary }]}>{l10n.medicationsEmptyTitle}</Text>
+      <Text style={[styles.stateText, { color: tokens.textSecondary }]}>{l10n.medicationsEmptyText}</Text>
+    </View>
+  );
+}
+
+function MedicationListError() {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const container = useContainer();
+  return (
+    <View style={[styles.stateCard, _cardDecoration(tokens)]} testID="medications-error">
+      <Text style={[styles.stateTitle, { color: tokens.textPrimary }]}>{l10n.medicationsErrorTitle}</Text>
+      <Button
+        mode="contained"
+        buttonColor={tokens.accent}
+        style={styles.retry}
+        onPress={() => container.invalidate(medicationsProvider)}
+        testID="medications-retry"
+      >
+        {l10n.medicationsRetry}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  header: {
+    flexDirection: "row",
+    alignItems: "center",
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
+  headerTexts: { flex: 1 },
+  overline: { fontSize: 13, fontWeight: "600", letterSpacing: 0.5 },
+  title: { fontSize: 28, fontWeight: "bold", marginTop: 2 },
+  addButton: { borderRadius: 14, margin: 0 },
+  centred: { flex: 1, alignItems: "center", justifyContent: "center" },
+  padded: { paddingHorizontal: 16 },
+  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  cardMargin: { marginBottom: 12 },
+  stateCard: { padding: 20, gap: 8 },
+  stateTitle: { fontSize: 17, fontWeight: "bold" },
+  stateText: { fontSize: 14, lineHeight: 20 },
+  retry: { alignSelf: "flex-start", marginTop: 8, borderRadius: 12 },
+});

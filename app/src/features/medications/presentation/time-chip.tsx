@@ -1,0 +1,83 @@
+import { Pressable, StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
+import { useTokens, withOpacity } from "../../../app/app-theme";
+import { AppIcon } from "../../../shared/presentation/app-icon";
+import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
+import type { _DoseTime } from "./dose-time";
+
+export function TimeChip({
+  label,
+  onPress,
+  onRemove,
+}: {
+  label: string;
+  onPress: () => void;
+  onRemove?: () => void;
+}) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  return (
+    <View
+      style={[styles.chip, { borderColor: tokens.accent, backgroundColor: withOpacity(tokens.accent, 0.1) }]}
+    >
+      <Pressable
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`time-chip-${label}`}
+      >
+        <Text style={[styles.label, { color: tokens.accent }]}>{label}</Text>
+      </Pressable>
+      {onRemove ? (
+        <Pressable
+          onPress={onRemove}
+          accessibilityRole="button"
+          accessibilityLabel={l10n.editorRemoveTime(label)}
+          hitSlop={10}
+          testID={`time-chip-remove-${label}`}
+        >
+          <AppIcon name="close" size={14} color={tokens.accent} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** The chips of one list; the last one left has no remove mark. */
+export function TimeChips({
+  times,
+  onEdit,
+  onRemove,
+}: {
+  times: readonly _DoseTime[];
+  onEdit: (index: number) => void;
+  onRemove: (index: number) => void;
+}) {
+  return (
+    <View style={styles.row}>
+      {times.map((time, index) => (
+        <TimeChip
+          // biome-ignore lint/suspicious/noArrayIndexKey: equal times may stand side by side; the position is the identity.
+          key={index}
+          label={time.label}
+          onPress={() => onEdit(index)}
+          onRemove={times.length >= 2 ? () => onRemove(index) : undefined}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: "row",
+    alignItems: "center",
+    gap: 6,
+    borderWidth: 2,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  label: { fontSize: 15, fontWeight: "600" },
+  row: { flexDirection: "row", flexWrap: "wrap", gap: 8 },
+});
