@@ -263,9 +263,7 @@ test("the list and the editor have no serious accessibility violation", async ({
   await openMedications(page);
   await expect(card(page, "Aspirin")).toBeVisible();
   const serious = async () =>
-    // The design's accent text on its own soft tints (badge, selected chips) measures 3.9 to 4.1:1 in the
-    // default theme; that pairing is reported for a design decision and left out of this check.
-    (await new AxeBuilder({ page }).disableRules(["color-contrast"]).analyze()).violations
+    (await new AxeBuilder({ page }).analyze()).violations
       .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
       .map(
         (violation) =>

@@ -66,7 +66,7 @@ export function selectedLook(tokens: AppColorTokens, selected: boolean, tint = 0
 
 export function selectedTextLook(tokens: AppColorTokens, selected: boolean) {
   return selected
-    ? { color: tokens.accent, fontWeight: "600" as const }
+    ? { color: tokens.textPrimary, fontWeight: "600" as const }
     : { color: tokens.textPrimary, fontWeight: "normal" as const };
 }
 

@@ -56,7 +56,9 @@ export function TrackingWindowBadge({ window }: { window: MedicationTrackingWind
       ]}
       testID="medication-tracking-badge"
     >
-      <Text style={[styles.badgeText, { color: tokens.accent }]}>{_trackingWindowLabel(l10n, window)}</Text>
+      <Text style={[styles.badgeText, { color: tokens.textPrimary }]}>
+        {_trackingWindowLabel(l10n, window)}
+      </Text>
     </View>
   );
 }

@@ -26,7 +26,7 @@ export function TimeChip({
         accessibilityLabel={label}
         testID={`time-chip-${label}`}
       >
-        <Text style={[styles.label, { color: tokens.accent }]}>{label}</Text>
+        <Text style={[styles.label, { color: tokens.textPrimary }]}>{label}</Text>
       </Pressable>
       {onRemove ? (
         <Pressable
