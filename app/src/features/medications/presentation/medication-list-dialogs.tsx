@@ -1,8 +1,6 @@
-import { useState } from "react";
 import { ActivityIndicator, Modal, StyleSheet, View } from "react-native";
-import { Button, Dialog, Portal, Text } from "react-native-paper";
 import { fixedColors, useTokens, withOpacity } from "../../../app/app-theme";
-import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
+import { showChoiceDialog } from "../../../shared/presentation/choice-dialog";
 import type { ModalHostHandle } from "../../../shared/presentation/modal-host";
 
 /** Shows the blocking progress dialog at once; the returned function closes it. */
@@ -33,88 +31,36 @@ function ProgressDialog() {
 }
 
 /** Yes only for "Delete"; "Cancel" and any other way of closing count as no. */
-export async function confirmDeleteDialog(host: ModalHostHandle): Promise<boolean> {
-  let confirmed = false;
-  await host.present((close) => (
-    <DeleteDialog
-      onClose={(answer) => {
-        confirmed = answer;
-        close();
-      }}
-    />
-  ));
-  return confirmed;
-}
-
-function DeleteDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
-  const l10n = useAppLocalizations();
-  const tokens = useTokens();
-  const [visible, setVisible] = useState(true);
-  const finish = (confirmed: boolean) => {
-    setVisible(false);
-    onClose(confirmed);
-  };
-  return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => finish(false)}
-        style={{ backgroundColor: tokens.surface }}
-        testID="medications-delete-dialog"
-      >
-        <Dialog.Title style={{ color: tokens.textPrimary }}>{l10n.medicationsDeleteTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={{ color: tokens.textSecondary }}>{l10n.medicationsDeleteText}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button
-            textColor={tokens.textSecondary}
-            onPress={() => finish(false)}
-            testID="medications-delete-cancel"
-          >
-            {l10n.medicationsDeleteCancel}
-          </Button>
-          <Button textColor={tokens.danger} onPress={() => finish(true)} testID="medications-delete-confirm">
-            {l10n.medicationsDelete}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
+export function confirmDeleteDialog(host: ModalHostHandle): Promise<boolean> {
+  return showChoiceDialog(host, {
+    testID: "medications-delete-dialog",
+    dismissed: false,
+    content: (l10n) => ({
+      title: l10n.medicationsDeleteTitle,
+      message: l10n.medicationsDeleteText,
+      buttons: [
+        {
+          label: l10n.medicationsDeleteCancel,
+          value: false,
+          tone: "secondary",
+          testID: "medications-delete-cancel",
+        },
+        { label: l10n.medicationsDelete, value: true, tone: "danger", testID: "medications-delete-confirm" },
+      ],
+    }),
+  });
 }
 
 export function showPlanLimitDialog(host: ModalHostHandle): Promise<void> {
-  return host.present((close) => <LimitDialog onClose={close} />);
-}
-
-function LimitDialog({ onClose }: { onClose: () => void }) {
-  const l10n = useAppLocalizations();
-  const tokens = useTokens();
-  const [visible, setVisible] = useState(true);
-  const finish = () => {
-    setVisible(false);
-    onClose();
-  };
-  return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={finish}
-        style={{ backgroundColor: tokens.surface }}
-        testID="medications-limit-dialog"
-      >
-        <Dialog.Title style={{ color: tokens.textPrimary }}>{l10n.medicationsLimitTitle}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={{ color: tokens.textSecondary }}>{l10n.medicationsLimitText}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={tokens.accent} onPress={finish}>
-            {l10n.medicationsLimitButton}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
-  );
+  return showChoiceDialog(host, {
+    testID: "medications-limit-dialog",
+    dismissed: undefined,
+    content: (l10n) => ({
+      title: l10n.medicationsLimitTitle,
+      message: l10n.medicationsLimitText,
+      buttons: [{ label: l10n.medicationsLimitButton, value: undefined, tone: "accent" }],
+    }),
+  });
 }
 
 const styles = StyleSheet.create({
