@@ -286,23 +286,35 @@ export function inputDecorationOf(theme: MD3Theme): AppInputDecoration {
   return (theme as Partial<AppThemeData>).inputDecoration ?? themes.dailyCompanion.inputDecoration;
 }
 
-/** Props for a Paper outlined `TextInput` that give it the app's text-field look. */
-export function textFieldLook(decoration: AppInputDecoration, hasError = false) {
+/**
+ * Props for a Paper outlined `TextInput` that give it the app's text-field look. Paper draws an error in its
+ * own scheme colour and every outline at one width, so the danger colour and the focused width are set here.
+ */
+export function textFieldLook(decoration: AppInputDecoration, hasError = false, focused = false) {
   return {
     mode: "outlined" as const,
     dense: false,
     outlineColor: hasError ? decoration.errorColor : decoration.outlineColor,
     activeOutlineColor: hasError ? decoration.errorColor : decoration.focusedOutlineColor,
-    outlineStyle: { borderRadius: decoration.radius, borderWidth: decoration.outlineWidth },
+    outlineStyle: {
+      borderRadius: decoration.radius,
+      borderWidth: focused ? decoration.focusedOutlineWidth : decoration.outlineWidth,
+    },
     style: { backgroundColor: decoration.fillColor, fontSize: decoration.labelSize },
     contentStyle: {
       paddingHorizontal: decoration.paddingHorizontal,
       paddingVertical: decoration.paddingVertical,
     },
-    theme: { colors: { onSurfaceVariant: decoration.labelColor, primary: decoration.floatingLabelColor } },
+    theme: {
+      colors: {
+        onSurfaceVariant: decoration.labelColor,
+        primary: decoration.floatingLabelColor,
+        error: decoration.errorColor,
+      },
+    },
   };
 }
 
-export function useTextFieldLook(hasError = false) {
-  return textFieldLook(inputDecorationOf(useTheme()), hasError);
+export function useTextFieldLook(hasError = false, focused = false) {
+  return textFieldLook(inputDecorationOf(useTheme()), hasError, focused);
 }

@@ -96,8 +96,6 @@ function DisclaimerSheet({
       snapPoints={snapPoints}
       enableDynamicSizing={false}
       enablePanDownToClose={isDismissible}
-      enableContentPanningGesture={isDismissible}
-      enableHandlePanningGesture={isDismissible}
       backdropComponent={renderBackdrop}
       onDismiss={onClosed}
       backgroundStyle={[styles.background, { backgroundColor: tokens.surface }]}

@@ -199,13 +199,14 @@ export function AddMedicationScreen({
             <TrackingWindowSection binding={binding} />
             <InventorySection binding={binding} />
             <CourseSection binding={binding} onPickEndDate={() => setDatePicker("end")} />
-            <View style={styles.lastGap} />
-            <SummaryAndSave
-              binding={binding}
-              isEditMode={isEditMode}
-              isSaving={isSaving}
-              onSave={() => void save()}
-            />
+            <View style={styles.lastCard}>
+              <SummaryAndSave
+                binding={binding}
+                isEditMode={isEditMode}
+                isSaving={isSaving}
+                onSave={() => void save()}
+              />
+            </View>
           </ScrollView>
         )}
       </Pressable>
@@ -271,5 +272,5 @@ const styles = StyleSheet.create({
   headerTitle: { fontSize: 17, fontWeight: "bold" },
   loading: { flex: 1, alignItems: "center", justifyContent: "center" },
   content: { paddingHorizontal: 16, paddingVertical: 12, gap: 12, paddingBottom: 32 },
-  lastGap: { height: 4 },
+  lastCard: { marginTop: 4 },
 });

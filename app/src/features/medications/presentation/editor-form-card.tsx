@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useState } from "react";
 import { type KeyboardTypeOptions, StyleSheet, View } from "react-native";
 import { HelperText, Text, TextInput } from "react-native-paper";
 import { useTextFieldLook, useTokens } from "../../../app/app-theme";
@@ -59,7 +59,9 @@ export function EditorTextField({
   testID?: string;
 }) {
   const l10n = useAppLocalizations();
-  const look = useTextFieldLook(hasError);
+  const tokens = useTokens();
+  const [focused, setFocused] = useState(false);
+  const look = useTextFieldLook(hasError, focused);
   return (
     <View style={styles.field}>
       <TextInput
@@ -68,13 +70,21 @@ export function EditorTextField({
         accessibilityLabel={label}
         value={value}
         onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         error={hasError}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         testID={testID}
       />
       {hasError ? (
-        <HelperText type="error" visible padding="none" testID={testID && `${testID}-error`}>
+        <HelperText
+          type="error"
+          visible
+          padding="none"
+          theme={{ colors: { error: tokens.danger } }}
+          testID={testID && `${testID}-error`}
+        >
           {l10n.editorRequired}
         </HelperText>
       ) : null}
