@@ -17,6 +17,7 @@ import { UserSettings } from "../features/settings/domain/user-settings";
 import { userSettingsProvider } from "../features/settings/providers/user-settings-providers";
 import { currentTabProvider } from "../shared/providers/current-tab-provider";
 import { navigatorKeyProvider } from "../shared/providers/navigator-key-provider";
+import { openModalsProvider } from "../shared/providers/open-modals-provider";
 import {
   _checkExactAlarmPermission,
   _initializeAndSync,
@@ -228,9 +229,12 @@ describe("notification wiring", () => {
     ]);
 
     container.read(currentTabProvider.notifier).setTab(2);
+    const closedSheets: string[] = [];
+    container.read(openModalsProvider).add(() => closedSheets.push("sheet"));
     gateway.notificationOpenedCallback?.();
     expect(container.read(currentTabProvider)).toBe(0);
     expect(navigation).toEqual(["POP_TO_TOP"]);
+    expect(closedSheets).toEqual(["sheet"]);
 
     navigator.ready = false;
     container.read(currentTabProvider.notifier).setTab(3);

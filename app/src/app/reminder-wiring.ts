@@ -12,6 +12,7 @@ import { authProvider } from "../features/auth/providers/auth-providers";
 import type { UserSettings } from "../features/settings/domain/user-settings";
 import { currentTabProvider } from "../shared/providers/current-tab-provider";
 import { navigatorKeyProvider } from "../shared/providers/navigator-key-provider";
+import { openModalsProvider } from "../shared/providers/open-modals-provider";
 
 const todayTabIndex = 0;
 
@@ -58,6 +59,7 @@ export async function _syncReminders(container: Container): Promise<void> {
 
 // Closes everything above the first route, then shows the Today tab.
 export function showTodayTab(container: Container): void {
+  container.read(openModalsProvider).closeAll();
   const navigator = container.read(navigatorKeyProvider);
   if (navigator.isReady() && navigator.canGoBack()) navigator.dispatch(StackActions.popToTop());
   container.read(currentTabProvider.notifier).setTab(todayTabIndex);

@@ -36,9 +36,12 @@ export function showDisclaimerSheet(
   options: DisclaimerSheetOptions = {},
 ): Promise<void> {
   const isDismissible = options.isDismissible ?? true;
-  return host.present((close) => (
-    <DisclaimerSheet isDismissible={isDismissible} onAccepted={options.onAccepted} onClosed={close} />
-  ));
+  return host.present(
+    (close) => (
+      <DisclaimerSheet isDismissible={isDismissible} onAccepted={options.onAccepted} onClosed={close} />
+    ),
+    { keepOpenOnCloseAll: !isDismissible },
+  );
 }
 
 function DisclaimerSheet({

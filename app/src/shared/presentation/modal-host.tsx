@@ -1,11 +1,18 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import { useContainer } from "../../core/state";
+import { openModalsProvider } from "../providers/open-modals-provider";
 
 /** Draws one sheet or dialog; it calls `close` once it has gone. */
 export type ModalRender = (close: () => void) => ReactNode;
 
+export interface ModalOptions {
+  /** A gate the user must answer (the disclaimer) stays open when everything else is closed. */
+  readonly keepOpenOnCloseAll?: boolean;
+}
+
 export interface ModalHostHandle {
   /** Shows the modal and completes when it has closed. */
-  present(render: ModalRender): Promise<void>;
+  present(render: ModalRender, options?: ModalOptions): Promise<void>;
 }
 
 const ModalHostContext = createContext<ModalHostHandle | null>(null);
@@ -20,21 +27,25 @@ export function ModalHost({ children }: { children?: ReactNode }) {
   const [shown, setShown] = useState<readonly Shown[]>([]);
   const nextId = useRef(0);
 
+  const openModals = useContainer().read(openModalsProvider);
   const present = useCallback(
-    (render: ModalRender) =>
+    (render: ModalRender, options?: ModalOptions) =>
       new Promise<void>((resolve) => {
         const id = nextId.current++;
         let closed = false;
+        let unregister = () => {};
         const close = () => {
           if (closed) return;
           closed = true;
+          unregister();
           setShown((current) => current.filter((modal) => modal.id !== id));
           resolve();
         };
+        if (!options?.keepOpenOnCloseAll) unregister = openModals.add(close);
         const element = render(close);
         setShown((current) => [...current, { id, element }]);
       }),
-    [],
+    [openModals],
   );
 
   const handle = useMemo<ModalHostHandle>(() => ({ present }), [present]);

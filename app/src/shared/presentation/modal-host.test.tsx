@@ -1,0 +1,43 @@
+import { act, render, screen } from "@testing-library/react-native";
+import { Text } from "react-native";
+import { Container, ContainerScope } from "../../core/state";
+import { openModalsProvider } from "../providers/open-modals-provider";
+import { ModalHost, type ModalHostHandle, useModalHost } from "./modal-host";
+
+function renderHost() {
+  const container = new Container();
+  let host: ModalHostHandle | undefined;
+  function Capture() {
+    host = useModalHost();
+    return null;
+  }
+  render(
+    <ContainerScope container={container}>
+      <ModalHost>
+        <Capture />
+      </ModalHost>
+    </ContainerScope>,
+  );
+  if (!host) throw new Error("no modal host");
+  return { container, host };
+}
+
+describe("ModalHost", () => {
+  it("closing everything closes every sheet and dialog but a gate the user must answer", async () => {
+    const { container, host } = renderHost();
+    const closed: string[] = [];
+    act(() => {
+      void host.present(() => <Text>editor sheet</Text>).then(() => closed.push("sheet"));
+      void host
+        .present(() => <Text>disclaimer</Text>, { keepOpenOnCloseAll: true })
+        .then(() => closed.push("disclaimer"));
+    });
+    expect(screen.getByText("editor sheet")).toBeTruthy();
+
+    await act(async () => container.read(openModalsProvider).closeAll());
+
+    expect(closed).toEqual(["sheet"]);
+    expect(screen.queryByText("editor sheet")).toBeNull();
+    expect(screen.getByText("disclaimer")).toBeTruthy();
+  });
+});
