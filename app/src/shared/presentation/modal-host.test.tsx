@@ -4,17 +4,22 @@ import { Container, ContainerScope } from "../../core/state";
 import { openModalsProvider } from "../providers/open-modals-provider";
 import { ModalHost, type ModalHostHandle, useModalHost } from "./modal-host";
 
+function CaptureHost({ onHost }: { onHost: (host: ModalHostHandle) => void }) {
+  onHost(useModalHost());
+  return null;
+}
+
 function renderHost() {
   const container = new Container();
   let host: ModalHostHandle | undefined;
-  function Capture() {
-    host = useModalHost();
-    return null;
-  }
   render(
     <ContainerScope container={container}>
       <ModalHost>
-        <Capture />
+        <CaptureHost
+          onHost={(shown) => {
+            host = shown;
+          }}
+        />
       </ModalHost>
     </ContainerScope>,
   );
