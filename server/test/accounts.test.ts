@@ -61,6 +61,7 @@ describe.each(databases())("guest accounts and the account itself on %s", (datab
     ["30 characters plus spaces around", `  ${"b".repeat(30)}  `, 200],
     ["30 emoji (one character each)", "😀".repeat(30), 200],
     ["31 characters", "c".repeat(31), 400],
+    ["2000 characters", "d".repeat(2000), 400],
     ["only spaces", "   ", 400],
     ["empty", "", 400],
   ])("rename with %s answers %i", async (_case, displayName, status) => {
@@ -72,7 +73,8 @@ describe.each(databases())("guest accounts and the account itself on %s", (datab
       payload: { displayName },
     });
     expect(response.statusCode).toBe(status);
-    if (status === 400) expect(response.json().error).toMatch(/displayName/);
+    if (status === 400)
+      expect(response.json().error).toBe("displayName must be 1 to 30 characters after trimming");
   });
 
   it.each([

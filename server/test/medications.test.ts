@@ -130,6 +130,11 @@ describe.each(databases())("medications on %s", (database) => {
     ["a name that is not text", { name: 5 }, /^name /],
     ["a lower-case type", { medicationType: "tablet" }, /^medicationType /],
     ["an unknown colour", { medicationColor: "GREY" }, /^medicationColor /],
+    [
+      "a colour that is not text",
+      { medicationColor: null },
+      /^medicationColor must be one of "BLUE", "GREEN", "ORANGE", "PURPLE", "RED", "NEUTRAL", "WHITE", "OTHER"$/,
+    ],
     ["an alias of a window", { followUpWindow: "1_HOUR" }, /^followUpWindow /],
     ["no dose times", { doseTimes: [] }, /^doseTimes /],
     ["7 times a day", { doseTimes: seven }, /^doseTimes /],

@@ -145,4 +145,14 @@ describe.each(databases())("preferences and feedback on %s", (database) => {
       t.clock.freeze(start);
     }
   });
+
+  it("stores at most 10 of a burst of parallel messages", async () => {
+    const { token } = await guestLogin(t.app);
+    const message = { type: "bug", content: "crash", timestamp: "2026-03-02T09:00:00.000" };
+    const statuses = (await Promise.all(Array.from({ length: 25 }, () => feedback(token, message)))).map(
+      (response) => response.statusCode,
+    );
+    expect(statuses.filter((status) => status === 200)).toHaveLength(10);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(15);
+  });
 });

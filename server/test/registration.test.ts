@@ -263,6 +263,37 @@ describe.each(databases())("codes, registration and password login on %s", (data
     );
   });
 
+  it("holds both guess limits when the guesses arrive in parallel", async () => {
+    const phone = newPhone();
+    expect((await registerByPhone(phone, "right-pw")).statusCode).toBe(200);
+    const logins = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        post(t.app, "/auth/login", { identifier: phone, password: `no-${i}` }),
+      ),
+    );
+    const statuses = logins.map((response) => response.statusCode);
+    expect(statuses.every((status) => status === 401 || status === 429)).toBe(true);
+    expect(statuses.filter((status) => status === 401).length).toBeLessThanOrEqual(10);
+
+    const guessed = newPhone();
+    await post(t.app, "/auth/sms/send", { phone: guessed });
+    const code = await latestCode(t.app, guessed);
+    const wrongCodes = Array.from({ length: 30 }, (_, i) =>
+      String((Number(code) + i + 1) % 1_000_000).padStart(6, "0"),
+    );
+    const attempts = await Promise.all(
+      [...wrongCodes, code].map((candidate) =>
+        post(t.app, "/auth/register/domestic", {
+          deviceUuid: "",
+          phone: guessed,
+          code: candidate,
+          password: "secret",
+        }),
+      ),
+    );
+    expect(attempts.map((response) => response.statusCode)).toEqual(wrongCodes.map(() => 400).concat(400));
+  });
+
   it("refuses a guest's password login (a guest has no password)", async () => {
     const guest = await guestLogin(t.app);
     const response = await post(t.app, "/auth/login", { identifier: guest.user.deviceUuid, password: "x" });

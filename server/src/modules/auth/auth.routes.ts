@@ -27,6 +27,7 @@ import {
   countRecentLoginFailures,
   LOGIN_FAILURE_LIMIT,
   recordLoginFailure,
+  withdrawLoginFailure,
 } from "./login-failures.repository.js";
 import { checkPassword } from "./passwords.js";
 import { register } from "./registration.js";
@@ -113,7 +114,9 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const identifier = loginIdentifier(request.body.identifier);
       const now = app.clock.now();
-      if ((await countRecentLoginFailures(app.db, identifier.value, now)) >= LOGIN_FAILURE_LIMIT) {
+      const attempt = await recordLoginFailure(app.db, identifier.value, now);
+      if ((await countRecentLoginFailures(app.db, identifier.value, now)) > LOGIN_FAILURE_LIMIT) {
+        await withdrawLoginFailure(app.db, attempt);
         throw tooManyRequests("too many failed logins, try again in 15 minutes");
       }
       const user =
@@ -121,10 +124,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ? await findUserByEmail(app.db, identifier.value)
           : await findUserByPhone(app.db, identifier.value);
       const valid = await checkPassword(request.body.password, user?.password_hash ?? null);
-      if (!valid || user === undefined) {
-        await recordLoginFailure(app.db, identifier.value, now);
-        throw new HttpError(401, "invalid phone/e-mail or password");
-      }
+      if (!valid || user === undefined) throw new HttpError(401, "invalid phone/e-mail or password");
       await clearLoginFailures(app.db, identifier.value);
       const token = await createSession(app.db, user.id, now);
       return { token, user: toUserJson(user) };

@@ -63,4 +63,5 @@ export const SmsCodeBody = Type.Object({ phone: Phone });
 export const EmailCodeBody = Type.Object({ email: Email, locale: LocaleSchema });
 export const CodeSentSchema = Type.Object({ sent: Type.Boolean(), expiresInSeconds: Type.Integer() });
 
-export const RenameBody = Type.Object({ displayName: Type.String({ maxLength: 1000 }) });
+// The length is checked after trimming, by the route.
+export const RenameBody = Type.Object({ displayName: Type.String() });

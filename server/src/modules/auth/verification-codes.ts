@@ -105,16 +105,23 @@ export async function checkCode(
   ) {
     throw badRequest(INVALID_CODE);
   }
+  // Each check takes one of the tries before comparing, so parallel guesses cannot exceed the limit.
+  const reserved = await db
+    .updateTable("verification_codes")
+    .set((eb) => ({ failed_attempts: eb("failed_attempts", "+", 1) }))
+    .where("id", "=", latest.id)
+    .where("failed_attempts", "<", MAX_WRONG_TRIES)
+    .where("consumed_at", "is", null)
+    .executeTakeFirst();
+  if (Number(reserved.numUpdatedRows) !== 1) throw badRequest(INVALID_CODE);
   const expected = Buffer.from(latest.code_hash, "hex");
   const given = Buffer.from(hashCode(code, latest.salt), "hex");
-  if (!timingSafeEqual(expected, given)) {
-    await db
-      .updateTable("verification_codes")
-      .set((eb) => ({ failed_attempts: eb("failed_attempts", "+", 1) }))
-      .where("id", "=", latest.id)
-      .execute();
-    throw badRequest(INVALID_CODE);
-  }
+  if (!timingSafeEqual(expected, given)) throw badRequest(INVALID_CODE);
+  await db
+    .updateTable("verification_codes")
+    .set((eb) => ({ failed_attempts: eb("failed_attempts", "-", 1) }))
+    .where("id", "=", latest.id)
+    .execute();
   return latest.id;
 }
 

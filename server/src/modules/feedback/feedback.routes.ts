@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { badRequest, tooManyRequests } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
+import { lockAccount } from "../medications/medications.repository.js";
 import { countFeedbackSince, insertFeedback } from "./feedback.repository.js";
 
 const HOUR_MS = 60 * 60 * 1000;
@@ -50,14 +51,14 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw badRequest("timestamp must be a date and time such as 2026-03-07T08:30:00.000");
       const contact = request.body.contact?.trim() || null;
       const now = app.clock.now();
-      if ((await countFeedbackSince(app.db, userId, new Date(now.getTime() - HOUR_MS))) >= PER_HOUR) {
-        throw tooManyRequests("at most 10 feedback messages per hour, try again later");
-      }
-      const id = await insertFeedback(
-        app.db,
-        { userId, type, content, contact, clientTimestamp: timestamp },
-        now,
-      );
+      // The account's row is held while counting, so parallel messages cannot all pass the limit.
+      const id = await app.db.transaction().execute(async (trx) => {
+        await lockAccount(trx, userId);
+        if ((await countFeedbackSince(trx, userId, new Date(now.getTime() - HOUR_MS))) >= PER_HOUR) {
+          throw tooManyRequests("at most 10 feedback messages per hour, try again later");
+        }
+        return insertFeedback(trx, { userId, type, content, contact, clientTimestamp: timestamp }, now);
+      });
       return { id: String(id), received: true };
     },
   );

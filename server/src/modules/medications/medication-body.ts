@@ -15,15 +15,17 @@ export const MedicationTypeText = Type.Union([
   Type.Literal("TOPICAL"),
 ]);
 
-export const MedicationColorText = Type.Union([
-  Type.Literal("BLUE"),
-  Type.Literal("GREEN"),
-  Type.Literal("ORANGE"),
-  Type.Literal("PURPLE"),
-  Type.Literal("RED"),
-  Type.Literal("NEUTRAL"),
-  Type.Literal("WHITE"),
-  Type.Literal("OTHER"),
+// One enum rather than a union of eight literals: the validator stops after eight errors, which would
+// cut the list of allowed texts in the 400 sentence.
+export const MedicationColorText = Type.Enum([
+  "BLUE",
+  "GREEN",
+  "ORANGE",
+  "PURPLE",
+  "RED",
+  "NEUTRAL",
+  "WHITE",
+  "OTHER",
 ]);
 
 export const CycleTypeText = Type.Union([
