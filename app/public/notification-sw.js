@@ -53,6 +53,16 @@ async function routeToPage(message) {
   await self.clients.openWindow(address.href);
 }
 
+// Desktop Chromium shows two buttons; "Remind again" gives way first, as ignoring a reminder brings the next.
+function actionsTheBrowserShows(actions) {
+  const max =
+    typeof Notification !== "undefined" && typeof Notification.maxActions === "number"
+      ? Notification.maxActions
+      : actions.length;
+  if (actions.length <= max) return actions;
+  return actions.filter((action) => action.action !== "REMIND_AGAIN").slice(0, Math.max(0, max));
+}
+
 function openDatabase() {
   return new Promise((resolve, reject) => {
     const request = indexedDB.open(databaseName, 1);
@@ -106,7 +116,7 @@ async function fireDue() {
         body: record.body,
         tag: String(record.id),
         data: { kind: "dose", id: record.id, doseEventId: record.payload },
-        actions: record.actions,
+        actions: actionsTheBrowserShows(record.actions),
         requireInteraction: record.requireInteraction,
       })
       .catch(() => undefined);

@@ -1,3 +1,6 @@
+import { AuthState } from "../../features/auth/domain/auth-state";
+import { authProvider } from "../../features/auth/providers/auth-providers";
+import { eventually, sessionFixture, userJson } from "../../features/auth/testing/fake-session";
 import { DoseEventRepository } from "../../features/dose-events/data/dose-event-repository";
 import { doseEventRepositoryProvider } from "../../features/dose-events/providers/dose-event-providers";
 import { DoseEvent } from "../../features/medications/domain/dose-event";
@@ -56,6 +59,7 @@ function setUp() {
       override(doseEventRepositoryProvider, repository),
       override(notificationGatewayProvider, gateway),
       override(doseReminderSyncServiceProvider, sync),
+      override(authProvider, new AuthState({ initialized: true })),
     ],
   });
   return { repository, gateway, syncs, container, handler: new NotificationActionHandler(container) };
@@ -99,5 +103,34 @@ describe("NotificationActionHandler.handleAction", () => {
     repository.failMark = true;
     await expect(handler.handleAction("42", "taken")).rejects.toThrow("Network request failed");
     expect(gateway.calls).toEqual([]);
+  });
+
+  it("an action that arrives while the stored account is still loading is sent with its token", async () => {
+    const gateway = new FakeNotificationGateway();
+    const { container, service } = sessionFixture({
+      credentials: { kmr_auth_token: "stored" },
+      overrides: [override(notificationGatewayProvider, gateway)],
+    });
+    let releaseAccount: () => void = () => {};
+    const accountGate = new Promise<void>((resolve) => {
+      releaseAccount = resolve;
+    });
+    service.on("GET", "/api/v1/auth/me", async () => {
+      await accountGate;
+      return { status: 200, body: userJson(7) };
+    });
+    service.on("POST", "/api/v1/dose-events/42/taken", { status: 200, body: {} });
+    service.on("GET", "/api/v1/dose-events/today", { status: 200, body: [] });
+    container.read(authProvider);
+
+    const handled = new NotificationActionHandler(container).handleAction("42", "taken");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(service.requestsTo("POST", "/api/v1/dose-events/42/taken")).toEqual([]);
+
+    releaseAccount();
+    await handled;
+    const [taken] = service.requestsTo("POST", "/api/v1/dose-events/42/taken");
+    expect(taken?.headers.Authorization).toBe("Bearer stored");
+    await eventually(() => gateway.badge === 0, "the badge");
   });
 });

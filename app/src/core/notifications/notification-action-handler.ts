@@ -1,3 +1,4 @@
+import { authProvider } from "../../features/auth/providers/auth-providers";
 import {
   doseEventRepositoryProvider,
   todayDoseEventsProvider,
@@ -23,6 +24,7 @@ export class NotificationActionHandler {
   }
 
   async handleAction(doseEventId: string, action: NotificationAction): Promise<void> {
+    await this._accountLoaded();
     if (action === "remindAgain") {
       await this._container.read(doseReminderSyncServiceProvider).sync();
       return;
@@ -36,5 +38,18 @@ export class NotificationActionHandler {
     this._container.invalidate(todayDoseEventsProvider);
     const today = await this._container.future(todayDoseEventsProvider);
     await gateway.setBadgeCount(today.filter((event) => event.isPending).length);
+  }
+
+  // A press that launched the app is handed over before the stored account is loaded; sent earlier, the
+  // outcome would go out without the account's token and be refused.
+  private _accountLoaded(): Promise<void> {
+    if (this._container.read(authProvider).initialized) return Promise.resolve();
+    return new Promise((resolve) => {
+      const stop = this._container.listen(authProvider, (_previous, next) => {
+        if (!next.initialized) return;
+        stop();
+        resolve();
+      });
+    });
   }
 }

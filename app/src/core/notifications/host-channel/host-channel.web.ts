@@ -1,4 +1,5 @@
 import {
+  actionsTheBrowserShows,
   activityResponseMessage,
   listenToWorker,
   notificationWorkerRegistration,
@@ -103,11 +104,11 @@ async function startActivity(argument: HostValue): Promise<HostValue> {
     tag: activityTagPrefix + doseEventId,
     requireInteraction: true,
     data: { kind: "activity", doseEventId },
-    actions: [
+    actions: actionsTheBrowserShows([
       { action: "TAKEN", title: textField(argument, "takenActionLabel") ?? "" },
       { action: "REMIND_AGAIN", title: textField(argument, "remindAgainActionLabel") ?? "" },
       { action: "SKIP", title: textField(argument, "skipActionLabel") ?? "" },
-    ],
+    ]),
   };
   const title = `${textField(argument, "statusLabel") ?? ""} · ${textField(argument, "medicationName") ?? ""}`;
   try {

@@ -35,7 +35,7 @@ export class IndexedDbRequestStore implements PendingRequestStore {
     });
   }
 
-  async takeDue(now: number): Promise<StoredNotificationRequest[]> {
+  async takeDue(now: number, after = Number.NEGATIVE_INFINITY): Promise<StoredNotificationRequest[]> {
     const due: StoredNotificationRequest[] = [];
     await this._run("readwrite", (store) => {
       const cursorRequest = store.openCursor();
@@ -43,7 +43,7 @@ export class IndexedDbRequestStore implements PendingRequestStore {
         const cursor = cursorRequest.result;
         if (cursor === null) return;
         const record = cursor.value as StoredNotificationRequest;
-        if (record.fireAt <= now) {
+        if (record.fireAt <= now && record.fireAt > after) {
           due.push(record);
           cursor.delete();
         }

@@ -17,6 +17,21 @@ export interface WorkerMessage {
   readonly action: string;
 }
 
+// The browser may offer fewer buttons than the three (desktop Chromium shows two). "Remind again" gives
+// way first: ignoring a reminder brings the next one anyway, while taken and skip need a button.
+export function actionsTheBrowserShows<T extends { readonly action: string }>(
+  actions: readonly T[],
+  maxActions: number = browserMaxActions(),
+): T[] {
+  if (actions.length <= maxActions) return [...actions];
+  return actions.filter((action) => action.action !== "REMIND_AGAIN").slice(0, Math.max(0, maxActions));
+}
+
+function browserMaxActions(): number {
+  const max = (globalThis.Notification as { maxActions?: unknown } | undefined)?.maxActions;
+  return typeof max === "number" ? max : Number.POSITIVE_INFINITY;
+}
+
 let registration: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
 // One registration per page; undefined where the browser offers no service workers.
@@ -63,7 +78,10 @@ export class ServiceWorkerSurface implements NotificationSurface {
       tag: String(request.id),
       data: { kind: "dose", id: request.id, doseEventId: request.payload },
       requireInteraction: request.requireInteraction,
-      actions: request.actions.map((action) => ({ action: action.action, title: action.title })),
+      actions: actionsTheBrowserShows(request.actions).map((action) => ({
+        action: action.action,
+        title: action.title,
+      })),
     } as NotificationOptions);
   }
 

@@ -9,6 +9,7 @@ import {
   type NotificationSurface,
   type PendingRequestStore,
   type StoredNotificationRequest,
+  startupHoldMs,
   type TimerSource,
   WebNotificationScheduler,
 } from "./web-notification-scheduler";
@@ -28,8 +29,8 @@ class MemoryRequestStore implements PendingRequestStore {
     this.records.delete(id);
   }
 
-  async takeDue(now: number): Promise<StoredNotificationRequest[]> {
-    const due = [...this.records.values()].filter((record) => record.fireAt <= now);
+  async takeDue(now: number, after = Number.NEGATIVE_INFINITY): Promise<StoredNotificationRequest[]> {
+    const due = [...this.records.values()].filter((record) => record.fireAt <= now && record.fireAt > after);
     for (const record of due) this.records.delete(record.id);
     return due;
   }
@@ -159,14 +160,32 @@ describe("WebNotificationScheduler", () => {
     expect(await scheduler.pendingRequests()).toEqual([{ id: 1, payload: "dose-1" }]);
   });
 
-  it("on load shows what fell due while no tab was open, removes it, and waits for the next", async () => {
+  it("on load keeps what fell due while no tab was open listed until the start-up hold ends", async () => {
     const { store, surface, timers, initialize } = setUp();
-    await store.put(await toStored(request(1, timers.time - minute)));
-    await store.put(await toStored(request(2, timers.time + 2 * minute)));
+    const start = timers.time;
+    await store.put(await toStored(request(1, start - minute)));
+    await store.put(await toStored(request(2, start + 10 * minute)));
     await initialize();
+    expect(surface.shown.size).toBe(0);
+    expect(timers.armed?.at).toBe(start + startupHoldMs);
+    await timers.advanceTo(start + startupHoldMs);
     expect([...surface.shown.keys()]).toEqual([1]);
     expect([...store.records.keys()]).toEqual([2]);
-    expect(timers.armed?.at).toBe(timers.time + longestTimerWaitMs);
+    expect(timers.armed?.at).toBe(start + startupHoldMs + longestTimerWaitMs);
+  });
+
+  it("fires a request re-planned during the start-up hold on time, and the overdue one not at all", async () => {
+    const { store, surface, timers, scheduler, initialize } = setUp();
+    const start = timers.time;
+    await store.put(await toStored(request(1, start - minute)));
+    await initialize();
+    expect(await scheduler.pendingRequests()).toEqual([{ id: 1, payload: "dose-1" }]);
+    await scheduler.cancel(1);
+    await scheduler.schedule(request(3, start + 5000, "dose-1"));
+    expect(timers.armed?.at).toBe(start + 5000);
+    await timers.advanceTo(start + startupHoldMs);
+    expect([...surface.shown.keys()]).toEqual([3]);
+    expect(store.records.size).toBe(0);
   });
 
   it("fires each request once at its time from the timer, re-checking at least every minute", async () => {

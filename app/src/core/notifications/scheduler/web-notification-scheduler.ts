@@ -21,8 +21,8 @@ export interface PendingRequestStore {
   put(request: StoredNotificationRequest): Promise<void>;
   getAll(): Promise<StoredNotificationRequest[]>;
   delete(id: number): Promise<void>;
-  // Removes and returns the requests due at `now` in one step, so that each fires only once.
-  takeDue(now: number): Promise<StoredNotificationRequest[]>;
+  // Removes and returns the requests due in (after, now] in one step, so that each fires only once.
+  takeDue(now: number, after?: number): Promise<StoredNotificationRequest[]>;
 }
 
 export type NotificationPermissionState = "granted" | "denied" | "default" | "unsupported";
@@ -47,12 +47,18 @@ export interface TimerSource {
 // Background tabs throttle and sleeping devices stall timers; a bounded wait re-checks the store regularly.
 export const longestTimerWaitMs = 60_000;
 
+// What fell due while no tab was open stays pending this long after load, so the first synchronisation
+// still sees it and re-plans it; shown at load, that run's clean-up would close it unseen.
+export const startupHoldMs = 30_000;
+
 export class WebNotificationScheduler implements LocalNotificationScheduler {
   private readonly _store: PendingRequestStore;
   private readonly _surface: NotificationSurface;
   private readonly _timers: TimerSource;
   private _timer: unknown;
   private _armGeneration = 0;
+  private _heldUpTo = Number.NEGATIVE_INFINITY;
+  private _holdEndsAt = Number.NEGATIVE_INFINITY;
 
   constructor(store: PendingRequestStore, surface: NotificationSurface, timers: TimerSource) {
     this._store = store;
@@ -64,6 +70,9 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     await this._surface.start((response) => {
       void options.onResponse(response).catch(() => {});
     });
+    const now = this._timers.now();
+    this._heldUpTo = now;
+    this._holdEndsAt = now + startupHoldMs;
     await this._fireDue();
   }
 
@@ -115,8 +124,13 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     await this._arm();
   }
 
+  private _holding(now: number): boolean {
+    return now < this._holdEndsAt;
+  }
+
   private async _fireDue(): Promise<void> {
-    const due = await this._store.takeDue(this._timers.now());
+    const now = this._timers.now();
+    const due = await this._store.takeDue(now, this._holding(now) ? this._heldUpTo : undefined);
     for (const request of due) {
       // Without permission the browser refuses to show it; the request is spent either way.
       await this._surface.show(request).catch(() => {});
@@ -131,8 +145,14 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     if (this._timer !== undefined) this._timers.clearTimeout(this._timer);
     this._timer = undefined;
     if (requests.length === 0) return;
-    const next = Math.min(...requests.map((request) => request.fireAt));
-    const wait = Math.max(0, Math.min(next - this._timers.now(), longestTimerWaitMs));
+    const now = this._timers.now();
+    const holding = this._holding(now);
+    const next = Math.min(
+      ...requests.map((request) =>
+        holding && request.fireAt <= this._heldUpTo ? this._holdEndsAt : request.fireAt,
+      ),
+    );
+    const wait = Math.max(0, Math.min(next - now, longestTimerWaitMs));
     this._timer = this._timers.setTimeout(() => {
       this._timer = undefined;
       void this._fireDue().catch(() => {});
