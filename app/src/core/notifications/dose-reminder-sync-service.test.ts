@@ -301,6 +301,35 @@ describe("overlapping runs", () => {
     expect(gateway.calls.filter((call) => call.startsWith("badge"))).toHaveLength(1);
   });
 
+  it("a later run that fails before reaching the device lets an earlier run finish its registrations", async () => {
+    const repository = new FakeRepository();
+    repository.events = [dose("1", 10, "pendingConfirmation", "thirtyMinutes")];
+    const gateway = new FakeNotificationGateway();
+    const service = () =>
+      new DefaultDoseReminderSyncService(repository, gateway, UserSettings.defaults, "UTC", {
+        now: () => now,
+      });
+
+    let release: () => void = () => {};
+    gateway.gate = (call) => {
+      if (call !== "schedule 1" || gateway.registered.size > 0) return undefined;
+      gateway.gate = undefined;
+      return new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
+    const first = service().sync();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(gateway.calls).toContain("cancelAll");
+    repository.failure = new Error("offline");
+    await expect(service().sync()).rejects.toThrow("offline");
+    release();
+    await first;
+
+    expect(offsets(gateway, "1")).toEqual([10, 15, 25, 40]);
+    expect(gateway.badge).toBe(1);
+  });
+
   it("a superseded run whose events arrive late touches nothing", async () => {
     const slow = new FakeRepository();
     slow.events = [dose("old", 10)];

@@ -27,24 +27,30 @@ const trackingWindowLengths: Record<MedicationTrackingWindow, number | undefined
   untilConfirmed: undefined,
 };
 
-// Device steps of every run go through one queue per gateway. A step of a run that a newer run has
-// superseded is dropped and that run ends, so the newest run's registrations are the ones that remain.
+// Device steps of every run go through one queue per gateway. A run claims the device once it has its
+// data; the steps of an earlier-started run are then dropped and that run ends, so the most recently
+// started run's registrations are the ones that remain. A later run that fails before its claim
+// supersedes nothing, so an earlier run still finishes what it began.
 class DeviceStepQueue {
-  private _latest = 0;
+  private _started = 0;
+  private _claimed = 0;
   private _tail: Promise<unknown> = Promise.resolve();
 
   begin(): number {
-    return ++this._latest;
+    return ++this._started;
   }
 
-  isCurrent(run: number): boolean {
-    return run === this._latest;
+  // False when a later-started run already holds the device.
+  claim(run: number): boolean {
+    if (run < this._claimed) return false;
+    this._claimed = run;
+    return true;
   }
 
-  // Resolves false, without running the step, once the run has been superseded.
+  // Resolves false, without running the step, once a later-started run has claimed the device.
   run(run: number, step: () => Promise<void>): Promise<boolean> {
     const result = this._tail.then(async () => {
-      if (!this.isCurrent(run)) return false;
+      if (run !== this._claimed) return false;
       await step();
       return true;
     });
@@ -104,7 +110,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     );
     const pendingCount = events.filter((event) => event.isPending).length;
     const pendingIds = await this.gateway.getPendingNotificationIds();
-    if (!queue.isCurrent(run)) return;
+    if (!queue.claim(run)) return;
 
     const selected = this._selectedPersistentActivityEvent(events, now);
     const keep = new Set(selected === undefined ? [] : [selected.id]);

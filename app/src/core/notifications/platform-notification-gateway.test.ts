@@ -264,6 +264,19 @@ describe("PlatformNotificationGateway.initialize and responses", () => {
     expect(actions).toEqual([]);
   });
 
+  it("a launching action that fails still lets the scheduler start and later presses through", async () => {
+    const { channel, gateway, scheduler } = setUp();
+    channel.reply("flushPendingNotificationAction", { doseEventId: "42", action: "TAKEN" });
+    const seen: string[] = [];
+    await gateway.initialize(async (id, action) => {
+      seen.push(`${action} ${id}`);
+      if (seen.length === 1) throw new Error("offline");
+    });
+    expect(scheduler.calls).toEqual(["initialize"]);
+    await scheduler.respond({ actionId: "SKIP", payload: "43" });
+    expect(seen).toEqual(["TAKEN 42", "SKIP 43"]);
+  });
+
   it.each([
     [false, ["initialize", "requestNotificationsPermission"]],
     [true, ["initialize"]],

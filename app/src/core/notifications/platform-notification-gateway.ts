@@ -173,7 +173,10 @@ export class PlatformNotificationGateway implements NotificationGateway {
     }
     const doseEventId = textField(reply, "doseEventId");
     const action = textField(reply, "action");
-    if (doseEventId !== undefined && action !== undefined) await this.actionCallback?.(doseEventId, action);
+    if (doseEventId === undefined || action === undefined) return;
+    // A launching action that fails (say, offline) must not leave the scheduler without its response
+    // callback for the rest of the process; the dose stays open and its next reminder still fires.
+    await this.actionCallback?.(doseEventId, action).catch(() => {});
   }
 
   private async _getNativeCapabilityStatus(): Promise<NotificationCapabilityStatus | undefined> {
