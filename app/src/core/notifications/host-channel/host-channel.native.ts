@@ -14,6 +14,7 @@ import {
 import type { HostCallHandler, HostChannel, HostValue } from "./host-channel";
 import { MissingPluginException, PlatformException } from "./host-channel-error";
 import { hostChannelName } from "./host-channel-name";
+import { numberField, textField } from "./host-value-fields";
 
 const activityIdentifierPrefix = "persistent_activity_";
 
@@ -127,18 +128,6 @@ async function guarded(operation: () => Promise<HostValue>): Promise<HostValue> 
     if (error instanceof PlatformException) throw error;
     throw new PlatformException("platform_error", error instanceof Error ? error.message : String(error));
   }
-}
-
-function textField(argument: HostValue, key: string): string | undefined {
-  if (typeof argument !== "object" || argument === null || Array.isArray(argument)) return undefined;
-  const value = argument[key];
-  return typeof value === "string" ? value : undefined;
-}
-
-function numberField(argument: HostValue, key: string): number | undefined {
-  if (typeof argument !== "object" || argument === null || Array.isArray(argument)) return undefined;
-  const value = argument[key];
-  return typeof value === "number" ? value : undefined;
 }
 
 export function createHostChannel(): HostChannel {

@@ -7,6 +7,7 @@ import {
 import type { HostCallHandler, HostChannel, HostValue } from "./host-channel";
 import { MissingPluginException, PlatformException } from "./host-channel-error";
 import { hostChannelName } from "./host-channel-name";
+import { numberField, textField } from "./host-value-fields";
 
 export const degradedModeReason = "Reminders arrive only while a Kalmora tab is open in this browser.";
 
@@ -126,18 +127,6 @@ async function stopActivity(doseEventId: string): Promise<HostValue> {
     notification.close();
   }
   return null;
-}
-
-function textField(argument: HostValue, key: string): string | undefined {
-  if (typeof argument !== "object" || argument === null || Array.isArray(argument)) return undefined;
-  const value = argument[key];
-  return typeof value === "string" ? value : undefined;
-}
-
-function numberField(argument: HostValue, key: string): number | undefined {
-  if (typeof argument !== "object" || argument === null || Array.isArray(argument)) return undefined;
-  const value = argument[key];
-  return typeof value === "number" ? value : undefined;
 }
 
 export function createHostChannel(): HostChannel {
