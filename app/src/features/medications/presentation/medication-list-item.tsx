@@ -15,22 +15,15 @@ import type { Medication } from "../domain/medication";
 import type { MedicationColor } from "../domain/medication-color";
 import type { MedicationTrackingWindow } from "../domain/medication-tracking-window";
 import { remainingDoses } from "./medication-list-rules";
+import { followUpWindowTitle } from "./summary-text";
 
 export function _cardDecoration(tokens: AppColorTokens) {
   return { backgroundColor: tokens.surface, borderColor: tokens.border, borderWidth: 1, borderRadius: 16 };
 }
 
+// The badge and the editor's window choice share one wording.
 export function _trackingWindowLabel(l10n: AppLocalizations, window: MedicationTrackingWindow): string {
-  switch (window) {
-    case "untilConfirmed":
-      return l10n.trackingWindowUntilConfirmed;
-    case "thirtyMinutes":
-      return l10n.trackingWindowThirtyMinutes;
-    case "oneHour":
-      return l10n.trackingWindowOneHour;
-    case "twoHours":
-      return l10n.trackingWindowTwoHours;
-  }
+  return followUpWindowTitle(l10n, window);
 }
 
 export function MedicationSwatch({ color }: { color: MedicationColor }) {
