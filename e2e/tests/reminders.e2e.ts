@@ -331,8 +331,11 @@ async function pressButton(page: Page, tag: string, action: string): Promise<voi
   );
 }
 
-async function shownDose(page: Page): Promise<ShownNotification> {
-  await expect.poll(() => doseNotifications(page), { timeout: 20_000 }).toHaveLength(1);
+// How long the web scheduler holds what was already due when a page loads.
+const webStartupHoldMs = 30_000;
+
+async function shownDose(page: Page, timeout = 20_000): Promise<ShownNotification> {
+  await expect.poll(() => doseNotifications(page), { timeout }).toHaveLength(1);
   const [shown] = await doseNotifications(page);
   if (shown === undefined) throw new Error("No dose notification");
   return shown;
@@ -395,7 +398,10 @@ test("a reload keeps the registered reminders, which fire even when no synchroni
   expect(await ofTheDose()).toEqual(before);
 
   await page.clock.fastForward(10 * minute);
-  const shown = await shownDose(page);
+  // When the scheduler reads the time only after the jump, the dose counts as overdue at load and is held
+  // for the start-up hold before it fires; either way it must fire without a synchronisation.
+  test.setTimeout(120_000);
+  const shown = await shownDose(page, webStartupHoldMs + 20_000);
   expect(shown.title).toBe("Time to take your medication");
   expect(fireTimes(await pendingRequests(page), at)).toEqual([5, 15, 30]);
 });
