@@ -9,7 +9,7 @@ import {
 import { medicationRepositoryProvider } from "../../app/src/features/medications/providers/medication-providers";
 import { recordsRepositoryProvider } from "../../app/src/features/records/providers/records-providers";
 import { type RunningService, startService } from "../support/service";
-import { appContainer, newDeviceStores, readyAccount } from "./session-harness";
+import { appContainer, codeSentTo, newDeviceStores, readyAccount } from "./session-harness";
 
 const morning = "2026-03-02T07:00:00.000Z";
 const today = new Date(2026, 2, 2);
@@ -51,14 +51,6 @@ function weekdayPlan(name: string): CreateMedicationParams {
     weekdayGroupsLabel: "Mon, Wed, Fri 09:00 / 10:30",
     timeZoneId: "Europe/Berlin",
   });
-}
-
-async function codeSentTo(service: RunningService, destination: string): Promise<string> {
-  const response = await fetch(`${service.baseUrl}/__test__/outbox`);
-  const entries = (await response.json()) as { destination: string; code: string }[];
-  const entry = entries.filter((candidate) => candidate.destination === destination).at(-1);
-  if (!entry) throw new Error(`no code was sent to ${destination}`);
-  return entry.code;
 }
 
 describe("plans, outcomes and accounts against the real service", () => {
@@ -138,7 +130,7 @@ describe("plans, outcomes and accounts against the real service", () => {
     const email = `user-${guest.user?.id}@example.com`;
 
     await auth.sendEmailCode(email, "en");
-    const code = await codeSentTo(service, email);
+    const code = await codeSentTo(service.baseUrl, email);
     expect(await auth.registerInternational(code, email, "correct horse 1")).toBe(true);
     const registered = container.read(authProvider);
     expect(registered.isGuest).toBe(false);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { dataOr } from "../../app/src/core/state";
-import { authProvider } from "../../app/src/features/auth/providers/auth-providers";
+import { authProvider, authTokenKey } from "../../app/src/features/auth/providers/auth-providers";
 import {
   doseEventRepositoryProvider,
   todayDoseEventsProvider,
@@ -17,7 +17,7 @@ import {
 } from "../../app/src/features/records/providers/records-providers";
 import { userSettingsProvider } from "../../app/src/features/settings/providers/user-settings-providers";
 import { type RunningService, startService } from "../support/service";
-import { appContainer, newDeviceStores, readyAccount } from "./session-harness";
+import { appContainer, codeSentTo, newDeviceStores, readyAccount } from "./session-harness";
 
 // Monday 2 March 2026, 08:00 in Berlin: the plan below is due an hour later.
 const morning = "2026-03-02T07:00:00.000Z";
@@ -118,11 +118,24 @@ describe("the app's data layer against the real service", () => {
   it("a guest login after logout never returns to the signed-out account", async () => {
     const stores = newDeviceStores();
     const container = appContainer(service.baseUrl, stores);
-    const first = await readyAccount(container);
-    await container.read(authProvider.notifier).logout();
+    const guest = await readyAccount(container);
+    const auth = container.read(authProvider.notifier);
+    // A registered account, since the device's own guest account is meant to come back after a logout.
+    const email = `logout-${guest.user?.id}@example.com`;
+    await auth.sendEmailCode(email, "en");
+    expect(
+      await auth.registerInternational(await codeSentTo(service.baseUrl, email), email, "pass word 1"),
+    ).toBe(true);
+    const registered = container.read(authProvider);
+    expect(registered.isGuest).toBe(false);
+
+    await auth.logout();
     const next = await readyAccount(container);
     expect(next.isGuest).toBe(true);
-    expect(next.token).not.toBe(first.token);
+    expect(next.user?.id).not.toBe(registered.user?.id);
+    expect(next.user?.email).toBe("");
+    expect(next.token).not.toBe(registered.token);
+    expect(stores.credentials.values.get(authTokenKey)).toBe(next.token);
     container.dispose();
   });
 });

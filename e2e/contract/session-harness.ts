@@ -50,3 +50,12 @@ export async function readyAccount(container: Container): Promise<AuthState> {
     });
   });
 }
+
+/** The latest code the service's dev outbox holds for a destination. */
+export async function codeSentTo(baseUrl: string, destination: string): Promise<string> {
+  const response = await fetch(`${baseUrl}/__test__/outbox`);
+  const entries = (await response.json()) as { destination: string; code: string }[];
+  const entry = entries.filter((candidate) => candidate.destination === destination).at(-1);
+  if (!entry) throw new Error(`no code was sent to ${destination}`);
+  return entry.code;
+}

@@ -1,5 +1,13 @@
+import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { authHeaders, buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
+import {
+  authHeaders,
+  buildTestApp,
+  databases,
+  guestLogin,
+  type TestApp,
+  type TestDatabaseKind,
+} from "./helpers.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 
@@ -164,7 +172,7 @@ describe.each(databases())("guest accounts and the account itself on %s", (datab
         payload: { type: "bug", content: "crash", timestamp: "2026-03-02T09:00:00.000" },
       });
     }
-    const owned = await ownedRowCounts(t, doomed.user.id);
+    const owned = await ownedRowCounts(t, database, doomed.user.id);
     expect(owned.preferences).toBe(1);
     expect(owned.feedback).toBe(1);
 
@@ -176,8 +184,12 @@ describe.each(databases())("guest accounts and the account itself on %s", (datab
     });
     expect(deleted.statusCode).toBe(204);
 
-    expect(Object.values(await ownedRowCounts(t, doomed.user.id)).every((count) => count === 0)).toBe(true);
-    expect(await ownedRowCounts(t, other.user.id)).toMatchObject({
+    const left = await ownedRowCounts(t, database, doomed.user.id);
+    expect(Object.keys(left)).toEqual(
+      expect.arrayContaining(["preferences", "feedback", "sessions", "users"]),
+    );
+    expect(Object.entries(left).filter(([, count]) => count !== 0)).toEqual([]);
+    expect(await ownedRowCounts(t, database, other.user.id)).toMatchObject({
       preferences: 1,
       feedback: 1,
       sessions: 1,
@@ -191,18 +203,37 @@ describe.each(databases())("guest accounts and the account itself on %s", (datab
   });
 });
 
+/** Tables of this test's own database that have a user_id column. */
+async function tablesWithUserId(t: TestApp, database: TestDatabaseKind): Promise<string[]> {
+  if (database === "sqlite") {
+    const tables = await t.db.introspection.getTables();
+    return tables
+      .filter((table) => table.columns.some((column) => column.name === "user_id"))
+      .map((table) => table.name);
+  }
+  // Kysely's introspection reads every schema, and fails while a parallel test file drops its own.
+  const { rows } = await sql<{ name: string }>`
+    select c.relname as name from pg_catalog.pg_attribute a
+    join pg_catalog.pg_class c on c.oid = a.attrelid
+    where c.relnamespace = current_schema()::regnamespace and c.relkind = 'r'
+      and a.attname = 'user_id' and not a.attisdropped`.execute(t.db);
+  return rows.map((row) => row.name);
+}
+
 /** Rows per table that has a user_id column, so tables added later are covered too. */
-async function ownedRowCounts(t: TestApp, userId: number): Promise<Record<string, number>> {
-  const tables = await t.db.introspection.getTables();
+async function ownedRowCounts(
+  t: TestApp,
+  database: TestDatabaseKind,
+  userId: number,
+): Promise<Record<string, number>> {
   const counts: Record<string, number> = {};
-  for (const table of tables) {
-    if (!table.columns.some((column) => column.name === "user_id")) continue;
+  for (const table of await tablesWithUserId(t, database)) {
     const row = await (t.db as unknown as import("kysely").Kysely<Record<string, { user_id: number }>>)
-      .selectFrom(table.name)
+      .selectFrom(table)
       .select((eb) => eb.fn.countAll<number>().as("count"))
       .where("user_id", "=", userId)
       .executeTakeFirstOrThrow();
-    counts[table.name] = Number(row.count);
+    counts[table] = Number(row.count);
   }
   counts.users = (await t.db.selectFrom("users").select("id").where("id", "=", userId).execute()).length;
   return counts;

@@ -3,6 +3,7 @@ import { buildTestApp, databases, TEST_NOW, type TestApp } from "./helpers.js";
 import {
   type Account,
   createMedication,
+  type DoseTimeBody,
   doseTime,
   ensureEvents,
   medicationBody,
@@ -191,6 +192,10 @@ describe.each(databases())("medications on %s", (database) => {
     );
     const created = await createMedication(t.app, account, { cycleType: "SPECIFIC_WEEKDAYS", doseTimes });
     expect(created.cycleType).toBe("SPECIFIC_WEEKDAYS");
+    const stored = (await get(`/api/v1/medications/${created.id}`)).json().schedules[0].doseTimes;
+    expect(stored.map((d: DoseTimeBody) => [d.weekdayGroup, d.hourOfDay, d.minuteOfHour])).toEqual(
+      doseTimes.map((d) => [d.weekdayGroup, d.hourOfDay, d.minuteOfHour]),
+    );
   });
 
   it("refuses a bad update the same way and leaves the plan as it was", async () => {

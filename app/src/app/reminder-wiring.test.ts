@@ -152,12 +152,18 @@ describe("start-up", () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(log).toEqual([]);
 
+    // Device calls join the request log, so the wait can end on the run that began last.
+    gateway.gate = (call) => void log.push(call);
     releaseGuest();
-    await eventually(
-      () => gateway.calls.filter((call) => call.startsWith("badge")).length > 0,
-      "a finished run",
-    );
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await eventually(() => {
+      const lastEnsure = log.lastIndexOf("ensure");
+      const settingsAt = log.indexOf("settings fetched");
+      return (
+        settingsAt >= 0 &&
+        settingsAt < lastEnsure &&
+        log.slice(lastEnsure).some((call) => call.startsWith("badge"))
+      );
+    }, "a finished run begun after the settings arrived");
     expect(log[0]).toBe("guest ready");
     expect(log.filter((line) => line === "ensure").length).toBeGreaterThanOrEqual(2);
     const entries = [...gateway.registered.values()];

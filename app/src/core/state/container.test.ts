@@ -201,9 +201,10 @@ describe("controller-set states", () => {
   });
 
   it("a state set by the controller wins over a build still under way", async () => {
+    const fetched = gate<string>();
     class Settings extends AsyncNotifier<string> {
       build() {
-        return new Promise<string>((resolve) => setTimeout(() => resolve("fetched"), 5));
+        return fetched.promise;
       }
       choose(value: string) {
         this.state = AsyncValue.data(value);
@@ -212,7 +213,9 @@ describe("controller-set states", () => {
     const settings = asyncNotifierProvider("settings", () => new Settings());
     const container = new Container();
     container.read(settings.notifier).choose("chosen");
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The build finishes only after the choice, so the late result is what must be ignored.
+    fetched.resolve("fetched");
+    await settle();
     expect(container.read(settings)).toEqual(AsyncValue.data("chosen"));
   });
 });

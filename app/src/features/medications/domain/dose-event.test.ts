@@ -145,7 +145,7 @@ describe("singleDoseLabel", () => {
 
   it("pads the local hour and minute", () => {
     const early = new Date(2024, 2, 7, 7, 5).toISOString();
-    expect(read({ doseLabel: "1 capsule · 07:05", scheduledAtUtc: early }).singleDoseLabel).toBe(
+    expect(read({ doseLabel: "1 capsule · 07:05 / 19:30", scheduledAtUtc: early }).singleDoseLabel).toBe(
       "1 capsule · 07:05",
     );
   });

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
 import { renderInApp } from "../../../shared/presentation/testing/test-app";
 import { dragOpenFraction, releaseTarget, SlideToAction, slideActionWidth } from "./slide-to-action";
@@ -45,11 +45,55 @@ describe("SlideToAction", () => {
     expect(screen.queryByRole("button", { name: "Delete Metformin" })).toBeNull();
   });
 
-  it("runs the tapped action at once and closes", () => {
-    const { onEdit, onDelete } = renderRow();
-    fireEvent.press(screen.getByTestId("slide-action-delete-background", { includeHiddenElements: true }));
-    expect(onDelete).toHaveBeenCalledTimes(1);
-    fireEvent.press(screen.getByTestId("slide-action-edit-background", { includeHiddenElements: true }));
-    expect(onEdit).toHaveBeenCalledTimes(1);
+  // One finger moved from `from` to x after t milliseconds, as the responder system hands it to PanResponder.
+  function touchAt(x: number, t: number, from = x) {
+    const touch = {
+      touchActive: true,
+      startPageX: 300,
+      startPageY: 0,
+      startTimeStamp: 0,
+      currentPageX: x,
+      currentPageY: 0,
+      currentTimeStamp: t,
+      previousPageX: from,
+      previousPageY: 0,
+      previousTimeStamp: t,
+    };
+    const touchHistory = {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t,
+      touchBank: [touch],
+    };
+    return { touchHistory, nativeEvent: { touches: [touch], changedTouches: [touch] } };
+  }
+
+  function slideOpen() {
+    // Called directly: the testing library skips responder events on a view that does not claim the start.
+    const { props } = screen.getByTestId("slide-action-content");
+    act(() => {
+      props.onResponderGrant(touchAt(300, 0));
+      props.onResponderMove(touchAt(300 - slideActionWidth, 1000, 300));
+      props.onResponderRelease(touchAt(300 - slideActionWidth, 1000));
+    });
+    act(() => jest.advanceTimersByTime(500));
+  }
+
+  const actionsHidden = () =>
+    screen.getByTestId("slide-action-background", { includeHiddenElements: true }).props
+      .accessibilityElementsHidden;
+
+  it.each([
+    ["delete", "slide-action-delete-background"],
+    ["edit", "slide-action-edit-background"],
+  ] as const)("runs the tapped %s action at once and closes", (action, testID) => {
+    const handlers = renderRow();
+    slideOpen();
+    expect(actionsHidden()).toBe(false);
+    fireEvent.press(screen.getByTestId(testID));
+    expect(handlers.onDelete).toHaveBeenCalledTimes(action === "delete" ? 1 : 0);
+    expect(handlers.onEdit).toHaveBeenCalledTimes(action === "edit" ? 1 : 0);
+    act(() => jest.advanceTimersByTime(500));
+    expect(actionsHidden()).toBe(true);
   });
 });
