@@ -40,10 +40,15 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
+// Kysely's migrator looks at the tables of every schema, which fails while another test file drops its
+// schema; creating, migrating and dropping test schemas one at a time keeps parallel files apart.
+const schemaChangeLock = 7_214_503;
+
 async function freshDatabase(kind: TestDatabaseKind): Promise<{ db: Db; dispose(): Promise<void> }> {
   if (kind === "sqlite") {
     const dir = mkdtempSync(join(tmpdir(), "kalmora-test-"));
     const db = createDatabase({ kind: "sqlite", path: join(dir, "test.sqlite") });
+    await migrateToLatest(db);
     return { db, dispose: async () => rmSync(dir, { recursive: true, force: true }) };
   }
   const url = process.env.TEST_DATABASE_URL;
@@ -52,21 +57,33 @@ async function freshDatabase(kind: TestDatabaseKind): Promise<{ db: Db; dispose(
   const admin = new Kysely<unknown>({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
   });
-  await sql`create schema ${sql.id(schema)}`.execute(admin);
   const db = createDatabase({ kind: "postgres", url }, { postgresSchema: schema });
+  await underSchemaChangeLock(admin, async () => {
+    await sql`create schema ${sql.id(schema)}`.execute(admin);
+    await migrateToLatest(db);
+  });
   return {
     db,
     dispose: async () => {
-      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+      await underSchemaChangeLock(admin, () => sql`drop schema ${sql.id(schema)} cascade`.execute(admin));
       await admin.destroy();
     },
   };
 }
 
+// The admin pool has one connection, so the session lock is held by the same connection that releases it.
+async function underSchemaChangeLock<T>(admin: Kysely<unknown>, work: () => Promise<T>): Promise<T> {
+  await sql`select pg_advisory_lock(${schemaChangeLock})`.execute(admin);
+  try {
+    return await work();
+  } finally {
+    await sql`select pg_advisory_unlock(${schemaChangeLock})`.execute(admin);
+  }
+}
+
 /** A migrated fresh database, an app with test hooks on it and a frozen clock at `TEST_NOW`. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
   const { db, dispose } = await freshDatabase(options.database ?? "sqlite");
-  await migrateToLatest(db);
   const clock = new SettableClock();
   clock.freeze(TEST_NOW);
   const config: Config = {
