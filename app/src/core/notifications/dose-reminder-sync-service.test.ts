@@ -73,13 +73,23 @@ describe("DefaultDoseReminderSyncService.sync", () => {
     expect(repository.requests[0]?.[2]).toBe("Europe/Madrid");
   });
 
-  it("asks for the events from 7 days before to 14 days after the local day", async () => {
-    const { repository, service } = setUp([]);
+  // Instants just after and just before local midnight, where the UTC date is another day in most zones.
+  it.each([
+    ["just after local midnight", new Date(2024, 2, 1, 0, 10)],
+    ["just before local midnight", new Date(2024, 2, 1, 23, 50)],
+  ])("asks for the events from 7 days before to 14 days after the local day, %s", async (_case, at) => {
+    const repository = new FakeRepository();
+    const service = new DefaultDoseReminderSyncService(
+      repository,
+      new FakeNotificationGateway(),
+      UserSettings.defaults,
+      "Europe/Madrid",
+      { now: () => at },
+    );
     await service.sync();
     const [from, to] = repository.requests[0] ?? [];
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    expect(from).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate() - 7));
-    expect(to).toEqual(new Date(today.getFullYear(), today.getMonth(), today.getDate() + 14));
+    expect(from).toEqual(new Date(2024, 1, 23));
+    expect(to).toEqual(new Date(2024, 2, 15));
   });
 
   it("keeps only the 64 earliest of 290 entries, in fire order", async () => {
@@ -274,9 +284,14 @@ describe("overlapping runs", () => {
 
     let release: () => void = () => {};
     let held = false;
+    let reached: () => void = () => {};
+    const heldOpen = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
     gateway.gate = (call) => {
       if (call === "schedule 1" && !held) {
         held = true;
+        reached();
         return new Promise<void>((resolve) => {
           release = resolve;
         });
@@ -284,9 +299,9 @@ describe("overlapping runs", () => {
       return undefined;
     };
     const first = older.sync();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(held).toBe(true);
+    await heldOpen;
     const second = newer.sync();
+    // The newer run claims the device between two of its own awaits; nothing outside marks that moment.
     await new Promise((resolve) => setTimeout(resolve, 0));
     release();
     await Promise.all([first, second]);
@@ -311,15 +326,20 @@ describe("overlapping runs", () => {
       });
 
     let release: () => void = () => {};
+    let reached: () => void = () => {};
+    const heldOpen = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
     gateway.gate = (call) => {
       if (call !== "schedule 1" || gateway.registered.size > 0) return undefined;
       gateway.gate = undefined;
+      reached();
       return new Promise<void>((resolve) => {
         release = resolve;
       });
     };
     const first = service().sync();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await heldOpen;
     expect(gateway.calls).toContain("cancelAll");
     repository.failure = new Error("offline");
     await expect(service().sync()).rejects.toThrow("offline");

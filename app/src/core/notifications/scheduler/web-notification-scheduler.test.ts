@@ -236,7 +236,6 @@ describe("WebNotificationScheduler", () => {
     expect(surface.wakes).toHaveLength(2);
     surface.respond?.({ actionId: "TAKEN", payload: "dose-1" });
     surface.respond?.({ actionId: "", payload: "dose-2" });
-    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(responses).toEqual([
       { actionId: "TAKEN", payload: "dose-1" },
       { actionId: "", payload: "dose-2" },

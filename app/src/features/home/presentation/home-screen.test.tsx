@@ -54,11 +54,12 @@ describe("the Today body", () => {
     expect(screen.queryByTestId("home-loading")).toBeNull();
   });
 
-  it("waits for the account before fetching anything", () => {
+  it("waits for the account before fetching anything", async () => {
     const repository = new FakeDoseEventRepository([]);
     renderInApp(<HomeScreen />, {
       overrides: [override(authProvider, new AuthState()), override(doseEventRepositoryProvider, repository)],
     });
+    await settle();
     expect(screen.getByTestId("home-loading")).toBeTruthy();
     expect(repository.fetches).toBe(0);
   });

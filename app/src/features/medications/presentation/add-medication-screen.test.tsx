@@ -13,7 +13,7 @@ import type { MedicationRepository } from "../data/medication-repository";
 import type { CreateMedicationParams } from "../domain/create-medication-params";
 import { Medication } from "../domain/medication";
 import { DoseTimeDetail, MedicationDetail, MedicationScheduleDetail } from "../domain/medication-detail";
-import { medicationRepositoryProvider } from "../providers/medication-providers";
+import { medicationRepositoryProvider, medicationsProvider } from "../providers/medication-providers";
 import { AddMedicationScreen } from "./add-medication-screen";
 import { shownPickers } from "./testing/paper-dates-mock";
 
@@ -56,6 +56,7 @@ function setup({
     createMedication: jest.fn(create),
     updateMedication: jest.fn(async (_id: string, _params: CreateMedicationParams) => saved),
     getMedicationDetail: jest.fn(detail),
+    getMedications: jest.fn(async () => [saved]),
   };
   const sync = jest.fn(async () => {});
   const getTodayEvents = jest.fn(async () => []);
@@ -111,6 +112,9 @@ describe("AddMedicationScreen", () => {
 
   it("saves a new plan, refreshes what depends on it, closes and starts a sync", async () => {
     const { repository, sync, onClose, container, getTodayEvents } = setup();
+    // The list screen's hold on the list: without it, every read would fetch afresh.
+    container.listen(medicationsProvider, () => {});
+    await act(() => container.future(medicationsProvider));
     await act(() => container.future(todayDoseEventsProvider));
     fireEvent.changeText(screen.getByTestId("editor-name"), " Aspirin ");
     fireEvent.press(screen.getByTestId("editor-save"));
@@ -120,7 +124,9 @@ describe("AddMedicationScreen", () => {
     expect(params?.timeZoneId).toBe("Europe/Madrid");
     expect(params?.buildDoseLabel()).toBe("1 tablet · 08:30 · Daily");
     expect(sync).toHaveBeenCalledTimes(1);
+    await act(() => container.future(medicationsProvider));
     await act(() => container.future(todayDoseEventsProvider));
+    expect(repository.getMedications).toHaveBeenCalledTimes(2);
     expect(getTodayEvents).toHaveBeenCalledTimes(2);
   });
 
@@ -148,17 +154,21 @@ describe("AddMedicationScreen", () => {
   });
 
   it("the end-date picker opens 30 days ahead and allows no day before today", () => {
-    setup();
-    fireEvent.press(screen.getByTestId("editor-course-end-date"));
-    expect(screen.getByLabelText("End date: ")).toBeTruthy();
-    fireEvent.press(screen.getByTestId("editor-end-date"));
-    const picker = shownPickers.date;
-    const today = new Date();
-    today.setHours(0, 0, 0, 0);
-    expect(picker?.validRange?.startDate).toEqual(today);
-    expect(picker?.date?.getTime()).toBeGreaterThan(today.getTime() + 29 * 86_400_000);
-    act(() => picker?.onConfirm({ date: new Date(2027, 4, 9) }));
-    expect(screen.getByLabelText("End date: 2027-05-09")).toBeTruthy();
+    // Late in the local evening, so a day taken from UTC would differ west of Greenwich.
+    jest.useFakeTimers({ now: new Date(2026, 5, 10, 23, 50) });
+    try {
+      setup();
+      fireEvent.press(screen.getByTestId("editor-course-end-date"));
+      expect(screen.getByLabelText("End date: ")).toBeTruthy();
+      fireEvent.press(screen.getByTestId("editor-end-date"));
+      const picker = shownPickers.date;
+      expect(picker?.validRange?.startDate).toEqual(new Date(2026, 5, 10));
+      expect(picker?.date).toEqual(new Date(2026, 6, 10));
+      act(() => picker?.onConfirm({ date: new Date(2027, 4, 9) }));
+      expect(screen.getByLabelText("End date: 2027-05-09")).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it("edits weekday groups: three at most, deletion renumbers and keeps the selection", () => {
