@@ -1,6 +1,6 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
-import { type AppColorTokens, useTokens, withOpacity } from "../../../app/app-theme";
+import { useTokens } from "../../../app/app-theme";
 import type { AppLocalizations } from "../../../gen-l10n/app-localizations";
 import { AppIcon, type AppIconName } from "../../../shared/presentation/app-icon";
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
@@ -8,7 +8,14 @@ import { MedicationColor } from "../domain/medication-color";
 import { MedicationType } from "../domain/medication-type";
 import { BottomSheetSelector } from "./bottom-sheet-selector";
 import type { EditorBinding } from "./editor-binding";
-import { EditorCaption, EditorHelpText, EditorTextField, FormCard } from "./editor-form-card";
+import {
+  EditorCaption,
+  EditorHelpText,
+  EditorTextField,
+  FormCard,
+  SelectableOption,
+  selectedTextLook,
+} from "./editor-form-card";
 import { strengthUnits } from "./editor-units";
 import { withType } from "./medication-editor-state";
 
@@ -58,18 +65,6 @@ function colorLabel(color: MedicationColor, l10n: AppLocalizations): string {
   return labels[color];
 }
 
-export function selectedLook(tokens: AppColorTokens, selected: boolean, tint = 0.1) {
-  return selected
-    ? { borderColor: tokens.accent, borderWidth: 2, backgroundColor: withOpacity(tokens.accent, tint) }
-    : { borderColor: tokens.border, borderWidth: 1, backgroundColor: tokens.surface };
-}
-
-export function selectedTextLook(tokens: AppColorTokens, selected: boolean) {
-  return selected
-    ? { color: tokens.textPrimary, fontWeight: "600" as const }
-    : { color: tokens.textPrimary, fontWeight: "normal" as const };
-}
-
 function TypeCard({
   type,
   label,
@@ -83,18 +78,16 @@ function TypeCard({
 }) {
   const tokens = useTokens();
   return (
-    <Pressable
+    <SelectableOption
+      label={label}
+      selected={selected}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={label}
-      style={[styles.typeCard, selectedLook(tokens, selected)]}
+      style={styles.typeCard}
       testID={`editor-type-${type}`}
     >
       <AppIcon name={typeIcons[type]} size={20} color={selected ? tokens.accent : tokens.textSecondary} />
       <Text style={[styles.typeLabel, selectedTextLook(tokens, selected)]}>{label}</Text>
-    </Pressable>
+    </SelectableOption>
   );
 }
 
@@ -112,21 +105,19 @@ function ColorPicker({
       {MedicationColor.values.map((color) => {
         const isSelected = color === selected;
         return (
-          <Pressable
+          <SelectableOption
             key={color}
+            label={colorLabel(color, l10n)}
+            selected={isSelected}
             onPress={() => onChanged(color)}
-            accessibilityRole="radio"
-            accessibilityState={{ checked: isSelected }}
-            aria-checked={isSelected}
-            accessibilityLabel={colorLabel(color, l10n)}
-            style={[styles.colorChip, selectedLook(tokens, isSelected)]}
+            style={styles.colorChip}
             testID={`editor-color-${color}`}
           >
             <View style={[styles.dot, { backgroundColor: dotColors[color], borderColor: tokens.border }]} />
             <Text style={[styles.colorLabel, selectedTextLook(tokens, isSelected)]}>
               {colorLabel(color, l10n)}
             </Text>
-          </Pressable>
+          </SelectableOption>
         );
       })}
     </View>

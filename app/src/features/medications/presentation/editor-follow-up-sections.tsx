@@ -7,9 +7,14 @@ import { AppIcon } from "../../../shared/presentation/app-icon";
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
 import type { FollowUpWindowType } from "../domain/follow-up-window-type";
 import { BottomSheetSelector } from "./bottom-sheet-selector";
-import { selectedLook, selectedTextLook } from "./editor-basics-section";
 import type { EditorBinding } from "./editor-binding";
-import { EditorHelpText, EditorTextField, FormCard } from "./editor-form-card";
+import {
+  EditorHelpText,
+  EditorTextField,
+  FormCard,
+  SelectableOption,
+  selectedTextLook,
+} from "./editor-form-card";
 import { _doseUnitsForLocale, unitInList } from "./editor-units";
 import { isNonNegativeWhole, isPositiveWhole } from "./medication-request";
 import { followUpWindowTitle } from "./summary-text";
@@ -44,14 +49,12 @@ export function TrackingWindowSection({ binding }: { binding: EditorBinding }) {
           const selected = binding.form.followUpWindow === window;
           const title = followUpWindowTitle(l10n, window);
           return (
-            <Pressable
+            <SelectableOption
               key={window}
+              label={`${title}, ${windowHelp(window, l10n)}`}
+              selected={selected}
               onPress={() => binding.update({ followUpWindow: window })}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
-              aria-checked={selected}
-              accessibilityLabel={`${title}, ${windowHelp(window, l10n)}`}
-              style={[styles.windowRow, selectedLook(tokens, selected)]}
+              style={styles.windowRow}
               testID={`editor-window-${window}`}
             >
               <View style={styles.windowTexts}>
@@ -69,7 +72,7 @@ export function TrackingWindowSection({ binding }: { binding: EditorBinding }) {
                 </Text>
               </View>
               {selected ? <AppIcon name="checkCircle" size={22} color={tokens.accent} /> : null}
-            </Pressable>
+            </SelectableOption>
           );
         })}
       </View>
@@ -152,17 +155,15 @@ function CourseOption({
 }) {
   const tokens = useTokens();
   return (
-    <Pressable
+    <SelectableOption
+      label={label}
+      selected={selected}
       onPress={onPress}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
-      aria-checked={selected}
-      accessibilityLabel={label}
-      style={[styles.courseOption, selectedLook(tokens, selected)]}
+      style={styles.courseOption}
       testID={testID}
     >
       <Text style={[styles.courseText, selectedTextLook(tokens, selected)]}>{label}</Text>
-    </Pressable>
+    </SelectableOption>
   );
 }
 

@@ -1,8 +1,59 @@
 import { type ReactNode, useState } from "react";
-import { type KeyboardTypeOptions, StyleSheet, View } from "react-native";
+import {
+  type KeyboardTypeOptions,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from "react-native";
 import { HelperText, Text, TextInput } from "react-native-paper";
-import { useTextFieldLook, useTokens } from "../../../app/app-theme";
+import { type AppColorTokens, useTextFieldLook, useTokens, withOpacity } from "../../../app/app-theme";
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
+
+function selectedLook(tokens: AppColorTokens, selected: boolean, tint = 0.1) {
+  return selected
+    ? { borderColor: tokens.accent, borderWidth: 2, backgroundColor: withOpacity(tokens.accent, tint) }
+    : { borderColor: tokens.border, borderWidth: 1, backgroundColor: tokens.surface };
+}
+
+export function selectedTextLook(tokens: AppColorTokens, selected: boolean) {
+  return selected
+    ? { color: tokens.textPrimary, fontWeight: "600" as const }
+    : { color: tokens.textPrimary, fontWeight: "normal" as const };
+}
+
+/** One choice of a radio group: the group's outline and tint mark the selected one. */
+export function SelectableOption({
+  label,
+  selected,
+  onPress,
+  style,
+  testID,
+  children,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}) {
+  const tokens = useTokens();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
+      accessibilityLabel={label}
+      style={[style, selectedLook(tokens, selected)]}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 export function FormCard({
   title,

@@ -7,9 +7,15 @@ import { useAppLocalizations } from "../../../shared/presentation/app-localizati
 import { CycleType } from "../domain/cycle-type";
 import { BottomSheetSelector } from "./bottom-sheet-selector";
 import { maxDoseTimesPerList, withCandidateTime } from "./dose-time";
-import { selectedLook, selectedTextLook } from "./editor-basics-section";
 import type { EditorBinding } from "./editor-binding";
-import { EditorCaption, EditorHelpText, EditorTextField, FormCard } from "./editor-form-card";
+import {
+  EditorCaption,
+  EditorHelpText,
+  EditorTextField,
+  FormCard,
+  SelectableOption,
+  selectedTextLook,
+} from "./editor-form-card";
 import { _doseUnitsForLocale, type CycleUnit, cycleUnits, unitInList } from "./editor-units";
 import { isPositiveAmount, isPositiveWhole } from "./medication-request";
 import { TimeChips } from "./time-chip";
@@ -51,19 +57,17 @@ function CycleChooser({
         const isSelected = cycle === selected;
         return (
           <View key={cycle} style={styles.cycleCell}>
-            <Pressable
+            <SelectableOption
+              label={cycleLabel(cycle, l10n)}
+              selected={isSelected}
               onPress={() => onChanged(cycle)}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: isSelected }}
-              aria-checked={isSelected}
-              accessibilityLabel={cycleLabel(cycle, l10n)}
-              style={[styles.cycleButton, selectedLook(tokens, isSelected)]}
+              style={styles.cycleButton}
               testID={`editor-cycle-${cycle}`}
             >
               <Text numberOfLines={1} style={[styles.cycleText, selectedTextLook(tokens, isSelected)]}>
                 {cycleLabel(cycle, l10n)}
               </Text>
-            </Pressable>
+            </SelectableOption>
           </View>
         );
       })}
