@@ -6,8 +6,7 @@ import { AppIcon, type AppIconName } from "../../../shared/presentation/app-icon
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
 import { MedicationColor } from "../domain/medication-color";
 import { MedicationType } from "../domain/medication-type";
-import { BottomSheetSelector } from "./bottom-sheet-selector";
-import type { EditorBinding } from "./editor-binding";
+import { checkedField, type EditorBinding } from "./editor-binding";
 import {
   EditorCaption,
   EditorHelpText,
@@ -16,6 +15,7 @@ import {
   SelectableOption,
   selectedTextLook,
 } from "./editor-form-card";
+import { QuantityRow } from "./editor-quantity-row";
 import { strengthUnits } from "./editor-units";
 import { withType } from "./medication-editor-state";
 
@@ -126,18 +126,13 @@ function ColorPicker({
 
 export function BasicsSection({ binding }: { binding: EditorBinding }) {
   const l10n = useAppLocalizations();
-  const { form, errors } = binding;
+  const { form } = binding;
   return (
     <FormCard title={l10n.editorBasicInfoTitle} testID="editor-basics">
       <EditorTextField
         label={l10n.editorNameLabel}
-        value={form.name}
         autoCapitalize="words"
-        hasError={errors.name}
-        onChangeText={(name) => {
-          binding.update({ name });
-          if (name.trim() !== "") binding.clearError("name");
-        }}
+        {...checkedField(binding, "name", (name) => name.trim() !== "")}
         testID="editor-name"
       />
       <EditorCaption>{l10n.editorTypeCaption}</EditorCaption>
@@ -166,7 +161,13 @@ export function StrengthSection({ binding }: { binding: EditorBinding }) {
   const l10n = useAppLocalizations();
   return (
     <FormCard title={l10n.editorStrengthTitle} testID="editor-strength">
-      <View style={styles.row}>
+      <QuantityRow
+        unit={binding.form.strengthUnit}
+        units={strengthUnits}
+        unitLabel={l10n.editorStrengthUnitLabel}
+        onUnitChanged={(strengthUnit) => binding.update({ strengthUnit })}
+        unitTestID="editor-strength-unit"
+      >
         <EditorTextField
           label={l10n.editorStrengthValueLabel}
           value={binding.form.strength}
@@ -174,17 +175,7 @@ export function StrengthSection({ binding }: { binding: EditorBinding }) {
           onChangeText={(strength) => binding.update({ strength })}
           testID="editor-strength-value"
         />
-        <View style={styles.unitColumn}>
-          <BottomSheetSelector
-            value={binding.form.strengthUnit}
-            display={(unit) => unit}
-            label={l10n.editorStrengthUnitLabel}
-            onChanged={(strengthUnit) => binding.update({ strengthUnit })}
-            options={strengthUnits}
-            testID="editor-strength-unit"
-          />
-        </View>
-      </View>
+      </QuantityRow>
       <EditorHelpText>{l10n.editorStrengthHelp}</EditorHelpText>
     </FormCard>
   );
@@ -213,6 +204,4 @@ const styles = StyleSheet.create({
   },
   dot: { width: 14, height: 14, borderRadius: 7, borderWidth: StyleSheet.hairlineWidth },
   colorLabel: { fontSize: 13 },
-  row: { flexDirection: "row", gap: 8, alignItems: "flex-start" },
-  unitColumn: { width: 120, paddingTop: 6 },
 });

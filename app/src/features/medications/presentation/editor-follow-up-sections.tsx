@@ -6,8 +6,7 @@ import type { AppLocalizations } from "../../../gen-l10n/app-localizations";
 import { AppIcon } from "../../../shared/presentation/app-icon";
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
 import type { FollowUpWindowType } from "../domain/follow-up-window-type";
-import { BottomSheetSelector } from "./bottom-sheet-selector";
-import type { EditorBinding } from "./editor-binding";
+import { checkedField, type EditorBinding } from "./editor-binding";
 import {
   EditorHelpText,
   EditorTextField,
@@ -15,6 +14,7 @@ import {
   SelectableOption,
   selectedTextLook,
 } from "./editor-form-card";
+import { QuantityRow } from "./editor-quantity-row";
 import { _doseUnitsForLocale, unitInList } from "./editor-units";
 import { isNonNegativeWhole, isPositiveWhole } from "./medication-request";
 import { followUpWindowTitle } from "./summary-text";
@@ -83,7 +83,7 @@ export function TrackingWindowSection({ binding }: { binding: EditorBinding }) {
 export function InventorySection({ binding }: { binding: EditorBinding }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
-  const { form, errors } = binding;
+  const { form } = binding;
   const units = _doseUnitsForLocale(binding.languageKey);
   return (
     <FormCard title={l10n.editorInventoryTitle} testID="editor-inventory">
@@ -99,39 +99,25 @@ export function InventorySection({ binding }: { binding: EditorBinding }) {
       </View>
       {form.trackInventory ? (
         <View style={styles.stock}>
-          <View style={styles.row}>
+          <QuantityRow
+            unit={unitInList(form.inventoryUnit, units)}
+            units={units}
+            unitLabel={l10n.editorStockUnitLabel}
+            onUnitChanged={(inventoryUnit) => binding.update({ inventoryUnit })}
+            unitTestID="editor-stock-unit"
+          >
             <EditorTextField
               label={l10n.editorCurrentStock}
-              value={form.inventoryCount}
               keyboardType="number-pad"
-              hasError={errors.inventoryCount}
-              onChangeText={(inventoryCount) => {
-                binding.update({ inventoryCount });
-                if (isNonNegativeWhole(inventoryCount)) binding.clearError("inventoryCount");
-              }}
+              {...checkedField(binding, "inventoryCount", isNonNegativeWhole)}
               testID="editor-stock"
             />
-            <View style={styles.unitColumn}>
-              <BottomSheetSelector
-                value={unitInList(form.inventoryUnit, units)}
-                display={(unit) => unit}
-                label={l10n.editorStockUnitLabel}
-                onChanged={(inventoryUnit) => binding.update({ inventoryUnit })}
-                options={units}
-                testID="editor-stock-unit"
-              />
-            </View>
-          </View>
+          </QuantityRow>
           <View style={styles.row}>
             <EditorTextField
               label={l10n.editorLowStockThreshold}
-              value={form.lowStock}
               keyboardType="number-pad"
-              hasError={errors.lowStock}
-              onChangeText={(lowStock) => {
-                binding.update({ lowStock });
-                if (isPositiveWhole(lowStock)) binding.clearError("lowStock");
-              }}
+              {...checkedField(binding, "lowStock", isPositiveWhole)}
               testID="editor-low-stock"
             />
             <Text style={[styles.daysWord, { color: tokens.textSecondary }]}>{l10n.editorDaysWord}</Text>
@@ -228,7 +214,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 14, fontWeight: "600" },
   stock: { gap: 10, marginTop: 12 },
   row: { flexDirection: "row", gap: 8, alignItems: "center" },
-  unitColumn: { width: 120 },
   daysWord: { fontSize: 14, width: 40 },
   courseRow: { flexDirection: "row", gap: 8, marginTop: 8 },
   courseOption: {

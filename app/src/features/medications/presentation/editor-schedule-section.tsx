@@ -7,7 +7,7 @@ import { useAppLocalizations } from "../../../shared/presentation/app-localizati
 import { CycleType } from "../domain/cycle-type";
 import { BottomSheetSelector } from "./bottom-sheet-selector";
 import { maxDoseTimesPerList, withCandidateTime } from "./dose-time";
-import type { EditorBinding } from "./editor-binding";
+import { checkedField, type EditorBinding } from "./editor-binding";
 import {
   EditorCaption,
   EditorHelpText,
@@ -16,6 +16,7 @@ import {
   SelectableOption,
   selectedTextLook,
 } from "./editor-form-card";
+import { QuantityRow } from "./editor-quantity-row";
 import { _doseUnitsForLocale, type CycleUnit, cycleUnits, unitInList } from "./editor-units";
 import { isPositiveAmount, isPositiveWhole } from "./medication-request";
 import { TimeChips } from "./time-chip";
@@ -88,7 +89,7 @@ function CycleDetail({
 }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
-  const { form, errors } = binding;
+  const { form } = binding;
   switch (form.cycleType) {
     case "daily":
       return <EditorHelpText>{l10n.editorDailyHelp}</EditorHelpText>;
@@ -98,24 +99,14 @@ function CycleDetail({
           <View style={styles.row}>
             <EditorTextField
               label={l10n.editorCycleOnLabel}
-              value={form.cycleOn}
               keyboardType="number-pad"
-              hasError={errors.cycleOn}
-              onChangeText={(cycleOn) => {
-                binding.update({ cycleOn });
-                if (isPositiveWhole(cycleOn)) binding.clearError("cycleOn");
-              }}
+              {...checkedField(binding, "cycleOn", isPositiveWhole)}
               testID="editor-cycle-on"
             />
             <EditorTextField
               label={l10n.editorCycleOffLabel}
-              value={form.cycleOff}
               keyboardType="number-pad"
-              hasError={errors.cycleOff}
-              onChangeText={(cycleOff) => {
-                binding.update({ cycleOff });
-                if (isPositiveWhole(cycleOff)) binding.clearError("cycleOff");
-              }}
+              {...checkedField(binding, "cycleOff", isPositiveWhole)}
               testID="editor-cycle-off"
             />
           </View>
@@ -143,13 +134,8 @@ function CycleDetail({
         <View style={styles.row}>
           <EditorTextField
             label={l10n.editorIntervalLabel}
-            value={form.interval}
             keyboardType="number-pad"
-            hasError={errors.interval}
-            onChangeText={(interval) => {
-              binding.update({ interval });
-              if (isPositiveWhole(interval)) binding.clearError("interval");
-            }}
+            {...checkedField(binding, "interval", isPositiveWhole)}
             testID="editor-interval"
           />
           <Pressable
@@ -184,7 +170,7 @@ export function ScheduleSection({
 }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
-  const { form, errors } = binding;
+  const { form } = binding;
   const units = _doseUnitsForLocale(binding.languageKey);
   const full = form.doseTimes.length >= maxDoseTimesPerList;
   return (
@@ -234,29 +220,20 @@ export function ScheduleSection({
         </>
       ) : null}
       <EditorCaption>{l10n.editorPerDoseCaption}</EditorCaption>
-      <View style={styles.row}>
+      <QuantityRow
+        unit={unitInList(form.doseUnit, units)}
+        units={units}
+        unitLabel={l10n.editorAmountUnitLabel}
+        onUnitChanged={(doseUnit) => binding.update({ doseUnit })}
+        unitTestID="editor-dose-unit"
+      >
         <EditorTextField
           label={l10n.editorAmountLabel}
-          value={form.amount}
           keyboardType="decimal-pad"
-          hasError={errors.amount}
-          onChangeText={(amount) => {
-            binding.update({ amount });
-            if (isPositiveAmount(amount)) binding.clearError("amount");
-          }}
+          {...checkedField(binding, "amount", isPositiveAmount)}
           testID="editor-amount"
         />
-        <View style={styles.unitColumn}>
-          <BottomSheetSelector
-            value={unitInList(form.doseUnit, units)}
-            display={(unit) => unit}
-            label={l10n.editorAmountUnitLabel}
-            onChanged={(doseUnit) => binding.update({ doseUnit })}
-            options={units}
-            testID="editor-dose-unit"
-          />
-        </View>
-      </View>
+      </QuantityRow>
     </FormCard>
   );
 }
@@ -276,7 +253,6 @@ const styles = StyleSheet.create({
   detailSpace: { marginTop: 12 },
   detail: { gap: 10 },
   row: { flexDirection: "row", gap: 8, alignItems: "flex-start" },
-  unitColumn: { width: 120, paddingTop: 6 },
   timesHeader: {
     flexDirection: "row",
     alignItems: "center",
