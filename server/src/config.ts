@@ -101,10 +101,9 @@ function databaseTarget(env: Env): DatabaseTarget {
 function trustProxy(env: Env): boolean | number | string {
   const raw = text(env, "TRUST_PROXY");
   if (raw === undefined) return false;
-  const asFlag = ["1", "true", "0", "false"].includes(raw.toLowerCase())
-    ? flag(env, "TRUST_PROXY")
-    : undefined;
-  if (asFlag !== undefined) return asFlag;
+  const lower = raw.toLowerCase();
+  if (lower === "1" || lower === "true") return true;
+  if (lower === "0" || lower === "false") return false;
   if (/^\d+$/.test(raw)) return Number(raw);
   if (/^[0-9a-fA-F:./,\s]+$/.test(raw)) return raw;
   throw new ConfigError(`TRUST_PROXY must be true/false, a hop count or addresses, got "${raw}"`);

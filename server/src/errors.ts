@@ -9,7 +9,7 @@ export class HttpError extends Error {
 }
 
 export const badRequest = (message: string) => new HttpError(400, message);
-export const unauthorized = () => new HttpError(401, "unauthorized");
+export const unauthorized = (message = "unauthorized") => new HttpError(401, message);
 export const notFound = (message = "not found") => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 export const tooManyRequests = (message = "too many requests, try again later") =>

@@ -27,23 +27,11 @@ const CONFLICTS: Readonly<Record<DoseAction, Partial<Record<DoseStatus, string>>
 
 /** The effect of an outcome on a dose in its current status. */
 export function decideOutcome(action: DoseAction, current: DoseStatus): OutcomeDecision {
-  const unresolved = current === "SCHEDULED" || current === "PENDING";
-  switch (action) {
-    case "taken":
-      if (unresolved) return { kind: "apply", status: "TAKEN", deductsStock: true };
-      if (current === "TAKEN") return { kind: "unchanged" };
-      break;
-    case "skip":
-      if (unresolved) return { kind: "apply", status: "SKIPPED", deductsStock: false };
-      if (current === "SKIPPED") return { kind: "unchanged" };
-      break;
-    case "correct":
-      if (current === "SKIPPED" || current === "MISSED") {
-        return { kind: "apply", status: "CORRECTED", deductsStock: true };
-      }
-      if (current === "CORRECTED") return { kind: "unchanged" };
-      break;
-  }
+  const target = targetOf(action);
+  // A PENDING dose is stored as SCHEDULED, so the update's guard accepts it too.
+  const stored = current === "PENDING" ? "SCHEDULED" : current;
+  if (statusesAcceptedBy(action).includes(stored)) return { kind: "apply", ...target };
+  if (current === target.status) return { kind: "unchanged" };
   return {
     kind: "conflict",
     message: CONFLICTS[action][current] ?? "This dose already has another outcome.",

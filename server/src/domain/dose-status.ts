@@ -5,13 +5,6 @@ export type StoredDoseStatus = "SCHEDULED" | "TAKEN" | "SKIPPED" | "MISSED" | "C
 
 export type DoseStatus = StoredDoseStatus | "PENDING";
 
-export const FOLLOW_UP_WINDOWS: readonly FollowUpWindow[] = [
-  "THIRTY_MINUTES",
-  "ONE_HOUR",
-  "TWO_HOURS",
-  "UNTIL_CONFIRMED",
-];
-
 /** Until-confirmed tracking ends where the reminder ladder stops, after 24 hours. */
 export const TRACKING_WINDOW_MINUTES: Readonly<Record<FollowUpWindow, number>> = {
   THIRTY_MINUTES: 30,
@@ -36,8 +29,4 @@ export function doseStatusAt(dose: DoseTiming, nowMs: number): DoseStatus {
   if (nowMs < dose.scheduledAtMs) return "SCHEDULED";
   if (nowMs < dose.windowEndsAtMs) return "PENDING";
   return "MISSED";
-}
-
-export function isUnresolved(status: DoseStatus): boolean {
-  return status === "SCHEDULED" || status === "PENDING";
 }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
-import { badRequest, HttpError, notFound, tooManyRequests } from "../../errors.js";
+import { badRequest, notFound, tooManyRequests, unauthorized } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
 import { codeRequestLimit } from "../../plugins/rate-limits.js";
 import { requestLocale } from "../../plugins/request-locale.js";
@@ -124,7 +124,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ? await findUserByEmail(app.db, identifier.value)
           : await findUserByPhone(app.db, identifier.value);
       const valid = await checkPassword(request.body.password, user?.password_hash ?? null);
-      if (!valid || user === undefined) throw new HttpError(401, "invalid phone/e-mail or password");
+      if (!valid || user === undefined) throw unauthorized("invalid phone/e-mail or password");
       await clearLoginFailures(app.db, identifier.value);
       const token = await createSession(app.db, user.id, now);
       return { token, user: toUserJson(user) };

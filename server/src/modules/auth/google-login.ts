@@ -1,22 +1,21 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { errors } from "jose";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
-import { conflict, HttpError, serviceUnavailable } from "../../errors.js";
+import { conflict, serviceUnavailable, unauthorized } from "../../errors.js";
 import type { AppLocale } from "../../plugins/request-locale.js";
 import { isGuestDisplayName, registeredDisplayName } from "./account-names.js";
 import { type GoogleIdentity, type GoogleKeys, verifyGoogleIdToken } from "./google-id-token.js";
 import { normalizeEmail } from "./identifiers.js";
 import { createSession } from "./sessions.repository.js";
 import {
-  deleteSessionsOfUser,
+  findGuestOfSession,
   findUserByEmail,
   findUserByGoogleId,
-  findUserById,
   insertUser,
-  isGuest,
   toUserJson,
   type UserRow,
   updateUser,
+  upgradeGuest,
 } from "./users.repository.js";
 
 export interface GoogleLoginRequest {
@@ -32,7 +31,7 @@ async function verify(app: FastifyInstance, keys: GoogleKeys, idToken: string): 
     return await verifyGoogleIdToken(idToken, keys, app.config.googleClientIds, app.clock.now());
   } catch (error) {
     if (error instanceof errors.JOSEError && !KEY_FETCH_FAILURES.has(error.code)) {
-      throw new HttpError(401, "idToken is not a valid Google ID token");
+      throw unauthorized("idToken is not a valid Google ID token");
     }
     throw serviceUnavailable("Google's keys cannot be fetched, try again later");
   }
@@ -70,22 +69,16 @@ export async function googleLogin(
           });
         }
       }
-      if (user === undefined) {
-        const requester =
-          request.session === null ? undefined : await findUserById(trx, request.session.userId);
-        if (requester !== undefined && isGuest(requester)) {
-          const keepsName = !isGuestDisplayName(requester.display_name) || identity.name === null;
-          user = await updateUser(trx, requester.id, {
-            google_id: identity.googleId,
-            ...emailColumns,
-            display_name: keepsName ? requester.display_name : trimName(identity.name ?? ""),
-            avatar_url: identity.picture ?? requester.avatar_url,
-            guest_device_uuid: null,
-            device_uuid: input.deviceUuid || requester.device_uuid,
-            updated_at: now.toISOString(),
-          });
-          await deleteSessionsOfUser(trx, requester.id);
-        }
+      const guest = user === undefined ? await findGuestOfSession(trx, request.session) : undefined;
+      if (guest !== undefined) {
+        const keepsName = !isGuestDisplayName(guest.display_name) || identity.name === null;
+        user = await upgradeGuest(trx, guest, input.deviceUuid, {
+          google_id: identity.googleId,
+          ...emailColumns,
+          display_name: keepsName ? guest.display_name : trimName(identity.name ?? ""),
+          avatar_url: identity.picture ?? guest.avatar_url,
+          updated_at: now.toISOString(),
+        });
       }
       user ??= await insertUser(trx, {
         ...emailColumns,

@@ -6,14 +6,12 @@ import { registeredDisplayName } from "./account-names.js";
 import { hashPassword } from "./passwords.js";
 import { createSession } from "./sessions.repository.js";
 import {
-  deleteSessionsOfUser,
+  findGuestOfSession,
   findUserByEmail,
-  findUserById,
   findUserByPhone,
   insertUser,
-  isGuest,
   toUserJson,
-  updateUser,
+  upgradeGuest,
 } from "./users.repository.js";
 import { checkCode, consumeCode } from "./verification-codes.js";
 
@@ -62,25 +60,19 @@ export async function register(app: FastifyInstance, request: FastifyRequest, in
         if ((await findOwner(trx)) !== undefined) throw alreadyRegistered;
         throw badRequest("code is wrong or has expired");
       }
-      const requester =
-        request.session === null ? undefined : await findUserById(trx, request.session.userId);
-      let user: Awaited<ReturnType<typeof insertUser>> | undefined;
-      if (requester !== undefined && isGuest(requester)) {
-        user = await updateUser(trx, requester.id, {
-          ...identityColumns,
-          password_hash: passwordHash,
-          guest_device_uuid: null,
-          device_uuid: input.deviceUuid || requester.device_uuid,
-          ...(input.setsLocale ? { locale: input.locale } : {}),
-          updated_at: now.toISOString(),
-        });
-        await deleteSessionsOfUser(trx, requester.id);
-      }
+      const guest = await findGuestOfSession(trx, request.session);
+      let user =
+        guest === undefined
+          ? undefined
+          : await upgradeGuest(trx, guest, input.deviceUuid, {
+              ...identityColumns,
+              password_hash: passwordHash,
+              ...(input.setsLocale ? { locale: input.locale } : {}),
+              updated_at: now.toISOString(),
+            });
       user ??= await insertUser(trx, {
         ...identityColumns,
-        display_name: registeredDisplayName(input.locale, {
-          ...(identity.channel === "sms" ? { phone: identity.phone } : { email: identity.email }),
-        }),
+        display_name: registeredDisplayName(input.locale, identity),
         locale: input.locale,
         device_uuid: input.deviceUuid,
         guest_device_uuid: null,

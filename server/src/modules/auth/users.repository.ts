@@ -1,21 +1,14 @@
 import type { Insertable, Selectable, Updateable } from "kysely";
+import type { Static } from "typebox";
 import type { Db } from "../../db/database.js";
+import { isPostgres } from "../../db/schema-helpers.js";
 import type { UsersTable } from "../../db/tables.js";
+import type { UserSchema } from "./auth.schemas.js";
+import type { ActiveSession } from "./sessions.repository.js";
 
 export type UserRow = Selectable<UsersTable>;
 
-export interface UserJson {
-  id: number;
-  displayName: string;
-  locale: string;
-  deviceUuid: string;
-  email: string;
-  phone: string;
-  googleId: string;
-  appleId: string;
-  avatarUrl: string;
-  region: string | null;
-}
+export type UserJson = Static<typeof UserSchema>;
 
 export function toUserJson(row: UserRow): UserJson {
   return {
@@ -41,6 +34,23 @@ export function isGuest(row: UserRow): boolean {
 
 export async function findUserById(db: Db, id: number): Promise<UserRow | undefined> {
   return db.selectFrom("users").selectAll().where("id", "=", id).executeTakeFirst();
+}
+
+/** The account of the request's token while it is still a guest. */
+export async function findGuestOfSession(
+  db: Db,
+  session: ActiveSession | null,
+): Promise<UserRow | undefined> {
+  if (session === null) return undefined;
+  const user = await findUserById(db, session.userId);
+  return user !== undefined && isGuest(user) ? user : undefined;
+}
+
+/** Holds the account's row until the transaction ends, so concurrent writes count one after another. */
+export async function lockAccount(db: Db, userId: number): Promise<void> {
+  // SQLite runs one writer at a time already.
+  if (!isPostgres(db)) return;
+  await db.selectFrom("users").select("id").where("id", "=", userId).forUpdate().execute();
 }
 
 export async function findGuestByDevice(db: Db, deviceUuid: string): Promise<UserRow | undefined> {
@@ -73,6 +83,25 @@ export async function updateUser(
   values: Updateable<UsersTable>,
 ): Promise<UserRow | undefined> {
   return db.updateTable("users").set(values).where("id", "=", id).returningAll().executeTakeFirst();
+}
+
+/**
+ * Turns the guest into a registered account under the same id, so its plans and history stay; it
+ * gives up its device's guest slot and its guest sessions end.
+ */
+export async function upgradeGuest(
+  db: Db,
+  guest: UserRow,
+  deviceUuid: string,
+  values: Updateable<UsersTable>,
+): Promise<UserRow | undefined> {
+  const user = await updateUser(db, guest.id, {
+    ...values,
+    guest_device_uuid: null,
+    device_uuid: deviceUuid || guest.device_uuid,
+  });
+  await deleteSessionsOfUser(db, guest.id);
+  return user;
 }
 
 /** Deletes the account; every table it owns cascades from users. */

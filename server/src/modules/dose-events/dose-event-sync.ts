@@ -72,9 +72,9 @@ async function withPlans(
   db: Db,
   userId: number,
   events: DoseEventRow[],
-  activePlans: readonly PlanRecord[],
+  activePlans: readonly PlanRow[],
 ): Promise<DoseEventWithPlan[]> {
-  const plans = new Map<number, PlanRow>(activePlans.map((record) => [record.plan.id, record.plan]));
+  const plans = new Map<number, PlanRow>(activePlans.map((plan) => [plan.id, plan]));
   const unknown = [...new Set(events.map((event) => event.plan_id).filter((id) => !plans.has(id)))];
   for (const plan of await findPlansByIds(db, userId, unknown)) plans.set(plan.id, plan);
   const joined: DoseEventWithPlan[] = [];
@@ -142,11 +142,11 @@ export async function ensureDoseEvents(
   const from = range.from.toISOString();
   const to = range.to.toISOString();
   let events = await findDoseEventsInRange(db, userId, from, to);
-  const uncovered = plans.filter((record) => !covers(record.plan, from, to)).map((record) => record.plan.id);
+  const uncovered = plans.filter((plan) => !covers(plan, from, to)).map((plan) => plan.id);
   if (uncovered.length > 0) {
     const filled = await fillRange(db, userId, uncovered, range, events, now.getTime());
-    const fresh = new Map(filled.plans.map((record) => [record.plan.id, record]));
-    plans = plans.map((record) => fresh.get(record.plan.id) ?? record);
+    const fresh = new Map(filled.plans.map((record) => [record.plan.id, record.plan]));
+    plans = plans.map((plan) => fresh.get(plan.id) ?? plan);
     // A concurrent request made some of them; read the range again to return their ids.
     events = filled.complete
       ? events.concat(filled.inserted)
@@ -164,9 +164,13 @@ export async function catchUpPlanHistory(
   now: Date,
 ): Promise<void> {
   const range = { from: new Date(now.getTime() - CATCH_UP_MS), to: new Date(now.getTime() + 1) };
-  const existing = (
-    await findDoseEventsInRange(db, userId, range.from.toISOString(), range.to.toISOString())
-  ).filter((event) => event.plan_id === record.plan.id);
+  const existing = await findDoseEventsInRange(
+    db,
+    userId,
+    range.from.toISOString(),
+    range.to.toISOString(),
+    record.plan.id,
+  );
   const missing = missingEvents(userId, [record], range, existing, now.getTime());
   if (missing.length > 0) await insertMissingDoseEvents(db, missing);
   await storeMissedDoses(db, userId, now.toISOString());

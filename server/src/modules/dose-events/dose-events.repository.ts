@@ -21,14 +21,22 @@ export async function storeMissedDoses(db: Db, userId: number, now: string, dose
   await query.execute();
 }
 
-export async function findDoseEventsInRange(db: Db, userId: number, from: string, to: string) {
-  return db
+/** The account's events scheduled from `from` (inclusive) to `to`, of one plan when `planId` is given. */
+export async function findDoseEventsInRange(
+  db: Db,
+  userId: number,
+  from: string,
+  to: string,
+  planId?: number,
+) {
+  let query = db
     .selectFrom("dose_events")
     .selectAll()
     .where("user_id", "=", userId)
     .where("scheduled_at", ">=", from)
-    .where("scheduled_at", "<", to)
-    .execute();
+    .where("scheduled_at", "<", to);
+  if (planId !== undefined) query = query.where("plan_id", "=", planId);
+  return query.execute();
 }
 
 /** Inserts the events that do not exist yet; an existing (plan, instant) is left as it is. */

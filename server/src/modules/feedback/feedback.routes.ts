@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { badRequest, tooManyRequests } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
-import { lockAccount } from "../medications/medications.repository.js";
+import { lockAccount } from "../auth/users.repository.js";
 import { countFeedbackSince, insertFeedback } from "./feedback.repository.js";
 
 const HOUR_MS = 60 * 60 * 1000;

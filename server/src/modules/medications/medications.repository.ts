@@ -50,13 +50,6 @@ async function insertDoseTimes(db: Db, userId: number, planId: number, input: Pl
   await db.insertInto("medication_dose_times").values(rows).execute();
 }
 
-/** Holds the account's row until the transaction ends, so concurrent creates count one after another. */
-export async function lockAccount(db: Db, userId: number): Promise<void> {
-  // SQLite runs one writer at a time already.
-  if (!isPostgres(db)) return;
-  await db.selectFrom("users").select("id").where("id", "=", userId).forUpdate().execute();
-}
-
 /** Holds the plan's row until the transaction ends, before its events change (PostgreSQL only). */
 export async function lockPlan(db: Db, userId: number, planId: number): Promise<void> {
   if (!isPostgres(db)) return;
@@ -108,8 +101,8 @@ export async function insertPlan(
   input: PlanInput,
   firstDate: string,
   now: string,
-): Promise<number> {
-  const { id } = await db
+): Promise<PlanRow> {
+  const plan = await db
     .insertInto("medication_plans")
     .values({
       user_id: userId,
@@ -121,21 +114,29 @@ export async function insertPlan(
       events_from: null,
       events_to: null,
     })
-    .returning("id")
+    .returningAll()
     .executeTakeFirstOrThrow();
-  await insertDoseTimes(db, userId, id, input);
-  return id;
+  await insertDoseTimes(db, userId, plan.id, input);
+  return plan;
 }
 
-export async function replacePlan(db: Db, userId: number, planId: number, input: PlanInput, now: string) {
-  await db
+export async function replacePlan(
+  db: Db,
+  userId: number,
+  planId: number,
+  input: PlanInput,
+  now: string,
+): Promise<PlanRow> {
+  const plan = await db
     .updateTable("medication_plans")
     .set({ ...planColumns(input), saved_at: now, events_from: null, events_to: null })
     .where("id", "=", planId)
     .where("user_id", "=", userId)
-    .execute();
+    .returningAll()
+    .executeTakeFirstOrThrow();
   await db.deleteFrom("medication_dose_times").where("plan_id", "=", planId).execute();
   await insertDoseTimes(db, userId, planId, input);
+  return plan;
 }
 
 export async function markPlanDeleted(db: Db, userId: number, planId: number, now: string): Promise<void> {
@@ -165,15 +166,15 @@ async function withDoseTimes(db: Db, plans: PlanRow[]): Promise<PlanRecord[]> {
   return plans.map((plan) => ({ plan, doseTimes: byPlan.get(plan.id) ?? [] }));
 }
 
-export async function findActivePlans(db: Db, userId: number): Promise<PlanRecord[]> {
-  const plans = await db
+/** The account's active plans without their dose times, which neither the list nor a covered range reads. */
+export async function findActivePlans(db: Db, userId: number): Promise<PlanRow[]> {
+  return db
     .selectFrom("medication_plans")
     .selectAll()
     .where("user_id", "=", userId)
     .where("deleted_at", "is", null)
     .orderBy("id")
     .execute();
-  return withDoseTimes(db, plans);
 }
 
 export async function findActivePlan(db: Db, userId: number, planId: number): Promise<PlanRecord | null> {

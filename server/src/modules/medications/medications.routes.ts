@@ -4,6 +4,7 @@ import { dateInZone } from "../../domain/schedule/day-range.js";
 import { conflict, notFound } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
 import { requestTimeZone } from "../../plugins/request-time-zone.js";
+import { lockAccount } from "../auth/users.repository.js";
 import { catchUpPlanHistory } from "../dose-events/dose-event-sync.js";
 import { deleteUnresolvedDoseEvents } from "../dose-events/dose-events.repository.js";
 import { MedicationBody, planInputOf } from "./medication-body.js";
@@ -13,7 +14,6 @@ import {
   findActivePlan,
   findActivePlans,
   insertPlan,
-  lockAccount,
   lockPlan,
   markPlanDeleted,
   replacePlan,
@@ -30,7 +30,7 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { response: { 200: Type.Array(MedicationListItem) } } },
     async (request) => {
       const plans = await findActivePlans(app.db, accountId(request));
-      return plans.map((record) => listItemOf(record.plan));
+      return plans.map(listItemOf);
     },
   );
 
@@ -53,16 +53,14 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const requestZone = requestTimeZone(request);
       const input = planInputOf(request.body, requestZone);
       const now = app.clock.now();
-      const planId = await app.db.transaction().execute(async (trx) => {
+      const plan = await app.db.transaction().execute(async (trx) => {
         await lockAccount(trx, userId);
         if ((await countActivePlans(trx, userId)) >= MAX_PLANS) {
           throw conflict(`An account can hold at most ${MAX_PLANS} medication plans.`);
         }
         return insertPlan(trx, userId, input, dateInZone(now, input.timeZoneId), now.toISOString());
       });
-      const record = await findActivePlan(app.db, userId, planId);
-      if (!record) throw notFound("medication not found");
-      return reply.status(201).send(listItemOf(record.plan));
+      return reply.status(201).send(listItemOf(plan));
     },
   );
 
@@ -76,18 +74,16 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const input = planInputOf(request.body, requestZone);
       const now = app.clock.now();
       const nowIso = now.toISOString();
-      await app.db.transaction().execute(async (trx) => {
+      const plan = await app.db.transaction().execute(async (trx) => {
         await lockPlan(trx, userId, planId);
         const current = await findActivePlan(trx, userId, planId);
         if (!current) throw notFound("medication not found");
         // Doses already due under the old plan stay; only the future is made again.
         await catchUpPlanHistory(trx, userId, current, now);
         await deleteUnresolvedDoseEvents(trx, userId, planId, nowIso);
-        await replacePlan(trx, userId, planId, input, nowIso);
+        return replacePlan(trx, userId, planId, input, nowIso);
       });
-      const record = await findActivePlan(app.db, userId, planId);
-      if (!record) throw notFound("medication not found");
-      return listItemOf(record.plan);
+      return listItemOf(plan);
     },
   );
 

@@ -1,4 +1,4 @@
-import { Type } from "typebox";
+import { type Static, Type } from "typebox";
 
 export const PreferencesSchema = Type.Object({
   appLanguage: Type.Union([Type.Literal("ZH"), Type.Literal("EN"), Type.Literal("ES"), Type.Literal("JA")]),
@@ -20,12 +20,7 @@ export const PreferencesSchema = Type.Object({
   ]),
 });
 
-export interface Preferences {
-  appLanguage: "ZH" | "EN" | "ES" | "JA";
-  appTheme: "CALM_CLINICAL" | "DAILY_COMPANION" | "ACTION_FIRST";
-  defaultTrackingWindow: "UNTIL_CONFIRMED" | "THIRTY_MINUTES" | "ONE_HOUR" | "TWO_HOURS";
-  escalationStrength: "GENTLE" | "BALANCED" | "ASSERTIVE";
-}
+export type Preferences = Static<typeof PreferencesSchema>;
 
 const LANGUAGES: Record<string, Preferences["appLanguage"]> = { zh: "ZH", en: "EN", es: "ES", ja: "JA" };
 
