@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { ApiError } from "../../app/src/core/api/api-error";
 import { authProvider, authTokenKey } from "../../app/src/features/auth/providers/auth-providers";
 import { doseEventRepositoryProvider } from "../../app/src/features/dose-events/providers/dose-event-providers";
@@ -8,8 +8,7 @@ import {
 } from "../../app/src/features/medications/domain/create-medication-params";
 import { medicationRepositoryProvider } from "../../app/src/features/medications/providers/medication-providers";
 import { recordsRepositoryProvider } from "../../app/src/features/records/providers/records-providers";
-import { type RunningService, startService } from "../support/service";
-import { appContainer, codeSentTo, newDeviceStores, readyAccount } from "./session-harness";
+import { appContainer, codeSentTo, newDeviceStores, readyAccount, serviceForTests } from "./session-harness";
 
 const morning = "2026-03-02T07:00:00.000Z";
 const today = new Date(2026, 2, 2);
@@ -54,16 +53,7 @@ function weekdayPlan(name: string): CreateMedicationParams {
 }
 
 describe("plans, outcomes and accounts against the real service", () => {
-  let service: RunningService;
-
-  beforeAll(async () => {
-    service = await startService();
-    await service.setClock(morning);
-  });
-
-  afterAll(async () => {
-    await service?.stop();
-  });
+  const service = serviceForTests(morning);
 
   it("reads back a weekday plan, updates it, skips and corrects its doses, then deletes it", async () => {
     const container = appContainer(service.baseUrl, newDeviceStores());

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { dataOr } from "../../app/src/core/state";
 import { authProvider, authTokenKey } from "../../app/src/features/auth/providers/auth-providers";
 import {
@@ -16,8 +16,7 @@ import {
   recordsRepositoryProvider,
 } from "../../app/src/features/records/providers/records-providers";
 import { userSettingsProvider } from "../../app/src/features/settings/providers/user-settings-providers";
-import { type RunningService, startService } from "../support/service";
-import { appContainer, codeSentTo, newDeviceStores, readyAccount } from "./session-harness";
+import { appContainer, codeSentTo, newDeviceStores, readyAccount, serviceForTests } from "./session-harness";
 
 // Monday 2 March 2026, 08:00 in Berlin: the plan below is due an hour later.
 const morning = "2026-03-02T07:00:00.000Z";
@@ -42,16 +41,7 @@ function dailyPlan(name: string): CreateMedicationParams {
 }
 
 describe("the app's data layer against the real service", () => {
-  let service: RunningService;
-
-  beforeAll(async () => {
-    service = await startService();
-    await service.setClock(morning);
-  });
-
-  afterAll(async () => {
-    await service?.stop();
-  });
+  const service = serviceForTests(morning);
 
   it("starts a guest, plans a dose, records it taken and shows it in the history", async () => {
     const stores = newDeviceStores();

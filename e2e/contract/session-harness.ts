@@ -1,3 +1,4 @@
+import { afterAll, beforeAll } from "vitest";
 import { ApiClient } from "../../app/src/core/api/api-client";
 import { apiClientProvider } from "../../app/src/core/api/api-providers";
 import {
@@ -11,6 +12,30 @@ import type { AuthState } from "../../app/src/features/auth/domain/auth-state";
 import { authProvider } from "../../app/src/features/auth/providers/auth-providers";
 import { MemoryStore } from "../../app/src/features/auth/testing/fake-session";
 import { deviceTimeZoneIdProvider } from "../../app/src/shared/providers/device-time-zone-provider";
+import { type RunningService, startService } from "../support/service";
+
+/** One real service for the calling file's tests, its clock at `now` before the first test. */
+export function serviceForTests(now: string): RunningService {
+  let running: RunningService | undefined;
+  beforeAll(async () => {
+    running = await startService();
+    await running.setClock(now);
+  });
+  afterAll(async () => {
+    await running?.stop();
+  });
+  const current = (): RunningService => {
+    if (running === undefined) throw new Error("the service is used before it has started");
+    return running;
+  };
+  return {
+    get baseUrl() {
+      return current().baseUrl;
+    },
+    setClock: (at) => current().setClock(at),
+    stop: () => current().stop(),
+  };
+}
 
 export interface DeviceStores {
   readonly preferences: MemoryStore;

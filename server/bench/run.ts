@@ -7,6 +7,8 @@ const REPEATED_CALL_GOAL = 2;
 function line(label: string, ms: number, baseline: number, goal: number): string {
   const ratio = ms / baseline;
   const verdict = ratio <= goal ? "within" : "over";
+  // An "over" fails the run, so whatever reads only the exit code sees it too.
+  if (verdict === "over") process.exitCode = 1;
   return `  ${label.padEnd(16)} ${ms.toFixed(1).padStart(8)} ms  ratio ${ratio.toFixed(2)} (goal ${goal}×, ${verdict})`;
 }
 

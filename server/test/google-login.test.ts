@@ -1,6 +1,14 @@
 import { createLocalJWKSet, exportJWK, generateKeyPair, type JWK, SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { authHeaders, buildTestApp, databases, guestLogin, TEST_NOW, type TestApp } from "./helpers.js";
+import {
+  authHeaders,
+  buildTestApp,
+  databases,
+  guestLogin,
+  latestCode,
+  TEST_NOW,
+  type TestApp,
+} from "./helpers.js";
 
 const CLIENT_ID = "kalmora-web.apps.googleusercontent.com";
 type Key = Awaited<ReturnType<typeof generateKeyPair>>["privateKey"];
@@ -74,10 +82,7 @@ describe.each(databases())("Google login on %s", (database) => {
       url: "/api/v1/auth/email/send",
       payload: { email: "owner@example.com", locale: "en" },
     });
-    const outbox = (await t.app.inject({ method: "GET", url: "/__test__/outbox" })).json();
-    const code = outbox
-      .filter((entry: { destination: string }) => entry.destination === "owner@example.com")
-      .at(-1).code;
+    const code = await latestCode(t.app, "owner@example.com");
     const owner = await t.app.inject({
       method: "POST",
       url: "/api/v1/auth/register/international",

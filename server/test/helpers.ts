@@ -146,3 +146,14 @@ export async function guestLogin(
     throw new Error(`guest login failed: ${response.statusCode} ${response.body}`);
   return response.json();
 }
+
+/** The latest code the test outbox holds for a destination. */
+export async function latestCode(app: FastifyInstance, destination: string): Promise<string> {
+  const outbox = (await app.inject({ method: "GET", url: "/__test__/outbox" })).json() as {
+    destination: string;
+    code: string;
+  }[];
+  const entry = outbox.filter((item) => item.destination === destination).at(-1);
+  if (entry === undefined) throw new Error(`no code for ${destination}`);
+  return entry.code;
+}

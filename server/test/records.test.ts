@@ -115,7 +115,7 @@ describe.each(databases())("records on %s", (database) => {
     expect((await get("/api/v1/records?date=2026-02-26", "Asia/Tokyo")).json()).toMatchObject([
       { scheduledAtUtc: "2026-02-25T22:30:00.000Z" },
     ]);
-    expect(await (await get("/api/v1/records?date=2026-02-26")).json()).toMatchObject([
+    expect((await get("/api/v1/records?date=2026-02-26")).json()).toMatchObject([
       { scheduledAtUtc: "2026-02-26T22:30:00.000Z" },
     ]);
   });

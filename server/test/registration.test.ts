@@ -1,22 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { authHeaders, buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
+import { authHeaders, buildTestApp, databases, guestLogin, latestCode, type TestApp } from "./helpers.js";
 
 const MINUTE_MS = 60 * 1000;
 let phoneCounter = 0;
 const newPhone = () =>
   `+8613${String(Date.now() % 1e6).padStart(6, "0")}${String(phoneCounter++).padStart(3, "0")}`;
 const newEmail = () => `User.${crypto.randomUUID().slice(0, 8)}@Example.com`;
-
-async function latestCode(app: FastifyInstance, destination: string): Promise<string> {
-  const outbox = (await app.inject({ method: "GET", url: "/__test__/outbox" })).json() as {
-    destination: string;
-    code: string;
-  }[];
-  const entry = outbox.filter((item) => item.destination === destination).at(-1);
-  if (entry === undefined) throw new Error(`no code for ${destination}`);
-  return entry.code;
-}
 
 let addressCounter = 0;
 // Each request from its own address, so the per-address limit only counts where a test means it to.

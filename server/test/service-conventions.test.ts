@@ -8,7 +8,7 @@ import { loadConfig, repositoryRoot } from "../src/config.js";
 import { createLogger } from "../src/logger.js";
 import { registerErrorHandler } from "../src/plugins/error-handler.js";
 import { requestTimeZone } from "../src/plugins/request-time-zone.js";
-import { authHeaders, buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
+import { authHeaders, buildTestApp, databases, guestLogin, latestCode, type TestApp } from "./helpers.js";
 
 describe("settings from the environment", () => {
   it("has the documented defaults, with paths relative to the repository", () => {
@@ -218,8 +218,7 @@ describe("logs", () => {
         payload: { phone: "+15550002222" },
         headers: authHeaders(guest.token),
       });
-      const code = (await t.app.inject({ method: "GET", url: "/__test__/outbox" })).json().at(-1)
-        .code as string;
+      const code = await latestCode(t.app, "+15550002222");
       const registered = await t.app.inject({
         method: "POST",
         url: "/api/v1/auth/register/domestic",
