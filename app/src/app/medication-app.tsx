@@ -2,12 +2,12 @@ import { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useEffect, useMemo } from "react";
-import { AppState, type AppStateStatus, StyleSheet } from "react-native";
+import { AppState, StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { readDeviceLanguageTags } from "../core/platform/device-locale";
-import { type Container, useContainer, useListen, useWatch } from "../core/state";
+import { useContainer, useListen, useWatch } from "../core/state";
 import { authProvider } from "../features/auth/providers/auth-providers";
 import { AddMedicationRoute } from "../features/medications/presentation/add-medication-screen";
 import { userSettingsProvider } from "../features/settings/providers/user-settings-providers";
@@ -64,7 +64,7 @@ export function MedicationApp() {
 
   useEffect(() => {
     const subscription = AppState.addEventListener("change", (state) =>
-      didChangeAppLifecycleState(container, state),
+      onAppLifecycleStateChanged(container, state),
     );
     // The reminder start-up step runs after mount; the first frame does not wait for it.
     queueMicrotask(() => void _initializeAndSync(container));
@@ -99,10 +99,6 @@ export function MedicationApp() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
-}
-
-function didChangeAppLifecycleState(container: Container, state: AppStateStatus): void {
-  onAppLifecycleStateChanged(container, state);
 }
 
 const styles = StyleSheet.create({

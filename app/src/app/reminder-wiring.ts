@@ -1,6 +1,7 @@
 import { StackActions } from "@react-navigation/native";
 import type { AppStateStatus } from "react-native";
 import { NotificationAction } from "../core/notifications/notification-action-handler";
+import { notificationActionIds } from "../core/notifications/notification-gateway";
 import {
   doseReminderSyncServiceProvider,
   notificationActionHandlerProvider,
@@ -18,8 +19,8 @@ const todayTabIndex = 0;
 
 // The port's third button sends "REMIND_AGAIN"; anything unexpected is treated the same, as the mildest answer.
 export function notificationActionFor(actionId: string): NotificationAction {
-  if (actionId === "TAKEN") return NotificationAction.taken;
-  if (actionId === "SKIP") return NotificationAction.skip;
+  if (actionId === notificationActionIds.taken) return NotificationAction.taken;
+  if (actionId === notificationActionIds.skip) return NotificationAction.skip;
   return NotificationAction.remindAgain;
 }
 

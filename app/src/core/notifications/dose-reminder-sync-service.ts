@@ -1,12 +1,12 @@
 import type { DoseEventRepository } from "../../features/dose-events/data/dose-event-repository";
 import type { DoseEvent } from "../../features/medications/domain/dose-event";
 import { FollowUpWindow } from "../../features/medications/domain/follow-up-window";
-import type { MedicationTrackingWindow } from "../../features/medications/domain/medication-tracking-window";
 import type { UserSettings } from "../../features/settings/domain/user-settings";
 import { _ActionLabels, NotificationCopyBuilder } from "./notification-copy";
 import type { NotificationGateway, PersistentDoseActivity } from "./notification-gateway";
 import {
   computeDoseNotificationId,
+  followUpWindowLengths,
   NotificationScheduler,
   ReminderPolicy,
   type ScheduledDoseNotification,
@@ -19,13 +19,6 @@ export interface DoseReminderSyncService {
 const minute = 60_000;
 const day = 24 * 60 * minute;
 const overdueInitialDelayMs = 5_000;
-
-const trackingWindowLengths: Record<MedicationTrackingWindow, number | undefined> = {
-  thirtyMinutes: 30 * minute,
-  oneHour: 60 * minute,
-  twoHours: 120 * minute,
-  untilConfirmed: undefined,
-};
 
 // Device steps of every run go through one queue per gateway. A run claims the device once it has its
 // data; the steps of an earlier-started run are then dropped and that run ends, so the most recently
@@ -204,7 +197,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     if (!event.isOpen) return false;
     const elapsed = now.getTime() - event.scheduledAtUtc.getTime();
     if (elapsed < 0) return false;
-    const length = trackingWindowLengths[event.trackingWindow];
+    const length = trackingWindowLength(event);
     if (length !== undefined && elapsed >= length) return false;
     switch (this.settings.escalationStrength) {
       case "assertive":
@@ -219,7 +212,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   private _shouldStopPersistentActivity(event: DoseEvent, now: Date): boolean {
     const scheduledMs = event.scheduledAtUtc.getTime();
     if (!event.isOpen && scheduledMs <= now.getTime()) return true;
-    const length = trackingWindowLengths[event.trackingWindow];
+    const length = trackingWindowLength(event);
     return length !== undefined && now.getTime() > scheduledMs + length;
   }
 
@@ -237,4 +230,8 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       statusLabel: labels.statusLabel,
     };
   }
+}
+
+function trackingWindowLength(event: DoseEvent): number | undefined {
+  return followUpWindowLengths[FollowUpWindow.fromTrackingWindow(event.trackingWindow)];
 }

@@ -1,8 +1,8 @@
-import { getLocales } from "expo-localization";
 import { doseEventRepositoryProvider } from "../../features/dose-events/providers/dose-event-providers";
 import { UserSettings } from "../../features/settings/domain/user-settings";
 import { userSettingsProvider } from "../../features/settings/providers/user-settings-providers";
 import { deviceTimeZoneIdProvider } from "../../shared/providers/device-time-zone-provider";
+import { deviceLanguageCodeProvider } from "../platform/platform-providers";
 import { dataOr, provider } from "../state";
 import { DefaultDoseReminderSyncService, type DoseReminderSyncService } from "./dose-reminder-sync-service";
 import { createHostChannel } from "./host-channel/host-channel";
@@ -14,9 +14,9 @@ import { createLocalNotificationScheduler } from "./scheduler/local-notification
 // One gateway per process over the platform's scheduler and host channel.
 export const notificationGatewayProvider = provider<NotificationGateway>(
   "notificationGatewayProvider",
-  () =>
+  (ref) =>
     new PlatformNotificationGateway(createLocalNotificationScheduler(), createHostChannel(), {
-      deviceLanguageCode: () => getLocales()[0]?.languageCode ?? "en",
+      deviceLanguageCode: ref.watch(deviceLanguageCodeProvider),
     }),
 );
 

@@ -1,5 +1,6 @@
 import type { HostChannel, HostValue } from "./host-channel/host-channel";
 import { MissingPluginException, PlatformException } from "./host-channel/host-channel-error";
+import { textField } from "./host-channel/host-value-fields";
 import { notificationChannels } from "./notification-channels";
 import {
   type NotificationActionCallback,
@@ -226,12 +227,6 @@ function isMap(value: HostValue): value is { [key: string]: HostValue } {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
-function textField(value: HostValue, key: string): string | undefined {
-  if (!isMap(value)) return undefined;
-  const field = value[key];
-  return typeof field === "string" ? field : undefined;
-}
-
 function hasCode(error: unknown, code: string): boolean {
   return typeof error === "object" && error !== null && (error as { code?: unknown }).code === code;
 }
@@ -240,12 +235,8 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-// Deprecated ISO codes still reach us from some platforms.
-const currentLanguageCodes: Record<string, string> = { iw: "he", in: "id", ji: "yi" };
-
 function languagePrefix(code: string): string {
   const lower = code.toLowerCase();
-  const current = currentLanguageCodes[lower] ?? lower;
-  for (const prefix of ["zh", "es", "ja"]) if (current.startsWith(prefix)) return prefix;
+  for (const prefix of ["zh", "es", "ja"]) if (lower.startsWith(prefix)) return prefix;
   return "en";
 }

@@ -26,7 +26,8 @@ const hour = 60 * minute;
 const followUpThreshold = 15 * minute;
 const scheduleHorizon = 24 * hour;
 
-const windowCaps: Record<FollowUpWindow, number | undefined> = {
+// How long a dose stays tracked; also where the persistent activity ends.
+export const followUpWindowLengths: Readonly<Record<FollowUpWindow, number | undefined>> = {
   thirtyMinutes: 30 * minute,
   oneHour: 60 * minute,
   twoHours: 120 * minute,
@@ -55,7 +56,7 @@ export class ReminderPolicy {
   }
 
   finalReminderAt(scheduledAt: Date): Date | undefined {
-    const cap = windowCaps[this.followUpWindow];
+    const cap = followUpWindowLengths[this.followUpWindow];
     return cap === undefined ? undefined : new Date(scheduledAt.getTime() + cap);
   }
 }

@@ -1,6 +1,7 @@
 import * as Notifications from "expo-notifications";
 import { Linking } from "react-native";
 import { notificationChannels } from "../notification-channels";
+import { notificationActionIds } from "../notification-gateway";
 import {
   activityDoseEventIdKey,
   claimResponse,
@@ -87,9 +88,12 @@ class ExpoHostChannel implements HostChannel {
     const channel = notificationChannels.assertive;
     await ensureChannel(channel);
     const categoryIdentifier = await ensureActionCategory([
-      { identifier: "TAKEN", label: textField(argument, "takenActionLabel") ?? "" },
-      { identifier: "REMIND_AGAIN", label: textField(argument, "remindAgainActionLabel") ?? "" },
-      { identifier: "SKIP", label: textField(argument, "skipActionLabel") ?? "" },
+      { identifier: notificationActionIds.taken, label: textField(argument, "takenActionLabel") ?? "" },
+      {
+        identifier: notificationActionIds.remindAgain,
+        label: textField(argument, "remindAgainActionLabel") ?? "",
+      },
+      { identifier: notificationActionIds.skip, label: textField(argument, "skipActionLabel") ?? "" },
     ]);
     const medicationName = textField(argument, "medicationName") ?? "";
     const doseLabel = textField(argument, "doseLabel") ?? "";

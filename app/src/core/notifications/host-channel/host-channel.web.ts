@@ -1,3 +1,4 @@
+import { notificationActionIds } from "../notification-gateway";
 import {
   actionsTheBrowserShows,
   activityResponseMessage,
@@ -106,9 +107,12 @@ async function startActivity(argument: HostValue): Promise<HostValue> {
     requireInteraction: true,
     data: { kind: "activity", doseEventId },
     actions: actionsTheBrowserShows([
-      { action: "TAKEN", title: textField(argument, "takenActionLabel") ?? "" },
-      { action: "REMIND_AGAIN", title: textField(argument, "remindAgainActionLabel") ?? "" },
-      { action: "SKIP", title: textField(argument, "skipActionLabel") ?? "" },
+      { action: notificationActionIds.taken, title: textField(argument, "takenActionLabel") ?? "" },
+      {
+        action: notificationActionIds.remindAgain,
+        title: textField(argument, "remindAgainActionLabel") ?? "",
+      },
+      { action: notificationActionIds.skip, title: textField(argument, "skipActionLabel") ?? "" },
     ]),
   };
   const title = `${textField(argument, "statusLabel") ?? ""} · ${textField(argument, "medicationName") ?? ""}`;

@@ -1,3 +1,4 @@
+import { notificationActionIds } from "../notification-gateway";
 import type { NotificationListing, NotificationResponse } from "./local-notification-scheduler";
 import type {
   NotificationPermissionState,
@@ -24,7 +25,9 @@ export function actionsTheBrowserShows<T extends { readonly action: string }>(
   maxActions: number = browserMaxActions(),
 ): T[] {
   if (actions.length <= maxActions) return [...actions];
-  return actions.filter((action) => action.action !== "REMIND_AGAIN").slice(0, Math.max(0, maxActions));
+  return actions
+    .filter((action) => action.action !== notificationActionIds.remindAgain)
+    .slice(0, Math.max(0, maxActions));
 }
 
 function browserMaxActions(): number {
