@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect } from "react";
 import { AppState, type AppStateStatus, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { useTokens } from "../../app/app-theme";
@@ -17,6 +17,7 @@ import { showExactAlarmDialog } from "./exact-alarm-dialog";
 import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
 import { useModalHost } from "./modal-host";
 import { TabPlaceholderScreen } from "./tab-placeholder-screen";
+import { useIsMounted } from "./use-is-mounted";
 
 export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
 
@@ -53,7 +54,7 @@ export function AppShell() {
   const tab = useWatch(currentTabProvider);
   const tokens = useTokens();
   const clearance = useTabBarClearance();
-  const mounted = useRef(false);
+  const mounted = useIsMounted();
 
   // Another account's doses must not stay on screen after a sign-in or sign-out.
   useListen(authProvider, (previous, next) => {
@@ -72,7 +73,6 @@ export function AppShell() {
   }, [container]);
 
   useEffect(() => {
-    mounted.current = true;
     const isMounted = () => mounted.current;
     void (async () => {
       await checkDisclaimer(
@@ -85,10 +85,7 @@ export function AppShell() {
         showExactAlarmDialog(modalHost, onEnable),
       );
     })();
-    return () => {
-      mounted.current = false;
-    };
-  }, [container, modalHost]);
+  }, [container, modalHost, mounted]);
 
   return (
     <View style={[styles.frame, { backgroundColor: tokens.background }]} testID="app-frame">

@@ -12,6 +12,7 @@ import { fixedColors, useTokens } from "../../app/app-theme";
 import { type AppLocalizations, lookupAppLocalizations } from "../../gen-l10n/app-localizations";
 import { useAppLocalizations } from "./app-localizations-scope";
 import type { ModalHostHandle } from "./modal-host";
+import { useIsMounted } from "./use-is-mounted";
 
 export interface DisclaimerSheetOptions {
   /** False at first start: neither a tap outside nor a drag closes the sheet. */
@@ -56,16 +57,12 @@ function DisclaimerSheet({
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const sheet = useRef<BottomSheetModal>(null);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   const [busy, setBusy] = useState(false);
   const snapPoints = isDismissible ? ["40%", "70%", "90%"] : ["70%", "90%"];
 
   useEffect(() => {
-    mounted.current = true;
     sheet.current?.present();
-    return () => {
-      mounted.current = false;
-    };
   }, []);
 
   const confirm = useCallback(async () => {
@@ -78,7 +75,7 @@ function DisclaimerSheet({
       return;
     }
     if (mounted.current) sheet.current?.dismiss();
-  }, [onAccepted]);
+  }, [onAccepted, mounted]);
 
   const renderBackdrop = useCallback(
     (props: BottomSheetBackdropProps) => (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { useState } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import { useTokens } from "../../../app/app-theme";
 import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "../../../core/state";
@@ -6,6 +6,7 @@ import { AppIcon } from "../../../shared/presentation/app-icon";
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
 import { isNetworkError } from "../../../shared/presentation/error-messages";
 import { routes } from "../../../shared/presentation/routes";
+import { useIsMounted } from "../../../shared/presentation/use-is-mounted";
 import { currentTabProvider } from "../../../shared/providers/current-tab-provider";
 import { deviceTimeZoneIdProvider } from "../../../shared/providers/device-time-zone-provider";
 import { navigatorKeyProvider } from "../../../shared/providers/navigator-key-provider";
@@ -33,7 +34,7 @@ import {
   TodaySummaryCard,
   WellnessNoteCard,
 } from "./home-cards";
-import { homeHeaderTitle, restingViewOf } from "./home-texts";
+import { homeHeaderTitle, type RestingView, restingViewOf } from "./home-texts";
 import { PendingDoseCard } from "./pending-dose-card";
 
 // Nothing is fetched before the account has settled: a request without the session would only be refused.
@@ -134,13 +135,7 @@ function HomeBody({ visible }: { visible: readonly DoseEvent[] }) {
   const summary = dataOr(useWatch(todaySummaryProvider), undefined);
   const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
   const [refreshing, setRefreshing] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const onRefresh = async () => {
     setRefreshing(true);
@@ -173,7 +168,7 @@ function HomeBody({ visible }: { visible: readonly DoseEvent[] }) {
         <PendingDoseCard key={event.id} event={event} />
       ))}
       {resting !== undefined && summary !== undefined ? (
-        <RestingView view={resting} summary={summary} />
+        <RestingState view={resting} summary={summary} />
       ) : (
         <>
           {next !== undefined ? <NextDoseCard event={next} deviceZoneId={deviceZoneId} /> : null}
@@ -184,7 +179,7 @@ function HomeBody({ visible }: { visible: readonly DoseEvent[] }) {
   );
 }
 
-function RestingView({ view, summary }: { view: "noPlan" | "quiet" | "allDone"; summary: TodaySummary }) {
+function RestingState({ view, summary }: { view: RestingView; summary: TodaySummary }) {
   switch (view) {
     case "noPlan":
       return <NoMedicationPlanState />;

@@ -1,11 +1,11 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { useEffect, useRef } from "react";
 import { StyleSheet, Text, View } from "react-native";
 import { medicationGradients, useTokens } from "../../../app/app-theme";
 import { useContainer, useWatch } from "../../../core/state";
 import { AppIcon, type AppIconName } from "../../../shared/presentation/app-icon";
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
 import { useSnackbar } from "../../../shared/presentation/snackbar-host";
+import { useIsMounted } from "../../../shared/presentation/use-is-mounted";
 import { deviceTimeZoneIdProvider } from "../../../shared/providers/device-time-zone-provider";
 import type { DoseEvent } from "../../medications/domain/dose-event";
 import type { MedicationType } from "../../medications/domain/medication-type";
@@ -26,13 +26,7 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useIsMounted();
 
   const escalated = event.status === "escalatedReminder";
   const dot = escalated ? tokens.danger : tokens.attention;

@@ -11,6 +11,7 @@ import { AppIcon } from "../../../shared/presentation/app-icon";
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
 import { userFacingErrorMessage } from "../../../shared/presentation/error-messages";
 import { useSnackbar } from "../../../shared/presentation/snackbar-host";
+import { useIsMounted } from "../../../shared/presentation/use-is-mounted";
 import { deviceTimeZoneIdProvider } from "../../../shared/providers/device-time-zone-provider";
 import { todayDoseEventsProvider } from "../../dose-events/providers/dose-event-providers";
 import { medicationRepositoryProvider, medicationsProvider } from "../providers/medication-providers";
@@ -74,17 +75,10 @@ export function AddMedicationScreen({
   const [isLoading, setIsLoading] = useState(isEditMode);
   const [timeTarget, setTimeTarget] = useState<TimeTarget | undefined>(undefined);
   const [datePicker, setDatePicker] = useState<DatePicker | undefined>(undefined);
-  const mounted = useRef(true);
+  const mounted = useIsMounted();
   const saving = useRef(false);
   const latest = useRef({ l10n, languageKey, form });
   latest.current = { l10n, languageKey, form };
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const showMessage = useCallback((message: string) => void snackbar.show({ message }), [snackbar]);
 
@@ -102,7 +96,7 @@ export function AddMedicationScreen({
         showMessage(userFacingErrorMessage(latest.current.l10n, error, latest.current.l10n.editorLoadFailed));
       }
     })();
-  }, [container, medicationId, showMessage]);
+  }, [container, medicationId, mounted, showMessage]);
 
   const binding = useMemo<EditorBinding>(
     () => ({
@@ -148,7 +142,7 @@ export function AddMedicationScreen({
       saving.current = false;
       if (mounted.current) setIsSaving(false);
     }
-  }, [container, medicationId, onClose, showMessage]);
+  }, [container, medicationId, mounted, onClose, showMessage]);
 
   const editedTime = timeTarget && timeAt(form, timeTarget);
   const now = new Date();

@@ -104,19 +104,18 @@ function ColorPicker({
     <View style={styles.colorRow} accessibilityRole="radiogroup">
       {MedicationColor.values.map((color) => {
         const isSelected = color === selected;
+        const label = colorLabel(color, l10n);
         return (
           <SelectableOption
             key={color}
-            label={colorLabel(color, l10n)}
+            label={label}
             selected={isSelected}
             onPress={() => onChanged(color)}
             style={styles.colorChip}
             testID={`editor-color-${color}`}
           >
             <View style={[styles.dot, { backgroundColor: dotColors[color], borderColor: tokens.border }]} />
-            <Text style={[styles.colorLabel, selectedTextLook(tokens, isSelected)]}>
-              {colorLabel(color, l10n)}
-            </Text>
+            <Text style={[styles.colorLabel, selectedTextLook(tokens, isSelected)]}>{label}</Text>
           </SelectableOption>
         );
       })}

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { StyleSheet, View } from "react-native";
 import { Switch, Text } from "react-native-paper";
 import { useTokens } from "../../../app/app-theme";
 import { formatLocalDate } from "../../../core/api/local-date";
@@ -8,6 +8,7 @@ import { useAppLocalizations } from "../../../shared/presentation/app-localizati
 import type { FollowUpWindowType } from "../domain/follow-up-window-type";
 import { checkedField, type EditorBinding } from "./editor-binding";
 import {
+  EditorDateField,
   EditorHelpText,
   EditorTextField,
   FormCard,
@@ -48,10 +49,11 @@ export function TrackingWindowSection({ binding }: { binding: EditorBinding }) {
         {windowOptions.map((window) => {
           const selected = binding.form.followUpWindow === window;
           const title = followUpWindowTitle(l10n, window);
+          const help = windowHelp(window, l10n);
           return (
             <SelectableOption
               key={window}
-              label={`${title}, ${windowHelp(window, l10n)}`}
+              label={`${title}, ${help}`}
               selected={selected}
               onPress={() => binding.update({ followUpWindow: window })}
               style={styles.windowRow}
@@ -68,7 +70,7 @@ export function TrackingWindowSection({ binding }: { binding: EditorBinding }) {
                   {title}
                 </Text>
                 <Text numberOfLines={1} style={[styles.windowHelp, { color: tokens.textSecondary }]}>
-                  {windowHelp(window, l10n)}
+                  {help}
                 </Text>
               </View>
               {selected ? <AppIcon name="checkCircle" size={22} color={tokens.accent} /> : null}
@@ -163,7 +165,6 @@ export function CourseSection({
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const { form } = binding;
-  const endText = form.endDate ? formatLocalDate(form.endDate) : "";
   return (
     <FormCard title={l10n.editorCourseTitle} testID="editor-course">
       <Text style={[styles.heading, { color: tokens.textPrimary }]}>{l10n.editorCourseHeading}</Text>
@@ -182,16 +183,13 @@ export function CourseSection({
         />
       </View>
       {form.hasEndDate ? (
-        <Pressable
+        <EditorDateField
+          label={l10n.editorEndDate}
+          value={form.endDate ? formatLocalDate(form.endDate) : ""}
           onPress={onPickEndDate}
-          accessibilityRole="button"
-          accessibilityLabel={`${l10n.editorEndDate}: ${endText}`}
-          style={[styles.dateField, { borderColor: tokens.border, backgroundColor: tokens.surface }]}
+          style={styles.endDate}
           testID="editor-end-date"
-        >
-          <Text style={[styles.dateLabel, { color: tokens.textSecondary }]}>{l10n.editorEndDate}</Text>
-          <Text style={[styles.dateValue, { color: tokens.textPrimary }]}>{endText}</Text>
-        </Pressable>
+        />
       ) : null}
       <EditorHelpText>{l10n.editorCourseHelp}</EditorHelpText>
     </FormCard>
@@ -224,14 +222,5 @@ const styles = StyleSheet.create({
     justifyContent: "center",
   },
   courseText: { fontSize: 14, textAlign: "center" },
-  dateField: {
-    borderWidth: 1,
-    borderRadius: 10,
-    minHeight: 56,
-    justifyContent: "center",
-    paddingHorizontal: 12,
-    marginTop: 12,
-  },
-  dateLabel: { fontSize: 12 },
-  dateValue: { fontSize: 15, marginTop: 2 },
+  endDate: { marginTop: 12 },
 });

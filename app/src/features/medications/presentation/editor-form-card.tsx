@@ -11,7 +11,7 @@ import { HelperText, Text, TextInput } from "react-native-paper";
 import { type AppColorTokens, useTextFieldLook, useTokens, withOpacity } from "../../../app/app-theme";
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
 
-function selectedLook(tokens: AppColorTokens, selected: boolean, tint = 0.1) {
+export function selectedLook(tokens: AppColorTokens, selected: boolean, tint = 0.1) {
   return selected
     ? { borderColor: tokens.accent, borderWidth: 2, backgroundColor: withOpacity(tokens.accent, tint) }
     : { borderColor: tokens.border, borderWidth: 1, backgroundColor: tokens.surface };
@@ -92,6 +92,35 @@ export function EditorHelpText({ children }: { children: string }) {
   return <Text style={[styles.help, { color: tokens.textSecondary }]}>{children}</Text>;
 }
 
+// Looks like a text field; a tap opens the date picker.
+export function EditorDateField({
+  label,
+  value,
+  onPress,
+  style,
+  testID,
+}: {
+  label: string;
+  value: string;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  const tokens = useTokens();
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${label}: ${value}`}
+      style={[styles.dateField, style, { borderColor: tokens.border, backgroundColor: tokens.surface }]}
+      testID={testID}
+    >
+      <Text style={[styles.dateLabel, { color: tokens.textSecondary }]}>{label}</Text>
+      <Text style={[styles.dateValue, { color: tokens.textPrimary }]}>{value}</Text>
+    </Pressable>
+  );
+}
+
 export function EditorTextField({
   label,
   value,
@@ -149,4 +178,13 @@ const styles = StyleSheet.create({
   caption: { fontSize: 13, marginTop: 12, marginBottom: 8 },
   help: { fontSize: 12, marginTop: 8, lineHeight: 18 },
   field: { flex: 1 },
+  dateField: {
+    borderWidth: 1,
+    borderRadius: 10,
+    minHeight: 56,
+    justifyContent: "center",
+    paddingHorizontal: 12,
+  },
+  dateLabel: { fontSize: 12 },
+  dateValue: { fontSize: 15, marginTop: 2 },
 });

@@ -1,15 +1,16 @@
-import { Pressable, StyleSheet, View } from "react-native";
-import { Button, Text } from "react-native-paper";
+import { StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
 import { useTokens } from "../../../app/app-theme";
 import { formatLocalDate } from "../../../core/api/local-date";
 import type { AppLocalizations } from "../../../gen-l10n/app-localizations";
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
 import { CycleType } from "../domain/cycle-type";
 import { BottomSheetSelector } from "./bottom-sheet-selector";
-import { maxDoseTimesPerList, withCandidateTime } from "./dose-time";
+import { withCandidateTime } from "./dose-time";
 import { checkedField, type EditorBinding } from "./editor-binding";
 import {
   EditorCaption,
+  EditorDateField,
   EditorHelpText,
   EditorTextField,
   FormCard,
@@ -19,7 +20,7 @@ import {
 import { QuantityRow } from "./editor-quantity-row";
 import { _doseUnitsForLocale, type CycleUnit, cycleUnits, unitInList } from "./editor-units";
 import { isPositiveAmount, isPositiveWhole } from "./medication-request";
-import { TimeChips } from "./time-chip";
+import { AddTimeButton, TimeChips } from "./time-chip";
 import { WeekdayGroupsPanel } from "./weekday-groups-panel";
 
 export type TimeTarget =
@@ -56,17 +57,18 @@ function CycleChooser({
     <View style={styles.cycleGrid} accessibilityRole="radiogroup">
       {CycleType.values.map((cycle) => {
         const isSelected = cycle === selected;
+        const label = cycleLabel(cycle, l10n);
         return (
           <View key={cycle} style={styles.cycleCell}>
             <SelectableOption
-              label={cycleLabel(cycle, l10n)}
+              label={label}
               selected={isSelected}
               onPress={() => onChanged(cycle)}
               style={styles.cycleButton}
               testID={`editor-cycle-${cycle}`}
             >
               <Text numberOfLines={1} style={[styles.cycleText, selectedTextLook(tokens, isSelected)]}>
-                {cycleLabel(cycle, l10n)}
+                {label}
               </Text>
             </SelectableOption>
           </View>
@@ -76,19 +78,15 @@ function CycleChooser({
   );
 }
 
-function CycleDetail({
-  binding,
-  onEditTime,
-  onPickStartDate,
-  showMessage,
-}: {
-  binding: EditorBinding;
-  onEditTime: (target: TimeTarget) => void;
-  onPickStartDate: () => void;
-  showMessage: (text: string) => void;
-}) {
+interface ScheduleProps {
+  readonly binding: EditorBinding;
+  readonly onEditTime: (target: TimeTarget) => void;
+  readonly onPickStartDate: () => void;
+  readonly showMessage: (text: string) => void;
+}
+
+function CycleDetail({ binding, onEditTime, onPickStartDate, showMessage }: ScheduleProps) {
   const l10n = useAppLocalizations();
-  const tokens = useTokens();
   const { form } = binding;
   switch (form.cycleType) {
     case "daily":
@@ -138,52 +136,30 @@ function CycleDetail({
             {...checkedField(binding, "interval", isPositiveWhole)}
             testID="editor-interval"
           />
-          <Pressable
+          <EditorDateField
+            label={l10n.editorStartDateLabel}
+            value={formatLocalDate(form.intervalStartDate)}
             onPress={onPickStartDate}
-            accessibilityRole="button"
-            accessibilityLabel={`${l10n.editorStartDateLabel}: ${formatLocalDate(form.intervalStartDate)}`}
-            style={[styles.dateField, { borderColor: tokens.border, backgroundColor: tokens.surface }]}
+            style={styles.startDate}
             testID="editor-start-date"
-          >
-            <Text style={[styles.dateLabel, { color: tokens.textSecondary }]}>
-              {l10n.editorStartDateLabel}
-            </Text>
-            <Text style={[styles.dateValue, { color: tokens.textPrimary }]}>
-              {formatLocalDate(form.intervalStartDate)}
-            </Text>
-          </Pressable>
+          />
         </View>
       );
   }
 }
 
-export function ScheduleSection({
-  binding,
-  onEditTime,
-  onPickStartDate,
-  showMessage,
-}: {
-  binding: EditorBinding;
-  onEditTime: (target: TimeTarget) => void;
-  onPickStartDate: () => void;
-  showMessage: (text: string) => void;
-}) {
+export function ScheduleSection(props: ScheduleProps) {
+  const { binding, onEditTime, showMessage } = props;
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const { form } = binding;
   const units = _doseUnitsForLocale(binding.languageKey);
-  const full = form.doseTimes.length >= maxDoseTimesPerList;
   return (
     <FormCard title={l10n.editorScheduleTitle} testID="editor-schedule">
       <Text style={[styles.heading, { color: tokens.textPrimary }]}>{l10n.editorScheduleHeading}</Text>
       <CycleChooser selected={form.cycleType} onChanged={(cycleType) => binding.update({ cycleType })} />
       <View style={styles.detailSpace}>
-        <CycleDetail
-          binding={binding}
-          onEditTime={onEditTime}
-          onPickStartDate={onPickStartDate}
-          showMessage={showMessage}
-        />
+        <CycleDetail {...props} />
       </View>
       {form.cycleType !== "specificWeekdays" ? (
         <>
@@ -191,21 +167,14 @@ export function ScheduleSection({
             <Text style={[styles.captionText, { color: tokens.textSecondary }]}>
               {l10n.editorDoseTimesCaption}
             </Text>
-            <Button
-              compact
-              textColor={full ? tokens.textSecondary : tokens.accent}
-              onPress={() =>
-                full
-                  ? showMessage(l10n.editorPerDayLimit)
-                  : binding.change((current) => ({
-                      ...current,
-                      doseTimes: withCandidateTime(current.doseTimes),
-                    }))
+            <AddTimeButton
+              times={form.doseTimes}
+              onAdd={() =>
+                binding.change((current) => ({ ...current, doseTimes: withCandidateTime(current.doseTimes) }))
               }
+              onFull={() => showMessage(l10n.editorPerDayLimit)}
               testID="editor-add-time"
-            >
-              {l10n.editorAddTime}
-            </Button>
+            />
           </View>
           <TimeChips
             times={form.doseTimes}
@@ -261,15 +230,5 @@ const styles = StyleSheet.create({
     marginBottom: 4,
   },
   captionText: { fontSize: 13 },
-  dateField: {
-    flex: 1,
-    borderWidth: 1,
-    borderRadius: 10,
-    minHeight: 56,
-    justifyContent: "center",
-    paddingHorizontal: 12,
-    marginTop: 6,
-  },
-  dateLabel: { fontSize: 12 },
-  dateValue: { fontSize: 15, marginTop: 2 },
+  startDate: { flex: 1, marginTop: 6 },
 });

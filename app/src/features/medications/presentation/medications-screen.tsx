@@ -1,5 +1,5 @@
 import { StackActions } from "@react-navigation/native";
-import { useCallback, useEffect, useRef } from "react";
+import { useCallback } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { Button, IconButton, Text } from "react-native-paper";
 import { useTokens } from "../../../app/app-theme";
@@ -9,6 +9,7 @@ import { useAppLocalizations } from "../../../shared/presentation/app-localizati
 import { useModalHost } from "../../../shared/presentation/modal-host";
 import { routes } from "../../../shared/presentation/routes";
 import { useSnackbar } from "../../../shared/presentation/snackbar-host";
+import { useIsMounted } from "../../../shared/presentation/use-is-mounted";
 import { navigatorKeyProvider } from "../../../shared/providers/navigator-key-provider";
 import type { Medication } from "../domain/medication";
 import { medicationRepositoryProvider, medicationsProvider } from "../providers/medication-providers";
@@ -31,17 +32,6 @@ export function medicationsBody(value: AsyncValue<Medication[]>): Body {
     case "loading":
       return value.previous ? { kind: "list", medications: value.previous.value } : { kind: "loading" };
   }
-}
-
-function useIsMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 function usePushEditor() {

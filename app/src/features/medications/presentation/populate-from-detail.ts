@@ -22,11 +22,7 @@ export function _populateFromDetail(
     selectedColor: detail.medicationColor,
     strength: detail.strengthValue !== undefined ? formatNumber(detail.strengthValue) : state.strength,
     strengthUnit:
-      detail.strengthUnit !== undefined
-        ? strengthUnits.includes(detail.strengthUnit)
-          ? detail.strengthUnit
-          : "mg"
-        : state.strengthUnit,
+      detail.strengthUnit !== undefined ? unitInList(detail.strengthUnit, strengthUnits) : state.strengthUnit,
     trackInventory: detail.inventoryDeductionPerDose >= 1,
     inventoryCount: formatNumber(Math.trunc(detail.inventoryCount)),
     inventoryUnit: unitInList(detail.inventoryUnit, units),

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from "react-native";
-import { Text } from "react-native-paper";
+import { Button, Text } from "react-native-paper";
 import { useTokens, withOpacity } from "../../../app/app-theme";
 import { AppIcon } from "../../../shared/presentation/app-icon";
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
-import type { _DoseTime } from "./dose-time";
+import { type _DoseTime, maxDoseTimesPerList } from "./dose-time";
 
 export function TimeChip({
   label,
@@ -65,6 +65,33 @@ export function TimeChips({
         />
       ))}
     </View>
+  );
+}
+
+/** Adds a time to the list; a full list greys the button and says why instead. */
+export function AddTimeButton({
+  times,
+  onAdd,
+  onFull,
+  testID,
+}: {
+  times: readonly _DoseTime[];
+  onAdd: () => void;
+  onFull: () => void;
+  testID: string;
+}) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const full = times.length >= maxDoseTimesPerList;
+  return (
+    <Button
+      compact
+      textColor={full ? tokens.textSecondary : tokens.accent}
+      onPress={full ? onFull : onAdd}
+      testID={testID}
+    >
+      {l10n.editorAddTime}
+    </Button>
   );
 }
 

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
-import { fixedColors, useTokens, withOpacity } from "../../../app/app-theme";
+import { fixedColors, useTokens } from "../../../app/app-theme";
 import { AppIcon } from "../../../shared/presentation/app-icon";
 import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
-import { maxDoseTimesPerList } from "./dose-time";
 import type { EditorBinding } from "./editor-binding";
-import { TimeChips } from "./time-chip";
+import { selectedLook } from "./editor-form-card";
+import { AddTimeButton, TimeChips } from "./time-chip";
 import {
   _addDoseTimeForGroup,
   addWeekdayGroup,
@@ -30,7 +30,6 @@ export function WeekdayGroupsPanel({
   const { form } = binding;
   const groupCount = form.weekdayGroups.size;
   const selectedTimes = form.groupDoseTimes.get(form.selectedGroup) ?? [];
-  const full = selectedTimes.length >= maxDoseTimesPerList;
 
   return (
     <View style={styles.panel}>
@@ -46,16 +45,7 @@ export function WeekdayGroupsPanel({
             onPress={() => binding.update({ selectedGroup: key })}
             accessible={false}
             focusable={false}
-            style={[
-              styles.group,
-              selected
-                ? {
-                    borderColor: tokens.accent,
-                    borderWidth: 2,
-                    backgroundColor: withOpacity(tokens.accent, 0.04),
-                  }
-                : { borderColor: tokens.border, borderWidth: 1, backgroundColor: tokens.surface },
-            ]}
+            style={[styles.group, selectedLook(tokens, selected, 0.04)]}
             testID={`weekday-group-${key}`}
           >
             <View style={styles.groupHeader}>
@@ -131,18 +121,12 @@ export function WeekdayGroupsPanel({
         <Text style={[styles.timesTitle, { color: tokens.textPrimary }]}>
           {l10n.editorGroupTimesTitle(form.selectedGroup + 1)}
         </Text>
-        <Button
-          compact
-          textColor={full ? tokens.textSecondary : tokens.accent}
-          onPress={() =>
-            full
-              ? showMessage(l10n.editorPerGroupLimit)
-              : binding.change((current) => _addDoseTimeForGroup(current, current.selectedGroup))
-          }
+        <AddTimeButton
+          times={selectedTimes}
+          onAdd={() => binding.change((current) => _addDoseTimeForGroup(current, current.selectedGroup))}
+          onFull={() => showMessage(l10n.editorPerGroupLimit)}
           testID="group-add-time"
-        >
-          {l10n.editorAddTime}
-        </Button>
+        />
       </View>
       <TimeChips
         times={selectedTimes}

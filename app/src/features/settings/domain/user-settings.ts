@@ -59,7 +59,7 @@ export class UserSettings implements UserSettingsFields {
   }
 
   copyWith(changes: Partial<UserSettingsFields>): UserSettings {
-    return new UserSettings({ ...this.fields, ...definedOnly(changes) });
+    return new UserSettings({ ...this, ...definedOnly(changes) });
   }
 
   equals(other: unknown): boolean {
@@ -70,15 +70,6 @@ export class UserSettings implements UserSettingsFields {
       other.defaultTrackingWindow === this.defaultTrackingWindow &&
       other.escalationStrength === this.escalationStrength
     );
-  }
-
-  private get fields(): UserSettingsFields {
-    return {
-      appLanguage: this.appLanguage,
-      appTheme: this.appTheme,
-      defaultTrackingWindow: this.defaultTrackingWindow,
-      escalationStrength: this.escalationStrength,
-    };
   }
 }
 
