@@ -2,6 +2,7 @@
 module.exports = {
   preset: "jest-expo",
   testTimeout: 30000,
+  moduleNameMapper: { "^@/(.*)$": "<rootDir>/src/$1" },
   setupFiles: ["<rootDir>/jest.setup.ts"],
   testMatch: ["<rootDir>/src/**/*.test.ts", "<rootDir>/src/**/*.test.tsx"],
   transformIgnorePatterns: [

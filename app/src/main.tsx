@@ -1,8 +1,8 @@
 import { registerRootComponent } from "expo";
-import { MedicationApp } from "./app/medication-app";
-import { readDeviceTimeZoneId } from "./core/platform/device-time-zone";
-import { Container, ContainerScope, override } from "./core/state";
-import { deviceTimeZoneIdProvider } from "./shared/providers/device-time-zone-provider";
+import { MedicationApp } from "@/app/medication-app";
+import { readDeviceTimeZoneId } from "@/core/platform/device-time-zone";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import { Container, ContainerScope, override } from "@/core/state";
 
 export async function main(): Promise<void> {
   const container = new Container({

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll } from "vitest";
 import { ApiClient } from "../../app/src/core/api/api-client";
 import { apiClientProvider } from "../../app/src/core/api/api-providers";
+import { deviceTimeZoneIdProvider } from "../../app/src/core/platform/device-time-zone-provider";
 import {
   credentialStoreProvider,
   deviceLanguageCodeProvider,
@@ -11,7 +12,6 @@ import { Container, override } from "../../app/src/core/state";
 import type { AuthState } from "../../app/src/features/auth/domain/auth-state";
 import { authProvider } from "../../app/src/features/auth/providers/auth-providers";
 import { MemoryStore } from "../../app/src/features/auth/testing/fake-session";
-import { deviceTimeZoneIdProvider } from "../../app/src/shared/providers/device-time-zone-provider";
 import { type RunningService, startService } from "../support/service";
 
 /** One real service for the calling file's tests, its clock at `now` before the first test. */

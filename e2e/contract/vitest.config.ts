@@ -1,6 +1,9 @@
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({
+  // The app's modules import each other through its "@/" alias.
+  resolve: { alias: { "@/": fileURLToPath(new URL("../../app/src/", import.meta.url)) } },
   esbuild: { jsx: "automatic" },
   test: {
     include: ["contract/**/*.test.ts"],

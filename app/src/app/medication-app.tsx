@@ -6,29 +6,30 @@ import { AppState, StyleSheet } from "react-native";
 import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { readDeviceLanguageTags } from "../core/platform/device-locale";
-import { useContainer, useListen, useWatch } from "../core/state";
-import { authProvider } from "../features/auth/providers/auth-providers";
-import { AddMedicationRoute } from "../features/medications/presentation/add-medication-screen";
-import { userSettingsProvider } from "../features/settings/providers/user-settings-providers";
-import { resolveAppLocale } from "../gen-l10n/app-localizations";
-import { PaperIcon } from "../shared/presentation/app-icon";
-import { AppLocalizationsScope } from "../shared/presentation/app-localizations-scope";
-import { AppShell } from "../shared/presentation/app-shell";
-import { tabBarHeight, tabBarMargin } from "../shared/presentation/floating-tab-bar";
-import { ModalHost } from "../shared/presentation/modal-host";
-import { type RootStackParamList, routes } from "../shared/presentation/routes";
-import { SnackbarHost } from "../shared/presentation/snackbar-host";
-import { ThemeChangeFade } from "../shared/presentation/theme-change-fade";
-import { appLocaleProvider } from "../shared/providers/app-language-providers";
-import { navigatorKeyProvider } from "../shared/providers/navigator-key-provider";
-import { type AppThemeData, themeForSettings } from "./app-theme";
+import { readDeviceLanguageTags } from "@/core/platform/device-locale";
+import { useContainer, useListen, useWatch } from "@/core/state";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import { AddMedicationRoute } from "@/features/medications/presentation/editor/add-medication-screen";
+import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
+import { resolveAppLocale } from "@/gen-l10n/app-localizations";
+import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
+import { PaperIcon } from "@/shared/presentation/app-icon";
+import { AppLocalizationsScope } from "@/shared/presentation/app-localizations-scope";
+import { ModalHost } from "@/shared/presentation/modal-host";
+import { SnackbarHost } from "@/shared/presentation/snackbar-host";
+import { ThemeChangeFade } from "@/shared/presentation/theme-change-fade";
+import { appLocaleProvider } from "@/shared/providers/app-language-providers";
+import type { AppThemeData } from "@/shared/theme/app-theme";
+import { AppShell } from "./app-shell";
+import { tabBarHeight, tabBarMargin } from "./floating-tab-bar";
 import {
   _initializeAndSync,
   onAppLifecycleStateChanged,
   onAuthChanged,
   onUserSettingsChanged,
 } from "./reminder-wiring";
+import { type RootStackParamList, routes } from "./routes";
+import { themeForSettings } from "./theme-for-settings";
 
 export const appTitle = "Kalmora";
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -1,23 +1,23 @@
 import type {
   NotificationAction,
   NotificationActionHandler,
-} from "../core/notifications/notification-action-handler";
+} from "@/core/notifications/notification-action-handler";
 import {
   doseReminderSyncServiceProvider,
   notificationActionHandlerProvider,
   notificationGatewayProvider,
-} from "../core/notifications/notification-providers";
-import { FakeNotificationGateway } from "../core/notifications/testing/fake-notification-gateway";
-import { AsyncValue, type Container, override } from "../core/state";
-import { AuthState } from "../features/auth/domain/auth-state";
-import { UserModel } from "../features/auth/domain/user-model";
-import { authProvider } from "../features/auth/providers/auth-providers";
-import { eventually, sessionFixture, userJson } from "../features/auth/testing/fake-session";
-import { UserSettings } from "../features/settings/domain/user-settings";
-import { userSettingsProvider } from "../features/settings/providers/user-settings-providers";
-import { currentTabProvider } from "../shared/providers/current-tab-provider";
-import { navigatorKeyProvider } from "../shared/providers/navigator-key-provider";
-import { openModalsProvider } from "../shared/providers/open-modals-provider";
+} from "@/core/notifications/notification-providers";
+import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import { AsyncValue, type Container, override } from "@/core/state";
+import { AuthState } from "@/features/auth/domain/auth-state";
+import { UserModel } from "@/features/auth/domain/user-model";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import { eventually, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
+import { UserSettings } from "@/features/settings/domain/user-settings";
+import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
+import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
+import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
+import { openModalsProvider } from "@/shared/providers/open-modals-provider";
 import {
   _checkExactAlarmPermission,
   _initializeAndSync,
@@ -234,18 +234,18 @@ describe("notification wiring", () => {
       ["43", "remindAgain"],
     ]);
 
-    container.read(currentTabProvider.notifier).setTab(2);
+    container.read(currentTabProvider.notifier).setTab("records");
     const closedSheets: string[] = [];
     container.read(openModalsProvider).add(() => closedSheets.push("sheet"));
     gateway.notificationOpenedCallback?.();
-    expect(container.read(currentTabProvider)).toBe(0);
+    expect(container.read(currentTabProvider)).toBe("today");
     expect(navigation).toEqual(["POP_TO_TOP"]);
     expect(closedSheets).toEqual(["sheet"]);
 
     navigator.ready = false;
-    container.read(currentTabProvider.notifier).setTab(3);
+    container.read(currentTabProvider.notifier).setTab("settings");
     gateway.persistentActivityLaunchCallback?.();
-    expect(container.read(currentTabProvider)).toBe(0);
+    expect(container.read(currentTabProvider)).toBe("today");
     expect(navigation).toEqual(["POP_TO_TOP"]);
   });
 

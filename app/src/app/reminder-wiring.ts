@@ -1,21 +1,19 @@
 import { StackActions } from "@react-navigation/native";
 import type { AppStateStatus } from "react-native";
-import { NotificationAction } from "../core/notifications/notification-action-handler";
-import { notificationActionIds } from "../core/notifications/notification-gateway";
+import { NotificationAction } from "@/core/notifications/notification-action-handler";
+import { notificationActionIds } from "@/core/notifications/notification-gateway";
 import {
   doseReminderSyncServiceProvider,
   notificationActionHandlerProvider,
   notificationGatewayProvider,
-} from "../core/notifications/notification-providers";
-import { type AsyncValue, type Container, hasValue } from "../core/state";
-import type { AuthState } from "../features/auth/domain/auth-state";
-import { authProvider } from "../features/auth/providers/auth-providers";
-import type { UserSettings } from "../features/settings/domain/user-settings";
-import { currentTabProvider } from "../shared/providers/current-tab-provider";
-import { navigatorKeyProvider } from "../shared/providers/navigator-key-provider";
-import { openModalsProvider } from "../shared/providers/open-modals-provider";
-
-const todayTabIndex = 0;
+} from "@/core/notifications/notification-providers";
+import { type AsyncValue, type Container, hasValue } from "@/core/state";
+import type { AuthState } from "@/features/auth/domain/auth-state";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import type { UserSettings } from "@/features/settings/domain/user-settings";
+import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
+import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
+import { openModalsProvider } from "@/shared/providers/open-modals-provider";
 
 // The port's third button sends "REMIND_AGAIN"; anything unexpected is treated the same, as the mildest answer.
 export function notificationActionFor(actionId: string): NotificationAction {
@@ -63,7 +61,7 @@ export function showTodayTab(container: Container): void {
   container.read(openModalsProvider).closeAll();
   const navigator = container.read(navigatorKeyProvider);
   if (navigator.isReady() && navigator.canGoBack()) navigator.dispatch(StackActions.popToTop());
-  container.read(currentTabProvider.notifier).setTab(todayTabIndex);
+  container.read(currentTabProvider.notifier).setTab("today");
 }
 
 export function shouldSyncOnAuthChange(previous: AuthState | undefined, next: AuthState): boolean {

@@ -1,6 +1,6 @@
+import { type FakeReply, fakeHttpClient } from "@/core/api/test-support/fake-http-client";
 import { ApiClient } from "./api-client";
 import { ApiError } from "./api-error";
-import { type FakeReply, fakeHttpClient } from "./test-support/fake-http-client";
 
 function clientAnswering(reply: FakeReply, base = "https://api.example.test") {
   const fake = fakeHttpClient(() => reply);

@@ -1,12 +1,12 @@
-import { DoseEventRepository } from "../../features/dose-events/data/dose-event-repository";
-import { doseEventRepositoryProvider } from "../../features/dose-events/providers/dose-event-providers";
-import { medicationRepositoryProvider } from "../../features/medications/providers/medication-providers";
-import { recordsRepositoryProvider } from "../../features/records/providers/records-providers";
-import { settingsRepositoryProvider } from "../../features/settings/data/settings-repository-provider";
-import { deviceTimeZoneIdProvider } from "../../shared/providers/device-time-zone-provider";
-import { Container, override } from "../state";
+import { httpResponse } from "@/core/api/test-support/fake-http-client";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import { Container, override } from "@/core/state";
+import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
+import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";
+import { recordsRepositoryProvider } from "@/features/records/providers/records-providers";
+import { settingsRepositoryProvider } from "@/features/settings/data/settings-repository-provider";
 import { apiClientProvider } from "./api-providers";
-import { httpResponse } from "./test-support/fake-http-client";
 
 describe("apiClientProvider", () => {
   const originalFetch = globalThis.fetch;

@@ -1,5 +1,5 @@
-import { deviceTimeZoneIdProvider } from "../../shared/providers/device-time-zone-provider";
-import { provider } from "../state";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import { provider } from "@/core/state";
 import { apiBaseUrl } from "./api-base-url";
 import { ApiClient } from "./api-client";
 

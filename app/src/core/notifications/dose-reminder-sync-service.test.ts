@@ -1,11 +1,11 @@
-import { DoseEvent } from "../../features/medications/domain/dose-event";
-import type { DoseEventStatus } from "../../features/medications/domain/dose-event-status";
-import type { MedicationTrackingWindow } from "../../features/medications/domain/medication-tracking-window";
-import type { EscalationStrength } from "../../features/settings/domain/escalation-strength";
-import { UserSettings } from "../../features/settings/domain/user-settings";
+import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import { DoseEvent } from "@/features/medications/domain/dose-event";
+import type { DoseEventStatus } from "@/features/medications/domain/dose-event-status";
+import type { MedicationTrackingWindow } from "@/features/medications/domain/medication-tracking-window";
+import type { EscalationStrength } from "@/features/settings/domain/escalation-strength";
+import { UserSettings } from "@/features/settings/domain/user-settings";
 import { DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
 import { computeDoseNotificationId } from "./reminder-policy";
-import { FakeNotificationGateway } from "./testing/fake-notification-gateway";
 
 const now = new Date("2024-03-01T09:00:00.000Z");
 const minutes = (n: number) => new Date(now.getTime() + n * 60_000);

@@ -1,7 +1,7 @@
-import type { DoseEventRepository } from "../../features/dose-events/data/dose-event-repository";
-import type { DoseEvent } from "../../features/medications/domain/dose-event";
-import { FollowUpWindow } from "../../features/medications/domain/follow-up-window";
-import type { UserSettings } from "../../features/settings/domain/user-settings";
+import type { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
+import type { DoseEvent } from "@/features/medications/domain/dose-event";
+import { FollowUpWindow } from "@/features/medications/domain/follow-up-window";
+import type { UserSettings } from "@/features/settings/domain/user-settings";
 import { _ActionLabels, NotificationCopyBuilder } from "./notification-copy";
 import type { NotificationGateway, PersistentDoseActivity } from "./notification-gateway";
 import {

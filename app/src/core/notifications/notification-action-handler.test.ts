@@ -1,15 +1,15 @@
-import { AuthState } from "../../features/auth/domain/auth-state";
-import { authProvider } from "../../features/auth/providers/auth-providers";
-import { eventually, sessionFixture, userJson } from "../../features/auth/testing/fake-session";
-import { DoseEventRepository } from "../../features/dose-events/data/dose-event-repository";
-import { doseEventRepositoryProvider } from "../../features/dose-events/providers/dose-event-providers";
-import { DoseEvent } from "../../features/medications/domain/dose-event";
-import type { DoseEventStatus } from "../../features/medications/domain/dose-event-status";
-import { Container, override } from "../state";
+import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import { Container, override } from "@/core/state";
+import { AuthState } from "@/features/auth/domain/auth-state";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import { eventually, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
+import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
+import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { DoseEvent } from "@/features/medications/domain/dose-event";
+import type { DoseEventStatus } from "@/features/medications/domain/dose-event-status";
 import type { DoseReminderSyncService } from "./dose-reminder-sync-service";
 import { NotificationActionHandler } from "./notification-action-handler";
 import { doseReminderSyncServiceProvider, notificationGatewayProvider } from "./notification-providers";
-import { FakeNotificationGateway } from "./testing/fake-notification-gateway";
 
 function dose(id: string, status: DoseEventStatus): DoseEvent {
   return new DoseEvent({

@@ -1,9 +1,9 @@
-import { authProvider } from "../../features/auth/providers/auth-providers";
+import type { Container } from "@/core/state";
+import { authProvider } from "@/features/auth/providers/auth-providers";
 import {
   doseEventRepositoryProvider,
   todayDoseEventsProvider,
-} from "../../features/dose-events/providers/dose-event-providers";
-import type { Container } from "../state";
+} from "@/features/dose-events/providers/dose-event-providers";
 import { doseReminderSyncServiceProvider, notificationGatewayProvider } from "./notification-providers";
 
 export type NotificationAction = "taken" | "remindAgain" | "skip";

@@ -1,5 +1,5 @@
+import type { NotificationChannelDetails } from "@/core/notifications/scheduler/local-notification-scheduler";
 import type { DoseNotificationPresentation } from "./reminder-policy";
-import type { NotificationChannelDetails } from "./scheduler/local-notification-scheduler";
 
 // Same names in every language; the platform keeps a channel's first importance, so these never change.
 const gentleChannel: NotificationChannelDetails = {

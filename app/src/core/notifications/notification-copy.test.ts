@@ -1,5 +1,5 @@
-import type { AppLanguage } from "../../features/settings/domain/app-language";
-import type { EscalationStrength } from "../../features/settings/domain/escalation-strength";
+import type { AppLanguage } from "@/features/settings/domain/app-language";
+import type { EscalationStrength } from "@/features/settings/domain/escalation-strength";
 import { _ActionLabels, NotificationCopyBuilder } from "./notification-copy";
 import type { DoseNotificationKind } from "./reminder-policy";
 

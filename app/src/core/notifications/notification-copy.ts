@@ -1,5 +1,5 @@
-import type { AppLanguage } from "../../features/settings/domain/app-language";
-import type { EscalationStrength } from "../../features/settings/domain/escalation-strength";
+import type { AppLanguage } from "@/features/settings/domain/app-language";
+import type { EscalationStrength } from "@/features/settings/domain/escalation-strength";
 import type { DoseNotificationKind } from "./reminder-policy";
 
 export class NotificationCopy {

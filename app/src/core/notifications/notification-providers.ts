@@ -1,15 +1,15 @@
-import { doseEventRepositoryProvider } from "../../features/dose-events/providers/dose-event-providers";
-import { UserSettings } from "../../features/settings/domain/user-settings";
-import { userSettingsProvider } from "../../features/settings/providers/user-settings-providers";
-import { deviceTimeZoneIdProvider } from "../../shared/providers/device-time-zone-provider";
-import { deviceLanguageCodeProvider } from "../platform/platform-providers";
-import { dataOr, provider } from "../state";
+import { createHostChannel } from "@/core/notifications/host-channel/host-channel";
+import { createLocalNotificationScheduler } from "@/core/notifications/scheduler/local-notification-scheduler";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import { deviceLanguageCodeProvider } from "@/core/platform/platform-providers";
+import { dataOr, provider } from "@/core/state";
+import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { UserSettings } from "@/features/settings/domain/user-settings";
+import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
 import { DefaultDoseReminderSyncService, type DoseReminderSyncService } from "./dose-reminder-sync-service";
-import { createHostChannel } from "./host-channel/host-channel";
 import { NotificationActionHandler } from "./notification-action-handler";
 import type { NotificationGateway } from "./notification-gateway";
 import { PlatformNotificationGateway } from "./platform-notification-gateway";
-import { createLocalNotificationScheduler } from "./scheduler/local-notification-scheduler";
 
 // One gateway per process over the platform's scheduler and host channel.
 export const notificationGatewayProvider = provider<NotificationGateway>(

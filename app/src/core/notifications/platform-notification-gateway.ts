@@ -1,6 +1,15 @@
-import type { HostChannel, HostValue } from "./host-channel/host-channel";
-import { MissingPluginException, PlatformException } from "./host-channel/host-channel-error";
-import { textField } from "./host-channel/host-value-fields";
+import type { HostChannel, HostValue } from "@/core/notifications/host-channel/host-channel";
+import {
+  MissingPluginException,
+  PlatformException,
+} from "@/core/notifications/host-channel/host-channel-error";
+import { textField } from "@/core/notifications/host-channel/host-value-fields";
+import type {
+  LocalNotificationRequest,
+  LocalNotificationScheduler,
+  NotificationResponse,
+} from "@/core/notifications/scheduler/local-notification-scheduler";
+import { exactAlarmsNotPermittedCode } from "@/core/notifications/scheduler/scheduler-error";
 import { notificationChannels } from "./notification-channels";
 import {
   type NotificationActionCallback,
@@ -10,12 +19,6 @@ import {
   type PersistentDoseActivity,
 } from "./notification-gateway";
 import { computeDoseNotificationId, type ScheduledDoseNotification } from "./reminder-policy";
-import type {
-  LocalNotificationRequest,
-  LocalNotificationScheduler,
-  NotificationResponse,
-} from "./scheduler/local-notification-scheduler";
-import { exactAlarmsNotPermittedCode } from "./scheduler/scheduler-error";
 
 export type DebugLog = (line: string) => void;
 

@@ -1,5 +1,5 @@
-import type { FollowUpWindow } from "../../features/medications/domain/follow-up-window";
-import type { EscalationStrength } from "../../features/settings/domain/escalation-strength";
+import type { FollowUpWindow } from "@/features/medications/domain/follow-up-window";
+import type { EscalationStrength } from "@/features/settings/domain/escalation-strength";
 import {
   computeDoseNotificationId,
   NotificationScheduler,

@@ -1,4 +1,4 @@
-import { provider } from "../state";
+import { provider } from "@/core/state";
 import type { CredentialStore } from "./credential-store";
 import type { PreferenceStore } from "./preference-store";
 

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext, useMemo } from "react";
-import { type AppLocalizations, lookupAppLocalizations } from "../../gen-l10n/app-localizations";
+import { type AppLocalizations, lookupAppLocalizations } from "@/gen-l10n/app-localizations";
 
 const LocalizationsContext = createContext<AppLocalizations | null>(null);
 

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
-import { type AppColorTokens, useTokens } from "../../app/app-theme";
-import type { AppLocalizations } from "../../gen-l10n/app-localizations";
+import type { AppLocalizations } from "@/gen-l10n/app-localizations";
+import { type AppColorTokens, useTokens } from "@/shared/theme/app-theme";
 import { useAppLocalizations } from "./app-localizations-scope";
 import type { ModalHostHandle } from "./modal-host";
 

@@ -8,8 +8,10 @@ import {
 import { useCallback, useEffect, useRef, useState } from "react";
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
-import { fixedColors, useTokens } from "../../app/app-theme";
-import { type AppLocalizations, lookupAppLocalizations } from "../../gen-l10n/app-localizations";
+import { type AppLocalizations, lookupAppLocalizations } from "@/gen-l10n/app-localizations";
+import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { radii, spacing } from "@/shared/theme/spacing";
+import { fontSizes } from "@/shared/theme/typography";
 import { useAppLocalizations } from "./app-localizations-scope";
 import type { ModalHostHandle } from "./modal-host";
 import { useIsMounted } from "./use-is-mounted";
@@ -132,12 +134,16 @@ const bodySize = 15;
 
 const styles = StyleSheet.create({
   background: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  content: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
-  header: { borderBottomWidth: StyleSheet.hairlineWidth * 2, paddingBottom: 12, marginBottom: 12 },
-  title: { fontSize: 20, fontWeight: "bold", textAlign: "left" },
+  content: { flex: 1, paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
+  header: {
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+    paddingBottom: spacing.md,
+    marginBottom: spacing.md,
+  },
+  title: { fontSize: fontSizes.title3, fontWeight: "bold", textAlign: "left" },
   scroll: { flex: 1 },
-  scrollContent: { paddingBottom: 16 },
+  scrollContent: { paddingBottom: spacing.lg },
   body: { fontSize: bodySize, lineHeight: bodySize * 1.6 },
-  button: { marginTop: 12, borderRadius: 12 },
+  button: { marginTop: spacing.md, borderRadius: radii.md },
   buttonContent: { height: 48 },
 });

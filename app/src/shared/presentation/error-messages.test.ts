@@ -1,6 +1,6 @@
-import { ApiError } from "../../core/api/api-error";
-import { AppLocalizationsEn } from "../../gen-l10n/app-localizations-en";
-import { AppLocalizationsJa } from "../../gen-l10n/app-localizations-ja";
+import { ApiError } from "@/core/api/api-error";
+import { AppLocalizationsEn } from "@/gen-l10n/app-localizations-en";
+import { AppLocalizationsJa } from "@/gen-l10n/app-localizations-ja";
 import { isNetworkError, userFacingErrorMessage } from "./error-messages";
 
 function timeoutError(): Error {

@@ -1,5 +1,5 @@
-import { ApiError } from "../../core/api/api-error";
-import type { AppLocalizations } from "../../gen-l10n/app-localizations";
+import { ApiError } from "@/core/api/api-error";
+import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 
 const networkFailureTexts = [
   "socketexception",

@@ -1,7 +1,7 @@
 import { act, render, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { Container, ContainerScope } from "../../core/state";
-import { openModalsProvider } from "../providers/open-modals-provider";
+import { Container, ContainerScope } from "@/core/state";
+import { openModalsProvider } from "@/shared/providers/open-modals-provider";
 import { ModalHost, type ModalHostHandle, useModalHost } from "./modal-host";
 
 function CaptureHost({ onHost }: { onHost: (host: ModalHostHandle) => void }) {

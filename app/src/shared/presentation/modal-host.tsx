@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
-import { useContainer } from "../../core/state";
-import { openModalsProvider } from "../providers/open-modals-provider";
+import { useContainer } from "@/core/state";
+import { openModalsProvider } from "@/shared/providers/open-modals-provider";
 
 /** Draws one sheet or dialog; it calls `close` once it has gone. */
 export type ModalRender = (close: () => void) => ReactNode;

@@ -1,4 +1,4 @@
-import { Container } from "../../core/state";
+import { Container } from "@/core/state";
 import { type AppLanguageMode, appLanguageModeProvider, appLocaleProvider } from "./app-language-providers";
 
 describe("the application locale", () => {

@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider, provider } from "../../core/state";
-import type { SupportedLocale } from "../../gen-l10n/app-localizations";
+import { Notifier, notifierProvider, provider } from "@/core/state";
+import type { SupportedLocale } from "@/gen-l10n/app-localizations";
 
 export type AppLanguageMode = "system" | "english" | "simplifiedChinese" | "spanish" | "japanese";
 

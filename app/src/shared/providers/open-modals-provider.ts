@@ -1,4 +1,4 @@
-import { provider } from "../../core/state";
+import { provider } from "@/core/state";
 
 /** Sheets and dialogs drawn outside the navigator; code outside a screen can close them all at once. */
 export class OpenModals {

@@ -1,4 +1,4 @@
-import type { HttpClient } from "../api-client";
+import type { HttpClient } from "@/core/api/api-client";
 import { type FakeReply, httpResponse, type RecordedRequest } from "./fake-http-client";
 
 interface PendingRequest extends RecordedRequest {

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpRequestInit, HttpResponse } from "../api-client";
+import type { HttpClient, HttpRequestInit, HttpResponse } from "@/core/api/api-client";
 
 export interface RecordedRequest {
   readonly url: string;

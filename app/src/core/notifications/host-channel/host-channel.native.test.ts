@@ -1,12 +1,15 @@
 import * as Notifications from "expo-notifications";
 import { Linking } from "react-native";
 import { canScheduleExactAlarms } from "react-native-permissions";
-import { type ExpoNotificationsMockState, notificationResponse } from "../testing/expo-notifications-mock";
+import {
+  type ExpoNotificationsMockState,
+  notificationResponse,
+} from "@/core/notifications/testing/expo-notifications-mock";
 import { createHostChannel } from "./host-channel.native";
 import { MissingPluginException, PlatformException } from "./host-channel-error";
 
 jest.mock("expo-notifications", () =>
-  require("../testing/expo-notifications-mock").createExpoNotificationsMock(),
+  require("@/core/notifications/testing/expo-notifications-mock").createExpoNotificationsMock(),
 );
 
 const state = (Notifications as unknown as { __state: ExpoNotificationsMockState }).__state;

@@ -1,7 +1,7 @@
 import * as Notifications from "expo-notifications";
 import { Linking } from "react-native";
-import { notificationChannels } from "../notification-channels";
-import { notificationActionIds } from "../notification-gateway";
+import { notificationChannels } from "@/core/notifications/notification-channels";
+import { notificationActionIds } from "@/core/notifications/notification-gateway";
 import {
   activityDoseEventIdKey,
   claimResponse,
@@ -11,7 +11,7 @@ import {
   ensureChannel,
   exactAlarmsAllowed,
   isBodyTap,
-} from "../scheduler/expo-notification-support";
+} from "@/core/notifications/scheduler/expo-notification-support";
 import type { HostCallHandler, HostChannel, HostValue } from "./host-channel";
 import { MissingPluginException, PlatformException } from "./host-channel-error";
 import { hostChannelName } from "./host-channel-name";

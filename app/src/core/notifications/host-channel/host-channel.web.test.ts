@@ -1,5 +1,5 @@
-import { PlatformNotificationGateway } from "../platform-notification-gateway";
-import { FakeScheduler } from "../testing/fake-notification-ports";
+import { PlatformNotificationGateway } from "@/core/notifications/platform-notification-gateway";
+import { FakeScheduler } from "@/core/notifications/testing/fake-notification-ports";
 import { createHostChannel, degradedModeReason } from "./host-channel.web";
 import { MissingPluginException, PlatformException } from "./host-channel-error";
 

@@ -1,10 +1,10 @@
-import { notificationActionIds } from "../notification-gateway";
+import { notificationActionIds } from "@/core/notifications/notification-gateway";
 import {
   actionsTheBrowserShows,
   activityResponseMessage,
   listenToWorker,
   notificationWorkerRegistration,
-} from "../scheduler/service-worker-surface";
+} from "@/core/notifications/scheduler/service-worker-surface";
 import type { HostCallHandler, HostChannel, HostValue } from "./host-channel";
 import { MissingPluginException, PlatformException } from "./host-channel-error";
 import { hostChannelName } from "./host-channel-name";

@@ -1,6 +1,6 @@
 import * as Notifications from "expo-notifications";
 import { canScheduleExactAlarms } from "react-native-permissions";
-import { textHash } from "../reminder-policy";
+import { textHash } from "@/core/notifications/reminder-policy";
 import type { NotificationActionButton, NotificationChannelDetails } from "./local-notification-scheduler";
 
 // Keys of the notification's data: a dose reminder carries its dose event id, the persistent activity its own.

@@ -1,14 +1,17 @@
 import * as Notifications from "expo-notifications";
 import { canScheduleExactAlarms, openSettings } from "react-native-permissions";
-import { PlatformNotificationGateway } from "../platform-notification-gateway";
-import { computeDoseNotificationId, ScheduledDoseNotification } from "../reminder-policy";
-import { type ExpoNotificationsMockState, notificationResponse } from "../testing/expo-notifications-mock";
-import { FakeHostChannel } from "../testing/fake-notification-ports";
+import { PlatformNotificationGateway } from "@/core/notifications/platform-notification-gateway";
+import { computeDoseNotificationId, ScheduledDoseNotification } from "@/core/notifications/reminder-policy";
+import {
+  type ExpoNotificationsMockState,
+  notificationResponse,
+} from "@/core/notifications/testing/expo-notifications-mock";
+import { FakeHostChannel } from "@/core/notifications/testing/fake-notification-ports";
 import type { LocalNotificationRequest } from "./local-notification-scheduler";
 import { createLocalNotificationScheduler } from "./local-notification-scheduler.native";
 
 jest.mock("expo-notifications", () =>
-  require("../testing/expo-notifications-mock").createExpoNotificationsMock(),
+  require("@/core/notifications/testing/expo-notifications-mock").createExpoNotificationsMock(),
 );
 
 const state = (Notifications as unknown as { __state: ExpoNotificationsMockState }).__state;

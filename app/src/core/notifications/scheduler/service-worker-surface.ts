@@ -1,4 +1,4 @@
-import { notificationActionIds } from "../notification-gateway";
+import { notificationActionIds } from "@/core/notifications/notification-gateway";
 import type { NotificationListing, NotificationResponse } from "./local-notification-scheduler";
 import type {
   NotificationPermissionState,

@@ -3,8 +3,11 @@ import type {
   NotificationCapabilityStatus,
   NotificationGateway,
   PersistentDoseActivity,
-} from "../notification-gateway";
-import { computeDoseNotificationId, type ScheduledDoseNotification } from "../reminder-policy";
+} from "@/core/notifications/notification-gateway";
+import {
+  computeDoseNotificationId,
+  type ScheduledDoseNotification,
+} from "@/core/notifications/reminder-policy";
 
 // Records every call in order and keeps the registered set, the way the device would.
 export class FakeNotificationGateway implements NotificationGateway {

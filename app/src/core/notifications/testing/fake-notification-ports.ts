@@ -1,12 +1,12 @@
-import type { HostCallHandler, HostChannel, HostValue } from "../host-channel/host-channel";
-import { MissingPluginException } from "../host-channel/host-channel-error";
+import type { HostCallHandler, HostChannel, HostValue } from "@/core/notifications/host-channel/host-channel";
+import { MissingPluginException } from "@/core/notifications/host-channel/host-channel-error";
 import type {
   LocalNotificationRequest,
   LocalNotificationScheduler,
   NotificationListing,
   NotificationResponse,
   SchedulerInitOptions,
-} from "../scheduler/local-notification-scheduler";
+} from "@/core/notifications/scheduler/local-notification-scheduler";
 
 // An in-memory scheduler: pending requests and shown notifications by id, and a log of calls.
 export class FakeScheduler implements LocalNotificationScheduler {

@@ -1,6 +1,6 @@
-import type { ApiClient, JsonObject } from "../../../core/api/api-client";
-import { asJsonObject, JsonFormatError } from "../../../core/api/json-fields";
-import { UserModel } from "../domain/user-model";
+import type { ApiClient, JsonObject } from "@/core/api/api-client";
+import { asJsonObject, JsonFormatError } from "@/core/api/json-fields";
+import { UserModel } from "@/features/auth/domain/user-model";
 
 export interface AuthSession {
   readonly token: string;

@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../../core/api/api-client";
-import { readOptionalString, readStrictInt } from "../../../core/api/json-fields";
+import type { JsonObject } from "@/core/api/api-client";
+import { readOptionalString, readStrictInt } from "@/core/api/json-fields";
 
 export interface UserModelFields {
   readonly id: number;

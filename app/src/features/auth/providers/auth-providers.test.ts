@@ -1,8 +1,13 @@
-import { ApiError } from "../../../core/api/api-error";
-import { AppLocalizationsEn } from "../../../gen-l10n/app-localizations-en";
-import { userFacingErrorMessage } from "../../../shared/presentation/error-messages";
-import type { AuthState } from "../domain/auth-state";
-import { eventually, type SessionFixture, sessionFixture, userJson } from "../testing/fake-session";
+import { ApiError } from "@/core/api/api-error";
+import type { AuthState } from "@/features/auth/domain/auth-state";
+import {
+  eventually,
+  type SessionFixture,
+  sessionFixture,
+  userJson,
+} from "@/features/auth/testing/fake-session";
+import { AppLocalizationsEn } from "@/gen-l10n/app-localizations-en";
+import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
 import { type AuthNotifier, authProvider, authTokenKey, deviceUuidKey } from "./auth-providers";
 
 const storedUuid = "3f2b8c1e-6a4d-4f7e-9b2a-1c5d8e7f6a30";

@@ -1,17 +1,17 @@
-import type { ApiClient } from "../../../core/api/api-client";
-import { ApiError } from "../../../core/api/api-error";
-import { apiClientProvider } from "../../../core/api/api-providers";
-import type { CredentialStore } from "../../../core/platform/credential-store";
+import type { ApiClient } from "@/core/api/api-client";
+import { ApiError } from "@/core/api/api-error";
+import { apiClientProvider } from "@/core/api/api-providers";
+import type { CredentialStore } from "@/core/platform/credential-store";
 import {
   credentialStoreProvider,
   deviceLanguageCodeProvider,
   preferenceStoreProvider,
   uuidGeneratorProvider,
-} from "../../../core/platform/platform-providers";
-import type { PreferenceStore } from "../../../core/platform/preference-store";
-import { Notifier, notifierProvider } from "../../../core/state";
-import { AuthRepository, type AuthSession } from "../data/auth-repository";
-import { AuthState } from "../domain/auth-state";
+} from "@/core/platform/platform-providers";
+import type { PreferenceStore } from "@/core/platform/preference-store";
+import { Notifier, notifierProvider } from "@/core/state";
+import { AuthRepository, type AuthSession } from "@/features/auth/data/auth-repository";
+import { AuthState } from "@/features/auth/domain/auth-state";
 
 export const deviceUuidKey = "kmr_device_uuid";
 export const authTokenKey = "kmr_auth_token";

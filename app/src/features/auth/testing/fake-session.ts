@@ -1,14 +1,14 @@
-import { ApiClient, type HttpClient, type HttpResponse } from "../../../core/api/api-client";
-import { apiClientProvider } from "../../../core/api/api-providers";
-import type { CredentialStore } from "../../../core/platform/credential-store";
+import { ApiClient, type HttpClient, type HttpResponse } from "@/core/api/api-client";
+import { apiClientProvider } from "@/core/api/api-providers";
+import type { CredentialStore } from "@/core/platform/credential-store";
 import {
   credentialStoreProvider,
   deviceLanguageCodeProvider,
   preferenceStoreProvider,
   uuidGeneratorProvider,
-} from "../../../core/platform/platform-providers";
-import type { PreferenceStore } from "../../../core/platform/preference-store";
-import { Container, type Override, override } from "../../../core/state";
+} from "@/core/platform/platform-providers";
+import type { PreferenceStore } from "@/core/platform/preference-store";
+import { Container, type Override, override } from "@/core/state";
 
 export interface RecordedRequest {
   readonly method: string;

@@ -1,7 +1,7 @@
-import type { ApiClient } from "../../../core/api/api-client";
-import { readList } from "../../../core/api/json-fields";
-import { formatLocalDate } from "../../../core/api/local-date";
-import { DoseEvent } from "../../medications/domain/dose-event";
+import type { ApiClient } from "@/core/api/api-client";
+import { readList } from "@/core/api/json-fields";
+import { formatLocalDate } from "@/core/api/local-date";
+import { DoseEvent } from "@/features/medications/domain/dose-event";
 
 const doseEventsPath = "/api/v1/dose-events";
 

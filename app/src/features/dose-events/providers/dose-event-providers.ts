@@ -1,7 +1,7 @@
-import { apiClientProvider } from "../../../core/api/api-providers";
-import { futureProvider, mapAsync, provider } from "../../../core/state";
-import type { DoseEvent } from "../../medications/domain/dose-event";
-import { DoseEventRepository } from "../data/dose-event-repository";
+import { apiClientProvider } from "@/core/api/api-providers";
+import { futureProvider, mapAsync, provider } from "@/core/state";
+import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
+import type { DoseEvent } from "@/features/medications/domain/dose-event";
 
 export const doseEventRepositoryProvider = provider(
   "doseEventRepositoryProvider",

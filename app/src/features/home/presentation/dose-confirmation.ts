@@ -1,13 +1,13 @@
-import { notificationGatewayProvider } from "../../../core/notifications/notification-providers";
-import type { Container } from "../../../core/state";
-import type { AppLocalizations } from "../../../gen-l10n/app-localizations";
-import type { SnackbarHandle } from "../../../shared/presentation/snackbar-host";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import type { Container } from "@/core/state";
 import {
   doseEventRepositoryProvider,
   todayDoseEventsProvider,
-} from "../../dose-events/providers/dose-event-providers";
-import type { DoseEvent } from "../../medications/domain/dose-event";
-import { hiddenDoseEventIdsProvider } from "../providers/home-providers";
+} from "@/features/dose-events/providers/dose-event-providers";
+import { hiddenDoseEventIdsProvider } from "@/features/home/providers/home-providers";
+import type { DoseEvent } from "@/features/medications/domain/dose-event";
+import type { AppLocalizations } from "@/gen-l10n/app-localizations";
+import type { SnackbarHandle } from "@/shared/presentation/snackbar-host";
 
 async function closeLoop(container: Container, id: string): Promise<void> {
   const gateway = container.read(notificationGatewayProvider);

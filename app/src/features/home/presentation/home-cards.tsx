@@ -1,10 +1,12 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { type AppColorTokens, fixedColors, useTokens, withOpacity } from "../../../app/app-theme";
-import { AppIcon, type AppIconName } from "../../../shared/presentation/app-icon";
-import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
-import type { DoseEvent } from "../../medications/domain/dose-event";
-import type { TodaySummary } from "../providers/home-providers";
+import type { TodaySummary } from "@/features/home/providers/home-providers";
+import type { DoseEvent } from "@/features/medications/domain/dose-event";
+import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { type AppColorTokens, fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
+import { radii, spacing } from "@/shared/theme/spacing";
+import { fontSizes } from "@/shared/theme/typography";
 import { localShortTime, planZoneLine } from "./home-texts";
 
 export function cardStyle(tokens: AppColorTokens) {
@@ -195,15 +197,20 @@ export function NextDoseCard({ event, deviceZoneId }: { event: DoseEvent; device
 }
 
 export const homeCardStyles = StyleSheet.create({
-  bodyText: { fontSize: 14, lineHeight: 20 },
-  overline: { fontSize: 12, fontWeight: "600", letterSpacing: 0.6, textTransform: "uppercase" },
-  zoneLine: { fontSize: 12, marginTop: 4 },
+  bodyText: { fontSize: fontSizes.body, lineHeight: 20 },
+  overline: {
+    fontSize: fontSizes.caption,
+    fontWeight: "600",
+    letterSpacing: 0.6,
+    textTransform: "uppercase",
+  },
+  zoneLine: { fontSize: fontSizes.caption, marginTop: spacing.xxs },
 });
 
 const styles = StyleSheet.create({
-  card: { marginTop: 14, borderRadius: 20, borderWidth: 1, padding: 18 },
+  card: { marginTop: 14, borderRadius: radii.xl, borderWidth: 1, padding: 18 },
   row: { flexDirection: "row", alignItems: "center" },
-  flexText: { flex: 1, marginLeft: 0, gap: 4 },
+  flexText: { flex: 1, marginLeft: 0, gap: spacing.xxs },
   pressed: { opacity: 0.85 },
   cardButton: {
     height: 46,
@@ -211,34 +218,34 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
-    gap: 6,
-    paddingHorizontal: 8,
+    gap: spacing.xs,
+    paddingHorizontal: spacing.sm,
   },
-  cardButtonLabel: { fontSize: 15, fontWeight: "bold", flexShrink: 1 },
-  tile: { borderRadius: 16, alignItems: "center", justifyContent: "center", marginRight: 14 },
-  heroTitle: { fontSize: 20, fontWeight: "bold", marginTop: 14, marginBottom: 6 },
-  heroButton: { marginTop: 16 },
+  cardButtonLabel: { fontSize: fontSizes.callout, fontWeight: "bold", flexShrink: 1 },
+  tile: { borderRadius: radii.lg, alignItems: "center", justifyContent: "center", marginRight: 14 },
+  heroTitle: { fontSize: fontSizes.title3, fontWeight: "bold", marginTop: 14, marginBottom: spacing.xs },
+  heroButton: { marginTop: spacing.lg },
   bodyText: homeCardStyles.bodyText,
   overline: homeCardStyles.overline,
   zoneLine: homeCardStyles.zoneLine,
   summaryCard: { alignItems: "flex-start" },
-  summaryCount: { fontSize: 34, fontWeight: "bold" },
-  noteTitle: { fontSize: 15, fontWeight: "bold" },
+  summaryCount: { fontSize: fontSizes.display, fontWeight: "bold" },
+  noteTitle: { fontSize: fontSizes.callout, fontWeight: "bold" },
   divider: { width: 1, height: 42 },
-  previewItem: { flex: 1, alignItems: "center", gap: 6, paddingHorizontal: 4 },
-  previewLabel: { fontSize: 12, textAlign: "center" },
-  nextTitle: { fontSize: 17, fontWeight: "bold" },
+  previewItem: { flex: 1, alignItems: "center", gap: spacing.xs, paddingHorizontal: spacing.xxs },
+  previewLabel: { fontSize: fontSizes.caption, textAlign: "center" },
+  nextTitle: { fontSize: fontSizes.headline, fontWeight: "bold" },
   // The label stays in the main text colour: success on its soft fill is too faint for small text.
   pill: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 6,
-    borderRadius: 999,
+    gap: spacing.xs,
+    borderRadius: radii.pill,
     borderWidth: 1,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    marginLeft: 12,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    marginLeft: spacing.md,
   },
   pillDot: { width: 6, height: 6, borderRadius: 3 },
-  pillText: { fontSize: 12, fontWeight: "bold" },
+  pillText: { fontSize: fontSizes.caption, fontWeight: "bold" },
 });

@@ -1,17 +1,17 @@
 import type { createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
-import { notificationGatewayProvider } from "../../../core/notifications/notification-providers";
-import { FakeNotificationGateway } from "../../../core/notifications/testing/fake-notification-gateway";
-import { override, useWatch } from "../../../core/state";
-import { renderInApp } from "../../../shared/presentation/testing/test-app";
-import { currentTabProvider } from "../../../shared/providers/current-tab-provider";
-import { navigatorKeyProvider } from "../../../shared/providers/navigator-key-provider";
-import { AuthState } from "../../auth/domain/auth-state";
-import { authProvider } from "../../auth/providers/auth-providers";
-import { doseEventRepositoryProvider } from "../../dose-events/providers/dose-event-providers";
-import type { DoseEvent } from "../../medications/domain/dose-event";
-import { doseEvent, FakeDoseEventRepository } from "../testing/fake-dose-event-repository";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import { override, useWatch } from "@/core/state";
+import { AuthState } from "@/features/auth/domain/auth-state";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { doseEvent, FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
+import type { DoseEvent } from "@/features/medications/domain/dose-event";
+import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
+import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
+import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { HomeScreen } from "./home-screen";
 
 type Navigator = ReturnType<typeof createNavigationContainerRef>;
@@ -120,7 +120,7 @@ describe("the Today body", () => {
     await settle();
     expect(screen.getByText("All done for today")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "View records" }));
-    expect(container.read(currentTabProvider)).toBe(2);
+    expect(container.read(currentTabProvider)).toBe("records");
   });
 
   it("speaks the app language", async () => {
@@ -163,7 +163,7 @@ describe("confirming a dose", () => {
     await settle();
     const [first] = screen.getAllByRole("button", { name: "Medicated" });
     if (first) fireEvent.press(first);
-    act(() => container.read(currentTabProvider.notifier).setTab(2));
+    act(() => container.read(currentTabProvider.notifier).setTab("records"));
     expect(screen.queryByTestId("home-screen")).toBeNull();
     await elapse(3900);
     expect(repository.calls).toEqual([]);
@@ -205,5 +205,5 @@ describe("confirming a dose", () => {
 
 // The Today screen as the main frame holds it: gone while another tab is selected, the root staying.
 function TodayTab() {
-  return useWatch(currentTabProvider) === 0 ? <HomeScreen /> : null;
+  return useWatch(currentTabProvider) === "today" ? <HomeScreen /> : null;
 }

@@ -1,28 +1,29 @@
 import { useState } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
-import { useTokens } from "../../../app/app-theme";
-import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "../../../core/state";
-import { AppIcon } from "../../../shared/presentation/app-icon";
-import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
-import { isNetworkError } from "../../../shared/presentation/error-messages";
-import { routes } from "../../../shared/presentation/routes";
-import { useIsMounted } from "../../../shared/presentation/use-is-mounted";
-import { currentTabProvider } from "../../../shared/providers/current-tab-provider";
-import { deviceTimeZoneIdProvider } from "../../../shared/providers/device-time-zone-provider";
-import { navigatorKeyProvider } from "../../../shared/providers/navigator-key-provider";
-import { authProvider } from "../../auth/providers/auth-providers";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "@/core/state";
+import { authProvider } from "@/features/auth/providers/auth-providers";
 import {
   pendingDoseEventsProvider,
   todayDoseEventsProvider,
-} from "../../dose-events/providers/dose-event-providers";
-import type { DoseEvent } from "../../medications/domain/dose-event";
+} from "@/features/dose-events/providers/dose-event-providers";
 import {
   hiddenDoseEventIdsProvider,
   nextDoseEventProvider,
   type TodaySummary,
   todaySummaryProvider,
   visiblePendingDoseEvents,
-} from "../providers/home-providers";
+} from "@/features/home/providers/home-providers";
+import type { DoseEvent } from "@/features/medications/domain/dose-event";
+import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
+import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
+import { AppIcon } from "@/shared/presentation/app-icon";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { isNetworkError } from "@/shared/presentation/error-messages";
+import { useIsMounted } from "@/shared/presentation/use-is-mounted";
+import { useTokens } from "@/shared/theme/app-theme";
+import { spacing } from "@/shared/theme/spacing";
+import { fontSizes } from "@/shared/theme/typography";
 import {
   CardButton,
   cardStyle,
@@ -195,7 +196,7 @@ function NoMedicationPlanState() {
   const container = useContainer();
   const openEditor = () => {
     const navigator = container.read(navigatorKeyProvider);
-    if (navigator.isReady()) navigator.navigate(routes.addMedication as never);
+    if (navigator.isReady()) navigator.navigate("AddMedication");
   };
   return (
     <>
@@ -240,7 +241,7 @@ function AllDoneState({ summary }: { summary: TodaySummary }) {
         title={l10n.homeAllDoneTitle}
         text={l10n.homeAllDoneText}
         buttonLabel={l10n.homeViewRecords}
-        onPress={() => container.read(currentTabProvider.notifier).setTab(2)}
+        onPress={() => container.read(currentTabProvider.notifier).setTab("records")}
         success
         testID="home-all-done"
       />
@@ -255,18 +256,18 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: "row",
     alignItems: "center",
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 4,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.xxs,
   },
-  headerTexts: { flex: 1, gap: 2 },
-  title: { fontSize: 28, fontWeight: "bold" },
+  headerTexts: { flex: 1, gap: spacing.xxxs },
+  title: { fontSize: fontSizes.title1, fontWeight: "bold" },
   centre: { flex: 1, alignItems: "center", justifyContent: "center" },
-  padded: { paddingHorizontal: 20 },
-  errorCard: { alignItems: "center", alignSelf: "stretch", gap: 8 },
-  errorTitle: { fontSize: 18, fontWeight: "bold", textAlign: "center" },
+  padded: { paddingHorizontal: spacing.xl },
+  errorCard: { alignItems: "center", alignSelf: "stretch", gap: spacing.sm },
+  errorTitle: { fontSize: fontSizes.lead, fontWeight: "bold", textAlign: "center" },
   centredText: { textAlign: "center" },
-  retry: { alignSelf: "stretch", marginTop: 8 },
+  retry: { alignSelf: "stretch", marginTop: spacing.sm },
   scroll: { flex: 1 },
-  scrollContent: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 32 },
+  scrollContent: { flexGrow: 1, paddingHorizontal: spacing.xl, paddingBottom: spacing.xxxl },
 });

@@ -1,5 +1,5 @@
-import { lookupAppLocalizations } from "../../../gen-l10n/app-localizations";
-import { doseEvent } from "../testing/fake-dose-event-repository";
+import { doseEvent } from "@/features/home/testing/fake-dose-event-repository";
+import { lookupAppLocalizations } from "@/gen-l10n/app-localizations";
 import { _scheduleTimezoneLabel, elapsedText, planZoneLine, restingViewOf } from "./home-texts";
 
 const scheduled = new Date("2026-03-07T08:00:00Z");

@@ -1,6 +1,6 @@
-import type { AppLocalizations } from "../../../gen-l10n/app-localizations";
-import type { DoseEvent } from "../../medications/domain/dose-event";
-import type { TodaySummary } from "../providers/home-providers";
+import type { TodaySummary } from "@/features/home/providers/home-providers";
+import type { DoseEvent } from "@/features/medications/domain/dose-event";
+import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 
 const largestElapsedMinutes = 9999;
 

@@ -1,14 +1,17 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, Text, View } from "react-native";
-import { medicationGradients, useTokens } from "../../../app/app-theme";
-import { useContainer, useWatch } from "../../../core/state";
-import { AppIcon, type AppIconName } from "../../../shared/presentation/app-icon";
-import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
-import { useSnackbar } from "../../../shared/presentation/snackbar-host";
-import { useIsMounted } from "../../../shared/presentation/use-is-mounted";
-import { deviceTimeZoneIdProvider } from "../../../shared/providers/device-time-zone-provider";
-import type { DoseEvent } from "../../medications/domain/dose-event";
-import type { MedicationType } from "../../medications/domain/medication-type";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import { useContainer, useWatch } from "@/core/state";
+import type { DoseEvent } from "@/features/medications/domain/dose-event";
+import { medicationGradients } from "@/features/medications/domain/medication-gradients";
+import type { MedicationType } from "@/features/medications/domain/medication-type";
+import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { useSnackbar } from "@/shared/presentation/snackbar-host";
+import { useIsMounted } from "@/shared/presentation/use-is-mounted";
+import { useTokens } from "@/shared/theme/app-theme";
+import { radii, spacing } from "@/shared/theme/spacing";
+import { fontSizes } from "@/shared/theme/typography";
 import { confirmTaken, skipDose, snoozeDose } from "./dose-confirmation";
 import { CardButton, homeCardStyles } from "./home-cards";
 import { elapsedText, planZoneLine } from "./home-texts";
@@ -121,16 +124,16 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
 const styles = StyleSheet.create({
   card: { marginTop: 14, borderRadius: 22, borderWidth: 1, padding: 18 },
   statusRow: { flexDirection: "row", alignItems: "center" },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 8 },
-  status: { fontSize: 13, fontWeight: "bold", flex: 1 },
-  elapsed: { fontSize: 13, fontWeight: "600" },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: spacing.sm },
+  status: { fontSize: fontSizes.footnote, fontWeight: "bold", flex: 1 },
+  elapsed: { fontSize: fontSizes.footnote, fontWeight: "600" },
   medicationRow: { flexDirection: "row", alignItems: "center", marginTop: 14 },
-  names: { flex: 1, gap: 4, marginRight: 12 },
-  name: { fontSize: 24, fontWeight: "bold" },
+  names: { flex: 1, gap: spacing.xxs, marginRight: spacing.md },
+  name: { fontSize: fontSizes.title2, fontWeight: "bold" },
   tile: {
     width: 52,
     height: 52,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     borderWidth: 1,
     alignItems: "center",
     justifyContent: "center",
@@ -138,15 +141,15 @@ const styles = StyleSheet.create({
   banner: {
     flexDirection: "row",
     alignItems: "center",
-    gap: 8,
+    gap: spacing.sm,
     marginTop: 14,
-    borderRadius: 12,
+    borderRadius: radii.md,
     borderWidth: 1,
-    paddingHorizontal: 12,
+    paddingHorizontal: spacing.md,
     paddingVertical: 10,
   },
-  bannerText: { fontSize: 13, fontWeight: "600" },
-  actions: { flexDirection: "row", gap: 8, marginTop: 14 },
+  bannerText: { fontSize: fontSizes.footnote, fontWeight: "600" },
+  actions: { flexDirection: "row", gap: spacing.sm, marginTop: 14 },
   taken: { flex: 145 },
   later: { flex: 90 },
   skip: { flex: 80 },

@@ -1,7 +1,7 @@
-import { AsyncValue, Container, override } from "../../../core/state";
-import { todayDoseEventsProvider } from "../../dose-events/providers/dose-event-providers";
-import type { DoseEvent } from "../../medications/domain/dose-event";
-import { doseEvent } from "../testing/fake-dose-event-repository";
+import { AsyncValue, Container, override } from "@/core/state";
+import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { doseEvent } from "@/features/home/testing/fake-dose-event-repository";
+import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import {
   findNextDoseEvent,
   hiddenDoseEventIdsProvider,

@@ -1,6 +1,6 @@
-import { type AsyncValue, mapAsync, Notifier, notifierProvider, provider } from "../../../core/state";
-import { todayDoseEventsProvider } from "../../dose-events/providers/dose-event-providers";
-import type { DoseEvent } from "../../medications/domain/dose-event";
+import { type AsyncValue, mapAsync, Notifier, notifierProvider, provider } from "@/core/state";
+import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
+import type { DoseEvent } from "@/features/medications/domain/dose-event";
 
 export interface TodaySummary {
   readonly done: number;

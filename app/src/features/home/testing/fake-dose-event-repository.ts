@@ -1,6 +1,6 @@
-import type { ApiClient } from "../../../core/api/api-client";
-import { DoseEventRepository } from "../../dose-events/data/dose-event-repository";
-import { DoseEvent, type DoseEventFields } from "../../medications/domain/dose-event";
+import type { ApiClient } from "@/core/api/api-client";
+import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
+import { DoseEvent, type DoseEventFields } from "@/features/medications/domain/dose-event";
 
 export function doseEvent(fields: Partial<DoseEventFields> & { id: string }): DoseEvent {
   return new DoseEvent({

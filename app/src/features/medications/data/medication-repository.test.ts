@@ -1,6 +1,9 @@
-import { ApiClient } from "../../../core/api/api-client";
-import { fakeHttpClient, type RecordedRequest } from "../../../core/api/test-support/fake-http-client";
-import { CreateMedicationParams, DoseTimeParams } from "../domain/create-medication-params";
+import { ApiClient } from "@/core/api/api-client";
+import { fakeHttpClient, type RecordedRequest } from "@/core/api/test-support/fake-http-client";
+import {
+  CreateMedicationParams,
+  DoseTimeParams,
+} from "@/features/medications/domain/create-medication-params";
 import { MedicationRepository } from "./medication-repository";
 
 const item = {

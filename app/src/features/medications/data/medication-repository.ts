@@ -1,13 +1,13 @@
-import type { ApiClient, JsonObject } from "../../../core/api/api-client";
-import { readList } from "../../../core/api/json-fields";
-import { formatLocalDate } from "../../../core/api/local-date";
-import type { CreateMedicationParams } from "../domain/create-medication-params";
-import { CycleType } from "../domain/cycle-type";
-import { FollowUpWindowType } from "../domain/follow-up-window-type";
-import { Medication } from "../domain/medication";
-import { MedicationColor } from "../domain/medication-color";
-import { MedicationDetail } from "../domain/medication-detail";
-import { MedicationType } from "../domain/medication-type";
+import type { ApiClient, JsonObject } from "@/core/api/api-client";
+import { readList } from "@/core/api/json-fields";
+import { formatLocalDate } from "@/core/api/local-date";
+import type { CreateMedicationParams } from "@/features/medications/domain/create-medication-params";
+import { CycleType } from "@/features/medications/domain/cycle-type";
+import { FollowUpWindowType } from "@/features/medications/domain/follow-up-window-type";
+import { Medication } from "@/features/medications/domain/medication";
+import { MedicationColor } from "@/features/medications/domain/medication-color";
+import { MedicationDetail } from "@/features/medications/domain/medication-detail";
+import { MedicationType } from "@/features/medications/domain/medication-type";
 
 const medicationsPath = "/api/v1/medications";
 

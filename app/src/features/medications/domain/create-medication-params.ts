@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../core/api/api-client";
+import type { JsonObject } from "@/core/api/api-client";
 import type { CycleType } from "./cycle-type";
 import type { FollowUpWindowType } from "./follow-up-window-type";
 import type { MedicationColor } from "./medication-color";

@@ -1,12 +1,12 @@
-import type { JsonObject } from "../../../core/api/api-client";
+import type { JsonObject } from "@/core/api/api-client";
 import {
   readId,
   readInstant,
   readOptionalInstant,
   readOptionalString,
   readString,
-} from "../../../core/api/json-fields";
-import { formatLocalTime } from "../../../core/api/local-date";
+} from "@/core/api/json-fields";
+import { formatLocalTime } from "@/core/api/local-date";
 import { DoseEventStatus } from "./dose-event-status";
 import { MedicationColor } from "./medication-color";
 import { MedicationTrackingWindow } from "./medication-tracking-window";

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../core/api/api-client";
+import type { JsonObject } from "@/core/api/api-client";
 import {
   asJsonObject,
   JsonFormatError,
@@ -9,7 +9,7 @@ import {
   readOptionalTruncatedInt,
   readString,
   readTruncatedInt,
-} from "../../../core/api/json-fields";
+} from "@/core/api/json-fields";
 import { readMedicationColor } from "./medication";
 import type { MedicationColor } from "./medication-color";
 import { MedicationType } from "./medication-type";

@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../../core/api/api-client";
-import { readId, readOptionalString, readString, readTruncatedInt } from "../../../core/api/json-fields";
+import type { JsonObject } from "@/core/api/api-client";
+import { readId, readOptionalString, readString, readTruncatedInt } from "@/core/api/json-fields";
 import { MedicationColor } from "./medication-color";
 import { MedicationTrackingWindow } from "./medication-tracking-window";
 import { MedicationType } from "./medication-type";

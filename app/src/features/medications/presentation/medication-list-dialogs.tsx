@@ -1,7 +1,8 @@
 import { ActivityIndicator, Modal, StyleSheet, View } from "react-native";
-import { fixedColors, useTokens, withOpacity } from "../../../app/app-theme";
-import { showChoiceDialog } from "../../../shared/presentation/choice-dialog";
-import type { ModalHostHandle } from "../../../shared/presentation/modal-host";
+import { showChoiceDialog } from "@/shared/presentation/choice-dialog";
+import type { ModalHostHandle } from "@/shared/presentation/modal-host";
+import { fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
+import { radii, spacing } from "@/shared/theme/spacing";
 
 /** Shows the blocking progress dialog at once; the returned function closes it. */
 export function showProgressDialog(host: ModalHostHandle): () => void {
@@ -65,5 +66,5 @@ export function showPlanLimitDialog(host: ModalHostHandle): Promise<void> {
 
 const styles = StyleSheet.create({
   barrier: { flex: 1, alignItems: "center", justifyContent: "center" },
-  progressCard: { borderRadius: 16, padding: 24 },
+  progressCard: { borderRadius: radii.lg, padding: spacing.xxl },
 });

@@ -1,21 +1,18 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
-import {
-  type AppColorTokens,
-  fixedColors,
-  medicationGradients,
-  useTokens,
-  withOpacity,
-} from "../../../app/app-theme";
-import type { AppLocalizations } from "../../../gen-l10n/app-localizations";
-import { AppIcon } from "../../../shared/presentation/app-icon";
-import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
-import type { Medication } from "../domain/medication";
-import type { MedicationColor } from "../domain/medication-color";
-import type { MedicationTrackingWindow } from "../domain/medication-tracking-window";
+import type { Medication } from "@/features/medications/domain/medication";
+import type { MedicationColor } from "@/features/medications/domain/medication-color";
+import { medicationGradients } from "@/features/medications/domain/medication-gradients";
+import type { MedicationTrackingWindow } from "@/features/medications/domain/medication-tracking-window";
+import { followUpWindowTitle } from "@/features/medications/presentation/editor/summary-text";
+import type { AppLocalizations } from "@/gen-l10n/app-localizations";
+import { AppIcon } from "@/shared/presentation/app-icon";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { type AppColorTokens, fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
+import { radii, spacing } from "@/shared/theme/spacing";
+import { fontSizes } from "@/shared/theme/typography";
 import { remainingDoses } from "./medication-list-rules";
-import { followUpWindowTitle } from "./summary-text";
 
 export function _cardDecoration(tokens: AppColorTokens) {
   return { backgroundColor: tokens.surface, borderColor: tokens.border, borderWidth: 1, borderRadius: 16 };
@@ -95,21 +92,21 @@ export function InventoryAlert({ medication }: { medication: Medication }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: "row", alignItems: "center", padding: 14, gap: 12 },
+  card: { flexDirection: "row", alignItems: "center", padding: 14, gap: spacing.md },
   swatch: { width: 42, height: 42, borderRadius: 15, borderWidth: 1 },
   texts: { flex: 1 },
-  name: { fontSize: 17, fontWeight: "bold" },
-  doseLabel: { fontSize: 13, marginTop: 4 },
+  name: { fontSize: fontSizes.headline, fontWeight: "bold" },
+  doseLabel: { fontSize: fontSizes.footnote, marginTop: spacing.xxs },
   badge: { minHeight: 28, borderRadius: 14, borderWidth: 1, paddingHorizontal: 10, justifyContent: "center" },
-  badgeText: { fontSize: 12, fontWeight: "600" },
+  badgeText: { fontSize: fontSizes.caption, fontWeight: "600" },
   alert: {
     flexDirection: "row",
     alignItems: "flex-start",
-    gap: 12,
+    gap: spacing.md,
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     padding: 14,
   },
-  alertTitle: { fontSize: 15, fontWeight: "bold" },
-  alertText: { fontSize: 13, marginTop: 4 },
+  alertTitle: { fontSize: fontSizes.callout, fontWeight: "bold" },
+  alertText: { fontSize: fontSizes.footnote, marginTop: spacing.xxs },
 });

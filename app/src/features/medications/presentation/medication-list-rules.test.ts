@@ -1,4 +1,4 @@
-import { Medication } from "../domain/medication";
+import { Medication } from "@/features/medications/domain/medication";
 import {
   canAddMedication,
   firstLowStockMedication,

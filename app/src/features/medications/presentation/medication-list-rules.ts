@@ -1,4 +1,4 @@
-import type { Medication } from "../domain/medication";
+import type { Medication } from "@/features/medications/domain/medication";
 
 export const maxMedicationPlans = 100;
 

@@ -1,12 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
-import type { DoseReminderSyncService } from "../../../core/notifications/dose-reminder-sync-service";
-import { doseReminderSyncServiceProvider } from "../../../core/notifications/notification-providers";
-import { override } from "../../../core/state";
-import { renderInApp } from "../../../shared/presentation/testing/test-app";
-import { navigatorKeyProvider } from "../../../shared/providers/navigator-key-provider";
-import type { MedicationRepository } from "../data/medication-repository";
-import { Medication, type MedicationFields } from "../domain/medication";
-import { medicationRepositoryProvider, medicationsProvider } from "../providers/medication-providers";
+import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
+import { doseReminderSyncServiceProvider } from "@/core/notifications/notification-providers";
+import { override } from "@/core/state";
+import type { MedicationRepository } from "@/features/medications/data/medication-repository";
+import { Medication, type MedicationFields } from "@/features/medications/domain/medication";
+import {
+  medicationRepositoryProvider,
+  medicationsProvider,
+} from "@/features/medications/providers/medication-providers";
+import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
+import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { MedicationsScreen } from "./medications-screen";
 
 function medication(id: string, fields: Partial<MedicationFields> = {}): Medication {

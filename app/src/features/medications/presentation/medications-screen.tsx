@@ -1,18 +1,21 @@
-import { StackActions } from "@react-navigation/native";
 import { useCallback } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { Button, IconButton, Text } from "react-native-paper";
-import { useTokens } from "../../../app/app-theme";
-import { doseReminderSyncServiceProvider } from "../../../core/notifications/notification-providers";
-import { type AsyncValue, dataOr, useContainer, useWatch } from "../../../core/state";
-import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
-import { useModalHost } from "../../../shared/presentation/modal-host";
-import { routes } from "../../../shared/presentation/routes";
-import { useSnackbar } from "../../../shared/presentation/snackbar-host";
-import { useIsMounted } from "../../../shared/presentation/use-is-mounted";
-import { navigatorKeyProvider } from "../../../shared/providers/navigator-key-provider";
-import type { Medication } from "../domain/medication";
-import { medicationRepositoryProvider, medicationsProvider } from "../providers/medication-providers";
+import { doseReminderSyncServiceProvider } from "@/core/notifications/notification-providers";
+import { type AsyncValue, dataOr, useContainer, useWatch } from "@/core/state";
+import type { Medication } from "@/features/medications/domain/medication";
+import {
+  medicationRepositoryProvider,
+  medicationsProvider,
+} from "@/features/medications/providers/medication-providers";
+import { navigatorKeyProvider, pushPage } from "@/shared/navigation/navigator-key-provider";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { useModalHost } from "@/shared/presentation/modal-host";
+import { useSnackbar } from "@/shared/presentation/snackbar-host";
+import { useIsMounted } from "@/shared/presentation/use-is-mounted";
+import { useTokens } from "@/shared/theme/app-theme";
+import { radii, spacing } from "@/shared/theme/spacing";
+import { fontSizes } from "@/shared/theme/typography";
 import { confirmDeleteDialog, showPlanLimitDialog, showProgressDialog } from "./medication-list-dialogs";
 import { _cardDecoration, InventoryAlert, MedicationListItem } from "./medication-list-item";
 import { canAddMedication, firstLowStockMedication } from "./medication-list-rules";
@@ -38,10 +41,10 @@ function usePushEditor() {
   const container = useContainer();
   return useCallback(
     (medicationId?: string) => {
-      const navigator = container.read(navigatorKeyProvider);
-      if (!navigator.isReady()) return;
-      navigator.dispatch(
-        StackActions.push(routes.addMedication, medicationId === undefined ? undefined : { medicationId }),
+      pushPage(
+        container.read(navigatorKeyProvider),
+        "AddMedication",
+        medicationId === undefined ? undefined : { medicationId },
       );
     },
     [container],
@@ -205,20 +208,20 @@ const styles = StyleSheet.create({
   header: {
     flexDirection: "row",
     alignItems: "center",
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
   },
   headerTexts: { flex: 1 },
-  overline: { fontSize: 13, fontWeight: "600", letterSpacing: 0.5 },
-  title: { fontSize: 28, fontWeight: "bold", marginTop: 2 },
+  overline: { fontSize: fontSizes.footnote, fontWeight: "600", letterSpacing: 0.5 },
+  title: { fontSize: fontSizes.title1, fontWeight: "bold", marginTop: spacing.xxxs },
   addButton: { borderRadius: 14, margin: 0 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center" },
-  padded: { paddingHorizontal: 16 },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
-  cardMargin: { marginBottom: 12 },
-  stateCard: { padding: 20, gap: 8 },
-  stateTitle: { fontSize: 17, fontWeight: "bold" },
-  stateText: { fontSize: 14, lineHeight: 20 },
-  retry: { alignSelf: "flex-start", marginTop: 8, borderRadius: 12 },
+  padded: { paddingHorizontal: spacing.lg },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
+  cardMargin: { marginBottom: spacing.md },
+  stateCard: { padding: spacing.xl, gap: spacing.sm },
+  stateTitle: { fontSize: fontSizes.headline, fontWeight: "bold" },
+  stateText: { fontSize: fontSizes.body, lineHeight: 20 },
+  retry: { alignSelf: "flex-start", marginTop: spacing.sm, borderRadius: radii.md },
 });

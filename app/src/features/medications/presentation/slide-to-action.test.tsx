@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import { Text } from "react-native";
-import { renderInApp } from "../../../shared/presentation/testing/test-app";
+import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { dragOpenFraction, releaseTarget, SlideToAction, slideActionWidth } from "./slide-to-action";
 
 describe("where the row settles on release", () => {

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
-import { fixedColors, useTokens } from "../../../app/app-theme";
-import { AppIcon } from "../../../shared/presentation/app-icon";
-import { useAppLocalizations } from "../../../shared/presentation/app-localizations-scope";
+import { AppIcon } from "@/shared/presentation/app-icon";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { radii } from "@/shared/theme/spacing";
 
 /** Width of the action area: edit and delete, 80 each. */
 export const slideActionWidth = 160;
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    borderRadius: 16,
+    borderRadius: radii.lg,
     overflow: "hidden",
     flexDirection: "row",
     justifyContent: "flex-end",

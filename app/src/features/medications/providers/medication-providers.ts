@@ -1,7 +1,7 @@
-import { apiClientProvider } from "../../../core/api/api-providers";
-import { futureProvider, provider } from "../../../core/state";
-import { MedicationRepository } from "../data/medication-repository";
-import type { Medication } from "../domain/medication";
+import { apiClientProvider } from "@/core/api/api-providers";
+import { futureProvider, provider } from "@/core/state";
+import { MedicationRepository } from "@/features/medications/data/medication-repository";
+import type { Medication } from "@/features/medications/domain/medication";
 
 export const medicationRepositoryProvider = provider(
   "medicationRepositoryProvider",

@@ -1,9 +1,9 @@
-import type { ApiClient } from "../../../core/api/api-client";
-import { formQuery } from "../../../core/api/form-query";
-import { readList } from "../../../core/api/json-fields";
-import { formatLocalDate } from "../../../core/api/local-date";
-import { DailyDoseStatusSummary } from "../domain/daily-dose-status-summary";
-import { DoseRecord } from "../domain/dose-record";
+import type { ApiClient } from "@/core/api/api-client";
+import { formQuery } from "@/core/api/form-query";
+import { readList } from "@/core/api/json-fields";
+import { formatLocalDate } from "@/core/api/local-date";
+import { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-status-summary";
+import { DoseRecord } from "@/features/records/domain/dose-record";
 
 export class RecordsRepository {
   constructor(private readonly client: ApiClient) {}

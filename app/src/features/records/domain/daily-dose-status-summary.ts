@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../../core/api/api-client";
-import { JsonFormatError, readStrictInt, readString } from "../../../core/api/json-fields";
+import type { JsonObject } from "@/core/api/api-client";
+import { JsonFormatError, readStrictInt, readString } from "@/core/api/json-fields";
 import type { DailyDoseSeverity } from "./daily-dose-severity";
 
 const calendarDate = /^(\d+)-(\d+)-(\d+)$/;

@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../../core/api/api-client";
-import { readId, readInstant, readOptionalInstant, readString } from "../../../core/api/json-fields";
+import type { JsonObject } from "@/core/api/api-client";
+import { readId, readInstant, readOptionalInstant, readString } from "@/core/api/json-fields";
 
 // One history entry; "id", "medicationId" and "note" of the service's record are not kept.
 export class DoseRecord {

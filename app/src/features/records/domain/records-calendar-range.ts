@@ -1,4 +1,4 @@
-import { formatLocalDate, sameLocalDay } from "../../../core/api/local-date";
+import { formatLocalDate, sameLocalDay } from "@/core/api/local-date";
 
 // The family key of the calendar: equal when both days match, whatever the time of day.
 export class RecordsCalendarRange {

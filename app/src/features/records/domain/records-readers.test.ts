@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../core/api/api-client";
+import type { JsonObject } from "@/core/api/api-client";
 import { DailyDoseStatusSummary } from "./daily-dose-status-summary";
 import { DoseRecord } from "./dose-record";
 import { RecordsCalendarRange } from "./records-calendar-range";

@@ -1,9 +1,9 @@
-import { ApiClient } from "../../../core/api/api-client";
-import { apiClientProvider } from "../../../core/api/api-providers";
-import { fakeHttpClient } from "../../../core/api/test-support/fake-http-client";
-import { Container, override } from "../../../core/state";
-import { deviceTimeZoneIdProvider } from "../../../shared/providers/device-time-zone-provider";
-import { RecordsCalendarRange } from "../domain/records-calendar-range";
+import { ApiClient } from "@/core/api/api-client";
+import { apiClientProvider } from "@/core/api/api-providers";
+import { fakeHttpClient } from "@/core/api/test-support/fake-http-client";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import { Container, override } from "@/core/state";
+import { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
 import { recordsCalendarSummaryProvider } from "./records-providers";
 
 function setUp() {

@@ -1,9 +1,9 @@
-import { apiClientProvider } from "../../../core/api/api-providers";
-import { futureFamily, provider } from "../../../core/state";
-import { deviceTimeZoneIdProvider } from "../../../shared/providers/device-time-zone-provider";
-import { RecordsRepository } from "../data/records-repository";
-import type { DailyDoseStatusSummary } from "../domain/daily-dose-status-summary";
-import type { RecordsCalendarRange } from "../domain/records-calendar-range";
+import { apiClientProvider } from "@/core/api/api-providers";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import { futureFamily, provider } from "@/core/state";
+import { RecordsRepository } from "@/features/records/data/records-repository";
+import type { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-status-summary";
+import type { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
 
 export const recordsRepositoryProvider = provider(
   "recordsRepositoryProvider",

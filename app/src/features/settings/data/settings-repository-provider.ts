@@ -1,5 +1,5 @@
-import { apiClientProvider } from "../../../core/api/api-providers";
-import { provider } from "../../../core/state";
+import { apiClientProvider } from "@/core/api/api-providers";
+import { provider } from "@/core/state";
 import { SettingsRepository } from "./settings-repository";
 
 export const settingsRepositoryProvider = provider(

@@ -1,6 +1,6 @@
-import { ApiClient } from "../../../core/api/api-client";
-import { fakeHttpClient } from "../../../core/api/test-support/fake-http-client";
-import { UserSettings } from "../domain/user-settings";
+import { ApiClient } from "@/core/api/api-client";
+import { fakeHttpClient } from "@/core/api/test-support/fake-http-client";
+import { UserSettings } from "@/features/settings/domain/user-settings";
 import { SettingsRepository } from "./settings-repository";
 
 describe("SettingsRepository", () => {

@@ -1,5 +1,5 @@
-import type { ApiClient } from "../../../core/api/api-client";
-import { UserSettings } from "../domain/user-settings";
+import type { ApiClient } from "@/core/api/api-client";
+import { UserSettings } from "@/features/settings/domain/user-settings";
 
 const preferencesPath = "/api/v1/settings/preferences";
 

@@ -1,4 +1,6 @@
-export type AppVisualTheme = "calmClinical" | "dailyCompanion" | "actionFirst";
+import type { AppVisualTheme as ThemeName } from "@/shared/theme/app-theme";
+
+export type AppVisualTheme = ThemeName;
 
 const serverTexts: Record<AppVisualTheme, string> = {
   calmClinical: "CALM_CLINICAL",

@@ -1,4 +1,4 @@
-import type { JsonObject } from "../../../core/api/api-client";
+import type { JsonObject } from "@/core/api/api-client";
 import { UserSettings, type UserSettingsFields } from "./user-settings";
 
 const allDefaults = {

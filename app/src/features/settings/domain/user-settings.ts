@@ -1,5 +1,5 @@
-import type { JsonObject } from "../../../core/api/api-client";
-import { readOptionalString } from "../../../core/api/json-fields";
+import type { JsonObject } from "@/core/api/api-client";
+import { readOptionalString } from "@/core/api/json-fields";
 import { AppLanguage } from "./app-language";
 import { AppVisualTheme } from "./app-visual-theme";
 import { DefaultTrackingWindow } from "./default-tracking-window";

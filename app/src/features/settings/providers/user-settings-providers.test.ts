@@ -1,9 +1,14 @@
-import { ApiError } from "../../../core/api/api-error";
-import { type AsyncValue, valueOf as carriedValue, hasValue } from "../../../core/state";
-import { appLanguageModeProvider, appLocaleProvider } from "../../../shared/providers/app-language-providers";
-import { authProvider } from "../../auth/providers/auth-providers";
-import { eventually, type SessionFixture, sessionFixture, userJson } from "../../auth/testing/fake-session";
-import { UserSettings } from "../domain/user-settings";
+import { ApiError } from "@/core/api/api-error";
+import { type AsyncValue, valueOf as carriedValue, hasValue } from "@/core/state";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import {
+  eventually,
+  type SessionFixture,
+  sessionFixture,
+  userJson,
+} from "@/features/auth/testing/fake-session";
+import { UserSettings } from "@/features/settings/domain/user-settings";
+import { appLanguageModeProvider, appLocaleProvider } from "@/shared/providers/app-language-providers";
 import { userSettingsProvider } from "./user-settings-providers";
 
 const preferencesPath = "/api/v1/settings/preferences";

@@ -1,12 +1,9 @@
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from "../../../core/state";
-import {
-  type AppLanguageMode,
-  appLanguageModeProvider,
-} from "../../../shared/providers/app-language-providers";
-import { authProvider } from "../../auth/providers/auth-providers";
-import { settingsRepositoryProvider } from "../data/settings-repository-provider";
-import type { AppLanguage } from "../domain/app-language";
-import { UserSettings } from "../domain/user-settings";
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from "@/core/state";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import { settingsRepositoryProvider } from "@/features/settings/data/settings-repository-provider";
+import type { AppLanguage } from "@/features/settings/domain/app-language";
+import { UserSettings } from "@/features/settings/domain/user-settings";
+import { type AppLanguageMode, appLanguageModeProvider } from "@/shared/providers/app-language-providers";
 
 const modeOfLanguage: Readonly<Record<AppLanguage, AppLanguageMode>> = {
   zh: "simplifiedChinese",

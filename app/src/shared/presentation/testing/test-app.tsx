@@ -1,12 +1,12 @@
 import { render } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { PaperProvider } from "react-native-paper";
-import { AppTheme } from "../../../app/app-theme";
-import { Container, ContainerScope, type Override } from "../../../core/state";
-import { PaperIcon } from "../app-icon";
-import { AppLocalizationsScope } from "../app-localizations-scope";
-import { ModalHost } from "../modal-host";
-import { SnackbarHost } from "../snackbar-host";
+import { Container, ContainerScope, type Override } from "@/core/state";
+import { PaperIcon } from "@/shared/presentation/app-icon";
+import { AppLocalizationsScope } from "@/shared/presentation/app-localizations-scope";
+import { ModalHost } from "@/shared/presentation/modal-host";
+import { SnackbarHost } from "@/shared/presentation/snackbar-host";
+import { AppTheme } from "@/shared/theme/app-theme";
 
 // The root's scopes around one screen: container, catalogue, theme, messages and modals.
 export function renderInApp(

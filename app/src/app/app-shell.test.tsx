@@ -1,0 +1,160 @@
+import { act, fireEvent, screen } from "@testing-library/react-native";
+import { AppState, type AppStateStatus } from "react-native";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import { preferenceStoreProvider } from "@/core/platform/platform-providers";
+import type { PreferenceStore } from "@/core/platform/preference-store";
+import { override } from "@/core/state";
+import { AuthState } from "@/features/auth/domain/auth-state";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import {
+  doseEventRepositoryProvider,
+  todayDoseEventsProvider,
+} from "@/features/dose-events/providers/dose-event-providers";
+import { FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
+import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
+import { renderInApp } from "@/shared/presentation/testing/test-app";
+import { AppShell, disclaimerAcceptedKey } from "./app-shell";
+
+class MemoryPreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+
+  async getString(key: string): Promise<string | undefined> {
+    if (this.failReads) throw new Error("store unavailable");
+    return this.values.get(key);
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    if (this.failWrites) throw new Error("disk full");
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+function setUp(store = new MemoryPreferenceStore()) {
+  const gateway = new FakeNotificationGateway();
+  gateway.capability = { notificationsAllowed: true, exactAlarmAvailable: false };
+  const repository = new FakeDoseEventRepository([]);
+  const view = renderInApp(<AppShell />, {
+    overrides: [
+      override(authProvider, new AuthState({ initialized: true })),
+      override(preferenceStoreProvider, store),
+      override(notificationGatewayProvider, gateway),
+      override(doseEventRepositoryProvider, repository),
+    ],
+  });
+  return { ...view, store, gateway, repository };
+}
+
+async function settle() {
+  for (let i = 0; i < 5; i++) {
+    await act(async () => {
+      await Promise.resolve();
+    });
+  }
+}
+
+describe("the disclaimer at start", () => {
+  it("opens over Today on first start; Confirm stores the acceptance, closes it, then asks for exact alarms", async () => {
+    const { store, gateway } = setUp();
+    await settle();
+    expect(screen.getByTestId("home-screen")).toBeTruthy();
+    expect(screen.getByText("Disclaimer")).toBeTruthy();
+    expect(gateway.calls).not.toContain("getCapabilityStatus");
+    fireEvent.press(screen.getByRole("button", { name: "Confirm" }));
+    await settle();
+    expect(store.values.get(disclaimerAcceptedKey)).toBe("true");
+    expect(screen.queryByText("Disclaimer")).toBeNull();
+    expect(gateway.calls).toContain("getCapabilityStatus");
+    expect(screen.getByText("Enable On-Time Reminders")).toBeTruthy();
+  });
+
+  it("is not asked again once accepted; the exact-alarm check runs at once", async () => {
+    const store = new MemoryPreferenceStore();
+    store.values.set(disclaimerAcceptedKey, "true");
+    const { gateway } = setUp(store);
+    await settle();
+    expect(screen.queryByText("Disclaimer")).toBeNull();
+    expect(gateway.calls).toContain("getCapabilityStatus");
+  });
+
+  it("is shown when the store cannot be read, and stays open when the acceptance cannot be stored", async () => {
+    const store = new MemoryPreferenceStore();
+    store.failReads = true;
+    store.failWrites = true;
+    const { gateway } = setUp(store);
+    await settle();
+    expect(screen.getByText("Disclaimer")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Confirm" }));
+    await settle();
+    expect(screen.getByText("Disclaimer")).toBeTruthy();
+    expect(gateway.calls).not.toContain("getCapabilityStatus");
+  });
+});
+
+describe("the tab bar", () => {
+  async function accepted() {
+    const store = new MemoryPreferenceStore();
+    store.values.set(disclaimerAcceptedKey, "true");
+    const view = setUp(store);
+    await settle();
+    return view;
+  }
+
+  it("shows only the selected tab and marks it selected", async () => {
+    const { container } = await accepted();
+    fireEvent.press(screen.getByRole("tab", { name: "Records" }));
+    expect(container.read(currentTabProvider)).toBe("records");
+    expect(screen.getByRole("tab", { name: "Records" })).toBeSelected();
+    expect(screen.getByRole("tab", { name: "Home" })).not.toBeSelected();
+    expect(screen.queryByTestId("home-screen")).toBeNull();
+    expect(screen.getByRole("header", { name: "Records" })).toBeTruthy();
+  });
+
+  it("fetches today's doses again on coming back to Today, but not on tapping Today while shown", async () => {
+    const { repository } = await accepted();
+    expect(repository.fetches).toBe(1);
+    fireEvent.press(screen.getByRole("tab", { name: "Home" }));
+    await settle();
+    expect(repository.fetches).toBe(1);
+    fireEvent.press(screen.getByRole("tab", { name: "Records" }));
+    fireEvent.press(screen.getByRole("tab", { name: "Home" }));
+    await settle();
+    expect(repository.fetches).toBe(2);
+    expect(screen.getByTestId("home-screen")).toBeTruthy();
+  });
+});
+
+describe("returning to the app", () => {
+  it("fetches today's doses again whatever tab is shown", async () => {
+    const listeners: Array<(state: AppStateStatus) => void> = [];
+    const spy = jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => {} };
+    });
+    const store = new MemoryPreferenceStore();
+    store.values.set(disclaimerAcceptedKey, "true");
+    const { repository, container } = setUp(store);
+    await settle();
+    fireEvent.press(screen.getByRole("tab", { name: "Settings" }));
+    const readToday = async () => {
+      container.read(todayDoseEventsProvider);
+      await settle();
+      return repository.fetches;
+    };
+    expect(await readToday()).toBe(1);
+    act(() => {
+      for (const listener of listeners) listener("background");
+    });
+    act(() => {
+      for (const listener of listeners) listener("active");
+    });
+    expect(await readToday()).toBe(2);
+    spy.mockRestore();
+  });
+});

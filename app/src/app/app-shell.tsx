@@ -1,0 +1,118 @@
+import { useEffect } from "react";
+import { AppState, type AppStateStatus, StyleSheet, View } from "react-native";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { preferenceStoreProvider } from "@/core/platform/platform-providers";
+import type { PreferenceStore } from "@/core/platform/preference-store";
+import { type Container, useContainer, useListen, useWatch } from "@/core/state";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { HomeScreen } from "@/features/home/presentation/home-screen";
+import { MedicationsScreen } from "@/features/medications/presentation/medications-screen";
+import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { showDisclaimerSheet } from "@/shared/presentation/disclaimer-sheet";
+import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
+import { useModalHost } from "@/shared/presentation/modal-host";
+import { useIsMounted } from "@/shared/presentation/use-is-mounted";
+import { useTokens } from "@/shared/theme/app-theme";
+import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
+import { _checkExactAlarmPermission } from "./reminder-wiring";
+import { TabPlaceholderScreen } from "./tab-placeholder-screen";
+
+export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
+
+/** Coming back to Today from another tab fetches today's doses again; tapping Today on Today does not. */
+export function onTabTap(container: Container, key: TabKey): void {
+  const current = container.read(currentTabProvider);
+  if (key === "today" && current !== "today") container.invalidate(todayDoseEventsProvider);
+  container.read(currentTabProvider.notifier).setTab(key);
+}
+
+async function readDisclaimerAccepted(read: () => PreferenceStore): Promise<boolean> {
+  try {
+    return (await read().getString(disclaimerAcceptedKey)) === "true";
+  } catch (error) {
+    console.debug(`AppShell._checkDisclaimer: reading the acceptance failed: ${String(error)}`);
+    return false;
+  }
+}
+
+/** Asks once per installation; a store that cannot be read counts as not accepted. */
+export async function checkDisclaimer(
+  readStore: () => PreferenceStore,
+  isMounted: () => boolean,
+  showSheet: (onAccepted: () => Promise<void>) => Promise<void>,
+): Promise<void> {
+  if (await readDisclaimerAccepted(readStore)) return;
+  if (!isMounted()) return;
+  await showSheet(() => readStore().setString(disclaimerAcceptedKey, "true"));
+}
+
+export function AppShell() {
+  const container = useContainer();
+  const modalHost = useModalHost();
+  const tab = useWatch(currentTabProvider);
+  const tokens = useTokens();
+  const clearance = useTabBarClearance();
+  const mounted = useIsMounted();
+
+  // Another account's doses must not stay on screen after a sign-in or sign-out.
+  useListen(authProvider, (previous, next) => {
+    if (previous?.isReady && next.isReady && previous.user?.id !== next.user?.id) {
+      container.invalidate(todayDoseEventsProvider);
+    }
+  });
+
+  useEffect(() => {
+    let lastState: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener("change", (next) => {
+      if (next === "active" && lastState !== "active") container.invalidate(todayDoseEventsProvider);
+      lastState = next;
+    });
+    return () => subscription.remove();
+  }, [container]);
+
+  useEffect(() => {
+    const isMounted = () => mounted.current;
+    void (async () => {
+      await checkDisclaimer(
+        () => container.read(preferenceStoreProvider),
+        isMounted,
+        (onAccepted) => showDisclaimerSheet(modalHost, { isDismissible: false, onAccepted }),
+      );
+      if (!isMounted()) return;
+      await _checkExactAlarmPermission(container, isMounted, (onEnable) =>
+        showExactAlarmDialog(modalHost, onEnable),
+      );
+    })();
+  }, [container, modalHost, mounted]);
+
+  return (
+    <View style={[styles.frame, { backgroundColor: tokens.background }]} testID="app-frame">
+      <SafeAreaView edges={["top", "left", "right"]} style={[styles.body, { paddingBottom: clearance }]}>
+        <SelectedTab tab={tab} />
+      </SafeAreaView>
+      <FloatingTabBar selected={tab} onTabTap={(key) => onTabTap(container, key)} />
+    </View>
+  );
+}
+
+// Only the selected tab's screen exists, so the others start afresh each time they are shown.
+function SelectedTab({ tab }: { tab: TabKey }) {
+  const l10n = useAppLocalizations();
+  switch (tab) {
+    case "today":
+      return <HomeScreen />;
+    case "medications":
+      return <MedicationsScreen />;
+    case "records":
+      return <TabPlaceholderScreen title={l10n.tabRecords} />;
+    case "settings":
+      return <TabPlaceholderScreen title={l10n.tabSettings} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  body: { flex: 1 },
+});

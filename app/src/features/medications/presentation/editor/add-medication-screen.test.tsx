@@ -1,0 +1,291 @@
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
+import { doseReminderSyncServiceProvider } from "@/core/notifications/notification-providers";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import { override } from "@/core/state";
+import type { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
+import {
+  doseEventRepositoryProvider,
+  todayDoseEventsProvider,
+} from "@/features/dose-events/providers/dose-event-providers";
+import type { MedicationRepository } from "@/features/medications/data/medication-repository";
+import type { CreateMedicationParams } from "@/features/medications/domain/create-medication-params";
+import { Medication } from "@/features/medications/domain/medication";
+import {
+  DoseTimeDetail,
+  MedicationDetail,
+  MedicationScheduleDetail,
+} from "@/features/medications/domain/medication-detail";
+import { shownPickers } from "@/features/medications/presentation/editor/testing/paper-dates-mock";
+import {
+  medicationRepositoryProvider,
+  medicationsProvider,
+} from "@/features/medications/providers/medication-providers";
+import { renderInApp } from "@/shared/presentation/testing/test-app";
+import { AddMedicationScreen } from "./add-medication-screen";
+
+jest.mock("@gorhom/bottom-sheet", () => require("@/shared/presentation/testing/bottom-sheet-mock"));
+jest.mock("react-native-paper-dates", () =>
+  require("@/features/medications/presentation/editor/testing/paper-dates-mock"),
+);
+
+const saved = new Medication({
+  id: "7",
+  name: "Aspirin",
+  medicationType: "tablet",
+  doseLabel: "1 tablet · 08:30 · Daily",
+  inventoryCount: 30,
+  inventoryDeductionPerDose: 1,
+  lowInventoryThresholdDays: 7,
+  medicationColor: "blue",
+  trackingWindow: "untilConfirmed",
+});
+
+function setup({
+  medicationId,
+  create = async () => saved,
+  detail = async () =>
+    new MedicationDetail({
+      name: "x",
+      medicationType: "tablet",
+      medicationColor: "blue",
+      inventoryCount: 0,
+      inventoryUnit: "tablet",
+      inventoryDeductionPerDose: 0,
+      lowInventoryThresholdDays: 7,
+    }),
+  locale = "en",
+}: {
+  medicationId?: string;
+  create?: (params: CreateMedicationParams) => Promise<Medication>;
+  detail?: () => Promise<MedicationDetail>;
+  locale?: string;
+} = {}) {
+  const repository = {
+    createMedication: jest.fn(create),
+    updateMedication: jest.fn(async (_id: string, _params: CreateMedicationParams) => saved),
+    getMedicationDetail: jest.fn(detail),
+    getMedications: jest.fn(async () => [saved]),
+  };
+  const sync = jest.fn(async () => {});
+  const getTodayEvents = jest.fn(async () => []);
+  const onClose = jest.fn();
+  const view = renderInApp(<AddMedicationScreen medicationId={medicationId} onClose={onClose} />, {
+    locale,
+    overrides: [
+      override(medicationRepositoryProvider, repository as unknown as MedicationRepository),
+      override(doseReminderSyncServiceProvider, { sync } as unknown as DoseReminderSyncService),
+      override(doseEventRepositoryProvider, { getTodayEvents } as unknown as DoseEventRepository),
+      override(deviceTimeZoneIdProvider, "Europe/Madrid"),
+    ],
+  });
+  return { ...view, repository, sync, onClose, getTodayEvents };
+}
+
+const chips = () =>
+  screen.queryAllByTestId(/^time-chip-\d\d:\d\d$/).map((chip) => chip.props.testID.slice(10));
+
+describe("AddMedicationScreen", () => {
+  it("opens in create mode with the new-plan defaults", () => {
+    setup();
+    expect(screen.getByText("Add medication")).toBeTruthy();
+    expect(screen.getByText("Create dose plan")).toBeTruthy();
+    expect(screen.queryByTestId("editor-loading")).toBeNull();
+    expect(screen.getByTestId("editor-summary-text")).toHaveTextContent(
+      "Daily at 08:30, 1 tablet each time, tracking window Until Confirmed.",
+    );
+    expect(screen.getByLabelText("Strength unit: mg")).toBeTruthy();
+    expect(screen.queryByTestId("time-chip-remove-08:30")).toBeNull();
+  });
+
+  it("starts with the language's units", () => {
+    setup({ locale: "ja" });
+    expect(screen.getByLabelText("量の単位: 錠")).toBeTruthy();
+    expect(screen.getByLabelText("在庫の単位: 錠")).toBeTruthy();
+  });
+
+  it("marks an empty name and an amount of 0 with one message and sends nothing", async () => {
+    const { repository } = setup();
+    fireEvent.changeText(screen.getByTestId("editor-amount"), "0");
+    fireEvent.press(screen.getByTestId("editor-save"));
+    expect(await screen.findByText("Please fill in all required fields")).toBeTruthy();
+    expect(screen.getByTestId("editor-name-error")).toBeTruthy();
+    expect(screen.getByTestId("editor-amount-error")).toBeTruthy();
+    expect(screen.getAllByText("Required")).toHaveLength(2);
+    expect(repository.createMedication).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId("editor-amount"), "2");
+    expect(screen.queryByTestId("editor-amount-error")).toBeNull();
+    expect(screen.getByTestId("editor-name-error")).toBeTruthy();
+  });
+
+  it("saves a new plan, refreshes what depends on it, closes and starts a sync", async () => {
+    const { repository, sync, onClose, container, getTodayEvents } = setup();
+    // The list screen's hold on the list: without it, every read would fetch afresh.
+    container.listen(medicationsProvider, () => {});
+    await act(() => container.future(medicationsProvider));
+    await act(() => container.future(todayDoseEventsProvider));
+    fireEvent.changeText(screen.getByTestId("editor-name"), " Aspirin ");
+    fireEvent.press(screen.getByTestId("editor-save"));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    const params = repository.createMedication.mock.calls[0]?.[0];
+    expect(params?.name).toBe("Aspirin");
+    expect(params?.timeZoneId).toBe("Europe/Madrid");
+    expect(params?.buildDoseLabel()).toBe("1 tablet · 08:30 · Daily");
+    expect(sync).toHaveBeenCalledTimes(1);
+    await act(() => container.future(medicationsProvider));
+    await act(() => container.future(todayDoseEventsProvider));
+    expect(repository.getMedications).toHaveBeenCalledTimes(2);
+    expect(getTodayEvents).toHaveBeenCalledTimes(2);
+  });
+
+  it("adds the candidate times up to six, then shows the per-day limit", async () => {
+    setup();
+    for (let i = 0; i < 5; i++) fireEvent.press(screen.getByTestId("editor-add-time"));
+    expect(chips()).toEqual(["07:00", "08:30", "12:30", "18:30", "20:30", "22:00"]);
+    fireEvent.press(screen.getByTestId("editor-add-time"));
+    expect(await screen.findByText("Maximum 6 dose times per day allowed")).toBeTruthy();
+    expect(chips()).toHaveLength(6);
+    fireEvent.press(screen.getByTestId("time-chip-remove-12:30"));
+    expect(chips()).toEqual(["07:00", "08:30", "18:30", "20:30", "22:00"]);
+  });
+
+  it("a chip's time is replaced in place through the 24-hour picker, and a freed candidate is reused", () => {
+    setup();
+    fireEvent.press(screen.getByTestId("editor-add-time"));
+    fireEvent.press(screen.getByTestId("time-chip-20:30"));
+    expect(shownPickers.time).toMatchObject({ visible: true, use24HourClock: true, hours: 20, minutes: 30 });
+    act(() => shownPickers.time?.onConfirm({ hours: 6, minutes: 0 }));
+    expect(screen.queryByTestId("time-picker")).toBeNull();
+    expect(chips()).toEqual(["08:30", "06:00"]);
+    fireEvent.press(screen.getByTestId("editor-add-time"));
+    expect(chips()).toEqual(["06:00", "08:30", "20:30"]);
+  });
+
+  it("the end-date picker opens 30 days ahead and allows no day before today", () => {
+    // Late in the local evening, so a day taken from UTC would differ west of Greenwich.
+    jest.useFakeTimers({ now: new Date(2026, 5, 10, 23, 50) });
+    try {
+      setup();
+      fireEvent.press(screen.getByTestId("editor-course-end-date"));
+      expect(screen.getByLabelText("End date: ")).toBeTruthy();
+      fireEvent.press(screen.getByTestId("editor-end-date"));
+      const picker = shownPickers.date;
+      expect(picker?.validRange?.startDate).toEqual(new Date(2026, 5, 10));
+      expect(picker?.date).toEqual(new Date(2026, 6, 10));
+      act(() => picker?.onConfirm({ date: new Date(2027, 4, 9) }));
+      expect(screen.getByLabelText("End date: 2027-05-09")).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it("edits weekday groups: three at most, deletion renumbers and keeps the selection", () => {
+    setup();
+    fireEvent.press(screen.getByTestId("editor-cycle-specificWeekdays"));
+    expect(screen.queryByTestId("weekday-group-delete-0")).toBeNull();
+    fireEvent.press(screen.getByTestId("weekday-group-add"));
+    fireEvent.press(screen.getByTestId("weekday-group-add"));
+    expect(screen.queryByTestId("weekday-group-add")).toBeNull();
+    fireEvent.press(screen.getByTestId("weekday-group-2-day-7"));
+    fireEvent.press(screen.getByTestId("group-add-time"));
+    expect(screen.getByText("Configure times for Group 3")).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId("weekday-group-delete-0"));
+    expect(screen.queryByTestId("weekday-group-2")).toBeNull();
+    expect(screen.getByText("Configure times for Group 2")).toBeTruthy();
+    expect(screen.getByTestId("weekday-group-1-day-7")).toBeChecked();
+    expect(chips()).toEqual(["08:30", "20:30"]);
+    expect(screen.getByTestId("editor-summary-text")).toHaveTextContent(
+      "Specific weekdays at Group 1(08:30) / Group 2(08:30, 20:30), 1 tablet each time, tracking window Until Confirmed.",
+    );
+  });
+
+  it("a type change resets both units, even after another unit was picked", async () => {
+    setup();
+    fireEvent.press(screen.getByTestId("editor-type-liquid"));
+    expect(screen.getByLabelText("Amount unit: mL")).toBeTruthy();
+    expect(screen.getByLabelText("Stock unit: mL")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("editor-dose-unit"));
+    fireEvent.press(await screen.findByLabelText("mg"));
+    expect(screen.getByLabelText("Amount unit: mg")).toBeTruthy();
+    fireEvent.press(screen.getByTestId("editor-type-topical"));
+    expect(screen.getByLabelText("Amount unit: application")).toBeTruthy();
+    expect(screen.getByLabelText("Stock unit: application")).toBeTruthy();
+  });
+
+  it("a save that fails offline shows the network text and keeps every field", async () => {
+    const { onClose, sync, repository } = setup({
+      create: async () => {
+        throw new TypeError("Network request failed");
+      },
+    });
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Aspirin");
+    fireEvent.changeText(screen.getByTestId("editor-amount"), "1.5");
+    fireEvent.press(screen.getByTestId("editor-type-capsule"));
+    fireEvent.press(screen.getByTestId("editor-save"));
+    expect(
+      await screen.findByText("Network connection unavailable. Check your connection and try again."),
+    ).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(sync).not.toHaveBeenCalled();
+    expect(screen.getByTestId("editor-name").props.value).toBe("Aspirin");
+    expect(screen.getByTestId("editor-amount").props.value).toBe("1.5");
+    expect(screen.getByTestId("editor-type-capsule")).toBeChecked();
+    expect(screen.getByTestId("editor-save")).not.toBeDisabled();
+    fireEvent.press(screen.getByTestId("editor-save"));
+    await waitFor(() => expect(repository.createMedication).toHaveBeenCalledTimes(2));
+  });
+
+  it("edit mode shows progress until the plan arrives, then its values, and updates it", async () => {
+    const { repository, onClose } = setup({
+      medicationId: "42",
+      detail: async () =>
+        new MedicationDetail({
+          name: "Vitamin D",
+          medicationType: "capsule",
+          medicationColor: "orange",
+          inventoryCount: 12,
+          inventoryUnit: "capsule",
+          inventoryDeductionPerDose: 1,
+          lowInventoryThresholdDays: 3,
+          schedule: new MedicationScheduleDetail({
+            cycleType: "CYCLE_ON_OFF",
+            cycleOnDays: 21,
+            cycleOffDays: 7,
+            startsOn: new Date(2025, 0, 1),
+            followUpWindow: "ONE_HOUR",
+            doseTimes: [
+              new DoseTimeDetail({ hourOfDay: 21, minuteOfHour: 0, doseAmount: 2, doseUnit: "capsule" }),
+            ],
+          }),
+        }),
+    });
+    expect(screen.getByTestId("editor-loading")).toBeTruthy();
+    expect(await screen.findByText("Edit dose plan")).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId("editor-loading")).toBeNull());
+    expect(screen.getByTestId("editor-summary-text")).toHaveTextContent(
+      "On/off cycle (use 3 weeks, pause 1 week) at 21:00, 2 capsule each time, tracking window Limit to 1 Hour.",
+    );
+    fireEvent.press(screen.getByText("Update plan"));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(repository.updateMedication.mock.calls[0]?.[0]).toBe("42");
+    expect(repository.updateMedication.mock.calls[0]?.[1]).toMatchObject({
+      cycleOnDays: 21,
+      cycleOffDays: 7,
+      name: "Vitamin D",
+    });
+  });
+
+  it("a failed load ends the progress and shows the load-failure text", async () => {
+    setup({
+      medicationId: "42",
+      detail: async () => {
+        throw new Error("boom");
+      },
+    });
+    expect(await screen.findByText("Loading failed. Please try again later.")).toBeTruthy();
+    expect(screen.queryByTestId("editor-loading")).toBeNull();
+    expect(screen.getByText("Update plan")).toBeTruthy();
+  });
+});

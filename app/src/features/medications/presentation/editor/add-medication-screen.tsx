@@ -1,0 +1,280 @@
+import "./date-picker-locales";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
+import { Text } from "react-native-paper";
+import { DatePickerModal, TimePickerModal } from "react-native-paper-dates";
+import { SafeAreaView } from "react-native-safe-area-context";
+import { doseReminderSyncServiceProvider } from "@/core/notifications/notification-providers";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import { useContainer } from "@/core/state";
+import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
+import {
+  medicationRepositoryProvider,
+  medicationsProvider,
+} from "@/features/medications/providers/medication-providers";
+import { AppIcon } from "@/shared/presentation/app-icon";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
+import { useSnackbar } from "@/shared/presentation/snackbar-host";
+import { useIsMounted } from "@/shared/presentation/use-is-mounted";
+import { useTokens } from "@/shared/theme/app-theme";
+import { spacing } from "@/shared/theme/spacing";
+import { fontSizes } from "@/shared/theme/typography";
+import { _DoseTime } from "./dose-time";
+import { BasicsSection, StrengthSection } from "./editor-basics-section";
+import type { EditorBinding } from "./editor-binding";
+import { endDateBounds, startDateBounds } from "./editor-date-bounds";
+import { CourseSection, InventorySection, TrackingWindowSection } from "./editor-follow-up-sections";
+import { ScheduleSection, type TimeTarget } from "./editor-schedule-section";
+import { SummaryAndSave } from "./editor-summary-section";
+import {
+  type EditorErrors,
+  hasEditorErrors,
+  initialEditorState,
+  type MedicationEditorState,
+  noEditorErrors,
+  withType,
+} from "./medication-editor-state";
+import { buildCreateMedicationParams, validateEditor } from "./medication-request";
+import { _populateFromDetail } from "./populate-from-detail";
+
+type DatePicker = "start" | "end";
+
+function timeAt(form: MedicationEditorState, target: TimeTarget): _DoseTime | undefined {
+  return target.kind === "day"
+    ? form.doseTimes[target.index]
+    : form.groupDoseTimes.get(target.key)?.[target.index];
+}
+
+// A picked time replaces the chip in place; the list keeps its order, duplicates included.
+function withTimeAt(form: MedicationEditorState, target: TimeTarget, time: _DoseTime): MedicationEditorState {
+  const replace = (list: readonly _DoseTime[]) =>
+    list.map((current, index) => (index === target.index ? time : current));
+  if (target.kind === "day") return { ...form, doseTimes: replace(form.doseTimes) };
+  const list = form.groupDoseTimes.get(target.key);
+  if (list === undefined) return form;
+  return { ...form, groupDoseTimes: new Map(form.groupDoseTimes).set(target.key, replace(list)) };
+}
+
+/** Creates a plan without `medicationId`, edits the plan with that id otherwise. */
+export function AddMedicationScreen({
+  medicationId,
+  onClose,
+}: {
+  medicationId?: string;
+  onClose: () => void;
+}) {
+  const container = useContainer();
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  const snackbar = useSnackbar();
+  const isEditMode = medicationId !== undefined;
+  const languageKey = l10n.localeName;
+
+  // The units follow the language the screen first sees; a later language change leaves them.
+  const [form, setForm] = useState<MedicationEditorState>(() =>
+    withType(initialEditorState(new Date()), "tablet", languageKey),
+  );
+  const [errors, setErrors] = useState<EditorErrors>(noEditorErrors);
+  const [isSaving, setIsSaving] = useState(false);
+  const [isLoading, setIsLoading] = useState(isEditMode);
+  const [timeTarget, setTimeTarget] = useState<TimeTarget | undefined>(undefined);
+  const [datePicker, setDatePicker] = useState<DatePicker | undefined>(undefined);
+  const mounted = useIsMounted();
+  const saving = useRef(false);
+  const latest = useRef({ l10n, languageKey, form });
+  latest.current = { l10n, languageKey, form };
+
+  const showMessage = useCallback((message: string) => void snackbar.show({ message }), [snackbar]);
+
+  useEffect(() => {
+    if (medicationId === undefined) return;
+    void (async () => {
+      try {
+        const detail = await container.read(medicationRepositoryProvider).getMedicationDetail(medicationId);
+        if (!mounted.current) return;
+        setForm((current) => _populateFromDetail(current, detail, latest.current.languageKey));
+        setIsLoading(false);
+      } catch (error) {
+        if (!mounted.current) return;
+        setIsLoading(false);
+        showMessage(userFacingErrorMessage(latest.current.l10n, error, latest.current.l10n.editorLoadFailed));
+      }
+    })();
+  }, [container, medicationId, mounted, showMessage]);
+
+  const binding = useMemo<EditorBinding>(
+    () => ({
+      form,
+      errors,
+      languageKey,
+      update: (changes) => setForm((current) => ({ ...current, ...changes })),
+      change: (update) => setForm(update),
+      clearError: (field) =>
+        setErrors((current) => (current[field] ? { ...current, [field]: false } : current)),
+    }),
+    [form, errors, languageKey],
+  );
+
+  const save = useCallback(async () => {
+    if (saving.current) return;
+    const { form: current, l10n: texts } = latest.current;
+    const found = validateEditor(current);
+    setErrors(found);
+    if (hasEditorErrors(found)) {
+      showMessage(texts.editorValidationMessage);
+      return;
+    }
+    saving.current = true;
+    setIsSaving(true);
+    try {
+      const params = buildCreateMedicationParams(current, texts, container.read(deviceTimeZoneIdProvider));
+      const repository = container.read(medicationRepositoryProvider);
+      if (medicationId === undefined) await repository.createMedication(params);
+      else await repository.updateMedication(medicationId, params);
+      if (mounted.current) {
+        container.invalidate(medicationsProvider);
+        container.invalidate(todayDoseEventsProvider);
+        onClose();
+      }
+      container
+        .read(doseReminderSyncServiceProvider)
+        .sync()
+        .catch((error: unknown) => console.debug(`Notification sync failed: ${String(error)}`));
+    } catch (error) {
+      if (mounted.current) showMessage(userFacingErrorMessage(texts, error, texts.editorSaveFailed));
+    } finally {
+      saving.current = false;
+      if (mounted.current) setIsSaving(false);
+    }
+  }, [container, medicationId, mounted, onClose, showMessage]);
+
+  const editedTime = timeTarget && timeAt(form, timeTarget);
+  const now = new Date();
+  const dateBounds =
+    datePicker === "start"
+      ? startDateBounds(form.intervalStartDate, now)
+      : datePicker === "end"
+        ? endDateBounds(form.endDate, now)
+        : undefined;
+
+  return (
+    <SafeAreaView style={[styles.frame, { backgroundColor: tokens.background }]} testID="add-medication-page">
+      <Pressable style={styles.frame} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
+        <View style={styles.header}>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.editorBack}
+            style={styles.headerSide}
+            testID="editor-back"
+          >
+            <AppIcon name="chevronLeft" size={28} color={tokens.textPrimary} />
+          </Pressable>
+          <View style={styles.headerTitles}>
+            <Text style={[styles.headerLabel, { color: tokens.textSecondary }]}>
+              {isEditMode ? l10n.editorHeaderLabelEdit : l10n.editorHeaderLabelCreate}
+            </Text>
+            <Text accessibilityRole="header" style={[styles.headerTitle, { color: tokens.textPrimary }]}>
+              {isEditMode ? l10n.editorHeaderTitleEdit : l10n.editorHeaderTitleCreate}
+            </Text>
+          </View>
+          <View style={styles.headerSide} />
+        </View>
+        {isLoading ? (
+          <View style={styles.loading}>
+            <ActivityIndicator color={tokens.accent} testID="editor-loading" />
+          </View>
+        ) : (
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <BasicsSection binding={binding} />
+            <StrengthSection binding={binding} />
+            <ScheduleSection
+              binding={binding}
+              onEditTime={setTimeTarget}
+              onPickStartDate={() => setDatePicker("start")}
+              showMessage={showMessage}
+            />
+            <TrackingWindowSection binding={binding} />
+            <InventorySection binding={binding} />
+            <CourseSection binding={binding} onPickEndDate={() => setDatePicker("end")} />
+            <View style={styles.lastCard}>
+              <SummaryAndSave
+                binding={binding}
+                isEditMode={isEditMode}
+                isSaving={isSaving}
+                onSave={() => void save()}
+              />
+            </View>
+          </ScrollView>
+        )}
+      </Pressable>
+      {timeTarget && editedTime ? (
+        <TimePickerModal
+          visible
+          locale={languageKey}
+          use24HourClock
+          hours={editedTime.hour}
+          minutes={editedTime.minute}
+          onDismiss={() => setTimeTarget(undefined)}
+          onConfirm={({ hours, minutes }) => {
+            setForm((current) => withTimeAt(current, timeTarget, new _DoseTime(hours, minutes)));
+            setTimeTarget(undefined);
+          }}
+        />
+      ) : null}
+      {datePicker && dateBounds ? (
+        <DatePickerModal
+          visible
+          mode="single"
+          locale={languageKey}
+          date={dateBounds.initial}
+          validRange={{ startDate: dateBounds.earliest, endDate: dateBounds.latest }}
+          startYear={dateBounds.earliest.getFullYear()}
+          endYear={dateBounds.latest.getFullYear()}
+          onDismiss={() => setDatePicker(undefined)}
+          onConfirm={({ date }) => {
+            if (date)
+              setForm((current) =>
+                datePicker === "start"
+                  ? { ...current, intervalStartDate: date }
+                  : { ...current, endDate: date },
+              );
+            setDatePicker(undefined);
+          }}
+        />
+      ) : null}
+    </SafeAreaView>
+  );
+}
+
+/** The editor on the root stack: the route's id chooses the mode, going back closes it. */
+export function AddMedicationRoute({
+  route,
+  navigation,
+}: {
+  route: { params?: { medicationId?: string } | undefined };
+  navigation: { goBack(): void; canGoBack(): boolean };
+}) {
+  const close = useCallback(() => {
+    if (navigation.canGoBack()) navigation.goBack();
+  }, [navigation]);
+  return <AddMedicationScreen medicationId={route.params?.medicationId} onClose={close} />;
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+  header: { height: 56, flexDirection: "row", alignItems: "center", paddingHorizontal: spacing.xxs },
+  headerSide: { width: 48, height: 48, alignItems: "center", justifyContent: "center" },
+  headerTitles: { flex: 1, alignItems: "center" },
+  headerLabel: { fontSize: fontSizes.caption },
+  headerTitle: { fontSize: fontSizes.headline, fontWeight: "bold" },
+  loading: { flex: 1, alignItems: "center", justifyContent: "center" },
+  content: {
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.md,
+    paddingBottom: spacing.xxxl,
+  },
+  lastCard: { marginTop: spacing.xxs },
+});

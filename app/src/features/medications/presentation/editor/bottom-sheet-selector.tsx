@@ -1,0 +1,168 @@
+import {
+  BottomSheetBackdrop,
+  type BottomSheetBackdropProps,
+  BottomSheetModal,
+  BottomSheetScrollView,
+} from "@gorhom/bottom-sheet";
+import { useCallback, useEffect, useRef } from "react";
+import { Pressable, StyleSheet, View } from "react-native";
+import { Text, TouchableRipple } from "react-native-paper";
+import { AppIcon } from "@/shared/presentation/app-icon";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { type ModalHostHandle, useModalHost } from "@/shared/presentation/modal-host";
+import { useTokens } from "@/shared/theme/app-theme";
+import { spacing } from "@/shared/theme/spacing";
+import { fontSizes } from "@/shared/theme/typography";
+
+export interface SelectorOptions<T> {
+  readonly value: T;
+  readonly display: (option: T) => string;
+  readonly label: string;
+  readonly onChanged: (option: T) => void;
+  readonly options: readonly T[];
+}
+
+/** The sheet with the options; completes once it has closed, after the change handler ran. */
+export function _showBottomSheetPicker<T>(
+  host: ModalHostHandle,
+  selector: SelectorOptions<T>,
+): Promise<void> {
+  return host.present((close) => <OptionSheet selector={selector} onClosed={close} />);
+}
+
+// Looks like an input field; a tap opens the options in a sheet.
+export function BottomSheetSelector<T>({ testID, ...selector }: SelectorOptions<T> & { testID?: string }) {
+  const tokens = useTokens();
+  const host = useModalHost();
+  return (
+    <TouchableRipple
+      borderless
+      onPress={() => void _showBottomSheetPicker(host, selector)}
+      accessibilityRole="button"
+      accessibilityLabel={`${selector.label}: ${selector.display(selector.value)}`}
+      style={[styles.selector, { borderColor: tokens.border, backgroundColor: tokens.surface }]}
+      testID={testID}
+    >
+      <View style={styles.selectorRow}>
+        <View style={styles.selectorTexts}>
+          <Text numberOfLines={1} style={[styles.selectorLabel, { color: tokens.textSecondary }]}>
+            {selector.label}
+          </Text>
+          <Text numberOfLines={1} style={[styles.selectorValue, { color: tokens.textPrimary }]}>
+            {selector.display(selector.value)}
+          </Text>
+        </View>
+        <AppIcon name="unfoldMore" size={18} color={tokens.textSecondary} />
+      </View>
+    </TouchableRipple>
+  );
+}
+
+function OptionSheet<T>({ selector, onClosed }: { selector: SelectorOptions<T>; onClosed: () => void }) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const sheet = useRef<BottomSheetModal>(null);
+
+  useEffect(() => {
+    sheet.current?.present();
+  }, []);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+    ),
+    [],
+  );
+
+  const choose = (option: T) => {
+    selector.onChanged(option);
+    sheet.current?.dismiss();
+  };
+
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      enableDynamicSizing
+      maxDynamicContentSize={520}
+      backdropComponent={renderBackdrop}
+      onDismiss={onClosed}
+      backgroundStyle={[styles.sheet, { backgroundColor: tokens.surface }]}
+      handleIndicatorStyle={{ backgroundColor: tokens.border }}
+      accessibilityLabel={selector.label}
+    >
+      <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="bottom-sheet-picker">
+        <View style={[styles.sheetHeader, { borderBottomColor: tokens.border }]}>
+          <Text accessibilityRole="header" style={[styles.sheetTitle, { color: tokens.textPrimary }]}>
+            {selector.label}
+          </Text>
+          <Pressable
+            onPress={() => sheet.current?.dismiss()}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.editorClose}
+            hitSlop={8}
+          >
+            <AppIcon name="close" size={22} color={tokens.textSecondary} />
+          </Pressable>
+        </View>
+        {selector.options.map((option) => {
+          const selected = option === selector.value;
+          const text = selector.display(option);
+          return (
+            <Pressable
+              key={text}
+              onPress={() => choose(option)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              accessibilityLabel={text}
+              style={styles.option}
+            >
+              <Text
+                style={[
+                  styles.optionText,
+                  {
+                    color: selected ? tokens.accent : tokens.textPrimary,
+                    fontWeight: selected ? "600" : "normal",
+                  },
+                ]}
+              >
+                {text}
+              </Text>
+              {selected ? <AppIcon name="check" size={20} color={tokens.accent} /> : null}
+            </Pressable>
+          );
+        })}
+      </BottomSheetScrollView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  selector: {
+    borderWidth: 1,
+    borderRadius: 10,
+    minHeight: 56,
+    justifyContent: "center",
+    paddingHorizontal: spacing.md,
+  },
+  selectorRow: { flexDirection: "row", alignItems: "center", gap: spacing.xxs },
+  selectorTexts: { flex: 1 },
+  selectorLabel: { fontSize: fontSizes.caption },
+  selectorValue: { fontSize: fontSizes.callout, marginTop: spacing.xxxs },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  sheetContent: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
+  sheetHeader: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingBottom: spacing.md,
+    borderBottomWidth: StyleSheet.hairlineWidth * 2,
+  },
+  sheetTitle: { fontSize: fontSizes.headline, fontWeight: "bold" },
+  option: {
+    flexDirection: "row",
+    alignItems: "center",
+    justifyContent: "space-between",
+    paddingVertical: 14,
+  },
+  optionText: { fontSize: fontSizes.subhead },
+});

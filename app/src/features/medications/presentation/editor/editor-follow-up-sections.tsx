@@ -1,0 +1,228 @@
+import { StyleSheet, View } from "react-native";
+import { Switch, Text } from "react-native-paper";
+import { formatLocalDate } from "@/core/api/local-date";
+import type { FollowUpWindowType } from "@/features/medications/domain/follow-up-window-type";
+import type { AppLocalizations } from "@/gen-l10n/app-localizations";
+import { AppIcon } from "@/shared/presentation/app-icon";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { useTokens } from "@/shared/theme/app-theme";
+import { radii, spacing } from "@/shared/theme/spacing";
+import { fontSizes } from "@/shared/theme/typography";
+import { checkedField, type EditorBinding } from "./editor-binding";
+import {
+  EditorDateField,
+  EditorHelpText,
+  EditorTextField,
+  FormCard,
+  SelectableOption,
+  selectedTextLook,
+} from "./editor-form-card";
+import { QuantityRow } from "./editor-quantity-row";
+import { _doseUnitsForLocale, unitInList } from "./editor-units";
+import { isNonNegativeWhole, isPositiveWhole } from "./medication-request";
+import { followUpWindowTitle } from "./summary-text";
+
+const windowOptions: readonly FollowUpWindowType[] = [
+  "thirtyMinutes",
+  "oneHour",
+  "twoHours",
+  "untilConfirmed",
+];
+
+function windowHelp(window: FollowUpWindowType, l10n: AppLocalizations): string {
+  switch (window) {
+    case "thirtyMinutes":
+      return l10n.editorTrackingThirtyMinutesHelp;
+    case "oneHour":
+      return l10n.editorTrackingOneHourHelp;
+    case "twoHours":
+      return l10n.editorTrackingTwoHoursHelp;
+    case "untilConfirmed":
+      return l10n.editorTrackingUntilConfirmedHelp;
+  }
+}
+
+export function TrackingWindowSection({ binding }: { binding: EditorBinding }) {
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  return (
+    <FormCard title={l10n.editorTrackingTitle} testID="editor-tracking">
+      <View style={styles.options} accessibilityRole="radiogroup">
+        {windowOptions.map((window) => {
+          const selected = binding.form.followUpWindow === window;
+          const title = followUpWindowTitle(l10n, window);
+          const help = windowHelp(window, l10n);
+          return (
+            <SelectableOption
+              key={window}
+              label={`${title}, ${help}`}
+              selected={selected}
+              onPress={() => binding.update({ followUpWindow: window })}
+              style={styles.windowRow}
+              testID={`editor-window-${window}`}
+            >
+              <View style={styles.windowTexts}>
+                <Text
+                  style={[
+                    styles.windowTitle,
+                    selectedTextLook(tokens, selected),
+                    selected ? null : { fontWeight: "500" },
+                  ]}
+                >
+                  {title}
+                </Text>
+                <Text numberOfLines={1} style={[styles.windowHelp, { color: tokens.textSecondary }]}>
+                  {help}
+                </Text>
+              </View>
+              {selected ? <AppIcon name="checkCircle" size={22} color={tokens.accent} /> : null}
+            </SelectableOption>
+          );
+        })}
+      </View>
+    </FormCard>
+  );
+}
+
+export function InventorySection({ binding }: { binding: EditorBinding }) {
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  const { form } = binding;
+  const units = _doseUnitsForLocale(binding.languageKey);
+  return (
+    <FormCard title={l10n.editorInventoryTitle} testID="editor-inventory">
+      <View style={styles.switchRow}>
+        <Text style={[styles.heading, { color: tokens.textPrimary }]}>{l10n.editorRefillReminder}</Text>
+        <Switch
+          value={form.trackInventory}
+          onValueChange={(trackInventory) => binding.update({ trackInventory })}
+          color={tokens.accent}
+          accessibilityLabel={l10n.editorRefillReminder}
+          testID="editor-track-inventory"
+        />
+      </View>
+      {form.trackInventory ? (
+        <View style={styles.stock}>
+          <QuantityRow
+            unit={unitInList(form.inventoryUnit, units)}
+            units={units}
+            unitLabel={l10n.editorStockUnitLabel}
+            onUnitChanged={(inventoryUnit) => binding.update({ inventoryUnit })}
+            unitTestID="editor-stock-unit"
+          >
+            <EditorTextField
+              label={l10n.editorCurrentStock}
+              keyboardType="number-pad"
+              {...checkedField(binding, "inventoryCount", isNonNegativeWhole)}
+              testID="editor-stock"
+            />
+          </QuantityRow>
+          <View style={styles.row}>
+            <EditorTextField
+              label={l10n.editorLowStockThreshold}
+              keyboardType="number-pad"
+              {...checkedField(binding, "lowStock", isPositiveWhole)}
+              testID="editor-low-stock"
+            />
+            <Text style={[styles.daysWord, { color: tokens.textSecondary }]}>{l10n.editorDaysWord}</Text>
+          </View>
+        </View>
+      ) : null}
+    </FormCard>
+  );
+}
+
+function CourseOption({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const tokens = useTokens();
+  return (
+    <SelectableOption
+      label={label}
+      selected={selected}
+      onPress={onPress}
+      style={styles.courseOption}
+      testID={testID}
+    >
+      <Text style={[styles.courseText, selectedTextLook(tokens, selected)]}>{label}</Text>
+    </SelectableOption>
+  );
+}
+
+export function CourseSection({
+  binding,
+  onPickEndDate,
+}: {
+  binding: EditorBinding;
+  onPickEndDate: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  const { form } = binding;
+  return (
+    <FormCard title={l10n.editorCourseTitle} testID="editor-course">
+      <Text style={[styles.heading, { color: tokens.textPrimary }]}>{l10n.editorCourseHeading}</Text>
+      <View style={styles.courseRow} accessibilityRole="radiogroup">
+        <CourseOption
+          label={l10n.editorLongTerm}
+          selected={!form.hasEndDate}
+          onPress={() => binding.update({ hasEndDate: false })}
+          testID="editor-course-long-term"
+        />
+        <CourseOption
+          label={l10n.editorChooseEndDate}
+          selected={form.hasEndDate}
+          onPress={() => binding.update({ hasEndDate: true })}
+          testID="editor-course-end-date"
+        />
+      </View>
+      {form.hasEndDate ? (
+        <EditorDateField
+          label={l10n.editorEndDate}
+          value={form.endDate ? formatLocalDate(form.endDate) : ""}
+          onPress={onPickEndDate}
+          style={styles.endDate}
+          testID="editor-end-date"
+        />
+      ) : null}
+      <EditorHelpText>{l10n.editorCourseHelp}</EditorHelpText>
+    </FormCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  options: { gap: spacing.sm },
+  windowRow: {
+    flexDirection: "row",
+    alignItems: "center",
+    borderRadius: 10,
+    paddingHorizontal: spacing.md,
+    paddingVertical: 10,
+  },
+  windowTexts: { flex: 1 },
+  windowTitle: { fontSize: fontSizes.callout },
+  windowHelp: { fontSize: fontSizes.caption, marginTop: spacing.xxxs },
+  switchRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
+  heading: { fontSize: fontSizes.body, fontWeight: "600" },
+  stock: { gap: 10, marginTop: spacing.md },
+  row: { flexDirection: "row", gap: spacing.sm, alignItems: "center" },
+  daysWord: { fontSize: fontSizes.body, width: 40 },
+  courseRow: { flexDirection: "row", gap: spacing.sm, marginTop: spacing.sm },
+  courseOption: {
+    flex: 1,
+    borderRadius: radii.sm,
+    paddingVertical: spacing.md,
+    alignItems: "center",
+    justifyContent: "center",
+  },
+  courseText: { fontSize: fontSizes.body, textAlign: "center" },
+  endDate: { marginTop: spacing.md },
+});

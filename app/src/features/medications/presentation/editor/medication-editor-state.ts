@@ -1,0 +1,108 @@
+import type { CycleType } from "@/features/medications/domain/cycle-type";
+import type { FollowUpWindowType } from "@/features/medications/domain/follow-up-window-type";
+import type { MedicationColor } from "@/features/medications/domain/medication-color";
+import { type MedicationType, MedicationTypeLocalized } from "@/features/medications/domain/medication-type";
+import { _DoseTime } from "./dose-time";
+import type { CycleUnit } from "./editor-units";
+
+export type WeekdayGroups = ReadonlyMap<number, ReadonlySet<number>>;
+export type GroupDoseTimes = ReadonlyMap<number, readonly _DoseTime[]>;
+
+// The whole plan as the form holds it; number fields stay texts, validation reads the texts.
+export interface MedicationEditorState {
+  readonly name: string;
+  readonly selectedType: MedicationType;
+  readonly selectedColor: MedicationColor;
+  readonly strength: string;
+  readonly strengthUnit: string;
+  readonly cycleType: CycleType;
+  readonly cycleOn: string;
+  readonly cycleOff: string;
+  readonly cycleUnit: CycleUnit;
+  readonly interval: string;
+  readonly intervalStartDate: Date;
+  readonly weekdayGroups: WeekdayGroups;
+  readonly groupDoseTimes: GroupDoseTimes;
+  readonly doseTimes: readonly _DoseTime[];
+  readonly selectedGroup: number;
+  readonly amount: string;
+  readonly doseUnit: string;
+  readonly followUpWindow: FollowUpWindowType;
+  readonly trackInventory: boolean;
+  readonly inventoryCount: string;
+  readonly inventoryUnit: string;
+  readonly lowStock: string;
+  readonly hasEndDate: boolean;
+  readonly endDate: Date | undefined;
+}
+
+export interface EditorErrors {
+  readonly name: boolean;
+  readonly amount: boolean;
+  readonly cycleOn: boolean;
+  readonly cycleOff: boolean;
+  readonly interval: boolean;
+  readonly inventoryCount: boolean;
+  readonly lowStock: boolean;
+}
+
+export const noEditorErrors: EditorErrors = {
+  name: false,
+  amount: false,
+  cycleOn: false,
+  cycleOff: false,
+  interval: false,
+  inventoryCount: false,
+  lowStock: false,
+};
+
+export function hasEditorErrors(errors: EditorErrors): boolean {
+  return Object.values(errors).some(Boolean);
+}
+
+export function defaultWeekdayGroups(): { weekdayGroups: WeekdayGroups; groupDoseTimes: GroupDoseTimes } {
+  return {
+    weekdayGroups: new Map([[0, new Set([1, 3, 5])]]),
+    groupDoseTimes: new Map([[0, [_DoseTime.defaultTime()]]]),
+  };
+}
+
+// Units start in English; the screen sets the language's units once it knows its locale.
+export function initialEditorState(now: Date): MedicationEditorState {
+  const englishUnit = MedicationTypeLocalized.defaultDoseUnitForLocale("tablet", "en");
+  return {
+    name: "",
+    selectedType: "tablet",
+    selectedColor: "blue",
+    strength: "",
+    strengthUnit: "mg",
+    cycleType: "daily",
+    cycleOn: "3",
+    cycleOff: "1",
+    cycleUnit: "week",
+    interval: "2",
+    intervalStartDate: now,
+    ...defaultWeekdayGroups(),
+    doseTimes: [_DoseTime.defaultTime()],
+    selectedGroup: 0,
+    amount: "1",
+    doseUnit: englishUnit,
+    followUpWindow: "untilConfirmed",
+    trackInventory: true,
+    inventoryCount: "30",
+    inventoryUnit: englishUnit,
+    lowStock: "7",
+    hasEndDate: false,
+    endDate: undefined,
+  };
+}
+
+// Any tap on a type card, the selected one included, resets both units to the type's default.
+export function withType(
+  state: MedicationEditorState,
+  type: MedicationType,
+  languageKey: string,
+): MedicationEditorState {
+  const unit = MedicationTypeLocalized.defaultDoseUnitForLocale(type, languageKey);
+  return { ...state, selectedType: type, doseUnit: unit, inventoryUnit: unit };
+}

@@ -1,0 +1,301 @@
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+} from "@material/material-color-utilities";
+import { MD3LightTheme, type MD3Theme, useTheme } from "react-native-paper";
+
+/** The three visual themes a user can choose. */
+export type AppVisualTheme = "calmClinical" | "dailyCompanion" | "actionFirst";
+
+export interface AppColorTokens {
+  readonly background: string;
+  readonly surface: string;
+  readonly textPrimary: string;
+  readonly textSecondary: string;
+  readonly border: string;
+  readonly accent: string;
+  readonly accentSoft: string;
+  readonly attention: string;
+  readonly attentionSoft: string;
+  readonly attentionBorder: string;
+  readonly success: string;
+  readonly successSoft: string;
+  readonly danger: string;
+  readonly dangerSoft: string;
+  readonly dangerBorder: string;
+  readonly summarySurface: string;
+  readonly summaryBorder: string;
+}
+
+// The look every text field shares; screens spread `textFieldLook(tokens)` into a Paper `TextInput`.
+export interface AppInputDecoration {
+  readonly fillColor: string;
+  readonly radius: number;
+  readonly outlineColor: string;
+  readonly outlineWidth: number;
+  readonly focusedOutlineColor: string;
+  readonly focusedOutlineWidth: number;
+  readonly errorColor: string;
+  readonly labelSize: number;
+  readonly labelColor: string;
+  readonly floatingLabelSize: number;
+  readonly floatingLabelColor: string;
+  readonly paddingHorizontal: number;
+  readonly paddingVertical: number;
+}
+
+export interface AppThemeData extends MD3Theme {
+  readonly name: AppVisualTheme;
+  readonly pageBackground: string;
+  readonly inputDecoration: AppInputDecoration;
+  readonly tokens: AppColorTokens;
+}
+
+const calmClinicalTokens: AppColorTokens = {
+  background: "#F7FAF9",
+  surface: "#FFFFFF",
+  textPrimary: "#17332D",
+  textSecondary: "#5C756E",
+  border: "#D9E5E1",
+  accent: "#12745F",
+  accentSoft: "#E5F2EE",
+  attention: "#1F8A70",
+  attentionSoft: "#EAF6F2",
+  attentionBorder: "#9DCDC1",
+  success: "#1F8A70",
+  successSoft: "#EAF6F2",
+  danger: "#B4452F",
+  dangerSoft: "#FFF0EB",
+  dangerBorder: "#E3AFA4",
+  summarySurface: "#E5F2EE",
+  summaryBorder: "#B7D6CC",
+};
+
+const dailyCompanionTokens: AppColorTokens = {
+  background: "#FBFAF5",
+  surface: "#FFFDF8",
+  textPrimary: "#2F2A1F",
+  textSecondary: "#766B59",
+  border: "#EADFCA",
+  accent: "#A0672E",
+  accentSoft: "#F5E8D4",
+  attention: "#D98118",
+  attentionSoft: "#FFF2DC",
+  attentionBorder: "#F0C981",
+  success: "#1F8A70",
+  successSoft: "#EAF6F2",
+  danger: "#C2410C",
+  dangerSoft: "#FFF0EB",
+  dangerBorder: "#F3B49F",
+  summarySurface: "#FFF2DC",
+  summaryBorder: "#EADFCA",
+};
+
+const actionFirstTokens: AppColorTokens = {
+  background: "#F8FBFF",
+  surface: "#FFFFFF",
+  textPrimary: "#13233A",
+  textSecondary: "#5A6980",
+  border: "#DCE6F3",
+  accent: "#0E5FD8",
+  accentSoft: "#E5EFFD",
+  attention: "#DE5B32",
+  attentionSoft: "#FFF0EB",
+  attentionBorder: "#F3B7A5",
+  success: "#18866A",
+  successSoft: "#E8F6F1",
+  danger: "#C7371F",
+  dangerSoft: "#FFEAE5",
+  dangerBorder: "#EAA69A",
+  summarySurface: "#E5EFFD",
+  summaryBorder: "#B8CFF4",
+};
+
+export const appColorTokens: Readonly<Record<AppVisualTheme, AppColorTokens>> = {
+  calmClinical: calmClinicalTokens,
+  dailyCompanion: dailyCompanionTokens,
+  actionFirst: actionFirstTokens,
+};
+
+const seedColors: Readonly<Record<AppVisualTheme, string>> = {
+  calmClinical: "#12745F",
+  dailyCompanion: "#A0672E",
+  actionFirst: "#0E5FD8",
+};
+
+// Fixed colours the design names outside the token sets.
+export const fixedColors = {
+  white: "#FFFFFF",
+  black: "#000000",
+  transparent: "transparent",
+} as const;
+
+/** `color` with the given opacity (0 to 1), as an 8-digit hex text. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255)
+    .toString(16)
+    .padStart(2, "0");
+  return `${color.slice(0, 7)}${alpha}`;
+}
+
+function mix(base: string, over: string, amount: number): string {
+  const a = argbFromHex(base);
+  const b = argbFromHex(over);
+  const channel = (shift: number) => {
+    const x = (a >> shift) & 0xff;
+    const y = (b >> shift) & 0xff;
+    return Math.round(x + (y - x) * amount);
+  };
+  return hexFromArgb((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0));
+}
+
+function colorSchemeFromSeed(seed: string, pageBackground: string): MD3Theme["colors"] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+  const c = (color: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(color.getArgb(scheme));
+  const M = MaterialDynamicColors;
+  const primary = c(M.primary);
+  const onSurface = c(M.onSurface);
+  return {
+    primary,
+    primaryContainer: c(M.primaryContainer),
+    secondary: c(M.secondary),
+    secondaryContainer: c(M.secondaryContainer),
+    tertiary: c(M.tertiary),
+    tertiaryContainer: c(M.tertiaryContainer),
+    surface: pageBackground,
+    surfaceVariant: c(M.surfaceVariant),
+    surfaceDisabled: withOpacity(onSurface, 0.12),
+    background: pageBackground,
+    error: c(M.error),
+    errorContainer: c(M.errorContainer),
+    onPrimary: c(M.onPrimary),
+    onPrimaryContainer: c(M.onPrimaryContainer),
+    onSecondary: c(M.onSecondary),
+    onSecondaryContainer: c(M.onSecondaryContainer),
+    onTertiary: c(M.onTertiary),
+    onTertiaryContainer: c(M.onTertiaryContainer),
+    onSurface,
+    onSurfaceVariant: c(M.onSurfaceVariant),
+    onSurfaceDisabled: withOpacity(onSurface, 0.38),
+    onError: c(M.onError),
+    onErrorContainer: c(M.onErrorContainer),
+    onBackground: onSurface,
+    outline: c(M.outline),
+    outlineVariant: c(M.outlineVariant),
+    inverseSurface: c(M.inverseSurface),
+    inverseOnSurface: c(M.inverseOnSurface),
+    inversePrimary: c(M.inversePrimary),
+    shadow: c(M.shadow),
+    scrim: c(M.scrim),
+    backdrop: withOpacity(c(M.scrim), 0.4),
+    // Opaque tints of the surface, as the toolkit's own light theme has them.
+    elevation: {
+      level0: fixedColors.transparent,
+      level1: mix(pageBackground, primary, 0.05),
+      level2: mix(pageBackground, primary, 0.08),
+      level3: mix(pageBackground, primary, 0.11),
+      level4: mix(pageBackground, primary, 0.12),
+      level5: mix(pageBackground, primary, 0.14),
+    },
+  };
+}
+
+function buildTheme(name: AppVisualTheme): AppThemeData {
+  const tokens = appColorTokens[name];
+  const pageBackground = tokens.background;
+  return {
+    ...MD3LightTheme,
+    version: 3,
+    isV3: true,
+    dark: false,
+    colors: colorSchemeFromSeed(seedColors[name], pageBackground),
+    name,
+    pageBackground,
+    inputDecoration: {
+      fillColor: tokens.surface,
+      radius: 10,
+      outlineColor: tokens.border,
+      outlineWidth: 1,
+      focusedOutlineColor: tokens.accent,
+      focusedOutlineWidth: 1.5,
+      errorColor: tokens.danger,
+      labelSize: 14,
+      labelColor: tokens.textSecondary,
+      floatingLabelSize: 12,
+      floatingLabelColor: tokens.accent,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+    },
+    tokens,
+  };
+}
+
+const themes: Readonly<Record<AppVisualTheme, AppThemeData>> = {
+  calmClinical: buildTheme("calmClinical"),
+  dailyCompanion: buildTheme("dailyCompanion"),
+  actionFirst: buildTheme("actionFirst"),
+};
+
+export const AppTheme = {
+  get calmClinical(): AppThemeData {
+    return themes.calmClinical;
+  },
+  get dailyCompanion(): AppThemeData {
+    return themes.dailyCompanion;
+  },
+  get actionFirst(): AppThemeData {
+    return themes.actionFirst;
+  },
+  of(name: AppVisualTheme): AppThemeData {
+    return themes[name];
+  },
+} as const;
+
+export function tokensOf(theme: MD3Theme): AppColorTokens {
+  return (theme as Partial<AppThemeData>).tokens ?? dailyCompanionTokens;
+}
+
+/** The colour tokens of the theme in effect; the daily-companion set under a theme without tokens. */
+export function useTokens(): AppColorTokens {
+  return tokensOf(useTheme());
+}
+
+export function inputDecorationOf(theme: MD3Theme): AppInputDecoration {
+  return (theme as Partial<AppThemeData>).inputDecoration ?? themes.dailyCompanion.inputDecoration;
+}
+
+/**
+ * Props for a Paper outlined `TextInput` that give it the app's text-field look. Paper draws an error in its
+ * own scheme colour and every outline at one width, so the danger colour and the focused width are set here.
+ */
+export function textFieldLook(decoration: AppInputDecoration, hasError = false, focused = false) {
+  return {
+    mode: "outlined" as const,
+    dense: false,
+    outlineColor: hasError ? decoration.errorColor : decoration.outlineColor,
+    activeOutlineColor: hasError ? decoration.errorColor : decoration.focusedOutlineColor,
+    outlineStyle: {
+      borderRadius: decoration.radius,
+      borderWidth: focused ? decoration.focusedOutlineWidth : decoration.outlineWidth,
+    },
+    style: { backgroundColor: decoration.fillColor, fontSize: decoration.labelSize },
+    contentStyle: {
+      paddingHorizontal: decoration.paddingHorizontal,
+      paddingVertical: decoration.paddingVertical,
+    },
+    theme: {
+      colors: {
+        onSurfaceVariant: decoration.labelColor,
+        primary: decoration.floatingLabelColor,
+        error: decoration.errorColor,
+      },
+    },
+  };
+}
+
+export function useTextFieldLook(hasError = false, focused = false) {
+  return textFieldLook(inputDecorationOf(useTheme()), hasError, focused);
+}
