@@ -16,6 +16,8 @@ import "./plugins/app-context.js";
 import { authentication } from "./plugins/authentication.js";
 import { registerErrorHandler } from "./plugins/error-handler.js";
 import { registerJsonBodyParser } from "./plugins/json-body.js";
+import { registerMetrics } from "./plugins/metrics.js";
+import { openApiRoute, registerOpenApi } from "./plugins/openapi.js";
 import { registerRateLimits } from "./plugins/rate-limits.js";
 import { registerSecurityHeaders } from "./plugins/security-headers.js";
 import { registerWebApp } from "./plugins/web-app.js";
@@ -59,12 +61,17 @@ export async function buildApp(options: AppOptions) {
   registerErrorHandler(app);
   await registerSecurityHeaders(app);
   await app.register(compress, { global: true, threshold: 1024 });
-  await registerRateLimits(app, config.redisUrl);
+  app.decorate("redis", await registerRateLimits(app, config.redisUrl));
+
+  // Operators: metrics only when enabled, and the API document built from the routes that follow.
+  app.decorate("metrics", config.metricsPort === null ? null : registerMetrics(app, db));
+  await registerOpenApi(app);
 
   await app.register(
     async (api) => {
       await api.register(authentication);
       for (const routes of apiModules) await api.register(routes);
+      await api.register(openApiRoute);
     },
     { prefix: "/api/v1" },
   );

@@ -24,6 +24,9 @@ export interface Config {
   redisUrl: string | null;
   testHooks: boolean;
   production: boolean;
+  /** Metrics are served only on this port of their own; null leaves them off. */
+  metricsPort: number | null;
+  metricsHost: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -109,6 +112,14 @@ function trustProxy(env: Env): boolean | number | string {
   throw new ConfigError(`TRUST_PROXY must be true/false, a hop count or addresses, got "${raw}"`);
 }
 
+function metricsSettings(env: Env, port: number): Pick<Config, "metricsPort" | "metricsHost"> {
+  const metricsHost = text(env, "METRICS_HOST") ?? "127.0.0.1";
+  if (text(env, "METRICS_PORT") === undefined) return { metricsPort: null, metricsHost };
+  const metricsPort = integer(env, "METRICS_PORT", 0, 1, 65535);
+  if (metricsPort === port) throw new ConfigError("METRICS_PORT must differ from PORT");
+  return { metricsPort, metricsHost };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const nodeEnv = text(env, "NODE_ENV");
   const production = nodeEnv === "production";
@@ -127,8 +138,9 @@ export function loadConfig(env: Env = process.env): Config {
     .map((id) => id.trim())
     .filter((id) => id !== "");
   const webDir = text(env, "KALMORA_WEB_DIR");
+  const port = integer(env, "PORT", 8080, 0, 65535);
   return {
-    port: integer(env, "PORT", 8080, 0, 65535),
+    port,
     host: text(env, "HOST") ?? "127.0.0.1",
     database: databaseTarget(env),
     webDir: webDir === undefined ? resolve(repositoryRoot, "app", "dist") : resolve(repositoryRoot, webDir),
@@ -143,5 +155,6 @@ export function loadConfig(env: Env = process.env): Config {
     redisUrl: url(env, "REDIS_URL", ["redis:", "rediss:"]) ?? null,
     testHooks,
     production,
+    ...metricsSettings(env, port),
   };
 }

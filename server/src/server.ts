@@ -3,6 +3,7 @@ import { ConfigError, loadConfig } from "./config.js";
 import { checkDatabase, createDatabase } from "./db/database.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { createLogger } from "./logger.js";
+import { listenForMetrics } from "./plugins/metrics.js";
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -26,14 +27,28 @@ async function main(): Promise<void> {
     fail(`DATABASE_URL cannot be reached: ${(error as Error).message}`);
   }
   try {
-    await migrateToLatest(db);
+    const applied = await migrateToLatest(db, {
+      onWait: () => logger.info("waiting for another instance to finish migrating"),
+    });
+    logger.info(
+      applied.length ? `applied migrations ${applied.join(", ")}` : "database schema is up to date",
+    );
   } catch (error) {
     await db.destroy().catch(() => undefined);
     fail((error as Error).message);
   }
 
   const app = await buildApp({ config, db, logger });
+  // Fastify runs onClose after the requests in flight are answered, so the database closes last.
   app.addHook("onClose", async () => db.destroy());
+  if (app.metrics !== null && config.metricsPort !== null) {
+    const metricsServer = await listenForMetrics(
+      app.metrics.registry,
+      config.metricsHost,
+      config.metricsPort,
+    );
+    app.addHook("preClose", async () => void metricsServer.close());
+  }
   let closing = false;
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {

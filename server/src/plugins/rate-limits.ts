@@ -3,8 +3,14 @@ import type { FastifyInstance } from "fastify";
 import { Redis } from "ioredis";
 import { tooManyRequests } from "../errors.js";
 
-/** Per-address limits; counters live in Redis when REDIS_URL is set so every instance shares them. */
-export async function registerRateLimits(app: FastifyInstance, redisUrl: string | null): Promise<void> {
+/**
+ * Per-address limits; counters live in Redis when REDIS_URL is set so every instance shares them.
+ * Returns the Redis connection, if any, for the readiness check.
+ */
+export async function registerRateLimits(
+  app: FastifyInstance,
+  redisUrl: string | null,
+): Promise<Redis | null> {
   const redis =
     redisUrl === null ? undefined : new Redis(redisUrl, { maxRetriesPerRequest: 1, lazyConnect: false });
   if (redis !== undefined) app.addHook("onClose", async () => void (await redis.quit()));
@@ -16,6 +22,7 @@ export async function registerRateLimits(app: FastifyInstance, redisUrl: string 
         `too many requests, try again in ${Math.max(1, Math.ceil(context.ttl / 1000))} seconds`,
       ),
   });
+  return redis ?? null;
 }
 
 /** A hook limiting the SMS and e-mail code requests together to 20 per hour per client address. */

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
 import { badRequest, notFound, tooManyRequests, unauthorized } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
+import { NoContent } from "../../plugins/openapi.js";
 import { codeRequestLimit } from "../../plugins/rate-limits.js";
 import { requestLocale } from "../../plugins/request-locale.js";
 import { guestDisplayName } from "./account-names.js";
@@ -102,10 +103,10 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return toUserJson(user);
   });
 
-  app.delete("/auth/me", async (request, reply) => {
+  app.delete("/auth/me", { schema: { response: { 204: NoContent } } }, async (request, reply) => {
     const id = accountId(request);
     await app.db.transaction().execute(async (trx) => deleteUser(trx, id));
-    return reply.status(204).send();
+    return reply.status(204).send(null);
   });
 
   app.post(

@@ -1,7 +1,21 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
+import { checkReadiness } from "./readiness.js";
+
+const Check = Type.Union([
+  Type.Literal("ok"),
+  Type.Literal("unreachable"),
+  Type.Literal("pending"),
+  Type.Literal("off"),
+]);
+const Checks = Type.Object({
+  database: Check,
+  migrations: Type.Union([Check, Type.Literal("unknown")]),
+  redis: Check,
+});
 
 export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Liveness: answers while the process runs, touching nothing else.
   app.get(
     "/health",
     {
@@ -9,5 +23,23 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: { response: { 200: Type.Object({ status: Type.Literal("ok") }) } },
     },
     async () => ({ status: "ok" as const }),
+  );
+
+  app.get(
+    "/ready",
+    {
+      config: { public: true },
+      schema: {
+        response: {
+          200: Type.Object({ status: Type.Literal("ready"), checks: Checks }),
+          503: Type.Object({ error: Type.String(), checks: Checks }),
+        },
+      },
+    },
+    async (_request, reply) => {
+      const readiness = await checkReadiness(app.db, app.redis);
+      if (readiness.ready) return { status: "ready" as const, checks: readiness.checks };
+      return reply.status(503).send({ error: readiness.reason ?? "not ready", checks: readiness.checks });
+    },
   );
 };

@@ -3,6 +3,7 @@ import { Type } from "typebox";
 import { dateInZone } from "../../domain/schedule/day-range.js";
 import { conflict, notFound } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
+import { NoContent } from "../../plugins/openapi.js";
 import { requestTimeZone } from "../../plugins/request-time-zone.js";
 import { lockAccount } from "../auth/users.repository.js";
 import { catchUpPlanHistory } from "../dose-events/dose-event-sync.js";
@@ -87,18 +88,22 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.delete("/medications/:id", { schema: { params: IdParams } }, async (request, reply) => {
-    const userId = accountId(request);
-    const planId = recordIdOf(request.params.id, "medication");
-    const now = app.clock.now();
-    await app.db.transaction().execute(async (trx) => {
-      await lockPlan(trx, userId, planId);
-      const current = await findActivePlan(trx, userId, planId);
-      if (!current) throw notFound("medication not found");
-      await catchUpPlanHistory(trx, userId, current, now);
-      await deleteUnresolvedDoseEvents(trx, userId, planId);
-      await markPlanDeleted(trx, userId, planId, now.toISOString());
-    });
-    return reply.status(204).send();
-  });
+  app.delete(
+    "/medications/:id",
+    { schema: { params: IdParams, response: { 204: NoContent } } },
+    async (request, reply) => {
+      const userId = accountId(request);
+      const planId = recordIdOf(request.params.id, "medication");
+      const now = app.clock.now();
+      await app.db.transaction().execute(async (trx) => {
+        await lockPlan(trx, userId, planId);
+        const current = await findActivePlan(trx, userId, planId);
+        if (!current) throw notFound("medication not found");
+        await catchUpPlanHistory(trx, userId, current, now);
+        await deleteUnresolvedDoseEvents(trx, userId, planId);
+        await markPlanDeleted(trx, userId, planId, now.toISOString());
+      });
+      return reply.status(204).send(null);
+    },
+  );
 };
