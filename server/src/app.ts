@@ -1,6 +1,6 @@
 import compress from "@fastify/compress";
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
-import Fastify, { type FastifyBaseLogger, type FastifyInstance } from "fastify";
+import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RouteOptions } from "fastify";
 import type { Logger } from "pino";
 import { type Clock, SettableClock } from "./clock.js";
 import type { Config } from "./config.js";
@@ -31,6 +31,8 @@ export interface AppOptions {
   codeSenders?: CodeSenders;
   /** Replaces Google's published keys (tests sign their own tokens). */
   googleKeys?: GoogleKeys;
+  /** Sees every route as it is added (tests hold the API document against them). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export type App = FastifyInstance & { outbox: DevOutbox };
@@ -48,6 +50,7 @@ export async function buildApp(options: AppOptions) {
     routerOptions: { ignoreTrailingSlash: true },
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  if (options.onRoute) app.addHook("onRoute", options.onRoute);
 
   const outbox = new DevOutbox(clock, app.log);
   app.decorate("config", config);

@@ -50,6 +50,10 @@ async function main(): Promise<void> {
     app.addHook("preClose", async () => void metricsServer.close());
   }
   let closing = false;
+  // Answers given while closing end their connection, so the process need not wait out keep-alive.
+  app.addHook("onSend", async (_request, reply) => {
+    if (closing) reply.header("connection", "close");
+  });
   for (const signal of ["SIGINT", "SIGTERM"] as const) {
     process.once(signal, () => {
       if (closing) return;

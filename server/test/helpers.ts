@@ -2,7 +2,7 @@ import { randomBytes } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, RouteOptions } from "fastify";
 import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import type { Logger } from "pino";
@@ -30,6 +30,7 @@ export interface TestAppOptions {
   logger?: Logger;
   codeSenders?: CodeSenders;
   googleKeys?: GoogleKeys;
+  onRoute?: (route: RouteOptions) => void;
 }
 
 export interface TestApp {
@@ -100,6 +101,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...(options.logger ? { logger: options.logger } : {}),
     ...(options.codeSenders ? { codeSenders: options.codeSenders } : {}),
     ...(options.googleKeys ? { googleKeys: options.googleKeys } : {}),
+    ...(options.onRoute ? { onRoute: options.onRoute } : {}),
   });
   await app.ready();
   return {
