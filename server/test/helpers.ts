@@ -73,7 +73,7 @@ async function freshDatabase(kind: TestDatabaseKind): Promise<{ db: Db; dispose(
 }
 
 // The admin pool has one connection, so the session lock is held by the same connection that releases it.
-async function underSchemaChangeLock<T>(admin: Kysely<unknown>, work: () => Promise<T>): Promise<T> {
+export async function underSchemaChangeLock<T>(admin: Kysely<unknown>, work: () => Promise<T>): Promise<T> {
   await sql`select pg_advisory_lock(${schemaChangeLock})`.execute(admin);
   try {
     return await work();

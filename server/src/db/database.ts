@@ -20,9 +20,10 @@ export function createDatabase(target: DatabaseTarget, options: DatabaseOptions 
   if (target.kind === "sqlite") {
     if (target.path !== ":memory:") mkdirSync(dirname(target.path), { recursive: true });
     const sqlite = new SqliteDatabase(target.path);
+    // The timeout first: another instance opening the same new file may hold it while it turns on WAL.
+    sqlite.pragma("busy_timeout = 5000");
     sqlite.pragma("journal_mode = WAL");
     sqlite.pragma("synchronous = FULL");
-    sqlite.pragma("busy_timeout = 5000");
     sqlite.pragma("foreign_keys = ON");
     return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
@@ -39,9 +40,10 @@ export function createDatabase(target: DatabaseTarget, options: DatabaseOptions 
           : pg.types.getTypeParser(oid, format as "text")) as typeof pg.types.getTypeParser,
     },
   });
-  // A pooled connection that the server drops is discarded by the pool and the next query reconnects;
-  // without a listener the pool's "error" event would end the process.
+  // A connection the server drops fails its query and is discarded by the pool, and the next query
+  // reconnects; without these listeners its "error" event, idle or checked out, would end the process.
   pool.on("error", () => undefined);
+  pool.on("connect", (client) => client.on("error", () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
   return db;

@@ -13,7 +13,11 @@ export async function registerRateLimits(
 ): Promise<Redis | null> {
   const redis =
     redisUrl === null ? undefined : new Redis(redisUrl, { maxRetriesPerRequest: 1, lazyConnect: false });
-  if (redis !== undefined) app.addHook("onClose", async () => void (await redis.quit()));
+  if (redis !== undefined) {
+    // ioredis reconnects by itself; the readiness route reports an unreachable Redis.
+    redis.on("error", () => undefined);
+    app.addHook("onClose", async () => void (await redis.quit()));
+  }
   await app.register(rateLimit, {
     global: false,
     ...(redis === undefined ? {} : { redis, nameSpace: "kalmora-rate-limit:" }),
