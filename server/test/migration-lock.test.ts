@@ -6,7 +6,8 @@ import SqliteDatabase from "better-sqlite3";
 import { Kysely, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import { afterAll, describe, expect, it } from "vitest";
-import { migrationLockKey } from "../src/db/migrate.js";
+import { createDatabase } from "../src/db/database.js";
+import { migrateToLatest, migrationLockKey, pendingMigrations } from "../src/db/migrate.js";
 import { migrations } from "../src/db/migrations/index.js";
 import { databases, underSchemaChangeLock } from "./helpers.js";
 import { type ServiceProcess, spawnService } from "./service-process.js";
@@ -112,4 +113,20 @@ describe.each(databases())("two instances starting together on %s", (database) =
       expect(response.status).toBe(200);
     }
   }, 90_000);
+});
+
+describe("a version older than the database", () => {
+  it("starts without migrating when a newer version has applied migrations it does not know", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "kalmora-migrate-"));
+    const db = createDatabase({ kind: "sqlite", path: join(dir, "kalmora.sqlite") });
+    try {
+      await migrateToLatest(db);
+      await sql`insert into kysely_migration (name, timestamp) values ('9999-from-a-newer-version', '2027-01-01T00:00:00.000Z')`.execute(db);
+      expect(await migrateToLatest(db)).toEqual([]);
+      expect(await pendingMigrations(db)).toEqual([]);
+    } finally {
+      await db.destroy();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });

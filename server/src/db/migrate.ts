@@ -99,6 +99,9 @@ function migrator(db: MigrationDb, schema: string | undefined): Migrator {
  */
 export async function migrateToLatest(db: Db, options: MigrateOptions = {}): Promise<string[]> {
   return underMigrationLock(db, options.onWait ?? (() => undefined), async (conn) => {
+    // During a rolling upgrade a newer instance may have applied migrations this version does not know;
+    // they keep this version's schema working, so it starts without touching them.
+    if ((await pendingMigrations(conn as Db)).length === 0) return [];
     const schema = isPostgres(conn) ? await currentSchema(conn) : undefined;
     const { error, results = [] } = await migrator(conn, schema).migrateToLatest();
     const failed = results.find((result) => result.status === "Error");
