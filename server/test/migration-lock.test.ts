@@ -122,7 +122,9 @@ describe("a version older than the database", () => {
     try {
       await migrateToLatest(db);
       const newer = { name: "9999-from-a-newer-version", at: "2027-01-01T00:00:00.000Z" };
-      await sql`insert into kysely_migration (name, timestamp) values (${newer.name}, ${newer.at})`.execute(db);
+      await sql`insert into kysely_migration (name, timestamp) values (${newer.name}, ${newer.at})`.execute(
+        db,
+      );
       expect(await migrateToLatest(db)).toEqual([]);
       expect(await pendingMigrations(db)).toEqual([]);
     } finally {
