@@ -1,19 +1,12 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  BottomSheetScrollView,
-  BottomSheetView,
-} from "@gorhom/bottom-sheet";
-import { useCallback, useEffect, useRef, useState } from "react";
-import { StyleSheet, View } from "react-native";
+import { useCallback, useRef, useState } from "react";
+import { StyleSheet } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { type AppLocalizations, lookupAppLocalizations } from "@/gen-l10n/app-localizations";
 import { fixedColors, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
-import { fontSizes } from "@/shared/theme/typography";
 import { useAppLocalizations } from "./app-localizations-scope";
 import type { ModalHostHandle } from "./modal-host";
+import { ModalSheet, type ModalSheetHandle } from "./modal-sheet";
 import { useIsMounted } from "./use-is-mounted";
 
 export interface DisclaimerSheetOptions {
@@ -58,14 +51,9 @@ function DisclaimerSheet({
 }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<ModalSheetHandle>(null);
   const mounted = useIsMounted();
   const [busy, setBusy] = useState(false);
-  const snapPoints = isDismissible ? ["40%", "70%", "90%"] : ["70%", "90%"];
-
-  useEffect(() => {
-    sheet.current?.present();
-  }, []);
 
   const confirm = useCallback(async () => {
     setBusy(true);
@@ -79,40 +67,17 @@ function DisclaimerSheet({
     if (mounted.current) sheet.current?.dismiss();
   }, [onAccepted, mounted]);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior={isDismissible ? "close" : "none"}
-      />
-    ),
-    [isDismissible],
-  );
-
   return (
-    <BottomSheetModal
+    <ModalSheet
       ref={sheet}
-      index={isDismissible ? 1 : 0}
-      snapPoints={snapPoints}
-      enableDynamicSizing={false}
-      enablePanDownToClose={isDismissible}
-      backdropComponent={renderBackdrop}
-      onDismiss={onClosed}
-      backgroundStyle={[styles.background, { backgroundColor: tokens.surface }]}
-      handleIndicatorStyle={{ backgroundColor: tokens.border }}
-      accessibilityLabel={l10n.disclaimerTitle}
-    >
-      <BottomSheetView style={styles.content} testID="disclaimer-sheet">
-        <View style={[styles.header, { borderBottomColor: tokens.border }]}>
-          <Text accessibilityRole="header" style={[styles.title, { color: tokens.textPrimary }]}>
-            {l10n.disclaimerTitle}
-          </Text>
-        </View>
-        <BottomSheetScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
-          <Text style={[styles.body, { color: tokens.textPrimary }]}>{disclaimerContent(l10n)}</Text>
-        </BottomSheetScrollView>
+      title={l10n.disclaimerTitle}
+      titleSize="title3"
+      dismissible={isDismissible}
+      snapPoints={isDismissible ? dismissibleHeights : gateHeights}
+      initialSnapIndex={isDismissible ? 1 : 0}
+      onClosed={onClosed}
+      testID="disclaimer-sheet"
+      footer={
         <Button
           mode="contained"
           buttonColor={tokens.accent}
@@ -125,25 +90,21 @@ function DisclaimerSheet({
         >
           {l10n.disclaimerConfirm}
         </Button>
-      </BottomSheetView>
-    </BottomSheetModal>
+      }
+    >
+      <Text style={[styles.body, { color: tokens.textPrimary }]}>{disclaimerContent(l10n)}</Text>
+    </ModalSheet>
   );
 }
+
+// Dragging between these heights: from Settings it may go down to 40 %; at first start it stays at 70 % or more.
+const dismissibleHeights = ["40%", "70%", "90%"];
+const gateHeights = ["70%", "90%"];
 
 const bodySize = 15;
 
 const styles = StyleSheet.create({
-  background: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  content: { flex: 1, paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
-  header: {
-    borderBottomWidth: StyleSheet.hairlineWidth * 2,
-    paddingBottom: spacing.md,
-    marginBottom: spacing.md,
-  },
-  title: { fontSize: fontSizes.title3, fontWeight: "bold", textAlign: "left" },
-  scroll: { flex: 1 },
-  scrollContent: { paddingBottom: spacing.lg },
   body: { fontSize: bodySize, lineHeight: bodySize * 1.6 },
   button: { marginTop: spacing.md, borderRadius: radii.md },
-  buttonContent: { height: 48 },
+  buttonContent: { minHeight: 48 },
 });

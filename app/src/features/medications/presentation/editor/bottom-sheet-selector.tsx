@@ -1,15 +1,10 @@
-import {
-  BottomSheetBackdrop,
-  type BottomSheetBackdropProps,
-  BottomSheetModal,
-  BottomSheetScrollView,
-} from "@gorhom/bottom-sheet";
-import { useCallback, useEffect, useRef } from "react";
+import { useRef } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text, TouchableRipple } from "react-native-paper";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { type ModalHostHandle, useModalHost } from "@/shared/presentation/modal-host";
+import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
@@ -44,14 +39,14 @@ export function BottomSheetSelector<T>({ testID, ...selector }: SelectorOptions<
       testID={testID}
     >
       <View style={styles.selectorRow}>
-        <View style={styles.selectorTexts}>
-          <Text numberOfLines={1} style={[styles.selectorLabel, { color: tokens.textSecondary }]}>
-            {selector.label}
-          </Text>
-          <Text numberOfLines={1} style={[styles.selectorValue, { color: tokens.textPrimary }]}>
+        {/* One text on two lines, so the visible words read in the same order as the field's name. */}
+        <Text style={[styles.selectorTexts, styles.selectorLabel, { color: tokens.textSecondary }]}>
+          {selector.label}
+          {"\n"}
+          <Text style={[styles.selectorValue, { color: tokens.textPrimary }]}>
             {selector.display(selector.value)}
           </Text>
-        </View>
+        </Text>
         <AppIcon name="unfoldMore" size={18} color={tokens.textSecondary} />
       </View>
     </TouchableRipple>
@@ -61,18 +56,7 @@ export function BottomSheetSelector<T>({ testID, ...selector }: SelectorOptions<
 function OptionSheet<T>({ selector, onClosed }: { selector: SelectorOptions<T>; onClosed: () => void }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
-  const sheet = useRef<BottomSheetModal>(null);
-
-  useEffect(() => {
-    sheet.current?.present();
-  }, []);
-
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
-    ),
-    [],
-  );
+  const sheet = useRef<ModalSheetHandle>(null);
 
   const choose = (option: T) => {
     selector.onChanged(option);
@@ -80,59 +64,42 @@ function OptionSheet<T>({ selector, onClosed }: { selector: SelectorOptions<T>; 
   };
 
   return (
-    <BottomSheetModal
+    <ModalSheet
       ref={sheet}
-      enableDynamicSizing
-      maxDynamicContentSize={520}
-      backdropComponent={renderBackdrop}
-      onDismiss={onClosed}
-      backgroundStyle={[styles.sheet, { backgroundColor: tokens.surface }]}
-      handleIndicatorStyle={{ backgroundColor: tokens.border }}
-      accessibilityLabel={selector.label}
+      title={selector.label}
+      maxContentHeight={520}
+      closeLabel={l10n.editorClose}
+      onClosed={onClosed}
+      testID="bottom-sheet-picker"
     >
-      <BottomSheetScrollView contentContainerStyle={styles.sheetContent} testID="bottom-sheet-picker">
-        <View style={[styles.sheetHeader, { borderBottomColor: tokens.border }]}>
-          <Text accessibilityRole="header" style={[styles.sheetTitle, { color: tokens.textPrimary }]}>
-            {selector.label}
-          </Text>
+      {selector.options.map((option) => {
+        const selected = option === selector.value;
+        const text = selector.display(option);
+        return (
           <Pressable
-            onPress={() => sheet.current?.dismiss()}
+            key={text}
+            onPress={() => choose(option)}
             accessibilityRole="button"
-            accessibilityLabel={l10n.editorClose}
-            hitSlop={8}
+            accessibilityState={{ selected }}
+            accessibilityLabel={text}
+            style={styles.option}
           >
-            <AppIcon name="close" size={22} color={tokens.textSecondary} />
-          </Pressable>
-        </View>
-        {selector.options.map((option) => {
-          const selected = option === selector.value;
-          const text = selector.display(option);
-          return (
-            <Pressable
-              key={text}
-              onPress={() => choose(option)}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
-              accessibilityLabel={text}
-              style={styles.option}
+            <Text
+              style={[
+                styles.optionText,
+                {
+                  color: selected ? tokens.accent : tokens.textPrimary,
+                  fontWeight: selected ? "600" : "normal",
+                },
+              ]}
             >
-              <Text
-                style={[
-                  styles.optionText,
-                  {
-                    color: selected ? tokens.accent : tokens.textPrimary,
-                    fontWeight: selected ? "600" : "normal",
-                  },
-                ]}
-              >
-                {text}
-              </Text>
-              {selected ? <AppIcon name="check" size={20} color={tokens.accent} /> : null}
-            </Pressable>
-          );
-        })}
-      </BottomSheetScrollView>
-    </BottomSheetModal>
+              {text}
+            </Text>
+            {selected ? <AppIcon name="check" size={20} color={tokens.accent} /> : null}
+          </Pressable>
+        );
+      })}
+    </ModalSheet>
   );
 }
 
@@ -147,22 +114,13 @@ const styles = StyleSheet.create({
   selectorRow: { flexDirection: "row", alignItems: "center", gap: spacing.xxs },
   selectorTexts: { flex: 1 },
   selectorLabel: { fontSize: fontSizes.caption },
-  selectorValue: { fontSize: fontSizes.callout, marginTop: spacing.xxxs },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  sheetContent: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
-  sheetHeader: {
-    flexDirection: "row",
-    alignItems: "center",
-    justifyContent: "space-between",
-    paddingBottom: spacing.md,
-    borderBottomWidth: StyleSheet.hairlineWidth * 2,
-  },
-  sheetTitle: { fontSize: fontSizes.headline, fontWeight: "bold" },
+  selectorValue: { fontSize: fontSizes.callout, lineHeight: fontSizes.callout * 1.4 },
   option: {
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "space-between",
-    paddingVertical: 14,
+    minHeight: 48,
+    paddingVertical: spacing.sm,
   },
   optionText: { fontSize: fontSizes.subhead },
 });
