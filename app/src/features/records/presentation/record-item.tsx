@@ -48,6 +48,8 @@ export function RecordItem({
           mode="outlined"
           compact
           textColor={tokens.accent}
+          // Filled with the surface so the accent text stays readable on a missed dose's tinted card.
+          buttonColor={tokens.surface}
           style={[styles.correct, { borderColor: tokens.border }]}
           labelStyle={styles.correctLabel}
           accessibilityLabel={l10n.recordsCorrectLabel(record.medicationName, time)}

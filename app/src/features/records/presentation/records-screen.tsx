@@ -286,8 +286,12 @@ function DailyOutcomes({
           </Text>
         </View>
         {counts !== undefined ? (
-          <View style={[styles.countsPill, { backgroundColor: tokens.successSoft }]} testID="records-counts">
-            <Text style={[styles.countsText, { color: tokens.success }]}>{counts}</Text>
+          // Main text on the soft fill: the success colour itself is too faint there to read at this size.
+          <View
+            style={[styles.countsPill, { backgroundColor: tokens.successSoft, borderColor: tokens.success }]}
+            testID="records-counts"
+          >
+            <Text style={[styles.countsText, { color: tokens.textPrimary }]}>{counts}</Text>
           </View>
         ) : null}
       </View>
@@ -367,7 +371,12 @@ const styles = StyleSheet.create({
   outcomesHeader: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
   outcomesTexts: { flex: 1, gap: spacing.xxxs },
   cardTitle: { fontSize: fontSizes.lead, fontWeight: "bold" },
-  countsPill: { borderRadius: radii.pill, paddingHorizontal: spacing.md, paddingVertical: spacing.xxs },
+  countsPill: {
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
+  },
   countsText: { fontSize: 11, fontWeight: "bold" },
   stateArea: { height: 132, alignItems: "center", justifyContent: "center" },
   errorArea: { gap: spacing.sm },
