@@ -97,6 +97,9 @@ test("a week of doses shows each day in its colour, and a missed dose corrected 
   await expect(page.getByText("Metformin · Corrected")).toBeVisible();
   await page.getByRole("tab", { name: "Home" }).click();
   await expect(page.getByTestId("today-summary")).toContainText("1/1");
+  await page.getByRole("button", { name: "View records" }).click();
+  await expect(page.getByTestId("records-selected-date")).toHaveText("Today · Mar 7");
+  await expect(page.getByText("Metformin · Corrected")).toBeVisible();
 });
 
 test("the month grid opens and closes, and both views pass the accessibility check", async ({
