@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { AppState, type AppStateStatus } from "react-native";
 import type { ApiClient } from "@/core/api/api-client";
 import { ApiError } from "@/core/api/api-error";
 import { formatLocalDate } from "@/core/api/local-date";
@@ -222,6 +223,31 @@ describe("the Records screen", () => {
     expect(records.summaryRanges.length).toBe(before + 1);
     expect(screen.queryByTestId("records-calendar-error")).toBeNull();
     expect(cell("2026-03-06").props.accessibilityLabel).toBe("Friday, March 6, 2026: 1 medicated");
+  });
+
+  it("coming back to the app fetches the calendar and the selected day again", async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    // Only the screen's own subscription is taken over; every later one gets the usual stand-in.
+    jest.spyOn(AppState, "addEventListener").mockImplementationOnce((_type, listener) => {
+      listeners.push(listener as (state: AppStateStatus) => void);
+      return { remove: () => {} } as ReturnType<typeof AppState.addEventListener>;
+    });
+    const { records } = setUp();
+    await settle();
+    fireEvent.press(cell("2026-03-03"));
+    await answer(records.lastLoad(), []);
+    const summaries = records.summaryRanges.length;
+    const loads = records.loads.length;
+    act(() => {
+      for (const listener of listeners) listener("background");
+    });
+    expect([records.summaryRanges.length, records.loads.length]).toEqual([summaries, loads]);
+    act(() => {
+      for (const listener of listeners) listener("active");
+    });
+    await settle();
+    expect(records.summaryRanges.slice(summaries)).toEqual(["2026-03-02..2026-03-08"]);
+    expect(records.loads.slice(loads).map((load) => load.date)).toEqual(["2026-03-03"]);
   });
 
   it("a failed day shows the network message, and Retry loads the day again", async () => {
