@@ -113,7 +113,7 @@ export function blendedRgb(base: string, over: string, opacity: number): string 
   return `rgb(${a.map((x, i) => Math.round(x + ((b[i] ?? x) - x) * opacity)).join(", ")})`;
 }
 
-// The default look's colours, as the design fixes them.
+// The colour tokens of the default look, which a new account starts with.
 export const dailyCompanion = {
   surface: "#FFFDF8",
   border: "#EADFCA",
