@@ -113,7 +113,7 @@ describe("the tab bar", () => {
     expect(screen.getByRole("tab", { name: "Records" })).toBeSelected();
     expect(screen.getByRole("tab", { name: "Home" })).not.toBeSelected();
     expect(screen.queryByTestId("home-screen")).toBeNull();
-    expect(screen.getByRole("header", { name: "Records" })).toBeTruthy();
+    expect(screen.getByTestId("records-screen")).toBeTruthy();
   });
 
   it("fetches today's doses again on coming back to Today, but not on tapping Today while shown", async () => {

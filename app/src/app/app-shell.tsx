@@ -8,6 +8,7 @@ import { authProvider } from "@/features/auth/providers/auth-providers";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { HomeScreen } from "@/features/home/presentation/home-screen";
 import { MedicationsScreen } from "@/features/medications/presentation/medications-screen";
+import { RecordsScreen } from "@/features/records/presentation/records-screen";
 import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showDisclaimerSheet } from "@/shared/presentation/disclaimer-sheet";
@@ -106,7 +107,7 @@ function SelectedTab({ tab }: { tab: TabKey }) {
     case "medications":
       return <MedicationsScreen />;
     case "records":
-      return <TabPlaceholderScreen title={l10n.tabRecords} />;
+      return <RecordsScreen />;
     case "settings":
       return <TabPlaceholderScreen title={l10n.tabSettings} />;
   }

@@ -229,8 +229,70 @@ export class AppLocalizationsEn implements AppLocalizations {
   editorWeekdayGroupPiece(weekdays: readonly number[], times: readonly string[]): string {
     return `(${weekdays.map((day) => weekdayText(["Mo", "Tu", "We", "Th", "Fr", "Sa", "Su"], day)).join("/")} ${times.join(" / ")})`;
   }
+
+  // Records screen
+  readonly recordsLabel = "Records";
+  readonly recordsTitle = "What actually happened";
+  readonly recordsCalendarLabel = "Calendar";
+  readonly recordsCollapseWeek = "Collapse week";
+  readonly recordsExpandMonth = "Expand month";
+  readonly recordsLoadFailed = "Loading failed. Please try again later.";
+  readonly recordsRetry = "Retry";
+  readonly recordsTodayPrefix = "Today";
+  readonly recordsOutcomesTitle = "Daily outcomes";
+  readonly recordsTakenWord = "Medicated";
+  readonly recordsSkippedWord = "Skipped";
+  readonly recordsMissedWord = "Missed";
+  readonly recordsCorrectedWord = "Corrected";
+  readonly recordsEmptyDay = "No records for this day";
+  readonly recordsFootnote = "Only skipped or missed doses can be corrected.";
+  readonly recordsSkippedNote = "User chose to skip. You can correct this if you actually used it.";
+  readonly recordsMissedNote = "Tracking window ended. You can correct this if you actually used it.";
+
+  recordsConfirmedAt(time: string): string {
+    return `Confirmed at ${time}`;
+  }
+
+  readonly recordsCorrectButton = "Correct";
+
+  recordsCorrectLabel(medicationName: string, time: string): string {
+    return `Correct ${medicationName} at ${time}`;
+  }
+
+  readonly recordsCorrecting = "Correcting";
+  readonly recordsCorrectDialogTitle = "Confirm correction?";
+  readonly recordsCorrectDialogMessage = "This will record the dose as taken. This cannot be undone.";
+  readonly recordsCorrectCancel = "Cancel";
+  readonly recordsCorrectConfirm = "Confirm";
+  readonly recordsCorrectFailed = "Saving failed. Please try again later.";
+  readonly recordsDayUpcoming = "Upcoming";
+
+  recordsDayCounts(taken: number, skipped: number, missed: number, pending: number): string {
+    return countsText(
+      [
+        [taken, "medicated"],
+        [skipped, "skipped"],
+        [missed, "missed"],
+        [pending, "pending"],
+      ],
+      (n, word) => `${n} ${word}`,
+      ", ",
+    );
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {
   return names[weekday - 1] ?? "";
+}
+
+// Only the counts above 0 are read out.
+function countsText(
+  counts: readonly (readonly [number, string])[],
+  piece: (count: number, word: string) => string,
+  separator: string,
+): string {
+  return counts
+    .filter(([count]) => count > 0)
+    .map(([count, word]) => piece(count, word))
+    .join(separator);
 }

@@ -231,6 +231,57 @@ export class AppLocalizationsEs implements AppLocalizations {
   editorWeekdayGroupPiece(weekdays: readonly number[], times: readonly string[]): string {
     return `(${weekdays.map((day) => weekdayText(["L", "M", "X", "J", "V", "S", "D"], day)).join("/")} ${times.join(" / ")})`;
   }
+
+  // Records screen
+  readonly recordsLabel = "Registros";
+  readonly recordsTitle = "Lo que realmente pasó";
+  readonly recordsCalendarLabel = "Calendario";
+  readonly recordsCollapseWeek = "Contraer semana";
+  readonly recordsExpandMonth = "Expandir mes";
+  readonly recordsLoadFailed = "Error al cargar. Inténtalo de nuevo más tarde.";
+  readonly recordsRetry = "Reintentar";
+  readonly recordsTodayPrefix = "Hoy";
+  readonly recordsOutcomesTitle = "Resultados diarios";
+  readonly recordsTakenWord = "Tomado";
+  readonly recordsSkippedWord = "Omitido";
+  readonly recordsMissedWord = "No tomado";
+  readonly recordsCorrectedWord = "Corregido";
+  readonly recordsEmptyDay = "No hay registros para este día";
+  readonly recordsFootnote = "Solo se pueden corregir las dosis omitidas o no tomadas.";
+  readonly recordsSkippedNote = "El usuario eligió omitir. Puedes corregirlo si en realidad lo tomaste.";
+  readonly recordsMissedNote =
+    "La ventana de seguimiento finalizó. Puedes corregirlo si en realidad lo tomaste.";
+
+  recordsConfirmedAt(time: string): string {
+    return `Confirmado a las ${time}`;
+  }
+
+  readonly recordsCorrectButton = "Corregir";
+
+  recordsCorrectLabel(medicationName: string, time: string): string {
+    return `Corregir ${medicationName} de las ${time}`;
+  }
+
+  readonly recordsCorrecting = "Corrigiendo";
+  readonly recordsCorrectDialogTitle = "¿Confirmar corrección?";
+  readonly recordsCorrectDialogMessage = "Esto registrará la dosis como tomada. No se puede deshacer.";
+  readonly recordsCorrectCancel = "Cancelar";
+  readonly recordsCorrectConfirm = "Confirmar";
+  readonly recordsCorrectFailed = "Error al guardar. Inténtalo de nuevo más tarde.";
+  readonly recordsDayUpcoming = "Próximo";
+
+  recordsDayCounts(taken: number, skipped: number, missed: number, pending: number): string {
+    return countsText(
+      [
+        [taken, "tomadas"],
+        [skipped, "omitidas"],
+        [missed, "no tomadas"],
+        [pending, "pendientes"],
+      ],
+      (n, word) => `${n} ${word}`,
+      ", ",
+    );
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {
@@ -239,4 +290,16 @@ function weekdayText(names: readonly string[], weekday: number): string {
 
 function spanishUnit(unit: "week" | "day"): string {
   return unit === "week" ? "semana" : "día";
+}
+
+// Only the counts above 0 are read out.
+function countsText(
+  counts: readonly (readonly [number, string])[],
+  piece: (count: number, word: string) => string,
+  separator: string,
+): string {
+  return counts
+    .filter(([count]) => count > 0)
+    .map(([count, word]) => piece(count, word))
+    .join(separator);
 }

@@ -227,8 +227,70 @@ export class AppLocalizationsJa implements AppLocalizations {
   editorWeekdayGroupPiece(weekdays: readonly number[], times: readonly string[]): string {
     return `（${weekdays.map((day) => weekdayText(["月", "火", "水", "木", "金", "土", "日"], day)).join("・")} ${times.join(" / ")}）`;
   }
+
+  // Records screen
+  readonly recordsLabel = "記録";
+  readonly recordsTitle = "実際に起こったこと";
+  readonly recordsCalendarLabel = "カレンダー";
+  readonly recordsCollapseWeek = "週表示に折りたたむ";
+  readonly recordsExpandMonth = "月表示に展開";
+  readonly recordsLoadFailed = "読み込みに失敗しました。後でもう一度お試しください。";
+  readonly recordsRetry = "再試行";
+  readonly recordsTodayPrefix = "今日";
+  readonly recordsOutcomesTitle = "日々の結果";
+  readonly recordsTakenWord = "服薬済み";
+  readonly recordsSkippedWord = "スキップ";
+  readonly recordsMissedWord = "未服薬";
+  readonly recordsCorrectedWord = "修正済み";
+  readonly recordsEmptyDay = "この日の記録はありません";
+  readonly recordsFootnote = "スキップまたは未服薬の記録のみ修正できます。";
+  readonly recordsSkippedNote = "ユーザーがスキップを選択しました。実際に使用した場合は修正できます。";
+  readonly recordsMissedNote = "追跡ウィンドウが終了しました。実際に使用した場合は修正できます。";
+
+  recordsConfirmedAt(time: string): string {
+    return `${time}に確認済み`;
+  }
+
+  readonly recordsCorrectButton = "修正";
+
+  recordsCorrectLabel(medicationName: string, time: string): string {
+    return `${time}の${medicationName}を修正`;
+  }
+
+  readonly recordsCorrecting = "修正中";
+  readonly recordsCorrectDialogTitle = "修正を確認しますか？";
+  readonly recordsCorrectDialogMessage = "服用済みとして記録されます。元に戻すことはできません。";
+  readonly recordsCorrectCancel = "キャンセル";
+  readonly recordsCorrectConfirm = "確認";
+  readonly recordsCorrectFailed = "保存に失敗しました。後でもう一度お試しください。";
+  readonly recordsDayUpcoming = "予定";
+
+  recordsDayCounts(taken: number, skipped: number, missed: number, pending: number): string {
+    return countsText(
+      [
+        [taken, "服薬済み"],
+        [skipped, "スキップ"],
+        [missed, "未服薬"],
+        [pending, "未確認"],
+      ],
+      (n, word) => `${word}${n}件`,
+      "、",
+    );
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {
   return names[weekday - 1] ?? "";
+}
+
+// Only the counts above 0 are read out.
+function countsText(
+  counts: readonly (readonly [number, string])[],
+  piece: (count: number, word: string) => string,
+  separator: string,
+): string {
+  return counts
+    .filter(([count]) => count > 0)
+    .map(([count, word]) => piece(count, word))
+    .join(separator);
 }

@@ -223,8 +223,70 @@ export class AppLocalizationsZh implements AppLocalizations {
   editorWeekdayGroupPiece(weekdays: readonly number[], times: readonly string[]): string {
     return `（周${weekdays.map((day) => weekdayText(["一", "二", "三", "四", "五", "六", "日"], day)).join("")}，${times.join(" / ")}）`;
   }
+
+  // Records screen
+  readonly recordsLabel = "记录";
+  readonly recordsTitle = "实际发生了什么";
+  readonly recordsCalendarLabel = "日历";
+  readonly recordsCollapseWeek = "收起周历";
+  readonly recordsExpandMonth = "展开月历";
+  readonly recordsLoadFailed = "加载失败，请稍后重试";
+  readonly recordsRetry = "重试";
+  readonly recordsTodayPrefix = "今天";
+  readonly recordsOutcomesTitle = "当日用药情况";
+  readonly recordsTakenWord = "已用药";
+  readonly recordsSkippedWord = "已跳过";
+  readonly recordsMissedWord = "漏服";
+  readonly recordsCorrectedWord = "已修正";
+  readonly recordsEmptyDay = "当天无用药记录";
+  readonly recordsFootnote = "只有已跳过或漏服的用药可以补记。";
+  readonly recordsSkippedNote = "用户选择跳过，可补记实际已用药。";
+  readonly recordsMissedNote = "追踪窗口结束，可补记实际已用药。";
+
+  recordsConfirmedAt(time: string): string {
+    return `${time} 已确认`;
+  }
+
+  readonly recordsCorrectButton = "补记";
+
+  recordsCorrectLabel(medicationName: string, time: string): string {
+    return `补记 ${time} 的${medicationName}`;
+  }
+
+  readonly recordsCorrecting = "正在补记";
+  readonly recordsCorrectDialogTitle = "确认补记？";
+  readonly recordsCorrectDialogMessage = "将此次用药记录为已服药，该操作无法撤销。";
+  readonly recordsCorrectCancel = "取消";
+  readonly recordsCorrectConfirm = "确认";
+  readonly recordsCorrectFailed = "保存失败，请稍后重试";
+  readonly recordsDayUpcoming = "未到";
+
+  recordsDayCounts(taken: number, skipped: number, missed: number, pending: number): string {
+    return countsText(
+      [
+        [taken, "已用药"],
+        [skipped, "已跳过"],
+        [missed, "漏服"],
+        [pending, "待确认"],
+      ],
+      (n, word) => `${word} ${n} 次`,
+      "，",
+    );
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {
   return names[weekday - 1] ?? "";
+}
+
+// Only the counts above 0 are read out.
+function countsText(
+  counts: readonly (readonly [number, string])[],
+  piece: (count: number, word: string) => string,
+  separator: string,
+): string {
+  return counts
+    .filter(([count]) => count > 0)
+    .map(([count, word]) => piece(count, word))
+    .join(separator);
 }

@@ -192,6 +192,38 @@ export interface AppLocalizations {
   editorCycleLabelOnOff(on: number, off: number, unit: "week" | "day"): string;
   /** One weekday group of the dose label: its weekdays in ascending order and its times. */
   editorWeekdayGroupPiece(weekdays: readonly number[], times: readonly string[]): string;
+
+  // Records screen
+  readonly recordsLabel: string;
+  readonly recordsTitle: string;
+  readonly recordsCalendarLabel: string;
+  readonly recordsCollapseWeek: string;
+  readonly recordsExpandMonth: string;
+  readonly recordsLoadFailed: string;
+  readonly recordsRetry: string;
+  readonly recordsTodayPrefix: string;
+  readonly recordsOutcomesTitle: string;
+  readonly recordsTakenWord: string;
+  readonly recordsSkippedWord: string;
+  readonly recordsMissedWord: string;
+  readonly recordsCorrectedWord: string;
+  readonly recordsEmptyDay: string;
+  readonly recordsFootnote: string;
+  readonly recordsSkippedNote: string;
+  readonly recordsMissedNote: string;
+  recordsConfirmedAt(time: string): string;
+  readonly recordsCorrectButton: string;
+  recordsCorrectLabel(medicationName: string, time: string): string;
+  readonly recordsCorrecting: string;
+  readonly recordsCorrectDialogTitle: string;
+  readonly recordsCorrectDialogMessage: string;
+  readonly recordsCorrectCancel: string;
+  readonly recordsCorrectConfirm: string;
+  readonly recordsCorrectFailed: string;
+  /** A day cell's outcome for a screen reader: a day after today. */
+  readonly recordsDayUpcoming: string;
+  /** A day cell's outcome for a screen reader: the counts above 0. */
+  recordsDayCounts(taken: number, skipped: number, missed: number, pending: number): string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -141,6 +141,11 @@ export function withOpacity(color: string, opacity: number): string {
   return `${color.slice(0, 7)}${alpha}`;
 }
 
+/** `color` at `opacity` laid over the opaque `base`: the opaque colour a translucent fill would show. */
+export function blendOver(base: string, color: string, opacity: number): string {
+  return mix(base, color, Math.min(1, Math.max(0, opacity)));
+}
+
 function mix(base: string, over: string, amount: number): string {
   const a = argbFromHex(base);
   const b = argbFromHex(over);

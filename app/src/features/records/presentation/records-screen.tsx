@@ -1,0 +1,386 @@
+import { isSameDay } from "date-fns";
+import { useCallback, useEffect, useRef, useState } from "react";
+import {
+  ActivityIndicator,
+  AppState,
+  type AppStateStatus,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from "react-native";
+import { Button, Text } from "react-native-paper";
+import { valueOf as currentValueOf, useContainer, useWatch } from "@/core/state";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import type { DoseRecord } from "@/features/records/domain/dose-record";
+import { correctDoseToTaken } from "@/features/records/providers/records-actions";
+import {
+  recordsCalendarSummaryProvider,
+  recordsRepositoryProvider,
+} from "@/features/records/providers/records-providers";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { showChoiceDialog } from "@/shared/presentation/choice-dialog";
+import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
+import type { ModalHostHandle } from "@/shared/presentation/modal-host";
+import { useModalHost } from "@/shared/presentation/modal-host";
+import { useSnackbar } from "@/shared/presentation/snackbar-host";
+import { useIsMounted } from "@/shared/presentation/use-is-mounted";
+import { useTokens } from "@/shared/theme/app-theme";
+import { radii, spacing } from "@/shared/theme/spacing";
+import { fontSizes } from "@/shared/theme/typography";
+import { RecordItem } from "./record-item";
+import { formatMonthDay, outcomeCountsText } from "./record-rules";
+import {
+  dateOnly,
+  isFutureDay,
+  summariesByDate,
+  visibleCalendarDays,
+  visibleCalendarRange,
+} from "./records-calendar";
+import { RecordsCalendar } from "./records-calendar-card";
+
+interface DayRecords {
+  readonly records: readonly DoseRecord[] | undefined;
+  readonly loading: boolean;
+  readonly error: { readonly error: unknown } | undefined;
+}
+
+function today(): Date {
+  return dateOnly(new Date());
+}
+
+/** Yes only for "Confirm"; "Cancel" and any other way of closing count as no. */
+export function confirmCorrectionDialog(host: ModalHostHandle): Promise<boolean> {
+  return showChoiceDialog(host, {
+    testID: "records-correct-dialog",
+    dismissed: false,
+    content: (l10n) => ({
+      title: l10n.recordsCorrectDialogTitle,
+      message: l10n.recordsCorrectDialogMessage,
+      buttons: [
+        {
+          label: l10n.recordsCorrectCancel,
+          value: false,
+          tone: "secondary",
+          testID: "records-correct-cancel",
+        },
+        { label: l10n.recordsCorrectConfirm, value: true, tone: "accent", testID: "records-correct-confirm" },
+      ],
+    }),
+  });
+}
+
+// Nothing is fetched before the account has settled: a request without the session would only be refused.
+export function RecordsScreen() {
+  const tokens = useTokens();
+  const accountSettled = useWatch(authProvider).initialized;
+  return (
+    <View style={[styles.screen, { backgroundColor: tokens.background }]} testID="records-screen">
+      {accountSettled ? (
+        <RecordsContent />
+      ) : (
+        <>
+          <RecordsHeading />
+          <ActivityIndicator color={tokens.accent} style={styles.spinnerArea} />
+        </>
+      )}
+    </View>
+  );
+}
+
+function RecordsHeading() {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.heading}>
+      <Text style={[styles.overline, { color: tokens.textSecondary }]}>{l10n.recordsLabel}</Text>
+      <Text accessibilityRole="header" style={[styles.title, { color: tokens.textPrimary }]}>
+        {l10n.recordsTitle}
+      </Text>
+    </View>
+  );
+}
+
+function RecordsContent() {
+  const container = useContainer();
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const host = useModalHost();
+  const snackbar = useSnackbar();
+  const mounted = useIsMounted();
+
+  const [selectedDate, setSelectedDate] = useState(today);
+  const [monthExpanded, setMonthExpanded] = useState(false);
+  const [day, setDay] = useState<DayRecords>({ records: undefined, loading: false, error: undefined });
+  const [correcting, setCorrecting] = useState<ReadonlySet<string>>(new Set());
+  const [refreshing, setRefreshing] = useState(false);
+  // Read by work that finishes after a wait, when the rendered values may be old.
+  const selectedRef = useRef(selectedDate);
+  const expandedRef = useRef(monthExpanded);
+  const loadGeneration = useRef(0);
+
+  const days = visibleCalendarDays(selectedDate, monthExpanded);
+  const summary = useWatch(recordsCalendarSummaryProvider(visibleCalendarRange(days)));
+  const summaries = summariesByDate(currentValueOf(summary) ?? []);
+
+  const currentRange = useCallback(
+    () => visibleCalendarRange(visibleCalendarDays(selectedRef.current, expandedRef.current)),
+    [],
+  );
+
+  // Only the newest load of the day still selected may publish; a superseded answer is dropped.
+  const loadRecords = useCallback(
+    async (date: Date = selectedRef.current) => {
+      const target = dateOnly(date);
+      const generation = ++loadGeneration.current;
+      setDay((current) => ({ records: current.records, loading: true, error: undefined }));
+      let outcome: DayRecords;
+      try {
+        const records = await container.read(recordsRepositoryProvider).getRecordsForDate(target);
+        outcome = { records, loading: false, error: undefined };
+      } catch (error) {
+        console.debug(`RecordsScreen._loadRecords failed: ${String(error)}`);
+        outcome = { records: undefined, loading: false, error: { error } };
+      }
+      if (!mounted.current) return;
+      if (generation !== loadGeneration.current || !isSameDay(target, selectedRef.current)) return;
+      setDay(outcome);
+    },
+    [container, mounted],
+  );
+
+  const refreshData = useCallback(() => {
+    if (!mounted.current) return;
+    container.invalidate(recordsCalendarSummaryProvider(currentRange()));
+    void loadRecords();
+  }, [container, currentRange, loadRecords, mounted]);
+
+  useEffect(() => {
+    refreshData();
+    let lastState: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener("change", (next) => {
+      if (next === "active" && lastState !== "active") refreshData();
+      lastState = next;
+    });
+    return () => subscription.remove();
+  }, [refreshData]);
+
+  const selectDate = (date: Date) => {
+    if (isFutureDay(date, today())) return;
+    const target = dateOnly(date);
+    selectedRef.current = target;
+    setSelectedDate(target);
+    setDay({ records: undefined, loading: false, error: undefined });
+    void loadRecords(target);
+  };
+
+  const toggleView = () => {
+    expandedRef.current = !expandedRef.current;
+    setMonthExpanded(expandedRef.current);
+    refreshData();
+  };
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    const entry = recordsCalendarSummaryProvider(currentRange());
+    container.invalidate(entry);
+    await Promise.allSettled([container.future(entry), loadRecords()]);
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const correct = async (record: DoseRecord) => {
+    if (!(await confirmCorrectionDialog(host)) || !mounted.current) return;
+    const id = record.doseEventId;
+    setCorrecting((current) => new Set(current).add(id));
+    try {
+      await correctDoseToTaken(container, id, currentRange());
+      if (mounted.current) void loadRecords();
+    } catch (error) {
+      console.debug(`RecordsScreen._correct failed: ${String(error)}`);
+      if (mounted.current) {
+        void snackbar.show({ message: userFacingErrorMessage(l10n, error, l10n.recordsCorrectFailed) });
+      }
+    } finally {
+      if (mounted.current) {
+        setCorrecting((current) => {
+          const next = new Set(current);
+          next.delete(id);
+          return next;
+        });
+      }
+    }
+  };
+
+  const now = today();
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          tintColor={tokens.accent}
+          colors={[tokens.accent]}
+        />
+      }
+      testID="records-body"
+    >
+      <RecordsHeading />
+      <RecordsCalendar
+        days={days}
+        selectedDate={selectedDate}
+        today={now}
+        monthExpanded={monthExpanded}
+        summaries={summaries}
+        loading={summary.kind === "loading" || summary.isRefreshing}
+        error={summary.kind === "error" ? { error: summary.error } : undefined}
+        onToggle={toggleView}
+        onRetry={() => container.invalidate(recordsCalendarSummaryProvider(currentRange()))}
+        onSelect={selectDate}
+      />
+      <DailyOutcomes
+        selectedDate={selectedDate}
+        isToday={isSameDay(selectedDate, now)}
+        day={day}
+        correcting={correcting}
+        onRetry={() => void loadRecords()}
+        onCorrect={(record) => void correct(record)}
+      />
+    </ScrollView>
+  );
+}
+
+function DailyOutcomes({
+  selectedDate,
+  isToday,
+  day,
+  correcting,
+  onRetry,
+  onCorrect,
+}: {
+  selectedDate: Date;
+  isToday: boolean;
+  day: DayRecords;
+  correcting: ReadonlySet<string>;
+  onRetry: () => void;
+  onCorrect: (record: DoseRecord) => void;
+}) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const dateText = formatMonthDay(l10n, selectedDate);
+  const counts = day.records !== undefined ? outcomeCountsText(l10n, day.records) : undefined;
+  return (
+    <View
+      style={[styles.card, { backgroundColor: tokens.surface, borderColor: tokens.border }]}
+      testID="records-outcomes"
+    >
+      <View style={styles.outcomesHeader}>
+        <View style={styles.outcomesTexts}>
+          <Text style={[styles.overline, { color: tokens.textSecondary }]} testID="records-selected-date">
+            {isToday ? `${l10n.recordsTodayPrefix} · ${dateText}` : dateText}
+          </Text>
+          <Text accessibilityRole="header" style={[styles.cardTitle, { color: tokens.textPrimary }]}>
+            {l10n.recordsOutcomesTitle}
+          </Text>
+        </View>
+        {counts !== undefined ? (
+          // Main text on the soft fill: the success colour itself is too faint there to read at this size.
+          <View
+            style={[styles.countsPill, { backgroundColor: tokens.successSoft, borderColor: tokens.success }]}
+            testID="records-counts"
+          >
+            <Text style={[styles.countsText, { color: tokens.textPrimary }]}>{counts}</Text>
+          </View>
+        ) : null}
+      </View>
+      <RecordsContentArea day={day} correcting={correcting} onRetry={onRetry} onCorrect={onCorrect} />
+      <Text style={[styles.footnote, { color: tokens.textSecondary }]}>{l10n.recordsFootnote}</Text>
+    </View>
+  );
+}
+
+function RecordsContentArea({
+  day,
+  correcting,
+  onRetry,
+  onCorrect,
+}: {
+  day: DayRecords;
+  correcting: ReadonlySet<string>;
+  onRetry: () => void;
+  onCorrect: (record: DoseRecord) => void;
+}) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  if (day.loading) {
+    return (
+      <View style={styles.stateArea}>
+        <ActivityIndicator color={tokens.accent} testID="records-loading" />
+      </View>
+    );
+  }
+  if (day.error) {
+    return (
+      <View style={[styles.stateArea, styles.errorArea]} testID="records-error">
+        <Text style={[styles.centred, { color: tokens.textSecondary }]}>
+          {userFacingErrorMessage(l10n, day.error.error, l10n.recordsLoadFailed)}
+        </Text>
+        <Button mode="text" textColor={tokens.accent} onPress={onRetry} testID="records-retry">
+          {l10n.recordsRetry}
+        </Button>
+      </View>
+    );
+  }
+  if (day.records === undefined || day.records.length === 0) {
+    return (
+      <View style={styles.emptyArea} testID="records-empty">
+        <Text style={[styles.centred, { color: tokens.textSecondary }]}>{l10n.recordsEmptyDay}</Text>
+      </View>
+    );
+  }
+  return (
+    <View testID="records-list">
+      {day.records.map((record) => (
+        <RecordItem
+          key={record.doseEventId}
+          record={record}
+          correcting={correcting.has(record.doseEventId)}
+          onCorrect={onCorrect}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  heading: { gap: spacing.xxxs, paddingTop: spacing.lg, paddingBottom: spacing.xxs },
+  overline: { fontSize: fontSizes.caption, fontWeight: "700" },
+  title: { fontSize: fontSizes.title1, fontWeight: "bold" },
+  spinnerArea: { marginTop: spacing.huge },
+  scroll: { flex: 1 },
+  scrollContent: {
+    flexGrow: 1,
+    gap: spacing.lg,
+    paddingHorizontal: spacing.xl,
+    paddingBottom: spacing.xxxl,
+  },
+  card: { borderRadius: radii.md, borderWidth: 1, padding: spacing.lg, gap: spacing.md },
+  outcomesHeader: { flexDirection: "row", alignItems: "center", gap: spacing.sm },
+  outcomesTexts: { flex: 1, gap: spacing.xxxs },
+  cardTitle: { fontSize: fontSizes.lead, fontWeight: "bold" },
+  countsPill: {
+    borderRadius: radii.pill,
+    borderWidth: 1,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xxs,
+  },
+  countsText: { fontSize: 11, fontWeight: "bold" },
+  stateArea: { height: 132, alignItems: "center", justifyContent: "center" },
+  errorArea: { gap: spacing.sm },
+  emptyArea: { height: 96, alignItems: "center", justifyContent: "center" },
+  centred: { textAlign: "center", fontSize: fontSizes.body },
+  footnote: { fontSize: fontSizes.caption },
+});
