@@ -1,7 +1,7 @@
 import type { Db } from "../../db/database.js";
 import { type DoseAction, decideOutcome, statusesAcceptedBy, targetOf } from "../../domain/dose-outcome.js";
 import { conflict, notFound } from "../../errors.js";
-import { findPlansByIds } from "../medications/medications.repository.js";
+import { findPlansByIds, lockPlan } from "../medications/medications.repository.js";
 import type { DoseEventWithPlan } from "./dose-event-sync.js";
 import { statusOf } from "./dose-event-view.js";
 import {
@@ -13,7 +13,8 @@ import {
 
 /**
  * Records an outcome in one transaction with its stock deduction. The conditional update decides
- * which of two concurrent requests wins; the loser finds the outcome already there.
+ * which of two concurrent requests wins; the loser finds the outcome already there. The plan's row is
+ * locked before its event, the order every writer of a plan's events takes, so none of them deadlock.
  */
 export async function recordDoseOutcome(
   db: Db,
@@ -24,7 +25,10 @@ export async function recordDoseOutcome(
 ): Promise<DoseEventWithPlan> {
   const nowIso = now.toISOString();
   return db.transaction().execute(async (trx) => {
-    await storeMissedDoses(trx, userId, nowIso, doseEventId);
+    const dose = await findDoseEvent(trx, userId, doseEventId);
+    if (!dose) throw notFound("dose event not found");
+    await lockPlan(trx, userId, dose.plan_id);
+    await storeMissedDoses(trx, userId, nowIso, { doseEventId });
     const target = targetOf(action);
     const updated = await updateDoseStatusIf(
       trx,

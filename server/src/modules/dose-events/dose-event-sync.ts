@@ -25,9 +25,6 @@ export interface DoseEventWithPlan {
   plan: PlanRow;
 }
 
-/** How far back an update or a deletion fills in a plan's history before it changes. */
-const CATCH_UP_MS = 62 * 86_400_000;
-
 function eventKey(planId: number, scheduledAt: string): string {
   return `${planId}|${scheduledAt}`;
 }
@@ -98,20 +95,26 @@ function covers(plan: PlanRow, from: string, to: string): boolean {
   );
 }
 
-/** Makes the missing events of plans whose coverage lacks the range, from their current versions. */
+/**
+ * Makes the missing events of plans whose coverage lacks the range, from their current versions. The
+ * plans' existing events are read only once their rows are held: an update that got there first has
+ * already replaced its future events, so nothing is taken for made that it removed.
+ */
 async function fillRange(
   db: Db,
   userId: number,
   planIds: number[],
   range: InstantRange,
-  existing: readonly DoseEventRow[],
   nowMs: number,
-): Promise<{ plans: PlanRecord[]; inserted: DoseEventRow[]; complete: boolean }> {
+): Promise<{ plans: PlanRecord[]; events: DoseEventRow[] }> {
   const from = range.from.toISOString();
   const to = range.to.toISOString();
   return db.transaction().execute(async (trx) => {
-    // Locked so that an update of a plan cannot slip between reading it and writing its events.
-    const plans = await lockActivePlans(trx, userId, planIds);
+    const locked = await lockActivePlans(trx, userId, planIds);
+    // Another request may have filled some of them while this one waited.
+    const plans = locked.filter((record) => !covers(record.plan, from, to));
+    const lockedIds = locked.map((record) => record.plan.id);
+    const existing = await findDoseEventsInRange(trx, userId, from, to, lockedIds);
     const missing = missingEvents(userId, plans, range, existing, nowMs);
     const inserted = await insertMissingDoseEvents(trx, missing);
     const groups = new Map<string, number[]>();
@@ -123,7 +126,12 @@ async function fillRange(
       const [coveredFrom = from, coveredTo = to] = key.split("|");
       await setEventCoverage(trx, ids, coveredFrom, coveredTo);
     }
-    return { plans, inserted, complete: inserted.length === missing.length };
+    // Every writer of these plans' events holds their rows, so nothing can be missing here.
+    const events =
+      inserted.length === missing.length
+        ? existing.concat(inserted)
+        : await findDoseEventsInRange(trx, userId, from, to, lockedIds);
+    return { plans: locked, events };
   });
 }
 
@@ -144,34 +152,45 @@ export async function ensureDoseEvents(
   let events = await findDoseEventsInRange(db, userId, from, to);
   const uncovered = plans.filter((plan) => !covers(plan, from, to)).map((plan) => plan.id);
   if (uncovered.length > 0) {
-    const filled = await fillRange(db, userId, uncovered, range, events, now.getTime());
+    const filled = await fillRange(db, userId, uncovered, range, now.getTime());
     const fresh = new Map(filled.plans.map((record) => [record.plan.id, record.plan]));
     plans = plans.map((plan) => fresh.get(plan.id) ?? plan);
-    // A concurrent request made some of them; read the range again to return their ids.
-    events = filled.complete
-      ? events.concat(filled.inserted)
-      : await findDoseEventsInRange(db, userId, from, to);
+    const refreshed = new Set(uncovered);
+    events = events.filter((event) => !refreshed.has(event.plan_id)).concat(filled.events);
   }
   events.sort(inScheduledOrder);
   return withPlans(db, userId, events, plans);
 }
 
-/** Fills in the plan's recent history from its current schedule, before an update or a deletion. */
+/**
+ * Fills in the plan's history from its current version, before an update or a deletion replaces it.
+ * Each version's doses are made from its own save up to the next one, so every day since the plan's
+ * first save stays in the records, read or not.
+ */
 export async function catchUpPlanHistory(
   db: Db,
   userId: number,
   record: PlanRecord,
   now: Date,
 ): Promise<void> {
-  const range = { from: new Date(now.getTime() - CATCH_UP_MS), to: new Date(now.getTime() + 1) };
-  const existing = await findDoseEventsInRange(
-    db,
-    userId,
-    range.from.toISOString(),
-    range.to.toISOString(),
-    record.plan.id,
-  );
-  const missing = missingEvents(userId, [record], range, existing, now.getTime());
-  if (missing.length > 0) await insertMissingDoseEvents(db, missing);
-  await storeMissedDoses(db, userId, now.toISOString());
+  const { saved_at: savedAt, events_from: coveredFrom, events_to: coveredTo } = record.plan;
+  // Events of this version already exist from its save up to the end of its coverage.
+  const start =
+    coveredFrom !== null && coveredTo !== null && coveredFrom <= savedAt && coveredTo > savedAt
+      ? coveredTo
+      : savedAt;
+  const nowIso = now.toISOString();
+  if (start < nowIso) {
+    const range = { from: new Date(start), to: new Date(now.getTime() + 1) };
+    const existing = await findDoseEventsInRange(
+      db,
+      userId,
+      range.from.toISOString(),
+      range.to.toISOString(),
+      [record.plan.id],
+    );
+    const missing = missingEvents(userId, [record], range, existing, now.getTime());
+    if (missing.length > 0) await insertMissingDoseEvents(db, missing);
+  }
+  await storeMissedDoses(db, userId, nowIso, { planId: record.plan.id });
 }

@@ -1,5 +1,6 @@
 import type { Insertable, Selectable } from "kysely";
 import type { Db } from "../../db/database.js";
+import { isPostgres } from "../../db/schema-helpers.js";
 import type { DoseEventsTable } from "../../db/tables-medications.js";
 import type { StoredDoseStatus } from "../../domain/dose-status.js";
 
@@ -9,25 +10,47 @@ export type NewDoseEvent = Insertable<DoseEventsTable>;
 /** Rows per insert statement: 6 parameters each stays far below both databases' limits. */
 const INSERT_CHUNK = 1000;
 
-/** Stores every unresolved dose whose window has ended as MISSED, recorded at the window's end. */
-export async function storeMissedDoses(db: Db, userId: number, now: string, doseEventId?: number) {
+export interface MissedDoseScope {
+  doseEventId?: number;
+  planId?: number;
+}
+
+/**
+ * Stores every unresolved dose whose window has ended as MISSED, recorded at the window's end. The
+ * account-wide sweep passes over rows another transaction holds: it must never wait on event rows
+ * while that transaction waits on a plan, and the holder stores or replaces them itself.
+ */
+export async function storeMissedDoses(db: Db, userId: number, now: string, scope: MissedDoseScope = {}) {
   let query = db
     .updateTable("dose_events")
     .set((eb) => ({ status: "MISSED", resolved_at: eb.ref("window_ends_at") }))
     .where("user_id", "=", userId)
     .where("status", "=", "SCHEDULED")
     .where("window_ends_at", "<=", now);
-  if (doseEventId !== undefined) query = query.where("id", "=", doseEventId);
+  if (scope.doseEventId !== undefined) query = query.where("id", "=", scope.doseEventId);
+  if (scope.planId !== undefined) query = query.where("plan_id", "=", scope.planId);
+  if (scope.doseEventId === undefined && scope.planId === undefined && isPostgres(db)) {
+    query = query.where("id", "in", (eb) =>
+      eb
+        .selectFrom("dose_events")
+        .select("id")
+        .where("user_id", "=", userId)
+        .where("status", "=", "SCHEDULED")
+        .where("window_ends_at", "<=", now)
+        .forUpdate()
+        .skipLocked(),
+    );
+  }
   await query.execute();
 }
 
-/** The account's events scheduled from `from` (inclusive) to `to`, of one plan when `planId` is given. */
+/** The account's events scheduled from `from` (inclusive) to `to`, of the given plans only when `planIds` is given. */
 export async function findDoseEventsInRange(
   db: Db,
   userId: number,
   from: string,
   to: string,
-  planId?: number,
+  planIds?: readonly number[],
 ) {
   let query = db
     .selectFrom("dose_events")
@@ -35,7 +58,10 @@ export async function findDoseEventsInRange(
     .where("user_id", "=", userId)
     .where("scheduled_at", ">=", from)
     .where("scheduled_at", "<", to);
-  if (planId !== undefined) query = query.where("plan_id", "=", planId);
+  if (planIds !== undefined) {
+    if (planIds.length === 0) return [];
+    query = query.where("plan_id", "in", planIds);
+  }
   return query.execute();
 }
 
