@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, RouteOptions } from "fastify";
-import { Kysely, PostgresDialect, sql } from "kysely";
+import { Kysely, type KyselyPlugin, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import type { Logger } from "pino";
 import { buildApp } from "../src/app.js";
@@ -38,6 +38,10 @@ export interface TestApp {
   db: Db;
   clock: SettableClock;
   config: Config;
+  /** A second app on its own connection to the same database, sharing the clock; closed with this one. */
+  secondApp(options?: { db?: (db: Db) => Db }): Promise<FastifyInstance>;
+  /** Another connection to the same database; the caller destroys it. */
+  connect(): Db;
   close(): Promise<void>;
 }
 
@@ -45,12 +49,23 @@ export interface TestApp {
 // schema; creating, migrating and dropping test schemas one at a time keeps parallel files apart.
 const schemaChangeLock = 7_214_503;
 
-async function freshDatabase(kind: TestDatabaseKind): Promise<{ db: Db; dispose(): Promise<void> }> {
+interface FreshDatabase {
+  db: Db;
+  connect(): Db;
+  dispose(): Promise<void>;
+}
+
+async function freshDatabase(kind: TestDatabaseKind): Promise<FreshDatabase> {
   if (kind === "sqlite") {
     const dir = mkdtempSync(join(tmpdir(), "kalmora-test-"));
-    const db = createDatabase({ kind: "sqlite", path: join(dir, "test.sqlite") });
+    const target = { kind: "sqlite", path: join(dir, "test.sqlite") } as const;
+    const db = createDatabase(target);
     await migrateToLatest(db);
-    return { db, dispose: async () => rmSync(dir, { recursive: true, force: true }) };
+    return {
+      db,
+      connect: () => createDatabase(target),
+      dispose: async () => rmSync(dir, { recursive: true, force: true }),
+    };
   }
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error("TEST_DATABASE_URL is not set");
@@ -65,6 +80,7 @@ async function freshDatabase(kind: TestDatabaseKind): Promise<{ db: Db; dispose(
   });
   return {
     db,
+    connect: () => createDatabase({ kind: "postgres", url }, { postgresSchema: schema }),
     dispose: async () => {
       await underSchemaChangeLock(admin, () => sql`drop schema ${sql.id(schema)} cascade`.execute(admin));
       await admin.destroy();
@@ -84,7 +100,8 @@ export async function underSchemaChangeLock<T>(admin: Kysely<unknown>, work: () 
 
 /** A migrated fresh database, an app with test hooks on it and a frozen clock at `TEST_NOW`. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const { db, dispose } = await freshDatabase(options.database ?? "sqlite");
+  const { db, connect, dispose } = await freshDatabase(options.database ?? "sqlite");
+  const others: { app: FastifyInstance; db: Db }[] = [];
   const clock = new SettableClock();
   clock.freeze(TEST_NOW);
   const config: Config = {
@@ -109,7 +126,19 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     db,
     clock,
     config,
+    connect,
+    secondApp: async (second = {}) => {
+      const otherDb = connect();
+      const other = await buildApp({ config, db: second.db?.(otherDb) ?? otherDb, clock });
+      await other.ready();
+      others.push({ app: other, db: otherDb });
+      return other;
+    },
     close: async () => {
+      for (const other of others) {
+        await other.app.close();
+        await other.db.destroy();
+      }
       await app.close();
       await db.destroy();
       await dispose();
@@ -158,4 +187,44 @@ export async function latestCode(app: FastifyInstance, destination: string): Pro
   const entry = outbox.filter((item) => item.destination === destination).at(-1);
   if (entry === undefined) throw new Error(`no code for ${destination}`);
   return entry.code;
+}
+
+/** Holds a query's answer back until released: a real pause between two statements of one request. */
+export interface QueryGate {
+  /** The database to hand to the app whose query is held. */
+  db: Db;
+  /** Settles once the matching query has run and is held. */
+  reached: Promise<void>;
+  release(): void;
+}
+
+/** Gates the first query whose operation tree, as JSON, satisfies `matches`; later ones pass. */
+export function gateQuery(db: Db, matches: (node: string) => boolean): QueryGate {
+  let armed = true;
+  let gatedId: unknown;
+  let reach = () => {};
+  let release = () => {};
+  const reached = new Promise<void>((resolve) => {
+    reach = resolve;
+  });
+  const released = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  const plugin: KyselyPlugin = {
+    transformQuery(args) {
+      if (armed && matches(JSON.stringify(args.node))) {
+        armed = false;
+        gatedId = args.queryId;
+      }
+      return args.node;
+    },
+    async transformResult(args) {
+      if (args.queryId === gatedId) {
+        reach();
+        await released;
+      }
+      return args.result;
+    },
+  };
+  return { db: db.withPlugin(plugin), reached, release };
 }
