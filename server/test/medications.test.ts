@@ -351,6 +351,41 @@ describe.each(databases())("medications on %s", (database) => {
         ["2026-03-03T21:00:00.000Z", "SCHEDULED"],
       ]);
     });
+    it("edits months apart keep every day since the first save in the records, each under its own version", async () => {
+      const patch = (now: string, hour: number) => {
+        t.clock.freeze(new Date(now));
+        return t.app.inject({
+          method: "PATCH",
+          url: `/api/v1/medications/${plan.id}`,
+          headers: account.headers(),
+          payload: medicationBody({ doseTimes: [doseTime(hour, 0)] }),
+        });
+      };
+      t.clock.freeze(new Date("2025-11-01T06:00:00.000Z"));
+      const plan = await createMedication(t.app, account, { doseTimes: [doseTime(8, 0)] });
+      // Nothing is read in between: each edit alone must keep the version it replaces.
+      expect((await patch("2026-02-01T06:00:00.000Z", 9)).statusCode).toBe(200);
+      expect((await patch("2026-05-01T06:00:00.000Z", 10)).statusCode).toBe(200);
+
+      const missedDays = async (fromDate: string, toDate: string) => {
+        const days = (
+          await get(
+            `/api/v1/records/calendar-summary?fromDate=${fromDate}&toDate=${toDate}&timeZoneId=Europe/Berlin`,
+          )
+        ).json() as { date: string; missedCount: number; totalPlannedCount: number }[];
+        return days.filter((day) => day.missedCount === 1 && day.totalPlannedCount === 1).length;
+      };
+      expect(await missedDays("2025-11-01", "2025-11-30")).toBe(30);
+      expect(await missedDays("2026-01-01", "2026-01-31")).toBe(31);
+      expect(await missedDays("2026-02-01", "2026-02-28")).toBe(28);
+      expect(await missedDays("2026-04-01", "2026-04-30")).toBe(30);
+      const timesOf = async (date: string) =>
+        (await get(`/api/v1/records?date=${date}`)).json().map((r: { scheduledAtUtc: string }) => r.scheduledAtUtc);
+      expect(await timesOf("2025-11-01")).toEqual(["2025-11-01T07:00:00.000Z"]);
+      expect(await timesOf("2026-01-31")).toEqual(["2026-01-31T07:00:00.000Z"]);
+      expect(await timesOf("2026-02-01")).toEqual(["2026-02-01T08:00:00.000Z"]);
+      expect(await timesOf("2026-04-30")).toEqual(["2026-04-30T07:00:00.000Z"]);
+    });
   });
 
   it("removing the account removes its plans, dose times and dose events", async () => {
