@@ -3,15 +3,18 @@ import { buildApp } from "../src/app.js";
 import { SettableClock } from "../src/clock.js";
 import { loadConfig } from "../src/config.js";
 import type { Db } from "../src/db/database.js";
+import { medicationLimits } from "../src/domain/medication-limits.js";
+import { addDays } from "../src/domain/schedule/calendar-date.js";
 import { rangeOfDates } from "../src/domain/schedule/day-range.js";
 import { ensureDoseEvents } from "../src/modules/dose-events/dose-event-sync.js";
 import type { BenchDatabase } from "./bench-database.js";
 
-const PLANS = 100;
-const TIMES_PER_DAY = 6;
+export const PLANS = medicationLimits.plansPerAccount;
+export const TIMES_PER_DAY = medicationLimits.doseTimesPerDay;
+export const RANGE_DAYS = medicationLimits.rangeDays;
 const ZONE = "Europe/Berlin";
 const FROM_DATE = "2026-02-23";
-const TO_DATE = "2026-03-16";
+const TO_DATE = addDays(FROM_DATE, RANGE_DAYS - 1);
 const SAVED_AT = new Date("2026-02-20T12:00:00.000Z");
 const NOW = new Date("2026-03-02T08:00:00.000Z");
 const ROUNDS = 5;
@@ -37,7 +40,7 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
   return [performance.now() - start, result];
 }
 
-/** The heaviest account: 100 plans of 6 daily times, made through the service's own routes. */
+/** The heaviest account the limits allow, with the longest texts, made through the service's own routes. */
 async function heaviestAccount(db: Db): Promise<number> {
   const clock = new SettableClock();
   clock.freeze(SAVED_AT);
@@ -55,10 +58,10 @@ async function heaviestAccount(db: Db): Promise<number> {
         url: "/api/v1/medications",
         headers: { authorization: `Bearer ${token}` },
         payload: {
-          name: `Plan ${i}`,
+          name: `Plan ${i} `.padEnd(medicationLimits.nameLength, "x"),
           medicationType: "TABLET",
           medicationColor: "BLUE",
-          doseLabel: "1 tablet",
+          doseLabel: "1 tablet · ".padEnd(medicationLimits.doseLabelLength, "·"),
           cycleType: "DAILY",
           followUpWindow: "UNTIL_CONFIRMED",
           doseTimes: Array.from({ length: TIMES_PER_DAY }, (_, k) => ({

@@ -1,5 +1,11 @@
 import { type BenchDatabase, postgresBenchDatabase, sqliteBenchDatabase } from "./bench-database.js";
-import { type EnsureResult, runEnsureBenchmark } from "./ensure-benchmark.js";
+import {
+  type EnsureResult,
+  PLANS,
+  RANGE_DAYS,
+  runEnsureBenchmark,
+  TIMES_PER_DAY,
+} from "./ensure-benchmark.js";
 
 const FIRST_CALL_GOAL = 3;
 const REPEATED_CALL_GOAL = 2;
@@ -15,7 +21,7 @@ function line(label: string, ms: number, baseline: number, goal: number): string
 function report(result: EnsureResult): void {
   process.stdout.write(
     [
-      `ensure, ${result.database}, ${result.events} events (100 plans × 6 a day × 22 days)`,
+      `ensure, ${result.database}, ${result.events} events (${PLANS} plans × ${TIMES_PER_DAY} a day × ${RANGE_DAYS} days)`,
       `  plain insert     ${result.plainInsertMs.toFixed(1).padStart(8)} ms`,
       `  plain select     ${result.plainSelectMs.toFixed(1).padStart(8)} ms`,
       line("first call", result.firstCallMs, result.plainInsertMs, FIRST_CALL_GOAL),

@@ -265,7 +265,7 @@ describe.each(databases())("dose events on %s", (database) => {
       ["a fromDate that is a number", { fromDate: 20260301, toDate: "2026-03-02" }, /^fromDate /],
       ["an impossible toDate", { fromDate: "2026-03-01", toDate: "2026-02-29" }, /^toDate /],
       ["a reversed range", { fromDate: "2026-03-05", toDate: "2026-03-04" }, /^toDate /],
-      ["63 days", { fromDate: "2026-03-01", toDate: "2026-05-02" }, /62 days/],
+      ["43 days", { fromDate: "2026-03-01", toDate: "2026-04-12" }, /42 days/],
       [
         "an unknown zone",
         { fromDate: "2026-03-01", toDate: "2026-03-02", timeZoneId: "Nowhere/City" },
@@ -284,10 +284,10 @@ describe.each(databases())("dose events on %s", (database) => {
       expect(response.json().error).toMatch(message);
     });
 
-    it("accepts a range of exactly 62 days", async () => {
+    it("accepts a range of exactly 42 days, the six weeks of a month grid", async () => {
       t.clock.freeze(new Date("2026-02-28T00:00:00.000Z"));
       await createMedication(t.app, account, { doseTimes: [doseTime(12, 0)] });
-      expect(await ensureEvents(t.app, account, "2026-03-01", "2026-05-01")).toHaveLength(62);
+      expect(await ensureEvents(t.app, account, "2026-03-01", "2026-04-11")).toHaveLength(42);
     });
   });
 

@@ -167,6 +167,42 @@ describe.each(databases())("medications on %s", (database) => {
       },
       /^doseTimes .*per weekday group/,
     ],
+    [
+      "7 times on a weekday two groups share",
+      {
+        cycleType: "SPECIFIC_WEEKDAYS",
+        doseTimes: [
+          ...[6, 7, 8, 9].map((h) => doseTime(h, 0, { weekdayGroup: 0, weekdays: "1,3" })),
+          ...[18, 19, 20].map((h) => doseTime(h, 0, { weekdayGroup: 1, weekdays: "3" })),
+        ],
+      },
+      /^doseTimes .*6 times on any one weekday/,
+    ],
+    [
+      "a weekday plan without a weekday",
+      { cycleType: "SPECIFIC_WEEKDAYS", doseTimes: [doseTime(8, 0, { weekdayGroup: 0, weekdays: "" })] },
+      /^doseTimes .*at least one weekday/,
+    ],
+    ["a start after the end", { startsOn: "2026-03-10", endsOn: "2026-03-09" }, /^startsOn .*endsOn/],
+    ["a strength of 0", { strengthValue: 0, strengthUnit: "mg" }, /^strengthValue /],
+    ["a negative strength", { strengthValue: -5, strengthUnit: "mg" }, /^strengthValue /],
+    ["a strength over 100000", { strengthValue: 100_001, strengthUnit: "mg" }, /^strengthValue /],
+    ["a label of 301 characters", { doseLabel: "x".repeat(301) }, /^doseLabel /],
+    [
+      "a dose unit of 31 characters",
+      { doseTimes: [doseTime(8, 0, { doseUnit: "u".repeat(31) })] },
+      /doseUnit /,
+    ],
+    ["a stock unit of 31 characters", { inventoryUnit: "u".repeat(31) }, /^inventoryUnit /],
+    [
+      "a strength unit of 31 characters",
+      { strengthValue: 5, strengthUnit: "u".repeat(31) },
+      /^strengthUnit /,
+    ],
+    ["a stock over 100000", { inventoryCount: 100_001 }, /^inventoryCount /],
+    ["a deduction over 1000", { inventoryDeductionPerDose: 1001 }, /^inventoryDeductionPerDose /],
+    ["a threshold over 365 days", { lowInventoryThresholdDays: 366 }, /^lowInventoryThresholdDays /],
+    ["a name of 8 KiB", { name: "x".repeat(8192) }, /^name /],
     ["30 February", { startsOn: "2026-02-30" }, /^startsOn /],
     ["a date in words", { endsOn: "tomorrow" }, /^endsOn /],
     ["an unknown zone", { timeZoneId: "Mars/Olympus" }, /^timeZoneId /],
@@ -184,10 +220,11 @@ describe.each(databases())("medications on %s", (database) => {
     expect(response.json().error).toMatch(message);
   });
 
-  it("accepts 18 times in three weekday groups of six", async () => {
+  it("accepts 18 times in three weekday groups of six on days of their own", async () => {
+    const days = ["1,2", "3,4", "5,6,7"];
     const doseTimes = [0, 1, 2].flatMap((group) =>
       Array.from({ length: 6 }, (_, i) =>
-        doseTime(6 + i, group * 10, { weekdayGroup: group, weekdays: "1,2" }),
+        doseTime(6 + i, group * 10, { weekdayGroup: group, weekdays: days[group] ?? "" }),
       ),
     );
     const created = await createMedication(t.app, account, { cycleType: "SPECIFIC_WEEKDAYS", doseTimes });
@@ -380,7 +417,9 @@ describe.each(databases())("medications on %s", (database) => {
       expect(await missedDays("2026-02-01", "2026-02-28")).toBe(28);
       expect(await missedDays("2026-04-01", "2026-04-30")).toBe(30);
       const timesOf = async (date: string) =>
-        (await get(`/api/v1/records?date=${date}`)).json().map((r: { scheduledAtUtc: string }) => r.scheduledAtUtc);
+        (await get(`/api/v1/records?date=${date}`))
+          .json()
+          .map((r: { scheduledAtUtc: string }) => r.scheduledAtUtc);
       expect(await timesOf("2025-11-01")).toEqual(["2025-11-01T07:00:00.000Z"]);
       expect(await timesOf("2026-01-31")).toEqual(["2026-01-31T07:00:00.000Z"]);
       expect(await timesOf("2026-02-01")).toEqual(["2026-02-01T08:00:00.000Z"]);

@@ -134,9 +134,9 @@ describe.each(databases())("records on %s", (database) => {
       /^toDate /,
     ],
     [
-      "a summary of 63 days",
-      "/api/v1/records/calendar-summary?fromDate=2026-01-01&toDate=2026-03-04&timeZoneId=UTC",
-      /62 days/,
+      "a summary of 43 days",
+      "/api/v1/records/calendar-summary?fromDate=2026-03-01&toDate=2026-04-12&timeZoneId=UTC",
+      /42 days/,
     ],
     [
       "a summary in an unknown zone",

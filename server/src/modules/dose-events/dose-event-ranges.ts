@@ -1,10 +1,11 @@
+import { medicationLimits } from "../../domain/medication-limits.js";
 import { isCalendarDate } from "../../domain/schedule/calendar-date.js";
 import { dateInZone, datesInclusive, rangeOfDates } from "../../domain/schedule/day-range.js";
 import type { InstantRange } from "../../domain/schedule/schedule-plan.js";
 import { isIanaTimeZoneId } from "../../domain/schedule/time-zone-id.js";
 import { badRequest } from "../../errors.js";
 
-export const MAX_RANGE_DAYS = 62;
+export const MAX_RANGE_DAYS = medicationLimits.rangeDays;
 const DAY_MS = 86_400_000;
 
 export function checkedDate(value: string, field: string): string {
@@ -18,7 +19,7 @@ export function checkedZone(value: string | undefined, field: string, fallback: 
   return value;
 }
 
-/** The instants of a date range in a zone, refused when reversed or longer than 62 days. */
+/** The instants of a date range in a zone, refused when reversed or longer than the limit. */
 export function checkedDateRange(fromDate: string, toDate: string, timeZoneId: string): InstantRange {
   checkedDate(fromDate, "fromDate");
   checkedDate(toDate, "toDate");

@@ -1,12 +1,8 @@
 import { type Static, Type } from "typebox";
+import { medicationLimits as limits } from "../../domain/medication-limits.js";
 import { isCalendarDate } from "../../domain/schedule/calendar-date.js";
 import { isIanaTimeZoneId } from "../../domain/schedule/time-zone-id.js";
 import { badRequest } from "../../errors.js";
-
-const MAX_STORED_INTEGER = 2_147_483_647;
-const MAX_WEEKDAY_GROUPS = 3;
-const MAX_TIMES_PER_GROUP = 6;
-const MAX_TIMES_OTHER_CYCLES = 6;
 
 export const MedicationTypeText = Type.Union([
   Type.Literal("TABLET"),
@@ -42,39 +38,49 @@ export const FollowUpWindowText = Type.Union([
   Type.Literal("UNTIL_CONFIRMED"),
 ]);
 
-const count = () => Type.Integer({ minimum: 0, maximum: MAX_STORED_INTEGER });
-const cycleDays = () => Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: 365 }), Type.Null()]));
-const optionalText = () => Type.Optional(Type.Union([Type.String(), Type.Null()]));
+const count = (maximum: number) => Type.Integer({ minimum: 0, maximum });
+const cycleDays = () =>
+  Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: limits.cycleDaysMax }), Type.Null()]));
+const optionalText = (maxLength: number) =>
+  Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
+const unit = () => Type.String({ maxLength: limits.unitLength });
 
 export const DoseTimeBody = Type.Object({
   hourOfDay: Type.Integer({ minimum: 0, maximum: 23 }),
   minuteOfHour: Type.Integer({ minimum: 0, maximum: 59 }),
-  doseAmount: Type.Number({ exclusiveMinimum: 0, maximum: 1000 }),
-  doseUnit: Type.String(),
+  doseAmount: Type.Number({ exclusiveMinimum: 0, maximum: limits.doseAmountMax }),
+  doseUnit: unit(),
   weekdayGroup: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()])),
-  weekdays: optionalText(),
+  // "1,2,3,4,5,6,7" with blanks around the commas at most.
+  weekdays: optionalText(40),
 });
 
 export const MedicationBody = Type.Object({
-  name: Type.String(),
+  // Checked after trimming, so only a bound on what is read here.
+  name: Type.String({ maxLength: 1000 }),
   medicationType: MedicationTypeText,
   medicationColor: MedicationColorText,
-  doseLabel: Type.Optional(Type.String()),
+  doseLabel: Type.Optional(Type.String({ maxLength: limits.doseLabelLength })),
   cycleType: CycleTypeText,
   followUpWindow: FollowUpWindowText,
-  doseTimes: Type.Array(DoseTimeBody, { minItems: 1, maxItems: 18 }),
-  inventoryCount: count(),
-  inventoryUnit: Type.String(),
-  inventoryDeductionPerDose: count(),
-  lowInventoryThresholdDays: count(),
-  strengthValue: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
-  strengthUnit: optionalText(),
+  doseTimes: Type.Array(DoseTimeBody, {
+    minItems: 1,
+    maxItems: limits.weekdayGroups * limits.doseTimesPerWeekdayGroup,
+  }),
+  inventoryCount: count(limits.inventoryCountMax),
+  inventoryUnit: unit(),
+  inventoryDeductionPerDose: count(limits.inventoryDeductionPerDoseMax),
+  lowInventoryThresholdDays: count(limits.lowInventoryThresholdDaysMax),
+  strengthValue: Type.Optional(
+    Type.Union([Type.Number({ exclusiveMinimum: 0, maximum: limits.strengthValueMax }), Type.Null()]),
+  ),
+  strengthUnit: optionalText(limits.unitLength),
   cycleOnDays: cycleDays(),
   cycleOffDays: cycleDays(),
   intervalDays: cycleDays(),
-  startsOn: optionalText(),
-  endsOn: optionalText(),
-  timeZoneId: optionalText(),
+  startsOn: optionalText(10),
+  endsOn: optionalText(10),
+  timeZoneId: optionalText(64),
 });
 
 export type MedicationBody = Static<typeof MedicationBody>;
@@ -126,27 +132,49 @@ export function parseWeekdays(text: string): number[] | null {
 }
 
 function checkDoseTimes(body: MedicationBody): void {
-  body.doseTimes.forEach((time, index) => {
-    if (time.weekdays != null && parseWeekdays(time.weekdays) === null) {
+  const weekdaysOf = body.doseTimes.map((time, index) => {
+    const days = time.weekdays == null ? [] : parseWeekdays(time.weekdays);
+    if (days === null) {
       throw badRequest(`doseTimes[${index}].weekdays must be weekday numbers 1 to 7 joined by commas`);
     }
+    return days;
   });
   if (body.cycleType !== "SPECIFIC_WEEKDAYS") {
-    if (body.doseTimes.length > MAX_TIMES_OTHER_CYCLES) {
-      throw badRequest(`doseTimes must have at most ${MAX_TIMES_OTHER_CYCLES} items for this cycle`);
+    if (body.doseTimes.length > limits.doseTimesPerDay) {
+      throw badRequest(`doseTimes must have at most ${limits.doseTimesPerDay} items for this cycle`);
     }
     return;
   }
-  const perGroup = new Map<number, number>();
-  for (const time of body.doseTimes) {
-    const group = time.weekdayGroup ?? 0;
-    perGroup.set(group, (perGroup.get(group) ?? 0) + 1);
+  const groups = new Map<number, { times: number; weekdays: Set<number> }>();
+  body.doseTimes.forEach((time, index) => {
+    const key = time.weekdayGroup ?? 0;
+    const group = groups.get(key) ?? { times: 0, weekdays: new Set<number>() };
+    group.times += 1;
+    for (const day of weekdaysOf[index] ?? []) group.weekdays.add(day);
+    groups.set(key, group);
+  });
+  if (groups.size > limits.weekdayGroups) {
+    throw badRequest(`doseTimes must belong to at most ${limits.weekdayGroups} weekday groups`);
   }
-  if (perGroup.size > MAX_WEEKDAY_GROUPS) {
-    throw badRequest(`doseTimes must belong to at most ${MAX_WEEKDAY_GROUPS} weekday groups`);
+  if ([...groups.values()].some((group) => group.times > limits.doseTimesPerWeekdayGroup)) {
+    throw badRequest(
+      `doseTimes must have at most ${limits.doseTimesPerWeekdayGroup} times per weekday group`,
+    );
   }
-  if ([...perGroup.values()].some((n) => n > MAX_TIMES_PER_GROUP)) {
-    throw badRequest(`doseTimes must have at most ${MAX_TIMES_PER_GROUP} times per weekday group`);
+  if ([...groups.values()].every((group) => group.weekdays.size === 0)) {
+    throw badRequest("doseTimes must name at least one weekday for a specific-weekdays cycle");
+  }
+  // Groups may share a weekday; that day then takes the times of all of them.
+  for (let weekday = 1; weekday <= 7; weekday++) {
+    const minutes = new Set<number>();
+    body.doseTimes.forEach((time) => {
+      if (groups.get(time.weekdayGroup ?? 0)?.weekdays.has(weekday)) {
+        minutes.add(time.hourOfDay * 60 + time.minuteOfHour);
+      }
+    });
+    if (minutes.size > limits.doseTimesPerDay) {
+      throw badRequest(`doseTimes must have at most ${limits.doseTimesPerDay} times on any one weekday`);
+    }
   }
 }
 
@@ -164,10 +192,17 @@ function requiredCycleDays(value: number | null | undefined, field: string, cycl
 /** Checks what the schema cannot and gives the plan to store; `fallbackZone` is the request's zone. */
 export function planInputOf(body: MedicationBody, fallbackZone: string): PlanInput {
   const name = body.name.trim();
-  if (name.length < 1 || name.length > 100) throw badRequest("name must be 1 to 100 characters");
+  if (name.length < 1 || name.length > limits.nameLength) {
+    throw badRequest(`name must be 1 to ${limits.nameLength} characters`);
+  }
   checkDoseTimes(body);
   if (body.timeZoneId != null && !isIanaTimeZoneId(body.timeZoneId)) {
     throw badRequest("timeZoneId must be an IANA time zone such as Europe/Berlin");
+  }
+  const startsOn = checkedDate(body.startsOn, "startsOn");
+  const endsOn = checkedDate(body.endsOn, "endsOn");
+  if (startsOn !== null && endsOn !== null && startsOn > endsOn) {
+    throw badRequest("startsOn must not be after endsOn");
   }
   const onOff = body.cycleType === "CYCLE_ON_OFF";
   const everyFewDays = body.cycleType === "EVERY_FEW_DAYS";
@@ -185,8 +220,8 @@ export function planInputOf(body: MedicationBody, fallbackZone: string): PlanInp
       ? requiredCycleDays(body.intervalDays, "intervalDays", "an every-few-days cycle")
       : null,
     followUpWindow: body.followUpWindow,
-    startsOn: checkedDate(body.startsOn, "startsOn"),
-    endsOn: checkedDate(body.endsOn, "endsOn"),
+    startsOn,
+    endsOn,
     timeZoneId: body.timeZoneId ?? fallbackZone,
     inventoryCount: body.inventoryCount,
     inventoryUnit: body.inventoryUnit,

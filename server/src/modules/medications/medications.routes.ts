@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
+import { medicationLimits } from "../../domain/medication-limits.js";
 import { dateInZone } from "../../domain/schedule/day-range.js";
 import { conflict, notFound } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
@@ -21,7 +22,7 @@ import {
 } from "./medications.repository.js";
 import { recordIdOf } from "./record-id.js";
 
-const MAX_PLANS = 100;
+const MAX_PLANS = medicationLimits.plansPerAccount;
 
 const IdParams = Type.Object({ id: Type.String() });
 
