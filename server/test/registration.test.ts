@@ -5,7 +5,7 @@ import { authHeaders, buildTestApp, databases, guestLogin, latestCode, type Test
 const MINUTE_MS = 60 * 1000;
 let phoneCounter = 0;
 const newPhone = () =>
-  `+8613${String(Date.now() % 1e6).padStart(6, "0")}${String(phoneCounter++).padStart(3, "0")}`;
+  `13${String(Date.now() % 1e6).padStart(6, "0")}${String(phoneCounter++).padStart(3, "0")}`;
 const newEmail = () => `User.${crypto.randomUUID().slice(0, 8)}@Example.com`;
 
 let addressCounter = 0;
@@ -128,6 +128,89 @@ describe.each(databases())("codes, registration and password login on %s", (data
     expect(me.json()).toMatchObject({ id: guest.user.id, phone: "" });
   });
 
+  it("answers a wrong code alike for a registered and an unknown phone; only the right code learns of the account", async () => {
+    const registered = newPhone();
+    expect((await registerByPhone(registered, "first-pw")).statusCode).toBe(200);
+    later(2 * MINUTE_MS);
+    const unknown = newPhone();
+    const answers = [];
+    for (const phone of [registered, unknown]) {
+      await post(t.app, "/auth/sms/send", { phone });
+      const code = await latestCode(t.app, phone);
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, "0");
+      const response = await post(t.app, "/auth/register/domestic", {
+        deviceUuid: "",
+        phone,
+        code: wrong,
+        password: "secret",
+      });
+      answers.push([response.statusCode, response.json()]);
+    }
+    expect(answers[0]).toEqual([400, { error: "code is wrong or has expired" }]);
+    expect(answers[1]).toEqual(answers[0]);
+    const code = await latestCode(t.app, registered);
+    const right = await post(t.app, "/auth/register/domestic", {
+      deviceUuid: "",
+      phone: registered,
+      code,
+      password: "secret",
+    });
+    expect(right.statusCode).toBe(409);
+  });
+
+  it("takes one phone written with its country code, 00 or separators as the same identity", async () => {
+    const phone = newPhone();
+    expect((await registerByPhone(phone, "right-pw")).statusCode).toBe(200);
+    const written = [`+86 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`, `0086${phone}`, `86${phone}`];
+    for (const form of written) {
+      const login = await post(t.app, "/auth/login", { identifier: form, password: "right-pw" });
+      expect([form, login.statusCode]).toEqual([form, 200]);
+    }
+    later(2 * MINUTE_MS);
+    await post(t.app, "/auth/sms/send", { phone: written[0] ?? "" });
+    const again = await post(t.app, "/auth/register/domestic", {
+      deviceUuid: "",
+      phone: written[1] ?? "",
+      code: await latestCode(t.app, phone),
+      password: "other-pw",
+    });
+    expect(again.statusCode).toBe(409);
+  });
+
+  it("allows 10 registration attempts per 15 minutes from one client address", async () => {
+    const from = { remoteAddress: "203.0.113.20" };
+    const attempt = (url: string, payload: object) =>
+      t.app.inject({ method: "POST", url: `/api/v1${url}`, payload, ...from });
+    const statuses: number[] = [];
+    for (let i = 0; i < 11; i++) {
+      const response =
+        i % 2
+          ? await attempt("/auth/register/domestic", {
+              deviceUuid: "",
+              phone: newPhone(),
+              code: "000000",
+              password: "secret",
+            })
+          : await attempt("/auth/register/international", {
+              deviceUuid: "",
+              email: newEmail(),
+              code: "000000",
+              password: "secret",
+              locale: "en",
+            });
+      statuses.push(response.statusCode);
+    }
+    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(400));
+    expect(statuses[10]).toBe(429);
+    const elsewhere = await post(t.app, "/auth/register/domestic", {
+      deviceUuid: "",
+      phone: newPhone(),
+      code: "000000",
+      password: "secret",
+    });
+    expect(elsewhere.statusCode).toBe(400);
+  });
+
   it("lets one of two racing registrations of one phone win; the other gets 409", async () => {
     const phone = newPhone();
     await post(t.app, "/auth/sms/send", { phone });
@@ -187,7 +270,8 @@ describe.each(databases())("codes, registration and password login on %s", (data
       code: reusedCode,
       password: "secret",
     });
-    expect(other.statusCode).toBe(409);
+    // A used code is a wrong code, whatever became of the phone.
+    expect([other.statusCode, other.json()]).toEqual([400, { error: "code is wrong or has expired" }]);
   });
 
   it("allows one code per destination per minute and 10 per day", async () => {

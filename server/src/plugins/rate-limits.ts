@@ -33,3 +33,8 @@ export async function registerRateLimits(
 export function codeRequestLimit(app: FastifyInstance) {
   return app.rateLimit({ max: 20, timeWindow: 60 * 60 * 1000 });
 }
+
+/** A hook limiting both registration routes together to 10 attempts per 15 minutes per client address. */
+export function registrationLimit(app: FastifyInstance) {
+  return app.rateLimit({ max: 10, timeWindow: 15 * 60 * 1000 });
+}

@@ -3,7 +3,7 @@ import { isUniqueViolation } from "../../db/schema-helpers.js";
 import { badRequest, notFound, tooManyRequests, unauthorized } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
 import { NoContent } from "../../plugins/openapi.js";
-import { codeRequestLimit } from "../../plugins/rate-limits.js";
+import { codeRequestLimit, registrationLimit } from "../../plugins/rate-limits.js";
 import { requestLocale } from "../../plugins/request-locale.js";
 import { guestDisplayName } from "./account-names.js";
 import {
@@ -55,6 +55,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   // One hook for both routes, so SMS and e-mail requests share one counter per address.
   const limitCodeRequests = codeRequestLimit(app);
+  const limitRegistrations = registrationLimit(app);
 
   app.post(
     "/auth/guest",
@@ -134,7 +135,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/auth/register/domestic",
-    { config: publicRoute, schema: { body: RegisterDomesticBody, response: session } },
+    {
+      config: publicRoute,
+      onRequest: limitRegistrations,
+      schema: { body: RegisterDomesticBody, response: session },
+    },
     async (request) =>
       register(app, request, {
         identity: { channel: "sms", phone: requirePhone(request.body.phone) },
@@ -148,7 +153,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/auth/register/international",
-    { config: publicRoute, schema: { body: RegisterInternationalBody, response: session } },
+    {
+      config: publicRoute,
+      onRequest: limitRegistrations,
+      schema: { body: RegisterInternationalBody, response: session },
+    },
     async (request) =>
       register(app, request, {
         identity: { channel: "email", ...requireEmail(request.body.email) },

@@ -3,9 +3,19 @@ import { badRequest } from "../../errors.js";
 const PHONE = /^\+?[0-9]{6,15}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-/** The phone number without spaces, dashes, dots or brackets; null when it is not a phone number. */
+// Domestic numbers are China's: with its country code they are the same number as without.
+const DOMESTIC_CODE = "+86";
+const DOMESTIC_MOBILE_WITH_CODE = /^86(1[3-9][0-9]{9})$/;
+
+/**
+ * One text per phone number, however it is written: no spaces, dashes, dots or brackets, "00" read as
+ * "+", and a domestic number without its country code. Null when it is not a phone number.
+ */
 export function normalizePhone(text: string): string | null {
-  const compact = text.trim().replace(/[\s().-]/g, "");
+  let compact = text.trim().replace(/[\s().-]/g, "");
+  if (compact.startsWith("00")) compact = `+${compact.slice(2)}`;
+  if (compact.startsWith(DOMESTIC_CODE)) compact = compact.slice(DOMESTIC_CODE.length);
+  compact = compact.replace(DOMESTIC_MOBILE_WITH_CODE, "$1");
   return PHONE.test(compact) ? compact : null;
 }
 

@@ -30,7 +30,8 @@ export interface RegistrationRequest {
 
 /**
  * Checks the code, then turns the request's guest into the registered account (same id, so its plans
- * and history stay) or, without a guest token, makes a new account.
+ * and history stay) or, without a guest token, makes a new account. Nothing about the address is
+ * looked at before the code is right, so a wrong code answers alike for registered and unknown ones.
  */
 export async function register(app: FastifyInstance, request: FastifyRequest, input: RegistrationRequest) {
   const { identity } = input;
@@ -45,9 +46,9 @@ export async function register(app: FastifyInstance, request: FastifyRequest, in
       ? findUserByPhone(db, identity.phone)
       : findUserByEmail(db, identity.normalized);
 
-  if ((await findOwner(app.db)) !== undefined) throw alreadyRegistered;
   const now = app.clock.now();
   const codeId = await checkCode(app.db, identity.channel, destination, input.code, now);
+  if ((await findOwner(app.db)) !== undefined) throw alreadyRegistered;
   const passwordHash = await hashPassword(input.password);
   const identityColumns =
     identity.channel === "sms"
