@@ -104,4 +104,27 @@ describe.each(databases())("races between connections on %s", (database) => {
       expect(takenResponse.json().status).toBe("TAKEN");
     },
   );
+
+  it("a burst of code requests for one phone over two instances sends one code", async () => {
+    const other = await t.secondApp();
+    const phone = `139${String(Date.now() % 1e8).padStart(8, "0")}`;
+    const responses = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        (i % 2 ? other : t.app).inject({
+          method: "POST",
+          url: "/api/v1/auth/sms/send",
+          payload: { phone },
+          remoteAddress: `198.51.100.${i + 1}`,
+        }),
+      ),
+    );
+    const statuses = responses.map((response) => response.statusCode).sort();
+    expect(statuses).toEqual([200, ...Array(19).fill(429)]);
+    const stored = await t.db
+      .selectFrom("verification_codes")
+      .select("id")
+      .where("destination", "=", phone)
+      .execute();
+    expect(stored).toHaveLength(1);
+  });
 });

@@ -161,7 +161,11 @@ describe.each(databases())("codes, registration and password login on %s", (data
   it("takes one phone written with its country code, 00 or separators as the same identity", async () => {
     const phone = newPhone();
     expect((await registerByPhone(phone, "right-pw")).statusCode).toBe(200);
-    const written = [`+86 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`, `0086${phone}`, `86${phone}`];
+    const written = [
+      `+86 ${phone.slice(0, 3)} ${phone.slice(3, 7)} ${phone.slice(7)}`,
+      `0086${phone}`,
+      `86${phone}`,
+    ];
     for (const form of written) {
       const login = await post(t.app, "/auth/login", { identifier: form, password: "right-pw" });
       expect([form, login.statusCode]).toEqual([form, 200]);

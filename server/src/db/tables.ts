@@ -54,7 +54,14 @@ export interface VerificationCodesTable {
 export interface LoginFailuresTable {
   id: Generated<number>;
   identifier: string;
+  client_address: Generated<string>;
   failed_at: string;
+}
+
+export interface CodeDestinationsTable {
+  channel: "sms" | "email";
+  destination: string;
+  requested_at: string;
 }
 
 export interface PreferencesTable {
@@ -81,6 +88,7 @@ export interface AccountTables {
   sessions: SessionsTable;
   verification_codes: VerificationCodesTable;
   login_failures: LoginFailuresTable;
+  code_destinations: CodeDestinationsTable;
   preferences: PreferencesTable;
   feedback: FeedbackTable;
 }

@@ -3,6 +3,10 @@ import * as accounts from "./0001-accounts.js";
 import * as medicationPlans from "./0002-medication-plans.js";
 import * as doseEvents from "./0003-dose-events.js";
 import * as doseEventCoverage from "./0004-dose-event-coverage.js";
+import * as loginFailureAddresses from "./0005-login-failure-addresses.js";
+import * as codeDestinations from "./0006-code-destinations.js";
+import * as doseEventBigIds from "./0007-dose-event-big-ids.js";
+import * as domesticPhones from "./0008-domestic-phones.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -10,4 +14,8 @@ export const migrations: Record<string, Migration> = {
   "0002-medication-plans": medicationPlans,
   "0003-dose-events": doseEvents,
   "0004-dose-event-coverage": doseEventCoverage,
+  "0005-login-failure-addresses": loginFailureAddresses,
+  "0006-code-destinations": codeDestinations,
+  "0007-dose-event-big-ids": doseEventBigIds,
+  "0008-domestic-phones": domesticPhones,
 };

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { serviceUnavailable } from "../../errors.js";
 import type { AppLocale } from "../../plugins/request-locale.js";
 import type { CodeChannel } from "./senders/code-sender.js";
-import { assertCodeRequestAllowed, CODE_TTL_SECONDS, discardCode, issueCode } from "./verification-codes.js";
+import { CODE_TTL_SECONDS, discardCode, reserveCode } from "./verification-codes.js";
 
 const CHANNEL_NAMES: Record<CodeChannel, string> = { sms: "SMS", email: "e-mail" };
 
@@ -17,8 +17,7 @@ export async function sendCode(
   const sender = app.codeSenders[channel];
   if (sender === null) throw serviceUnavailable(`${CHANNEL_NAMES[channel]} codes are not configured`);
   const now = app.clock.now();
-  await assertCodeRequestAllowed(app.db, channel, destination, now);
-  const issued = await issueCode(app.db, channel, destination, request.ip, now);
+  const issued = await reserveCode(app.db, channel, destination, request.ip, now);
   try {
     await sender.send({ channel, destination, code: issued.code, locale });
   } catch (error) {

@@ -13,8 +13,32 @@ function hashCode(code: string, salt: string): string {
   return createHash("sha256").update(`${salt}:${code}`).digest("hex");
 }
 
+/**
+ * Issues a code for the destination unless it had one within 60 s or 10 within a day. The
+ * destination's row is held while counting, so parallel requests, on any instance, count one by one.
+ */
+export async function reserveCode(
+  db: Db,
+  channel: CodeChannel,
+  destination: string,
+  clientAddress: string,
+  now: Date,
+): Promise<{ id: number; code: string }> {
+  return db.transaction().execute(async (trx) => {
+    await trx
+      .insertInto("code_destinations")
+      .values({ channel, destination, requested_at: now.toISOString() })
+      .onConflict((oc) =>
+        oc.columns(["channel", "destination"]).doUpdateSet({ requested_at: now.toISOString() }),
+      )
+      .execute();
+    await assertCodeRequestAllowed(trx, channel, destination, now);
+    return issueCode(trx, channel, destination, clientAddress, now);
+  });
+}
+
 /** Refuses a request for a destination that had one within 60 s or 10 within a day. */
-export async function assertCodeRequestAllowed(
+async function assertCodeRequestAllowed(
   db: Db,
   channel: CodeChannel,
   destination: string,
@@ -39,7 +63,7 @@ export async function assertCodeRequestAllowed(
 }
 
 /** Stores a new code (hashed) for the destination and returns it. */
-export async function issueCode(
+async function issueCode(
   db: Db,
   channel: CodeChannel,
   destination: string,
