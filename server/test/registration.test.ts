@@ -331,14 +331,54 @@ describe.each(databases())("codes, registration and password login on %s", (data
     expect(unknown.json()).toEqual({ error: "invalid phone/e-mail or password" });
     expect(wrong.json()).toEqual(unknown.json());
 
-    for (let i = 1; i < 10; i++)
-      await post(t.app, "/auth/login", { identifier: phone, password: `wrong-${i}` });
-    const locked = await post(t.app, "/auth/login", { identifier: phone, password: "right-pw" });
-    expect(locked.statusCode).toBe(429);
+    const attacker = "203.0.113.30";
+    const login = (password: string, remoteAddress: string) =>
+      t.app.inject({
+        method: "POST",
+        url: "/api/v1/auth/login",
+        payload: { identifier: phone, password },
+        remoteAddress,
+      });
+    for (let i = 0; i < 10; i++) expect((await login(`wrong-${i}`, attacker)).statusCode).toBe(401);
+    expect((await login("right-pw", attacker)).statusCode).toBe(429);
+    // The owner, trying from anywhere else, is not locked out by someone else's guesses.
+    expect((await login("right-pw", "198.51.100.200")).statusCode).toBe(200);
     later(15 * MINUTE_MS + 1);
-    expect((await post(t.app, "/auth/login", { identifier: phone, password: "right-pw" })).statusCode).toBe(
-      200,
-    );
+    expect((await login("right-pw", attacker)).statusCode).toBe(200);
+  });
+
+  it("limits failures per client address across identifiers, and overall", async () => {
+    const sprayer = "203.0.113.40";
+    const spray = (identifier: string, remoteAddress = sprayer) =>
+      t.app.inject({
+        method: "POST",
+        url: "/api/v1/auth/login",
+        payload: { identifier, password: "Summer2026!" },
+        remoteAddress,
+      });
+    const statuses: number[] = [];
+    for (let i = 0; i < 31; i++) statuses.push((await spray(newEmail())).statusCode);
+    expect(statuses.slice(0, 30)).toEqual(Array(30).fill(401));
+    expect(statuses[30]).toBe(429);
+    expect((await spray(newEmail(), "203.0.113.41")).statusCode).toBe(401);
+
+    // Failures from many addresses, as a distributed spray leaves them.
+    const now = t.clock.now().toISOString();
+    const rows = Array.from({ length: 5000 }, (_, i) => ({
+      identifier: `sprayed-${i}@example.com`,
+      client_address: `100.64.${i >> 8}.${i % 256}`,
+      failed_at: now,
+    }));
+    for (let start = 0; start < rows.length; start += 500) {
+      await t.db
+        .insertInto("login_failures")
+        .values(rows.slice(start, start + 500))
+        .execute();
+    }
+    const overall = await spray(newEmail(), "203.0.113.42");
+    expect(overall.statusCode).toBe(429);
+    later(15 * MINUTE_MS + 1);
+    expect((await spray(newEmail(), "203.0.113.42")).statusCode).toBe(401);
   });
 
   it("holds both guess limits when the guesses arrive in parallel", async () => {
@@ -346,7 +386,12 @@ describe.each(databases())("codes, registration and password login on %s", (data
     expect((await registerByPhone(phone, "right-pw")).statusCode).toBe(200);
     const logins = await Promise.all(
       Array.from({ length: 30 }, (_, i) =>
-        post(t.app, "/auth/login", { identifier: phone, password: `no-${i}` }),
+        t.app.inject({
+          method: "POST",
+          url: "/api/v1/auth/login",
+          payload: { identifier: phone, password: `no-${i}` },
+          remoteAddress: "203.0.113.50",
+        }),
       ),
     );
     const statuses = logins.map((response) => response.statusCode);

@@ -26,7 +26,7 @@ import { loginIdentifier, requireEmail, requirePhone } from "./identifiers.js";
 import {
   clearLoginFailures,
   countRecentLoginFailures,
-  LOGIN_FAILURE_LIMIT,
+  exceededLoginLimit,
   recordLoginFailure,
   withdrawLoginFailure,
 } from "./login-failures.repository.js";
@@ -115,11 +115,17 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { config: publicRoute, schema: { body: LoginBody, response: session } },
     async (request) => {
       const identifier = loginIdentifier(request.body.identifier);
+      const source = { identifier: identifier.value, address: request.ip };
       const now = app.clock.now();
-      const attempt = await recordLoginFailure(app.db, identifier.value, now);
-      if ((await countRecentLoginFailures(app.db, identifier.value, now)) > LOGIN_FAILURE_LIMIT) {
+      const attempt = await recordLoginFailure(app.db, source, now);
+      const exceeded = exceededLoginLimit(await countRecentLoginFailures(app.db, source, now));
+      if (exceeded !== null) {
         await withdrawLoginFailure(app.db, attempt);
-        throw tooManyRequests("too many failed logins, try again in 15 minutes");
+        throw tooManyRequests(
+          exceeded === "overall"
+            ? "too many failed logins, try again in a few minutes"
+            : "too many failed logins, try again in 15 minutes",
+        );
       }
       const user =
         identifier.kind === "email"
@@ -127,7 +133,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
           : await findUserByPhone(app.db, identifier.value);
       const valid = await checkPassword(request.body.password, user?.password_hash ?? null);
       if (!valid || user === undefined) throw unauthorized("invalid phone/e-mail or password");
-      await clearLoginFailures(app.db, identifier.value);
+      await clearLoginFailures(app.db, source);
       const token = await createSession(app.db, user.id, now);
       return { token, user: toUserJson(user) };
     },
