@@ -59,6 +59,7 @@ export async function startService(): Promise<RunningService> {
         DATABASE_URL: `sqlite:${join(dataDir, "kalmora.sqlite")}`,
         KALMORA_WEB_DIR: join(repositoryRoot, "app", "dist"),
         KALMORA_TEST_HOOKS: "1",
+        KALMORA_DEV_OUTBOX: "1",
       },
       stdio: ["ignore", "pipe", "pipe"],
     },

@@ -17,8 +17,8 @@ export interface Config {
   googleJwksUrl: string;
   smtpUrl: string | null;
   smsWebhookUrl: string | null;
-  /** "on": every code goes to the outbox; "fallback": only channels without a provider; "off": never. */
-  devOutbox: "on" | "fallback" | "off";
+  /** Codes stay in the local outbox instead of being sent; for development only. */
+  devOutbox: boolean;
   tokenTtlDays: number;
   trustProxy: boolean | number | string;
   redisUrl: string | null;
@@ -131,8 +131,7 @@ export function loadConfig(env: Env = process.env): Config {
   const outboxSetting = flag(env, "KALMORA_DEV_OUTBOX");
   if (outboxSetting && production)
     throw new ConfigError("KALMORA_DEV_OUTBOX is refused when NODE_ENV=production");
-  const devOutbox =
-    outboxSetting === true ? "on" : outboxSetting === false || production ? "off" : "fallback";
+  const devOutbox = outboxSetting ?? false;
   const googleClientIds = (text(env, "GOOGLE_CLIENT_IDS") ?? "")
     .split(",")
     .map((id) => id.trim())

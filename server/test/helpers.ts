@@ -108,7 +108,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...loadConfig({}),
     webDir: join(tmpdir(), "kalmora-no-web-build"),
     testHooks: true,
-    devOutbox: "on",
+    devOutbox: true,
     ...options.config,
   };
   const app = await buildApp({

@@ -1,5 +1,7 @@
+import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { createLogger } from "../src/logger.js";
 import { authHeaders, buildTestApp, databases, guestLogin, latestCode, type TestApp } from "./helpers.js";
 
 const MINUTE_MS = 60 * 1000;
@@ -469,12 +471,28 @@ describe.each(databases())("codes, registration and password login on %s", (data
     expect(response.json()).toEqual({ error: message });
   });
 
-  it("answers 503 when a channel has no sender", async () => {
-    const bare = await buildTestApp({ database, config: { devOutbox: "off" } });
+  it("says at start-up which channel cannot deliver codes, and answers its route 503 instead of sent", async () => {
+    const lines: string[] = [];
+    const logger = createLogger({
+      level: "info",
+      destination: new Writable({
+        write(chunk, _encoding, done) {
+          lines.push(String(chunk));
+          done();
+        },
+      }),
+    });
+    const bare = await buildTestApp({ database, logger, config: { devOutbox: false } });
     try {
-      const response = await post(bare.app, "/auth/sms/send", { phone: newPhone() });
-      expect(response.statusCode).toBe(503);
-      expect(response.json().error).toMatch(/SMS/);
+      const sms = await post(bare.app, "/auth/sms/send", { phone: newPhone() });
+      const email = await post(bare.app, "/auth/email/send", { email: newEmail(), locale: "en" });
+      expect([sms.statusCode, sms.json().error]).toEqual([503, "SMS codes are not configured"]);
+      expect([email.statusCode, email.json().error]).toEqual([503, "e-mail codes are not configured"]);
+      const warnings = lines.map((line) => JSON.parse(line)).filter((line) => line.level === 40);
+      expect(warnings.map((line) => line.msg)).toEqual([
+        "SMS codes cannot be sent: set SMS_WEBHOOK_URL; its code route answers 503 until then",
+        "e-mail codes cannot be sent: set SMTP_URL; its code route answers 503 until then",
+      ]);
     } finally {
       await bare.close();
     }

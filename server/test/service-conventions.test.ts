@@ -21,7 +21,7 @@ describe("settings from the environment", () => {
       tokenTtlDays: 180,
       googleClientIds: [],
       testHooks: false,
-      devOutbox: "fallback",
+      devOutbox: false,
     });
     expect(loadConfig({ DATABASE_URL: "postgresql://u@db:5432/k" }).database).toEqual({
       kind: "postgres",
@@ -206,7 +206,7 @@ describe("logs", () => {
     expect(lines.join("\n")).not.toMatch(/SECRET-/);
   });
 
-  it("hold no token, password or ID token after a whole sign-in journey; codes only in dev outbox lines", async () => {
+  it("hold no token, password, code or ID token after a whole sign-in journey", async () => {
     const lines: string[] = [];
     const t = await buildTestApp({ logger: createLogger({ level: "trace", destination: sink(lines) }) });
     try {
@@ -247,9 +247,8 @@ describe("logs", () => {
       const log = lines.join("\n");
       expect(lines.length).toBeGreaterThan(5);
       for (const secret of secrets) expect(log).not.toContain(secret);
-      const withCode = lines.filter((line) => line.includes(code));
-      expect(withCode.length).toBeGreaterThan(0);
-      expect(withCode.every((line) => JSON.parse(line).msg.startsWith("dev outbox:"))).toBe(true);
+      expect(log).not.toContain(code);
+      expect(lines.some((line) => JSON.parse(line).msg.startsWith("dev outbox: sms code kept"))).toBe(true);
     } finally {
       await t.close();
     }

@@ -53,6 +53,14 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     googleKeys ??= remoteGoogleKeys(app.config.googleJwksUrl);
     return googleKeys;
   };
+  for (const [channel, setting] of [
+    ["SMS", "SMS_WEBHOOK_URL"],
+    ["e-mail", "SMTP_URL"],
+  ] as const) {
+    if (app.codeSenders[channel === "SMS" ? "sms" : "email"] === null) {
+      app.log.warn(`${channel} codes cannot be sent: set ${setting}; its code route answers 503 until then`);
+    }
+  }
   // One hook for both routes, so SMS and e-mail requests share one counter per address.
   const limitCodeRequests = codeRequestLimit(app);
   const limitRegistrations = registrationLimit(app);

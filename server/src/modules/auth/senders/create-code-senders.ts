@@ -5,10 +5,9 @@ import { SmsWebhookSender } from "./sms-webhook-sender.js";
 import { SmtpCodeSender } from "./smtp-sender.js";
 
 export function createCodeSenders(config: Config, outbox: DevOutbox): CodeSenders {
-  if (config.devOutbox === "on") return { sms: outbox, email: outbox };
-  const fallback = config.devOutbox === "fallback" ? outbox : null;
+  if (config.devOutbox) return { sms: outbox, email: outbox };
   return {
-    sms: config.smsWebhookUrl === null ? fallback : new SmsWebhookSender(config.smsWebhookUrl),
-    email: config.smtpUrl === null ? fallback : new SmtpCodeSender(config.smtpUrl),
+    sms: config.smsWebhookUrl === null ? null : new SmsWebhookSender(config.smsWebhookUrl),
+    email: config.smtpUrl === null ? null : new SmtpCodeSender(config.smtpUrl),
   };
 }

@@ -9,7 +9,7 @@ export interface OutboxEntry {
   at: string;
 }
 
-/** Development stand-in for SMS and e-mail: codes go to the log and to a list the test hook reads. */
+/** Development stand-in for SMS and e-mail: codes go to a list the test hook reads, never to the log. */
 export class DevOutbox implements CodeSender {
   private readonly sent: OutboxEntry[] = [];
 
@@ -26,7 +26,7 @@ export class DevOutbox implements CodeSender {
       at: this.clock.now().toISOString(),
     });
     if (this.sent.length > 1000) this.sent.shift();
-    this.logger.info(`dev outbox: ${message.channel} code ${message.code} for ${message.destination}`);
+    this.logger.info(`dev outbox: ${message.channel} code kept for ${message.destination}`);
   }
 
   entries(): OutboxEntry[] {
