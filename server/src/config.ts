@@ -20,6 +20,8 @@ export interface Config {
   /** Codes stay in the local outbox instead of being sent; for development only. */
   devOutbox: boolean;
   tokenTtlDays: number;
+  /** A session ends this many days after it began, however often it is used. */
+  sessionMaxDays: number;
   trustProxy: boolean | number | string;
   redisUrl: string | null;
   testHooks: boolean;
@@ -150,6 +152,7 @@ export function loadConfig(env: Env = process.env): Config {
     smsWebhookUrl,
     devOutbox,
     tokenTtlDays: integer(env, "TOKEN_TTL_DAYS", 180, 1, 3650),
+    sessionMaxDays: integer(env, "SESSION_MAX_DAYS", 365, 1, 3650),
     trustProxy: trustProxy(env),
     redisUrl: url(env, "REDIS_URL", ["redis:", "rediss:"]) ?? null,
     testHooks,

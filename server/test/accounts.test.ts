@@ -1,5 +1,7 @@
 import { sql } from "kysely";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { sweepExpired } from "../src/modules/auth/expiry-sweep.js";
+import { hashSessionToken } from "../src/modules/auth/session-token.js";
 import {
   authHeaders,
   buildTestApp,
@@ -22,10 +24,11 @@ describe.each(databases())("guest accounts and the account itself on %s", (datab
     const deviceUuid = crypto.randomUUID();
     const first = await guestLogin(t.app, { deviceUuid, locale: "ja" });
     const again = await guestLogin(t.app, { deviceUuid, locale: "en" });
+    // The device id is the key to the guest, so no answer carries it.
     expect(first.user).toMatchObject({
       displayName: "ゲスト",
       locale: "ja",
-      deviceUuid,
+      deviceUuid: "",
       email: "",
       phone: "",
     });
@@ -105,9 +108,19 @@ describe.each(databases())("guest accounts and the account itself on %s", (datab
     ["no body", undefined, "body must be a JSON object"],
     ["an array", [], "body must be a JSON object"],
     ["no deviceUuid", { locale: "en" }, "deviceUuid is required"],
-    ["an empty deviceUuid", { deviceUuid: "", locale: "en" }, "deviceUuid must not be empty"],
+    ["an empty deviceUuid", { deviceUuid: "", locale: "en" }, "deviceUuid is not valid"],
+    ["a guessable deviceUuid", { deviceUuid: "device-1", locale: "en" }, "deviceUuid is not valid"],
+    [
+      "a UUID with more after it",
+      { deviceUuid: `${crypto.randomUUID()}x`, locale: "en" },
+      "deviceUuid is not valid",
+    ],
     ["a numeric deviceUuid", { deviceUuid: 7, locale: "en" }, "deviceUuid must be a string"],
-    ["an unknown locale", { deviceUuid: "d", locale: "fr" }, 'locale must be one of "en", "es", "ja", "zh"'],
+    [
+      "an unknown locale",
+      { deviceUuid: crypto.randomUUID(), locale: "fr" },
+      'locale must be one of "en", "es", "ja", "zh"',
+    ],
   ])("guest login with %s answers 400", async (_case, payload, message) => {
     const response = await t.app.inject({
       method: "POST",
@@ -147,6 +160,79 @@ describe.each(databases())("guest accounts and the account itself on %s", (datab
       expect((await me(idle)).statusCode).toBe(401);
     } finally {
       t.clock.freeze(start);
+    }
+  });
+
+  it("ends every session SESSION_MAX_DAYS after it began, however often it is used", async () => {
+    const { token } = await guestLogin(t.app);
+    const me = () => t.app.inject({ method: "GET", url: "/api/v1/auth/me", headers: authHeaders(token) });
+    const start = t.clock.now();
+    try {
+      for (let day = 30; day <= t.config.sessionMaxDays; day += 30) {
+        t.clock.freeze(new Date(start.getTime() + day * DAY_MS));
+        expect((await me()).statusCode).toBe(200);
+      }
+      t.clock.freeze(new Date(start.getTime() + (t.config.sessionMaxDays + 1) * DAY_MS));
+      expect((await me()).statusCode).toBe(401);
+    } finally {
+      t.clock.freeze(start);
+    }
+  });
+
+  it("logs out the request's session only: its token stops working, the account's others go on", async () => {
+    const deviceUuid = crypto.randomUUID();
+    const first = await guestLogin(t.app, { deviceUuid });
+    const second = await guestLogin(t.app, { deviceUuid });
+    const logout = (token: string) =>
+      t.app.inject({ method: "POST", url: "/api/v1/auth/logout", headers: authHeaders(token), payload: {} });
+    const me = (token: string) =>
+      t.app.inject({ method: "GET", url: "/api/v1/auth/me", headers: authHeaders(token) });
+    expect((await logout(first.token)).json()).toEqual({ loggedOut: true });
+    expect((await me(first.token)).statusCode).toBe(401);
+    expect((await logout(first.token)).statusCode).toBe(401);
+    expect((await me(second.token)).json().id).toBe(first.user.id);
+  });
+
+  it("sweeps ended sessions, codes past a day and login failures past their window", async () => {
+    const own = await buildTestApp({ database });
+    try {
+      const start = own.clock.now();
+      const { token: idle } = await guestLogin(own.app);
+      const { token: busy } = await guestLogin(own.app);
+      await own.app.inject({
+        method: "POST",
+        url: "/api/v1/auth/sms/send",
+        payload: { phone: "13700000001" },
+      });
+      await own.app.inject({
+        method: "POST",
+        url: "/api/v1/auth/login",
+        payload: { identifier: "swept@example.com", password: "wrong-pw" },
+      });
+      const rows = async () => ({
+        sessions: (await own.db.selectFrom("sessions").select("token_hash").execute()).map(
+          (r) => r.token_hash,
+        ),
+        codes: (await own.db.selectFrom("verification_codes").select("id").execute()).length,
+        destinations: (await own.db.selectFrom("code_destinations").select("destination").execute()).length,
+        failures: (await own.db.selectFrom("login_failures").select("id").execute()).length,
+      });
+      expect(await rows()).toMatchObject({ codes: 1, destinations: 1, failures: 1 });
+
+      // The busy session is used the day before the idle one lapses.
+      own.clock.freeze(new Date(start.getTime() + (own.config.tokenTtlDays - 1) * DAY_MS));
+      const me = await own.app.inject({ method: "GET", url: "/api/v1/auth/me", headers: authHeaders(busy) });
+      expect(me.statusCode).toBe(200);
+      own.clock.freeze(new Date(start.getTime() + (own.config.tokenTtlDays + 1) * DAY_MS));
+      await sweepExpired(own.app);
+      expect(await rows()).toEqual({
+        sessions: [hashSessionToken(busy)],
+        codes: 0,
+        destinations: 0,
+        failures: 0,
+      });
+    } finally {
+      await own.close();
     }
   });
 

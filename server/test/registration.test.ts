@@ -45,7 +45,8 @@ describe.each(databases())("codes, registration and password login on %s", (data
   }
 
   it("turns the requesting guest into the registered account, keeping its id and data", async () => {
-    const guest = await guestLogin(t.app, { locale: "es" });
+    const deviceUuid = crypto.randomUUID();
+    const guest = await guestLogin(t.app, { deviceUuid, locale: "es" });
     const saved = await t.app.inject({
       method: "PUT",
       url: "/api/v1/settings/preferences",
@@ -74,7 +75,7 @@ describe.each(databases())("codes, registration and password login on %s", (data
     expect(prefs.json()).toMatchObject({ appTheme: "CALM_CLINICAL", escalationStrength: "ASSERTIVE" });
 
     // The device falls back to a guest after logout, never to the registered account.
-    const afterLogout = await guestLogin(t.app, { deviceUuid: guest.user.deviceUuid });
+    const afterLogout = await guestLogin(t.app, { deviceUuid });
     expect(afterLogout.user.id).not.toBe(guest.user.id);
     expect(afterLogout.user.phone).toBe("");
 
@@ -95,7 +96,7 @@ describe.each(databases())("codes, registration and password login on %s", (data
       locale: "zh",
     });
     expect(registered.statusCode).toBe(200);
-    expect(registered.json().user).toMatchObject({ email, locale: "zh", deviceUuid: "device-1", phone: "" });
+    expect(registered.json().user).toMatchObject({ email, locale: "zh", deviceUuid: "", phone: "" });
 
     const login = await post(t.app, "/auth/login", { identifier: email.toUpperCase(), password: "hunter22" });
     expect(login.statusCode).toBe(200);
@@ -421,7 +422,7 @@ describe.each(databases())("codes, registration and password login on %s", (data
 
   it("refuses a guest's password login (a guest has no password)", async () => {
     const guest = await guestLogin(t.app);
-    const response = await post(t.app, "/auth/login", { identifier: guest.user.deviceUuid, password: "x" });
+    const response = await post(t.app, "/auth/login", { identifier: guest.user.displayName, password: "x" });
     expect(response.statusCode).toBe(401);
   });
 

@@ -39,7 +39,10 @@ export const authentication = fp(
       request.session =
         token === null
           ? null
-          : await findActiveSession(app.db, token, app.clock.now(), app.config.tokenTtlDays);
+          : await findActiveSession(app.db, token, app.clock.now(), {
+              idleDays: app.config.tokenTtlDays,
+              maxDays: app.config.sessionMaxDays,
+            });
       if (request.session === null && request.routeOptions.config.public !== true) throw unauthorized();
     });
   },

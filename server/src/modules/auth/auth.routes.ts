@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
 import { badRequest, notFound, tooManyRequests, unauthorized } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
@@ -20,6 +21,7 @@ import {
   UserSchema,
 } from "./auth.schemas.js";
 import { sendCode } from "./code-requests.js";
+import { scheduleExpirySweep } from "./expiry-sweep.js";
 import { type GoogleKeys, remoteGoogleKeys } from "./google-id-token.js";
 import { googleLogin } from "./google-login.js";
 import { loginIdentifier, requireEmail, requirePhone } from "./identifiers.js";
@@ -32,7 +34,7 @@ import {
 } from "./login-failures.repository.js";
 import { checkPassword } from "./passwords.js";
 import { register } from "./registration.js";
-import { createSession } from "./sessions.repository.js";
+import { createSession, revokeSession } from "./sessions.repository.js";
 import {
   deleteUser,
   findGuestByDevice,
@@ -61,6 +63,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
       app.log.warn(`${channel} codes cannot be sent: set ${setting}; its code route answers 503 until then`);
     }
   }
+  scheduleExpirySweep(app);
   // One hook for both routes, so SMS and e-mail requests share one counter per address.
   const limitCodeRequests = codeRequestLimit(app);
   const limitRegistrations = registrationLimit(app);
@@ -111,6 +114,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     if (user === undefined) throw notFound("account not found");
     return toUserJson(user);
   });
+
+  // Not public: a request without a live session was refused before it got here.
+  app.post(
+    "/auth/logout",
+    { schema: { response: { 200: Type.Object({ loggedOut: Type.Boolean() }) } } },
+    async (request) => {
+      if (request.session !== null) await revokeSession(app.db, request.session.sessionId);
+      return { loggedOut: true };
+    },
+  );
 
   app.delete("/auth/me", { schema: { response: { 204: NoContent } } }, async (request, reply) => {
     const id = accountId(request);

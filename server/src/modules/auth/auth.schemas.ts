@@ -28,8 +28,11 @@ const NewPassword = Type.String({ minLength: 6, maxLength: 128 });
 const Phone = Type.String({ minLength: 1, maxLength: 32 });
 const Email = Type.String({ minLength: 1, maxLength: 254 });
 
+// The device id is the key to its guest account, so it must be as hard to guess as a random UUID.
+const UUID_PATTERN = "^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$";
+
 export const GuestLoginBody = Type.Object({
-  deviceUuid: Type.String({ minLength: 1, maxLength: 100 }),
+  deviceUuid: Type.String({ pattern: UUID_PATTERN }),
   locale: LocaleSchema,
 });
 

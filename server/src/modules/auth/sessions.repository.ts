@@ -25,21 +25,31 @@ export async function createSession(db: Db, userId: number, now: Date): Promise<
   return token;
 }
 
-/** The session of a token while it has been used within the last `ttlDays`; refreshes its last use. */
+export interface SessionLifetime {
+  /** Days without use after which a session ends. */
+  idleDays: number;
+  /** Days after its start at which a session ends however often it is used. */
+  maxDays: number;
+}
+
+/** The session of a token while it is within both lifetimes; refreshes its last use. */
 export async function findActiveSession(
   db: Db,
   token: string,
   now: Date,
-  ttlDays: number,
+  lifetime: SessionLifetime,
 ): Promise<ActiveSession | null> {
   const row = await db
     .selectFrom("sessions")
-    .select(["id", "user_id", "last_used_at"])
+    .select(["id", "user_id", "created_at", "last_used_at"])
     .where("token_hash", "=", hashSessionToken(token))
     .executeTakeFirst();
   if (row === undefined) return null;
   const lastUsed = Date.parse(row.last_used_at);
-  if (lastUsed + ttlDays * DAY_MS < now.getTime()) {
+  if (
+    lastUsed + lifetime.idleDays * DAY_MS < now.getTime() ||
+    Date.parse(row.created_at) + lifetime.maxDays * DAY_MS < now.getTime()
+  ) {
     await db.deleteFrom("sessions").where("id", "=", row.id).execute();
     return null;
   }
@@ -51,4 +61,19 @@ export async function findActiveSession(
       .execute();
   }
   return { sessionId: row.id, userId: row.user_id };
+}
+
+/** Ends one session: the token stops working at once. */
+export async function revokeSession(db: Db, sessionId: number): Promise<void> {
+  await db.deleteFrom("sessions").where("id", "=", sessionId).execute();
+}
+
+/** Removes the sessions that either lifetime has ended. */
+export async function deleteExpiredSessions(db: Db, now: Date, lifetime: SessionLifetime): Promise<void> {
+  const idleSince = new Date(now.getTime() - lifetime.idleDays * DAY_MS).toISOString();
+  const startedBefore = new Date(now.getTime() - lifetime.maxDays * DAY_MS).toISOString();
+  await db
+    .deleteFrom("sessions")
+    .where((eb) => eb.or([eb("last_used_at", "<", idleSince), eb("created_at", "<", startedBefore)]))
+    .execute();
 }

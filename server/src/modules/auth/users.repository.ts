@@ -15,7 +15,8 @@ export function toUserJson(row: UserRow): UserJson {
     id: row.id,
     displayName: row.display_name,
     locale: row.locale,
-    deviceUuid: row.device_uuid,
+    // The key to a guest account is not sent back; the device knows its own.
+    deviceUuid: "",
     email: row.email ?? "",
     phone: row.phone ?? "",
     googleId: row.google_id ?? "",

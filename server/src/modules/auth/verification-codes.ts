@@ -159,3 +159,10 @@ export async function consumeCode(db: Db, id: number, now: Date): Promise<boolea
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
 }
+
+/** Removes codes older than the day the per-destination limits look back on. */
+export async function deleteOldCodes(db: Db, now: Date): Promise<void> {
+  const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
+  await db.deleteFrom("verification_codes").where("created_at", "<", dayAgo).execute();
+  await db.deleteFrom("code_destinations").where("requested_at", "<", dayAgo).execute();
+}

@@ -80,6 +80,11 @@ export class AuthRepository {
     return UserModel.fromJson(await this.client.patchJson(mePath, { displayName }));
   }
 
+  // Ends the session of the client's token at the service.
+  async logout(): Promise<void> {
+    await this.client.postJson("/api/v1/auth/logout", {});
+  }
+
   async deleteAccount(): Promise<void> {
     await this.client.delete(mePath);
   }

@@ -379,6 +379,25 @@ describe("AuthNotifier logout and deletion", () => {
     expect(auth(fixture).isGuest).toBe(true);
   });
 
+  test.each([
+    ["answers", { status: 200, body: { loggedOut: true } }],
+    ["cannot be reached", { status: 503, body: { error: "maintenance" } }],
+  ])(
+    "logout revokes the session at the service with the old token, and logs out when the service %s",
+    async (_, reply) => {
+      const { fixture, notifier } = await signedInGuest();
+      fixture.service.on("POST", "/api/v1/auth/logout", reply);
+
+      await notifier.logout();
+
+      const [revoke, guest] = fixture.service.requests;
+      expect(revoke).toMatchObject({ method: "POST", path: "/api/v1/auth/logout" });
+      expect(revoke?.headers.Authorization).toBe("Bearer guest-token-1");
+      expect(guest?.headers.Authorization).toBeUndefined();
+      expect(auth(fixture)).toMatchObject({ initialized: true, token: "guest-token-2" });
+    },
+  );
+
   test("a guest login after logout that fails leaves the state Failed with no token on the client", async () => {
     const { fixture, notifier } = await signedInGuest();
     fixture.service.on("POST", "/api/v1/auth/guest", { status: 503, body: { error: "maintenance" } });

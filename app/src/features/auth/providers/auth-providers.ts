@@ -121,6 +121,9 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   async logout(): Promise<void> {
     try {
+      const client = this._localizedClient();
+      // The token is revoked while the client still carries it; a logout without network still logs out.
+      if (client.token !== undefined) await new AuthRepository(client).logout().catch(() => undefined);
       await this._credentials().delete(authTokenKey);
       const preferences = this._preferences();
       let deviceUuid = (await preferences.getString(deviceUuidKey)) || this.state.deviceUuid;
