@@ -19,6 +19,7 @@ import { registerJsonBodyParser } from "./plugins/json-body.js";
 import { registerMetrics } from "./plugins/metrics.js";
 import { openApiRoute, registerOpenApi } from "./plugins/openapi.js";
 import { registerRateLimits } from "./plugins/rate-limits.js";
+import { checkRequestTimeZone } from "./plugins/request-time-zone.js";
 import { registerSecurityHeaders } from "./plugins/security-headers.js";
 import { registerWebApp } from "./plugins/web-app.js";
 
@@ -72,6 +73,7 @@ export async function buildApp(options: AppOptions) {
 
   await app.register(
     async (api) => {
+      api.addHook("onRequest", checkRequestTimeZone);
       await api.register(authentication);
       for (const routes of apiModules) await api.register(routes);
       await api.register(openApiRoute);

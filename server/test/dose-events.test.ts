@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { buildTestApp, databases, TEST_NOW, type TestApp } from "./helpers.js";
 import {
@@ -289,6 +290,22 @@ describe.each(databases())("dose events on %s", (database) => {
       await createMedication(t.app, account, { doseTimes: [doseTime(12, 0)] });
       expect(await ensureEvents(t.app, account, "2026-03-01", "2026-04-11")).toHaveLength(42);
     });
+  });
+
+  it("keeps dose event ids past 32 bits, sent as exact decimal texts and accepted back", async () => {
+    const big = 2 ** 40;
+    if (database === "postgres") {
+      await sql`select setval('dose_events_id_seq', ${big})`.execute(t.db);
+    } else {
+      await sql`delete from sqlite_sequence where name = 'dose_events'`.execute(t.db);
+      await sql`insert into sqlite_sequence (name, seq) values ('dose_events', ${big})`.execute(t.db);
+    }
+    await createMedication(t.app, account);
+    const [tonight] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02");
+    expect(Number(tonight?.id)).toBeGreaterThan(big);
+    expect(tonight?.id).toMatch(/^\d{13}$/);
+    const taken = await outcome(t.app, account, tonight?.id ?? "", "taken");
+    expect([taken.statusCode, taken.json().id]).toEqual([200, tonight?.id]);
   });
 
   describe("concurrency", () => {

@@ -74,6 +74,49 @@ describe("X-Timezone", () => {
   );
 });
 
+describe.each(databases())("an invalid X-Timezone on %s", (database) => {
+  let t: TestApp;
+  let token: string;
+  beforeAll(async () => {
+    t = await buildTestApp({ database });
+    token = (await guestLogin(t.app)).token;
+  });
+  afterAll(async () => t.close());
+
+  it.each([
+    ["GET", "/api/v1/auth/me", undefined],
+    ["GET", "/api/v1/medications", undefined],
+    ["GET", "/api/v1/settings/preferences", undefined],
+    [
+      "POST",
+      "/api/v1/dose-events/ensure",
+      { fromDate: "2026-03-02", toDate: "2026-03-02", timeZoneId: "UTC" },
+    ],
+    [
+      "GET",
+      "/api/v1/records/calendar-summary?fromDate=2026-03-02&toDate=2026-03-02&timeZoneId=UTC",
+      undefined,
+    ],
+    ["POST", "/api/v1/auth/guest", { deviceUuid: "00000000-0000-4000-8000-000000000000", locale: "en" }],
+  ] as const)("is refused with 400 by %s %s, which does not read it", async (method, url, payload) => {
+    const response = await t.app.inject({
+      method,
+      url,
+      headers: authHeaders(token, { "x-timezone": "Mars/Olympus" }),
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toMatch(/^X-Timezone /);
+    const withoutHeader = await t.app.inject({
+      method,
+      url,
+      headers: authHeaders(token),
+      ...(payload === undefined ? {} : { payload }),
+    });
+    expect(withoutHeader.statusCode).toBe(200);
+  });
+});
+
 describe("the error handler", () => {
   it("answers unexpected failures with a bare 500 and logs the detail", async () => {
     const lines: string[] = [];

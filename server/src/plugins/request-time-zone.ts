@@ -10,3 +10,8 @@ export function requestTimeZone(request: FastifyRequest): string {
   if (!isIanaTimeZoneId(zone)) throw badRequest("X-Timezone must be an IANA time zone such as Europe/Berlin");
   return zone;
 }
+
+/** Refuses a request whose "X-Timezone" is present and not a zone, whether or not its route reads it. */
+export async function checkRequestTimeZone(request: FastifyRequest): Promise<void> {
+  requestTimeZone(request);
+}
