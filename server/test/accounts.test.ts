@@ -197,7 +197,8 @@ describe.each(databases())("guest accounts and the account itself on %s", (datab
     const own = await buildTestApp({ database });
     try {
       const start = own.clock.now();
-      const { token: idle } = await guestLogin(own.app);
+      // One session left idle, one used until the day before the idle one lapses.
+      await guestLogin(own.app);
       const { token: busy } = await guestLogin(own.app);
       await own.app.inject({
         method: "POST",
@@ -219,7 +220,6 @@ describe.each(databases())("guest accounts and the account itself on %s", (datab
       });
       expect(await rows()).toMatchObject({ codes: 1, destinations: 1, failures: 1 });
 
-      // The busy session is used the day before the idle one lapses.
       own.clock.freeze(new Date(start.getTime() + (own.config.tokenTtlDays - 1) * DAY_MS));
       const me = await own.app.inject({ method: "GET", url: "/api/v1/auth/me", headers: authHeaders(busy) });
       expect(me.statusCode).toBe(200);
