@@ -2,17 +2,17 @@ import type {
   NotificationAction,
   NotificationActionHandler,
 } from "@/core/notifications/notification-action-handler";
-import {
-  doseReminderSyncServiceProvider,
-  notificationActionHandlerProvider,
-  notificationGatewayProvider,
-} from "@/core/notifications/notification-providers";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { AsyncValue, type Container, override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
 import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { eventually, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
+import {
+  doseReminderSyncServiceProvider,
+  notificationActionHandlerProvider,
+} from "@/features/reminders/providers/reminder-providers";
 import { UserSettings } from "@/features/settings/domain/user-settings";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";

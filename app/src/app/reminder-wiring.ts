@@ -2,14 +2,14 @@ import { StackActions } from "@react-navigation/native";
 import type { AppStateStatus } from "react-native";
 import { NotificationAction } from "@/core/notifications/notification-action-handler";
 import { notificationActionIds } from "@/core/notifications/notification-gateway";
-import {
-  doseReminderSyncServiceProvider,
-  notificationActionHandlerProvider,
-  notificationGatewayProvider,
-} from "@/core/notifications/notification-providers";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { type AsyncValue, type Container, hasValue } from "@/core/state";
 import type { AuthState } from "@/features/auth/domain/auth-state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
+import {
+  doseReminderSyncServiceProvider,
+  notificationActionHandlerProvider,
+} from "@/features/reminders/providers/reminder-providers";
 import type { UserSettings } from "@/features/settings/domain/user-settings";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";

@@ -1,40 +1,54 @@
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
-import { DoseEvent } from "@/features/medications/domain/dose-event";
-import type { DoseEventStatus } from "@/features/medications/domain/dose-event-status";
-import type { MedicationTrackingWindow } from "@/features/medications/domain/medication-tracking-window";
-import type { EscalationStrength } from "@/features/settings/domain/escalation-strength";
-import { UserSettings } from "@/features/settings/domain/user-settings";
 import { DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
 import { computeDoseNotificationId } from "./reminder-policy";
+import type {
+  EscalationStrength,
+  ReminderDoseEvent,
+  ReminderLanguage,
+  ReminderSettings,
+  TrackingWindow,
+} from "./reminder-terms";
 
 const now = new Date("2024-03-01T09:00:00.000Z");
 const minutes = (n: number) => new Date(now.getTime() + n * 60_000);
 
+// The service's statuses as the reminders see them: open until taken or skipped, pending once reminded.
+type Status =
+  | "scheduled"
+  | "due"
+  | "pendingConfirmation"
+  | "repeatedReminder"
+  | "escalatedReminder"
+  | "taken"
+  | "skipped";
+
+const pendingStatuses: readonly Status[] = ["pendingConfirmation", "repeatedReminder", "escalatedReminder"];
+
+const defaults: ReminderSettings = { escalationStrength: "balanced", appLanguage: "zh" };
+
 function dose(
   id: string,
   offsetMinutes: number,
-  status: DoseEventStatus = "scheduled",
-  trackingWindow: MedicationTrackingWindow = "untilConfirmed",
-): DoseEvent {
-  return new DoseEvent({
+  status: Status = "scheduled",
+  trackingWindow: TrackingWindow = "untilConfirmed",
+): ReminderDoseEvent {
+  return {
     id,
-    medicationId: `m${id}`,
     medicationName: `Med ${id}`,
     doseLabel: "1 tablet",
     scheduledAtUtc: minutes(offsetMinutes),
-    status,
-    medicationColor: "blue",
-    medicationType: "tablet",
     trackingWindow,
-  });
+    isOpen: status !== "taken" && status !== "skipped",
+    isPending: pendingStatuses.includes(status),
+  };
 }
 
 class FakeRepository {
-  events: DoseEvent[] = [];
+  events: ReminderDoseEvent[] = [];
   requests: [Date, Date, string][] = [];
   failure: Error | undefined;
 
-  async ensureEvents(fromDate: Date, toDate: Date, timeZoneId: string): Promise<DoseEvent[]> {
+  async ensureEvents(fromDate: Date, toDate: Date, timeZoneId: string): Promise<ReminderDoseEvent[]> {
     this.requests.push([fromDate, toDate, timeZoneId]);
     if (this.failure !== undefined) throw this.failure;
     return this.events;
@@ -42,14 +56,14 @@ class FakeRepository {
 }
 
 function setUp(
-  events: DoseEvent[],
+  events: ReminderDoseEvent[],
   strength: EscalationStrength = "balanced",
-  language: UserSettings["appLanguage"] = "en",
+  language: ReminderLanguage = "en",
 ) {
   const repository = new FakeRepository();
   repository.events = events;
   const gateway = new FakeNotificationGateway();
-  const settings = UserSettings.defaults.copyWith({ escalationStrength: strength, appLanguage: language });
+  const settings: ReminderSettings = { escalationStrength: strength, appLanguage: language };
   const service = new DefaultDoseReminderSyncService(repository, gateway, settings, "Europe/Madrid", {
     now: () => now,
   });
@@ -82,7 +96,7 @@ describe("DefaultDoseReminderSyncService.sync", () => {
     const service = new DefaultDoseReminderSyncService(
       repository,
       new FakeNotificationGateway(),
-      UserSettings.defaults,
+      defaults,
       "Europe/Madrid",
       { now: () => at },
     );
@@ -270,14 +284,14 @@ describe("overlapping runs", () => {
     const older = new DefaultDoseReminderSyncService(
       repository,
       gateway,
-      UserSettings.defaults.copyWith({ appLanguage: "en" }),
+      { ...defaults, appLanguage: "en" },
       "UTC",
       { now: () => now },
     );
     const newer = new DefaultDoseReminderSyncService(
       repository,
       gateway,
-      UserSettings.defaults.copyWith({ appLanguage: "es" }),
+      { ...defaults, appLanguage: "es" },
       "UTC",
       { now: () => now },
     );
@@ -321,7 +335,7 @@ describe("overlapping runs", () => {
     repository.events = [dose("1", 10, "pendingConfirmation", "thirtyMinutes")];
     const gateway = new FakeNotificationGateway();
     const service = () =>
-      new DefaultDoseReminderSyncService(repository, gateway, UserSettings.defaults, "UTC", {
+      new DefaultDoseReminderSyncService(repository, gateway, defaults, "UTC", {
         now: () => now,
       });
 
@@ -365,10 +379,10 @@ describe("overlapping runs", () => {
     const fast = new FakeRepository();
     fast.events = [dose("new", 10)];
     const gateway = new FakeNotificationGateway();
-    const first = new DefaultDoseReminderSyncService(slow, gateway, UserSettings.defaults, "UTC", {
+    const first = new DefaultDoseReminderSyncService(slow, gateway, defaults, "UTC", {
       now: () => now,
     }).sync();
-    await new DefaultDoseReminderSyncService(fast, gateway, UserSettings.defaults, "UTC", {
+    await new DefaultDoseReminderSyncService(fast, gateway, defaults, "UTC", {
       now: () => now,
     }).sync();
     deliver();

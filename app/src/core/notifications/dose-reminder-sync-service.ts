@@ -1,7 +1,3 @@
-import type { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
-import type { DoseEvent } from "@/features/medications/domain/dose-event";
-import { FollowUpWindow } from "@/features/medications/domain/follow-up-window";
-import type { UserSettings } from "@/features/settings/domain/user-settings";
 import { _ActionLabels, NotificationCopyBuilder } from "./notification-copy";
 import type { NotificationGateway, PersistentDoseActivity } from "./notification-gateway";
 import {
@@ -11,6 +7,7 @@ import {
   ReminderPolicy,
   type ScheduledDoseNotification,
 } from "./reminder-policy";
+import type { ReminderDoseEvent, ReminderDoseEventSource, ReminderSettings } from "./reminder-terms";
 
 export interface DoseReminderSyncService {
   sync(): Promise<void>;
@@ -68,18 +65,18 @@ export interface DoseReminderSyncOptions {
 }
 
 export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
-  readonly repository: Pick<DoseEventRepository, "ensureEvents">;
+  readonly repository: ReminderDoseEventSource;
   readonly gateway: NotificationGateway;
-  readonly settings: UserSettings;
+  readonly settings: ReminderSettings;
   readonly timeZoneId: string;
   readonly activePersistentActivityIds = new Set<string>();
   readonly maxScheduledNotifications = 64;
   private readonly _now: () => Date;
 
   constructor(
-    repository: Pick<DoseEventRepository, "ensureEvents">,
+    repository: ReminderDoseEventSource,
     gateway: NotificationGateway,
-    settings: UserSettings,
+    settings: ReminderSettings,
     timeZoneId: string,
     options: DoseReminderSyncOptions = {},
   ) {
@@ -130,7 +127,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   }
 
   private _entriesFor(
-    events: readonly DoseEvent[],
+    events: readonly ReminderDoseEvent[],
     now: Date,
     pendingIds: ReadonlySet<number>,
     pendingCount: number,
@@ -151,7 +148,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       const followUp = copies.copyFor(event.medicationName, event.doseLabel, "followUp", strength);
       const escalation = copies.copyFor(event.medicationName, event.doseLabel, "escalation", strength);
       const scheduler = new NotificationScheduler({
-        policy: new ReminderPolicy(FollowUpWindow.fromTrackingWindow(event.trackingWindow), strength),
+        policy: new ReminderPolicy(event.trackingWindow, strength),
         doseEventId: event.id,
         medicationName: event.medicationName,
         doseLabel: event.doseLabel,
@@ -183,8 +180,11 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     return entries.sort((a, b) => a.fireAt.getTime() - b.fireAt.getTime());
   }
 
-  private _selectedPersistentActivityEvent(events: readonly DoseEvent[], now: Date): DoseEvent | undefined {
-    let selected: DoseEvent | undefined;
+  private _selectedPersistentActivityEvent(
+    events: readonly ReminderDoseEvent[],
+    now: Date,
+  ): ReminderDoseEvent | undefined {
+    let selected: ReminderDoseEvent | undefined;
     for (const event of events) {
       if (!this._shouldStartPersistentActivity(event, now)) continue;
       if (selected === undefined || event.scheduledAtUtc.getTime() < selected.scheduledAtUtc.getTime())
@@ -193,7 +193,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     return selected;
   }
 
-  private _shouldStartPersistentActivity(event: DoseEvent, now: Date): boolean {
+  private _shouldStartPersistentActivity(event: ReminderDoseEvent, now: Date): boolean {
     if (!event.isOpen) return false;
     const elapsed = now.getTime() - event.scheduledAtUtc.getTime();
     if (elapsed < 0) return false;
@@ -209,14 +209,14 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     }
   }
 
-  private _shouldStopPersistentActivity(event: DoseEvent, now: Date): boolean {
+  private _shouldStopPersistentActivity(event: ReminderDoseEvent, now: Date): boolean {
     const scheduledMs = event.scheduledAtUtc.getTime();
     if (!event.isOpen && scheduledMs <= now.getTime()) return true;
     const length = trackingWindowLength(event);
     return length !== undefined && now.getTime() > scheduledMs + length;
   }
 
-  private _activityFor(event: DoseEvent): PersistentDoseActivity {
+  private _activityFor(event: ReminderDoseEvent): PersistentDoseActivity {
     const labels = _ActionLabels.forLanguage(this.settings.appLanguage);
     return {
       doseEventId: event.id,
@@ -232,6 +232,6 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   }
 }
 
-function trackingWindowLength(event: DoseEvent): number | undefined {
-  return followUpWindowLengths[FollowUpWindow.fromTrackingWindow(event.trackingWindow)];
+function trackingWindowLength(event: ReminderDoseEvent): number | undefined {
+  return followUpWindowLengths[event.trackingWindow];
 }

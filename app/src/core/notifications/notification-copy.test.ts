@@ -1,7 +1,6 @@
-import type { AppLanguage } from "@/features/settings/domain/app-language";
-import type { EscalationStrength } from "@/features/settings/domain/escalation-strength";
 import { _ActionLabels, NotificationCopyBuilder } from "./notification-copy";
 import type { DoseNotificationKind } from "./reminder-policy";
+import type { ReminderLanguage as AppLanguage, EscalationStrength } from "./reminder-terms";
 
 const kinds: DoseNotificationKind[] = ["initial", "followUp", "escalation", "finalWarning"];
 

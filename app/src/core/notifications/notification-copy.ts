@@ -1,6 +1,5 @@
-import type { AppLanguage } from "@/features/settings/domain/app-language";
-import type { EscalationStrength } from "@/features/settings/domain/escalation-strength";
 import type { DoseNotificationKind } from "./reminder-policy";
+import type { EscalationStrength, ReminderLanguage } from "./reminder-terms";
 
 export class NotificationCopy {
   readonly title: string;
@@ -58,7 +57,7 @@ const chinese: LanguagePieces = {
   unconfirmedSuffix: "仍未确认",
 };
 
-const piecesByLanguage: Record<AppLanguage, LanguagePieces> = {
+const piecesByLanguage: Record<ReminderLanguage, LanguagePieces> = {
   zh: chinese,
   en: english,
   es: spanish,
@@ -67,9 +66,9 @@ const piecesByLanguage: Record<AppLanguage, LanguagePieces> = {
 
 // Notification texts follow the language chosen in the settings, not the device's or the screens'.
 export class NotificationCopyBuilder {
-  readonly language: AppLanguage;
+  readonly language: ReminderLanguage;
 
-  constructor(language: AppLanguage) {
+  constructor(language: ReminderLanguage) {
     this.language = language;
     Object.freeze(this);
   }
@@ -116,7 +115,7 @@ export class _ActionLabels {
   );
   static readonly ja = new _ActionLabels("服薬済み", "あとで通知", "スキップ", "未服薬", "未確認");
 
-  static forLanguage(language: AppLanguage): _ActionLabels {
+  static forLanguage(language: ReminderLanguage): _ActionLabels {
     return _ActionLabels[language];
   }
 

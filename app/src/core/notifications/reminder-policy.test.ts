@@ -1,5 +1,3 @@
-import type { FollowUpWindow } from "@/features/medications/domain/follow-up-window";
-import type { EscalationStrength } from "@/features/settings/domain/escalation-strength";
 import {
   computeDoseNotificationId,
   NotificationScheduler,
@@ -7,11 +5,12 @@ import {
   ScheduledDoseNotification,
   textHash,
 } from "./reminder-policy";
+import type { EscalationStrength, TrackingWindow } from "./reminder-terms";
 
 const t = new Date("2024-03-01T08:00:00.000Z");
 const at = (minutes: number) => new Date(t.getTime() + minutes * 60_000);
 
-function scheduler(window: FollowUpWindow, strength: EscalationStrength = "balanced") {
+function scheduler(window: TrackingWindow, strength: EscalationStrength = "balanced") {
   return new NotificationScheduler({
     policy: new ReminderPolicy(window, strength),
     doseEventId: "42",
@@ -29,7 +28,7 @@ function scheduler(window: FollowUpWindow, strength: EscalationStrength = "balan
   });
 }
 
-function ladder(window: FollowUpWindow): string[] {
+function ladder(window: TrackingWindow): string[] {
   const letter = { initial: "I", followUp: "F", escalation: "E", finalWarning: "W" } as const;
   return scheduler(window)
     .buildSchedule(t)

@@ -1,5 +1,4 @@
-import type { FollowUpWindow } from "@/features/medications/domain/follow-up-window";
-import type { EscalationStrength } from "@/features/settings/domain/escalation-strength";
+import type { EscalationStrength, TrackingWindow } from "./reminder-terms";
 
 export type DoseNotificationKind = "initial" | "followUp" | "escalation" | "finalWarning";
 
@@ -27,7 +26,7 @@ const followUpThreshold = 15 * minute;
 const scheduleHorizon = 24 * hour;
 
 // How long a dose stays tracked; also where the persistent activity ends.
-export const followUpWindowLengths: Readonly<Record<FollowUpWindow, number | undefined>> = {
+export const followUpWindowLengths: Readonly<Record<TrackingWindow, number | undefined>> = {
   thirtyMinutes: 30 * minute,
   oneHour: 60 * minute,
   twoHours: 120 * minute,
@@ -35,10 +34,10 @@ export const followUpWindowLengths: Readonly<Record<FollowUpWindow, number | und
 };
 
 export class ReminderPolicy {
-  readonly followUpWindow: FollowUpWindow;
+  readonly followUpWindow: TrackingWindow;
   readonly escalationStrength: EscalationStrength;
 
-  constructor(followUpWindow: FollowUpWindow, escalationStrength: EscalationStrength) {
+  constructor(followUpWindow: TrackingWindow, escalationStrength: EscalationStrength) {
     this.followUpWindow = followUpWindow;
     this.escalationStrength = escalationStrength;
     Object.freeze(this);

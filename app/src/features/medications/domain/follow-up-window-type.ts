@@ -1,4 +1,6 @@
-export type FollowUpWindowType = "thirtyMinutes" | "oneHour" | "twoHours" | "untilConfirmed";
+import type { TrackingWindow } from "@/core/notifications/reminder-terms";
+
+export type FollowUpWindowType = TrackingWindow;
 
 const serverTexts: Record<FollowUpWindowType, string> = {
   thirtyMinutes: "THIRTY_MINUTES",

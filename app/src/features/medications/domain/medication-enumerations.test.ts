@@ -1,5 +1,4 @@
 import { CycleType } from "./cycle-type";
-import { FollowUpWindow } from "./follow-up-window";
 import { FollowUpWindowType } from "./follow-up-window-type";
 import { MedicationColor } from "./medication-color";
 import { MedicationTrackingWindow } from "./medication-tracking-window";
@@ -47,13 +46,6 @@ describe("fromServer readers", () => {
     [FollowUpWindowType.toServer("thirtyMinutes"), "THIRTY_MINUTES"],
   ])("writes %s", (written, expected) => {
     expect(written).toBe(expected);
-  });
-
-  it("every tracking window has the follow-up window of its name", () => {
-    for (const window of MedicationTrackingWindow.values) {
-      expect(FollowUpWindow.values).toContain(FollowUpWindow.fromTrackingWindow(window));
-      expect(FollowUpWindow.fromTrackingWindow(window)).toBe(window);
-    }
   });
 });
 

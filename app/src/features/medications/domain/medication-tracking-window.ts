@@ -1,4 +1,6 @@
-export type MedicationTrackingWindow = "untilConfirmed" | "thirtyMinutes" | "oneHour" | "twoHours";
+import type { TrackingWindow } from "@/core/notifications/reminder-terms";
+
+export type MedicationTrackingWindow = TrackingWindow;
 
 // Older plans stored the window in several spellings; all of them still read.
 const byServerText = new Map<string, MedicationTrackingWindow>([

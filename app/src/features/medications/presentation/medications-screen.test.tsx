@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
-import { doseReminderSyncServiceProvider } from "@/core/notifications/notification-providers";
 import { override } from "@/core/state";
 import type { MedicationRepository } from "@/features/medications/data/medication-repository";
 import { Medication, type MedicationFields } from "@/features/medications/domain/medication";
@@ -8,6 +7,7 @@ import {
   medicationRepositoryProvider,
   medicationsProvider,
 } from "@/features/medications/providers/medication-providers";
+import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { MedicationsScreen } from "./medications-screen";

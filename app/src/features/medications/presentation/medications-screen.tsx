@@ -1,13 +1,10 @@
 import { useCallback } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { Button, IconButton, Text } from "react-native-paper";
-import { doseReminderSyncServiceProvider } from "@/core/notifications/notification-providers";
 import { type AsyncValue, dataOr, useContainer, useWatch } from "@/core/state";
 import type { Medication } from "@/features/medications/domain/medication";
-import {
-  medicationRepositoryProvider,
-  medicationsProvider,
-} from "@/features/medications/providers/medication-providers";
+import { deleteMedication } from "@/features/medications/providers/medication-actions";
+import { medicationsProvider } from "@/features/medications/providers/medication-providers";
 import { navigatorKeyProvider, pushPage } from "@/shared/navigation/navigator-key-provider";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { useModalHost } from "@/shared/presentation/modal-host";
@@ -141,9 +138,7 @@ function MedicationList({ medications }: { medications: readonly Medication[] })
     if (!(await confirmDeleteDialog(host)) || !mounted.current) return;
     const closeProgress = showProgressDialog(host);
     try {
-      await container.read(medicationRepositoryProvider).deleteMedication(medication.id);
-      if (mounted.current) container.invalidate(medicationsProvider);
-      await container.read(doseReminderSyncServiceProvider).sync();
+      await deleteMedication(container, medication.id);
     } catch (error) {
       console.debug(`Failed to delete medication: ${String(error)}`);
       if (mounted.current) void snackbar.show({ message: l10n.medicationsDeleteFailed });

@@ -1,4 +1,6 @@
-export type AppLanguage = "zh" | "en" | "es" | "ja";
+import type { ReminderLanguage } from "@/core/notifications/reminder-terms";
+
+export type AppLanguage = ReminderLanguage;
 
 const byServerText = new Map<string, AppLanguage>([
   ["EN", "en"],

@@ -1,4 +1,6 @@
-export type DefaultTrackingWindow = "untilConfirmed" | "thirtyMinutes" | "oneHour" | "twoHours";
+import type { TrackingWindow } from "@/core/notifications/reminder-terms";
+
+export type DefaultTrackingWindow = TrackingWindow;
 
 const serverTexts: Record<DefaultTrackingWindow, string> = {
   untilConfirmed: "UNTIL_CONFIRMED",

@@ -1,4 +1,6 @@
-export type EscalationStrength = "gentle" | "balanced" | "assertive";
+import type { EscalationStrength as ReminderStrength } from "@/core/notifications/reminder-terms";
+
+export type EscalationStrength = ReminderStrength;
 
 const byServerText = new Map<string, EscalationStrength>([
   ["GENTLE", "gentle"],

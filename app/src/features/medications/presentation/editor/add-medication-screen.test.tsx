@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
-import { doseReminderSyncServiceProvider } from "@/core/notifications/notification-providers";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { override } from "@/core/state";
 import type { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
@@ -21,6 +20,7 @@ import {
   medicationRepositoryProvider,
   medicationsProvider,
 } from "@/features/medications/providers/medication-providers";
+import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { AddMedicationScreen } from "./add-medication-screen";
 

@@ -1,17 +1,13 @@
+import { saveMedication } from "@/features/medications/providers/medication-actions";
 import "./date-picker-locales";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { DatePickerModal, TimePickerModal } from "react-native-paper-dates";
 import { SafeAreaView } from "react-native-safe-area-context";
-import { doseReminderSyncServiceProvider } from "@/core/notifications/notification-providers";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { useContainer } from "@/core/state";
-import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
-import {
-  medicationRepositoryProvider,
-  medicationsProvider,
-} from "@/features/medications/providers/medication-providers";
+import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
@@ -129,18 +125,8 @@ export function AddMedicationScreen({
     setIsSaving(true);
     try {
       const params = buildCreateMedicationParams(current, texts, container.read(deviceTimeZoneIdProvider));
-      const repository = container.read(medicationRepositoryProvider);
-      if (medicationId === undefined) await repository.createMedication(params);
-      else await repository.updateMedication(medicationId, params);
-      if (mounted.current) {
-        container.invalidate(medicationsProvider);
-        container.invalidate(todayDoseEventsProvider);
-        onClose();
-      }
-      container
-        .read(doseReminderSyncServiceProvider)
-        .sync()
-        .catch((error: unknown) => console.debug(`Notification sync failed: ${String(error)}`));
+      await saveMedication(container, medicationId, params);
+      if (mounted.current) onClose();
     } catch (error) {
       if (mounted.current) showMessage(userFacingErrorMessage(texts, error, texts.editorSaveFailed));
     } finally {

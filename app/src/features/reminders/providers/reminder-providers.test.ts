@@ -1,3 +1,5 @@
+import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { Container, override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
@@ -7,9 +9,7 @@ import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repo
 import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { DoseEvent } from "@/features/medications/domain/dose-event";
 import type { DoseEventStatus } from "@/features/medications/domain/dose-event-status";
-import type { DoseReminderSyncService } from "./dose-reminder-sync-service";
-import { NotificationActionHandler } from "./notification-action-handler";
-import { doseReminderSyncServiceProvider, notificationGatewayProvider } from "./notification-providers";
+import { doseReminderSyncServiceProvider, notificationActionHandlerProvider } from "./reminder-providers";
 
 function dose(id: string, status: DoseEventStatus): DoseEvent {
   return new DoseEvent({
@@ -62,7 +62,13 @@ function setUp() {
       override(authProvider, new AuthState({ initialized: true })),
     ],
   });
-  return { repository, gateway, syncs, container, handler: new NotificationActionHandler(container) };
+  return {
+    repository,
+    gateway,
+    syncs,
+    container,
+    handler: container.read(notificationActionHandlerProvider),
+  };
 }
 
 describe("NotificationActionHandler.handleAction", () => {
@@ -123,7 +129,7 @@ describe("NotificationActionHandler.handleAction", () => {
     service.on("GET", "/api/v1/dose-events/today", { status: 200, body: [] });
     container.read(authProvider);
 
-    const handled = new NotificationActionHandler(container).handleAction("42", "taken");
+    const handled = container.read(notificationActionHandlerProvider).handleAction("42", "taken");
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(service.requestsTo("POST", "/api/v1/dose-events/42/taken")).toEqual([]);
 

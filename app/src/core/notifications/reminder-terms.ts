@@ -1,0 +1,41 @@
+// What the reminder machinery needs to know of dose events and settings. The features' own types satisfy
+// these shapes; the reminder entries bind the feature repositories to them.
+
+/** How long a dose stays tracked after its scheduled time. */
+export type TrackingWindow = "untilConfirmed" | "thirtyMinutes" | "oneHour" | "twoHours";
+
+export const trackingWindows: readonly TrackingWindow[] = [
+  "untilConfirmed",
+  "thirtyMinutes",
+  "oneHour",
+  "twoHours",
+];
+
+export type EscalationStrength = "gentle" | "balanced" | "assertive";
+
+/** The languages reminders are written in. */
+export type ReminderLanguage = "zh" | "en" | "es" | "ja";
+
+/** One dose event as the reminders read it. */
+export interface ReminderDoseEvent {
+  readonly id: string;
+  readonly medicationName: string;
+  readonly doseLabel: string;
+  readonly scheduledAtUtc: Date;
+  readonly trackingWindow: TrackingWindow;
+  /** Not yet taken or skipped. */
+  readonly isOpen: boolean;
+  /** Due and waiting for confirmation. */
+  readonly isPending: boolean;
+}
+
+/** Today's and the upcoming dose events, created at the service when missing. */
+export interface ReminderDoseEventSource {
+  ensureEvents(fromDate: Date, toDate: Date, timeZoneId: string): Promise<readonly ReminderDoseEvent[]>;
+}
+
+/** The settings reminders follow. */
+export interface ReminderSettings {
+  readonly escalationStrength: EscalationStrength;
+  readonly appLanguage: ReminderLanguage;
+}

@@ -1,0 +1,32 @@
+import type { Container } from "@/core/state";
+import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
+import type { CreateMedicationParams } from "@/features/medications/domain/create-medication-params";
+import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
+import { medicationRepositoryProvider, medicationsProvider } from "./medication-providers";
+
+/**
+ * Creates the plan (no id) or replaces it, then has the list and today's doses fetched again. The reminders
+ * follow in the background: a failed synchronisation is only logged, the plan is saved.
+ */
+export async function saveMedication(
+  container: Container,
+  medicationId: string | undefined,
+  params: CreateMedicationParams,
+): Promise<void> {
+  const repository = container.read(medicationRepositoryProvider);
+  if (medicationId === undefined) await repository.createMedication(params);
+  else await repository.updateMedication(medicationId, params);
+  container.invalidate(medicationsProvider);
+  container.invalidate(todayDoseEventsProvider);
+  container
+    .read(doseReminderSyncServiceProvider)
+    .sync()
+    .catch((error: unknown) => console.debug(`Notification sync failed: ${String(error)}`));
+}
+
+/** Deletes the plan and waits until its reminders are gone from the device; either failure is passed on. */
+export async function deleteMedication(container: Container, medicationId: string): Promise<void> {
+  await container.read(medicationRepositoryProvider).deleteMedication(medicationId);
+  container.invalidate(medicationsProvider);
+  await container.read(doseReminderSyncServiceProvider).sync();
+}
