@@ -1,3 +1,4 @@
+import { apiClientProvider } from "@/core/api/api-providers";
 import { httpResponse } from "@/core/api/test-support/fake-http-client";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { Container, override } from "@/core/state";
@@ -6,7 +7,6 @@ import { doseEventRepositoryProvider } from "@/features/dose-events/providers/do
 import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";
 import { recordsRepositoryProvider } from "@/features/records/providers/records-providers";
 import { settingsRepositoryProvider } from "@/features/settings/data/settings-repository-provider";
-import { apiClientProvider } from "./api-providers";
 
 describe("apiClientProvider", () => {
   const originalFetch = globalThis.fetch;

@@ -1,0 +1,3 @@
+import { screen } from "@/features/alpha/presentation/screen";
+
+export const root = screen;

@@ -1,0 +1,3 @@
+import { store } from "@/core/state/store";
+
+export const betaValue = () => store.get("beta");

@@ -1,0 +1,3 @@
+import { betaValue } from "@/features/beta/providers/beta-providers";
+
+export const sync = () => betaValue();

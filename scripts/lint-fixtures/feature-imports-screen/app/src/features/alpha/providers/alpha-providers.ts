@@ -1,0 +1,3 @@
+import { betaScreen } from "@/features/beta/presentation/beta-screen";
+
+export const alpha = betaScreen;

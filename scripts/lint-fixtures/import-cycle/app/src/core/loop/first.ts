@@ -1,0 +1,3 @@
+import { second } from "@/core/loop/second";
+
+export const first = () => second();

@@ -1,0 +1,3 @@
+import { alphaModel } from "../domain/alpha-model";
+
+export const repository = alphaModel;
