@@ -14,7 +14,7 @@ try {
     console.log(`Bundling the app for ${platform}…`);
     const result = spawnSync(
       "npx",
-      ["expo", "export", "--platform", platform, "--output-dir", join(outputDir, platform), "--no-bytecode"],
+      ["expo", "export", "--platform", platform, "--output-dir", join(outputDir, platform)],
       {
         cwd: appDir,
         stdio: "inherit",

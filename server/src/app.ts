@@ -2,7 +2,7 @@ import compress from "@fastify/compress";
 import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RouteOptions } from "fastify";
 import type { Logger } from "pino";
-import { type Clock, SettableClock } from "./clock.js";
+import { type Clock, SettableClock, systemClock } from "./clock.js";
 import type { Config } from "./config.js";
 import type { Db } from "./db/database.js";
 import { createLogger } from "./logger.js";
@@ -40,7 +40,8 @@ export type App = FastifyInstance & { outbox: DevOutbox };
 
 export async function buildApp(options: AppOptions) {
   const { config, db } = options;
-  const clock = options.clock ?? new SettableClock();
+  // Production runs on the system clock; only the test hooks can move time.
+  const clock = options.clock ?? (config.testHooks ? new SettableClock() : systemClock);
   const app = Fastify({
     loggerInstance: (options.logger ?? createLogger({ level: "silent" })) as FastifyBaseLogger,
     bodyLimit: 64 * 1024,

@@ -32,7 +32,6 @@ import { type RootStackParamList, routes } from "./routes";
 import { themeForSettings } from "./theme-for-settings";
 
 export const appTitle = "Kalmora";
-export const supportedLocales = ["en", "es", "ja", "zh"] as const;
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const paperSettings = { icon: PaperIcon };

@@ -1,4 +1,4 @@
-import type { NotificationChannelDetails } from "@/core/notifications/scheduler/local-notification-scheduler";
+import type { NotificationChannelDetails } from "@/core/notifications/scheduler/local-notification-scheduler-port";
 import type { DoseNotificationPresentation } from "./reminder-policy";
 
 // Same names in every language; the platform keeps a channel's first importance, so these never change.

@@ -1,14 +1,14 @@
-import type { HostChannel, HostValue } from "@/core/notifications/host-channel/host-channel";
 import {
   MissingPluginException,
   PlatformException,
 } from "@/core/notifications/host-channel/host-channel-error";
+import type { HostChannel, HostValue } from "@/core/notifications/host-channel/host-channel-port";
 import { textField } from "@/core/notifications/host-channel/host-value-fields";
 import type {
   LocalNotificationRequest,
   LocalNotificationScheduler,
   NotificationResponse,
-} from "@/core/notifications/scheduler/local-notification-scheduler";
+} from "@/core/notifications/scheduler/local-notification-scheduler-port";
 import { exactAlarmsNotPermittedCode } from "@/core/notifications/scheduler/scheduler-error";
 import { notificationChannels } from "./notification-channels";
 import {

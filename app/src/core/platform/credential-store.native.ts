@@ -1,5 +1,5 @@
 import { deleteItemAsync, getItemAsync, setItemAsync } from "expo-secure-store";
-import type { CredentialStore } from "./credential-store";
+import type { CredentialStore } from "./credential-store-port";
 
 // Keychain on iOS, Keystore-encrypted preferences on Android.
 export class SecureStoreCredentialStore implements CredentialStore {

@@ -1,9 +1,4 @@
-// Secrets such as the session token; each platform file backs it with the most protected store it has.
-export interface CredentialStore {
-  read(key: string): Promise<string | undefined>;
-  write(key: string, value: string): Promise<void>;
-  delete(key: string): Promise<void>;
-}
+import type { CredentialStore } from "./credential-store-port";
 
 // The bundler picks credential-store.native.ts or credential-store.web.ts; any other host must supply a store.
 export function createCredentialStore(): CredentialStore {

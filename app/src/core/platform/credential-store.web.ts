@@ -1,4 +1,4 @@
-import type { CredentialStore } from "./credential-store";
+import type { CredentialStore } from "./credential-store-port";
 
 // Browsers offer no protected store; the origin's localStorage is kept out of other scripts' reach by the
 // service's strict Content-Security-Policy.

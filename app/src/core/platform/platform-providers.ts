@@ -1,5 +1,5 @@
 import { provider } from "@/core/state";
-import type { CredentialStore } from "./credential-store";
+import type { CredentialStore } from "./credential-store-port";
 import type { PreferenceStore } from "./preference-store";
 
 // The platform modules are required on first use, so code that only takes these entries (and tests that

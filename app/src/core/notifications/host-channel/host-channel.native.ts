@@ -12,9 +12,9 @@ import {
   exactAlarmsAllowed,
   isBodyTap,
 } from "@/core/notifications/scheduler/expo-notification-support";
-import type { HostCallHandler, HostChannel, HostValue } from "./host-channel";
 import { MissingPluginException, PlatformException } from "./host-channel-error";
 import { hostChannelName } from "./host-channel-name";
+import type { HostCallHandler, HostChannel, HostValue } from "./host-channel-port";
 import { numberField, textField } from "./host-value-fields";
 
 const activityIdentifierPrefix = "persistent_activity_";

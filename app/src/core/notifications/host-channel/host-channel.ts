@@ -1,15 +1,4 @@
-// The host channel port; the bundler picks the .native or .web implementation. Only types live here:
-// an implementation importing a value from "./host-channel" would get itself.
-
-export type HostValue = null | boolean | number | string | HostValue[] | { [key: string]: HostValue };
-
-export type HostCallHandler = (method: string, argument: HostValue) => Promise<HostValue>;
-
-export interface HostChannel {
-  readonly name: string;
-  // Fails with PlatformException, or MissingPluginException where the platform has no such method.
-  invokeMethod(method: string, argument?: HostValue): Promise<HostValue>;
-  setMethodCallHandler(handler: HostCallHandler | undefined): void;
-}
+// The bundler picks host-channel.native.ts or host-channel.web.ts; this file only names what both export.
+import type { HostChannel } from "./host-channel-port";
 
 export declare function createHostChannel(): HostChannel;

@@ -5,9 +5,9 @@ import {
   listenToWorker,
   notificationWorkerRegistration,
 } from "@/core/notifications/scheduler/service-worker-surface";
-import type { HostCallHandler, HostChannel, HostValue } from "./host-channel";
 import { MissingPluginException, PlatformException } from "./host-channel-error";
 import { hostChannelName } from "./host-channel-name";
+import type { HostCallHandler, HostChannel, HostValue } from "./host-channel-port";
 import { numberField, textField } from "./host-value-fields";
 
 export const degradedModeReason = "Reminders arrive only while a Kalmora tab is open in this browser.";

@@ -1,4 +1,4 @@
-import type { HostValue } from "./host-channel";
+import type { HostValue } from "./host-channel-port";
 
 // The host sends argument maps; a key of the wrong kind reads as absent.
 export function textField(argument: HostValue, key: string): string | undefined {

@@ -1,7 +1,10 @@
 import * as Notifications from "expo-notifications";
 import { canScheduleExactAlarms } from "react-native-permissions";
 import { textHash } from "@/core/notifications/reminder-policy";
-import type { NotificationActionButton, NotificationChannelDetails } from "./local-notification-scheduler";
+import type {
+  NotificationActionButton,
+  NotificationChannelDetails,
+} from "./local-notification-scheduler-port";
 
 // Keys of the notification's data: a dose reminder carries its dose event id, the persistent activity its own.
 export const doseEventIdKey = "doseEventId";

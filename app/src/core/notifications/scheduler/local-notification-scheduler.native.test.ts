@@ -7,8 +7,8 @@ import {
   notificationResponse,
 } from "@/core/notifications/testing/expo-notifications-mock";
 import { FakeHostChannel } from "@/core/notifications/testing/fake-notification-ports";
-import type { LocalNotificationRequest } from "./local-notification-scheduler";
 import { createLocalNotificationScheduler } from "./local-notification-scheduler.native";
+import type { LocalNotificationRequest } from "./local-notification-scheduler-port";
 
 jest.mock("expo-notifications", () =>
   require("@/core/notifications/testing/expo-notifications-mock").createExpoNotificationsMock(),

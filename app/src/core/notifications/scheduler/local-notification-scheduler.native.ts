@@ -16,7 +16,7 @@ import type {
   LocalNotificationScheduler,
   NotificationListing,
   SchedulerInitOptions,
-} from "./local-notification-scheduler";
+} from "./local-notification-scheduler-port";
 import { exactAlarmsNotPermittedCode, SchedulerError } from "./scheduler-error";
 
 const priorities = {

@@ -1,5 +1,5 @@
 import { IndexedDbRequestStore } from "./indexed-db-request-store";
-import type { LocalNotificationScheduler } from "./local-notification-scheduler";
+import type { LocalNotificationScheduler } from "./local-notification-scheduler-port";
 import { ServiceWorkerSurface } from "./service-worker-surface";
 import { type TimerSource, WebNotificationScheduler } from "./web-notification-scheduler";
 

@@ -1,5 +1,5 @@
 import { notificationActionIds } from "@/core/notifications/notification-gateway";
-import type { NotificationListing, NotificationResponse } from "./local-notification-scheduler";
+import type { NotificationListing, NotificationResponse } from "./local-notification-scheduler-port";
 import type {
   NotificationPermissionState,
   NotificationSurface,

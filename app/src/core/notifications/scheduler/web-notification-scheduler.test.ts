@@ -2,7 +2,7 @@ import type {
   LocalNotificationRequest,
   NotificationListing,
   NotificationResponse,
-} from "./local-notification-scheduler";
+} from "./local-notification-scheduler-port";
 import {
   longestTimerWaitMs,
   type NotificationPermissionState,

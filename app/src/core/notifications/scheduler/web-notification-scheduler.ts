@@ -4,7 +4,7 @@ import type {
   NotificationListing,
   NotificationResponse,
   SchedulerInitOptions,
-} from "./local-notification-scheduler";
+} from "./local-notification-scheduler-port";
 
 // One request as kept in IndexedDB until it fires; the service worker reads the same shape.
 export interface StoredNotificationRequest {

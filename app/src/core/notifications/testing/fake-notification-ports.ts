@@ -1,12 +1,16 @@
-import type { HostCallHandler, HostChannel, HostValue } from "@/core/notifications/host-channel/host-channel";
 import { MissingPluginException } from "@/core/notifications/host-channel/host-channel-error";
+import type {
+  HostCallHandler,
+  HostChannel,
+  HostValue,
+} from "@/core/notifications/host-channel/host-channel-port";
 import type {
   LocalNotificationRequest,
   LocalNotificationScheduler,
   NotificationListing,
   NotificationResponse,
   SchedulerInitOptions,
-} from "@/core/notifications/scheduler/local-notification-scheduler";
+} from "@/core/notifications/scheduler/local-notification-scheduler-port";
 
 // An in-memory scheduler: pending requests and shown notifications by id, and a log of calls.
 export class FakeScheduler implements LocalNotificationScheduler {

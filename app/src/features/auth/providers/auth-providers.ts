@@ -1,7 +1,7 @@
 import type { ApiClient } from "@/core/api/api-client";
 import { ApiError } from "@/core/api/api-error";
 import { apiClientProvider } from "@/core/api/api-providers";
-import type { CredentialStore } from "@/core/platform/credential-store";
+import type { CredentialStore } from "@/core/platform/credential-store-port";
 import {
   credentialStoreProvider,
   deviceLanguageCodeProvider,

@@ -1,6 +1,6 @@
 import { ApiClient, type HttpClient, type HttpResponse } from "@/core/api/api-client";
 import { apiClientProvider } from "@/core/api/api-providers";
-import type { CredentialStore } from "@/core/platform/credential-store";
+import type { CredentialStore } from "@/core/platform/credential-store-port";
 import {
   credentialStoreProvider,
   deviceLanguageCodeProvider,

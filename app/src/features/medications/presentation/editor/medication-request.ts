@@ -4,7 +4,7 @@ import {
 } from "@/features/medications/domain/create-medication-params";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { readDecimal, readWholeNumber, roundHalfAwayFromZero } from "./editor-numbers";
-import { type EditorErrors, hasEditorErrors, type MedicationEditorState } from "./medication-editor-state";
+import type { EditorErrors, MedicationEditorState } from "./medication-editor-state";
 import { _buildCycleLabel, defaultCycleOff, defaultCycleOn, defaultInterval } from "./summary-text";
 import { _buildWeekdayGroupsLabel, sortedWeekdays } from "./weekday-groups";
 
@@ -43,10 +43,6 @@ export function validateEditor(state: MedicationEditorState): EditorErrors {
     inventoryCount: state.trackInventory && !isNonNegativeWhole(state.inventoryCount),
     lowStock: state.trackInventory && !isPositiveWhole(state.lowStock),
   };
-}
-
-export function isEditorValid(state: MedicationEditorState): boolean {
-  return !hasEditorErrors(validateEditor(state));
 }
 
 function buildDoseTimes(state: MedicationEditorState): DoseTimeParams[] {
