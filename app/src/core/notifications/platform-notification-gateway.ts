@@ -10,6 +10,7 @@ import type {
   NotificationResponse,
 } from "@/core/notifications/scheduler/local-notification-scheduler-port";
 import { exactAlarmsNotPermittedCode } from "@/core/notifications/scheduler/scheduler-error";
+import { reduceLanguageTag } from "@/core/platform/language-code";
 import { notificationChannels } from "./notification-channels";
 import {
   type NotificationActionCallback,
@@ -54,7 +55,7 @@ export class PlatformNotificationGateway implements NotificationGateway {
     await this._scheduler.initialize({
       defaultIcon: "@mipmap/ic_launcher",
       onResponse: (response) => this._handleNotificationResponse(response),
-      deviceLanguage: languagePrefix(this._deviceLanguageCode()),
+      deviceLanguage: reduceLanguageTag(this._deviceLanguageCode()),
     });
     const enabled = await this._scheduler.areNotificationsEnabled();
     if (enabled === false) await this._scheduler.requestNotificationsPermission();
@@ -236,10 +237,4 @@ function hasCode(error: unknown, code: string): boolean {
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
-}
-
-function languagePrefix(code: string): string {
-  const lower = code.toLowerCase();
-  for (const prefix of ["zh", "es", "ja"]) if (lower.startsWith(prefix)) return prefix;
-  return "en";
 }

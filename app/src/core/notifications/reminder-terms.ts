@@ -1,3 +1,5 @@
+import type { SupportedLanguage } from "@/core/platform/language-code";
+
 // What the reminder machinery needs to know of dose events and settings. The features' own types satisfy
 // these shapes; the reminder entries bind the feature repositories to them.
 
@@ -14,7 +16,7 @@ export const trackingWindows: readonly TrackingWindow[] = [
 export type EscalationStrength = "gentle" | "balanced" | "assertive";
 
 /** The languages reminders are written in. */
-export type ReminderLanguage = "zh" | "en" | "es" | "ja";
+export type ReminderLanguage = SupportedLanguage;
 
 /** One dose event as the reminders read it. */
 export interface ReminderDoseEvent {

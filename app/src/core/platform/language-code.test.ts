@@ -1,4 +1,4 @@
-import { primaryLanguageCode } from "./language-code";
+import { primaryLanguageCode, reduceLanguageTag } from "./language-code";
 
 describe("primaryLanguageCode", () => {
   test.each([
@@ -13,5 +13,20 @@ describe("primaryLanguageCode", () => {
     ["", ""],
   ])("%p reads as %p", (tag, code) => {
     expect(primaryLanguageCode(tag)).toBe(code);
+  });
+});
+
+describe("reduceLanguageTag", () => {
+  test.each([
+    ["zh-Hant-TW", "zh"],
+    ["ZH", "zh"],
+    ["es-419", "es"],
+    ["es_MX", "es"],
+    ["ja-JP", "ja"],
+    ["en-GB", "en"],
+    ["pt-BR", "en"],
+    ["", "en"],
+  ])("%p speaks %p", (tag, language) => {
+    expect(reduceLanguageTag(tag)).toBe(language);
   });
 });

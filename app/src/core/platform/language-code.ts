@@ -13,3 +13,15 @@ export function primaryLanguageCode(localeTag: string): string {
   const code = (localeTag.split(/[-_]/)[0] ?? "").toLowerCase();
   return replacedLanguageCodes[code] ?? code;
 }
+
+/** The four languages the app and the service speak. */
+export type SupportedLanguage = "en" | "es" | "ja" | "zh";
+
+// A prefix test on the lower-cased tag: "zh-Hant" and "zh_TW" are Chinese, "es-419" Spanish; the rest English.
+export function reduceLanguageTag(tag: string): SupportedLanguage {
+  const lower = tag.toLowerCase();
+  if (lower.startsWith("zh")) return "zh";
+  if (lower.startsWith("es")) return "es";
+  if (lower.startsWith("ja")) return "ja";
+  return "en";
+}

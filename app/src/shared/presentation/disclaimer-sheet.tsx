@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Text } from "react-native-paper";
+import { reduceLanguageTag } from "@/core/platform/language-code";
 import { type AppLocalizations, lookupAppLocalizations } from "@/gen-l10n/app-localizations";
 import { fixedColors, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
@@ -17,9 +18,7 @@ export interface DisclaimerSheetOptions {
 }
 
 export function disclaimerContentForLocaleName(localeName: string): string {
-  const name = localeName.toLowerCase();
-  const language = ["zh", "es", "ja"].find((code) => name.startsWith(code)) ?? "en";
-  return lookupAppLocalizations(language).disclaimerBody;
+  return lookupAppLocalizations(reduceLanguageTag(localeName)).disclaimerBody;
 }
 
 export function disclaimerContent(localizations: AppLocalizations): string {

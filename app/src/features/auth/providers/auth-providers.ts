@@ -2,6 +2,7 @@ import type { ApiClient } from "@/core/api/api-client";
 import { ApiError } from "@/core/api/api-error";
 import { apiClientProvider } from "@/core/api/api-providers";
 import type { CredentialStore } from "@/core/platform/credential-store-port";
+import { reduceLanguageTag } from "@/core/platform/language-code";
 import {
   credentialStoreProvider,
   deviceLanguageCodeProvider,
@@ -200,11 +201,7 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   // The "X-App-Locale" language: the device's, reduced to the four the service speaks, read afresh each time.
   private _deviceLocale(): string {
-    const code = this.ref.read(deviceLanguageCodeProvider)().toLowerCase();
-    if (code.startsWith("zh")) return "zh";
-    if (code.startsWith("es")) return "es";
-    if (code.startsWith("ja")) return "ja";
-    return "en";
+    return reduceLanguageTag(this.ref.read(deviceLanguageCodeProvider)());
   }
 
   private _stateDeviceUuid(): string {

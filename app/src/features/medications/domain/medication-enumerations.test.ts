@@ -70,3 +70,15 @@ describe("defaultDoseUnitForLocale", () => {
     expect(MedicationTypeLocalized.defaultDoseUnitForLocale(type, language)).toBe(unit);
   });
 });
+
+describe("doseUnitsForLocale", () => {
+  it.each([
+    ["en", ["tablet", "capsule", "mL", "application", "mg", "g"]],
+    ["es-MX", ["tableta", "cápsula", "mL", "aplicación", "mg", "g"]],
+    ["ja", ["錠", "カプセル", "mL", "回", "mg", "g"]],
+    ["zh-Hant", ["片", "粒", "mL", "次", "mg", "g"]],
+    ["fr", ["tablet", "capsule", "mL", "application", "mg", "g"]],
+  ])("the editor offers in %s: %p", (language, units) => {
+    expect(MedicationTypeLocalized.doseUnitsForLocale(language)).toEqual(units);
+  });
+});

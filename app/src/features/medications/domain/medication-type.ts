@@ -1,3 +1,4 @@
+import { reduceLanguageTag, type SupportedLanguage } from "@/core/platform/language-code";
 export type MedicationType = "tablet" | "capsule" | "liquid" | "topical";
 
 const values: readonly MedicationType[] = ["tablet", "capsule", "liquid", "topical"];
@@ -23,20 +24,23 @@ export const MedicationType = {
   },
 } as const;
 
-const defaultUnits: Record<MedicationType, { zh: string; es: string; ja: string; other: string }> = {
-  tablet: { zh: "片", es: "tableta", ja: "錠", other: "tablet" },
-  capsule: { zh: "粒", es: "cápsula", ja: "カプセル", other: "capsule" },
-  liquid: { zh: "mL", es: "mL", ja: "mL", other: "mL" },
-  topical: { zh: "次", es: "aplicación", ja: "回", other: "application" },
+// The dose-unit words of each language: one per medication type, then the weights every language shares.
+const doseUnitWords: Readonly<Record<SupportedLanguage, Readonly<Record<MedicationType, string>>>> = {
+  en: { tablet: "tablet", capsule: "capsule", liquid: "mL", topical: "application" },
+  es: { tablet: "tableta", capsule: "cápsula", liquid: "mL", topical: "aplicación" },
+  ja: { tablet: "錠", capsule: "カプセル", liquid: "mL", topical: "回" },
+  zh: { tablet: "片", capsule: "粒", liquid: "mL", topical: "次" },
 };
+
+const weightUnits = ["mg", "g"] as const;
 
 export const MedicationTypeLocalized = {
   defaultDoseUnitForLocale(type: MedicationType, languageCode: string): string {
-    const units = defaultUnits[type];
-    const code = languageCode.toLowerCase();
-    if (code.startsWith("zh")) return units.zh;
-    if (code.startsWith("es")) return units.es;
-    if (code.startsWith("ja")) return units.ja;
-    return units.other;
+    return doseUnitWords[reduceLanguageTag(languageCode)][type];
+  },
+  /** The units the editor offers, in the language of `languageCode`. */
+  doseUnitsForLocale(languageCode: string): readonly string[] {
+    const words = doseUnitWords[reduceLanguageTag(languageCode)];
+    return [...values.map((type) => words[type]), ...weightUnits];
   },
 } as const;

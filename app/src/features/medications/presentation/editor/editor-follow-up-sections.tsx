@@ -18,7 +18,7 @@ import {
   selectedTextLook,
 } from "./editor-form-card";
 import { QuantityRow } from "./editor-quantity-row";
-import { _doseUnitsForLocale, unitInList } from "./editor-units";
+import { doseUnitsForLocale, unitInList } from "./editor-units";
 import { isNonNegativeWhole, isPositiveWhole } from "./medication-request";
 import { followUpWindowTitle } from "./summary-text";
 
@@ -88,7 +88,7 @@ export function InventorySection({ binding }: { binding: EditorBinding }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const { form } = binding;
-  const units = _doseUnitsForLocale(binding.languageKey);
+  const units = doseUnitsForLocale(binding.languageKey);
   return (
     <FormCard title={l10n.editorInventoryTitle} testID="editor-inventory">
       <View style={styles.switchRow}>

@@ -20,7 +20,7 @@ import {
   selectedTextLook,
 } from "./editor-form-card";
 import { QuantityRow } from "./editor-quantity-row";
-import { _doseUnitsForLocale, type CycleUnit, cycleUnits, unitInList } from "./editor-units";
+import { type CycleUnit, cycleUnits, doseUnitsForLocale, unitInList } from "./editor-units";
 import { isPositiveAmount, isPositiveWhole } from "./medication-request";
 import { AddTimeButton, TimeChips } from "./time-chip";
 import { WeekdayGroupsPanel } from "./weekday-groups-panel";
@@ -155,7 +155,7 @@ export function ScheduleSection(props: ScheduleProps) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const { form } = binding;
-  const units = _doseUnitsForLocale(binding.languageKey);
+  const units = doseUnitsForLocale(binding.languageKey);
   return (
     <FormCard title={l10n.editorScheduleTitle} testID="editor-schedule">
       <Text style={[styles.heading, { color: tokens.textPrimary }]}>{l10n.editorScheduleHeading}</Text>

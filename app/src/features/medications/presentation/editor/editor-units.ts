@@ -1,22 +1,7 @@
-export type EditorLanguage = "en" | "es" | "ja" | "zh";
+import { MedicationTypeLocalized } from "@/features/medications/domain/medication-type";
 
-export function editorLanguageOf(languageKey: string): EditorLanguage {
-  const key = languageKey.toLowerCase();
-  if (key.startsWith("zh")) return "zh";
-  if (key.startsWith("es")) return "es";
-  if (key.startsWith("ja")) return "ja";
-  return "en";
-}
-
-const doseUnits: Readonly<Record<EditorLanguage, readonly string[]>> = {
-  en: ["tablet", "capsule", "mL", "application", "mg", "g"],
-  es: ["tableta", "cápsula", "mL", "aplicación", "mg", "g"],
-  ja: ["錠", "カプセル", "mL", "回", "mg", "g"],
-  zh: ["片", "粒", "mL", "次", "mg", "g"],
-};
-
-export function _doseUnitsForLocale(languageKey: string): readonly string[] {
-  return doseUnits[editorLanguageOf(languageKey)];
+export function doseUnitsForLocale(languageKey: string): readonly string[] {
+  return MedicationTypeLocalized.doseUnitsForLocale(languageKey);
 }
 
 // A stored or chosen unit outside the language's list shows as the list's first unit.

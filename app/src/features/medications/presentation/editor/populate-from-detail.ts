@@ -3,7 +3,7 @@ import { FollowUpWindowType } from "@/features/medications/domain/follow-up-wind
 import type { MedicationDetail } from "@/features/medications/domain/medication-detail";
 import { _DoseTime } from "./dose-time";
 import { formatNumber, readWholeNumber } from "./editor-numbers";
-import { _doseUnitsForLocale, strengthUnits, unitInList } from "./editor-units";
+import { doseUnitsForLocale, strengthUnits, unitInList } from "./editor-units";
 import { defaultWeekdayGroups, type MedicationEditorState } from "./medication-editor-state";
 
 const daysPerWeek = 7;
@@ -14,7 +14,7 @@ export function _populateFromDetail(
   detail: MedicationDetail,
   languageKey: string,
 ): MedicationEditorState {
-  const units = _doseUnitsForLocale(languageKey);
+  const units = doseUnitsForLocale(languageKey);
   let next: MedicationEditorState = {
     ...state,
     name: detail.name,
