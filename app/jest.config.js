@@ -1,3 +1,6 @@
+// Dates are tested in a zone with daylight-saving changes, so a UTC and local mix-up fails late in the evening.
+process.env.TZ = "America/New_York";
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: "jest-expo",
