@@ -17,7 +17,7 @@ import { useModalHost } from "@/shared/presentation/modal-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
-import { _checkExactAlarmPermission } from "./reminder-wiring";
+import { checkExactAlarmPermission } from "./reminder-wiring";
 import { TabPlaceholderScreen } from "./tab-placeholder-screen";
 
 export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
@@ -33,7 +33,7 @@ async function readDisclaimerAccepted(read: () => PreferenceStore): Promise<bool
   try {
     return (await read().getString(disclaimerAcceptedKey)) === "true";
   } catch (error) {
-    console.debug(`AppShell._checkDisclaimer: reading the acceptance failed: ${String(error)}`);
+    console.debug(`readDisclaimerAccepted: reading the acceptance failed: ${String(error)}`);
     return false;
   }
 }
@@ -82,7 +82,7 @@ export function AppShell() {
         (onAccepted) => showDisclaimerSheet(modalHost, { isDismissible: false, onAccepted }),
       );
       if (!isMounted()) return;
-      await _checkExactAlarmPermission(container, isMounted, (onEnable) =>
+      await checkExactAlarmPermission(container, isMounted, (onEnable) =>
         showExactAlarmDialog(modalHost, onEnable),
       );
     })();

@@ -23,7 +23,7 @@ import type { AppThemeData } from "@/shared/theme/app-theme";
 import { AppShell } from "./app-shell";
 import { tabBarHeight, tabBarMargin } from "./floating-tab-bar";
 import {
-  _initializeAndSync,
+  initializeAndSync,
   onAppLifecycleStateChanged,
   onAuthChanged,
   onUserSettingsChanged,
@@ -67,7 +67,7 @@ export function MedicationApp() {
       onAppLifecycleStateChanged(container, state),
     );
     // The reminder start-up step runs after mount; the first frame does not wait for it.
-    queueMicrotask(() => void _initializeAndSync(container));
+    queueMicrotask(() => void initializeAndSync(container));
     return () => subscription.remove();
   }, [container]);
 

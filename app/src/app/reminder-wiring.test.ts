@@ -19,8 +19,8 @@ import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
 import { openModalsProvider } from "@/shared/providers/open-modals-provider";
 import {
-  _checkExactAlarmPermission,
-  _initializeAndSync,
+  checkExactAlarmPermission,
+  initializeAndSync,
   notificationActionFor,
   onAppLifecycleStateChanged,
   onAuthChanged,
@@ -147,7 +147,7 @@ describe("start-up", () => {
   it("syncs only once the guest account is ready, and the reminders left use the loaded settings", async () => {
     const { container, gateway, log, releaseGuest } = startUpFixture();
     const unmount = mountRoot(container);
-    await _initializeAndSync(container);
+    await initializeAndSync(container);
     expect(gateway.calls).toEqual(["initialize"]);
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(log).toEqual([]);
@@ -225,7 +225,7 @@ describe("notification wiring", () => {
 
   it("routes actions to the handler and both navigation callbacks back to the Today tab", async () => {
     const { container, gateway, handled, navigation, navigator, syncs } = wiredFixture();
-    await _initializeAndSync(container);
+    await initializeAndSync(container);
     expect(syncs).toEqual(["sync"]);
     await gateway.actionCallback?.("42", "TAKEN");
     await gateway.actionCallback?.("43", "REMIND_AGAIN");
@@ -251,13 +251,13 @@ describe("notification wiring", () => {
 
   it("a failing initialisation leaves the callbacks unset and still syncs", async () => {
     const { container, gateway, syncs } = wiredFixture(new Error("no"));
-    await _initializeAndSync(container);
+    await initializeAndSync(container);
     expect(gateway.notificationOpenedCallback).toBeUndefined();
     expect(syncs).toEqual(["sync"]);
   });
 });
 
-describe("_checkExactAlarmPermission", () => {
+describe("checkExactAlarmPermission", () => {
   async function check(
     capability: { notificationsAllowed: boolean; exactAlarmAvailable: boolean } | Error,
     options: { mounted?: boolean; enable?: boolean } = {},
@@ -267,7 +267,7 @@ describe("_checkExactAlarmPermission", () => {
     else gateway.capability = capability;
     const { container } = sessionFixture({ overrides: [override(notificationGatewayProvider, gateway)] });
     const dialogs: string[] = [];
-    await _checkExactAlarmPermission(
+    await checkExactAlarmPermission(
       container,
       () => options.mounted ?? true,
       async (onEnable) => {

@@ -22,13 +22,13 @@ export function notificationActionFor(actionId: string): NotificationAction {
   return NotificationAction.remindAgain;
 }
 
-export async function _initializeAndSync(container: Container): Promise<void> {
-  await _initializeNotifications(container);
-  await _syncRemindersIfAuthenticated(container);
+export async function initializeAndSync(container: Container): Promise<void> {
+  await initializeNotifications(container);
+  await syncRemindersIfAuthenticated(container);
 }
 
 // Background wiring: a failure leaves the remaining callbacks unset and start-up goes on.
-export async function _initializeNotifications(container: Container): Promise<void> {
+export async function initializeNotifications(container: Container): Promise<void> {
   try {
     const gateway = container.read(notificationGatewayProvider);
     await gateway.initialize((doseEventId, actionId) =>
@@ -41,16 +41,16 @@ export async function _initializeNotifications(container: Container): Promise<vo
   } catch {}
 }
 
-export async function _syncRemindersIfAuthenticated(container: Container): Promise<void> {
-  if (_canSyncReminders(container)) await _syncReminders(container);
+export async function syncRemindersIfAuthenticated(container: Container): Promise<void> {
+  if (canSyncReminders(container)) await syncReminders(container);
 }
 
-export function _canSyncReminders(container: Container): boolean {
+export function canSyncReminders(container: Container): boolean {
   return container.read(authProvider).isReady;
 }
 
 // Read at the moment of the call, so the run carries the settings and zone now in force; the next trigger retries.
-export async function _syncReminders(container: Container): Promise<void> {
+export async function syncReminders(container: Container): Promise<void> {
   try {
     await container.read(doseReminderSyncServiceProvider).sync();
   } catch {}
@@ -77,7 +77,7 @@ export function shouldSyncOnSettingsChange(
 }
 
 export function onAuthChanged(container: Container, previous: AuthState | undefined, next: AuthState): void {
-  if (shouldSyncOnAuthChange(previous, next)) void _syncReminders(container);
+  if (shouldSyncOnAuthChange(previous, next)) void syncReminders(container);
 }
 
 export function onUserSettingsChanged(
@@ -85,19 +85,18 @@ export function onUserSettingsChanged(
   previous: AsyncValue<UserSettings> | undefined,
   next: AsyncValue<UserSettings>,
 ): void {
-  if (shouldSyncOnSettingsChange(previous, next, _canSyncReminders(container)))
-    void _syncReminders(container);
+  if (shouldSyncOnSettingsChange(previous, next, canSyncReminders(container))) void syncReminders(container);
 }
 
 export function onAppLifecycleStateChanged(container: Container, state: AppStateStatus): void {
-  if (state === "active") void _syncRemindersIfAuthenticated(container);
+  if (state === "active") void syncRemindersIfAuthenticated(container);
 }
 
 /** Shows the exact-alarm dialog and resolves once it has closed; "Enable Now" then awaits `onEnable`. */
 export type ShowExactAlarmDialog = (onEnable: () => Promise<void>) => Promise<void>;
 
 // Asked at every start while notifications are allowed but exact alarms are not; a failed query asks nothing.
-export async function _checkExactAlarmPermission(
+export async function checkExactAlarmPermission(
   container: Container,
   isMounted: () => boolean,
   showDialog: ShowExactAlarmDialog,

@@ -64,6 +64,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly doseRecordedUsedMessage = "Recorded as used. Inventory deducted.";
   readonly doseUndo = "Undo";
   readonly doseSkipFailed = "Could not skip dose.";
+  authStartupFailed(detail: string): string {
+    return `Could not set up your account, trying again: ${detail}`;
+  }
+  authGuestLoginFailed(detail: string): string {
+    return `Could not sign in as a guest: ${detail}`;
+  }
+  authLogoutFailed(detail: string): string {
+    return `Could not sign out: ${detail}`;
+  }
+  authDeleteAccountFailed(detail: string): string {
+    return `Could not delete the account: ${detail}`;
+  }
   readonly slideEditAction = "Edit";
 
   doseElapsedMinutes(minutes: number): string {

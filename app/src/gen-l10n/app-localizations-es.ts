@@ -65,6 +65,18 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly doseRecordedUsedMessage = "Registrado como usado. Inventario actualizado.";
   readonly doseUndo = "Deshacer";
   readonly doseSkipFailed = "Could not skip dose.";
+  authStartupFailed(detail: string): string {
+    return `No se pudo preparar la cuenta; se volverá a intentar: ${detail}`;
+  }
+  authGuestLoginFailed(detail: string): string {
+    return `No se pudo entrar como invitado: ${detail}`;
+  }
+  authLogoutFailed(detail: string): string {
+    return `No se pudo cerrar la sesión: ${detail}`;
+  }
+  authDeleteAccountFailed(detail: string): string {
+    return `No se pudo eliminar la cuenta: ${detail}`;
+  }
   readonly slideEditAction = "Editar";
 
   doseElapsedMinutes(minutes: number): string {

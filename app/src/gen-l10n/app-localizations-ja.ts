@@ -63,6 +63,18 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly doseRecordedUsedMessage = "使用済みとして記録しました。在庫を減らしました。";
   readonly doseUndo = "元に戻す";
   readonly doseSkipFailed = "Could not skip dose.";
+  authStartupFailed(detail: string): string {
+    return `アカウントの準備に失敗しました。再試行します: ${detail}`;
+  }
+  authGuestLoginFailed(detail: string): string {
+    return `ゲストとしてログインできませんでした: ${detail}`;
+  }
+  authLogoutFailed(detail: string): string {
+    return `ログアウトできませんでした: ${detail}`;
+  }
+  authDeleteAccountFailed(detail: string): string {
+    return `アカウントを削除できませんでした: ${detail}`;
+  }
   readonly slideEditAction = "編集";
 
   doseElapsedMinutes(minutes: number): string {

@@ -61,6 +61,18 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly doseRecordedUsedMessage = "已记录使用，库存已扣减。";
   readonly doseUndo = "撤销";
   readonly doseSkipFailed = "Could not skip dose.";
+  authStartupFailed(detail: string): string {
+    return `初始化身份失败，将重试: ${detail}`;
+  }
+  authGuestLoginFailed(detail: string): string {
+    return `静默登录游客账户失败: ${detail}`;
+  }
+  authLogoutFailed(detail: string): string {
+    return `退出登录失败: ${detail}`;
+  }
+  authDeleteAccountFailed(detail: string): string {
+    return `注销账号失败: ${detail}`;
+  }
   readonly slideEditAction = "编辑";
 
   doseElapsedMinutes(minutes: number): string {

@@ -66,6 +66,11 @@ export interface AppLocalizations {
   readonly doseRecordedUsedMessage: string;
   readonly doseUndo: string;
   readonly doseSkipFailed: string;
+  /** Failures the account keeps for its screens; the error's own text follows the prefix. */
+  authStartupFailed(detail: string): string;
+  authGuestLoginFailed(detail: string): string;
+  authLogoutFailed(detail: string): string;
+  authDeleteAccountFailed(detail: string): string;
   readonly slideEditAction: string;
   /** Time since a dose was due, under an hour. */
   doseElapsedMinutes(minutes: number): string;

@@ -66,7 +66,7 @@ export class ApiClient {
     await this._checkStatus(await this._send("DELETE", path));
   }
 
-  _uri(path: string): URL {
+  private _uri(path: string): URL {
     return new URL(this.baseUri.replace(/\/$/, "") + path);
   }
 

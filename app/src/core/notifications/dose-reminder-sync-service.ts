@@ -1,4 +1,4 @@
-import { _ActionLabels, NotificationCopyBuilder } from "./notification-copy";
+import { ActionLabels, NotificationCopyBuilder } from "./notification-copy";
 import type { NotificationGateway, PersistentDoseActivity } from "./notification-gateway";
 import {
   computeDoseNotificationId,
@@ -135,7 +135,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     const open = events.filter((event) => event.isOpen);
     const waitingLater = open.filter((event) => !event.isPending);
     const copies = new NotificationCopyBuilder(this.settings.appLanguage);
-    const labels = _ActionLabels.forLanguage(this.settings.appLanguage);
+    const labels = ActionLabels.forLanguage(this.settings.appLanguage);
     const strength = this.settings.escalationStrength;
     const nowMs = now.getTime();
     const entries: ScheduledDoseNotification[] = [];
@@ -217,7 +217,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   }
 
   private _activityFor(event: ReminderDoseEvent): PersistentDoseActivity {
-    const labels = _ActionLabels.forLanguage(this.settings.appLanguage);
+    const labels = ActionLabels.forLanguage(this.settings.appLanguage);
     return {
       doseEventId: event.id,
       medicationName: event.medicationName,

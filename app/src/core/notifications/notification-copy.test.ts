@@ -1,4 +1,4 @@
-import { _ActionLabels, NotificationCopyBuilder } from "./notification-copy";
+import { ActionLabels, NotificationCopyBuilder } from "./notification-copy";
 import type { DoseNotificationKind } from "./reminder-policy";
 import type { ReminderLanguage as AppLanguage, EscalationStrength } from "./reminder-terms";
 
@@ -75,14 +75,14 @@ describe("NotificationCopyBuilder", () => {
   });
 });
 
-describe("_ActionLabels", () => {
+describe("ActionLabels", () => {
   it.each([
     ["en", ["Medicated", "Remind again", "Skip", "Not yet taken", "Still pending"]],
     ["es", ["Tomado", "Recordar más tarde", "Omitir", "Aún no tomado", "Aún pendiente"]],
     ["ja", ["服薬済み", "あとで通知", "スキップ", "未服薬", "未確認"]],
     ["zh", ["已用药", "稍后提醒", "跳过", "尚未用药", "仍待确认"]],
   ] as const)("%s labels", (language, expected) => {
-    const labels = _ActionLabels.forLanguage(language);
+    const labels = ActionLabels.forLanguage(language);
     expect([
       labels.takenLabel,
       labels.remindAgainLabel,

@@ -97,26 +97,26 @@ export class NotificationCopyBuilder {
   }
 }
 
-export class _ActionLabels {
-  static readonly zh = new _ActionLabels("已用药", "稍后提醒", "跳过", "尚未用药", "仍待确认");
-  static readonly en = new _ActionLabels(
+export class ActionLabels {
+  static readonly zh = new ActionLabels("已用药", "稍后提醒", "跳过", "尚未用药", "仍待确认");
+  static readonly en = new ActionLabels(
     "Medicated",
     "Remind again",
     "Skip",
     "Not yet taken",
     "Still pending",
   );
-  static readonly es = new _ActionLabels(
+  static readonly es = new ActionLabels(
     "Tomado",
     "Recordar más tarde",
     "Omitir",
     "Aún no tomado",
     "Aún pendiente",
   );
-  static readonly ja = new _ActionLabels("服薬済み", "あとで通知", "スキップ", "未服薬", "未確認");
+  static readonly ja = new ActionLabels("服薬済み", "あとで通知", "スキップ", "未服薬", "未確認");
 
-  static forLanguage(language: ReminderLanguage): _ActionLabels {
-    return _ActionLabels[language];
+  static forLanguage(language: ReminderLanguage): ActionLabels {
+    return ActionLabels[language];
   }
 
   private constructor(

@@ -59,7 +59,7 @@ function DisclaimerSheet({
     try {
       if (onAccepted) await onAccepted();
     } catch (error) {
-      console.debug(`DisclaimerSheet: storing the acceptance failed: ${String(error)}`);
+      console.debug(`DisclaimerSheet.confirm: storing the acceptance failed: ${String(error)}`);
       if (mounted.current) setBusy(false);
       return;
     }

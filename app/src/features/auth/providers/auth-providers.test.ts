@@ -8,6 +8,7 @@ import {
 } from "@/features/auth/testing/fake-session";
 import { AppLocalizationsEn } from "@/gen-l10n/app-localizations-en";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
+import { type AppLanguageMode, appLanguageModeProvider } from "@/shared/providers/app-language-providers";
 import { type AuthNotifier, authProvider, authTokenKey, deviceUuidKey } from "./auth-providers";
 
 const storedUuid = "3f2b8c1e-6a4d-4f7e-9b2a-1c5d8e7f6a30";
@@ -154,7 +155,7 @@ describe("AuthNotifier start-up", () => {
     const failed = auth(fixture);
     expect(failed.user).toBeUndefined();
     expect(failed.token).toBeUndefined();
-    expect(failed.errorMessage).toBe("静默登录游客账户失败: TypeError: Network request failed");
+    expect(failed.errorMessage).toBe("Could not sign in as a guest: TypeError: Network request failed");
     expect(userFacingErrorMessage(new AppLocalizationsEn(), failed.errorMessage, "fallback")).toBe(
       new AppLocalizationsEn().networkErrorMessage,
     );
@@ -179,7 +180,9 @@ describe("AuthNotifier start-up", () => {
 
     await started(fixture);
 
-    expect(auth(fixture).errorMessage).toBe("初始化身份失败，将重试: Error: storage unavailable");
+    expect(auth(fixture).errorMessage).toBe(
+      "Could not set up your account, trying again: Error: storage unavailable",
+    );
     expect(fixture.service.requests).toEqual([]);
   });
 
@@ -412,7 +415,7 @@ describe("AuthNotifier logout and deletion", () => {
       user: undefined,
       deviceUuid: storedUuid,
     });
-    expect(auth(fixture).errorMessage).toBe("静默登录游客账户失败: ApiError(503): maintenance");
+    expect(auth(fixture).errorMessage).toBe("Could not sign in as a guest: ApiError(503): maintenance");
   });
 
   test("logout that cannot clear the credential store records the logout prefix", async () => {
@@ -421,8 +424,24 @@ describe("AuthNotifier logout and deletion", () => {
 
     await notifier.logout();
 
-    expect(auth(fixture).errorMessage).toBe("退出登录失败: Error: keychain locked");
+    expect(auth(fixture).errorMessage).toBe("Could not sign out: Error: keychain locked");
     expect(auth(fixture).token).toBe("guest-token-1");
+  });
+
+  test.each<[string, AppLanguageMode, string]>([
+    ["zh-Hans", "system", "退出登录失败: Error: keychain locked"],
+    ["ja", "system", "ログアウトできませんでした: Error: keychain locked"],
+    ["pt-BR", "system", "Could not sign out: Error: keychain locked"],
+    ["zh", "spanish", "No se pudo cerrar la sesión: Error: keychain locked"],
+  ])("on a %s device with language %s the failure reads %p", async (languageCode, mode, message) => {
+    const { fixture, notifier } = await signedInGuest();
+    fixture.device.languageCode = languageCode;
+    fixture.container.read(appLanguageModeProvider.notifier).setMode(mode);
+    fixture.credentials.failure = new Error("keychain locked");
+
+    await notifier.logout();
+
+    expect(auth(fixture).errorMessage).toBe(message);
   });
 
   test("deleteAccount removes the token only after the service confirmed, then signs in as a guest", async () => {
@@ -453,7 +472,7 @@ describe("AuthNotifier logout and deletion", () => {
 
     await notifier.deleteAccount();
 
-    expect(auth(fixture).errorMessage).toBe("注销账号失败: ApiError(403): forbidden");
+    expect(auth(fixture).errorMessage).toBe("Could not delete the account: ApiError(403): forbidden");
     expect(auth(fixture)).toMatchObject({ token: before.token, user: before.user, initialized: true });
     expect(fixture.credentials.values.get(authTokenKey)).toBe("guest-token-1");
     expect(fixture.client.token).toBe("guest-token-1");

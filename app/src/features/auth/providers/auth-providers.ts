@@ -13,6 +13,12 @@ import type { PreferenceStore } from "@/core/platform/preference-store";
 import { Notifier, notifierProvider } from "@/core/state";
 import { AuthRepository, type AuthSession } from "@/features/auth/data/auth-repository";
 import { AuthState } from "@/features/auth/domain/auth-state";
+import {
+  type AppLocalizations,
+  lookupAppLocalizations,
+  resolveAppLocale,
+} from "@/gen-l10n/app-localizations";
+import { appLocaleProvider } from "@/shared/providers/app-language-providers";
 
 export const deviceUuidKey = "kmr_device_uuid";
 export const authTokenKey = "kmr_auth_token";
@@ -59,7 +65,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     } catch (error) {
       this.state = this.state.copyWith({
         initialized: true,
-        errorMessage: `初始化身份失败，将重试: ${errorText(error)}`,
+        errorMessage: this._texts().authStartupFailed(errorText(error)),
       });
     }
   }
@@ -74,7 +80,7 @@ export class AuthNotifier extends Notifier<AuthState> {
     } catch (error) {
       this.state = this.state.copyWith({
         initialized: true,
-        errorMessage: `静默登录游客账户失败: ${errorText(error)}`,
+        errorMessage: this._texts().authGuestLoginFailed(errorText(error)),
       });
     }
   }
@@ -136,7 +142,7 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.state = new AuthState({ deviceUuid, initialized: false });
       await this._performGuestLogin(deviceUuid);
     } catch (error) {
-      this.state = this.state.copyWith({ errorMessage: `退出登录失败: ${errorText(error)}` });
+      this.state = this.state.copyWith({ errorMessage: this._texts().authLogoutFailed(errorText(error)) });
     }
   }
 
@@ -151,7 +157,9 @@ export class AuthNotifier extends Notifier<AuthState> {
       this.state = new AuthState({ deviceUuid, initialized: false });
       await this._performGuestLogin(deviceUuid);
     } catch (error) {
-      this.state = this.state.copyWith({ errorMessage: `注销账号失败: ${errorText(error)}` });
+      this.state = this.state.copyWith({
+        errorMessage: this._texts().authDeleteAccountFailed(errorText(error)),
+      });
     }
   }
 
@@ -202,6 +210,12 @@ export class AuthNotifier extends Notifier<AuthState> {
   // The "X-App-Locale" language: the device's, reduced to the four the service speaks, read afresh each time.
   private _deviceLocale(): string {
     return reduceLanguageTag(this.ref.read(deviceLanguageCodeProvider)());
+  }
+
+  // The catalogue in effect: the chosen app language, else the device's.
+  private _texts(): AppLocalizations {
+    const appLocale = this.ref.read(appLocaleProvider);
+    return lookupAppLocalizations(resolveAppLocale(appLocale, [this.ref.read(deviceLanguageCodeProvider)()]));
   }
 
   private _stateDeviceUuid(): string {

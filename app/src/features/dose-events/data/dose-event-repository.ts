@@ -37,7 +37,7 @@ export class DoseEventRepository {
     await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/correct`, {});
   }
 
-  _dateOnly(date: Date): string {
+  private _dateOnly(date: Date): string {
     return formatLocalDate(date);
   }
 }

@@ -28,7 +28,7 @@ export async function confirmTaken(
   try {
     await recordDoseOutcome(container, event.id, "taken");
   } catch (error) {
-    console.debug(`PendingDoseCard._onTaken: commit failed: ${String(error)}`);
+    console.debug(`confirmTaken: commit failed: ${String(error)}`);
     hidden.remove(event.id);
   }
 }

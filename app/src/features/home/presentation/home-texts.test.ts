@@ -1,6 +1,6 @@
 import { doseEvent } from "@/features/home/testing/fake-dose-event-repository";
 import { lookupAppLocalizations } from "@/gen-l10n/app-localizations";
-import { _scheduleTimezoneLabel, elapsedText, planZoneLine, restingViewOf } from "./home-texts";
+import { elapsedText, planZoneLine, restingViewOf, scheduleTimezoneLabel } from "./home-texts";
 
 const scheduled = new Date("2026-03-07T08:00:00Z");
 const minutesLater = (m: number) => new Date(scheduled.getTime() + m * 60_000);
@@ -26,11 +26,11 @@ describe("the plan-zone label", () => {
     ["UTC", "UTC+00:00"],
     ["Mars/Olympus_Mons", "Mars/Olympus_Mons"],
   ])("%s reads %s", (zone, label) => {
-    expect(_scheduleTimezoneLabel(zone, winter)).toBe(label);
+    expect(scheduleTimezoneLabel(zone, winter)).toBe(label);
   });
 
   it("follows daylight saving time at the given instant", () => {
-    expect(_scheduleTimezoneLabel("Europe/Berlin", new Date("2026-07-01T12:00:00Z"))).toBe("UTC+02:00");
+    expect(scheduleTimezoneLabel("Europe/Berlin", new Date("2026-07-01T12:00:00Z"))).toBe("UTC+02:00");
   });
 
   it("is shown only for a plan zone other than the device's", () => {

@@ -46,7 +46,7 @@ function zoneOffsetMinutes(zoneId: string, at: Date): number | undefined {
 }
 
 /** "UTC+08:00" for the plan's zone now; the zone id itself when the zone database does not know it. */
-export function _scheduleTimezoneLabel(zoneId: string, now: Date = new Date()): string {
+export function scheduleTimezoneLabel(zoneId: string, now: Date = new Date()): string {
   const offset = zoneOffsetMinutes(zoneId, now);
   if (offset === undefined || Number.isNaN(offset)) return zoneId;
   const sign = offset >= 0 ? "+" : "-";
@@ -64,7 +64,7 @@ export function planZoneLine(
 ): string | undefined {
   const zone = event.scheduleTimeZoneId;
   if (zone === undefined || zone === "" || zone === deviceZoneId) return undefined;
-  return `${l10n.homeScheduleZonePrefix}${_scheduleTimezoneLabel(zone, now)}`;
+  return `${l10n.homeScheduleZonePrefix}${scheduleTimezoneLabel(zone, now)}`;
 }
 
 export function localShortTime(at: Date, localeName: string, zoneId: string): string {

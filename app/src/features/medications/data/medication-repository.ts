@@ -39,7 +39,7 @@ export class MedicationRepository {
   }
 
   // Switched-off stock tracking sends zero stock and deduction but keeps the unit and threshold.
-  _buildBody(params: CreateMedicationParams): JsonObject {
+  private _buildBody(params: CreateMedicationParams): JsonObject {
     const body: JsonObject = {
       name: params.name,
       medicationType: MedicationType.toServer(params.medicationType),

@@ -14,12 +14,12 @@ import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { remainingDoses } from "./medication-list-rules";
 
-export function _cardDecoration(tokens: AppColorTokens) {
+export function cardDecoration(tokens: AppColorTokens) {
   return { backgroundColor: tokens.surface, borderColor: tokens.border, borderWidth: 1, borderRadius: 16 };
 }
 
 // The badge and the editor's window choice share one wording.
-export function _trackingWindowLabel(l10n: AppLocalizations, window: MedicationTrackingWindow): string {
+export function trackingWindowLabel(l10n: AppLocalizations, window: MedicationTrackingWindow): string {
   return followUpWindowTitle(l10n, window);
 }
 
@@ -47,7 +47,7 @@ export function TrackingWindowBadge({ window }: { window: MedicationTrackingWind
       testID="medication-tracking-badge"
     >
       <Text style={[styles.badgeText, { color: tokens.textPrimary }]}>
-        {_trackingWindowLabel(l10n, window)}
+        {trackingWindowLabel(l10n, window)}
       </Text>
     </View>
   );
@@ -56,7 +56,7 @@ export function TrackingWindowBadge({ window }: { window: MedicationTrackingWind
 export function MedicationListItem({ medication }: { medication: Medication }) {
   const tokens = useTokens();
   return (
-    <View style={[styles.card, _cardDecoration(tokens)]} testID={`medication-card-${medication.id}`}>
+    <View style={[styles.card, cardDecoration(tokens)]} testID={`medication-card-${medication.id}`}>
       <MedicationSwatch color={medication.medicationColor} />
       <View style={styles.texts}>
         <Text style={[styles.name, { color: tokens.textPrimary }]} numberOfLines={2}>

@@ -14,7 +14,7 @@ import { useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { confirmDeleteDialog, showPlanLimitDialog, showProgressDialog } from "./medication-list-dialogs";
-import { _cardDecoration, InventoryAlert, MedicationListItem } from "./medication-list-item";
+import { cardDecoration, InventoryAlert, MedicationListItem } from "./medication-list-item";
 import { canAddMedication, firstLowStockMedication } from "./medication-list-rules";
 import { SlideToAction } from "./slide-to-action";
 
@@ -171,7 +171,7 @@ function MedicationEmptyState() {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
   return (
-    <View style={[styles.stateCard, _cardDecoration(tokens)]} testID="medications-empty">
+    <View style={[styles.stateCard, cardDecoration(tokens)]} testID="medications-empty">
       <Text style={[styles.stateTitle, { color: tokens.textPrimary }]}>{l10n.medicationsEmptyTitle}</Text>
       <Text style={[styles.stateText, { color: tokens.textSecondary }]}>{l10n.medicationsEmptyText}</Text>
     </View>
@@ -183,7 +183,7 @@ function MedicationListError() {
   const l10n = useAppLocalizations();
   const container = useContainer();
   return (
-    <View style={[styles.stateCard, _cardDecoration(tokens)]} testID="medications-error">
+    <View style={[styles.stateCard, cardDecoration(tokens)]} testID="medications-error">
       <Text style={[styles.stateTitle, { color: tokens.textPrimary }]}>{l10n.medicationsErrorTitle}</Text>
       <Button
         mode="contained"

@@ -16,7 +16,7 @@ import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { _DoseTime } from "./dose-time";
+import { DoseTime } from "./dose-time";
 import { BasicsSection, StrengthSection } from "./editor-basics-section";
 import type { EditorBinding } from "./editor-binding";
 import { endDateBounds, startDateBounds } from "./editor-date-bounds";
@@ -32,19 +32,19 @@ import {
   withType,
 } from "./medication-editor-state";
 import { buildCreateMedicationParams, validateEditor } from "./medication-request";
-import { _populateFromDetail } from "./populate-from-detail";
+import { populateFromDetail } from "./populate-from-detail";
 
 type DatePicker = "start" | "end";
 
-function timeAt(form: MedicationEditorState, target: TimeTarget): _DoseTime | undefined {
+function timeAt(form: MedicationEditorState, target: TimeTarget): DoseTime | undefined {
   return target.kind === "day"
     ? form.doseTimes[target.index]
     : form.groupDoseTimes.get(target.key)?.[target.index];
 }
 
 // A picked time replaces the chip in place; the list keeps its order, duplicates included.
-function withTimeAt(form: MedicationEditorState, target: TimeTarget, time: _DoseTime): MedicationEditorState {
-  const replace = (list: readonly _DoseTime[]) =>
+function withTimeAt(form: MedicationEditorState, target: TimeTarget, time: DoseTime): MedicationEditorState {
+  const replace = (list: readonly DoseTime[]) =>
     list.map((current, index) => (index === target.index ? time : current));
   if (target.kind === "day") return { ...form, doseTimes: replace(form.doseTimes) };
   const list = form.groupDoseTimes.get(target.key);
@@ -89,7 +89,7 @@ export function AddMedicationScreen({
       try {
         const detail = await container.read(medicationRepositoryProvider).getMedicationDetail(medicationId);
         if (!mounted.current) return;
-        setForm((current) => _populateFromDetail(current, detail, latest.current.languageKey));
+        setForm((current) => populateFromDetail(current, detail, latest.current.languageKey));
         setIsLoading(false);
       } catch (error) {
         if (!mounted.current) return;
@@ -204,7 +204,7 @@ export function AddMedicationScreen({
           minutes={editedTime.minute}
           onDismiss={() => setTimeTarget(undefined)}
           onConfirm={({ hours, minutes }) => {
-            setForm((current) => withTimeAt(current, timeTarget, new _DoseTime(hours, minutes)));
+            setForm((current) => withTimeAt(current, timeTarget, new DoseTime(hours, minutes)));
             setTimeTarget(undefined);
           }}
         />

@@ -18,10 +18,7 @@ export interface SelectorOptions<T> {
 }
 
 /** The sheet with the options; completes once it has closed, after the change handler ran. */
-export function _showBottomSheetPicker<T>(
-  host: ModalHostHandle,
-  selector: SelectorOptions<T>,
-): Promise<void> {
+export function showBottomSheetPicker<T>(host: ModalHostHandle, selector: SelectorOptions<T>): Promise<void> {
   return host.present((close) => <OptionSheet selector={selector} onClosed={close} />);
 }
 
@@ -32,7 +29,7 @@ export function BottomSheetSelector<T>({ testID, ...selector }: SelectorOptions<
   return (
     <TouchableRipple
       borderless
-      onPress={() => void _showBottomSheetPicker(host, selector)}
+      onPress={() => void showBottomSheetPicker(host, selector)}
       accessibilityRole="button"
       accessibilityLabel={`${selector.label}: ${selector.display(selector.value)}`}
       style={[styles.selector, { borderColor: tokens.border, backgroundColor: tokens.surface }]}

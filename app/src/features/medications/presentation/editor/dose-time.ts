@@ -1,4 +1,4 @@
-export class _DoseTime {
+export class DoseTime {
   constructor(
     readonly hour: number,
     readonly minute: number,
@@ -8,8 +8,8 @@ export class _DoseTime {
     return `${String(this.hour).padStart(2, "0")}:${String(this.minute).padStart(2, "0")}`;
   }
 
-  static defaultTime(): _DoseTime {
-    return new _DoseTime(8, 30);
+  static defaultTime(): DoseTime {
+    return new DoseTime(8, 30);
   }
 }
 
@@ -26,20 +26,20 @@ const timeCandidates: readonly (readonly [number, number])[] = [
 ];
 
 // The first candidate not in the list; with at most six times one of the seven is always free.
-export function nextCandidateTime(times: readonly _DoseTime[]): _DoseTime {
+export function nextCandidateTime(times: readonly DoseTime[]): DoseTime {
   const free = timeCandidates.find(
     ([hour, minute]) => !times.some((t) => t.hour === hour && t.minute === minute),
   );
   const [hour, minute] = free ?? [8, 30];
-  return new _DoseTime(hour, minute);
+  return new DoseTime(hour, minute);
 }
 
-export function sortDoseTimes(times: readonly _DoseTime[]): _DoseTime[] {
+export function sortDoseTimes(times: readonly DoseTime[]): DoseTime[] {
   return [...times].sort((a, b) => a.hour - b.hour || a.minute - b.minute);
 }
 
 // Unchanged at the limit; otherwise the next candidate, then ordered by hour and minute.
-export function withCandidateTime(times: readonly _DoseTime[]): readonly _DoseTime[] {
+export function withCandidateTime(times: readonly DoseTime[]): readonly DoseTime[] {
   if (times.length >= maxDoseTimesPerList) return times;
   return sortDoseTimes([...times, nextCandidateTime(times)]);
 }

@@ -40,7 +40,7 @@ const typeIcons: Readonly<Record<MedicationType, AppIconName>> = {
   topical: "tube",
 };
 
-export function _typeLabelFor(type: MedicationType, l10n: AppLocalizations): string {
+export function typeLabelFor(type: MedicationType, l10n: AppLocalizations): string {
   switch (type) {
     case "tablet":
       return l10n.editorTypeTablet;
@@ -142,7 +142,7 @@ export function BasicsSection({ binding }: { binding: EditorBinding }) {
           <View key={type} style={styles.typeCell}>
             <TypeCard
               type={type}
-              label={_typeLabelFor(type, l10n)}
+              label={typeLabelFor(type, l10n)}
               selected={form.selectedType === type}
               onPress={() => binding.change((current) => withType(current, type, binding.languageKey))}
             />

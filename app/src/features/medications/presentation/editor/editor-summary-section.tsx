@@ -5,7 +5,7 @@ import { fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import type { EditorBinding } from "./editor-binding";
-import { _buildSummaryText } from "./summary-text";
+import { buildSummaryText } from "./summary-text";
 
 export function SummaryAndSave({
   binding,
@@ -28,7 +28,7 @@ export function SummaryAndSave({
     >
       <Text style={[styles.caption, { color: tokens.textSecondary }]}>{l10n.editorSummaryCaption}</Text>
       <Text style={[styles.sentence, { color: tokens.textPrimary }]} testID="editor-summary-text">
-        {_buildSummaryText(l10n, binding.form)}
+        {buildSummaryText(l10n, binding.form)}
       </Text>
       <Pressable
         onPress={onSave}

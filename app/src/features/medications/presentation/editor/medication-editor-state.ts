@@ -2,11 +2,11 @@ import type { CycleType } from "@/features/medications/domain/cycle-type";
 import type { FollowUpWindowType } from "@/features/medications/domain/follow-up-window-type";
 import type { MedicationColor } from "@/features/medications/domain/medication-color";
 import { type MedicationType, MedicationTypeLocalized } from "@/features/medications/domain/medication-type";
-import { _DoseTime } from "./dose-time";
+import { DoseTime } from "./dose-time";
 import type { CycleUnit } from "./editor-units";
 
 export type WeekdayGroups = ReadonlyMap<number, ReadonlySet<number>>;
-export type GroupDoseTimes = ReadonlyMap<number, readonly _DoseTime[]>;
+export type GroupDoseTimes = ReadonlyMap<number, readonly DoseTime[]>;
 
 // The whole plan as the form holds it; number fields stay texts, validation reads the texts.
 export interface MedicationEditorState {
@@ -23,7 +23,7 @@ export interface MedicationEditorState {
   readonly intervalStartDate: Date;
   readonly weekdayGroups: WeekdayGroups;
   readonly groupDoseTimes: GroupDoseTimes;
-  readonly doseTimes: readonly _DoseTime[];
+  readonly doseTimes: readonly DoseTime[];
   readonly selectedGroup: number;
   readonly amount: string;
   readonly doseUnit: string;
@@ -63,7 +63,7 @@ export function hasEditorErrors(errors: EditorErrors): boolean {
 export function defaultWeekdayGroups(): { weekdayGroups: WeekdayGroups; groupDoseTimes: GroupDoseTimes } {
   return {
     weekdayGroups: new Map([[0, new Set([1, 3, 5])]]),
-    groupDoseTimes: new Map([[0, [_DoseTime.defaultTime()]]]),
+    groupDoseTimes: new Map([[0, [DoseTime.defaultTime()]]]),
   };
 }
 
@@ -83,7 +83,7 @@ export function initialEditorState(now: Date): MedicationEditorState {
     interval: "2",
     intervalStartDate: now,
     ...defaultWeekdayGroups(),
-    doseTimes: [_DoseTime.defaultTime()],
+    doseTimes: [DoseTime.defaultTime()],
     selectedGroup: 0,
     amount: "1",
     doseUnit: englishUnit,

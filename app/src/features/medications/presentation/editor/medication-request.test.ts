@@ -1,5 +1,5 @@
 import { AppLocalizationsEn } from "@/gen-l10n/app-localizations-en";
-import { _DoseTime } from "./dose-time";
+import { DoseTime } from "./dose-time";
 import { initialEditorState, type MedicationEditorState } from "./medication-editor-state";
 import { buildCreateMedicationParams, validateEditor } from "./medication-request";
 
@@ -130,8 +130,8 @@ describe("buildCreateMedicationParams", () => {
         [1, new Set<number>()],
       ]),
       groupDoseTimes: new Map([
-        [0, [new _DoseTime(8, 30), new _DoseTime(20, 0)]],
-        [1, [new _DoseTime(12, 0)]],
+        [0, [new DoseTime(8, 30), new DoseTime(20, 0)]],
+        [1, [new DoseTime(12, 0)]],
       ]),
     });
     expect(params.doseTimes.map((time) => time.toJson())).toEqual([

@@ -5,8 +5,8 @@ import {
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { readDecimal, readWholeNumber, roundHalfAwayFromZero } from "./editor-numbers";
 import type { EditorErrors, MedicationEditorState } from "./medication-editor-state";
-import { _buildCycleLabel, defaultCycleOff, defaultCycleOn, defaultInterval } from "./summary-text";
-import { _buildWeekdayGroupsLabel, sortedWeekdays } from "./weekday-groups";
+import { buildCycleLabel, defaultCycleOff, defaultCycleOn, defaultInterval } from "./summary-text";
+import { buildWeekdayGroupsLabel, sortedWeekdays } from "./weekday-groups";
 
 const daysPerWeek = 7;
 const defaultStock = 30;
@@ -105,9 +105,9 @@ export function buildCreateMedicationParams(
       ? roundHalfAwayFromZero(readDecimal(state.amount) ?? defaultDeduction)
       : 0,
     lowInventoryThresholdDays: readWholeNumber(state.lowStock) ?? defaultThreshold,
-    cycleLabel: weekdays ? undefined : _buildCycleLabel(l10n, state),
+    cycleLabel: weekdays ? undefined : buildCycleLabel(l10n, state),
     weekdayGroupsLabel: weekdays
-      ? _buildWeekdayGroupsLabel(l10n, state.weekdayGroups, state.groupDoseTimes)
+      ? buildWeekdayGroupsLabel(l10n, state.weekdayGroups, state.groupDoseTimes)
       : undefined,
     timeZoneId: timeZoneId || undefined,
   });

@@ -4,7 +4,7 @@ import {
   MedicationScheduleDetail,
 } from "@/features/medications/domain/medication-detail";
 import { initialEditorState, type MedicationEditorState } from "./medication-editor-state";
-import { _populateFromDetail } from "./populate-from-detail";
+import { populateFromDetail } from "./populate-from-detail";
 
 const created = new Date(2025, 2, 7, 10, 0);
 const startsOn = new Date(2025, 0, 15);
@@ -41,10 +41,10 @@ function time(
 }
 
 function populate(d: MedicationDetail, language = "en", from: Partial<MedicationEditorState> = {}) {
-  return _populateFromDetail({ ...initialEditorState(created), ...from }, d, language);
+  return populateFromDetail({ ...initialEditorState(created), ...from }, d, language);
 }
 
-describe("_populateFromDetail", () => {
+describe("populateFromDetail", () => {
   it("a plan without schedule takes name, type, colour and stock, and keeps the default schedule", () => {
     const state = populate(detail());
     expect(state).toMatchObject({

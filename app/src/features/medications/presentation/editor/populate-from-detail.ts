@@ -1,7 +1,7 @@
 import { CycleType } from "@/features/medications/domain/cycle-type";
 import { FollowUpWindowType } from "@/features/medications/domain/follow-up-window-type";
 import type { MedicationDetail } from "@/features/medications/domain/medication-detail";
-import { _DoseTime } from "./dose-time";
+import { DoseTime } from "./dose-time";
 import { formatNumber, readWholeNumber } from "./editor-numbers";
 import { doseUnitsForLocale, strengthUnits, unitInList } from "./editor-units";
 import { defaultWeekdayGroups, type MedicationEditorState } from "./medication-editor-state";
@@ -9,7 +9,7 @@ import { defaultWeekdayGroups, type MedicationEditorState } from "./medication-e
 const daysPerWeek = 7;
 
 // A stored plan as the form shows it; whatever the detail lacks keeps the form's current value.
-export function _populateFromDetail(
+export function populateFromDetail(
   state: MedicationEditorState,
   detail: MedicationDetail,
   languageKey: string,
@@ -59,7 +59,7 @@ export function _populateFromDetail(
 
   if (cycleType === "specificWeekdays") {
     const weekdayGroups = new Map<number, Set<number>>();
-    const groupDoseTimes = new Map<number, _DoseTime[]>();
+    const groupDoseTimes = new Map<number, DoseTime[]>();
     for (const time of schedule.doseTimes) {
       const key = time.weekdayGroup ?? 0;
       let days = weekdayGroups.get(key);
@@ -74,15 +74,15 @@ export function _populateFromDetail(
         const weekday = readWholeNumber(piece);
         if (weekday !== undefined) days.add(weekday);
       }
-      times.push(new _DoseTime(time.hourOfDay, time.minuteOfHour));
+      times.push(new DoseTime(time.hourOfDay, time.minuteOfHour));
     }
     next =
       weekdayGroups.size > 0
         ? { ...next, weekdayGroups, groupDoseTimes, selectedGroup: 0 }
         : { ...next, ...defaultWeekdayGroups(), selectedGroup: 0 };
   } else {
-    const doseTimes = schedule.doseTimes.map((time) => new _DoseTime(time.hourOfDay, time.minuteOfHour));
-    next = { ...next, doseTimes: doseTimes.length > 0 ? doseTimes : [_DoseTime.defaultTime()] };
+    const doseTimes = schedule.doseTimes.map((time) => new DoseTime(time.hourOfDay, time.minuteOfHour));
+    next = { ...next, doseTimes: doseTimes.length > 0 ? doseTimes : [DoseTime.defaultTime()] };
   }
 
   const first = schedule.doseTimes[0];

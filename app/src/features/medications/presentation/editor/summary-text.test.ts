@@ -2,9 +2,9 @@ import { AppLocalizationsEn } from "@/gen-l10n/app-localizations-en";
 import { AppLocalizationsEs } from "@/gen-l10n/app-localizations-es";
 import { AppLocalizationsJa } from "@/gen-l10n/app-localizations-ja";
 import { AppLocalizationsZh } from "@/gen-l10n/app-localizations-zh";
-import { _DoseTime } from "./dose-time";
+import { DoseTime } from "./dose-time";
 import { initialEditorState, type MedicationEditorState } from "./medication-editor-state";
-import { _buildCycleLabel, _buildSummaryText } from "./summary-text";
+import { buildCycleLabel, buildSummaryText } from "./summary-text";
 
 const catalogues = {
   en: new AppLocalizationsEn(),
@@ -17,7 +17,7 @@ function state(changes: Partial<MedicationEditorState>): MedicationEditorState {
   return { ...initialEditorState(new Date(2025, 2, 7)), ...changes };
 }
 
-const twoTimes = [new _DoseTime(8, 30), new _DoseTime(20, 30)];
+const twoTimes = [new DoseTime(8, 30), new DoseTime(20, 30)];
 const weekdayPlan = state({
   cycleType: "specificWeekdays",
   weekdayGroups: new Map([
@@ -25,19 +25,19 @@ const weekdayPlan = state({
     [1, new Set([2, 4])],
   ]),
   groupDoseTimes: new Map([
-    [0, [new _DoseTime(8, 30)]],
-    [1, [new _DoseTime(9, 0), new _DoseTime(21, 0)]],
+    [0, [new DoseTime(8, 30)]],
+    [1, [new DoseTime(9, 0), new DoseTime(21, 0)]],
   ]),
 });
 
-describe("_buildSummaryText", () => {
+describe("buildSummaryText", () => {
   it.each([
     ["en", "Daily at 08:30, 1 tablet each time, tracking window Until Confirmed."],
     ["es", "Diario a las 08:30, 1 tablet cada vez, ventana de seguimiento Hasta confirmar."],
     ["ja", "毎日 08:30、1回 1 tablet、追跡ウィンドウ 確認まで継続。"],
     ["zh", "每天 08:30，每次 1 tablet，追踪窗口 保持至确认。"],
   ] as const)("a new plan in %s", (language, expected) => {
-    expect(_buildSummaryText(catalogues[language], state({}))).toBe(expected);
+    expect(buildSummaryText(catalogues[language], state({}))).toBe(expected);
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe("_buildSummaryText", () => {
       "Specific weekdays at Group 1(08:30) / Group 2(09:00, 21:00), 1 tablet",
     ],
   ])("%s", (_name, plan, expected) => {
-    expect(_buildSummaryText(catalogues.en, plan)).toContain(expected);
+    expect(buildSummaryText(catalogues.en, plan)).toContain(expected);
   });
 
   it.each([
@@ -119,11 +119,11 @@ describe("_buildSummaryText", () => {
     ],
     ["zh", "追踪窗口 限制在 30 分钟内。", state({ followUpWindow: "thirtyMinutes" })],
   ] as const)("in %s: %s", (language, expected, plan) => {
-    expect(_buildSummaryText(catalogues[language], plan)).toContain(expected);
+    expect(buildSummaryText(catalogues[language], plan)).toContain(expected);
   });
 });
 
-describe("_buildCycleLabel", () => {
+describe("buildCycleLabel", () => {
   const onOff = state({ cycleType: "cycleOnOff", cycleOn: "1", cycleOff: "1" });
   const everyThree = state({ cycleType: "everyFewDays", interval: "3" });
   it.each([
@@ -159,6 +159,6 @@ describe("_buildCycleLabel", () => {
     ["zh", "服5天停2天", state({ cycleType: "cycleOnOff", cycleOn: "5", cycleOff: "2", cycleUnit: "day" })],
     ["en", "", weekdayPlan],
   ] as const)("in %s gives %j", (language, expected, plan) => {
-    expect(_buildCycleLabel(catalogues[language], plan)).toBe(expected);
+    expect(buildCycleLabel(catalogues[language], plan)).toBe(expected);
   });
 });

@@ -54,7 +54,7 @@ function timesText(l10n: AppLocalizations, state: MedicationEditorState): string
     .join(" / ");
 }
 
-export function _buildSummaryText(l10n: AppLocalizations, state: MedicationEditorState): string {
+export function buildSummaryText(l10n: AppLocalizations, state: MedicationEditorState): string {
   return l10n.editorSummarySentence(
     ruleText(l10n, state),
     timesText(l10n, state),
@@ -65,7 +65,7 @@ export function _buildSummaryText(l10n: AppLocalizations, state: MedicationEdito
 }
 
 // The cycle as the dose label names it; the weekday rule has its own text instead.
-export function _buildCycleLabel(l10n: AppLocalizations, state: MedicationEditorState): string {
+export function buildCycleLabel(l10n: AppLocalizations, state: MedicationEditorState): string {
   switch (state.cycleType) {
     case "daily":
       return l10n.editorCycleDaily;

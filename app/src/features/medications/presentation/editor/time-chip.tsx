@@ -5,7 +5,7 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { type _DoseTime, maxDoseTimesPerList } from "./dose-time";
+import { type DoseTime, maxDoseTimesPerList } from "./dose-time";
 
 export function TimeChip({
   label,
@@ -51,7 +51,7 @@ export function TimeChips({
   onEdit,
   onRemove,
 }: {
-  times: readonly _DoseTime[];
+  times: readonly DoseTime[];
   onEdit: (index: number) => void;
   onRemove: (index: number) => void;
 }) {
@@ -77,7 +77,7 @@ export function AddTimeButton({
   onFull,
   testID,
 }: {
-  times: readonly _DoseTime[];
+  times: readonly DoseTime[];
   onAdd: () => void;
   onFull: () => void;
   testID: string;

@@ -9,7 +9,7 @@ import type { EditorBinding } from "./editor-binding";
 import { selectedLook } from "./editor-form-card";
 import { AddTimeButton, TimeChips } from "./time-chip";
 import {
-  _addDoseTimeForGroup,
+  addDoseTimeForGroup,
   addWeekdayGroup,
   deleteWeekdayGroup,
   maxWeekdayGroups,
@@ -125,7 +125,7 @@ export function WeekdayGroupsPanel({
         </Text>
         <AddTimeButton
           times={selectedTimes}
-          onAdd={() => binding.change((current) => _addDoseTimeForGroup(current, current.selectedGroup))}
+          onAdd={() => binding.change((current) => addDoseTimeForGroup(current, current.selectedGroup))}
           onFull={() => showMessage(l10n.editorPerGroupLimit)}
           testID="group-add-time"
         />

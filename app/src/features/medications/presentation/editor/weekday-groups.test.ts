@@ -2,20 +2,20 @@ import { AppLocalizationsEn } from "@/gen-l10n/app-localizations-en";
 import { AppLocalizationsEs } from "@/gen-l10n/app-localizations-es";
 import { AppLocalizationsJa } from "@/gen-l10n/app-localizations-ja";
 import { AppLocalizationsZh } from "@/gen-l10n/app-localizations-zh";
-import { _DoseTime, nextCandidateTime, withCandidateTime } from "./dose-time";
+import { DoseTime, nextCandidateTime, withCandidateTime } from "./dose-time";
 import type { GroupDoseTimes, WeekdayGroups } from "./medication-editor-state";
 import {
-  _addDoseTimeForGroup,
-  _buildWeekdayGroupsLabel,
-  _reorderWeekdayGroups,
+  addDoseTimeForGroup,
   addWeekdayGroup,
+  buildWeekdayGroupsLabel,
   deleteWeekdayGroup,
+  reorderWeekdayGroups,
 } from "./weekday-groups";
 
-const t = (hour: number, minute: number) => new _DoseTime(hour, minute);
-const labels = (times: readonly _DoseTime[] | undefined) => (times ?? []).map((time) => time.label);
+const t = (hour: number, minute: number) => new DoseTime(hour, minute);
+const labels = (times: readonly DoseTime[] | undefined) => (times ?? []).map((time) => time.label);
 
-function groups(...entries: [number, number[], _DoseTime[]][]) {
+function groups(...entries: [number, number[], DoseTime[]][]) {
   return {
     weekdayGroups: new Map(entries.map(([key, days]) => [key, new Set(days)])) as WeekdayGroups,
     groupDoseTimes: new Map(entries.map(([key, , times]) => [key, times])) as GroupDoseTimes,
@@ -30,7 +30,7 @@ function shape(state: { weekdayGroups: WeekdayGroups; groupDoseTimes: GroupDoseT
   ]);
 }
 
-describe("_buildWeekdayGroupsLabel", () => {
+describe("buildWeekdayGroupsLabel", () => {
   const twoGroups = groups([0, [5, 1, 3], [t(8, 30)]], [1, [4, 2], [t(9, 0), t(21, 0)]]);
   it.each([
     ["en", new AppLocalizationsEn(), "(Mo/We/Fr 08:30)(Tu/Th 09:00 / 21:00)"],
@@ -38,12 +38,12 @@ describe("_buildWeekdayGroupsLabel", () => {
     ["ja", new AppLocalizationsJa(), "（月・水・金 08:30）（火・木 09:00 / 21:00）"],
     ["zh", new AppLocalizationsZh(), "（周一三五，08:30）（周二四，09:00 / 21:00）"],
   ])("two groups in %s", (_language, l10n, expected) => {
-    expect(_buildWeekdayGroupsLabel(l10n, twoGroups.weekdayGroups, twoGroups.groupDoseTimes)).toBe(expected);
+    expect(buildWeekdayGroupsLabel(l10n, twoGroups.weekdayGroups, twoGroups.groupDoseTimes)).toBe(expected);
   });
 
   it("skips a group without weekdays and follows ascending keys", () => {
     const plan = groups([2, [7], [t(7, 0)]], [0, [], [t(8, 30)]], [1, [6], [t(10, 5)]]);
-    expect(_buildWeekdayGroupsLabel(new AppLocalizationsEn(), plan.weekdayGroups, plan.groupDoseTimes)).toBe(
+    expect(buildWeekdayGroupsLabel(new AppLocalizationsEn(), plan.weekdayGroups, plan.groupDoseTimes)).toBe(
       "(Sa 10:05)(Su 07:00)",
     );
   });
@@ -109,7 +109,7 @@ describe("weekday groups", () => {
 
   it("renumbering keeps each group's weekdays with its own times, whatever order the keys came in", () => {
     const delivered = groups([3, [5], [t(20, 0)]], [1, [1], [t(8, 0)]]);
-    expect(shape(_reorderWeekdayGroups(delivered.weekdayGroups, delivered.groupDoseTimes))).toEqual([
+    expect(shape(reorderWeekdayGroups(delivered.weekdayGroups, delivered.groupDoseTimes))).toEqual([
       [0, [5], ["20:00"]],
       [1, [1], ["08:00"]],
     ]);
@@ -129,7 +129,7 @@ describe("weekday groups", () => {
 
   it("adds a group's time from the candidates and stops at six", () => {
     let state = { ...groups([0, [1], [t(8, 30)]], [1, [2], [t(12, 30)]]), selectedGroup: 1 };
-    for (let i = 0; i < 6; i++) state = _addDoseTimeForGroup(state, 1);
+    for (let i = 0; i < 6; i++) state = addDoseTimeForGroup(state, 1);
     expect(labels(state.groupDoseTimes.get(1))).toEqual([
       "07:00",
       "08:30",
@@ -144,7 +144,7 @@ describe("weekday groups", () => {
 
 describe("adding a dose time", () => {
   it("takes the candidates in order, sorts, and adds nothing at six", () => {
-    let times: readonly _DoseTime[] = [t(8, 30)];
+    let times: readonly DoseTime[] = [t(8, 30)];
     const added: string[] = [];
     for (let i = 0; i < 5; i++) {
       const before = new Set(labels(times));

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
-import { _DoseTime, withCandidateTime } from "./dose-time";
+import { DoseTime, withCandidateTime } from "./dose-time";
 import type { GroupDoseTimes, WeekdayGroups } from "./medication-editor-state";
 
 export const maxWeekdayGroups = 3;
@@ -12,12 +12,12 @@ interface GroupsState {
 
 // Keys become 0, 1, … in the groups' order; each group keeps its own weekdays and times, even when
 // the groups were delivered out of key order.
-export function _reorderWeekdayGroups(
+export function reorderWeekdayGroups(
   weekdayGroups: WeekdayGroups,
   groupDoseTimes: GroupDoseTimes,
 ): { weekdayGroups: WeekdayGroups; groupDoseTimes: GroupDoseTimes } {
   const days = new Map<number, ReadonlySet<number>>();
-  const times = new Map<number, readonly _DoseTime[]>();
+  const times = new Map<number, readonly DoseTime[]>();
   [...weekdayGroups.entries()].forEach(([oldKey, set], index) => {
     days.set(index, set);
     times.set(index, groupDoseTimes.get(oldKey) ?? []);
@@ -32,7 +32,7 @@ export function deleteWeekdayGroup<S extends GroupsState>(state: S, key: number)
   const times = new Map(state.groupDoseTimes);
   times.delete(key);
   const keysBefore = [...days.keys()];
-  const renumbered = _reorderWeekdayGroups(days, times);
+  const renumbered = reorderWeekdayGroups(days, times);
   let selectedGroup: number;
   if (key === state.selectedGroup) {
     selectedGroup = renumbered.weekdayGroups.has(key) ? key : renumbered.weekdayGroups.size - 1;
@@ -47,7 +47,7 @@ export function addWeekdayGroup<S extends GroupsState>(state: S): S {
   if (state.weekdayGroups.size >= maxWeekdayGroups) return state;
   const key = state.weekdayGroups.size;
   const days = new Map(state.weekdayGroups).set(key, new Set<number>());
-  const times = new Map(state.groupDoseTimes).set(key, [_DoseTime.defaultTime()]);
+  const times = new Map(state.groupDoseTimes).set(key, [DoseTime.defaultTime()]);
   return { ...state, weekdayGroups: days, groupDoseTimes: times, selectedGroup: key };
 }
 
@@ -58,7 +58,7 @@ export function toggleWeekday<S extends GroupsState>(state: S, key: number, week
   return { ...state, weekdayGroups: new Map(state.weekdayGroups).set(key, current) };
 }
 
-export function _addDoseTimeForGroup<S extends GroupsState>(state: S, key: number): S {
+export function addDoseTimeForGroup<S extends GroupsState>(state: S, key: number): S {
   const times = state.groupDoseTimes.get(key) ?? [];
   const next = withCandidateTime(times);
   if (next === times && state.groupDoseTimes.has(key)) return state;
@@ -70,7 +70,7 @@ export function sortedWeekdays(set: ReadonlySet<number>): number[] {
 }
 
 // Groups without a weekday are left out; each piece carries its days and its times.
-export function _buildWeekdayGroupsLabel(
+export function buildWeekdayGroupsLabel(
   l10n: AppLocalizations,
   weekdayGroups: WeekdayGroups,
   groupDoseTimes: GroupDoseTimes,
