@@ -17,6 +17,7 @@ import { UserSettings } from "@/features/settings/domain/user-settings";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
+import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";
 import { openModalsProvider } from "@/shared/providers/open-modals-provider";
 import {
   checkExactAlarmPermission,
@@ -202,29 +203,27 @@ describe("notification wiring", () => {
       handleAction: async (id: string, action: NotificationAction) => void handled.push([id, action]),
     } as unknown as NotificationActionHandler;
     const navigation: string[] = [];
-    const navigator = {
-      ready: true,
-      isReady() {
-        return this.ready;
-      },
+    const readiness = { ready: true };
+    const navigator = fakeNavigator({
+      isReady: () => readiness.ready,
       canGoBack: () => true,
-      dispatch: (action: { type: string }) => navigation.push(action.type),
-    };
+      dispatch: (action) => void navigation.push(typeof action === "function" ? "callback" : action.type),
+    });
     const syncs: string[] = [];
     const fixture = sessionFixture({
       overrides: [
         override(notificationGatewayProvider, gateway),
         override(notificationActionHandlerProvider, handler),
-        override(navigatorKeyProvider, navigator as never),
+        override(navigatorKeyProvider, navigator),
         override(authProvider, ready),
         override(doseReminderSyncServiceProvider, { sync: async () => void syncs.push("sync") }),
       ],
     });
-    return { container: fixture.container, gateway, handled, navigation, navigator, syncs };
+    return { container: fixture.container, gateway, handled, navigation, readiness, syncs };
   }
 
   it("routes actions to the handler and both navigation callbacks back to the Today tab", async () => {
-    const { container, gateway, handled, navigation, navigator, syncs } = wiredFixture();
+    const { container, gateway, handled, navigation, readiness, syncs } = wiredFixture();
     await initializeAndSync(container);
     expect(syncs).toEqual(["sync"]);
     await gateway.actionCallback?.("42", "TAKEN");
@@ -242,7 +241,7 @@ describe("notification wiring", () => {
     expect(navigation).toEqual(["POP_TO_TOP"]);
     expect(closedSheets).toEqual(["sheet"]);
 
-    navigator.ready = false;
+    readiness.ready = false;
     container.read(currentTabProvider.notifier).setTab("settings");
     gateway.persistentActivityLaunchCallback?.();
     expect(container.read(currentTabProvider)).toBe("today");

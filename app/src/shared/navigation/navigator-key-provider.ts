@@ -7,11 +7,13 @@ export const navigatorKeyProvider = provider("navigatorKeyProvider", () =>
   createNavigationContainerRef<ReactNavigation.RootParamList>(),
 );
 
+export type RootNavigator = ReturnType<typeof createNavigationContainerRef<ReactNavigation.RootParamList>>;
+
 type PageName = keyof ReactNavigation.RootParamList;
 
 /** Pushes a page even when one of its name is already open; does nothing before the navigator exists. */
 export function pushPage<Name extends PageName>(
-  navigator: ReturnType<typeof createNavigationContainerRef<ReactNavigation.RootParamList>>,
+  navigator: RootNavigator,
   name: Name,
   params: ReactNavigation.RootParamList[Name],
 ): void {

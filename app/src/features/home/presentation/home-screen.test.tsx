@@ -1,4 +1,3 @@
-import type { createNavigationContainerRef } from "@react-navigation/native";
 import { act, fireEvent, screen } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
@@ -11,10 +10,9 @@ import { doseEvent, FakeDoseEventRepository } from "@/features/home/testing/fake
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
+import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { HomeScreen } from "./home-screen";
-
-type Navigator = ReturnType<typeof createNavigationContainerRef>;
 
 function setUp(
   events: DoseEvent[],
@@ -24,14 +22,14 @@ function setUp(
   repository.failFetch = options.failFetch;
   const gateway = new FakeNotificationGateway();
   const navigate = jest.fn();
-  const navigator = { isReady: () => true, navigate } as unknown as Navigator;
+  const navigator = fakeNavigator({ navigate });
   const view = renderInApp(options.ui ?? <HomeScreen />, {
     locale: options.locale ?? "en",
     overrides: [
       override(authProvider, new AuthState({ initialized: true })),
       override(doseEventRepositoryProvider, repository),
       override(notificationGatewayProvider, gateway),
-      override(navigatorKeyProvider, navigator as never),
+      override(navigatorKeyProvider, navigator),
     ],
   });
   return { ...view, repository, gateway, navigate };

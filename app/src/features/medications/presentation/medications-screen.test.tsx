@@ -9,6 +9,7 @@ import {
 } from "@/features/medications/providers/medication-providers";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
+import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { MedicationsScreen } from "./medications-screen";
 
@@ -48,7 +49,7 @@ function setup(
     return [...((await answer) ?? [])];
   });
   const deleteMedication = jest.fn(async (_id: string) => {});
-  const navigator = { isReady: () => true, dispatch: jest.fn() };
+  const navigator = fakeNavigator({ dispatch: jest.fn() });
   const view = renderInApp(<MedicationsScreen />, {
     overrides: [
       override(medicationRepositoryProvider, {
@@ -56,7 +57,7 @@ function setup(
         deleteMedication,
       } as unknown as MedicationRepository),
       override(doseReminderSyncServiceProvider, { sync } as unknown as DoseReminderSyncService),
-      override(navigatorKeyProvider, navigator as never),
+      override(navigatorKeyProvider, navigator),
     ],
   });
   return { ...view, getMedications, deleteMedication, navigator, sync };
