@@ -18,6 +18,10 @@ const params = new CreateMedicationParams({
   doseTimes: [],
   followUpWindow: "untilConfirmed",
   trackInventory: false,
+  inventoryCount: 0,
+  inventoryUnit: "tablet",
+  inventoryDeductionPerDose: 1,
+  lowInventoryThresholdDays: 3,
 });
 
 function setUp(options: { failSave?: boolean; failSync?: boolean } = {}) {
