@@ -78,7 +78,7 @@ export class ApiClient {
     return headers;
   }
 
-  async _checkStatus(response: HttpResponse): Promise<Uint8Array> {
+  private async _checkStatus(response: HttpResponse): Promise<Uint8Array> {
     const bytes = new Uint8Array(await response.arrayBuffer());
     if (response.status >= 200 && response.status <= 299) return bytes;
     const text = decodeResponseText(bytes, response.headers.get("content-type"));
@@ -92,13 +92,13 @@ export class ApiClient {
     throw new ApiError(message, response.status);
   }
 
-  async _decodeObject(response: HttpResponse): Promise<JsonObject> {
+  private async _decodeObject(response: HttpResponse): Promise<JsonObject> {
     const decoded = await this._decodeJson(response);
     if (!isJsonObject(decoded)) throw new ApiError("Expected JSON object");
     return decoded;
   }
 
-  async _decodeList(response: HttpResponse): Promise<unknown[]> {
+  private async _decodeList(response: HttpResponse): Promise<unknown[]> {
     const decoded = await this._decodeJson(response);
     if (!Array.isArray(decoded)) throw new ApiError("Expected JSON array");
     return decoded;

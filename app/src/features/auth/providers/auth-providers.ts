@@ -71,7 +71,7 @@ export class AuthNotifier extends Notifier<AuthState> {
   }
 
   // Never raises: a failure leaves an initialised state without a user, from which Retry starts again.
-  async _performGuestLogin(deviceUuid: string): Promise<void> {
+  private async _performGuestLogin(deviceUuid: string): Promise<void> {
     try {
       const client = this._localizedClient();
       const session = await new AuthRepository(client).guestLogin(deviceUuid, this._deviceLocale());
