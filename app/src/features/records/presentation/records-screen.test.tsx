@@ -4,7 +4,6 @@ import type { ApiClient } from "@/core/api/api-client";
 import { ApiError } from "@/core/api/api-error";
 import { formatLocalDate } from "@/core/api/local-date";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
-import { doseReminderSyncServiceProvider } from "@/core/notifications/notification-providers";
 import { override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
@@ -17,6 +16,7 @@ import { RecordsRepository } from "@/features/records/data/records-repository";
 import { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-status-summary";
 import { DoseRecord } from "@/features/records/domain/dose-record";
 import { recordsRepositoryProvider } from "@/features/records/providers/records-providers";
+import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { RecordsScreen } from "./records-screen";
 

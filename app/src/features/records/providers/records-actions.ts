@@ -1,10 +1,10 @@
-import { doseReminderSyncServiceProvider } from "@/core/notifications/notification-providers";
 import type { Container } from "@/core/state";
 import {
   doseEventRepositoryProvider,
   todayDoseEventsProvider,
 } from "@/features/dose-events/providers/dose-event-providers";
 import type { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
+import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { recordsCalendarSummaryProvider } from "./records-providers";
 
 /**
