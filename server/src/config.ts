@@ -24,6 +24,8 @@ export interface Config {
   sessionMaxDays: number;
   trustProxy: boolean | number | string;
   redisUrl: string | null;
+  /** Processes serving the one port; more than one shares PostgreSQL and, through Redis, the rate limits. */
+  instances: number;
   testHooks: boolean;
   production: boolean;
   /** Metrics are served only on this port of their own; null leaves them off. */
@@ -140,6 +142,14 @@ export function loadConfig(env: Env = process.env): Config {
     .filter((id) => id !== "");
   const webDir = text(env, "KALMORA_WEB_DIR");
   const port = integer(env, "PORT", 8080, 0, 65535);
+  const redisUrl = url(env, "REDIS_URL", ["redis:", "rediss:"]) ?? null;
+  const instances = integer(env, "KALMORA_INSTANCES", 1, 1, 64);
+  // Each process would otherwise keep its own counters, multiplying every per-address limit.
+  if (instances > 1 && redisUrl === null)
+    throw new ConfigError("KALMORA_INSTANCES above 1 needs REDIS_URL, so the rate limits are counted once");
+  // The test clock and outbox live in one process's memory.
+  if (instances > 1 && testHooks)
+    throw new ConfigError("KALMORA_INSTANCES must be 1 with KALMORA_TEST_HOOKS on");
   return {
     port,
     host: text(env, "HOST") ?? "127.0.0.1",
@@ -154,7 +164,8 @@ export function loadConfig(env: Env = process.env): Config {
     tokenTtlDays: integer(env, "TOKEN_TTL_DAYS", 180, 1, 3650),
     sessionMaxDays: integer(env, "SESSION_MAX_DAYS", 365, 1, 3650),
     trustProxy: trustProxy(env),
-    redisUrl: url(env, "REDIS_URL", ["redis:", "rediss:"]) ?? null,
+    redisUrl,
+    instances,
     testHooks,
     production,
     ...metricsSettings(env, port),

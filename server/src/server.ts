@@ -1,7 +1,9 @@
+import cluster from "node:cluster";
 import { buildApp } from "./app.js";
 import { ConfigError, loadConfig } from "./config.js";
 import { checkDatabase, createDatabase } from "./db/database.js";
 import { migrateToLatest } from "./db/migrate.js";
+import { runInstances } from "./instances.js";
 import { createLogger } from "./logger.js";
 import { listenForMetrics } from "./plugins/metrics.js";
 
@@ -36,6 +38,11 @@ async function main(): Promise<void> {
   } catch (error) {
     await db.destroy().catch(() => undefined);
     fail((error as Error).message);
+  }
+  if (config.instances > 1 && cluster.isPrimary) {
+    await db.destroy();
+    runInstances(config.instances, logger);
+    return;
   }
 
   const app = await buildApp({ config, db, logger });

@@ -13,6 +13,7 @@ import {
 } from "kysely";
 import pg from "pg";
 import type { DatabaseTarget } from "../config.js";
+import { withStatementCache } from "./sqlite-statements.js";
 import type { Database } from "./tables.js";
 
 export type Db = Kysely<Database>;
@@ -52,7 +53,9 @@ export function createDatabase(target: DatabaseTarget, options: DatabaseOptions 
     sqlite.pragma("journal_mode = WAL");
     sqlite.pragma("synchronous = FULL");
     sqlite.pragma("foreign_keys = ON");
-    return new Kysely<Database>({ dialect: new ImmediateSqliteDialect({ database: sqlite }) });
+    return new Kysely<Database>({
+      dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
+    });
   }
   const pool = new pg.Pool({
     connectionString: target.url,

@@ -1,4 +1,5 @@
 import type { Db } from "../../db/database.js";
+import { preparedQuery } from "../../db/prepared-query.js";
 import { createSessionToken, hashSessionToken } from "./session-token.js";
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -25,6 +26,14 @@ export async function createSession(db: Db, userId: number, now: Date): Promise<
   return token;
 }
 
+// Every authenticated request runs it.
+const selectSessionByHash = preparedQuery((db: Db, tokenHash: string) =>
+  db
+    .selectFrom("sessions")
+    .select(["id", "user_id", "created_at", "last_used_at"])
+    .where("token_hash", "=", tokenHash),
+);
+
 export interface SessionLifetime {
   /** Days without use after which a session ends. */
   idleDays: number;
@@ -39,11 +48,7 @@ export async function findActiveSession(
   now: Date,
   lifetime: SessionLifetime,
 ): Promise<ActiveSession | null> {
-  const row = await db
-    .selectFrom("sessions")
-    .select(["id", "user_id", "created_at", "last_used_at"])
-    .where("token_hash", "=", hashSessionToken(token))
-    .executeTakeFirst();
+  const [row] = await selectSessionByHash(db, hashSessionToken(token));
   if (row === undefined) return null;
   const lastUsed = Date.parse(row.last_used_at);
   if (

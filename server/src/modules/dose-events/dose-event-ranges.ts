@@ -36,9 +36,18 @@ export interface TodayRanges {
   generated: InstantRange;
 }
 
+/** Today's range by zone, as last worked out: until the day ends, every request of the zone shares it. */
+const todayByZone = new Map<string, InstantRange>();
+const MAX_ZONES = 1000;
+
 export function todayRanges(now: Date, timeZoneId: string): TodayRanges {
-  const date = dateInZone(now, timeZoneId);
-  const today = rangeOfDates(date, date, timeZoneId);
+  let today = todayByZone.get(timeZoneId);
+  if (today === undefined || now < today.from || now >= today.to) {
+    const date = dateInZone(now, timeZoneId);
+    today = rangeOfDates(date, date, timeZoneId);
+    if (todayByZone.size >= MAX_ZONES) todayByZone.clear();
+    todayByZone.set(timeZoneId, today);
+  }
   const dayAgo = new Date(now.getTime() - DAY_MS);
   return { today, generated: { from: dayAgo < today.from ? dayAgo : today.from, to: today.to } };
 }

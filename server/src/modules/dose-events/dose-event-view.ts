@@ -1,7 +1,8 @@
 import { type Static, Type } from "typebox";
 import type { StoredDoseStatus } from "../../domain/dose-status.js";
 import { doseStatusAt } from "../../domain/dose-status.js";
-import type { DoseEventWithPlan } from "./dose-event-sync.js";
+import type { PlanRow } from "../medications/medications.repository.js";
+import type { DoseEventRow } from "./dose-events.repository.js";
 
 export const DoseEventView = Type.Object({
   id: Type.String(),
@@ -19,7 +20,18 @@ export const DoseEventView = Type.Object({
 
 export type DoseEventView = Static<typeof DoseEventView>;
 
-export function statusOf({ event }: DoseEventWithPlan, now: Date) {
+/** What a dose event's view reads of its plan. */
+export type DoseEventPlan = Pick<
+  PlanRow,
+  "id" | "name" | "dose_label" | "medication_color" | "medication_type" | "follow_up_window" | "time_zone_id"
+>;
+
+export interface DoseEventWithViewPlan {
+  event: DoseEventRow;
+  plan: DoseEventPlan;
+}
+
+export function statusOf({ event }: DoseEventWithViewPlan, now: Date) {
   return doseStatusAt(
     {
       status: event.status as StoredDoseStatus,
@@ -30,7 +42,7 @@ export function statusOf({ event }: DoseEventWithPlan, now: Date) {
   );
 }
 
-export function doseEventViewOf(item: DoseEventWithPlan, now: Date): DoseEventView {
+export function doseEventViewOf(item: DoseEventWithViewPlan, now: Date): DoseEventView {
   const { event, plan } = item;
   return {
     id: String(event.id),

@@ -8,6 +8,7 @@ import { recordDoseOutcome } from "./dose-event-outcome.js";
 import { checkedDateRange, checkedZone, todayRanges } from "./dose-event-ranges.js";
 import { ensureDoseEvents } from "./dose-event-sync.js";
 import { DoseEventView, doseEventViewOf } from "./dose-event-view.js";
+import { ensuredDoseEvents } from "./ensured-range.js";
 
 const EnsureBody = Type.Object({
   fromDate: Type.String(),
@@ -28,7 +29,7 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const zone = requestTimeZone(request);
       const now = app.clock.now();
       const ranges = todayRanges(now, zone);
-      const events = await ensureDoseEvents(app.db, userId, ranges.generated, now);
+      const events = await ensuredDoseEvents(app.db, userId, ranges.generated, now);
       const todayFrom = ranges.today.from.toISOString();
       return events
         .map((item) => doseEventViewOf(item, now))

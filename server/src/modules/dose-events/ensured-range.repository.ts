@@ -1,0 +1,110 @@
+import type { Db } from "../../db/database.js";
+import { preparedQuery } from "../../db/prepared-query.js";
+import type { PlanRow } from "../medications/medications.repository.js";
+import type { DoseEventPlan } from "./dose-event-view.js";
+import type { DoseEventRow } from "./dose-events.repository.js";
+
+export type CoveredPlan = DoseEventPlan & Pick<PlanRow, "events_from" | "events_to" | "deleted_at">;
+
+export interface RangeWithPlans {
+  /** The account's plans that are not deleted, whether or not they have events in the range. */
+  activePlans: CoveredPlan[];
+  /** The range's events in scheduled order, each with its plan (a deleted one included). */
+  events: { event: DoseEventRow; plan: CoveredPlan }[];
+  /** Some unresolved dose of the account has passed its window's end and is not yet stored missed. */
+  missedDue: boolean;
+}
+
+// Only the columns a dose event's view and the coverage check read: wide rows cost more to read than
+// the query takes to run.
+const selectRangeWithPlans = preparedQuery((db: Db, userId: number, from: string, to: string, now: string) =>
+  db
+    .selectFrom("medication_plans as p")
+    .leftJoin("dose_events as e", (join) =>
+      join.onRef("e.plan_id", "=", "p.id").on("e.scheduled_at", ">=", from).on("e.scheduled_at", "<", to),
+    )
+    .where("p.user_id", "=", userId)
+    .where((eb) => eb.or([eb("p.deleted_at", "is", null), eb("e.id", "is not", null)]))
+    .select((eb) => [
+      "p.id",
+      "p.name",
+      "p.dose_label",
+      "p.medication_color",
+      "p.medication_type",
+      "p.follow_up_window",
+      "p.time_zone_id",
+      "p.events_from",
+      "p.events_to",
+      "p.deleted_at",
+      "e.id as event_id",
+      "e.scheduled_at",
+      "e.window_ends_at",
+      "e.status",
+      "e.resolved_at",
+      eb
+        .exists(
+          eb
+            .selectFrom("dose_events as due")
+            .select("due.id")
+            .where("due.user_id", "=", userId)
+            .where("due.status", "=", "SCHEDULED")
+            .where("due.window_ends_at", "<=", now),
+        )
+        .as("missed_due"),
+    ])
+    .orderBy("e.scheduled_at")
+    .orderBy("e.id"),
+);
+
+/**
+ * The account's plans joined with their events scheduled from `from` (inclusive) to `to`, read in one
+ * statement so that the plans' coverage and the events come from the same moment.
+ */
+export async function findRangeWithPlans(
+  db: Db,
+  userId: number,
+  from: string,
+  to: string,
+  now: string,
+): Promise<RangeWithPlans> {
+  const rows = await selectRangeWithPlans(db, userId, from, to, now);
+  const plans = new Map<number, CoveredPlan>();
+  const events: RangeWithPlans["events"] = [];
+  let missedDue = false;
+  for (const row of rows) {
+    // PostgreSQL answers a boolean, SQLite 0 or 1.
+    if (row.missed_due) missedDue = true;
+    let plan = plans.get(row.id);
+    if (plan === undefined) {
+      plan = {
+        id: row.id,
+        name: row.name,
+        dose_label: row.dose_label,
+        medication_color: row.medication_color,
+        medication_type: row.medication_type,
+        follow_up_window: row.follow_up_window,
+        time_zone_id: row.time_zone_id,
+        events_from: row.events_from,
+        events_to: row.events_to,
+        deleted_at: row.deleted_at,
+      };
+      plans.set(plan.id, plan);
+    }
+    const { event_id: id, scheduled_at, window_ends_at, status } = row;
+    if (id === null || scheduled_at === null || window_ends_at === null || status === null) continue;
+    events.push({
+      event: {
+        id,
+        user_id: userId,
+        plan_id: plan.id,
+        scheduled_at,
+        window_ends_at,
+        status,
+        resolved_at: row.resolved_at,
+      },
+      plan,
+    });
+  }
+  const activePlans = [...plans.values()].filter((plan) => plan.deleted_at === null);
+  return { activePlans, events, missedDue };
+}
