@@ -3,10 +3,12 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { compressWebBuild } from "./compress-web.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const appDir = join(root, "app");
-const builtIndex = join(appDir, "dist", "index.html");
+const distDir = join(appDir, "dist");
+const builtIndex = join(distDir, "index.html");
 const sources = ["src", "public", "assets", "index.ts", "app.config.ts", "package.json", "babel.config.js"];
 
 function newestChange(path) {
@@ -28,7 +30,11 @@ export function webBuildIsFresh() {
 }
 
 export function buildWeb({ force = false } = {}) {
-  if (!force && webBuildIsFresh()) return;
+  if (!force && webBuildIsFresh()) {
+    // A build made before its compressed copies were part of it gets them now.
+    compressWebBuild(distDir);
+    return;
+  }
   console.log("Building the web app (expo export)…");
   const result = spawnSync("npx", ["expo", "export", "--platform", "web", "--output-dir", "dist"], {
     cwd: appDir,
@@ -39,6 +45,7 @@ export function buildWeb({ force = false } = {}) {
     console.error("The web build failed.");
     process.exit(result.status ?? 1);
   }
+  compressWebBuild(distDir);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

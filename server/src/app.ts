@@ -65,6 +65,9 @@ export async function buildApp(options: AppOptions) {
   registerJsonBodyParser(app);
   registerErrorHandler(app);
   await registerSecurityHeaders(app);
+  // Before compression, whose hooks reach only the routes that come after it: the web build is sent
+  // as it was compressed at build.
+  await registerWebApp(app, config.webDir);
   await app.register(compress, { global: true, threshold: 1024 });
   app.decorate("redis", await registerRateLimits(app, config.redisUrl));
 
@@ -87,6 +90,5 @@ export async function buildApp(options: AppOptions) {
     await app.register(testHookRoutes, { clock, outbox });
   }
 
-  await registerWebApp(app, config.webDir);
   return app;
 }

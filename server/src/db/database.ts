@@ -13,6 +13,7 @@ import {
 } from "kysely";
 import pg from "pg";
 import type { DatabaseTarget } from "../config.js";
+import { namePreparedStatements } from "./prepared-query.js";
 import { withStatementCache } from "./sqlite-statements.js";
 import type { Database } from "./tables.js";
 
@@ -73,7 +74,10 @@ export function createDatabase(target: DatabaseTarget, options: DatabaseOptions 
   // A connection the server drops fails its query and is discarded by the pool, and the next query
   // reconnects; without these listeners its "error" event, idle or checked out, would end the process.
   pool.on("error", () => undefined);
-  pool.on("connect", (client) => client.on("error", () => undefined));
+  pool.on("connect", (client) => {
+    client.on("error", () => undefined);
+    namePreparedStatements(client);
+  });
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   pools.set(db, pool);
   return db;

@@ -1,6 +1,11 @@
+import { createHash } from "node:crypto";
 import type { Compilable, CompiledQuery, Kysely } from "kysely";
+import type pg from "pg";
 
 const ARGUMENT = Symbol("argument");
+
+/** The SQL of every prepared query, by the name PostgreSQL keeps its parsed and planned form under. */
+const statementNames = new Map<string, string>();
 
 interface Placeholder {
   [ARGUMENT]: number;
@@ -35,9 +40,22 @@ export function preparedQuery<Db extends Kysely<any>, Args extends unknown[], Ro
       );
       entry = { query, slots };
       compiled.set(dialect, entry);
+      statementNames.set(query.sql, `k_${createHash("sha256").update(query.sql).digest("hex").slice(0, 24)}`);
     }
     const parameters = entry.slots.map((slot) => ("argument" in slot ? args[slot.argument] : slot.value));
     const result = await db.executeQuery<Row>({ ...entry.query, parameters });
     return result.rows;
   };
+}
+
+/**
+ * Sends the prepared queries through the client as named statements, so that PostgreSQL parses and
+ * plans each of them once per connection instead of on every run.
+ */
+export function namePreparedStatements(client: pg.PoolClient): void {
+  const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+  client.query = ((text: unknown, values?: unknown, ...rest: unknown[]) => {
+    const name = typeof text === "string" ? statementNames.get(text) : undefined;
+    return name === undefined ? query(text, values, ...rest) : query({ name, text, values });
+  }) as typeof client.query;
 }
