@@ -41,6 +41,13 @@ describe("settings from the environment", () => {
     [{ KALMORA_DEV_OUTBOX: "1", NODE_ENV: "production" }, "KALMORA_DEV_OUTBOX"],
     [{ SMTP_URL: "http://mail" }, "SMTP_URL"],
     [{ REDIS_URL: "not a url" }, "REDIS_URL"],
+    [{ KALMORA_INSTANCES: "0" }, "KALMORA_INSTANCES"],
+    // Without a shared store each instance would grant the full per-address limits again.
+    [{ KALMORA_INSTANCES: "2" }, "KALMORA_INSTANCES"],
+    [
+      { KALMORA_INSTANCES: "2", REDIS_URL: "redis://127.0.0.1:6379", KALMORA_TEST_HOOKS: "1" },
+      "KALMORA_INSTANCES",
+    ],
   ])("refuses %j with one line naming the setting", (env, name) => {
     expect(() => loadConfig(env)).toThrowError(expect.objectContaining({ name: "ConfigError" }));
     try {
