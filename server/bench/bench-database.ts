@@ -47,3 +47,21 @@ export async function postgresBenchDatabase(url: string): Promise<BenchDatabase>
     },
   };
 }
+
+/** A fresh schema in the given PostgreSQL database and a URL that puts it first on the search path. */
+export async function postgresBenchSchema(url: string): Promise<{ url: string; dispose(): Promise<void> }> {
+  const schema = `bench_${randomBytes(6).toString("hex")}`;
+  const admin = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  });
+  await sql`create schema ${sql.id(schema)}`.execute(admin);
+  const scoped = new URL(url);
+  scoped.searchParams.set("options", `-c search_path=${schema}`);
+  return {
+    url: scoped.toString(),
+    dispose: async () => {
+      await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+      await admin.destroy();
+    },
+  };
+}

@@ -1,46 +1,112 @@
-import { type BenchDatabase, postgresBenchDatabase, sqliteBenchDatabase } from "./bench-database.js";
+// `npm run bench`: every figure as a ratio against its yardstick from the same run; exits 1 when a
+// ratio misses its goal. A new benchmark adds a function that returns its sections to BENCHMARKS.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import {
-  type EnsureResult,
-  PLANS,
-  RANGE_DAYS,
-  runEnsureBenchmark,
-  TIMES_PER_DAY,
-} from "./ensure-benchmark.js";
+  type BenchDatabase,
+  postgresBenchDatabase,
+  postgresBenchSchema,
+  sqliteBenchDatabase,
+} from "./bench-database.js";
+import { PLANS, RANGE_DAYS, runEnsureBenchmark, TIMES_PER_DAY } from "./ensure-benchmark.js";
+import { printSection, type Section } from "./report.js";
+import { runTodayBenchmark } from "./today-benchmark.js";
 
-const FIRST_CALL_GOAL = 3;
-const REPEATED_CALL_GOAL = 2;
+const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 
-function line(label: string, ms: number, baseline: number, goal: number): string {
-  const ratio = ms / baseline;
-  const verdict = ratio <= goal ? "within" : "over";
-  // An "over" fails the run, so whatever reads only the exit code sees it too.
-  if (verdict === "over") process.exitCode = 1;
-  return `  ${label.padEnd(16)} ${ms.toFixed(1).padStart(8)} ms  ratio ${ratio.toFixed(2)} (goal ${goal}×, ${verdict})`;
-}
-
-function report(result: EnsureResult): void {
-  process.stdout.write(
-    [
-      `ensure, ${result.database}, ${result.events} events (${PLANS} plans × ${TIMES_PER_DAY} a day × ${RANGE_DAYS} days)`,
-      `  plain insert     ${result.plainInsertMs.toFixed(1).padStart(8)} ms`,
-      `  plain select     ${result.plainSelectMs.toFixed(1).padStart(8)} ms`,
-      line("first call", result.firstCallMs, result.plainInsertMs, FIRST_CALL_GOAL),
-      line("repeated call", result.repeatedCallMs, result.plainSelectMs, REPEATED_CALL_GOAL),
-      "",
-    ].join("\n"),
-  );
-}
-
-async function withDatabase(open: () => Promise<BenchDatabase>): Promise<void> {
+async function withDatabase<T>(
+  open: () => Promise<BenchDatabase>,
+  work: (target: BenchDatabase) => Promise<T>,
+) {
   const target = await open();
   try {
-    report(await runEnsureBenchmark(target));
+    return await work(target);
   } finally {
     await target.dispose();
   }
 }
 
-await withDatabase(sqliteBenchDatabase);
-const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
-if (postgresUrl) await withDatabase(() => postgresBenchDatabase(postgresUrl));
-else process.stdout.write("ensure, postgresql: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)\n");
+async function ensureSections(open: () => Promise<BenchDatabase>): Promise<Section[]> {
+  const result = await withDatabase(open, runEnsureBenchmark);
+  return [
+    {
+      title: `ensure, ${result.database}, ${result.events} events (${PLANS} plans × ${TIMES_PER_DAY} a day × ${RANGE_DAYS} days)`,
+      references: [
+        { label: "plain insert", value: result.plainInsertMs, unit: "ms" },
+        { label: "plain select", value: result.plainSelectMs, unit: "ms" },
+      ],
+      figures: [
+        {
+          label: "first call",
+          measured: result.firstCallMs,
+          yardstick: result.plainInsertMs,
+          unit: "ms",
+          goal: { atMost: 3 },
+        },
+        {
+          label: "repeated call",
+          measured: result.repeatedCallMs,
+          yardstick: result.plainSelectMs,
+          unit: "ms",
+          goal: { atMost: 2 },
+        },
+      ],
+    },
+  ];
+}
+
+async function todaySections(name: string, databaseUrl: string, logDir: string): Promise<Section[]> {
+  const result = await runTodayBenchmark(name, databaseUrl, logDir);
+  return [
+    {
+      title: `Today route, ${name}, 64 connections, 16 accounts of 3 plans`,
+      references: [{ label: "bare route", value: result.bareRps, unit: "req/s" }],
+      figures: [
+        {
+          label: "Today / bare route",
+          measured: result.todayRps,
+          yardstick: result.bareRps,
+          unit: "req/s",
+          goal: { atLeast: 0.5 },
+        },
+        {
+          label: "two instances / one",
+          measured: result.twoInstancesTodayRps,
+          yardstick: result.todayRps,
+          unit: "req/s",
+          goal: { atLeast: 1.6 },
+        },
+      ],
+    },
+  ];
+}
+
+async function serviceSections(): Promise<Section[]> {
+  const logDir = mkdtempSync(join(tmpdir(), "kalmora-bench-service-"));
+  try {
+    const sections = await todaySections("sqlite", `sqlite:${join(logDir, "bench.sqlite")}`, logDir);
+    if (postgresUrl) {
+      const schema = await postgresBenchSchema(postgresUrl);
+      try {
+        sections.push(...(await todaySections("postgresql", schema.url, logDir)));
+      } finally {
+        await schema.dispose();
+      }
+    }
+    return sections;
+  } finally {
+    rmSync(logDir, { recursive: true, force: true });
+  }
+}
+
+const BENCHMARKS: (() => Promise<Section[]>)[] = [
+  () => ensureSections(sqliteBenchDatabase),
+  async () => (postgresUrl ? ensureSections(() => postgresBenchDatabase(postgresUrl)) : []),
+  serviceSections,
+];
+
+for (const benchmark of BENCHMARKS) {
+  for (const section of await benchmark()) printSection(section);
+}
+if (!postgresUrl) process.stdout.write("postgresql: skipped (set BENCH_DATABASE_URL or TEST_DATABASE_URL)\n");

@@ -53,6 +53,7 @@ export async function startService(
         HOST: "127.0.0.1",
         PORT: String(port),
         KALMORA_INSTANCES: String(instances),
+        KALMORA_WEB_DIR: join(logDir, "no-web-build"),
         ...settings,
       },
     },
