@@ -109,7 +109,8 @@ function trustProxy(env: Env): boolean | number | string {
   const raw = text(env, "TRUST_PROXY");
   if (raw === undefined) return false;
   const lower = raw.toLowerCase();
-  if (lower === "1" || lower === "true") return true;
+  // "true" names the one proxy in front: trusting every hop would let a client pick its own address.
+  if (lower === "1" || lower === "true") return 1;
   if (lower === "0" || lower === "false") return false;
   if (/^\d+$/.test(raw)) return Number(raw);
   if (/^[0-9a-fA-F:./,\s]+$/.test(raw)) return raw;

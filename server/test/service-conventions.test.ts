@@ -58,6 +58,33 @@ describe("settings from the environment", () => {
   });
 });
 
+describe("behind a proxy", () => {
+  // A client may send its own X-Forwarded-For; only the address the proxy itself added may count.
+  it.each(["true", "1"])(
+    "TRUST_PROXY=%s counts the address the proxy saw, not one the client sent",
+    async (value) => {
+      const t = await buildTestApp({ config: { trustProxy: loadConfig({ TRUST_PROXY: value }).trustProxy } });
+      try {
+        const statuses: number[] = [];
+        for (let i = 0; i < 11; i++) {
+          const response = await t.app.inject({
+            method: "POST",
+            url: "/api/v1/auth/register/international",
+            payload: { deviceUuid: "", email: `spoof${i}@example.com`, code: "000000", password: "secret12" },
+            headers: { "x-forwarded-for": `198.51.100.${i}, 203.0.113.7` },
+            remoteAddress: "127.0.0.1",
+          });
+          statuses.push(response.statusCode);
+        }
+        expect(statuses.slice(0, 10)).not.toContain(429);
+        expect(statuses[10]).toBe(429);
+      } finally {
+        await t.close();
+      }
+    },
+  );
+});
+
 describe("X-Timezone", () => {
   const request = (value?: string) =>
     ({ headers: value === undefined ? {} : { "x-timezone": value } }) as Parameters<
