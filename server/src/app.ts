@@ -6,6 +6,7 @@ import { type Clock, SettableClock, systemClock } from "./clock.js";
 import type { Config } from "./config.js";
 import type { Db } from "./db/database.js";
 import { createLogger } from "./logger.js";
+import type { AppleKeys } from "./modules/auth/apple-id-token.js";
 import type { GoogleKeys } from "./modules/auth/google-id-token.js";
 import type { CodeSenders } from "./modules/auth/senders/code-sender.js";
 import { createCodeSenders } from "./modules/auth/senders/create-code-senders.js";
@@ -32,6 +33,8 @@ export interface AppOptions {
   codeSenders?: CodeSenders;
   /** Replaces Google's published keys (tests sign their own tokens). */
   googleKeys?: GoogleKeys;
+  /** Replaces Apple's published keys. */
+  appleKeys?: AppleKeys;
   /** Sees every route as it is added (tests hold the API document against them). */
   onRoute?: (route: RouteOptions) => void;
 }
@@ -61,6 +64,7 @@ export async function buildApp(options: AppOptions) {
   app.decorate("outbox", outbox);
   app.decorate("codeSenders", options.codeSenders ?? createCodeSenders(config, outbox));
   app.decorate("googleKeys", options.googleKeys ?? null);
+  app.decorate("appleKeys", options.appleKeys ?? null);
 
   registerJsonBodyParser(app);
   registerErrorHandler(app);

@@ -15,6 +15,13 @@ export interface Config {
   webDir: string;
   googleClientIds: string[];
   googleJwksUrl: string;
+  /** Published to the apps: the client id of the web page and Android's server client id. */
+  googleWebClientId: string | null;
+  /** Published to the iOS app, whose own client id Google asks for. */
+  googleIosClientId: string | null;
+  /** The app's bundle ids and services ids that Apple identity tokens may be issued to. */
+  appleClientIds: string[];
+  appleJwksUrl: string;
   smtpUrl: string | null;
   smsWebhookUrl: string | null;
   /** Codes stay in the local outbox instead of being sent; for development only. */
@@ -117,6 +124,45 @@ function trustProxy(env: Env): boolean | number | string {
   throw new ConfigError(`TRUST_PROXY must be true/false, a hop count or addresses, got "${raw}"`);
 }
 
+function idList(env: Env, name: string): string[] {
+  return (text(env, name) ?? "")
+    .split(",")
+    .map((id) => id.trim())
+    .filter((id) => id !== "");
+}
+
+/** Google and Apple sign-in: who tokens are for, where the keys are, and what the apps are told. */
+function signInSettings(
+  env: Env,
+): Pick<
+  Config,
+  | "googleClientIds"
+  | "googleJwksUrl"
+  | "googleWebClientId"
+  | "googleIosClientId"
+  | "appleClientIds"
+  | "appleJwksUrl"
+> {
+  const googleClientIds = idList(env, "GOOGLE_CLIENT_IDS");
+  const googleWebClientId = text(env, "GOOGLE_WEB_CLIENT_ID") ?? googleClientIds[0] ?? null;
+  if (googleWebClientId !== null && !googleClientIds.includes(googleWebClientId)) {
+    throw new ConfigError("GOOGLE_WEB_CLIENT_ID must be one of GOOGLE_CLIENT_IDS");
+  }
+  const googleIosClientId = text(env, "GOOGLE_IOS_CLIENT_ID") ?? null;
+  if (googleIosClientId !== null && googleClientIds.length === 0) {
+    throw new ConfigError("GOOGLE_IOS_CLIENT_ID needs GOOGLE_CLIENT_IDS");
+  }
+  return {
+    googleClientIds,
+    googleJwksUrl:
+      url(env, "GOOGLE_JWKS_URL", ["http:", "https:"]) ?? "https://www.googleapis.com/oauth2/v3/certs",
+    googleWebClientId,
+    googleIosClientId,
+    appleClientIds: idList(env, "APPLE_CLIENT_IDS"),
+    appleJwksUrl: url(env, "APPLE_JWKS_URL", ["http:", "https:"]) ?? "https://appleid.apple.com/auth/keys",
+  };
+}
+
 function metricsSettings(env: Env, port: number): Pick<Config, "metricsPort" | "metricsHost"> {
   const metricsHost = text(env, "METRICS_HOST") ?? "127.0.0.1";
   if (text(env, "METRICS_PORT") === undefined) return { metricsPort: null, metricsHost };
@@ -137,10 +183,6 @@ export function loadConfig(env: Env = process.env): Config {
   if (outboxSetting && production)
     throw new ConfigError("KALMORA_DEV_OUTBOX is refused when NODE_ENV=production");
   const devOutbox = outboxSetting ?? false;
-  const googleClientIds = (text(env, "GOOGLE_CLIENT_IDS") ?? "")
-    .split(",")
-    .map((id) => id.trim())
-    .filter((id) => id !== "");
   const webDir = text(env, "KALMORA_WEB_DIR");
   const port = integer(env, "PORT", 8080, 0, 65535);
   const redisUrl = url(env, "REDIS_URL", ["redis:", "rediss:"]) ?? null;
@@ -156,9 +198,7 @@ export function loadConfig(env: Env = process.env): Config {
     host: text(env, "HOST") ?? "127.0.0.1",
     database: databaseTarget(env),
     webDir: webDir === undefined ? resolve(repositoryRoot, "app", "dist") : resolve(repositoryRoot, webDir),
-    googleClientIds,
-    googleJwksUrl:
-      url(env, "GOOGLE_JWKS_URL", ["http:", "https:"]) ?? "https://www.googleapis.com/oauth2/v3/certs",
+    ...signInSettings(env),
     smtpUrl,
     smsWebhookUrl,
     devOutbox,

@@ -45,11 +45,11 @@ describe.each(databases())("Google login on %s", (database) => {
       .sign(options.key ?? googleKey);
   }
 
-  const login = (token: string, headers: Record<string, string> = {}) =>
+  const login = (token: string, headers: Record<string, string> = {}, extra: Record<string, string> = {}) =>
     t.app.inject({
       method: "POST",
       url: "/api/v1/auth/google-login",
-      payload: { idToken: token, deviceUuid: "device-g", locale: "en" },
+      payload: { idToken: token, deviceUuid: "device-g", locale: "en", ...extra },
       headers,
     });
 
@@ -111,6 +111,16 @@ describe.each(databases())("Google login on %s", (database) => {
     expect(response.statusCode).toBe(401);
     expect(response.json().error).toMatch(/idToken/);
     expect(await t.db.selectFrom("users").select("id").execute()).toHaveLength(before.length);
+  });
+
+  it.each([
+    ["the nonce the app sent", { nonce: "n-0451" }, { nonce: "n-0451" }, 200],
+    ["another nonce than the app sent", { nonce: "n-0451" }, { nonce: "n-other" }, 401],
+    ["no nonce though the app sent one", {}, { nonce: "n-0451" }, 401],
+    ["a nonce the app did not ask to check", { nonce: "n-0451" }, {}, 200],
+  ])("a token carrying %s answers %i", async (_case, claims, body, status) => {
+    const response = await login(await idToken(claims), {}, body);
+    expect(response.statusCode).toBe(status);
   });
 
   it("answers 503 while no client id is configured", async () => {

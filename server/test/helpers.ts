@@ -11,6 +11,7 @@ import { SettableClock } from "../src/clock.js";
 import { type Config, loadConfig } from "../src/config.js";
 import { createDatabase, type Db } from "../src/db/database.js";
 import { migrateToLatest } from "../src/db/migrate.js";
+import type { AppleKeys } from "../src/modules/auth/apple-id-token.js";
 import type { GoogleKeys } from "../src/modules/auth/google-id-token.js";
 import type { CodeSenders } from "../src/modules/auth/senders/code-sender.js";
 
@@ -30,6 +31,7 @@ export interface TestAppOptions {
   logger?: Logger;
   codeSenders?: CodeSenders;
   googleKeys?: GoogleKeys;
+  appleKeys?: AppleKeys;
   onRoute?: (route: RouteOptions) => void;
 }
 
@@ -118,6 +120,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...(options.logger ? { logger: options.logger } : {}),
     ...(options.codeSenders ? { codeSenders: options.codeSenders } : {}),
     ...(options.googleKeys ? { googleKeys: options.googleKeys } : {}),
+    ...(options.appleKeys ? { appleKeys: options.appleKeys } : {}),
     ...(options.onRoute ? { onRoute: options.onRoute } : {}),
   });
   await app.ready();

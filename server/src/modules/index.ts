@@ -6,6 +6,7 @@ import { healthRoutes } from "./health/health.routes.js";
 import { medicationRoutes } from "./medications/medications.routes.js";
 import { recordRoutes } from "./records/records.routes.js";
 import { settingsRoutes } from "./settings/settings.routes.js";
+import { signInSettingsRoutes } from "./sign-in-settings/sign-in-settings.routes.js";
 
 /** The route plugins mounted under /api/v1, one per area. */
 export const apiModules: FastifyPluginAsyncTypebox[] = [
@@ -16,4 +17,5 @@ export const apiModules: FastifyPluginAsyncTypebox[] = [
   medicationRoutes,
   doseEventRoutes,
   recordRoutes,
+  signInSettingsRoutes,
 ];

@@ -2,6 +2,7 @@ import type { Redis } from "ioredis";
 import type { Clock } from "../clock.js";
 import type { Config } from "../config.js";
 import type { Db } from "../db/database.js";
+import type { AppleKeys } from "../modules/auth/apple-id-token.js";
 import type { GoogleKeys } from "../modules/auth/google-id-token.js";
 import type { CodeSenders } from "../modules/auth/senders/code-sender.js";
 import type { DevOutbox } from "../modules/auth/senders/dev-outbox.js";
@@ -16,6 +17,8 @@ declare module "fastify" {
     codeSenders: CodeSenders;
     /** Set by tests; otherwise the keys are fetched from GOOGLE_JWKS_URL. */
     googleKeys: GoogleKeys | null;
+    /** Set by tests; otherwise the keys are fetched from APPLE_JWKS_URL. */
+    appleKeys: AppleKeys | null;
     /** The shared rate-limit store when REDIS_URL is set. */
     redis: Redis | null;
     /** Set when METRICS_PORT enables metrics. */

@@ -20,6 +20,7 @@ import {
   SmsCodeBody,
   UserSchema,
 } from "./auth.schemas.js";
+import { appleLoginRoute } from "./apple-login.js";
 import { sendCode } from "./code-requests.js";
 import { scheduleExpirySweep } from "./expiry-sweep.js";
 import { type GoogleKeys, remoteGoogleKeys } from "./google-id-token.js";
@@ -204,8 +205,11 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         idToken: request.body.idToken,
         deviceUuid: request.body.deviceUuid.trim(),
         locale: request.body.locale,
+        ...(request.body.nonce === undefined ? {} : { nonce: request.body.nonce }),
       }),
   );
+
+  await app.register(appleLoginRoute);
 
   app.post(
     "/auth/sms/send",

@@ -56,10 +56,23 @@ export const RegisterInternationalBody = Type.Object({
   locale: LocaleSchema,
 });
 
+const Nonce = Type.String({ minLength: 1, maxLength: 256 });
+
 export const GoogleLoginBody = Type.Object({
   idToken: Type.String({ minLength: 1, maxLength: 8192 }),
   deviceUuid: DeviceUuid,
   locale: LocaleSchema,
+  nonce: Type.Optional(Nonce),
+});
+
+export const AppleLoginBody = Type.Object({
+  idToken: Type.String({ minLength: 1, maxLength: 8192 }),
+  /** The random text whose SHA-256 the app gave Apple; Apple puts the digest in the token. */
+  nonce: Nonce,
+  deviceUuid: DeviceUuid,
+  locale: LocaleSchema,
+  /** Apple tells the app the name only at the first sign-in, never in the token. */
+  displayName: Type.Optional(Type.String({ maxLength: 200 })),
 });
 
 export const SmsCodeBody = Type.Object({ phone: Phone });

@@ -17,12 +17,13 @@ export function remoteGoogleKeys(jwksUrl: string): GoogleKeys {
   return createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: 5000, cooldownDuration: 30_000 });
 }
 
-/** Checks signature, issuer, audience and expiry; throws when any fails. */
+/** Checks signature, issuer, audience, expiry and, when the app sent one, the nonce; throws when any fails. */
 export async function verifyGoogleIdToken(
   idToken: string,
   keys: GoogleKeys,
   audiences: string[],
   now: Date,
+  nonce?: string,
 ): Promise<GoogleIdentity> {
   const { payload } = await jwtVerify(idToken, keys, {
     issuer: ISSUERS,
@@ -33,6 +34,9 @@ export async function verifyGoogleIdToken(
   });
   if (typeof payload.sub !== "string" || payload.sub === "") {
     throw new errors.JWTClaimValidationFailed("token has no subject", payload, "sub", "missing");
+  }
+  if (nonce !== undefined && payload.nonce !== nonce) {
+    throw new errors.JWTClaimValidationFailed("nonce does not match", payload, "nonce", "check_failed");
   }
   const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
   return {

@@ -22,13 +22,20 @@ export interface GoogleLoginRequest {
   idToken: string;
   deviceUuid: string;
   locale: AppLocale;
+  /** The nonce the app asked Google to put in the token, when it asked for one. */
+  nonce?: string;
 }
 
 const KEY_FETCH_FAILURES = new Set(["ERR_JWKS_TIMEOUT", "ERR_JWKS_INVALID"]);
 
-async function verify(app: FastifyInstance, keys: GoogleKeys, idToken: string): Promise<GoogleIdentity> {
+async function verify(
+  app: FastifyInstance,
+  keys: GoogleKeys,
+  idToken: string,
+  nonce: string | undefined,
+): Promise<GoogleIdentity> {
   try {
-    return await verifyGoogleIdToken(idToken, keys, app.config.googleClientIds, app.clock.now());
+    return await verifyGoogleIdToken(idToken, keys, app.config.googleClientIds, app.clock.now(), nonce);
   } catch (error) {
     if (error instanceof errors.JOSEError && !KEY_FETCH_FAILURES.has(error.code)) {
       throw unauthorized("idToken is not a valid Google ID token");
@@ -47,7 +54,7 @@ export async function googleLogin(
   input: GoogleLoginRequest,
 ) {
   if (app.config.googleClientIds.length === 0) throw serviceUnavailable("Google sign-in is not configured");
-  const identity = await verify(app, keys, input.idToken);
+  const identity = await verify(app, keys, input.idToken, input.nonce);
   const now = app.clock.now();
   const verifiedEmail =
     identity.emailVerified && identity.email !== null ? normalizeEmail(identity.email) : null;
