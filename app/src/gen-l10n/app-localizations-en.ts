@@ -290,6 +290,68 @@ export class AppLocalizationsEn implements AppLocalizations {
       (n, word) => `${n} ${word}`,
       ", ",
     );
+  // Sign-in sheet
+  readonly authTitle = "Join Kalmora";
+  readonly authSubtitle = "Back up your medication records, never lose them";
+  readonly authRegionPrompt = "Please select your region";
+  readonly authChinaUsersTitle = "China Users";
+  readonly authChinaUsersLine = "Register with phone number";
+  readonly authInternationalUsersTitle = "International Users";
+  readonly authInternationalUsersLine = "Register with email or Google account";
+  readonly authLoginLink = "Already have an account? Log in";
+  readonly authPhoneLabel = "Phone Number";
+  readonly authPhoneHint = "13800000000";
+  readonly authSmsCodeLabel = "SMS Code";
+  readonly authEmailLabel = "Email";
+  readonly authEmailHint = "name@example.com";
+  readonly authEmailCodeLabel = "Email Code";
+  readonly authCodeHint = "6-digit code";
+  readonly authGetCode = "Get Code";
+  readonly authPasswordLabel = "Password";
+  readonly authRegisterPasswordHint = "At least 6 characters";
+  readonly authRegister = "Register";
+  readonly authRegistering = "Registering...";
+  readonly authBack = "← Back";
+  readonly authOr = "Or";
+  readonly authIdentifierLabel = "Phone or Email";
+  readonly authIdentifierHint = "13800000000 or name@example.com";
+  readonly authLoginPasswordHint = "Enter your password";
+  readonly authLogIn = "Log In";
+  readonly authLoggingIn = "Logging in...";
+  readonly authBackToRegister = "← Back to Register";
+  readonly authGoogleButton = "Log in with Google";
+  readonly authGoogleBusy = "Loading Google account...";
+  readonly authAppleButton = "Log in with Apple";
+  readonly authAppleBusy = "Loading Apple account...";
+  readonly authPhoneEmpty = "Please enter your phone number";
+  readonly authPhoneFormat = "Invalid phone number format";
+  readonly authSmsCodeInvalid = "Please enter the 6-digit code";
+  readonly authEmailCodeInvalid = "Please enter the 6-digit code";
+  readonly authPasswordTooShort = "Password must be at least 6 characters";
+  readonly authEmailEmpty = "Please enter your email";
+  readonly authEmailInvalid = "Please enter a valid email address";
+  readonly authIdentifierEmpty = "Please enter your phone or email";
+  readonly authLoginPasswordEmpty = "Please enter your password";
+  readonly authGoogleUnsupported = "Google sign-in is not supported on this device.";
+  readonly authGoogleMissingToken = "Google did not return a valid sign-in token. Please try again.";
+  readonly authAppleUnsupported = "Apple sign-in is not supported on this device.";
+  readonly authAppleMissingToken = "Apple did not return a valid sign-in token. Please try again.";
+  readonly authServiceWrongCredentials = "Invalid phone/email or password.";
+  readonly authServiceTooManyLogins = "Too many failed logins. Try again in 15 minutes.";
+  readonly authServiceCodeInvalid = "The code is wrong or has expired.";
+  readonly authServicePhoneTaken = "This phone number is already registered.";
+  readonly authServiceEmailTaken = "This email is already registered.";
+  readonly authServiceCodeDailyLimit = "Too many codes were requested for this address today.";
+  readonly authServicePhoneInvalid = "Please enter a phone number of 6 to 15 digits.";
+  readonly authServiceCodeUnavailable = "The code could not be sent. Please try again later.";
+  readonly authServiceProviderRefused = "The sign-in could not be verified. Please try again.";
+
+  authCountdown(seconds: number): string {
+    return `${seconds}s`;
+  }
+
+  authServiceRetryIn(seconds: number): string {
+    return `Please wait ${seconds} seconds and try again.`;
   }
 }
 

@@ -293,6 +293,69 @@ export class AppLocalizationsEs implements AppLocalizations {
       (n, word) => `${n} ${word}`,
       ", ",
     );
+  // Sign-in sheet
+  readonly authTitle = "Únete a Kalmora";
+  readonly authSubtitle = "Respalda tus registros de medicación, nunca los pierdas";
+  readonly authRegionPrompt = "Selecciona tu región";
+  readonly authChinaUsersTitle = "Usuarios de China";
+  readonly authChinaUsersLine = "Regístrate con tu número de teléfono";
+  readonly authInternationalUsersTitle = "Usuarios internacionales";
+  readonly authInternationalUsersLine = "Regístrate con tu correo electrónico o cuenta de Google";
+  readonly authLoginLink = "¿Ya tienes una cuenta? Inicia sesión";
+  readonly authPhoneLabel = "Número de teléfono";
+  readonly authPhoneHint = "13800000000";
+  readonly authSmsCodeLabel = "Código SMS";
+  readonly authEmailLabel = "Correo electrónico";
+  readonly authEmailHint = "nombre@ejemplo.es";
+  readonly authEmailCodeLabel = "Código de correo";
+  readonly authCodeHint = "Código de 6 dígitos";
+  readonly authGetCode = "Obtener código";
+  readonly authPasswordLabel = "Contraseña";
+  readonly authRegisterPasswordHint = "Al menos 6 caracteres";
+  readonly authRegister = "Registrarse";
+  readonly authRegistering = "Registrando...";
+  readonly authBack = "← Atrás";
+  readonly authOr = "O";
+  readonly authIdentifierLabel = "Teléfono o correo electrónico";
+  readonly authIdentifierHint = "13800000000 o nombre@ejemplo.es";
+  readonly authLoginPasswordHint = "Introduce tu contraseña";
+  readonly authLogIn = "Iniciar sesión";
+  readonly authLoggingIn = "Iniciando sesión...";
+  readonly authBackToRegister = "← Volver al registro";
+  readonly authGoogleButton = "Iniciar sesión con Google";
+  readonly authGoogleBusy = "Cargando cuenta de Google...";
+  readonly authAppleButton = "Iniciar sesión con Apple";
+  readonly authAppleBusy = "Cargando cuenta de Apple...";
+  readonly authPhoneEmpty = "Introduce tu número de teléfono";
+  readonly authPhoneFormat = "Formato de número de teléfono no válido";
+  readonly authSmsCodeInvalid = "Introduce el código de 6 dígitos";
+  readonly authEmailCodeInvalid = "Introduce el código de 6 dígitos";
+  readonly authPasswordTooShort = "La contraseña debe tener al menos 6 caracteres";
+  readonly authEmailEmpty = "Introduce tu correo electrónico";
+  readonly authEmailInvalid = "Introduce una dirección de correo electrónico válida";
+  readonly authIdentifierEmpty = "Introduce tu teléfono o correo electrónico";
+  readonly authLoginPasswordEmpty = "Introduce tu contraseña";
+  readonly authGoogleUnsupported = "El inicio de sesión con Google no es compatible con este dispositivo.";
+  readonly authGoogleMissingToken =
+    "Google no devolvió un token de inicio de sesión válido. Inténtalo de nuevo.";
+  readonly authAppleUnsupported = "El inicio de sesión con Apple no es compatible con este dispositivo.";
+  readonly authAppleMissingToken = "Apple no devolvió un token de identidad válido. Inténtalo de nuevo.";
+  readonly authServiceWrongCredentials = "Teléfono, correo electrónico o contraseña incorrectos.";
+  readonly authServiceTooManyLogins = "Demasiados intentos fallidos. Inténtalo de nuevo en 15 minutos.";
+  readonly authServiceCodeInvalid = "El código es incorrecto o ha caducado.";
+  readonly authServicePhoneTaken = "Este número de teléfono ya está registrado.";
+  readonly authServiceEmailTaken = "Este correo electrónico ya está registrado.";
+  readonly authServiceCodeDailyLimit = "Se han solicitado demasiados códigos para esta dirección hoy.";
+  readonly authServicePhoneInvalid = "Introduce un número de teléfono de 6 a 15 dígitos.";
+  readonly authServiceCodeUnavailable = "No se pudo enviar el código. Inténtalo de nuevo más tarde.";
+  readonly authServiceProviderRefused = "No se pudo verificar el inicio de sesión. Inténtalo de nuevo.";
+
+  authCountdown(seconds: number): string {
+    return `${seconds}s`;
+  }
+
+  authServiceRetryIn(seconds: number): string {
+    return `Espera ${seconds} segundos e inténtalo de nuevo.`;
   }
 }
 

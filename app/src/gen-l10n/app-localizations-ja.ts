@@ -288,6 +288,71 @@ export class AppLocalizationsJa implements AppLocalizations {
       (n, word) => `${word}${n}件`,
       "、",
     );
+  // Sign-in sheet
+  readonly authTitle = "Kalmoraに参加";
+  readonly authSubtitle = "お薬の記録をバックアップし、二度と失わないようにしましょう";
+  readonly authRegionPrompt = "地域を選択してください";
+  readonly authChinaUsersTitle = "中国国内のユーザー";
+  readonly authChinaUsersLine = "電話番号で登録";
+  readonly authInternationalUsersTitle = "海外のユーザー";
+  readonly authInternationalUsersLine = "メールまたはGoogleアカウントで登録";
+  readonly authLoginLink = "すでにアカウントをお持ちですか？ログイン";
+  readonly authPhoneLabel = "電話番号";
+  readonly authPhoneHint = "13800000000";
+  readonly authSmsCodeLabel = "SMSコード";
+  readonly authEmailLabel = "メールアドレス";
+  readonly authEmailHint = "name@example.com";
+  readonly authEmailCodeLabel = "メールコード";
+  readonly authCodeHint = "6桁のコード";
+  readonly authGetCode = "コードを取得";
+  readonly authPasswordLabel = "パスワード";
+  readonly authRegisterPasswordHint = "6文字以上";
+  readonly authRegister = "登録";
+  readonly authRegistering = "登録中...";
+  readonly authBack = "← 戻る";
+  readonly authOr = "または";
+  readonly authIdentifierLabel = "電話番号またはメールアドレス";
+  readonly authIdentifierHint = "13800000000 または name@example.com";
+  readonly authLoginPasswordHint = "パスワードを入力してください";
+  readonly authLogIn = "ログイン";
+  readonly authLoggingIn = "ログイン中...";
+  readonly authBackToRegister = "← 登録に戻る";
+  readonly authGoogleButton = "Googleでログイン";
+  readonly authGoogleBusy = "Googleアカウントを読み込み中...";
+  readonly authAppleButton = "Appleでログイン";
+  readonly authAppleBusy = "Appleアカウントを読み込み中...";
+  readonly authPhoneEmpty = "電話番号を入力してください";
+  readonly authPhoneFormat = "電話番号の形式が正しくありません";
+  readonly authSmsCodeInvalid = "6桁のコードを入力してください";
+  readonly authEmailCodeInvalid = "6桁のコードを入力してください";
+  readonly authPasswordTooShort = "パスワードは6文字以上にしてください";
+  readonly authEmailEmpty = "メールアドレスを入力してください";
+  readonly authEmailInvalid = "有効なメールアドレスを入力してください";
+  readonly authIdentifierEmpty = "電話番号またはメールアドレスを入力してください";
+  readonly authLoginPasswordEmpty = "パスワードを入力してください";
+  readonly authGoogleUnsupported = "このデバイスではGoogleサインインに対応していません。";
+  readonly authGoogleMissingToken =
+    "Googleから有効なサインイントークンが返されませんでした。もう一度お試しください。";
+  readonly authAppleUnsupported = "このデバイスではAppleサインインに対応していません。";
+  readonly authAppleMissingToken =
+    "Appleから有効なサインイントークンが返されませんでした。もう一度お試しください。";
+  readonly authServiceWrongCredentials = "電話番号・メールアドレスまたはパスワードが正しくありません。";
+  readonly authServiceTooManyLogins = "ログインの失敗が多すぎます。15分後にもう一度お試しください。";
+  readonly authServiceCodeInvalid = "コードが正しくないか、有効期限が切れています。";
+  readonly authServicePhoneTaken = "この電話番号はすでに登録されています。";
+  readonly authServiceEmailTaken = "このメールアドレスはすでに登録されています。";
+  readonly authServiceCodeDailyLimit = "本日このあて先へのコードの要求が多すぎます。";
+  readonly authServicePhoneInvalid = "6〜15桁の電話番号を入力してください。";
+  readonly authServiceCodeUnavailable =
+    "コードを送信できませんでした。しばらくしてからもう一度お試しください。";
+  readonly authServiceProviderRefused = "サインインを確認できませんでした。もう一度お試しください。";
+
+  authCountdown(seconds: number): string {
+    return `${seconds}s`;
+  }
+
+  authServiceRetryIn(seconds: number): string {
+    return `${seconds}秒待ってからもう一度お試しください。`;
   }
 }
 

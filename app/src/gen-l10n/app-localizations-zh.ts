@@ -284,6 +284,68 @@ export class AppLocalizationsZh implements AppLocalizations {
       (n, word) => `${word} ${n} 次`,
       "，",
     );
+  // Sign-in sheet
+  readonly authTitle = "加入 卡莫拉";
+  readonly authSubtitle = "备份您的服药计划和记录，永不丢失";
+  readonly authRegionPrompt = "请选择您的所在区域";
+  readonly authChinaUsersTitle = "中国用户";
+  readonly authChinaUsersLine = "使用手机号注册";
+  readonly authInternationalUsersTitle = "国际用户";
+  readonly authInternationalUsersLine = "使用邮箱或 Google 账号注册";
+  readonly authLoginLink = "已有账号？去登录";
+  readonly authPhoneLabel = "手机号";
+  readonly authPhoneHint = "13800000000";
+  readonly authSmsCodeLabel = "验证码";
+  readonly authEmailLabel = "邮箱";
+  readonly authEmailHint = "name@example.com";
+  readonly authEmailCodeLabel = "邮箱验证码";
+  readonly authCodeHint = "6位数字";
+  readonly authGetCode = "获取验证码";
+  readonly authPasswordLabel = "密码";
+  readonly authRegisterPasswordHint = "至少6位";
+  readonly authRegister = "注册";
+  readonly authRegistering = "注册中...";
+  readonly authBack = "← 返回";
+  readonly authOr = "或";
+  readonly authIdentifierLabel = "手机号或邮箱";
+  readonly authIdentifierHint = "13800000000 或 name@example.com";
+  readonly authLoginPasswordHint = "请输入密码";
+  readonly authLogIn = "登录";
+  readonly authLoggingIn = "登录中...";
+  readonly authBackToRegister = "← 返回注册";
+  readonly authGoogleButton = "通过 Google 账号登录";
+  readonly authGoogleBusy = "正在载入 Google 账号...";
+  readonly authAppleButton = "通过 Apple 账号登录";
+  readonly authAppleBusy = "正在载入 Apple 账号...";
+  readonly authPhoneEmpty = "请输入手机号";
+  readonly authPhoneFormat = "手机号格式不正确";
+  readonly authSmsCodeInvalid = "请输入6位验证码";
+  readonly authEmailCodeInvalid = "请输入6位邮箱验证码";
+  readonly authPasswordTooShort = "密码长度不能少于 6 位";
+  readonly authEmailEmpty = "请输入邮箱";
+  readonly authEmailInvalid = "请输入合法的邮箱地址";
+  readonly authIdentifierEmpty = "请输入手机号或邮箱";
+  readonly authLoginPasswordEmpty = "请输入密码";
+  readonly authGoogleUnsupported = "当前设备不支持 Google 登录。";
+  readonly authGoogleMissingToken = "Google 未返回有效的登录令牌，请重试。";
+  readonly authAppleUnsupported = "当前设备不支持 Apple 登录。";
+  readonly authAppleMissingToken = "Apple 未返回有效的登录令牌，请重试。";
+  readonly authServiceWrongCredentials = "手机号/邮箱或密码错误。";
+  readonly authServiceTooManyLogins = "登录失败次数过多，请 15 分钟后再试。";
+  readonly authServiceCodeInvalid = "验证码错误或已过期。";
+  readonly authServicePhoneTaken = "该手机号已注册。";
+  readonly authServiceEmailTaken = "该邮箱已注册。";
+  readonly authServiceCodeDailyLimit = "今天该号码或邮箱请求验证码次数过多。";
+  readonly authServicePhoneInvalid = "请输入 6 到 15 位数字的手机号。";
+  readonly authServiceCodeUnavailable = "验证码发送失败，请稍后再试。";
+  readonly authServiceProviderRefused = "无法验证登录，请重试。";
+
+  authCountdown(seconds: number): string {
+    return `${seconds}s`;
+  }
+
+  authServiceRetryIn(seconds: number): string {
+    return `请等待 ${seconds} 秒后再试。`;
   }
 }
 

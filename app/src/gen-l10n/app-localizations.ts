@@ -229,6 +229,65 @@ export interface AppLocalizations {
   readonly recordsDayUpcoming: string;
   /** A day cell's outcome for a screen reader: the counts above 0. */
   recordsDayCounts(taken: number, skipped: number, missed: number, pending: number): string;
+  // Sign-in sheet
+  readonly authTitle: string;
+  readonly authSubtitle: string;
+  readonly authRegionPrompt: string;
+  readonly authChinaUsersTitle: string;
+  readonly authChinaUsersLine: string;
+  readonly authInternationalUsersTitle: string;
+  readonly authInternationalUsersLine: string;
+  readonly authLoginLink: string;
+  readonly authPhoneLabel: string;
+  readonly authPhoneHint: string;
+  readonly authSmsCodeLabel: string;
+  readonly authEmailLabel: string;
+  readonly authEmailHint: string;
+  readonly authEmailCodeLabel: string;
+  readonly authCodeHint: string;
+  readonly authGetCode: string;
+  readonly authPasswordLabel: string;
+  readonly authRegisterPasswordHint: string;
+  readonly authRegister: string;
+  readonly authRegistering: string;
+  readonly authBack: string;
+  readonly authOr: string;
+  readonly authIdentifierLabel: string;
+  readonly authIdentifierHint: string;
+  readonly authLoginPasswordHint: string;
+  readonly authLogIn: string;
+  readonly authLoggingIn: string;
+  readonly authBackToRegister: string;
+  readonly authGoogleButton: string;
+  readonly authGoogleBusy: string;
+  readonly authAppleButton: string;
+  readonly authAppleBusy: string;
+  readonly authPhoneEmpty: string;
+  readonly authPhoneFormat: string;
+  readonly authSmsCodeInvalid: string;
+  readonly authEmailCodeInvalid: string;
+  readonly authPasswordTooShort: string;
+  readonly authEmailEmpty: string;
+  readonly authEmailInvalid: string;
+  readonly authIdentifierEmpty: string;
+  readonly authLoginPasswordEmpty: string;
+  readonly authGoogleUnsupported: string;
+  readonly authGoogleMissingToken: string;
+  readonly authAppleUnsupported: string;
+  readonly authAppleMissingToken: string;
+  readonly authServiceWrongCredentials: string;
+  readonly authServiceTooManyLogins: string;
+  readonly authServiceCodeInvalid: string;
+  readonly authServicePhoneTaken: string;
+  readonly authServiceEmailTaken: string;
+  readonly authServiceCodeDailyLimit: string;
+  readonly authServicePhoneInvalid: string;
+  readonly authServiceCodeUnavailable: string;
+  readonly authServiceProviderRefused: string;
+  /** The code button while the countdown runs: the seconds left and "s". */
+  authCountdown(seconds: number): string;
+  /** The service asks the app to wait before the next request. */
+  authServiceRetryIn(seconds: number): string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

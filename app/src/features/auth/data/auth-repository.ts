@@ -62,10 +62,26 @@ export class AuthRepository {
     );
   }
 
-  async googleLogin(idToken: string, deviceUuid: string, locale: string): Promise<AuthSession> {
-    return readSession(
-      await this.client.postJson("/api/v1/auth/google-login", { idToken, deviceUuid, locale }),
-    );
+  async googleLogin(
+    idToken: string,
+    deviceUuid: string,
+    locale: string,
+    nonce?: string,
+  ): Promise<AuthSession> {
+    const body =
+      nonce === undefined ? { idToken, deviceUuid, locale } : { idToken, deviceUuid, locale, nonce };
+    return readSession(await this.client.postJson("/api/v1/auth/google-login", body));
+  }
+
+  async appleLogin(
+    idToken: string,
+    nonce: string,
+    deviceUuid: string,
+    locale: string,
+    displayName?: string,
+  ): Promise<AuthSession> {
+    const body = { idToken, nonce, deviceUuid, locale, ...(displayName ? { displayName } : {}) };
+    return readSession(await this.client.postJson("/api/v1/auth/apple-login", body));
   }
 
   async sendSmsCode(phone: string): Promise<void> {

@@ -101,9 +101,17 @@ export class AuthNotifier extends Notifier<AuthState> {
     );
   }
 
-  loginWithGoogleIdToken(idToken: string): Promise<boolean> {
+  /** `nonce`: the one the app asked Google to put in the token, which the service then checks. */
+  loginWithGoogleIdToken(idToken: string, nonce?: string): Promise<boolean> {
     return this._signIn((repository) =>
-      repository.googleLogin(idToken, this._stateDeviceUuid(), this._deviceLocale()),
+      repository.googleLogin(idToken, this._stateDeviceUuid(), this._deviceLocale(), nonce),
+    );
+  }
+
+  /** `nonce`: the text whose digest Apple put in the token; `displayName`: Apple's name, first sign-in only. */
+  loginWithAppleIdToken(idToken: string, nonce: string, displayName?: string): Promise<boolean> {
+    return this._signIn((repository) =>
+      repository.appleLogin(idToken, nonce, this._stateDeviceUuid(), this._deviceLocale(), displayName),
     );
   }
 
