@@ -290,6 +290,8 @@ export class AppLocalizationsEn implements AppLocalizations {
       (n, word) => `${n} ${word}`,
       ", ",
     );
+  }
+
   // Sign-in sheet
   readonly authTitle = "Join Kalmora";
   readonly authSubtitle = "Back up your medication records, never lose them";

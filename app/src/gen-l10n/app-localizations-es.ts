@@ -293,6 +293,8 @@ export class AppLocalizationsEs implements AppLocalizations {
       (n, word) => `${n} ${word}`,
       ", ",
     );
+  }
+
   // Sign-in sheet
   readonly authTitle = "Únete a Kalmora";
   readonly authSubtitle = "Respalda tus registros de medicación, nunca los pierdas";

@@ -288,6 +288,8 @@ export class AppLocalizationsJa implements AppLocalizations {
       (n, word) => `${word}${n}件`,
       "、",
     );
+  }
+
   // Sign-in sheet
   readonly authTitle = "Kalmoraに参加";
   readonly authSubtitle = "お薬の記録をバックアップし、二度と失わないようにしましょう";

@@ -284,6 +284,8 @@ export class AppLocalizationsZh implements AppLocalizations {
       (n, word) => `${word} ${n} 次`,
       "，",
     );
+  }
+
   // Sign-in sheet
   readonly authTitle = "加入 卡莫拉";
   readonly authSubtitle = "备份您的服药计划和记录，永不丢失";

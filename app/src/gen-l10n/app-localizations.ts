@@ -229,6 +229,7 @@ export interface AppLocalizations {
   readonly recordsDayUpcoming: string;
   /** A day cell's outcome for a screen reader: the counts above 0. */
   recordsDayCounts(taken: number, skipped: number, missed: number, pending: number): string;
+
   // Sign-in sheet
   readonly authTitle: string;
   readonly authSubtitle: string;

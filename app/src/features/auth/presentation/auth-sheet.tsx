@@ -24,6 +24,7 @@ import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
+import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { fixedColors, useTextFieldLook, useTokens, withOpacity } from "@/shared/theme/app-theme";
@@ -38,7 +39,6 @@ import {
   phoneError,
   serviceMessageText,
 } from "./auth-form-rules";
-import { AuthSheetFrame, type AuthSheetFrameHandle } from "./auth-sheet-frame";
 
 type AuthStep = "regionSelect" | "domesticRegister" | "internationalRegister" | "login";
 type Field =
@@ -66,6 +66,8 @@ const emptyFields: Fields = {
 };
 
 const codeCountdownSeconds = 60;
+// The whole screen's height, so the fields stay in view above the keyboard.
+const sheetHeights = ["92%"] as const;
 
 /** Opens the sign-in sheet; completes when it has closed, by a sign-in or by the user. */
 export function showAuthSheet(host: ModalHostHandle): Promise<void> {
@@ -107,7 +109,7 @@ export function AuthSheet({ onClosed }: { onClosed: () => void }) {
   const container = useContainer();
   const snackbar = useSnackbar();
   const mounted = useIsMounted();
-  const frame = useRef<AuthSheetFrameHandle>(null);
+  const frame = useRef<ModalSheetHandle>(null);
   const showApple = useWatch(shouldShowAppleSignInProvider);
 
   const [step, setStep] = useState<AuthStep>("regionSelect");
@@ -506,14 +508,17 @@ export function AuthSheet({ onClosed }: { onClosed: () => void }) {
   }
 
   return (
-    <AuthSheetFrame ref={frame} title={l10n.authTitle} onClosed={onClosed} testID="auth-sheet">
+    <ModalSheet
+      ref={frame}
+      title={l10n.authTitle}
+      snapPoints={sheetHeights}
+      onClosed={onClosed}
+      testID="auth-sheet"
+    >
       <View style={styles.header}>
         <View style={[styles.avatar, { backgroundColor: tokens.accentSoft }]} aria-hidden>
           <AppIcon name="shield" size={28} color={tokens.accent} />
         </View>
-        <Text role="heading" style={[styles.title, { color: tokens.textPrimary }]}>
-          {l10n.authTitle}
-        </Text>
         <Text style={[styles.subtitle, { color: tokens.textSecondary }]}>{l10n.authSubtitle}</Text>
       </View>
       {banner !== undefined ? (
@@ -527,7 +532,7 @@ export function AuthSheet({ onClosed }: { onClosed: () => void }) {
         </View>
       ) : null}
       {content}
-    </AuthSheetFrame>
+    </ModalSheet>
   );
 }
 
@@ -633,8 +638,7 @@ function GoogleLogo() {
 const styles = StyleSheet.create({
   header: { alignItems: "center", paddingTop: spacing.sm, paddingBottom: spacing.lg },
   avatar: { width: 56, height: 56, borderRadius: radii.pill, alignItems: "center", justifyContent: "center" },
-  title: { fontSize: fontSizes.title3, fontWeight: "bold", marginTop: spacing.md },
-  subtitle: { fontSize: fontSizes.body, marginTop: spacing.xxs, textAlign: "center" },
+  subtitle: { fontSize: fontSizes.body, marginTop: spacing.md, textAlign: "center" },
   banner: {
     flexDirection: "row",
     alignItems: "center",
