@@ -10,15 +10,14 @@ import { HomeScreen } from "@/features/home/presentation/home-screen";
 import { MedicationsScreen } from "@/features/medications/presentation/medications-screen";
 import { RecordsScreen } from "@/features/records/presentation/records-screen";
 import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
-import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showDisclaimerSheet } from "@/shared/presentation/disclaimer-sheet";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
+import { AccountEntryPlaceholder } from "./account-entry-placeholder";
 import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
 import { checkExactAlarmPermission } from "./reminder-wiring";
-import { TabPlaceholderScreen } from "./tab-placeholder-screen";
 
 export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
 
@@ -100,7 +99,6 @@ export function AppShell() {
 
 // Only the selected tab's screen exists, so the others start afresh each time they are shown.
 function SelectedTab({ tab }: { tab: TabKey }) {
-  const l10n = useAppLocalizations();
   switch (tab) {
     case "today":
       return <HomeScreen />;
@@ -109,7 +107,7 @@ function SelectedTab({ tab }: { tab: TabKey }) {
     case "records":
       return <RecordsScreen />;
     case "settings":
-      return <TabPlaceholderScreen title={l10n.tabSettings} />;
+      return <AccountEntryPlaceholder />;
   }
 }
 

@@ -293,6 +293,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   // Sign-in sheet
+  readonly authOpenSheet = "Register / Log In";
   readonly authTitle = "Join Kalmora";
   readonly authSubtitle = "Back up your medication records, never lose them";
   readonly authRegionPrompt = "Please select your region";

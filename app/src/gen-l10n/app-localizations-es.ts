@@ -296,6 +296,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
 
   // Sign-in sheet
+  readonly authOpenSheet = "Registrarse / Iniciar sesión";
   readonly authTitle = "Únete a Kalmora";
   readonly authSubtitle = "Respalda tus registros de medicación, nunca los pierdas";
   readonly authRegionPrompt = "Selecciona tu región";

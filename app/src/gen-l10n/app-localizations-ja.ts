@@ -291,6 +291,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   }
 
   // Sign-in sheet
+  readonly authOpenSheet = "登録 / ログイン";
   readonly authTitle = "Kalmoraに参加";
   readonly authSubtitle = "お薬の記録をバックアップし、二度と失わないようにしましょう";
   readonly authRegionPrompt = "地域を選択してください";

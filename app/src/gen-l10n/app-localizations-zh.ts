@@ -287,6 +287,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
 
   // Sign-in sheet
+  readonly authOpenSheet = "注册 / 登录";
   readonly authTitle = "加入 卡莫拉";
   readonly authSubtitle = "备份您的服药计划和记录，永不丢失";
   readonly authRegionPrompt = "请选择您的所在区域";

@@ -231,6 +231,7 @@ export interface AppLocalizations {
   recordsDayCounts(taken: number, skipped: number, missed: number, pending: number): string;
 
   // Sign-in sheet
+  readonly authOpenSheet: string;
   readonly authTitle: string;
   readonly authSubtitle: string;
   readonly authRegionPrompt: string;

@@ -7,6 +7,7 @@ import { NoContent } from "../../plugins/openapi.js";
 import { codeRequestLimit, registrationLimit } from "../../plugins/rate-limits.js";
 import { requestLocale } from "../../plugins/request-locale.js";
 import { guestDisplayName } from "./account-names.js";
+import { appleLoginRoute } from "./apple-login.js";
 import {
   CodeSentSchema,
   EmailCodeBody,
@@ -20,7 +21,6 @@ import {
   SmsCodeBody,
   UserSchema,
 } from "./auth.schemas.js";
-import { appleLoginRoute } from "./apple-login.js";
 import { sendCode } from "./code-requests.js";
 import { scheduleExpirySweep } from "./expiry-sweep.js";
 import { type GoogleKeys, remoteGoogleKeys } from "./google-id-token.js";
