@@ -2,13 +2,16 @@ import { apiClientProvider } from "@/core/api/api-providers";
 import { uuidGeneratorProvider } from "@/core/platform/platform-providers";
 import { dataOr, futureProvider, provider, type Ref } from "@/core/state";
 import { AppleSignInSdkService, type AppleSignInService } from "@/features/auth/data/apple-sign-in";
-import {
-  appleSignInOnThisPlatform,
-  createAppleSignInPluginClient,
-} from "@/features/auth/data/apple-sign-in-plugin-client";
 import { GoogleSignInSdkService, type GoogleSignInService } from "@/features/auth/data/google-sign-in";
-import { createGoogleSignInSdkClient } from "@/features/auth/data/google-sign-in-sdk-client";
 import { fetchSignInSettings, type SignInSettings } from "@/features/auth/data/sign-in-settings";
+
+type ApplePlatform = typeof import("@/features/auth/data/apple-sign-in-plugin-client");
+type GooglePlatform = typeof import("@/features/auth/data/google-sign-in-sdk-client");
+
+// The platform libraries are required on first use, so code and tests that override these entries never
+// load a native module.
+const applePlatform = () => require("@/features/auth/data/apple-sign-in-plugin-client") as ApplePlatform;
+const googlePlatform = () => require("@/features/auth/data/google-sign-in-sdk-client") as GooglePlatform;
 
 /** The deployment's Google and Apple settings, as the service publishes them; read once per process. */
 export const signInSettingsProvider = futureProvider<SignInSettings>("signInSettingsProvider", (ref) =>
@@ -18,19 +21,23 @@ export const signInSettingsProvider = futureProvider<SignInSettings>("signInSett
 export const googleSignInServiceProvider = provider<GoogleSignInService>(
   "googleSignInServiceProvider",
   (ref) => {
-    const client = createGoogleSignInSdkClient(() => readSettings(ref));
+    const client = googlePlatform().createGoogleSignInSdkClient(() => readSettings(ref));
     return new GoogleSignInSdkService(client, ref.read(uuidGeneratorProvider));
   },
 );
 
 export const appleSignInServiceProvider = provider<AppleSignInService>(
   "appleSignInServiceProvider",
-  (ref) => new AppleSignInSdkService(createAppleSignInPluginClient(), ref.read(uuidGeneratorProvider)),
+  (ref) =>
+    new AppleSignInSdkService(
+      applePlatform().createAppleSignInPluginClient(),
+      ref.read(uuidGeneratorProvider),
+    ),
 );
 
 /** Only on iOS, and only where the service accepts Apple's tokens. */
 export const shouldShowAppleSignInProvider = provider<boolean>("shouldShowAppleSignInProvider", (ref) => {
-  if (!appleSignInOnThisPlatform) return false;
+  if (!applePlatform().appleSignInOnThisPlatform) return false;
   return dataOr(ref.watch(signInSettingsProvider), undefined)?.appleEnabled === true;
 });
 
