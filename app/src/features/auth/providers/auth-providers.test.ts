@@ -239,6 +239,24 @@ describe("AuthNotifier sign-in", () => {
       "/api/v1/auth/google-login",
       { idToken: "google-id-token", deviceUuid: storedUuid, locale: "en" },
     ],
+    [
+      "loginWithGoogleIdToken with the nonce Google was given",
+      (n) => n.loginWithGoogleIdToken("google-id-token", "nonce-1"),
+      "/api/v1/auth/google-login",
+      { idToken: "google-id-token", deviceUuid: storedUuid, locale: "en", nonce: "nonce-1" },
+    ],
+    [
+      "loginWithAppleIdToken",
+      (n) => n.loginWithAppleIdToken("apple-id-token", "nonce-2", "Ana Ruiz"),
+      "/api/v1/auth/apple-login",
+      {
+        idToken: "apple-id-token",
+        nonce: "nonce-2",
+        deviceUuid: storedUuid,
+        locale: "en",
+        displayName: "Ana Ruiz",
+      },
+    ],
   ])(
     "%s sends its body in order, then stores the token, sets it on the client and publishes",
     async (_, call, path, body) => {
