@@ -40,8 +40,9 @@ async function waitForHealth(baseUrl: string, child: ChildProcess, output: () =>
   throw new Error(`The service did not become healthy in time:\n${output()}`);
 }
 
-// The real service on a free port, with its own SQLite file, the web build and the test hooks.
-export async function startService(): Promise<RunningService> {
+// The real service on a free port, with its own SQLite file, the web build and the test hooks; `env` adds
+// settings (a Google client id, for example).
+export async function startService(env: Record<string, string> = {}): Promise<RunningService> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), "kalmora-e2e-"));
   const baseUrl = `http://127.0.0.1:${port}`;
@@ -60,6 +61,7 @@ export async function startService(): Promise<RunningService> {
         KALMORA_WEB_DIR: join(repositoryRoot, "app", "dist"),
         KALMORA_TEST_HOOKS: "1",
         KALMORA_DEV_OUTBOX: "1",
+        ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],
     },

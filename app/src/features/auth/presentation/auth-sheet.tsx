@@ -554,7 +554,6 @@ function RegionCard({
     <Pressable
       onPress={onPress}
       role="button"
-      aria-label={`${title}. ${line}`}
       style={[styles.regionCard, { borderColor: tokens.border, backgroundColor: tokens.background }]}
       testID={testID}
     >

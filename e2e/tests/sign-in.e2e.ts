@@ -1,0 +1,154 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expectNoSevereAxeViolations } from "../support/accessibility";
+import { expect } from "../support/fixtures";
+import {
+  openAsGuest,
+  openSignInSheet,
+  outboxCode,
+  storedToken,
+  stubGoogleIdentityServices,
+  test,
+} from "../support/sign-in";
+
+test.use({ timezoneId: "UTC", locale: "en-US" });
+
+const api = "/api/v1";
+const headers = (token: string) => ({ Authorization: `Bearer ${token}`, "X-Timezone": "UTC" });
+
+async function createPlan(request: APIRequestContext, token: string, name: string): Promise<void> {
+  const response = await request.post(`${api}/medications`, {
+    headers: headers(token),
+    data: {
+      name,
+      medicationType: "TABLET",
+      medicationColor: "BLUE",
+      cycleType: "DAILY",
+      followUpWindow: "UNTIL_CONFIRMED",
+      doseTimes: [{ hourOfDay: 9, minuteOfHour: 0, doseAmount: 1, doseUnit: "tablet" }],
+      inventoryCount: 30,
+      inventoryUnit: "tablet",
+      inventoryDeductionPerDose: 1,
+      lowInventoryThresholdDays: 3,
+      timeZoneId: "UTC",
+    },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+}
+
+async function me(request: APIRequestContext, token: string) {
+  const response = await request.get(`${api}/auth/me`, { headers: headers(token) });
+  expect(response.ok()).toBe(true);
+  return (await response.json()) as { id: number; email: string; googleId: string };
+}
+
+async function expectSheetClosed(page: Page): Promise<void> {
+  await expect(page.getByRole("dialog", { name: "Join Kalmora" })).toHaveCount(0);
+}
+
+async function logInWithPassword(page: Page, identifier: string, password: string): Promise<void> {
+  await page.getByTestId("auth-to-login").click();
+  await page.getByLabel("Phone or Email").fill(identifier);
+  await page.getByLabel("Password").fill(password);
+  await page.getByTestId("auth-login").click();
+}
+
+test("a guest registers with e-mail and keeps its plans, then signs in with the password on a second browser", async ({
+  page,
+  browser,
+  request,
+  service,
+  baseURL,
+}) => {
+  const guestToken = await openAsGuest(page);
+  const guest = await me(request, guestToken);
+  await createPlan(request, guestToken, "Metformin");
+
+  await openSignInSheet(page);
+  await page.getByTestId("auth-region-international").click();
+  await page.getByLabel("Email", { exact: true }).fill("ana.ruiz@example.com");
+  await page.getByTestId("auth-email-code-button").click();
+  await expect(page.getByTestId("auth-email-code-button")).toHaveText(/^\d+s$/);
+  const code = await outboxCode(service, "ana.ruiz@example.com");
+  await page.getByLabel("Email Code").fill(code);
+  await page.getByLabel("Password").fill("kalmora-pw");
+  await page.getByTestId("auth-register-international").click();
+  await expectSheetClosed(page);
+
+  // The guest became the account: same id, its plans with it.
+  await expect.poll(() => storedToken(page)).not.toBe(guestToken);
+  const registered = await me(request, await storedToken(page));
+  expect(registered).toMatchObject({ id: guest.id, email: "ana.ruiz@example.com" });
+
+  const second = await browser.newContext({ baseURL, timezoneId: "UTC", locale: "en-US" });
+  try {
+    const other = await second.newPage();
+    const otherGuestToken = await openAsGuest(other);
+    await openSignInSheet(other);
+
+    await logInWithPassword(other, "ana.ruiz@example.com", "not-the-password");
+    await expect(other.getByTestId("auth-banner")).toHaveText("Invalid phone/email or password.");
+    await expect(other.getByLabel("Phone or Email")).toHaveValue("ana.ruiz@example.com");
+    expect(await storedToken(other)).toBe(otherGuestToken);
+
+    await other.getByLabel("Password").fill("kalmora-pw");
+    await other.getByTestId("auth-login").click();
+    await expectSheetClosed(other);
+    await other.getByRole("tab", { name: "Medications" }).click();
+    await expect(other.getByText("Metformin")).toBeVisible();
+    expect((await me(request, await storedToken(other))).id).toBe(guest.id);
+  } finally {
+    await second.close();
+  }
+});
+
+test("Google sign-in turns the guest into the Google account, the service checking the page's nonce", async ({
+  page,
+  request,
+  google,
+}) => {
+  await stubGoogleIdentityServices(page, google);
+  const guestToken = await openAsGuest(page);
+  const guest = await me(request, guestToken);
+
+  await openSignInSheet(page);
+  await page.getByTestId("auth-to-login").click();
+  await page.getByTestId("auth-google-login").click();
+  await expectSheetClosed(page);
+
+  await expect.poll(() => storedToken(page)).not.toBe(guestToken);
+  expect(await me(request, await storedToken(page))).toMatchObject({
+    id: guest.id,
+    googleId: google.account.sub,
+    email: google.account.email,
+  });
+});
+
+test("every step of the sign-in sheet passes the accessibility check", async ({ page }) => {
+  await openAsGuest(page);
+  await openSignInSheet(page);
+  await expect(page.getByText("Please select your region")).toBeVisible();
+  await expectNoSevereAxeViolations(page);
+
+  for (const [open, visible] of [
+    ["auth-region-china", "Phone Number"],
+    ["auth-back", "Please select your region"],
+    ["auth-region-international", "Email Code"],
+    ["auth-to-login", "Phone or Email"],
+  ] as const) {
+    await page.getByTestId(open).click();
+    await expect(page.getByText(visible, { exact: true }).first()).toBeVisible();
+    // Validation messages are part of the step, too.
+    if (open !== "auth-back") {
+      await page
+        .getByTestId(
+          open === "auth-region-china"
+            ? "auth-register-domestic"
+            : open === "auth-to-login"
+              ? "auth-login"
+              : "auth-register-international",
+        )
+        .click();
+    }
+    await expectNoSevereAxeViolations(page);
+  }
+});
