@@ -98,7 +98,11 @@ describe("AuthSheet steps", () => {
       submit: "auth-register-domestic",
       path: "/api/v1/auth/register/domestic",
       invalid: { "auth-phone": "+8613800000000", "auth-smsCode": "12345", "auth-domesticPassword": "12345" },
-      errors: [en.authPhoneFormat, en.authSmsCodeInvalid, en.authPasswordTooShort],
+      errors: {
+        "auth-phone": en.authPhoneFormat,
+        "auth-smsCode": en.authSmsCodeInvalid,
+        "auth-domesticPassword": en.authPasswordTooShort,
+      },
       valid: { "auth-phone": " 13800000000 ", "auth-smsCode": " 123456 ", "auth-domesticPassword": "      " },
       body: { phone: "13800000000", code: "123456", password: "      " },
     },
@@ -107,7 +111,11 @@ describe("AuthSheet steps", () => {
       submit: "auth-register-international",
       path: "/api/v1/auth/register/international",
       invalid: { "auth-email": "ana+1@example.com", "auth-emailCode": "", "auth-intlPassword": "" },
-      errors: [en.authEmailInvalid, en.authEmailCodeInvalid, en.authPasswordTooShort],
+      errors: {
+        "auth-email": en.authEmailInvalid,
+        "auth-emailCode": en.authEmailCodeInvalid,
+        "auth-intlPassword": en.authPasswordTooShort,
+      },
       valid: {
         "auth-email": " ana@example.com ",
         "auth-emailCode": "654321",
@@ -120,7 +128,7 @@ describe("AuthSheet steps", () => {
       submit: "auth-login",
       path: "/api/v1/auth/login",
       invalid: { "auth-identifier": "   ", "auth-loginPassword": "" },
-      errors: [en.authIdentifierEmpty, en.authLoginPasswordEmpty],
+      errors: { "auth-identifier": en.authIdentifierEmpty, "auth-loginPassword": en.authLoginPasswordEmpty },
       valid: { "auth-identifier": " ana@example.com ", "auth-loginPassword": " pw " },
       body: { identifier: "ana@example.com", password: " pw " },
     },
@@ -133,9 +141,9 @@ describe("AuthSheet steps", () => {
 
       for (const [id, text] of Object.entries(c.invalid)) type(id, text);
       // Typing alone validates nothing.
-      expect(screen.queryByText(c.errors[0] ?? "")).toBeNull();
+      for (const id of Object.keys(c.errors)) expect(fieldError(id)).toBeNull();
       press(c.submit);
-      for (const message of c.errors) expect(screen.getByText(message)).toBeTruthy();
+      for (const [id, message] of Object.entries(c.errors)) expect(fieldError(id)).toHaveTextContent(message);
       await act(async () => {});
       expect(fixture.service.requestsTo("POST", c.path)).toHaveLength(0);
 
