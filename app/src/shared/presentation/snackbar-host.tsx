@@ -16,6 +16,8 @@ export type SnackbarCloseReason = "timeout" | "action" | "dismiss" | "remove";
 
 export interface SnackbarMessage {
   readonly message: string;
+  /** "error": on the red of a failed request. */
+  readonly tone?: "error";
   readonly actionLabel?: string;
   readonly durationMs?: number;
 }
@@ -26,6 +28,9 @@ export interface SnackbarHandle {
 }
 
 export const defaultSnackbarDurationMs = 4000;
+
+// The red the design fixes for failed requests, whatever the theme.
+const errorBackground = "#D32F2F";
 
 interface Queued extends SnackbarMessage {
   readonly id: number;
@@ -106,6 +111,8 @@ export function SnackbarHost({
               : undefined
           }
           wrapperStyle={[styles.wrapper, { bottom: bottomOffset }]}
+          style={current.tone === "error" ? { backgroundColor: errorBackground } : undefined}
+          testID="snackbar"
         >
           {current.message}
         </Snackbar>

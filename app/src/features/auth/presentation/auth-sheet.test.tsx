@@ -202,6 +202,7 @@ describe("AuthSheet code buttons", () => {
     press("auth-email-code-button");
 
     expect(await screen.findByText(ja.authServiceRetryIn(30))).toBeTruthy();
+    expect(screen.getByTestId("snackbar")).toHaveStyle({ backgroundColor: "#D32F2F" });
     expect(bodiesTo(fixture, "/api/v1/auth/email/send")).toEqual([
       { email: "ana@example.com", locale: "ja" },
     ]);

@@ -157,7 +157,7 @@ export function AuthSheet({ onClosed }: { onClosed: () => void }) {
   const codeRequestFailed = (error: unknown) => {
     if (!mounted.current) return;
     const text = userFacingErrorMessage(l10n, error, serviceMessageText(l10n, errorFallback(error)));
-    void snackbar.show({ message: text });
+    void snackbar.show({ message: text, tone: "error" });
   };
 
   const requestSmsCode = async () => {
