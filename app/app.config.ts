@@ -1,5 +1,8 @@
 import type { ExpoConfig } from "expo/config";
 
+// Google's iOS sign-in returns to the app through the reversed iOS client id, which must be in the build.
+const googleIosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME;
+
 const config: ExpoConfig = {
   name: "Kalmora",
   slug: "kalmora",
@@ -11,6 +14,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: "app.kalmora",
     supportsTablet: false,
+    usesAppleSignIn: true,
   },
   android: {
     package: "app.kalmora",
@@ -29,6 +33,10 @@ const config: ExpoConfig = {
     "expo-secure-store",
     ["expo-notifications", { sounds: [] }],
     ["react-native-permissions", { iosPermissions: ["Notifications"] }],
+    "expo-apple-authentication",
+    ...(googleIosUrlScheme
+      ? [["@react-native-google-signin/google-signin", { iosUrlScheme: googleIosUrlScheme }] as [string, object]]
+      : []),
   ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,
