@@ -2,6 +2,10 @@ import type { ExpoConfig } from "expo/config";
 
 // Google's iOS sign-in returns to the app through the reversed iOS client id, which must be in the build.
 const googleIosUrlScheme = process.env.GOOGLE_IOS_URL_SCHEME;
+const googleSignInPlugin: [string, object] = [
+  "@react-native-google-signin/google-signin",
+  { iosUrlScheme: googleIosUrlScheme },
+];
 
 const config: ExpoConfig = {
   name: "Kalmora",
@@ -34,9 +38,7 @@ const config: ExpoConfig = {
     ["expo-notifications", { sounds: [] }],
     ["react-native-permissions", { iosPermissions: ["Notifications"] }],
     "expo-apple-authentication",
-    ...(googleIosUrlScheme
-      ? [["@react-native-google-signin/google-signin", { iosUrlScheme: googleIosUrlScheme }] as [string, object]]
-      : []),
+    ...(googleIosUrlScheme ? [googleSignInPlugin] : []),
   ],
   extra: {
     apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL ?? null,

@@ -7,6 +7,11 @@ import {
   type SignInSettingsSource,
 } from "./google-sign-in";
 
+// The phone library's answer; the web build's typing of the same call describes its web stub instead.
+type PhoneSignInResponse =
+  | { readonly type: "success"; readonly data: { readonly idToken: string | null } }
+  | { readonly type: "cancelled" };
+
 /** The platform's Google sign-in singleton, configured with the ids the service publishes. */
 export class GoogleSignInSdkClient implements GoogleSignInClient {
   readonly supportsNonce = false;
@@ -33,7 +38,7 @@ export class GoogleSignInSdkClient implements GoogleSignInClient {
 
   async authenticateIdToken(): Promise<string | undefined> {
     try {
-      const response = await GoogleSignin.signIn();
+      const response = (await GoogleSignin.signIn()) as unknown as PhoneSignInResponse;
       if (response.type === "cancelled") {
         throw new GoogleSignInPlatformError(googleSignInCancelledCode, "the account chooser was closed");
       }
