@@ -341,6 +341,8 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly authAppleMissingToken = "Apple did not return a valid sign-in token. Please try again.";
   readonly authServiceWrongCredentials = "Invalid phone/email or password.";
   readonly authServiceTooManyLogins = "Too many failed logins. Try again in 15 minutes.";
+  readonly authServiceTooManyLoginsSoon = "Too many failed logins. Try again in a few minutes.";
+  readonly authServiceBusy = "Too many sign-ins at once. Please try again in a moment.";
   readonly authServiceCodeInvalid = "The code is wrong or has expired.";
   readonly authServicePhoneTaken = "This phone number is already registered.";
   readonly authServiceEmailTaken = "This email is already registered.";

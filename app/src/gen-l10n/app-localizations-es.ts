@@ -345,6 +345,8 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly authAppleMissingToken = "Apple no devolvió un token de identidad válido. Inténtalo de nuevo.";
   readonly authServiceWrongCredentials = "Teléfono, correo electrónico o contraseña incorrectos.";
   readonly authServiceTooManyLogins = "Demasiados intentos fallidos. Inténtalo de nuevo en 15 minutos.";
+  readonly authServiceTooManyLoginsSoon = "Demasiados intentos fallidos. Inténtalo de nuevo en unos minutos.";
+  readonly authServiceBusy = "Hay demasiados inicios de sesión a la vez. Inténtalo de nuevo en un momento.";
   readonly authServiceCodeInvalid = "El código es incorrecto o ha caducado.";
   readonly authServicePhoneTaken = "Este número de teléfono ya está registrado.";
   readonly authServiceEmailTaken = "Este correo electrónico ya está registrado.";

@@ -341,6 +341,8 @@ export class AppLocalizationsJa implements AppLocalizations {
     "Appleから有効なサインイントークンが返されませんでした。もう一度お試しください。";
   readonly authServiceWrongCredentials = "電話番号・メールアドレスまたはパスワードが正しくありません。";
   readonly authServiceTooManyLogins = "ログインの失敗が多すぎます。15分後にもう一度お試しください。";
+  readonly authServiceTooManyLoginsSoon = "ログインの失敗が多すぎます。数分後にもう一度お試しください。";
+  readonly authServiceBusy = "サインインが混み合っています。しばらくしてからもう一度お試しください。";
   readonly authServiceCodeInvalid = "コードが正しくないか、有効期限が切れています。";
   readonly authServicePhoneTaken = "この電話番号はすでに登録されています。";
   readonly authServiceEmailTaken = "このメールアドレスはすでに登録されています。";

@@ -335,6 +335,8 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly authAppleMissingToken = "Apple 未返回有效的登录令牌，请重试。";
   readonly authServiceWrongCredentials = "手机号/邮箱或密码错误。";
   readonly authServiceTooManyLogins = "登录失败次数过多，请 15 分钟后再试。";
+  readonly authServiceTooManyLoginsSoon = "登录失败次数过多，请几分钟后再试。";
+  readonly authServiceBusy = "同时登录的人过多，请稍后再试。";
   readonly authServiceCodeInvalid = "验证码错误或已过期。";
   readonly authServicePhoneTaken = "该手机号已注册。";
   readonly authServiceEmailTaken = "该邮箱已注册。";

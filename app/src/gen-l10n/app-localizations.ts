@@ -279,6 +279,8 @@ export interface AppLocalizations {
   readonly authAppleMissingToken: string;
   readonly authServiceWrongCredentials: string;
   readonly authServiceTooManyLogins: string;
+  readonly authServiceTooManyLoginsSoon: string;
+  readonly authServiceBusy: string;
   readonly authServiceCodeInvalid: string;
   readonly authServicePhoneTaken: string;
   readonly authServiceEmailTaken: string;

@@ -69,6 +69,8 @@ describe("serviceMessageText", () => {
     ["invalid phone/e-mail or password", es.authServiceWrongCredentials],
     ["this e-mail is already registered", es.authServiceEmailTaken],
     ["code is wrong or has expired", es.authServiceCodeInvalid],
+    ["too many failed logins, try again in a few minutes", es.authServiceTooManyLoginsSoon],
+    ["too many sign-ins at once, try again in a moment", es.authServiceBusy],
     ["a code was just sent, try again in 42 seconds", "Espera 42 segundos e inténtalo de nuevo."],
     ["too many requests, try again in 7 seconds", "Espera 7 segundos e inténtalo de nuevo."],
     ["idToken is not a valid Apple identity token", es.authServiceProviderRefused],

@@ -41,6 +41,8 @@ export function loginPasswordError(l10n: AppLocalizations, text: string): string
 const serviceMessages: readonly [RegExp, (l10n: AppLocalizations, match: RegExpMatchArray) => string][] = [
   [/^invalid phone\/e-mail or password$/, (l) => l.authServiceWrongCredentials],
   [/^too many failed logins, try again in 15 minutes$/, (l) => l.authServiceTooManyLogins],
+  [/^too many failed logins, try again in a few minutes$/, (l) => l.authServiceTooManyLoginsSoon],
+  [/^too many sign-ins at once, try again in a moment$/, (l) => l.authServiceBusy],
   [/^code is wrong or has expired$/, (l) => l.authServiceCodeInvalid],
   [/^this phone number is already registered$/, (l) => l.authServicePhoneTaken],
   [/^this e-mail is already registered$/, (l) => l.authServiceEmailTaken],
