@@ -9,8 +9,8 @@ import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-e
 import { HomeScreen } from "@/features/home/presentation/home-screen";
 import { MedicationsScreen } from "@/features/medications/presentation/medications-screen";
 import { RecordsScreen } from "@/features/records/presentation/records-screen";
+import { type SettingsLinks, SettingsScreen } from "@/features/settings/presentation/settings-screen";
 import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
-import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showDisclaimerSheet } from "@/shared/presentation/disclaimer-sheet";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
@@ -18,7 +18,9 @@ import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
 import { checkExactAlarmPermission } from "./reminder-wiring";
-import { TabPlaceholderScreen } from "./tab-placeholder-screen";
+
+// The sign-in sheet, the feedback page and the share sheet are wired here once their features exist.
+const settingsLinks: SettingsLinks = {};
 
 export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
 
@@ -58,8 +60,9 @@ export function AppShell() {
   const mounted = useIsMounted();
 
   // Another account's doses must not stay on screen after a sign-in or sign-out.
+  // A start that failed and then recovered must not keep the failed fetch either.
   useListen(authProvider, (previous, next) => {
-    if (previous?.isReady && next.isReady && previous.user?.id !== next.user?.id) {
+    if (next.isReady && (previous?.isReady !== true || previous.user?.id !== next.user?.id)) {
       container.invalidate(todayDoseEventsProvider);
     }
   });
@@ -100,7 +103,6 @@ export function AppShell() {
 
 // Only the selected tab's screen exists, so the others start afresh each time they are shown.
 function SelectedTab({ tab }: { tab: TabKey }) {
-  const l10n = useAppLocalizations();
   switch (tab) {
     case "today":
       return <HomeScreen />;
@@ -109,7 +111,7 @@ function SelectedTab({ tab }: { tab: TabKey }) {
     case "records":
       return <RecordsScreen />;
     case "settings":
-      return <TabPlaceholderScreen title={l10n.tabSettings} />;
+      return <SettingsScreen links={settingsLinks} />;
   }
 }
 

@@ -1,0 +1,23 @@
+import { StyleSheet, View } from "react-native";
+
+export interface HtmlDocumentViewProps {
+  readonly html: string;
+  readonly title: string;
+  readonly testID?: string;
+}
+
+// The browser draws the page in a sandboxed frame with no rights at all: no scripts, no forms, no top-level
+// navigation, no access to this origin.
+export function HtmlDocumentView({ html, title, testID }: HtmlDocumentViewProps) {
+  return (
+    <View style={styles.frame} testID={testID}>
+      <iframe srcDoc={html} sandbox="" title={title} style={frameStyle} />
+    </View>
+  );
+}
+
+const frameStyle = { border: "none", width: "100%", height: "100%", background: "transparent" } as const;
+
+const styles = StyleSheet.create({
+  frame: { flex: 1 },
+});
