@@ -1,5 +1,5 @@
-import { useEffect, useState } from "react";
-import { Image, StyleSheet, Text, View } from "react-native";
+import { useEffect, useRef, useState } from "react";
+import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { Button } from "react-native-paper";
 import { readAppVersion } from "@/core/platform/app-version";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
@@ -11,7 +11,7 @@ import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { privacyPolicyContent } from "./privacy-policy-content";
 import { aboutAppName } from "./settings-labels";
-import { SettingsSheet } from "./settings-sheet";
+import { SettingsSheet, type SettingsSheetHandle } from "./settings-sheet";
 
 const appLogo = require("../../../../assets/images/app_logo.png");
 
@@ -23,38 +23,40 @@ export function showAboutSheet(host: ModalHostHandle): Promise<void> {
   return host.present((close) => <AboutSheet onClosed={close} />);
 }
 
-// Vertical drags belong to the document, so the sheet closes only by its button or a tap outside.
+// The document scrolls inside its frame, so the frame takes the sheet's height less header and button.
 function PrivacyPolicySheet({ onClosed }: { onClosed: () => void }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
+  const sheet = useRef<SettingsSheetHandle>(null);
+  const documentHeight = Math.max(240, useWindowDimensions().height * 0.85 - 190);
   return (
     <SettingsSheet
+      ref={sheet}
       title={l10n.settingsPrivacyPolicy}
       testID="privacy-policy-sheet"
-      fixedHeight="85%"
-      backgroundColor={fixedColors.warmWhite}
+      snapPoints={policyHeights}
       onClosed={onClosed}
+      footer={
+        <Button
+          mode="contained"
+          buttonColor={tokens.accent}
+          textColor={fixedColors.white}
+          style={styles.confirm}
+          contentStyle={styles.confirmContent}
+          onPress={() => sheet.current?.dismiss()}
+          testID="privacy-policy-confirm"
+        >
+          {l10n.disclaimerConfirm}
+        </Button>
+      }
     >
-      {(dismiss) => (
-        <View style={styles.policyBody}>
-          <HtmlDocumentView
-            html={privacyPolicyContent(l10n.localeName)}
-            title={l10n.settingsPrivacyPolicy}
-            testID="privacy-policy-document"
-          />
-          <Button
-            mode="contained"
-            buttonColor={tokens.accent}
-            textColor={fixedColors.white}
-            style={styles.confirm}
-            contentStyle={styles.confirmContent}
-            onPress={dismiss}
-            testID="privacy-policy-confirm"
-          >
-            {l10n.disclaimerConfirm}
-          </Button>
-        </View>
-      )}
+      <View style={[styles.paper, { height: documentHeight }]}>
+        <HtmlDocumentView
+          html={privacyPolicyContent(l10n.localeName)}
+          title={l10n.settingsPrivacyPolicy}
+          testID="privacy-policy-document"
+        />
+      </View>
     </SettingsSheet>
   );
 }
@@ -78,29 +80,29 @@ function AboutSheet({ onClosed }: { onClosed: () => void }) {
 
   return (
     <SettingsSheet title={l10n.settingsAboutRow} testID="about-sheet" onClosed={onClosed}>
-      {() => (
-        <View style={styles.about}>
-          <Image source={appLogo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
-          <Text style={[styles.appName, { color: tokens.textPrimary }]} testID="about-name">
-            {name}
-          </Text>
-          <Text style={[styles.version, { color: tokens.textSecondary }]} testID="about-version">
-            {version !== undefined ? `v${version}` : ""}
-          </Text>
-          <Text style={[styles.rights, { color: tokens.textSecondary }]}>
-            {l10n.settingsAboutRights(new Date().getFullYear(), name)}
-          </Text>
-        </View>
-      )}
+      <View style={styles.about}>
+        <Image source={appLogo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
+        <Text style={[styles.appName, { color: tokens.textPrimary }]} testID="about-name">
+          {name}
+        </Text>
+        <Text style={[styles.version, { color: tokens.textSecondary }]} testID="about-version">
+          {version !== undefined ? `v${version}` : ""}
+        </Text>
+        <Text style={[styles.rights, { color: tokens.textSecondary }]}>
+          {l10n.settingsAboutRights(new Date().getFullYear(), name)}
+        </Text>
+      </View>
     </SettingsSheet>
   );
 }
 
+const policyHeights = ["85%"] as const;
+
 const styles = StyleSheet.create({
-  policyBody: { flex: 1, paddingHorizontal: spacing.lg },
+  paper: { backgroundColor: fixedColors.warmWhite, borderRadius: radii.md, overflow: "hidden" },
   confirm: { marginTop: spacing.md, borderRadius: radii.md },
   confirmContent: { height: 48 },
-  about: { alignItems: "center", paddingHorizontal: spacing.xl, paddingTop: spacing.md, gap: spacing.xs },
+  about: { alignItems: "center", paddingTop: spacing.xs, gap: spacing.xs },
   logo: { width: 72, height: 72, borderRadius: radii.lg },
   appName: { fontSize: fontSizes.title3, fontWeight: "bold", marginTop: spacing.sm },
   version: { fontSize: fontSizes.body, minHeight: 20 },

@@ -1,4 +1,4 @@
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { type Container, useContainer } from "@/core/state";
@@ -30,7 +30,7 @@ import {
   trackingWindowDescription,
   trackingWindowLabel,
 } from "./settings-labels";
-import { SettingsSheet } from "./settings-sheet";
+import { SettingsSheet, type SettingsSheetHandle } from "./settings-sheet";
 
 export type PreferenceKey = "language" | "theme" | "trackingWindow" | "escalationStrength";
 
@@ -46,7 +46,6 @@ interface OptionRow {
 interface SheetContent {
   readonly title: string;
   readonly testID: string;
-  readonly scrollable: boolean;
   readonly rows: readonly OptionRow[];
 }
 
@@ -62,7 +61,6 @@ export function optionSheetContent(
       return {
         title: l10n.settingsLanguageRow,
         testID: "language-sheet",
-        scrollable: false,
         rows: AppLanguage.values.map((appLanguage) => ({
           key: appLanguage,
           title: languageLabel(appLanguage),
@@ -75,7 +73,6 @@ export function optionSheetContent(
       return {
         title: l10n.settingsThemeRow,
         testID: "theme-sheet",
-        scrollable: false,
         rows: AppVisualTheme.values.map((appTheme) => ({
           key: appTheme,
           title: themeLabel(l10n, appTheme),
@@ -88,7 +85,6 @@ export function optionSheetContent(
       return {
         title: l10n.settingsTrackingWindowRow,
         testID: "tracking-window-sheet",
-        scrollable: true,
         rows: DefaultTrackingWindow.values.map((defaultTrackingWindow) => ({
           key: defaultTrackingWindow,
           title: trackingWindowLabel(l10n, defaultTrackingWindow),
@@ -101,7 +97,6 @@ export function optionSheetContent(
       return {
         title: l10n.settingsEscalationRow,
         testID: "escalation-strength-sheet",
-        scrollable: false,
         rows: EscalationStrength.values.map((escalationStrength) => ({
           key: escalationStrength,
           title: escalationStrengthLabel(l10n, escalationStrength),
@@ -157,34 +152,28 @@ function PreferenceSheet({
   const mounted = useIsMounted();
   const [saving, setSaving] = useState(false);
   const content = optionSheetContent(preference, l10n, settings);
+  const sheet = useRef<SettingsSheetHandle>(null);
 
   return (
-    <SettingsSheet
-      title={content.title}
-      testID={content.testID}
-      scrollable={content.scrollable}
-      onClosed={onClosed}
-    >
-      {(dismiss) =>
-        content.rows.map((row) => (
-          <_OptionTile
-            key={row.key}
-            row={row}
-            tokens={tokens}
-            disabled={saving}
-            onPress={async () => {
-              setSaving(true);
-              await updateSettingsFromSheet(container, row.settings, {
-                isShown: () => mounted.current,
-                close: dismiss,
-                snackbar,
-                l10n,
-              });
-              if (mounted.current) setSaving(false);
-            }}
-          />
-        ))
-      }
+    <SettingsSheet ref={sheet} title={content.title} testID={content.testID} onClosed={onClosed}>
+      {content.rows.map((row) => (
+        <_OptionTile
+          key={row.key}
+          row={row}
+          tokens={tokens}
+          disabled={saving}
+          onPress={async () => {
+            setSaving(true);
+            await updateSettingsFromSheet(container, row.settings, {
+              isShown: () => mounted.current,
+              close: () => sheet.current?.dismiss(),
+              snackbar,
+              l10n,
+            });
+            if (mounted.current) setSaving(false);
+          }}
+        />
+      ))}
     </SettingsSheet>
   );
 }
@@ -204,8 +193,9 @@ function _OptionTile({
     <Pressable
       onPress={onPress}
       disabled={disabled}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: row.selected, disabled }}
+      role="radio"
+      aria-checked={row.selected}
+      aria-disabled={disabled}
       accessibilityLabel={`${row.title}, ${row.description}`}
       style={styles.option}
       testID={`option-${row.key}`}
@@ -230,7 +220,6 @@ const styles = StyleSheet.create({
   option: {
     flexDirection: "row",
     alignItems: "center",
-    paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
     gap: spacing.md,
   },

@@ -427,22 +427,23 @@ function NotificationCard({
   const press = () => void onPress(status);
   return (
     <Card tokens={tokens} testID="notification-card">
-      <Pressable
-        onPress={press}
-        style={styles.accountRow}
-        accessibilityRole="button"
-        accessibilityLabel={`${l10n.settingsNotificationsTitle}: ${line}`}
-        testID="notification-card-button"
-      >
-        <AppIcon name={allowed ? "bell" : "bellOff"} size={26} color={color} />
-        <View style={styles.grow}>
-          <Text style={[styles.rowTitle, { color: tokens.textPrimary }]}>
-            {l10n.settingsNotificationsTitle}
-          </Text>
-          <Text style={[styles.secondary, { color: tokens.textSecondary }]} testID="notification-state">
-            {line}
-          </Text>
-        </View>
+      <View style={styles.accountRow}>
+        <Pressable
+          onPress={press}
+          style={[styles.accountRow, styles.grow]}
+          accessibilityRole="button"
+          testID="notification-card-button"
+        >
+          <AppIcon name={allowed ? "bell" : "bellOff"} size={26} color={color} />
+          <View style={styles.grow}>
+            <Text style={[styles.rowTitle, { color: tokens.textPrimary }]}>
+              {l10n.settingsNotificationsTitle}
+            </Text>
+            <Text style={[styles.secondary, { color: tokens.textSecondary }]} testID="notification-state">
+              {line}
+            </Text>
+          </View>
+        </Pressable>
         <Switch
           value={allowed}
           onValueChange={press}
@@ -450,7 +451,7 @@ function NotificationCard({
           accessibilityLabel={l10n.settingsNotificationsTitle}
           testID="notification-switch"
         />
-      </Pressable>
+      </View>
       <BrowserNotificationNotes allowed={allowed} />
     </Card>
   );
@@ -479,7 +480,6 @@ function PreferenceRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={value !== undefined ? `${title}: ${value}` : title}
       style={[
         styles.row,
         !last && { borderBottomColor: tokens.border, borderBottomWidth: StyleSheet.hairlineWidth },
