@@ -154,3 +154,21 @@ export async function sheetSettled(page: Page, testId: string): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Turns the app's guest into a registered account by e-mail, as the sign-in sheet would, and reloads. */
+export async function registerByEmail(page: Page, service: RunningService, email: string): Promise<void> {
+  await api(page, "POST", "/api/v1/auth/email/send", { email, locale: "en" });
+  const response = await fetch(`${service.baseUrl}/__test__/outbox`);
+  const entries = (await response.json()) as { destination: string; code: string }[];
+  const code = entries.filter((entry) => entry.destination === email).at(-1)?.code;
+  if (code === undefined) throw new Error(`no code was sent to ${email}`);
+  const session = await api<{ token: string }>(page, "POST", "/api/v1/auth/register/international", {
+    deviceUuid: await page.evaluate(() => localStorage.getItem("kmr_device_uuid") ?? ""),
+    email,
+    code,
+    password: "correct horse battery",
+    locale: "en",
+  });
+  await page.evaluate((token) => localStorage.setItem("kmr_auth_token", token), session.token);
+  await page.reload();
+}
