@@ -89,8 +89,8 @@ function takeActionFromAddress(): HostValue {
 // It is asked here because this runs from the press on the settings card: a prompt no gesture started is
 // ignored. A refusal can only be undone in the browser's site settings.
 async function askForPermission(): Promise<HostValue> {
-  if (typeof Notification === "undefined" || Notification.permission !== "default") return null;
-  await Notification.requestPermission();
+  if (typeof Notification === "undefined") throw new MissingPluginException("openNotificationSettings");
+  if (Notification.permission === "default") await Notification.requestPermission();
   return null;
 }
 
