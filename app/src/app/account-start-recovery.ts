@@ -36,17 +36,17 @@ export function startAccountRecovery(
   const retry = () => {
     cancelTimer();
     if (!hasFailed(container.read(authProvider))) return;
+    attempt += 1;
     void retryAccountStart(container);
   };
+  // A retry publishes more than one failed state; the first one after it sets the next pause.
   const onState = (state: AuthState) => {
     if (state.isReady) attempt = 0;
     if (!hasFailed(state)) {
       cancelTimer();
       return;
     }
-    cancelTimer();
-    timer = clock.setTimeout(retry, retryDelayMs(attempt));
-    attempt += 1;
+    if (timer === undefined) timer = clock.setTimeout(retry, retryDelayMs(attempt));
   };
 
   const unsubscribe = container.listen(authProvider, (_previous, next) => onState(next));
