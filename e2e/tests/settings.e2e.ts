@@ -47,8 +47,7 @@ test("the settings screen and each of its sheets pass the accessibility check", 
     await page.getByTestId(row).click();
     await sheetSettled(page, sheet);
     await expectNoSeriousViolations(page, sheet);
-    // A tap above the sheet, on its backdrop, closes it.
-    await page.mouse.click(10, 10);
+    await page.keyboard.press("Escape");
     await expect(page.getByTestId(sheet)).toBeHidden();
   }
 });

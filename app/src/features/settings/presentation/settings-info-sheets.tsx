@@ -5,13 +5,13 @@ import { readAppVersion } from "@/core/platform/app-version";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { HtmlDocumentView } from "@/shared/presentation/html-document-view";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
+import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { fixedColors, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { privacyPolicyContent } from "./privacy-policy-content";
 import { aboutAppName } from "./settings-labels";
-import { SettingsSheet, type SettingsSheetHandle } from "./settings-sheet";
 
 const appLogo = require("../../../../assets/images/app_logo.png");
 
@@ -27,10 +27,10 @@ export function showAboutSheet(host: ModalHostHandle): Promise<void> {
 function PrivacyPolicySheet({ onClosed }: { onClosed: () => void }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
-  const sheet = useRef<SettingsSheetHandle>(null);
+  const sheet = useRef<ModalSheetHandle>(null);
   const documentHeight = Math.max(240, useWindowDimensions().height * 0.85 - 190);
   return (
-    <SettingsSheet
+    <ModalSheet
       ref={sheet}
       title={l10n.settingsPrivacyPolicy}
       testID="privacy-policy-sheet"
@@ -57,7 +57,7 @@ function PrivacyPolicySheet({ onClosed }: { onClosed: () => void }) {
           testID="privacy-policy-document"
         />
       </View>
-    </SettingsSheet>
+    </ModalSheet>
   );
 }
 
@@ -79,7 +79,7 @@ function AboutSheet({ onClosed }: { onClosed: () => void }) {
   }, [mounted]);
 
   return (
-    <SettingsSheet title={l10n.settingsAboutRow} testID="about-sheet" onClosed={onClosed}>
+    <ModalSheet title={l10n.settingsAboutRow} testID="about-sheet" onClosed={onClosed}>
       <View style={styles.about}>
         <Image source={appLogo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
         <Text style={[styles.appName, { color: tokens.textPrimary }]} testID="about-name">
@@ -92,7 +92,7 @@ function AboutSheet({ onClosed }: { onClosed: () => void }) {
           {l10n.settingsAboutRights(new Date().getFullYear(), name)}
         </Text>
       </View>
-    </SettingsSheet>
+    </ModalSheet>
   );
 }
 

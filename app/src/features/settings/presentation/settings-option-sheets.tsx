@@ -15,6 +15,7 @@ import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
+import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { type SnackbarHandle, useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { type AppColorTokens, useTokens } from "@/shared/theme/app-theme";
@@ -30,7 +31,6 @@ import {
   trackingWindowDescription,
   trackingWindowLabel,
 } from "./settings-labels";
-import { SettingsSheet, type SettingsSheetHandle } from "./settings-sheet";
 
 export type PreferenceKey = "language" | "theme" | "trackingWindow" | "escalationStrength";
 
@@ -152,10 +152,10 @@ function PreferenceSheet({
   const mounted = useIsMounted();
   const [saving, setSaving] = useState(false);
   const content = optionSheetContent(preference, l10n, settings);
-  const sheet = useRef<SettingsSheetHandle>(null);
+  const sheet = useRef<ModalSheetHandle>(null);
 
   return (
-    <SettingsSheet ref={sheet} title={content.title} testID={content.testID} onClosed={onClosed}>
+    <ModalSheet ref={sheet} title={content.title} testID={content.testID} onClosed={onClosed}>
       {content.rows.map((row) => (
         <_OptionTile
           key={row.key}
@@ -174,7 +174,7 @@ function PreferenceSheet({
           }}
         />
       ))}
-    </SettingsSheet>
+    </ModalSheet>
   );
 }
 
