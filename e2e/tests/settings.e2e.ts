@@ -172,10 +172,7 @@ test("deleting the account leaves a new guest with no plans, and the old token i
   await expect(page.getByText("Aspirin")).toHaveCount(0);
 });
 
-test("a start while the service is unreachable recovers by itself once it answers", async ({
-  page,
-  service,
-}) => {
+test("a start while the service is unreachable recovers by itself once it answers", async ({ page }) => {
   await page.addInitScript(() => localStorage.setItem("kmr_disclaimer_accepted", "true"));
   // The page itself loads; every call to the service fails as if it were not running.
   await page.route("**/api/v1/**", (route) => route.abort("connectionrefused"));
