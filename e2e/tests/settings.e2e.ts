@@ -47,6 +47,7 @@ test("the settings screen and each of its sheets pass the accessibility check", 
     await page.getByTestId(row).click();
     await sheetSettled(page, sheet);
     await expectNoSeriousViolations(page, sheet);
+    if (sheet === "about-sheet") await expect(page.getByTestId("about-version")).toHaveText("v1.0.0");
     await page.keyboard.press("Escape");
     await expect(page.getByTestId(sheet)).toBeHidden();
   }
@@ -188,4 +189,57 @@ test("a start while the service is unreachable recovers by itself once it answer
   await page.getByTestId("tab-today").click();
   await expect(page.getByTestId("home-load-error")).toHaveCount(0);
   await expect(page.getByTestId("home-screen")).toBeVisible();
+});
+
+test("the notification card says what the browser allows and asks only when pressed", async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("kmr_disclaimer_accepted", "true");
+    // The browser's answer to the prompt is played by the page: the press grants, as a user would.
+    const state = { permission: "default" as NotificationPermission, asked: 0 };
+    Object.assign(window, { __permissionState: state });
+    Object.defineProperty(Notification, "permission", { configurable: true, get: () => state.permission });
+    Notification.requestPermission = async () => {
+      state.asked += 1;
+      state.permission = "granted";
+      return state.permission;
+    };
+  });
+  await page.goto("/");
+  await guestToken(page);
+  await openSettings(page);
+  const asked = () =>
+    page.evaluate(
+      () => (window as unknown as { __permissionState: { asked: number } }).__permissionState.asked,
+    );
+
+  await expect(page.getByTestId("notification-state")).toHaveText(
+    "Disabled. You may miss medication reminders.",
+  );
+  await expect(page.getByTestId("notification-allow-hint")).toBeVisible();
+  await expect(page.getByTestId("notification-open-tab-note")).toContainText(
+    "only while a Kalmora tab is open",
+  );
+  expect(await asked()).toBe(0);
+
+  await page.getByTestId("notification-card-button").click();
+
+  await expect(page.getByTestId("notification-state")).toHaveText(
+    "Enabled, but reminder timing may be limited.",
+  );
+  expect(await asked()).toBe(1);
+  await expect(page.getByTestId("notification-allow-hint")).toHaveCount(0);
+  await expect(page.getByTestId("notification-open-tab-note")).toBeVisible();
+});
+
+test("a refused permission says how to allow it in the browser", async ({ page }) => {
+  await page.addInitScript(() => {
+    localStorage.setItem("kmr_disclaimer_accepted", "true");
+    Object.defineProperty(Notification, "permission", { configurable: true, get: () => "denied" });
+  });
+  await page.goto("/");
+  await openSettings(page);
+  await expect(page.getByTestId("notification-state")).toHaveText(
+    "Disabled. You may miss medication reminders.",
+  );
+  await expect(page.getByTestId("notification-denied-help")).toContainText("Site settings");
 });
