@@ -34,7 +34,13 @@ export async function showLogoutConfirmation(host: ModalHostHandle): Promise<boo
       message: l10n.accountLogoutText,
       buttons: [
         { label: l10n.accountCancel, value: false, tone: "secondary", testID: "logout-cancel" },
-        { label: l10n.accountLogoutButton, value: true, tone: "danger", testID: "logout-confirm" },
+        {
+          label: l10n.accountLogoutButton,
+          value: true,
+          tone: "danger",
+          filled: true,
+          testID: "logout-confirm",
+        },
       ],
     }),
   });
@@ -51,7 +57,13 @@ export async function showDeleteAccountDialog(host: ModalHostHandle, auth: AuthS
       message: isGuest ? l10n.accountClearDataText : l10n.accountDeleteText,
       buttons: [
         { label: l10n.accountCancel, value: false, tone: "secondary", testID: "delete-cancel" },
-        { label: l10n.accountDeleteButton, value: true, tone: "danger", testID: "delete-confirm" },
+        {
+          label: l10n.accountDeleteButton,
+          value: true,
+          tone: "danger",
+          filled: true,
+          testID: "delete-confirm",
+        },
       ],
     }),
   });
