@@ -1,7 +1,7 @@
 import { StyleSheet } from "react-native";
 import { WebView } from "react-native-webview";
 import { fixedColors } from "@/shared/theme/app-theme";
-import type { HtmlDocumentViewProps } from "./html-document-view";
+import type { HtmlDocumentViewProps } from "./html-document-view-props";
 
 // The documents need no scripts, so none run; links do not navigate the view away.
 export function HtmlDocumentView({ html, title, testID }: HtmlDocumentViewProps) {

@@ -1,10 +1,6 @@
 import { StyleSheet, View } from "react-native";
 
-export interface HtmlDocumentViewProps {
-  readonly html: string;
-  readonly title: string;
-  readonly testID?: string;
-}
+import type { HtmlDocumentViewProps } from "./html-document-view-props";
 
 // The browser draws the page in a sandboxed frame with no rights at all: no scripts, no forms, no top-level
 // navigation, no access to this origin.

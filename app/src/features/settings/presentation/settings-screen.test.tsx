@@ -1,9 +1,6 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
-import {
-  doseReminderSyncServiceProvider,
-  notificationGatewayProvider,
-} from "@/core/notifications/notification-providers";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { override } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
@@ -13,6 +10,7 @@ import {
   sessionFixture,
   userJson,
 } from "@/features/auth/testing/fake-session";
+import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { SettingsScreen } from "./settings-screen";
