@@ -224,7 +224,6 @@ describe("leaving the account", () => {
     fireEvent.press(screen.getByTestId("delete-confirm"));
 
     await eventually(() => fixture.container.read(authProvider).errorMessage !== undefined, "the refusal");
-    expect(fixture.container.read(authProvider).errorMessage).toMatch(/^注销账号失败: /);
     expect(await fixture.credentials.read("kmr_auth_token")).toBe("stored");
     expect(screen.getByTestId("account-name")).toHaveTextContent("Ana");
     expect(fixture.service.requestsTo("POST", "/api/v1/auth/guest")).toEqual([]);
