@@ -9,4 +9,8 @@ jest.mock("@react-native-async-storage/async-storage", () =>
 jest.mock("react-native-permissions", () => require("react-native-permissions/mock"));
 jest.mock("react-native-reanimated", () => require("react-native-reanimated/mock"));
 require("react-native-gesture-handler/jestSetup");
+jest.mock("react-native-webview", () => {
+  const { View } = require("react-native");
+  return { WebView: View };
+});
 jest.mock("@gorhom/bottom-sheet", () => require("@/shared/presentation/testing/bottom-sheet-mock"));

@@ -6,7 +6,9 @@ import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import type { PreferenceStore } from "@/core/platform/preference-store";
 import { override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
+import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
+import { userJson } from "@/features/auth/testing/fake-session";
 import {
   doseEventRepositoryProvider,
   todayDoseEventsProvider,
@@ -15,6 +17,8 @@ import { FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { AppShell, disclaimerAcceptedKey } from "./app-shell";
+
+const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
 
 class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, string>();
@@ -42,7 +46,7 @@ function setUp(store = new MemoryPreferenceStore()) {
   const repository = new FakeDoseEventRepository([]);
   const view = renderInApp(<AppShell />, {
     overrides: [
-      override(authProvider, new AuthState({ initialized: true })),
+      override(authProvider, readyGuest),
       override(preferenceStoreProvider, store),
       override(notificationGatewayProvider, gateway),
       override(doseEventRepositoryProvider, repository),

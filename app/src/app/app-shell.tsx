@@ -1,21 +1,22 @@
-import { useEffect } from "react";
+import { useEffect, useMemo } from "react";
 import { AppState, type AppStateStatus, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import type { PreferenceStore } from "@/core/platform/preference-store";
 import { type Container, useContainer, useListen, useWatch } from "@/core/state";
+import { showAuthSheet } from "@/features/auth/presentation/auth-sheet";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { HomeScreen } from "@/features/home/presentation/home-screen";
 import { MedicationsScreen } from "@/features/medications/presentation/medications-screen";
 import { RecordsScreen } from "@/features/records/presentation/records-screen";
+import { type SettingsLinks, SettingsScreen } from "@/features/settings/presentation/settings-screen";
 import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
 import { showDisclaimerSheet } from "@/shared/presentation/disclaimer-sheet";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
-import { AccountEntryPlaceholder } from "./account-entry-placeholder";
 import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
 import { checkExactAlarmPermission } from "./reminder-wiring";
 
@@ -57,8 +58,9 @@ export function AppShell() {
   const mounted = useIsMounted();
 
   // Another account's doses must not stay on screen after a sign-in or sign-out.
+  // A start that failed and then recovered must not keep the failed fetch either.
   useListen(authProvider, (previous, next) => {
-    if (previous?.isReady && next.isReady && previous.user?.id !== next.user?.id) {
+    if (next.isReady && (previous?.isReady !== true || previous.user?.id !== next.user?.id)) {
       container.invalidate(todayDoseEventsProvider);
     }
   });
@@ -107,8 +109,18 @@ function SelectedTab({ tab }: { tab: TabKey }) {
     case "records":
       return <RecordsScreen />;
     case "settings":
-      return <AccountEntryPlaceholder />;
+      return <SettingsTab />;
   }
+}
+
+// Settings opens sheets and pages of other features; they are handed to it from here.
+function SettingsTab() {
+  const modalHost = useModalHost();
+  const links = useMemo<SettingsLinks>(
+    () => ({ openSignIn: () => void showAuthSheet(modalHost) }),
+    [modalHost],
+  );
+  return <SettingsScreen links={links} />;
 }
 
 const styles = StyleSheet.create({

@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from "react-native-gesture-handler";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { readDeviceLanguageTags } from "@/core/platform/device-locale";
+import { subscribeToReconnect } from "@/core/platform/network-reconnect";
 import { useContainer, useListen, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { AddMedicationRoute } from "@/features/medications/presentation/editor/add-medication-screen";
@@ -20,6 +21,7 @@ import { SnackbarHost } from "@/shared/presentation/snackbar-host";
 import { ThemeChangeFade } from "@/shared/presentation/theme-change-fade";
 import { appLocaleProvider } from "@/shared/providers/app-language-providers";
 import type { AppThemeData } from "@/shared/theme/app-theme";
+import { startAccountRecovery } from "./account-start-recovery";
 import { AppShell } from "./app-shell";
 import { tabBarHeight, tabBarMargin } from "./floating-tab-bar";
 import {
@@ -63,12 +65,19 @@ export function MedicationApp() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
 
   useEffect(() => {
-    const subscription = AppState.addEventListener("change", (state) =>
-      onAppLifecycleStateChanged(container, state),
-    );
+    const recovery = startAccountRecovery(container);
+    const subscription = AppState.addEventListener("change", (state) => {
+      if (state === "active") recovery.retryNow();
+      onAppLifecycleStateChanged(container, state);
+    });
+    const stopReconnect = subscribeToReconnect(recovery.retryNow);
     // The reminder start-up step runs after mount; the first frame does not wait for it.
     queueMicrotask(() => void initializeAndSync(container));
-    return () => subscription.remove();
+    return () => {
+      subscription.remove();
+      stopReconnect();
+      recovery.stop();
+    };
   }, [container]);
 
   return (

@@ -293,7 +293,6 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   // Sign-in sheet
-  readonly authOpenSheet = "Register / Log In";
   readonly authTitle = "Join Kalmora";
   readonly authSubtitle = "Back up your medication records, never lose them";
   readonly authRegionPrompt = "Please select your region";
@@ -358,6 +357,77 @@ export class AppLocalizationsEn implements AppLocalizations {
   authServiceRetryIn(seconds: number): string {
     return `Please wait ${seconds} seconds and try again.`;
   }
+  // Settings screen
+  readonly settingsTitle = "Settings";
+  readonly settingsLoadFailed = "Loading failed. Please try again later.";
+  readonly settingsRetry = "Retry";
+  readonly settingsGuestNotice = "Guest account (data cannot be synced or recovered)";
+  readonly settingsSignIn = "Register / Log In";
+  readonly settingsLogOut = "Log Out";
+  readonly settingsNotificationsTitle = "System notifications";
+  readonly settingsNotificationsDisabled = "Disabled. You may miss medication reminders.";
+  readonly settingsNotificationsLimited = "Enabled, but reminder timing may be limited.";
+  readonly settingsNotificationsEnabled =
+    "Enabled. To turn off or adjust notifications, use system settings.";
+  readonly settingsWebOpenTabNote =
+    "In a browser, reminders arrive only while a Kalmora tab is open. Keep this tab open, or install Kalmora on your phone.";
+  readonly settingsWebAllowHint = "Tap here to let this browser show Kalmora's reminders.";
+  readonly settingsWebDeniedHelp =
+    "This browser blocks Kalmora's notifications. Click the icon left of the address bar, choose Site settings, set Notifications to Allow, then reload the page.";
+  readonly settingsPreferencesHeader = "Preferences";
+  readonly settingsLanguageRow = "Language";
+  readonly settingsThemeRow = "App Theme";
+  readonly settingsTrackingWindowRow = "Tracking Window";
+  readonly settingsEscalationRow = "Escalation Strength";
+  readonly settingsSummaryHeading = "Current settings";
+  readonly settingsAccountLegalHeader = "ACCOUNT & LEGAL";
+  readonly settingsClearDataRow = "Clear Data";
+  readonly settingsDeleteAccountRow = "Delete Account";
+  readonly settingsPrivacyPolicy = "Privacy Policy";
+  readonly settingsFeedbackRow = "Help & Feedback";
+  readonly settingsShareRow = "Recommend to Friends";
+  readonly settingsAboutRow = "About";
+  readonly settingsThemeCalmClinical = "Calm Clinical";
+  readonly settingsThemeDailyCompanion = "Daily Companion";
+  readonly settingsThemeActionFirst = "Action First";
+  readonly settingsStrengthGentle = "Gentle";
+  readonly settingsStrengthBalanced = "Balanced";
+  readonly settingsStrengthAssertive = "Assertive";
+
+  settingsAboutRights(year: number, appName: string): string {
+    return `© ${year} ${appName}. All rights reserved.`;
+  }
+
+  // Settings option sheets
+  readonly settingsThemeCalmClinicalDescription = "Calm Green-Grey clinical style";
+  readonly settingsThemeDailyCompanionDescription = "Warm and soft theme style";
+  readonly settingsThemeActionFirstDescription = "High-contrast modern style";
+  readonly settingsWindowUntilConfirmedDescription = "Stays on home page until resolved";
+  readonly settingsWindowThirtyMinutesDescription = "Disappears after 30m as missed";
+  readonly settingsWindowOneHourDescription = "Disappears after 1h as missed";
+  readonly settingsWindowTwoHoursDescription = "Disappears after 2h as missed";
+  readonly settingsStrengthGentleDescription = "Gentle single notification only";
+  readonly settingsStrengthBalancedDescription = "Standard moderate notifications";
+  readonly settingsStrengthAssertiveDescription = "Persistent and urgent alerts";
+  readonly settingsSaveFailed = "Saving failed. Please try again later.";
+
+  // Account dialogs
+  readonly accountNameDialogTitle = "Edit Display Name";
+  readonly accountNameHint = "Enter your display name";
+  readonly accountNameEmpty = "Display name cannot be empty";
+  readonly accountCancel = "Cancel";
+  readonly accountSave = "Save";
+  readonly accountLogoutTitle = "Log out?";
+  readonly accountLogoutText =
+    "After logging out, this device will return to Guest mode. Your account data can be restored by logging in again.";
+  readonly accountLogoutButton = "Log Out";
+  readonly accountClearDataTitle = "Clear All Data?";
+  readonly accountClearDataText =
+    "This will permanently clear all your medication data. This action cannot be undone.";
+  readonly accountDeleteTitle = "Delete Account?";
+  readonly accountDeleteText =
+    "This will permanently delete your account and all medication data. This action cannot be undone.";
+  readonly accountDeleteButton = "Delete";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

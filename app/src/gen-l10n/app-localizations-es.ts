@@ -296,7 +296,6 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
 
   // Sign-in sheet
-  readonly authOpenSheet = "Registrarse / Iniciar sesión";
   readonly authTitle = "Únete a Kalmora";
   readonly authSubtitle = "Respalda tus registros de medicación, nunca los pierdas";
   readonly authRegionPrompt = "Selecciona tu región";
@@ -362,6 +361,78 @@ export class AppLocalizationsEs implements AppLocalizations {
   authServiceRetryIn(seconds: number): string {
     return `Espera ${seconds} segundos e inténtalo de nuevo.`;
   }
+  // Settings screen
+  readonly settingsTitle = "Ajustes";
+  readonly settingsLoadFailed = "Error al cargar. Inténtalo de nuevo más tarde.";
+  readonly settingsRetry = "Reintentar";
+  readonly settingsGuestNotice = "Cuenta de invitado (los datos no se pueden sincronizar ni recuperar)";
+  readonly settingsSignIn = "Registrarse / Iniciar sesión";
+  readonly settingsLogOut = "Cerrar sesión";
+  readonly settingsNotificationsTitle = "Notificaciones del sistema";
+  readonly settingsNotificationsDisabled =
+    "Desactivadas. Es posible que te pierdas recordatorios de medicación.";
+  readonly settingsNotificationsLimited = "Activadas, pero el momento del recordatorio puede ser limitado.";
+  readonly settingsNotificationsEnabled =
+    "Activadas. Para desactivar o ajustar las notificaciones, usa la configuración del sistema.";
+  readonly settingsWebOpenTabNote =
+    "En un navegador, los recordatorios solo llegan mientras haya una pestaña de Kalmora abierta. Mantén esta pestaña abierta o instala Kalmora en tu teléfono.";
+  readonly settingsWebAllowHint = "Toca aquí para que este navegador muestre los recordatorios de Kalmora.";
+  readonly settingsWebDeniedHelp =
+    "Este navegador bloquea las notificaciones de Kalmora. Haz clic en el icono a la izquierda de la barra de direcciones, elige Configuración del sitio, pon Notificaciones en Permitir y vuelve a cargar la página.";
+  readonly settingsPreferencesHeader = "Preferencias";
+  readonly settingsLanguageRow = "Idioma";
+  readonly settingsThemeRow = "Tema de la app";
+  readonly settingsTrackingWindowRow = "Ventana de seguimiento";
+  readonly settingsEscalationRow = "Intensidad de escalado";
+  readonly settingsSummaryHeading = "Configuración actual";
+  readonly settingsAccountLegalHeader = "CUENTA Y LEGAL";
+  readonly settingsClearDataRow = "Borrar datos";
+  readonly settingsDeleteAccountRow = "Eliminar cuenta";
+  readonly settingsPrivacyPolicy = "Política de privacidad";
+  readonly settingsFeedbackRow = "Ayuda y comentarios";
+  readonly settingsShareRow = "Recomendar a amigos";
+  readonly settingsAboutRow = "Acerca de";
+  readonly settingsThemeCalmClinical = "Clínico tranquilo";
+  readonly settingsThemeDailyCompanion = "Compañero diario";
+  readonly settingsThemeActionFirst = "Acción primero";
+  readonly settingsStrengthGentle = "Suave";
+  readonly settingsStrengthBalanced = "Equilibrado";
+  readonly settingsStrengthAssertive = "Asertivo";
+
+  settingsAboutRights(year: number, appName: string): string {
+    return `© ${year} ${appName}. Todos los derechos reservados.`;
+  }
+
+  // Settings option sheets
+  readonly settingsThemeCalmClinicalDescription = "Estilo clínico tranquilo en verde grisáceo";
+  readonly settingsThemeDailyCompanionDescription = "Estilo cálido y suave";
+  readonly settingsThemeActionFirstDescription = "Estilo moderno de alto contraste";
+  readonly settingsWindowUntilConfirmedDescription = "Permanece en la pantalla de inicio hasta resolverse";
+  readonly settingsWindowThirtyMinutesDescription = "Desaparece a los 30 min como no tomada";
+  readonly settingsWindowOneHourDescription = "Desaparece tras 1 h como no tomada";
+  readonly settingsWindowTwoHoursDescription = "Desaparece tras 2 h como no tomada";
+  readonly settingsStrengthGentleDescription = "Solo una notificación suave";
+  readonly settingsStrengthBalancedDescription = "Notificaciones moderadas estándar";
+  readonly settingsStrengthAssertiveDescription = "Alertas persistentes y urgentes";
+  readonly settingsSaveFailed = "Error al guardar. Inténtalo de nuevo más tarde.";
+
+  // Account dialogs
+  readonly accountNameDialogTitle = "Editar nombre visible";
+  readonly accountNameHint = "Introduce tu nombre visible";
+  readonly accountNameEmpty = "El nombre visible no puede estar vacío";
+  readonly accountCancel = "Cancelar";
+  readonly accountSave = "Guardar";
+  readonly accountLogoutTitle = "¿Cerrar sesión?";
+  readonly accountLogoutText =
+    "Después de cerrar sesión, este dispositivo volverá al modo invitado. Puedes recuperar los datos de tu cuenta al iniciar sesión de nuevo.";
+  readonly accountLogoutButton = "Cerrar sesión";
+  readonly accountClearDataTitle = "¿Borrar todos los datos?";
+  readonly accountClearDataText =
+    "Esto borrará permanentemente todos tus datos de medicación. Esta acción no se puede deshacer.";
+  readonly accountDeleteTitle = "¿Eliminar cuenta?";
+  readonly accountDeleteText =
+    "Esto eliminará permanentemente tu cuenta y todos los datos de medicación. Esta acción no se puede deshacer.";
+  readonly accountDeleteButton = "Eliminar";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

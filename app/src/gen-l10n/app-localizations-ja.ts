@@ -291,7 +291,6 @@ export class AppLocalizationsJa implements AppLocalizations {
   }
 
   // Sign-in sheet
-  readonly authOpenSheet = "登録 / ログイン";
   readonly authTitle = "Kalmoraに参加";
   readonly authSubtitle = "お薬の記録をバックアップし、二度と失わないようにしましょう";
   readonly authRegionPrompt = "地域を選択してください";
@@ -359,6 +358,76 @@ export class AppLocalizationsJa implements AppLocalizations {
   authServiceRetryIn(seconds: number): string {
     return `${seconds}秒待ってからもう一度お試しください。`;
   }
+  // Settings screen
+  readonly settingsTitle = "設定";
+  readonly settingsLoadFailed = "読み込みに失敗しました。後でもう一度お試しください。";
+  readonly settingsRetry = "再試行";
+  readonly settingsGuestNotice = "ゲストアカウント（データは同期・復元できません）";
+  readonly settingsSignIn = "登録 / ログイン";
+  readonly settingsLogOut = "ログアウト";
+  readonly settingsNotificationsTitle = "システム通知";
+  readonly settingsNotificationsDisabled = "無効になっています。お薬の通知を見逃す可能性があります。";
+  readonly settingsNotificationsLimited = "有効ですが、通知のタイミングが制限される場合があります。";
+  readonly settingsNotificationsEnabled = "有効です。通知のオン/オフや調整はシステム設定で行ってください。";
+  readonly settingsWebOpenTabNote =
+    "ブラウザでは、Kalmora のタブが開いている間だけ通知が届きます。このタブを開いたままにするか、スマートフォンに Kalmora をインストールしてください。";
+  readonly settingsWebAllowHint =
+    "ここをタップすると、このブラウザで Kalmora の通知を表示できるようになります。";
+  readonly settingsWebDeniedHelp =
+    "このブラウザは Kalmora の通知をブロックしています。アドレスバー左のアイコンをクリックし、「サイトの設定」で通知を「許可」にしてから、ページを再読み込みしてください。";
+  readonly settingsPreferencesHeader = "環境設定";
+  readonly settingsLanguageRow = "言語";
+  readonly settingsThemeRow = "アプリのテーマ";
+  readonly settingsTrackingWindowRow = "追跡ウィンドウ";
+  readonly settingsEscalationRow = "通知の強さ";
+  readonly settingsSummaryHeading = "現在の設定";
+  readonly settingsAccountLegalHeader = "アカウントと規約";
+  readonly settingsClearDataRow = "データを消去";
+  readonly settingsDeleteAccountRow = "アカウントを削除";
+  readonly settingsPrivacyPolicy = "プライバシーポリシー";
+  readonly settingsFeedbackRow = "ヘルプとフィードバック";
+  readonly settingsShareRow = "友達におすすめする";
+  readonly settingsAboutRow = "アプリについて";
+  readonly settingsThemeCalmClinical = "カームクリニカル";
+  readonly settingsThemeDailyCompanion = "デイリーコンパニオン";
+  readonly settingsThemeActionFirst = "アクションファースト";
+  readonly settingsStrengthGentle = "ゆるやか";
+  readonly settingsStrengthBalanced = "標準";
+  readonly settingsStrengthAssertive = "強め";
+
+  settingsAboutRights(year: number, appName: string): string {
+    return `© ${year} ${appName}. All rights reserved.`;
+  }
+
+  // Settings option sheets
+  readonly settingsThemeCalmClinicalDescription = "落ち着いたグリーングレーの臨床スタイル";
+  readonly settingsThemeDailyCompanionDescription = "温かみのある柔らかなテーマスタイル";
+  readonly settingsThemeActionFirstDescription = "高コントラストなモダンスタイル";
+  readonly settingsWindowUntilConfirmedDescription = "解決するまでホーム画面に表示されます";
+  readonly settingsWindowThirtyMinutesDescription = "30分後に未服薬として消えます";
+  readonly settingsWindowOneHourDescription = "1時間後に未服薬として消えます";
+  readonly settingsWindowTwoHoursDescription = "2時間後に未服薬として消えます";
+  readonly settingsStrengthGentleDescription = "1回だけのゆるやかな通知のみ";
+  readonly settingsStrengthBalancedDescription = "標準的な頻度の通知";
+  readonly settingsStrengthAssertiveDescription = "持続的で緊急性の高い通知";
+  readonly settingsSaveFailed = "保存に失敗しました。後でもう一度お試しください。";
+
+  // Account dialogs
+  readonly accountNameDialogTitle = "表示名を編集";
+  readonly accountNameHint = "表示名を入力してください";
+  readonly accountNameEmpty = "表示名を空にすることはできません";
+  readonly accountCancel = "キャンセル";
+  readonly accountSave = "保存";
+  readonly accountLogoutTitle = "ログアウトしますか？";
+  readonly accountLogoutText =
+    "ログアウトすると、このデバイスはゲストモードに戻ります。再度ログインするとアカウントデータを復元できます。";
+  readonly accountLogoutButton = "ログアウト";
+  readonly accountClearDataTitle = "すべてのデータを消去しますか？";
+  readonly accountClearDataText = "すべてのお薬データが完全に消去されます。この操作は元に戻せません。";
+  readonly accountDeleteTitle = "アカウントを削除しますか？";
+  readonly accountDeleteText =
+    "アカウントとすべてのお薬データが完全に削除されます。この操作は元に戻せません。";
+  readonly accountDeleteButton = "削除";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -287,7 +287,6 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
 
   // Sign-in sheet
-  readonly authOpenSheet = "注册 / 登录";
   readonly authTitle = "加入 卡莫拉";
   readonly authSubtitle = "备份您的服药计划和记录，永不丢失";
   readonly authRegionPrompt = "请选择您的所在区域";
@@ -352,6 +351,73 @@ export class AppLocalizationsZh implements AppLocalizations {
   authServiceRetryIn(seconds: number): string {
     return `请等待 ${seconds} 秒后再试。`;
   }
+  // Settings screen
+  readonly settingsTitle = "设置";
+  readonly settingsLoadFailed = "加载失败，请稍后重试";
+  readonly settingsRetry = "重试";
+  readonly settingsGuestNotice = "游客账户（数据无法同步或找回）";
+  readonly settingsSignIn = "注册/登录";
+  readonly settingsLogOut = "退出登录";
+  readonly settingsNotificationsTitle = "系统通知";
+  readonly settingsNotificationsDisabled = "未开启，可能收不到用药提醒。";
+  readonly settingsNotificationsLimited = "已开启，但提醒准时性可能受限。";
+  readonly settingsNotificationsEnabled = "已开启。关闭或调整通知方式请前往系统设置。";
+  readonly settingsWebOpenTabNote =
+    "在浏览器中，只有打开 Kalmora 标签页时才会收到提醒。请保持此标签页打开，或在手机上安装 Kalmora。";
+  readonly settingsWebAllowHint = "点按此处，允许此浏览器显示 Kalmora 的提醒。";
+  readonly settingsWebDeniedHelp =
+    "此浏览器已阻止 Kalmora 的通知。请点击地址栏左侧的图标，进入“网站设置”，将“通知”设为“允许”，然后重新加载页面。";
+  readonly settingsPreferencesHeader = "偏好设置";
+  readonly settingsLanguageRow = "语言";
+  readonly settingsThemeRow = "界面主题";
+  readonly settingsTrackingWindowRow = "追踪时间窗口";
+  readonly settingsEscalationRow = "提醒升级强度";
+  readonly settingsSummaryHeading = "当前设置";
+  readonly settingsAccountLegalHeader = "账号与法律";
+  readonly settingsClearDataRow = "清除数据";
+  readonly settingsDeleteAccountRow = "注销账号";
+  readonly settingsPrivacyPolicy = "隐私政策";
+  readonly settingsFeedbackRow = "帮助与反馈";
+  readonly settingsShareRow = "推荐给好友";
+  readonly settingsAboutRow = "关于";
+  readonly settingsThemeCalmClinical = "冷静清爽模式";
+  readonly settingsThemeDailyCompanion = "每日伴侣模式";
+  readonly settingsThemeActionFirst = "行动优先模式";
+  readonly settingsStrengthGentle = "轻柔提醒";
+  readonly settingsStrengthBalanced = "平衡提醒";
+  readonly settingsStrengthAssertive = "强提醒";
+
+  settingsAboutRights(year: number, appName: string): string {
+    return `© ${year} ${appName} 保留所有权利`;
+  }
+
+  // Settings option sheets
+  readonly settingsThemeCalmClinicalDescription = "高雅冷静，浅绿灰诊疗风格配色";
+  readonly settingsThemeDailyCompanionDescription = "温馨守护，柔和奶黄色调风格";
+  readonly settingsThemeActionFirstDescription = "高对比度，醒目冷灰与深色细节";
+  readonly settingsWindowUntilConfirmedDescription = "待办服药提醒一直保留在首页，直到确认";
+  readonly settingsWindowThirtyMinutesDescription = "过期 30 分钟后未确认事件将不再提示";
+  readonly settingsWindowOneHourDescription = "过期 1 小时后未确认事件将不再提示";
+  readonly settingsWindowTwoHoursDescription = "过期 2 小时后未确认事件将不再提示";
+  readonly settingsStrengthGentleDescription = "仅在预定服药时间推送一次温和提醒";
+  readonly settingsStrengthBalancedDescription = "适当强度的日常健康用药推送";
+  readonly settingsStrengthAssertiveDescription = "强制的，更高频率直至您点击确认";
+  readonly settingsSaveFailed = "保存失败，请稍后重试";
+
+  // Account dialogs
+  readonly accountNameDialogTitle = "修改用户名";
+  readonly accountNameHint = "请输入用户名";
+  readonly accountNameEmpty = "用户名不能为空";
+  readonly accountCancel = "取消";
+  readonly accountSave = "保存";
+  readonly accountLogoutTitle = "确认退出登录？";
+  readonly accountLogoutText = "退出登录后，本设备将回到游客模式。您的账号数据可以通过重新登录找回。";
+  readonly accountLogoutButton = "退出登录";
+  readonly accountClearDataTitle = "确认清除数据";
+  readonly accountClearDataText = "将清除所有本地用药数据，此操作不可撤销。";
+  readonly accountDeleteTitle = "确认注销账号";
+  readonly accountDeleteText = "将永久删除您的账号及所有用药数据，此操作不可撤销。";
+  readonly accountDeleteButton = "确认注销";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

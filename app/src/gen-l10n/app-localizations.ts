@@ -231,7 +231,6 @@ export interface AppLocalizations {
   recordsDayCounts(taken: number, skipped: number, missed: number, pending: number): string;
 
   // Sign-in sheet
-  readonly authOpenSheet: string;
   readonly authTitle: string;
   readonly authSubtitle: string;
   readonly authRegionPrompt: string;
@@ -292,6 +291,69 @@ export interface AppLocalizations {
   authCountdown(seconds: number): string;
   /** The service asks the app to wait before the next request. */
   authServiceRetryIn(seconds: number): string;
+  // Settings screen
+  readonly settingsTitle: string;
+  readonly settingsLoadFailed: string;
+  readonly settingsRetry: string;
+  readonly settingsGuestNotice: string;
+  readonly settingsSignIn: string;
+  readonly settingsLogOut: string;
+  readonly settingsNotificationsTitle: string;
+  readonly settingsNotificationsDisabled: string;
+  readonly settingsNotificationsLimited: string;
+  readonly settingsNotificationsEnabled: string;
+  /** Web only: why the browser tab has to stay open, and how to undo a refusal in the browser. */
+  readonly settingsWebOpenTabNote: string;
+  readonly settingsWebAllowHint: string;
+  readonly settingsWebDeniedHelp: string;
+  readonly settingsPreferencesHeader: string;
+  readonly settingsLanguageRow: string;
+  readonly settingsThemeRow: string;
+  readonly settingsTrackingWindowRow: string;
+  readonly settingsEscalationRow: string;
+  readonly settingsSummaryHeading: string;
+  readonly settingsAccountLegalHeader: string;
+  readonly settingsClearDataRow: string;
+  readonly settingsDeleteAccountRow: string;
+  readonly settingsPrivacyPolicy: string;
+  readonly settingsFeedbackRow: string;
+  readonly settingsShareRow: string;
+  readonly settingsAboutRow: string;
+  readonly settingsThemeCalmClinical: string;
+  readonly settingsThemeDailyCompanion: string;
+  readonly settingsThemeActionFirst: string;
+  readonly settingsStrengthGentle: string;
+  readonly settingsStrengthBalanced: string;
+  readonly settingsStrengthAssertive: string;
+  settingsAboutRights(year: number, appName: string): string;
+
+  // Settings option sheets
+  readonly settingsThemeCalmClinicalDescription: string;
+  readonly settingsThemeDailyCompanionDescription: string;
+  readonly settingsThemeActionFirstDescription: string;
+  readonly settingsWindowUntilConfirmedDescription: string;
+  readonly settingsWindowThirtyMinutesDescription: string;
+  readonly settingsWindowOneHourDescription: string;
+  readonly settingsWindowTwoHoursDescription: string;
+  readonly settingsStrengthGentleDescription: string;
+  readonly settingsStrengthBalancedDescription: string;
+  readonly settingsStrengthAssertiveDescription: string;
+  readonly settingsSaveFailed: string;
+
+  // Account dialogs
+  readonly accountNameDialogTitle: string;
+  readonly accountNameHint: string;
+  readonly accountNameEmpty: string;
+  readonly accountCancel: string;
+  readonly accountSave: string;
+  readonly accountLogoutTitle: string;
+  readonly accountLogoutText: string;
+  readonly accountLogoutButton: string;
+  readonly accountClearDataTitle: string;
+  readonly accountClearDataText: string;
+  readonly accountDeleteTitle: string;
+  readonly accountDeleteText: string;
+  readonly accountDeleteButton: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

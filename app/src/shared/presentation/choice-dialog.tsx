@@ -1,7 +1,7 @@
 import { useState } from "react";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
-import { type AppColorTokens, useTokens } from "@/shared/theme/app-theme";
+import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
 import { useAppLocalizations } from "./app-localizations-scope";
 import type { ModalHostHandle } from "./modal-host";
 
@@ -9,6 +9,8 @@ export interface ChoiceButton<T> {
   readonly label: string;
   readonly value: T;
   readonly tone: "accent" | "danger" | "secondary";
+  /** A filled button in the tone's colour, for the answer that changes something for good. */
+  readonly filled?: boolean;
   readonly testID?: string;
 }
 
@@ -86,7 +88,10 @@ function ChoiceDialog<T>({
           {content.buttons.map((button) => (
             <Button
               key={button.label}
-              textColor={toneColor(tokens, button.tone)}
+              mode={button.filled ? "contained" : "text"}
+              {...(button.filled
+                ? { buttonColor: toneColor(tokens, button.tone), textColor: fixedColors.white }
+                : { textColor: toneColor(tokens, button.tone) })}
               onPress={() => finish(button.value)}
               testID={button.testID}
             >

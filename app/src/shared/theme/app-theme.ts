@@ -131,6 +131,8 @@ export const fixedColors = {
   white: "#FFFFFF",
   black: "#000000",
   transparent: "transparent",
+  /** The privacy policy sheet's paper. */
+  warmWhite: "#FFFDF8",
 } as const;
 
 /** `color` with the given opacity (0 to 1), as an 8-digit hex text. */

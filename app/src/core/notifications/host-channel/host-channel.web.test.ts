@@ -73,6 +73,26 @@ describe("the browser host channel", () => {
     },
   );
 
+  it.each([
+    ["default", 1],
+    ["granted", 0],
+    ["denied", 0],
+  ])("the settings shortcut with permission %s asks the browser %i times", async (permission, asked) => {
+    let requests = 0;
+    setGlobal("Notification", {
+      permission,
+      requestPermission: async () => {
+        requests += 1;
+        return "granted";
+      },
+    });
+    await new PlatformNotificationGateway(
+      new FakeScheduler(),
+      createHostChannel(),
+    ).openNotificationSettings();
+    expect(requests).toBe(asked);
+  });
+
   it("sets and clears the badge through the Badging API", async () => {
     const badge: string[] = [];
     setGlobal("navigator", {

@@ -53,6 +53,8 @@ class BrowserHostChannel implements HostChannel {
           timeSensitiveAvailable: false,
           persistentActivityAvailable: globalThis.navigator?.serviceWorker !== undefined,
         };
+      case "openNotificationSettings":
+        return askForPermission();
       case "setBadgeCount":
         return setBadge(numberField(argument, "count") ?? 0);
       case "startPersistentActivity":
@@ -81,6 +83,15 @@ function takeActionFromAddress(): HostValue {
     address.pathname + address.search + address.hash,
   );
   return { doseEventId, action };
+}
+
+// A browser has no settings page to open; while the user has not decided yet, its own prompt is the way in.
+// It is asked here because this runs from the press on the settings card: a prompt no gesture started is
+// ignored. A refusal can only be undone in the browser's site settings.
+async function askForPermission(): Promise<HostValue> {
+  if (typeof Notification === "undefined") throw new MissingPluginException("openNotificationSettings");
+  if (Notification.permission === "default") await Notification.requestPermission();
+  return null;
 }
 
 async function setBadge(count: number): Promise<HostValue> {

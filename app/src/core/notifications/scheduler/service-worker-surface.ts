@@ -114,10 +114,6 @@ export class ServiceWorkerSurface implements NotificationSurface {
     return typeof Notification === "undefined" ? "unsupported" : Notification.permission;
   }
 
-  async requestPermission(): Promise<void> {
-    if (typeof Notification !== "undefined") await Notification.requestPermission();
-  }
-
   wakeWorker(): void {
     void notificationWorkerRegistration().then((worker) =>
       worker?.active?.postMessage({ type: rearmMessage }),

@@ -63,8 +63,6 @@ class FakeSurface implements NotificationSurface {
     return this.state;
   }
 
-  async requestPermission(): Promise<void> {}
-
   wakeWorker(): void {
     this.wakes.push(this.wakes.length);
   }

@@ -33,7 +33,6 @@ export interface NotificationSurface {
   listShown(): Promise<NotificationListing[]>;
   close(id: number): Promise<void>;
   permission(): NotificationPermissionState;
-  requestPermission(): Promise<void>;
   // Lets the worker's own timer follow a change while it is alive.
   wakeWorker(): void;
 }
@@ -108,9 +107,9 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
     return this._surface.permission() === "granted";
   }
 
-  async requestNotificationsPermission(): Promise<void> {
-    await this._surface.requestPermission();
-  }
+  // Only a press may ask: browsers ignore a prompt that no gesture started, and some then block the site's
+  // prompts for good. The settings card asks, through the host's settings shortcut.
+  async requestNotificationsPermission(): Promise<void> {}
 
   // The browser has no inexact batching to refuse: a timer fires when the tab or worker runs.
   async canScheduleExactNotifications(): Promise<boolean | undefined> {

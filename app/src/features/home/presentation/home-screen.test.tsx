@@ -1,10 +1,12 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { override, useWatch } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
+import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
+import { sessionFixture, userJson } from "@/features/auth/testing/fake-session";
 import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { doseEvent, FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
@@ -13,6 +15,8 @@ import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider
 import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { HomeScreen } from "./home-screen";
+
+const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
 
 function setUp(
   events: DoseEvent[],
@@ -26,7 +30,7 @@ function setUp(
   const view = renderInApp(options.ui ?? <HomeScreen />, {
     locale: options.locale ?? "en",
     overrides: [
-      override(authProvider, new AuthState({ initialized: true })),
+      override(authProvider, readyGuest),
       override(doseEventRepositoryProvider, repository),
       override(notificationGatewayProvider, gateway),
       override(navigatorKeyProvider, navigator),
@@ -60,6 +64,28 @@ describe("the Today body", () => {
     await settle();
     expect(screen.getByTestId("home-loading")).toBeTruthy();
     expect(repository.fetches).toBe(0);
+  });
+
+  it("after a start that failed offers Retry, which starts the account again, then shows the doses", async () => {
+    const repository = new FakeDoseEventRepository([pending("a")]);
+    const fixture = sessionFixture({ overrides: [override(doseEventRepositoryProvider, repository)] });
+    fixture.service.offline = true;
+    renderInApp(<HomeScreen />, { container: fixture.container });
+    await waitFor(() => expect(screen.getByText("Network unavailable")).toBeTruthy());
+    expect(repository.fetches).toBe(0);
+
+    fixture.service.offline = false;
+    fixture.service.on("POST", "/api/v1/auth/guest", {
+      status: 200,
+      body: { token: "t", user: userJson(2) },
+    });
+    fireEvent.press(screen.getByRole("button", { name: "Retry" }));
+    await waitFor(() => expect(screen.getByTestId("pending-dose-a")).toBeTruthy());
+    // The retry logs in under the device identifier the failed start stored.
+    expect(fixture.generatedUuids).toHaveLength(1);
+    expect(fixture.service.requestsTo("POST", "/api/v1/auth/guest")[0]?.body).toMatchObject({
+      deviceUuid: fixture.generatedUuids[0],
+    });
   });
 
   it.each([

@@ -1,7 +1,8 @@
-import { useState } from "react";
+import { type ReactNode, useState } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "@/core/state";
+import { retryAccountStart } from "@/features/auth/providers/auth-actions";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import {
   pendingDoseEventsProvider,
@@ -38,25 +39,37 @@ import {
 import { homeHeaderTitle, type RestingView, restingViewOf } from "./home-texts";
 import { PendingDoseCard } from "./pending-dose-card";
 
-// Nothing is fetched before the account has settled: a request without the session would only be refused.
+// Nothing is fetched before the account is ready: a request without the session would only be refused.
+// A start that failed shows its error, and Retry starts the account again rather than the doomed fetch.
 export function HomeScreen() {
   const tokens = useTokens();
-  const accountSettled = useWatch(authProvider).initialized;
+  const container = useContainer();
+  const auth = useWatch(authProvider);
+  let body: ReactNode;
+  if (auth.isReady) body = <HomeContent />;
+  else if (auth.initialized)
+    body = (
+      <>
+        <HomeHeader visiblePendingCount={0} />
+        <HomeLoadError error={auth.errorMessage} onRetry={() => void retryAccountStart(container)} />
+      </>
+    );
+  else
+    body = (
+      <>
+        <HomeHeader visiblePendingCount={0} />
+        <HomeLoading />
+      </>
+    );
   return (
     <View style={[styles.screen, { backgroundColor: tokens.background }]} testID="home-screen">
-      {accountSettled ? (
-        <HomeContent />
-      ) : (
-        <>
-          <HomeHeader visiblePendingCount={0} />
-          <HomeLoading />
-        </>
-      )}
+      {body}
     </View>
   );
 }
 
 function HomeContent() {
+  const container = useContainer();
   const pending = useWatch(pendingDoseEventsProvider);
   const hidden = useWatch(hiddenDoseEventIdsProvider);
   const visible = visiblePendingDoseEvents(currentValueOf(pending) ?? [], hidden);
@@ -65,7 +78,9 @@ function HomeContent() {
       <HomeHeader visiblePendingCount={visible.length} />
       {whenAsync(pending, {
         loading: () => <HomeLoading />,
-        error: (error) => <HomeLoadError error={error} />,
+        error: (error) => (
+          <HomeLoadError error={error} onRetry={() => container.invalidate(todayDoseEventsProvider)} />
+        ),
         data: () => <HomeBody visible={visible} />,
       })}
     </>
@@ -101,10 +116,9 @@ function HomeHeader({ visiblePendingCount }: { visiblePendingCount: number }) {
   );
 }
 
-function HomeLoadError({ error }: { error: unknown }) {
+function HomeLoadError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
-  const container = useContainer();
   const network = isNetworkError(error);
   return (
     <View style={[styles.centre, styles.padded]}>
@@ -117,12 +131,7 @@ function HomeLoadError({ error }: { error: unknown }) {
           {network ? l10n.homeLoadErrorNetworkText : l10n.homeLoadErrorText}
         </Text>
         <View style={styles.retry}>
-          <CardButton
-            label={l10n.homeRetry}
-            icon="clock"
-            primary
-            onPress={() => container.invalidate(todayDoseEventsProvider)}
-          />
+          <CardButton label={l10n.homeRetry} icon="clock" primary onPress={onRetry} />
         </View>
       </View>
     </View>

@@ -3,6 +3,7 @@ import { notificationGatewayProvider } from "@/core/notifications/notification-p
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { Container, override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
+import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { eventually, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
 import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
@@ -10,6 +11,8 @@ import { doseEventRepositoryProvider } from "@/features/dose-events/providers/do
 import { DoseEvent } from "@/features/medications/domain/dose-event";
 import type { DoseEventStatus } from "@/features/medications/domain/dose-event-status";
 import { doseReminderSyncServiceProvider, notificationActionHandlerProvider } from "./reminder-providers";
+
+const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
 
 function dose(id: string, status: DoseEventStatus): DoseEvent {
   return new DoseEvent({
@@ -59,7 +62,7 @@ function setUp() {
       override(doseEventRepositoryProvider, repository),
       override(notificationGatewayProvider, gateway),
       override(doseReminderSyncServiceProvider, sync),
-      override(authProvider, new AuthState({ initialized: true })),
+      override(authProvider, readyGuest),
     ],
   });
   return {
@@ -138,5 +141,28 @@ describe("NotificationActionHandler.handleAction", () => {
     const [taken] = service.requestsTo("POST", "/api/v1/dose-events/42/taken");
     expect(taken?.headers.Authorization).toBe("Bearer stored");
     await eventually(() => gateway.badge === 0, "the badge");
+  });
+
+  it("an action after a start that failed waits for the retry that brings the account", async () => {
+    const gateway = new FakeNotificationGateway();
+    const { container, service } = sessionFixture({
+      overrides: [override(notificationGatewayProvider, gateway)],
+    });
+    service.offline = true;
+    service.on("POST", "/api/v1/dose-events/42/taken", { status: 200, body: {} });
+    service.on("GET", "/api/v1/dose-events/today", { status: 200, body: [] });
+    container.read(authProvider);
+    await eventually(() => container.read(authProvider).initialized, "the failed start");
+
+    const handled = container.read(notificationActionHandlerProvider).handleAction("42", "taken");
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(service.requestsTo("POST", "/api/v1/dose-events/42/taken")).toEqual([]);
+
+    service.offline = false;
+    service.on("POST", "/api/v1/auth/guest", { status: 200, body: { token: "guest", user: userJson(3) } });
+    await container.read(authProvider.notifier).initialize();
+    await handled;
+    const [taken] = service.requestsTo("POST", "/api/v1/dose-events/42/taken");
+    expect(taken?.headers.Authorization).toBe("Bearer guest");
   });
 });

@@ -6,7 +6,7 @@ import { NotificationActionHandler } from "@/core/notifications/notification-act
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { type Container, dataOr, provider } from "@/core/state";
-import { authProvider } from "@/features/auth/providers/auth-providers";
+import { accountReady } from "@/features/auth/providers/account-ready";
 import { recordDoseOutcome } from "@/features/dose-events/providers/dose-event-actions";
 import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { UserSettings } from "@/features/settings/domain/user-settings";
@@ -24,15 +24,10 @@ export const doseReminderSyncServiceProvider = provider<DoseReminderSyncService>
     ),
 );
 
-function accountLoaded(container: Container): Promise<void> {
-  if (container.read(authProvider).initialized) return Promise.resolve();
-  return new Promise((resolve) => {
-    const stop = container.listen(authProvider, (_previous, next) => {
-      if (!next.initialized) return;
-      stop();
-      resolve();
-    });
-  });
+// Ready, not merely settled: after a start that failed there is no token to send an outcome with, and the
+// action waits for the retry that brings the account.
+async function accountLoaded(container: Container): Promise<void> {
+  await accountReady(container);
 }
 
 export const notificationActionHandlerProvider = provider(

@@ -1,0 +1,60 @@
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import type { Container } from "@/core/state";
+import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { medicationsProvider } from "@/features/medications/providers/medication-providers";
+import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
+import { authProvider } from "./auth-providers";
+
+/** Renames the account; false when the service refused (the reason is in the account state). */
+export function renameAccount(container: Container, displayName: string): Promise<boolean> {
+  return container.read(authProvider.notifier).updateDisplayName(displayName);
+}
+
+/** Ends the session; the device continues on a fresh guest account, with nothing of the old one left. */
+export function logOut(container: Container): Promise<void> {
+  return _leaveAccount(container, () => container.read(authProvider.notifier).logout());
+}
+
+/** Deletes the account (a guest's too) with its data; the device continues on a fresh guest account. */
+export function deleteAccount(container: Container): Promise<void> {
+  return _leaveAccount(container, () => container.read(authProvider.notifier).deleteAccount());
+}
+
+const _startsRunning = new WeakMap<Container, Promise<void>>();
+
+/**
+ * Runs the account start again after it failed, reusing the stored device identifier. A press on Retry
+ * while an automatic retry runs joins it instead of starting a second guest login.
+ */
+export function retryAccountStart(container: Container): Promise<void> {
+  const running = _startsRunning.get(container);
+  if (running !== undefined) return running;
+  const start = container
+    .read(authProvider.notifier)
+    .initialize()
+    .finally(() => _startsRunning.delete(container));
+  _startsRunning.set(container, start);
+  return start;
+}
+
+// The old account's doses must neither stay on screen nor keep ringing. With the new guest ready, a run
+// replaces every dose notification by that account's own; without one, nothing of the old account stays.
+async function _leaveAccount(container: Container, leave: () => Promise<void>): Promise<void> {
+  const before = container.read(authProvider);
+  await leave();
+  const after = container.read(authProvider);
+  if (after.user !== undefined && after.user.id === before.user?.id && after.token === before.token) return;
+  container.invalidate(todayDoseEventsProvider);
+  container.invalidate(medicationsProvider);
+  try {
+    if (after.isReady) {
+      await container.read(doseReminderSyncServiceProvider).sync();
+      return;
+    }
+    const gateway = container.read(notificationGatewayProvider);
+    await gateway.cancelAllDoseNotifications();
+    await gateway.setBadgeCount(0);
+  } catch (error) {
+    console.debug(`AuthActions: replacing the old account's reminders failed: ${String(error)}`);
+  }
+}

@@ -1,0 +1,110 @@
+import { useEffect, useRef, useState } from "react";
+import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { Button } from "react-native-paper";
+import { readAppVersion } from "@/core/platform/app-version";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { HtmlDocumentView } from "@/shared/presentation/html-document-view";
+import type { ModalHostHandle } from "@/shared/presentation/modal-host";
+import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
+import { useIsMounted } from "@/shared/presentation/use-is-mounted";
+import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { radii, spacing } from "@/shared/theme/spacing";
+import { fontSizes } from "@/shared/theme/typography";
+import { privacyPolicyContent } from "./privacy-policy-content";
+import { aboutAppName } from "./settings-labels";
+
+const appLogo = require("../../../../assets/images/app_logo.png");
+
+export function showPrivacyPolicySheet(host: ModalHostHandle): Promise<void> {
+  return host.present((close) => <PrivacyPolicySheet onClosed={close} />);
+}
+
+export function showAboutSheet(host: ModalHostHandle): Promise<void> {
+  return host.present((close) => <AboutSheet onClosed={close} />);
+}
+
+// The document scrolls inside its frame, so the frame takes the sheet's height less header and button.
+function PrivacyPolicySheet({ onClosed }: { onClosed: () => void }) {
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  const sheet = useRef<ModalSheetHandle>(null);
+  const documentHeight = Math.max(240, useWindowDimensions().height * 0.85 - 190);
+  return (
+    <ModalSheet
+      ref={sheet}
+      title={l10n.settingsPrivacyPolicy}
+      testID="privacy-policy-sheet"
+      snapPoints={policyHeights}
+      onClosed={onClosed}
+      footer={
+        <Button
+          mode="contained"
+          buttonColor={tokens.accent}
+          textColor={fixedColors.white}
+          style={styles.confirm}
+          contentStyle={styles.confirmContent}
+          onPress={() => sheet.current?.dismiss()}
+          testID="privacy-policy-confirm"
+        >
+          {l10n.disclaimerConfirm}
+        </Button>
+      }
+    >
+      <View style={[styles.paper, { height: documentHeight }]}>
+        <HtmlDocumentView
+          html={privacyPolicyContent(l10n.localeName)}
+          title={l10n.settingsPrivacyPolicy}
+          testID="privacy-policy-document"
+        />
+      </View>
+    </ModalSheet>
+  );
+}
+
+function AboutSheet({ onClosed }: { onClosed: () => void }) {
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  const mounted = useIsMounted();
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  const name = aboutAppName(l10n.localeName);
+
+  useEffect(() => {
+    readAppVersion()
+      .then((read) => {
+        if (mounted.current) setVersion(read);
+      })
+      .catch((error: unknown) =>
+        console.debug(`SettingsScreen: reading the version failed: ${String(error)}`),
+      );
+  }, [mounted]);
+
+  return (
+    <ModalSheet title={l10n.settingsAboutRow} testID="about-sheet" onClosed={onClosed}>
+      <View style={styles.about}>
+        <Image source={appLogo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
+        <Text style={[styles.appName, { color: tokens.textPrimary }]} testID="about-name">
+          {name}
+        </Text>
+        <Text style={[styles.version, { color: tokens.textSecondary }]} testID="about-version">
+          {version !== undefined ? `v${version}` : ""}
+        </Text>
+        <Text style={[styles.rights, { color: tokens.textSecondary }]}>
+          {l10n.settingsAboutRights(new Date().getFullYear(), name)}
+        </Text>
+      </View>
+    </ModalSheet>
+  );
+}
+
+const policyHeights = ["85%"] as const;
+
+const styles = StyleSheet.create({
+  paper: { backgroundColor: fixedColors.warmWhite, borderRadius: radii.md, overflow: "hidden" },
+  confirm: { marginTop: spacing.md, borderRadius: radii.md },
+  confirmContent: { height: 48 },
+  about: { alignItems: "center", paddingTop: spacing.xs, gap: spacing.xs },
+  logo: { width: 72, height: 72, borderRadius: radii.lg },
+  appName: { fontSize: fontSizes.title3, fontWeight: "bold", marginTop: spacing.sm },
+  version: { fontSize: fontSizes.body, minHeight: 20 },
+  rights: { fontSize: fontSizes.caption, textAlign: "center", marginTop: spacing.sm },
+});

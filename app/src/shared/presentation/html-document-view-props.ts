@@ -1,0 +1,5 @@
+export interface HtmlDocumentViewProps {
+  readonly html: string;
+  readonly title: string;
+  readonly testID?: string;
+}
