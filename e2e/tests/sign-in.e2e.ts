@@ -52,12 +52,10 @@ async function logInWithPassword(page: Page, identifier: string, password: strin
   await page.getByTestId("auth-login").click();
 }
 
-test("a guest registers with e-mail and keeps its plans, then signs in with the password on a second browser", async ({
+test("a guest registers with e-mail and keeps its plans, logs out, and logs in again with the password", async ({
   page,
-  browser,
   request,
   service,
-  baseURL,
 }) => {
   const guestToken = await openAsGuest(page);
   const guest = await me(request, guestToken);
@@ -76,29 +74,32 @@ test("a guest registers with e-mail and keeps its plans, then signs in with the 
 
   // The guest became the account: same id, its plans with it.
   await expect.poll(() => storedToken(page)).not.toBe(guestToken);
-  const registered = await me(request, await storedToken(page));
-  expect(registered).toMatchObject({ id: guest.id, email: "ana.ruiz@example.com" });
+  const registeredToken = await storedToken(page);
+  expect(await me(request, registeredToken)).toMatchObject({ id: guest.id, email: "ana.ruiz@example.com" });
 
-  const second = await browser.newContext({ baseURL, timezoneId: "UTC", locale: "en-US" });
-  try {
-    const other = await second.newPage();
-    const otherGuestToken = await openAsGuest(other);
-    await openSignInSheet(other);
+  // Log out: the service forgets the session and the app carries on as a fresh guest without the plan.
+  await page.getByTestId("account-log-out").click();
+  await page.getByTestId("logout-confirm").click();
+  await expect(page.getByTestId("account-sign-in")).toBeVisible();
+  await expect.poll(() => storedToken(page)).not.toBe(registeredToken);
+  const nextGuestToken = await storedToken(page);
+  const revoked = await request.get(`${api}/auth/me`, { headers: headers(registeredToken) });
+  expect(revoked.status()).toBe(401);
+  await page.getByRole("tab", { name: "Medications" }).click();
+  await expect(page.getByText("Metformin")).toHaveCount(0);
 
-    await logInWithPassword(other, "ana.ruiz@example.com", "not-the-password");
-    await expect(other.getByTestId("auth-banner")).toHaveText("Invalid phone/email or password.");
-    await expect(other.getByLabel("Phone or Email")).toHaveValue("ana.ruiz@example.com");
-    expect(await storedToken(other)).toBe(otherGuestToken);
+  await openSignInSheet(page);
+  await logInWithPassword(page, "ana.ruiz@example.com", "not-the-password");
+  await expect(page.getByTestId("auth-banner")).toHaveText("Invalid phone/email or password.");
+  await expect(page.getByLabel("Phone or Email")).toHaveValue("ana.ruiz@example.com");
+  expect(await storedToken(page)).toBe(nextGuestToken);
 
-    await other.getByLabel("Password").fill("kalmora-pw");
-    await other.getByTestId("auth-login").click();
-    await expectSheetClosed(other);
-    await other.getByRole("tab", { name: "Medications" }).click();
-    await expect(other.getByText("Metformin")).toBeVisible();
-    expect((await me(request, await storedToken(other))).id).toBe(guest.id);
-  } finally {
-    await second.close();
-  }
+  await page.getByLabel("Password").fill("kalmora-pw");
+  await page.getByTestId("auth-login").click();
+  await expectSheetClosed(page);
+  await page.getByRole("tab", { name: "Medications" }).click();
+  await expect(page.getByText("Metformin")).toBeVisible();
+  expect((await me(request, await storedToken(page))).id).toBe(guest.id);
 });
 
 test("Google sign-in turns the guest into the Google account, the service checking the page's nonce", async ({
