@@ -14,7 +14,11 @@ import {
   todayDoseEventsProvider,
 } from "@/features/dose-events/providers/dose-event-providers";
 import { FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
+import type { MedicationRepository } from "@/features/medications/data/medication-repository";
+import { Medication } from "@/features/medications/domain/medication";
+import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
+import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { AppShell, disclaimerAcceptedKey } from "./app-shell";
 
@@ -40,19 +44,24 @@ class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
-function setUp(store = new MemoryPreferenceStore()) {
+function setUp(store = new MemoryPreferenceStore(), plans: readonly Medication[] = []) {
   const gateway = new FakeNotificationGateway();
   gateway.capability = { notificationsAllowed: true, exactAlarmAvailable: false };
   const repository = new FakeDoseEventRepository([]);
+  const navigator = { isReady: () => true, dispatch: jest.fn() };
   const view = renderInApp(<AppShell />, {
     overrides: [
       override(authProvider, readyGuest),
       override(preferenceStoreProvider, store),
       override(notificationGatewayProvider, gateway),
       override(doseEventRepositoryProvider, repository),
+      override(medicationRepositoryProvider, {
+        getMedications: async () => [...plans],
+      } as unknown as MedicationRepository),
+      override(navigatorKeyProvider, navigator as never),
     ],
   });
-  return { ...view, store, gateway, repository };
+  return { ...view, store, gateway, repository, navigator };
 }
 
 async function settle() {
@@ -131,6 +140,45 @@ describe("the tab bar", () => {
     await settle();
     expect(repository.fetches).toBe(2);
     expect(screen.getByTestId("home-screen")).toBeTruthy();
+  });
+});
+
+describe("Today's Add medication", () => {
+  const plan = (id: number) =>
+    new Medication({
+      id: String(id),
+      name: `Plan ${id}`,
+      medicationType: "tablet",
+      doseLabel: "1 tablet · 08:30 · Daily",
+      inventoryCount: 0,
+      inventoryDeductionPerDose: 0,
+      lowInventoryThresholdDays: 7,
+      medicationColor: "blue",
+      trackingWindow: "untilConfirmed",
+    });
+
+  // Plans can exist with no dose today (a course not started, a weekday off), so Today's button may meet a
+  // full account.
+  it.each([
+    [99, true],
+    [100, false],
+  ])("with %s plans and none due today opens the editor: %s", async (count, opens) => {
+    const store = new MemoryPreferenceStore();
+    store.values.set(disclaimerAcceptedKey, "true");
+    const { navigator } = setUp(
+      store,
+      Array.from({ length: count }, (_, index) => plan(index)),
+    );
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Add medication" }));
+    await settle();
+    if (opens) {
+      expect(navigator.dispatch.mock.calls.map(([action]) => action.payload.name)).toEqual(["AddMedication"]);
+      expect(screen.queryByText("添加失败")).toBeNull();
+    } else {
+      expect(await screen.findByText("单个账号的药品计划总数不能超过 100 个。")).toBeTruthy();
+      expect(navigator.dispatch).not.toHaveBeenCalled();
+    }
   });
 });
 

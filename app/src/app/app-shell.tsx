@@ -8,6 +8,7 @@ import { showAuthSheet } from "@/features/auth/presentation/auth-sheet";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { HomeScreen } from "@/features/home/presentation/home-screen";
+import { useAddMedication } from "@/features/medications/presentation/add-medication-flow";
 import { MedicationsScreen } from "@/features/medications/presentation/medications-screen";
 import { RecordsScreen } from "@/features/records/presentation/records-screen";
 import { type SettingsLinks, SettingsScreen } from "@/features/settings/presentation/settings-screen";
@@ -101,9 +102,10 @@ export function AppShell() {
 
 // Only the selected tab's screen exists, so the others start afresh each time they are shown.
 function SelectedTab({ tab }: { tab: TabKey }) {
+  const addMedication = useAddMedication();
   switch (tab) {
     case "today":
-      return <HomeScreen />;
+      return <HomeScreen links={{ addMedication: () => void addMedication() }} />;
     case "medications":
       return <MedicationsScreen />;
     case "records":

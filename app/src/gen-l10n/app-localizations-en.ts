@@ -428,6 +428,27 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly accountDeleteText =
     "This will permanently delete your account and all medication data. This action cannot be undone.";
   readonly accountDeleteButton = "Delete";
+  // Medication editor: limits, a failed load
+  editorAtMostCharacters(max: number): string {
+    return `At most ${max} characters`;
+  }
+
+  editorAtMostNumber(max: number): string {
+    return `At most ${max}`;
+  }
+
+  editorAtMostDays(max: number): string {
+    return `At most ${max} days`;
+  }
+
+  editorAtMostWeeks(max: number): string {
+    return `At most ${max} weeks`;
+  }
+
+  readonly editorAboveZero = "Enter a number above 0";
+  readonly editorFixFieldsMessage = "Please correct the marked fields";
+  readonly editorLoadErrorTitle = "Could not load this plan";
+  readonly editorRetry = "Retry";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -433,6 +433,27 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly accountDeleteText =
     "Esto eliminará permanentemente tu cuenta y todos los datos de medicación. Esta acción no se puede deshacer.";
   readonly accountDeleteButton = "Eliminar";
+  // Medication editor: limits, a failed load
+  editorAtMostCharacters(max: number): string {
+    return `Máximo ${max} caracteres`;
+  }
+
+  editorAtMostNumber(max: number): string {
+    return `Máximo ${max}`;
+  }
+
+  editorAtMostDays(max: number): string {
+    return `Máximo ${max} días`;
+  }
+
+  editorAtMostWeeks(max: number): string {
+    return `Máximo ${max} semanas`;
+  }
+
+  readonly editorAboveZero = "Introduce un número mayor que 0";
+  readonly editorFixFieldsMessage = "Corrige los campos marcados";
+  readonly editorLoadErrorTitle = "No se pudo cargar este plan";
+  readonly editorRetry = "Reintentar";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -428,6 +428,27 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly accountDeleteText =
     "アカウントとすべてのお薬データが完全に削除されます。この操作は元に戻せません。";
   readonly accountDeleteButton = "削除";
+  // Medication editor: limits, a failed load
+  editorAtMostCharacters(max: number): string {
+    return `${max}文字以内で入力してください`;
+  }
+
+  editorAtMostNumber(max: number): string {
+    return `${max}以下で入力してください`;
+  }
+
+  editorAtMostDays(max: number): string {
+    return `${max}日以内で入力してください`;
+  }
+
+  editorAtMostWeeks(max: number): string {
+    return `${max}週以内で入力してください`;
+  }
+
+  readonly editorAboveZero = "0より大きい数値を入力してください";
+  readonly editorFixFieldsMessage = "マークされた項目を修正してください";
+  readonly editorLoadErrorTitle = "このプランを読み込めませんでした";
+  readonly editorRetry = "再試行";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

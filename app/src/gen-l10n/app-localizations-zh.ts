@@ -418,6 +418,27 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly accountDeleteTitle = "确认注销账号";
   readonly accountDeleteText = "将永久删除您的账号及所有用药数据，此操作不可撤销。";
   readonly accountDeleteButton = "确认注销";
+  // Medication editor: limits, a failed load
+  editorAtMostCharacters(max: number): string {
+    return `最多 ${max} 个字符`;
+  }
+
+  editorAtMostNumber(max: number): string {
+    return `不能超过 ${max}`;
+  }
+
+  editorAtMostDays(max: number): string {
+    return `不能超过 ${max} 天`;
+  }
+
+  editorAtMostWeeks(max: number): string {
+    return `不能超过 ${max} 周`;
+  }
+
+  readonly editorAboveZero = "请输入大于 0 的数字";
+  readonly editorFixFieldsMessage = "请修改标出的项目";
+  readonly editorLoadErrorTitle = "无法加载该计划";
+  readonly editorRetry = "重试";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -354,6 +354,19 @@ export interface AppLocalizations {
   readonly accountDeleteTitle: string;
   readonly accountDeleteText: string;
   readonly accountDeleteButton: string;
+  // Medication editor: limits, a failed load
+  /** Under a text field longer than the service keeps. */
+  editorAtMostCharacters(max: number): string;
+  /** Under a number field over its limit. */
+  editorAtMostNumber(max: number): string;
+  editorAtMostDays(max: number): string;
+  editorAtMostWeeks(max: number): string;
+  /** Under an optional number field that holds 0 or less. */
+  readonly editorAboveZero: string;
+  /** The message when a field is over its limit rather than empty. */
+  readonly editorFixFieldsMessage: string;
+  readonly editorLoadErrorTitle: string;
+  readonly editorRetry: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

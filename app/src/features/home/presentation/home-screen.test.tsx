@@ -17,6 +17,8 @@ import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { HomeScreen } from "./home-screen";
 
 const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
+const links = { addMedication: jest.fn() };
+afterEach(() => links.addMedication.mockClear());
 
 function setUp(
   events: DoseEvent[],
@@ -27,7 +29,7 @@ function setUp(
   const gateway = new FakeNotificationGateway();
   const navigate = jest.fn();
   const navigator = fakeNavigator({ navigate });
-  const view = renderInApp(options.ui ?? <HomeScreen />, {
+  const view = renderInApp(options.ui ?? <HomeScreen links={links} />, {
     locale: options.locale ?? "en",
     overrides: [
       override(authProvider, readyGuest),
@@ -58,7 +60,7 @@ describe("the Today body", () => {
 
   it("waits for the account before fetching anything", async () => {
     const repository = new FakeDoseEventRepository([]);
-    renderInApp(<HomeScreen />, {
+    renderInApp(<HomeScreen links={links} />, {
       overrides: [override(authProvider, new AuthState()), override(doseEventRepositoryProvider, repository)],
     });
     await settle();
@@ -70,7 +72,7 @@ describe("the Today body", () => {
     const repository = new FakeDoseEventRepository([pending("a")]);
     const fixture = sessionFixture({ overrides: [override(doseEventRepositoryProvider, repository)] });
     fixture.service.offline = true;
-    renderInApp(<HomeScreen />, { container: fixture.container });
+    renderInApp(<HomeScreen links={links} />, { container: fixture.container });
     await waitFor(() => expect(screen.getByText("Network unavailable")).toBeTruthy());
     expect(repository.fetches).toBe(0);
 
@@ -116,13 +118,14 @@ describe("the Today body", () => {
     expect(screen.getByTestId("today-summary")).toHaveTextContent("0/2Done Today");
   });
 
-  it("with no dose today offers to add a medication, which opens the editor", async () => {
+  it("with no dose today offers to add a medication through the add flow it is given", async () => {
     const { navigate } = setUp([]);
     await settle();
     expect(screen.getByTestId("home-title")).toHaveTextContent("Today's Doses");
     expect(screen.getByTestId("today-summary")).toHaveTextContent("0/0Done Today");
     fireEvent.press(screen.getByRole("button", { name: "Add medication" }));
-    expect(navigate).toHaveBeenCalledWith("AddMedication");
+    expect(links.addMedication).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it("after Later on the only open dose rests quietly, without a button", async () => {
@@ -229,5 +232,5 @@ describe("confirming a dose", () => {
 
 // The Today screen as the main frame holds it: gone while another tab is selected, the root staying.
 function TodayTab() {
-  return useWatch(currentTabProvider) === "today" ? <HomeScreen /> : null;
+  return useWatch(currentTabProvider) === "today" ? <HomeScreen links={links} /> : null;
 }

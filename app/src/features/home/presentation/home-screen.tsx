@@ -17,7 +17,6 @@ import {
 } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
-import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { isNetworkError } from "@/shared/presentation/error-messages";
@@ -39,14 +38,20 @@ import {
 import { homeHeaderTitle, type RestingView, restingViewOf } from "./home-texts";
 import { PendingDoseCard } from "./pending-dose-card";
 
+/** What Today opens from another feature, handed in by the composition root. */
+export interface HomeLinks {
+  /** Adds a plan the way the medication list does, its plan limit included. */
+  addMedication(): void;
+}
+
 // Nothing is fetched before the account is ready: a request without the session would only be refused.
 // A start that failed shows its error, and Retry starts the account again rather than the doomed fetch.
-export function HomeScreen() {
+export function HomeScreen({ links }: { links: HomeLinks }) {
   const tokens = useTokens();
   const container = useContainer();
   const auth = useWatch(authProvider);
   let body: ReactNode;
-  if (auth.isReady) body = <HomeContent />;
+  if (auth.isReady) body = <HomeContent links={links} />;
   else if (auth.initialized)
     body = (
       <>
@@ -68,7 +73,7 @@ export function HomeScreen() {
   );
 }
 
-function HomeContent() {
+function HomeContent({ links }: { links: HomeLinks }) {
   const container = useContainer();
   const pending = useWatch(pendingDoseEventsProvider);
   const hidden = useWatch(hiddenDoseEventIdsProvider);
@@ -81,7 +86,7 @@ function HomeContent() {
         error: (error) => (
           <HomeLoadError error={error} onRetry={() => container.invalidate(todayDoseEventsProvider)} />
         ),
-        data: () => <HomeBody visible={visible} />,
+        data: () => <HomeBody visible={visible} links={links} />,
       })}
     </>
   );
@@ -138,7 +143,7 @@ function HomeLoadError({ error, onRetry }: { error: unknown; onRetry: () => void
   );
 }
 
-function HomeBody({ visible }: { visible: readonly DoseEvent[] }) {
+function HomeBody({ visible, links }: { visible: readonly DoseEvent[]; links: HomeLinks }) {
   const container = useContainer();
   const tokens = useTokens();
   const next = dataOr(useWatch(nextDoseEventProvider), undefined);
@@ -178,7 +183,7 @@ function HomeBody({ visible }: { visible: readonly DoseEvent[] }) {
         <PendingDoseCard key={event.id} event={event} />
       ))}
       {resting !== undefined && summary !== undefined ? (
-        <RestingState view={resting} summary={summary} />
+        <RestingState view={resting} summary={summary} links={links} />
       ) : (
         <>
           {next !== undefined ? <NextDoseCard event={next} deviceZoneId={deviceZoneId} /> : null}
@@ -189,10 +194,18 @@ function HomeBody({ visible }: { visible: readonly DoseEvent[] }) {
   );
 }
 
-function RestingState({ view, summary }: { view: RestingView; summary: TodaySummary }) {
+function RestingState({
+  view,
+  summary,
+  links,
+}: {
+  view: RestingView;
+  summary: TodaySummary;
+  links: HomeLinks;
+}) {
   switch (view) {
     case "noPlan":
-      return <NoMedicationPlanState />;
+      return <NoMedicationPlanState links={links} />;
     case "quiet":
       return <QuietDoseState summary={summary} />;
     case "allDone":
@@ -200,13 +213,8 @@ function RestingState({ view, summary }: { view: RestingView; summary: TodaySumm
   }
 }
 
-function NoMedicationPlanState() {
+function NoMedicationPlanState({ links }: { links: HomeLinks }) {
   const l10n = useAppLocalizations();
-  const container = useContainer();
-  const openEditor = () => {
-    const navigator = container.read(navigatorKeyProvider);
-    if (navigator.isReady()) navigator.navigate("AddMedication");
-  };
   return (
     <>
       <RestHeroCard
@@ -214,7 +222,7 @@ function NoMedicationPlanState() {
         title={l10n.homeNoPlanTitle}
         text={l10n.homeNoPlanText}
         buttonLabel={l10n.homeAddMedication}
-        onPress={openEditor}
+        onPress={() => links.addMedication()}
         success={false}
         testID="home-no-plan"
       />

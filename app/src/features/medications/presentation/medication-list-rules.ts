@@ -1,6 +1,7 @@
 import type { Medication } from "@/features/medications/domain/medication";
+import { medicationLimits } from "@/features/medications/domain/medication-limits";
 
-export const maxMedicationPlans = 100;
+export const maxMedicationPlans = medicationLimits.plansPerAccount;
 
 export function canAddMedication(planCount: number): boolean {
   return planCount < maxMedicationPlans;

@@ -1,7 +1,7 @@
 import { useCallback } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { Button, IconButton, Text } from "react-native-paper";
-import { type AsyncValue, dataOr, useContainer, useWatch } from "@/core/state";
+import { type AsyncValue, useContainer, useWatch } from "@/core/state";
 import type { Medication } from "@/features/medications/domain/medication";
 import { deleteMedication } from "@/features/medications/providers/medication-actions";
 import { medicationsProvider } from "@/features/medications/providers/medication-providers";
@@ -13,12 +13,11 @@ import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { confirmDeleteDialog, showPlanLimitDialog, showProgressDialog } from "./medication-list-dialogs";
+import { useAddMedication } from "./add-medication-flow";
+import { confirmDeleteDialog, showProgressDialog } from "./medication-list-dialogs";
 import { cardDecoration, InventoryAlert, MedicationListItem } from "./medication-list-item";
-import { canAddMedication, firstLowStockMedication } from "./medication-list-rules";
+import { firstLowStockMedication } from "./medication-list-rules";
 import { SlideToAction } from "./slide-to-action";
-
-const listLoadFailedMessageMs = 4000;
 
 type Body = { kind: "loading" } | { kind: "error" } | { kind: "list"; medications: readonly Medication[] };
 
@@ -77,30 +76,7 @@ export function MedicationsScreen() {
 function MedicationHeader() {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
-  const container = useContainer();
-  const host = useModalHost();
-  const snackbar = useSnackbar();
-  const mounted = useIsMounted();
-  const pushEditor = usePushEditor();
-
-  const onAdd = async () => {
-    let list: readonly Medication[] | undefined = dataOr(container.read(medicationsProvider), undefined);
-    if (list === undefined) {
-      const closeProgress = showProgressDialog(host);
-      try {
-        list = await container.future(medicationsProvider);
-      } catch {
-        void snackbar.show({ message: l10n.medicationsListLoadFailed, durationMs: listLoadFailedMessageMs });
-        closeProgress();
-        return;
-      }
-      // Closed even when the tab has gone: the dialog lives above every page.
-      closeProgress();
-      if (!mounted.current) return;
-    }
-    if (canAddMedication(list.length)) pushEditor();
-    else await showPlanLimitDialog(host);
-  };
+  const onAdd = useAddMedication();
 
   return (
     <View style={styles.header}>
@@ -135,8 +111,9 @@ function MedicationList({ medications }: { medications: readonly Medication[] })
   const lowStock = firstLowStockMedication(medications);
 
   const onDelete = async (medication: Medication) => {
-    if (!(await confirmDeleteDialog(host)) || !mounted.current) return;
-    const closeProgress = showProgressDialog(host);
+    if (!(await confirmDeleteDialog(host))) return;
+    // A confirmed deletion runs even when the list has gone meanwhile; only what it shows is skipped.
+    const closeProgress = mounted.current ? showProgressDialog(host) : () => {};
     try {
       await deleteMedication(container, medication.id);
     } catch (error) {

@@ -2,7 +2,7 @@ import { saveMedication } from "@/features/medications/providers/medication-acti
 import "./date-picker-locales";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Text } from "react-native-paper";
+import { Button, Text } from "react-native-paper";
 import { DatePickerModal, TimePickerModal } from "react-native-paper-dates";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
@@ -31,7 +31,7 @@ import {
   noEditorErrors,
   withType,
 } from "./medication-editor-state";
-import { buildCreateMedicationParams, validateEditor } from "./medication-request";
+import { buildCreateMedicationParams, onlyRequiredErrors, validateEditor } from "./medication-request";
 import { populateFromDetail } from "./populate-from-detail";
 
 type DatePicker = "start" | "end";
@@ -74,6 +74,8 @@ export function AddMedicationScreen({
   const [errors, setErrors] = useState<EditorErrors>(noEditorErrors);
   const [isSaving, setIsSaving] = useState(false);
   const [isLoading, setIsLoading] = useState(isEditMode);
+  // A plan that failed to load is never saved: the form would hold defaults, not the stored plan.
+  const [loadFailure, setLoadFailure] = useState<{ error: unknown } | undefined>(undefined);
   const [timeTarget, setTimeTarget] = useState<TimeTarget | undefined>(undefined);
   const [datePicker, setDatePicker] = useState<DatePicker | undefined>(undefined);
   const mounted = useIsMounted();
@@ -83,21 +85,29 @@ export function AddMedicationScreen({
 
   const showMessage = useCallback((message: string) => void snackbar.show({ message }), [snackbar]);
 
-  useEffect(() => {
+  const load = useCallback(async () => {
     if (medicationId === undefined) return;
-    void (async () => {
-      try {
-        const detail = await container.read(medicationRepositoryProvider).getMedicationDetail(medicationId);
-        if (!mounted.current) return;
-        setForm((current) => populateFromDetail(current, detail, latest.current.languageKey));
-        setIsLoading(false);
-      } catch (error) {
-        if (!mounted.current) return;
-        setIsLoading(false);
-        showMessage(userFacingErrorMessage(latest.current.l10n, error, latest.current.l10n.editorLoadFailed));
-      }
-    })();
-  }, [container, medicationId, mounted, showMessage]);
+    try {
+      const detail = await container.read(medicationRepositoryProvider).getMedicationDetail(medicationId);
+      if (!mounted.current) return;
+      setForm((current) => populateFromDetail(current, detail, latest.current.languageKey));
+      setIsLoading(false);
+    } catch (error) {
+      if (!mounted.current) return;
+      setLoadFailure({ error });
+      setIsLoading(false);
+    }
+  }, [container, medicationId, mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  const retryLoad = useCallback(() => {
+    setLoadFailure(undefined);
+    setIsLoading(true);
+    void load();
+  }, [load]);
 
   const binding = useMemo<EditorBinding>(
     () => ({
@@ -107,24 +117,25 @@ export function AddMedicationScreen({
       update: (changes) => setForm((current) => ({ ...current, ...changes })),
       change: (update) => setForm(update),
       clearError: (field) =>
-        setErrors((current) => (current[field] ? { ...current, [field]: false } : current)),
+        setErrors((current) => (current[field] ? { ...current, [field]: undefined } : current)),
     }),
     [form, errors, languageKey],
   );
 
   const save = useCallback(async () => {
     if (saving.current) return;
-    const { form: current, l10n: texts } = latest.current;
-    const found = validateEditor(current);
+    const { form: current, l10n: texts, languageKey: key } = latest.current;
+    const found = validateEditor(current, key);
     setErrors(found);
     if (hasEditorErrors(found)) {
-      showMessage(texts.editorValidationMessage);
+      showMessage(onlyRequiredErrors(found) ? texts.editorValidationMessage : texts.editorFixFieldsMessage);
       return;
     }
     saving.current = true;
     setIsSaving(true);
     try {
       const params = buildCreateMedicationParams(current, texts, container.read(deviceTimeZoneIdProvider));
+      // The list and Today are refreshed by the action even when the editor was left meanwhile.
       await saveMedication(container, medicationId, params);
       if (mounted.current) onClose();
     } catch (error) {
@@ -170,6 +181,24 @@ export function AddMedicationScreen({
         {isLoading ? (
           <View style={styles.loading}>
             <ActivityIndicator color={tokens.accent} testID="editor-loading" />
+          </View>
+        ) : loadFailure !== undefined ? (
+          <View style={styles.loading} testID="editor-load-error">
+            <AppIcon name="alert" size={40} color={tokens.danger} />
+            <Text accessibilityRole="header" style={[styles.loadErrorTitle, { color: tokens.textPrimary }]}>
+              {l10n.editorLoadErrorTitle}
+            </Text>
+            <Text style={[styles.loadErrorText, { color: tokens.textSecondary }]}>
+              {userFacingErrorMessage(l10n, loadFailure.error, l10n.editorLoadFailed)}
+            </Text>
+            <Button
+              mode="contained"
+              buttonColor={tokens.accent}
+              onPress={retryLoad}
+              testID="editor-load-retry"
+            >
+              {l10n.editorRetry}
+            </Button>
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -255,7 +284,9 @@ const styles = StyleSheet.create({
   headerTitles: { flex: 1, alignItems: "center" },
   headerLabel: { fontSize: fontSizes.caption },
   headerTitle: { fontSize: fontSizes.headline, fontWeight: "bold" },
-  loading: { flex: 1, alignItems: "center", justifyContent: "center" },
+  loading: { flex: 1, alignItems: "center", justifyContent: "center", gap: spacing.md, padding: spacing.xl },
+  loadErrorTitle: { fontSize: fontSizes.headline, fontWeight: "bold", textAlign: "center" },
+  loadErrorText: { fontSize: fontSizes.body, textAlign: "center" },
   content: {
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,

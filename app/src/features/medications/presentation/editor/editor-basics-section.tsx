@@ -133,7 +133,7 @@ export function BasicsSection({ binding }: { binding: EditorBinding }) {
       <EditorTextField
         label={l10n.editorNameLabel}
         autoCapitalize="words"
-        {...checkedField(binding, "name", (name) => name.trim() !== "")}
+        {...checkedField(binding, "name")}
         testID="editor-name"
       />
       <EditorCaption>{l10n.editorTypeCaption}</EditorCaption>
@@ -171,9 +171,8 @@ export function StrengthSection({ binding }: { binding: EditorBinding }) {
       >
         <EditorTextField
           label={l10n.editorStrengthValueLabel}
-          value={binding.form.strength}
           keyboardType="decimal-pad"
-          onChangeText={(strength) => binding.update({ strength })}
+          {...checkedField(binding, "strength")}
           testID="editor-strength-value"
         />
       </QuantityRow>

@@ -1,4 +1,5 @@
-import type { EditorErrors, MedicationEditorState } from "./medication-editor-state";
+import type { EditorErrors, EditorField, FieldError, MedicationEditorState } from "./medication-editor-state";
+import { checkEditorField } from "./medication-request";
 
 /** What each card of the editor reads and changes; the screen owns the state. */
 export interface EditorBinding {
@@ -7,21 +8,22 @@ export interface EditorBinding {
   readonly languageKey: string;
   update(changes: Partial<MedicationEditorState>): void;
   change(update: (form: MedicationEditorState) => MedicationEditorState): void;
-  clearError(field: keyof EditorErrors): void;
+  clearError(field: EditorField): void;
 }
 
-/** A checked text field's value, error mark and change handler: a valid entry clears its mark at once. */
+/** A checked text field's value, error mark and change handler: an entry that passes clears its mark at once. */
 export function checkedField(
   binding: EditorBinding,
-  field: keyof EditorErrors,
-  isValid: (text: string) => boolean,
-): { value: string; hasError: boolean; onChangeText: (text: string) => void } {
+  field: EditorField,
+): { value: string; error: FieldError | undefined; onChangeText: (text: string) => void } {
   return {
     value: binding.form[field],
-    hasError: binding.errors[field],
+    error: binding.errors[field],
     onChangeText: (text) => {
       binding.update({ [field]: text });
-      if (isValid(text)) binding.clearError(field);
+      if (checkEditorField({ ...binding.form, [field]: text }, field, binding.languageKey) === undefined) {
+        binding.clearError(field);
+      }
     },
   };
 }

@@ -18,8 +18,7 @@ import {
   selectedTextLook,
 } from "./editor-form-card";
 import { QuantityRow } from "./editor-quantity-row";
-import { doseUnitsForLocale, unitInList } from "./editor-units";
-import { isNonNegativeWhole, isPositiveWhole } from "./medication-request";
+import { doseUnitsForLocale } from "./editor-units";
 import { followUpWindowTitle } from "./summary-text";
 
 const windowOptions: readonly FollowUpWindowType[] = [
@@ -104,7 +103,7 @@ export function InventorySection({ binding }: { binding: EditorBinding }) {
       {form.trackInventory ? (
         <View style={styles.stock}>
           <QuantityRow
-            unit={unitInList(form.inventoryUnit, units)}
+            unit={form.inventoryUnit}
             units={units}
             unitLabel={l10n.editorStockUnitLabel}
             onUnitChanged={(inventoryUnit) => binding.update({ inventoryUnit })}
@@ -113,7 +112,7 @@ export function InventorySection({ binding }: { binding: EditorBinding }) {
             <EditorTextField
               label={l10n.editorCurrentStock}
               keyboardType="number-pad"
-              {...checkedField(binding, "inventoryCount", isNonNegativeWhole)}
+              {...checkedField(binding, "inventoryCount")}
               testID="editor-stock"
             />
           </QuantityRow>
@@ -121,7 +120,7 @@ export function InventorySection({ binding }: { binding: EditorBinding }) {
             <EditorTextField
               label={l10n.editorLowStockThreshold}
               keyboardType="number-pad"
-              {...checkedField(binding, "lowStock", isPositiveWhole)}
+              {...checkedField(binding, "lowStock")}
               testID="editor-low-stock"
             />
             <Text style={[styles.daysWord, { color: tokens.textSecondary }]}>{l10n.editorDaysWord}</Text>

@@ -8,10 +8,12 @@ import {
   type ViewStyle,
 } from "react-native";
 import { HelperText, Text, TextInput } from "react-native-paper";
+import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { type AppColorTokens, useTextFieldLook, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
+import type { FieldError } from "./medication-editor-state";
 
 export function selectedLook(tokens: AppColorTokens, selected: boolean, tint = 0.1) {
   return selected
@@ -123,11 +125,31 @@ export function EditorDateField({
   );
 }
 
+export function fieldErrorText(l10n: AppLocalizations, error: FieldError): string {
+  switch (error.kind) {
+    case "required":
+      return l10n.editorRequired;
+    case "aboveZero":
+      return l10n.editorAboveZero;
+    case "atMost":
+      switch (error.measure) {
+        case "characters":
+          return l10n.editorAtMostCharacters(error.max);
+        case "number":
+          return l10n.editorAtMostNumber(error.max);
+        case "days":
+          return l10n.editorAtMostDays(error.max);
+        case "weeks":
+          return l10n.editorAtMostWeeks(error.max);
+      }
+  }
+}
+
 export function EditorTextField({
   label,
   value,
   onChangeText,
-  hasError = false,
+  error,
   keyboardType,
   autoCapitalize,
   testID,
@@ -135,7 +157,7 @@ export function EditorTextField({
   label: string;
   value: string;
   onChangeText: (text: string) => void;
-  hasError?: boolean;
+  error?: FieldError | undefined;
   keyboardType?: KeyboardTypeOptions;
   autoCapitalize?: "none" | "sentences" | "words" | "characters";
   testID?: string;
@@ -143,6 +165,7 @@ export function EditorTextField({
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const [focused, setFocused] = useState(false);
+  const hasError = error !== undefined;
   const look = useTextFieldLook(hasError, focused);
   return (
     <View style={styles.field}>
@@ -159,7 +182,7 @@ export function EditorTextField({
         autoCapitalize={autoCapitalize}
         testID={testID}
       />
-      {hasError ? (
+      {error !== undefined ? (
         <HelperText
           type="error"
           visible
@@ -167,7 +190,7 @@ export function EditorTextField({
           theme={{ colors: { error: tokens.danger } }}
           testID={testID && `${testID}-error`}
         >
-          {l10n.editorRequired}
+          {fieldErrorText(l10n, error)}
         </HelperText>
       ) : null}
     </View>

@@ -1,3 +1,5 @@
+import { reduceLanguageTag } from "@/core/platform/language-code";
+
 const wholeNumberPattern = /^[+-]?\d+$/;
 const decimalPattern = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -9,11 +11,17 @@ export function readWholeNumber(text: string): number | undefined {
   return Number.isSafeInteger(value) ? value : undefined;
 }
 
+// Spanish writes 1,5 where English writes 1.5; the point is read there too, as many keyboards offer only it.
+function usesDecimalComma(languageKey: string): boolean {
+  return reduceLanguageTag(languageKey) === "es";
+}
+
 // Only finite numbers: "Infinity" or "NaN" would otherwise pass as amounts.
-export function readDecimal(text: string): number | undefined {
+export function readDecimal(text: string, languageKey: string): number | undefined {
   const trimmed = text.trim();
-  if (!decimalPattern.test(trimmed)) return undefined;
-  const value = Number(trimmed);
+  const pointed = usesDecimalComma(languageKey) ? trimmed.replace(",", ".") : trimmed;
+  if (!decimalPattern.test(pointed)) return undefined;
+  const value = Number(pointed);
   return Number.isFinite(value) ? value : undefined;
 }
 

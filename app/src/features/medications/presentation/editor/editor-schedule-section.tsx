@@ -20,8 +20,7 @@ import {
   selectedTextLook,
 } from "./editor-form-card";
 import { QuantityRow } from "./editor-quantity-row";
-import { type CycleUnit, cycleUnits, doseUnitsForLocale, unitInList } from "./editor-units";
-import { isPositiveAmount, isPositiveWhole } from "./medication-request";
+import { type CycleUnit, cycleUnits, doseUnitsForLocale } from "./editor-units";
 import { AddTimeButton, TimeChips } from "./time-chip";
 import { WeekdayGroupsPanel } from "./weekday-groups-panel";
 
@@ -100,13 +99,13 @@ function CycleDetail({ binding, onEditTime, onPickStartDate, showMessage }: Sche
             <EditorTextField
               label={l10n.editorCycleOnLabel}
               keyboardType="number-pad"
-              {...checkedField(binding, "cycleOn", isPositiveWhole)}
+              {...checkedField(binding, "cycleOn")}
               testID="editor-cycle-on"
             />
             <EditorTextField
               label={l10n.editorCycleOffLabel}
               keyboardType="number-pad"
-              {...checkedField(binding, "cycleOff", isPositiveWhole)}
+              {...checkedField(binding, "cycleOff")}
               testID="editor-cycle-off"
             />
           </View>
@@ -135,7 +134,7 @@ function CycleDetail({ binding, onEditTime, onPickStartDate, showMessage }: Sche
           <EditorTextField
             label={l10n.editorIntervalLabel}
             keyboardType="number-pad"
-            {...checkedField(binding, "interval", isPositiveWhole)}
+            {...checkedField(binding, "interval")}
             testID="editor-interval"
           />
           <EditorDateField
@@ -192,7 +191,7 @@ export function ScheduleSection(props: ScheduleProps) {
       ) : null}
       <EditorCaption>{l10n.editorPerDoseCaption}</EditorCaption>
       <QuantityRow
-        unit={unitInList(form.doseUnit, units)}
+        unit={form.doseUnit}
         units={units}
         unitLabel={l10n.editorAmountUnitLabel}
         onUnitChanged={(doseUnit) => binding.update({ doseUnit })}
@@ -201,7 +200,7 @@ export function ScheduleSection(props: ScheduleProps) {
         <EditorTextField
           label={l10n.editorAmountLabel}
           keyboardType="decimal-pad"
-          {...checkedField(binding, "amount", isPositiveAmount)}
+          {...checkedField(binding, "amount")}
           testID="editor-amount"
         />
       </QuantityRow>

@@ -36,28 +36,33 @@ export interface MedicationEditorState {
   readonly endDate: Date | undefined;
 }
 
-export interface EditorErrors {
-  readonly name: boolean;
-  readonly amount: boolean;
-  readonly cycleOn: boolean;
-  readonly cycleOff: boolean;
-  readonly interval: boolean;
-  readonly inventoryCount: boolean;
-  readonly lowStock: boolean;
-}
+/** The fields that saving checks; each is also the form's text of that name. */
+export type EditorField =
+  "name" | "strength" | "amount" | "cycleOn" | "cycleOff" | "interval" | "inventoryCount" | "lowStock";
+
+export type LimitMeasure = "characters" | "number" | "days" | "weeks";
+
+/** Why a field was refused: empty or unreadable, not above 0, or over the limit the service holds it to. */
+export type FieldError =
+  | { readonly kind: "required" }
+  | { readonly kind: "aboveZero" }
+  | { readonly kind: "atMost"; readonly max: number; readonly measure: LimitMeasure };
+
+export type EditorErrors = { readonly [F in EditorField]: FieldError | undefined };
 
 export const noEditorErrors: EditorErrors = {
-  name: false,
-  amount: false,
-  cycleOn: false,
-  cycleOff: false,
-  interval: false,
-  inventoryCount: false,
-  lowStock: false,
+  name: undefined,
+  strength: undefined,
+  amount: undefined,
+  cycleOn: undefined,
+  cycleOff: undefined,
+  interval: undefined,
+  inventoryCount: undefined,
+  lowStock: undefined,
 };
 
 export function hasEditorErrors(errors: EditorErrors): boolean {
-  return Object.values(errors).some(Boolean);
+  return Object.values(errors).some((error) => error !== undefined);
 }
 
 export function defaultWeekdayGroups(): { weekdayGroups: WeekdayGroups; groupDoseTimes: GroupDoseTimes } {

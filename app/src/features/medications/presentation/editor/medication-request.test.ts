@@ -1,4 +1,5 @@
 import { AppLocalizationsEn } from "@/gen-l10n/app-localizations-en";
+import { AppLocalizationsEs } from "@/gen-l10n/app-localizations-es";
 import { DoseTime } from "./dose-time";
 import { initialEditorState, type MedicationEditorState } from "./medication-editor-state";
 import { buildCreateMedicationParams, validateEditor } from "./medication-request";
@@ -87,6 +88,17 @@ describe("buildCreateMedicationParams", () => {
     expect(params.inventoryDeductionPerDose).toBe(deduction);
   });
 
+  it("a Spanish decimal comma reaches the service as the same number", () => {
+    const params = buildCreateMedicationParams(
+      plan({ amount: "1,5", strength: "2,5" }),
+      new AppLocalizationsEs(),
+      "Europe/Madrid",
+    );
+    expect([params.doseTimes[0]?.doseAmount, params.inventoryDeductionPerDose, params.strengthValue]).toEqual(
+      [1.5, 2, 2.5],
+    );
+  });
+
   it("stock tracking off sends 0 stock and deduction but keeps unit and threshold", () => {
     const params = build({ trackInventory: false, inventoryCount: "30", inventoryUnit: "mg", lowStock: "5" });
     expect(params).toMatchObject({
@@ -163,31 +175,92 @@ describe("buildCreateMedicationParams", () => {
 });
 
 describe("validateEditor", () => {
+  function marks(changes: Partial<MedicationEditorState>, languageKey = "en") {
+    return Object.entries(validateEditor(plan(changes), languageKey)).flatMap(([field, error]) =>
+      error === undefined
+        ? []
+        : [`${field}: ${error.kind === "atMost" ? `at most ${error.max} ${error.measure}` : error.kind}`],
+    );
+  }
+
   it.each([
     ["a new plan with a name passes", {}, []],
-    ["an empty name and an amount of 0", { name: "  ", amount: "0" }, ["name", "amount"]],
-    ["an unreadable amount", { amount: "1,5" }, ["amount"]],
-    ["infinity is no amount", { amount: "Infinity" }, ["amount"]],
+    ["an empty name and an amount of 0", { name: "  ", amount: "0" }, ["name: required", "amount: required"]],
+    ["a decimal comma is no number in English", { amount: "1,5" }, ["amount: required"]],
+    ["infinity is no amount", { amount: "Infinity" }, ["amount: required"]],
     [
       "on/off lengths below 1",
       { cycleType: "cycleOnOff", cycleOn: "0", cycleOff: "" },
-      ["cycleOn", "cycleOff"],
+      ["cycleOn: required", "cycleOff: required"],
     ],
     ["on/off fields of another rule are ignored", { cycleOn: "0", interval: "" }, []],
-    ["a fractional interval", { cycleType: "everyFewDays", interval: "1.5" }, ["interval"]],
+    ["a fractional interval", { cycleType: "everyFewDays", interval: "1.5" }, ["interval: required"]],
     [
       "a negative stock and a zero threshold",
       { inventoryCount: "-1", lowStock: "0" },
-      ["inventoryCount", "lowStock"],
+      ["inventoryCount: required", "lowStock: required"],
     ],
     ["a stock of 0 is allowed", { inventoryCount: "0" }, []],
     [
       "stock fields are not checked while tracking is off",
-      { trackInventory: false, inventoryCount: "", lowStock: "" },
+      { trackInventory: false, inventoryCount: "", lowStock: "999999" },
       [],
     ],
-  ] as const)("%s", (_name, changes, failing) => {
-    const errors = validateEditor(plan(changes));
-    expect(Object.entries(errors).flatMap(([field, failed]) => (failed ? [field] : []))).toEqual(failing);
+  ] as const)("%s", (_name, changes, expected) => {
+    expect(marks(changes)).toEqual(expected);
+  });
+
+  // The service refuses each of these with a 400 that no retry mends; the limits are its own table.
+  it.each([
+    ["a name of 100 characters", { name: "a".repeat(100) }, []],
+    [
+      "a name of 101 characters, blanks around it not counted",
+      { name: ` ${"a".repeat(101)} ` },
+      ["name: at most 100 characters"],
+    ],
+    ["an amount of 1000", { amount: "1000" }, []],
+    ["an amount just over 1000", { amount: "1000.5" }, ["amount: at most 1000 number"]],
+    [
+      "365 days on and off",
+      { cycleType: "cycleOnOff", cycleUnit: "day", cycleOn: "365", cycleOff: "365" },
+      [],
+    ],
+    [
+      "366 days on, 53 weeks off read as days",
+      { cycleType: "cycleOnOff", cycleUnit: "day", cycleOn: "366", cycleOff: "53" },
+      ["cycleOn: at most 365 days"],
+    ],
+    ["52 weeks on", { cycleType: "cycleOnOff", cycleUnit: "week", cycleOn: "52" }, []],
+    [
+      "53 weeks on, which is 371 days",
+      { cycleType: "cycleOnOff", cycleUnit: "week", cycleOn: "53" },
+      ["cycleOn: at most 52 weeks"],
+    ],
+    [
+      "an interval of 366 days",
+      { cycleType: "everyFewDays", interval: "366" },
+      ["interval: at most 365 days"],
+    ],
+    [
+      "a stock and a threshold over what is stored",
+      { inventoryCount: "100001", lowStock: "366" },
+      ["inventoryCount: at most 100000 number", "lowStock: at most 365 days"],
+    ],
+    ["a stock of 100000 and a threshold of 365", { inventoryCount: "100000", lowStock: "365" }, []],
+    ["a strength that is not a number is not sent, so not refused", { strength: "abc" }, []],
+    ["a strength of 0", { strength: "0" }, ["strength: aboveZero"]],
+    ["a strength over 100000", { strength: "100000.1" }, ["strength: at most 100000 number"]],
+  ] as const)("%s", (_name, changes, expected) => {
+    expect(marks(changes)).toEqual(expected);
+  });
+
+  it.each([
+    ["es", "1,5", []],
+    ["es", "1.5", []],
+    ["es", "1000,5", ["amount: at most 1000 number"]],
+    ["ja", "1,5", ["amount: required"]],
+    ["zh", "1.5", []],
+  ] as const)("in %s an amount of %s", (languageKey, amount, expected) => {
+    expect(marks({ amount }, languageKey)).toEqual(expected);
   });
 });

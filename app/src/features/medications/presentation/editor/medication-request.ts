@@ -2,9 +2,18 @@ import {
   CreateMedicationParams,
   DoseTimeParams,
 } from "@/features/medications/domain/create-medication-params";
+import { medicationLimits } from "@/features/medications/domain/medication-limits";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { readDecimal, readWholeNumber, roundHalfAwayFromZero } from "./editor-numbers";
-import type { EditorErrors, MedicationEditorState } from "./medication-editor-state";
+import type { CycleUnit } from "./editor-units";
+import {
+  type EditorErrors,
+  type EditorField,
+  type FieldError,
+  type LimitMeasure,
+  type MedicationEditorState,
+  noEditorErrors,
+} from "./medication-editor-state";
 import { buildCycleLabel, defaultCycleOff, defaultCycleOn, defaultInterval } from "./summary-text";
 import { buildWeekdayGroupsLabel, sortedWeekdays } from "./weekday-groups";
 
@@ -13,40 +22,102 @@ const defaultStock = 30;
 const defaultDeduction = 1;
 const defaultThreshold = 7;
 
-function isWholeAtLeast(text: string, least: number): boolean {
+const required: FieldError = { kind: "required" };
+
+function atMost(max: number, measure: LimitMeasure): FieldError {
+  return { kind: "atMost", max, measure };
+}
+
+function checkWhole(text: string, least: number, max: number, measure: LimitMeasure): FieldError | undefined {
   const value = readWholeNumber(text);
-  return value !== undefined && value >= least;
+  if (value === undefined || value < least) return required;
+  return value > max ? atMost(max, measure) : undefined;
 }
 
-export function isPositiveWhole(text: string): boolean {
-  return isWholeAtLeast(text, 1);
+// A cycle length in weeks is sent as days, so its limit is the whole weeks that fit in the days allowed.
+function checkCycleLength(text: string, unit: CycleUnit): FieldError | undefined {
+  return unit === "week"
+    ? checkWhole(text, 1, Math.floor(medicationLimits.cycleDaysMax / daysPerWeek), "weeks")
+    : checkWhole(text, 1, medicationLimits.cycleDaysMax, "days");
 }
 
-export function isNonNegativeWhole(text: string): boolean {
-  return isWholeAtLeast(text, 0);
+/**
+ * One field against the same limits the service applies, or undefined when it passes; a rule's own fields
+ * and the stock fields are checked only where they are sent.
+ */
+export function checkEditorField(
+  state: MedicationEditorState,
+  field: EditorField,
+  languageKey: string,
+): FieldError | undefined {
+  switch (field) {
+    case "name": {
+      const name = state.name.trim();
+      if (name === "") return required;
+      return name.length > medicationLimits.nameLength
+        ? atMost(medicationLimits.nameLength, "characters")
+        : undefined;
+    }
+    case "strength": {
+      // Optional, and text that is not a number is simply not sent; a number must be one the service keeps.
+      const value = readDecimal(state.strength, languageKey);
+      if (value === undefined) return undefined;
+      if (value <= 0) return { kind: "aboveZero" };
+      return value > medicationLimits.strengthValueMax
+        ? atMost(medicationLimits.strengthValueMax, "number")
+        : undefined;
+    }
+    case "amount": {
+      const value = readDecimal(state.amount, languageKey);
+      if (value === undefined || value <= 0) return required;
+      return value > medicationLimits.doseAmountMax
+        ? atMost(medicationLimits.doseAmountMax, "number")
+        : undefined;
+    }
+    case "cycleOn":
+      return state.cycleType === "cycleOnOff" ? checkCycleLength(state.cycleOn, state.cycleUnit) : undefined;
+    case "cycleOff":
+      return state.cycleType === "cycleOnOff" ? checkCycleLength(state.cycleOff, state.cycleUnit) : undefined;
+    case "interval":
+      return state.cycleType === "everyFewDays"
+        ? checkWhole(state.interval, 1, medicationLimits.cycleDaysMax, "days")
+        : undefined;
+    case "inventoryCount":
+      return state.trackInventory
+        ? checkWhole(state.inventoryCount, 0, medicationLimits.inventoryCountMax, "number")
+        : undefined;
+    case "lowStock":
+      return state.trackInventory
+        ? checkWhole(state.lowStock, 1, medicationLimits.lowInventoryThresholdDaysMax, "days")
+        : undefined;
+  }
 }
 
-export function isPositiveAmount(text: string): boolean {
-  const value = readDecimal(text);
-  return value !== undefined && value > 0;
+const editorFields: readonly EditorField[] = [
+  "name",
+  "strength",
+  "amount",
+  "cycleOn",
+  "cycleOff",
+  "interval",
+  "inventoryCount",
+  "lowStock",
+];
+
+// Every check runs, so each failing field is marked at once.
+export function validateEditor(state: MedicationEditorState, languageKey: string): EditorErrors {
+  const errors: { [F in EditorField]?: FieldError } = {};
+  for (const field of editorFields) errors[field] = checkEditorField(state, field, languageKey);
+  return { ...noEditorErrors, ...errors };
 }
 
-// Every check runs, so each failing field is marked at once; the rule's own fields only for that rule.
-export function validateEditor(state: MedicationEditorState): EditorErrors {
-  const onOff = state.cycleType === "cycleOnOff";
-  return {
-    name: state.name.trim() === "",
-    amount: !isPositiveAmount(state.amount),
-    cycleOn: onOff && !isPositiveWhole(state.cycleOn),
-    cycleOff: onOff && !isPositiveWhole(state.cycleOff),
-    interval: state.cycleType === "everyFewDays" && !isPositiveWhole(state.interval),
-    inventoryCount: state.trackInventory && !isNonNegativeWhole(state.inventoryCount),
-    lowStock: state.trackInventory && !isPositiveWhole(state.lowStock),
-  };
+/** Whether the marks are only of empty fields, which the required-fields message describes. */
+export function onlyRequiredErrors(errors: EditorErrors): boolean {
+  return Object.values(errors).every((error) => error === undefined || error.kind === "required");
 }
 
-function buildDoseTimes(state: MedicationEditorState): DoseTimeParams[] {
-  const doseAmount = readDecimal(state.amount) ?? 1;
+function buildDoseTimes(state: MedicationEditorState, languageKey: string): DoseTimeParams[] {
+  const doseAmount = readDecimal(state.amount, languageKey) ?? 1;
   const doseUnit = state.doseUnit;
   if (state.cycleType !== "specificWeekdays") {
     return state.doseTimes.map(
@@ -80,6 +151,7 @@ export function buildCreateMedicationParams(
   l10n: AppLocalizations,
   timeZoneId: string | undefined,
 ): CreateMedicationParams {
+  const languageKey = l10n.localeName;
   const strengthText = state.strength.trim();
   const onOff = state.cycleType === "cycleOnOff";
   const everyFewDays = state.cycleType === "everyFewDays";
@@ -89,9 +161,9 @@ export function buildCreateMedicationParams(
     medicationType: state.selectedType,
     medicationColor: state.selectedColor,
     cycleType: state.cycleType,
-    doseTimes: buildDoseTimes(state),
+    doseTimes: buildDoseTimes(state, languageKey),
     followUpWindow: state.followUpWindow,
-    strengthValue: strengthText === "" ? undefined : readDecimal(strengthText),
+    strengthValue: strengthText === "" ? undefined : readDecimal(strengthText, languageKey),
     strengthUnit: strengthText === "" ? undefined : state.strengthUnit,
     cycleOnDays: onOff ? cycleLength(state.cycleOn, defaultCycleOn, state.cycleUnit) : undefined,
     cycleOffDays: onOff ? cycleLength(state.cycleOff, defaultCycleOff, state.cycleUnit) : undefined,
@@ -102,7 +174,7 @@ export function buildCreateMedicationParams(
     inventoryCount: state.trackInventory ? (readWholeNumber(state.inventoryCount) ?? defaultStock) : 0,
     inventoryUnit: state.inventoryUnit,
     inventoryDeductionPerDose: state.trackInventory
-      ? roundHalfAwayFromZero(readDecimal(state.amount) ?? defaultDeduction)
+      ? roundHalfAwayFromZero(readDecimal(state.amount, languageKey) ?? defaultDeduction)
       : 0,
     lowInventoryThresholdDays: readWholeNumber(state.lowStock) ?? defaultThreshold,
     cycleLabel: weekdays ? undefined : buildCycleLabel(l10n, state),
