@@ -19,6 +19,7 @@ import { Medication } from "@/features/medications/domain/medication";
 import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
+import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { AppShell, disclaimerAcceptedKey } from "./app-shell";
 
@@ -48,7 +49,7 @@ function setUp(store = new MemoryPreferenceStore(), plans: readonly Medication[]
   const gateway = new FakeNotificationGateway();
   gateway.capability = { notificationsAllowed: true, exactAlarmAvailable: false };
   const repository = new FakeDoseEventRepository([]);
-  const navigator = { isReady: () => true, dispatch: jest.fn() };
+  const navigator = fakeNavigator({ dispatch: jest.fn() });
   const view = renderInApp(<AppShell />, {
     overrides: [
       override(authProvider, readyGuest),
@@ -58,7 +59,7 @@ function setUp(store = new MemoryPreferenceStore(), plans: readonly Medication[]
       override(medicationRepositoryProvider, {
         getMedications: async () => [...plans],
       } as unknown as MedicationRepository),
-      override(navigatorKeyProvider, navigator as never),
+      override(navigatorKeyProvider, navigator),
     ],
   });
   return { ...view, store, gateway, repository, navigator };

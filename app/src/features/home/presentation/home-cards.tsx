@@ -1,5 +1,6 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
+import { readDeviceUses24HourClock } from "@/core/platform/device-hour-cycle";
 import type { TodaySummary } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
@@ -178,8 +179,12 @@ export function NextDoseCard({ event, deviceZoneId }: { event: DoseEvent; device
     <View style={[cardStyle(tokens), styles.row]} testID={`next-dose-${event.id}`}>
       <View style={styles.flexText}>
         <Text style={[styles.overline, { color: tokens.textSecondary }]}>{l10n.homeNextDoseOverline}</Text>
-        <Text style={[styles.nextTitle, { color: tokens.textPrimary }]}>
-          {event.medicationName} · {localShortTime(event.scheduledAtUtc, l10n.localeName, deviceZoneId)}
+        <Text
+          style={[styles.nextTitle, { color: tokens.textPrimary }]}
+          testID={`next-dose-${event.id}-title`}
+        >
+          {event.medicationName} ·{" "}
+          {localShortTime(event.scheduledAtUtc, l10n.localeName, deviceZoneId, readDeviceUses24HourClock())}
         </Text>
         {label !== "" ? (
           <Text style={[styles.bodyText, { color: tokens.textSecondary }]}>{label}</Text>

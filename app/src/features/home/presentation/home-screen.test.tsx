@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { override, useWatch } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
 import { UserModel } from "@/features/auth/domain/user-model";
@@ -18,11 +19,20 @@ import { HomeScreen } from "./home-screen";
 
 const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
 const links = { addMedication: jest.fn() };
+
+// The device's clock setting, as the platform would report it.
+const mockDeviceClock: { uses24HourClock: boolean | undefined } = { uses24HourClock: undefined };
+jest.mock("@/core/platform/device-hour-cycle", () => ({
+  readDeviceUses24HourClock: () => mockDeviceClock.uses24HourClock,
+}));
+afterEach(() => {
+  mockDeviceClock.uses24HourClock = undefined;
+});
 afterEach(() => links.addMedication.mockClear());
 
 function setUp(
   events: DoseEvent[],
-  options: { locale?: string; failFetch?: unknown; ui?: ReactElement } = {},
+  options: { locale?: string; failFetch?: unknown; ui?: ReactElement; zone?: string } = {},
 ) {
   const repository = new FakeDoseEventRepository(events);
   repository.failFetch = options.failFetch;
@@ -36,6 +46,7 @@ function setUp(
       override(doseEventRepositoryProvider, repository),
       override(notificationGatewayProvider, gateway),
       override(navigatorKeyProvider, navigator),
+      ...(options.zone === undefined ? [] : [override(deviceTimeZoneIdProvider, options.zone)]),
     ],
   });
   return { ...view, repository, gateway, navigate };
@@ -117,6 +128,33 @@ describe("the Today body", () => {
     ]);
     expect(screen.getByTestId("today-summary")).toHaveTextContent("0/2Done Today");
   });
+
+  it.each([
+    ["en", undefined, "Aspirin · 8:05 PM"],
+    ["en", true, "Aspirin · 20:05"],
+    ["es", undefined, "Aspirin · 20:05"],
+    ["es", false, "Aspirin · 8:05 p. m."],
+    ["ja", false, "Aspirin · 午後8:05"],
+  ] as const)(
+    "the next dose in %s on a device with a 24-hour clock %s reads %s",
+    async (locale, uses24, text) => {
+      mockDeviceClock.uses24HourClock = uses24;
+      setUp(
+        [
+          doseEvent({
+            id: "b",
+            medicationName: "Aspirin",
+            status: "scheduled",
+            scheduledAtUtc: new Date("2026-03-07T20:05:00Z"),
+          }),
+        ],
+        { locale, zone: "UTC" },
+      );
+      await settle();
+      // ICU writes a narrow no-break space before the day period; the match treats it as a blank.
+      expect(screen.getByTestId("next-dose-b-title")).toHaveTextContent(text);
+    },
+  );
 
   it("with no dose today offers to add a medication through the add flow it is given", async () => {
     const { navigate } = setUp([]);

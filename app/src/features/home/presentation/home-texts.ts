@@ -67,15 +67,27 @@ export function planZoneLine(
   return `${l10n.homeScheduleZonePrefix}${scheduleTimezoneLabel(zone, now)}`;
 }
 
-export function localShortTime(at: Date, localeName: string, zoneId: string): string {
+/**
+ * The short local time of the language, on the device's 12- or 24-hour clock where the device names one:
+ * English on a 24-hour phone reads 20:05, Spanish on a 12-hour one 8:05 p. m.
+ */
+export function localShortTime(
+  at: Date,
+  localeName: string,
+  zoneId: string,
+  uses24HourClock: boolean | undefined,
+): string {
+  const clock: Intl.DateTimeFormatOptions =
+    uses24HourClock === undefined ? {} : { hourCycle: uses24HourClock ? "h23" : "h12" };
   try {
     return new Intl.DateTimeFormat(localeName, {
       hour: "numeric",
       minute: "2-digit",
       timeZone: zoneId,
+      ...clock,
     }).format(at);
   } catch {
-    return new Intl.DateTimeFormat(localeName, { hour: "numeric", minute: "2-digit" }).format(at);
+    return new Intl.DateTimeFormat(localeName, { hour: "numeric", minute: "2-digit", ...clock }).format(at);
   }
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
+import { type ReactElement, useState } from "react";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
 import { override } from "@/core/state";
 import type { MedicationRepository } from "@/features/medications/data/medication-repository";
@@ -42,6 +43,7 @@ function deferred<T>() {
 function setup(
   answers: Array<readonly Medication[] | Error | Promise<readonly Medication[]>>,
   sync = jest.fn(async () => {}),
+  ui: ReactElement = <MedicationsScreen />,
 ) {
   const getMedications = jest.fn(async () => {
     const answer = answers.length > 1 ? answers.shift() : answers[0];
@@ -50,7 +52,7 @@ function setup(
   });
   const deleteMedication = jest.fn(async (_id: string) => {});
   const navigator = fakeNavigator({ dispatch: jest.fn() });
-  const view = renderInApp(<MedicationsScreen />, {
+  const view = renderInApp(ui, {
     overrides: [
       override(medicationRepositoryProvider, {
         getMedications,
@@ -244,4 +246,32 @@ describe("MedicationsScreen", () => {
     expect(debug).toHaveBeenCalledWith("Failed to delete medication: Error: sync broke");
     debug.mockRestore();
   });
+
+  it("a deletion confirmed as the list goes away still deletes and refreshes the list", async () => {
+    const { deleteMedication, sync, getMedications, container } = setup(
+      [[medication("42", { name: "Aspirin" })], []],
+      undefined,
+      <Frame />,
+    );
+    container.listen(medicationsProvider, () => {});
+    await screen.findByText("Aspirin");
+    fireEvent.press(screen.getByLabelText("Delete Aspirin", { includeHiddenElements: true }));
+    const confirm = await screen.findByTestId("medications-delete-confirm");
+    act(() => leaveList());
+    fireEvent.press(confirm);
+    await waitFor(() => expect(sync).toHaveBeenCalledTimes(1));
+    expect(deleteMedication).toHaveBeenCalledWith("42");
+    await act(() => container.future(medicationsProvider));
+    expect(getMedications).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("medications-progress")).toBeNull();
+  });
 });
+
+let leaveList: () => void = () => {};
+
+// The list inside a frame that can drop it while the dialog above every page stays.
+function Frame() {
+  const [shown, setShown] = useState(true);
+  leaveList = () => setShown(false);
+  return shown ? <MedicationsScreen /> : null;
+}

@@ -1,4 +1,13 @@
-import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
+import {
+  act,
+  fireEvent,
+  isHiddenFromAccessibility,
+  screen,
+  waitFor,
+  within,
+} from "@testing-library/react-native";
+import { type ReactElement, useState } from "react";
+import Svg from "react-native-svg";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { override } from "@/core/state";
@@ -21,6 +30,7 @@ import {
   medicationsProvider,
 } from "@/features/medications/providers/medication-providers";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
+import { AppLocalizationsScope } from "@/shared/presentation/app-localizations-scope";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { AddMedicationScreen } from "./add-medication-screen";
 
@@ -55,11 +65,13 @@ function setup({
       lowInventoryThresholdDays: 7,
     }),
   locale = "en",
+  ui = (screenUi) => screenUi,
 }: {
   medicationId?: string;
   create?: (params: CreateMedicationParams) => Promise<Medication>;
   detail?: () => Promise<MedicationDetail>;
   locale?: string;
+  ui?: (screenUi: ReactElement) => ReactElement;
 } = {}) {
   const repository = {
     createMedication: jest.fn(create),
@@ -70,7 +82,7 @@ function setup({
   const sync = jest.fn(async () => {});
   const getTodayEvents = jest.fn(async () => []);
   const onClose = jest.fn();
-  const view = renderInApp(<AddMedicationScreen medicationId={medicationId} onClose={onClose} />, {
+  const view = renderInApp(ui(<AddMedicationScreen medicationId={medicationId} onClose={onClose} />), {
     locale,
     overrides: [
       override(medicationRepositoryProvider, repository as unknown as MedicationRepository),
@@ -277,15 +289,137 @@ describe("AddMedicationScreen", () => {
     });
   });
 
-  it("a failed load ends the progress and shows the load-failure text", async () => {
-    setup({
-      medicationId: "42",
-      detail: async () => {
-        throw new Error("boom");
-      },
+  it.each([
+    ["a service failure", new Error("boom"), "Loading failed. Please try again later."],
+    [
+      "a network failure",
+      new TypeError("Network request failed"),
+      "Network connection unavailable. Check your connection and try again.",
+    ],
+  ])(
+    "after %s the editor offers Retry and no save until the plan has loaded",
+    async (_name, failure, text) => {
+      let answer: () => Promise<MedicationDetail> = async () => {
+        throw failure;
+      };
+      const { repository, onClose } = setup({ medicationId: "42", detail: () => answer() });
+      expect(await screen.findByText(text)).toBeTruthy();
+      expect(screen.queryByTestId("editor-loading")).toBeNull();
+      // The defaults must never replace the stored plan.
+      expect(screen.queryByTestId("editor-save")).toBeNull();
+      expect(screen.queryByTestId("editor-name")).toBeNull();
+
+      answer = async () =>
+        new MedicationDetail({
+          name: "Vitamin D",
+          medicationType: "capsule",
+          medicationColor: "orange",
+          inventoryCount: 12,
+          inventoryUnit: "capsule",
+          inventoryDeductionPerDose: 1,
+          lowInventoryThresholdDays: 3,
+        });
+      fireEvent.press(screen.getByTestId("editor-load-retry"));
+      await waitFor(() => expect(screen.getByTestId("editor-name").props.value).toBe("Vitamin D"));
+      expect(repository.getMedicationDetail).toHaveBeenCalledTimes(2);
+      fireEvent.press(screen.getByText("Update plan"));
+      await waitFor(() => expect(onClose).toHaveBeenCalled());
+      expect(repository.updateMedication.mock.calls[0]?.[1]).toMatchObject({
+        name: "Vitamin D",
+        medicationType: "capsule",
+        inventoryCount: 12,
+      });
+    },
+  );
+
+  it("marks what the service would refuse with its limit and sends nothing until it is mended", async () => {
+    const { repository } = setup();
+    fireEvent.changeText(screen.getByTestId("editor-name"), "a".repeat(101));
+    fireEvent.changeText(screen.getByTestId("editor-amount"), "1001");
+    fireEvent.press(screen.getByTestId("editor-cycle-everyFewDays"));
+    fireEvent.changeText(screen.getByLabelText("Day interval"), "400");
+    fireEvent.press(screen.getByTestId("editor-save"));
+    expect(await screen.findByText("Please correct the marked fields")).toBeTruthy();
+    expect(screen.getByTestId("editor-name-error")).toHaveTextContent("At most 100 characters");
+    expect(screen.getByTestId("editor-amount-error")).toHaveTextContent("At most 1000");
+    expect(screen.getByText("At most 365 days")).toBeTruthy();
+    expect(repository.createMedication).not.toHaveBeenCalled();
+
+    fireEvent.changeText(screen.getByTestId("editor-name"), "a".repeat(100));
+    fireEvent.changeText(screen.getByTestId("editor-amount"), "1000");
+    fireEvent.changeText(screen.getByLabelText("Day interval"), "365");
+    expect(screen.queryByTestId("editor-name-error")).toBeNull();
+    expect(screen.queryByTestId("editor-amount-error")).toBeNull();
+    expect(screen.queryByText("At most 365 days")).toBeNull();
+    fireEvent.press(screen.getByTestId("editor-save"));
+    await waitFor(() => expect(repository.createMedication).toHaveBeenCalledTimes(1));
+    expect(repository.createMedication.mock.calls[0]?.[0]).toMatchObject({ intervalDays: 365 });
+  });
+
+  it("a save that finishes after the editor was left still refreshes the list and Today", async () => {
+    let answer!: (medication: Medication) => void;
+    const { repository, sync, onClose, container, unmount, getTodayEvents } = setup({
+      create: () => new Promise((resolve) => (answer = resolve)),
     });
-    expect(await screen.findByText("Loading failed. Please try again later.")).toBeTruthy();
-    expect(screen.queryByTestId("editor-loading")).toBeNull();
-    expect(screen.getByText("Update plan")).toBeTruthy();
+    container.listen(medicationsProvider, () => {});
+    container.listen(todayDoseEventsProvider, () => {});
+    await act(() => container.future(medicationsProvider));
+    await act(() => container.future(todayDoseEventsProvider));
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Aspirin");
+    fireEvent.press(screen.getByTestId("editor-save"));
+    await waitFor(() => expect(repository.createMedication).toHaveBeenCalled());
+    unmount();
+    await act(async () => answer(saved));
+    await act(() => container.future(medicationsProvider));
+    await act(() => container.future(todayDoseEventsProvider));
+    expect(repository.getMedications).toHaveBeenCalledTimes(2);
+    expect(getTodayEvents).toHaveBeenCalledTimes(2);
+    expect(sync).toHaveBeenCalledTimes(1);
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it("after a language change the unit selectors, the summary and the request keep the stored units", async () => {
+    const { repository } = setup({ ui: (screenUi) => <LanguageSwitch>{screenUi}</LanguageSwitch> });
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Aspirin");
+    act(() => switchLanguage("es"));
+    expect(screen.getByLabelText("Unidad de cantidad: tablet")).toBeTruthy();
+    expect(screen.getByLabelText("Unidad de inventario: tablet")).toBeTruthy();
+    expect(screen.getByTestId("editor-summary-text")).toHaveTextContent(/, 1 tablet cada vez,/);
+    fireEvent.press(screen.getByTestId("editor-save"));
+    await waitFor(() => expect(repository.createMedication).toHaveBeenCalled());
+    const params = repository.createMedication.mock.calls[0]?.[0];
+    expect([params?.doseTimes[0]?.doseUnit, params?.inventoryUnit]).toEqual(["tablet", "tablet"]);
+  });
+
+  it("in Spanish an amount typed with a decimal comma is accepted and sent as that number", async () => {
+    const { repository } = setup({ locale: "es" });
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Ibuprofeno");
+    fireEvent.changeText(screen.getByTestId("editor-amount"), "1,5");
+    fireEvent.press(screen.getByTestId("editor-save"));
+    await waitFor(() => expect(repository.createMedication).toHaveBeenCalled());
+    expect(screen.queryByText("Obligatorio")).toBeNull();
+    const params = repository.createMedication.mock.calls[0]?.[0];
+    expect([params?.doseTimes[0]?.doseAmount, params?.inventoryDeductionPerDose]).toEqual([1.5, 2]);
+  });
+
+  it("the strength-unit button is named by its visible texts and its mark is hidden from assistive technology", () => {
+    setup();
+    const button = screen.getByRole("button", { name: "Strength unit: mg" });
+    const visible = within(button)
+      .getAllByText(/./)
+      .flatMap((text) => [text.props.children].flat())
+      .filter((piece): piece is string => typeof piece === "string" && piece.trim() !== "");
+    for (const piece of visible) expect(button.props.accessibilityLabel).toContain(piece.trim());
+    const mark = within(button).UNSAFE_getByType(Svg);
+    expect(isHiddenFromAccessibility(mark)).toBe(true);
   });
 });
+
+// The catalogue in effect can change while the editor stays open, as after the settings load.
+let switchLanguage: (locale: string) => void = () => {};
+
+function LanguageSwitch({ children }: { children: ReactElement }) {
+  const [locale, setLocale] = useState("en");
+  switchLanguage = setLocale;
+  return <AppLocalizationsScope locale={locale}>{children}</AppLocalizationsScope>;
+}

@@ -44,7 +44,15 @@ export function BottomSheetSelector<T>({ testID, ...selector }: SelectorOptions<
             {selector.display(selector.value)}
           </Text>
         </Text>
-        <AppIcon name="unfoldMore" size={18} color={tokens.textSecondary} />
+        {/* The mark only draws the field as a list; its name is the label and the value alone. */}
+        <View
+          aria-hidden
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          testID={testID && `${testID}-mark`}
+        >
+          <AppIcon name="unfoldMore" size={18} color={tokens.textSecondary} />
+        </View>
       </View>
     </TouchableRipple>
   );
