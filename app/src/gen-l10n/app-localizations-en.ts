@@ -449,6 +449,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly editorFixFieldsMessage = "Please correct the marked fields";
   readonly editorLoadErrorTitle = "Could not load this plan";
   readonly editorRetry = "Retry";
+  readonly editorNoWeekday = "Choose at least one weekday";
+
+  editorTimesOnWeekday(weekday: string, max: number): string {
+    return `At most ${max} dose times on ${weekday}`;
+  }
+
+  readonly editorEndBeforeStart = "The end date cannot be before the start date";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

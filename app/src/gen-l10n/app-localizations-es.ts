@@ -454,6 +454,13 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly editorFixFieldsMessage = "Corrige los campos marcados";
   readonly editorLoadErrorTitle = "No se pudo cargar este plan";
   readonly editorRetry = "Reintentar";
+  readonly editorNoWeekday = "Elige al menos un día de la semana";
+
+  editorTimesOnWeekday(weekday: string, max: number): string {
+    return `Máximo ${max} horarios de toma el ${weekday}`;
+  }
+
+  readonly editorEndBeforeStart = "La fecha de finalización no puede ser anterior a la fecha de inicio";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

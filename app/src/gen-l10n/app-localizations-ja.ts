@@ -449,6 +449,13 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly editorFixFieldsMessage = "マークされた項目を修正してください";
   readonly editorLoadErrorTitle = "このプランを読み込めませんでした";
   readonly editorRetry = "再試行";
+  readonly editorNoWeekday = "曜日を1つ以上選択してください";
+
+  editorTimesOnWeekday(weekday: string, max: number): string {
+    return `${weekday}の服薬時間は最大${max}つです`;
+  }
+
+  readonly editorEndBeforeStart = "終了日を開始日より前にすることはできません";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -439,6 +439,13 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly editorFixFieldsMessage = "请修改标出的项目";
   readonly editorLoadErrorTitle = "无法加载该计划";
   readonly editorRetry = "重试";
+  readonly editorNoWeekday = "请至少选择一个星期几";
+
+  editorTimesOnWeekday(weekday: string, max: number): string {
+    return `${weekday}最多可设置 ${max} 个服药时间`;
+  }
+
+  readonly editorEndBeforeStart = "结束日期不能早于起始日期";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

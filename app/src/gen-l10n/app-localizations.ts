@@ -367,6 +367,12 @@ export interface AppLocalizations {
   readonly editorFixFieldsMessage: string;
   readonly editorLoadErrorTitle: string;
   readonly editorRetry: string;
+  /** Under the weekday groups when none of them has a weekday. */
+  readonly editorNoWeekday: string;
+  /** Under the weekday groups when the groups sharing a weekday hold too many times on it. */
+  editorTimesOnWeekday(weekday: string, max: number): string;
+  /** Under the end date of an every-few-days plan that ends before it starts. */
+  readonly editorEndBeforeStart: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -356,6 +356,23 @@ describe("AddMedicationScreen", () => {
     expect(repository.createMedication.mock.calls[0]?.[0]).toMatchObject({ intervalDays: 365 });
   });
 
+  it("a weekday plan with no weekday left is marked under its groups and sent once a day is chosen", async () => {
+    const { repository } = setup();
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Zinc");
+    fireEvent.press(screen.getByTestId("editor-cycle-specificWeekdays"));
+    for (const day of [1, 3, 5]) fireEvent.press(screen.getByTestId(`weekday-group-0-day-${day}`));
+    fireEvent.press(screen.getByTestId("editor-save"));
+    expect(await screen.findByText("Please correct the marked fields")).toBeTruthy();
+    expect(screen.getByTestId("editor-weekdays-error")).toHaveTextContent("Choose at least one weekday");
+    expect(repository.createMedication).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId("weekday-group-0-day-2"));
+    expect(screen.queryByTestId("editor-weekdays-error")).toBeNull();
+    fireEvent.press(screen.getByTestId("editor-save"));
+    await waitFor(() => expect(repository.createMedication).toHaveBeenCalledTimes(1));
+    expect(repository.createMedication.mock.calls[0]?.[0].doseTimes[0]?.weekdays).toBe("2");
+  });
+
   it("a save that finishes after the editor was left still refreshes the list and Today", async () => {
     let answer!: (medication: Medication) => void;
     const { repository, sync, onClose, container, unmount, getTodayEvents } = setup({

@@ -11,6 +11,7 @@ import { fontSizes } from "@/shared/theme/typography";
 import { checkedField, type EditorBinding } from "./editor-binding";
 import {
   EditorDateField,
+  EditorErrorText,
   EditorHelpText,
   EditorTextField,
   FormCard,
@@ -19,6 +20,7 @@ import {
 } from "./editor-form-card";
 import { QuantityRow } from "./editor-quantity-row";
 import { doseUnitsForLocale } from "./editor-units";
+import { endsBeforeStart } from "./medication-request";
 import { followUpWindowTitle } from "./summary-text";
 
 const windowOptions: readonly FollowUpWindowType[] = [
@@ -191,6 +193,9 @@ export function CourseSection({
           style={styles.endDate}
           testID="editor-end-date"
         />
+      ) : null}
+      {form.hasEndDate && binding.errors.endBeforeStart && endsBeforeStart(form) ? (
+        <EditorErrorText testID="editor-end-date-error">{l10n.editorEndBeforeStart}</EditorErrorText>
       ) : null}
       <EditorHelpText>{l10n.editorCourseHelp}</EditorHelpText>
     </FormCard>

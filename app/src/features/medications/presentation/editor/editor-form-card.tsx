@@ -145,6 +145,22 @@ export function fieldErrorText(l10n: AppLocalizations, error: FieldError): strin
   }
 }
 
+/** A mark under a part of the form that is not one text field, in the same look as a field's. */
+export function EditorErrorText({ children, testID }: { children: string; testID: string }) {
+  const tokens = useTokens();
+  return (
+    <HelperText
+      type="error"
+      visible
+      padding="none"
+      theme={{ colors: { error: tokens.danger } }}
+      testID={testID}
+    >
+      {children}
+    </HelperText>
+  );
+}
+
 export function EditorTextField({
   label,
   value,

@@ -48,7 +48,16 @@ export type FieldError =
   | { readonly kind: "aboveZero" }
   | { readonly kind: "atMost"; readonly max: number; readonly measure: LimitMeasure };
 
-export type EditorErrors = { readonly [F in EditorField]: FieldError | undefined };
+/** A weekday plan the service would refuse: no weekday at all, or too many times on one weekday. */
+export type WeekdaysError =
+  | { readonly kind: "noWeekday" }
+  | { readonly kind: "timesOnWeekday"; readonly weekday: number; readonly max: number };
+
+/** The text fields' marks, and the two that belong to the plan as a whole. */
+export type EditorErrors = { readonly [F in EditorField]: FieldError | undefined } & {
+  readonly weekdays: WeekdaysError | undefined;
+  readonly endBeforeStart: boolean;
+};
 
 export const noEditorErrors: EditorErrors = {
   name: undefined,
@@ -59,10 +68,12 @@ export const noEditorErrors: EditorErrors = {
   interval: undefined,
   inventoryCount: undefined,
   lowStock: undefined,
+  weekdays: undefined,
+  endBeforeStart: false,
 };
 
 export function hasEditorErrors(errors: EditorErrors): boolean {
-  return Object.values(errors).some((error) => error !== undefined);
+  return Object.values(errors).some((error) => error !== undefined && error !== false);
 }
 
 export function defaultWeekdayGroups(): { weekdayGroups: WeekdayGroups; groupDoseTimes: GroupDoseTimes } {

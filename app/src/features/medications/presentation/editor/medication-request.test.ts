@@ -176,12 +176,92 @@ describe("buildCreateMedicationParams", () => {
 
 describe("validateEditor", () => {
   function marks(changes: Partial<MedicationEditorState>, languageKey = "en") {
-    return Object.entries(validateEditor(plan(changes), languageKey)).flatMap(([field, error]) =>
-      error === undefined
+    const { weekdays, endBeforeStart, ...fields } = validateEditor(plan(changes), languageKey);
+    return [
+      ...Object.entries(fields).flatMap(([field, error]) =>
+        error === undefined
+          ? []
+          : [`${field}: ${error.kind === "atMost" ? `at most ${error.max} ${error.measure}` : error.kind}`],
+      ),
+      ...(weekdays === undefined
         ? []
-        : [`${field}: ${error.kind === "atMost" ? `at most ${error.max} ${error.measure}` : error.kind}`],
-    );
+        : [
+            weekdays.kind === "noWeekday"
+              ? "no weekday"
+              : `at most ${weekdays.max} on day ${weekdays.weekday}`,
+          ]),
+      ...(endBeforeStart ? ["ends before it starts"] : []),
+    ];
   }
+
+  const at = (hour: number) => new DoseTime(hour, 0);
+  const sixTimes = [6, 8, 10, 12, 14, 16].map(at);
+
+  // A weekday plan the service would refuse as a whole, and an end date before the start it is sent with.
+  it.each([
+    [
+      "groups without any weekday",
+      { cycleType: "specificWeekdays", weekdayGroups: new Map([[0, new Set<number>()]]) },
+      ["no weekday"],
+    ],
+    [
+      "two groups sharing Wednesday with seven distinct times there",
+      {
+        cycleType: "specificWeekdays",
+        weekdayGroups: new Map([
+          [0, new Set([1, 3])],
+          [1, new Set([3, 5])],
+        ]),
+        groupDoseTimes: new Map([
+          [0, sixTimes],
+          [1, [at(6), at(20)]],
+        ]),
+      },
+      ["at most 6 on day 3"],
+    ],
+    [
+      "two groups sharing Wednesday whose times coincide",
+      {
+        cycleType: "specificWeekdays",
+        weekdayGroups: new Map([
+          [0, new Set([3])],
+          [1, new Set([3])],
+        ]),
+        groupDoseTimes: new Map([
+          [0, sixTimes],
+          [1, [at(6), at(8)]],
+        ]),
+      },
+      [],
+    ],
+    [
+      "an every-few-days plan ending the day before it starts",
+      {
+        cycleType: "everyFewDays",
+        intervalStartDate: new Date(2026, 4, 10, 9, 0),
+        hasEndDate: true,
+        endDate: new Date(2026, 4, 9),
+      },
+      ["ends before it starts"],
+    ],
+    [
+      "an every-few-days plan ending on its first day",
+      {
+        cycleType: "everyFewDays",
+        intervalStartDate: new Date(2026, 4, 10, 9, 0),
+        hasEndDate: true,
+        endDate: new Date(2026, 4, 10),
+      },
+      [],
+    ],
+    [
+      "a daily plan sends no start date, so any end date passes",
+      { intervalStartDate: new Date(2026, 4, 10), hasEndDate: true, endDate: new Date(2026, 4, 9) },
+      [],
+    ],
+  ] as const)("%s", (_name, changes, expected) => {
+    expect(marks(changes as Partial<MedicationEditorState>)).toEqual(expected);
+  });
 
   it.each([
     ["a new plan with a name passes", {}, []],

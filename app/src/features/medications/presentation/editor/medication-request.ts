@@ -1,3 +1,4 @@
+import { localMidnight } from "@/core/api/local-date";
 import {
   CreateMedicationParams,
   DoseTimeParams,
@@ -13,6 +14,7 @@ import {
   type LimitMeasure,
   type MedicationEditorState,
   noEditorErrors,
+  type WeekdaysError,
 } from "./medication-editor-state";
 import { buildCycleLabel, defaultCycleOff, defaultCycleOn, defaultInterval } from "./summary-text";
 import { buildWeekdayGroupsLabel, sortedWeekdays } from "./weekday-groups";
@@ -104,16 +106,49 @@ const editorFields: readonly EditorField[] = [
   "lowStock",
 ];
 
+/**
+ * A weekday plan makes doses only on the weekdays of its groups, and groups that share a weekday share its
+ * six times, as the service counts them.
+ */
+export function checkWeekdays(state: MedicationEditorState): WeekdaysError | undefined {
+  if (state.cycleType !== "specificWeekdays") return undefined;
+  const groups = [...state.weekdayGroups.entries()];
+  if (groups.every(([, weekdays]) => weekdays.size === 0)) return { kind: "noWeekday" };
+  for (let weekday = 1; weekday <= 7; weekday++) {
+    const minutes = new Set<number>();
+    for (const [key, weekdays] of groups) {
+      if (!weekdays.has(weekday)) continue;
+      for (const time of state.groupDoseTimes.get(key) ?? []) minutes.add(time.hour * 60 + time.minute);
+    }
+    if (minutes.size > medicationLimits.doseTimesPerDay) {
+      return { kind: "timesOnWeekday", weekday, max: medicationLimits.doseTimesPerDay };
+    }
+  }
+  return undefined;
+}
+
+// Only an every-few-days plan sends a start date; the service refuses an end date before it.
+export function endsBeforeStart(state: MedicationEditorState): boolean {
+  if (state.cycleType !== "everyFewDays" || !state.hasEndDate || state.endDate === undefined) return false;
+  return localMidnight(state.endDate).getTime() < localMidnight(state.intervalStartDate).getTime();
+}
+
 // Every check runs, so each failing field is marked at once.
 export function validateEditor(state: MedicationEditorState, languageKey: string): EditorErrors {
   const errors: { [F in EditorField]?: FieldError } = {};
   for (const field of editorFields) errors[field] = checkEditorField(state, field, languageKey);
-  return { ...noEditorErrors, ...errors };
+  return {
+    ...noEditorErrors,
+    ...errors,
+    weekdays: checkWeekdays(state),
+    endBeforeStart: endsBeforeStart(state),
+  };
 }
 
 /** Whether the marks are only of empty fields, which the required-fields message describes. */
 export function onlyRequiredErrors(errors: EditorErrors): boolean {
-  return Object.values(errors).every((error) => error === undefined || error.kind === "required");
+  if (errors.weekdays !== undefined || errors.endBeforeStart) return false;
+  return editorFields.every((field) => errors[field] === undefined || errors[field]?.kind === "required");
 }
 
 function buildDoseTimes(state: MedicationEditorState, languageKey: string): DoseTimeParams[] {

@@ -6,7 +6,8 @@ import { fixedColors, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import type { EditorBinding } from "./editor-binding";
-import { selectedLook } from "./editor-form-card";
+import { EditorErrorText, selectedLook } from "./editor-form-card";
+import { checkWeekdays } from "./medication-request";
 import { AddTimeButton, TimeChips } from "./time-chip";
 import {
   addDoseTimeForGroup,
@@ -32,6 +33,8 @@ export function WeekdayGroupsPanel({
   const { form } = binding;
   const groupCount = form.weekdayGroups.size;
   const selectedTimes = form.groupDoseTimes.get(form.selectedGroup) ?? [];
+  // Marked by a save, and kept only while the groups still break the rule.
+  const weekdaysError = binding.errors.weekdays === undefined ? undefined : checkWeekdays(form);
 
   return (
     <View style={styles.panel}>
@@ -144,6 +147,13 @@ export function WeekdayGroupsPanel({
           })
         }
       />
+      {weekdaysError !== undefined ? (
+        <EditorErrorText testID="editor-weekdays-error">
+          {weekdaysError.kind === "noWeekday"
+            ? l10n.editorNoWeekday
+            : l10n.editorTimesOnWeekday(l10n.editorWeekdayChip(weekdaysError.weekday), weekdaysError.max)}
+        </EditorErrorText>
+      ) : null}
     </View>
   );
 }
