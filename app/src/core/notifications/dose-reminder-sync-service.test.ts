@@ -516,10 +516,7 @@ describe("an answer while a run is under way", () => {
     ["while the run registers the dose's ladder", (call: string) => call === "schedule taken"],
     ["while the run clears the device", (call: string) => call === "cancelAll"],
   ])("%s leaves no reminder of the answered dose", async (_case, where) => {
-    const { repository, gateway, service } = setUp([
-      dose("taken", -10, "pendingConfirmation"),
-      dose("other", 30),
-    ]);
+    const { gateway, service } = setUp([dose("taken", -10, "pendingConfirmation"), dose("other", 30)]);
     const held = holdAt(gateway, where);
     const run = service.sync();
     await held.arrived;

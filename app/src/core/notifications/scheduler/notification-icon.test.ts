@@ -6,7 +6,9 @@ import config from "../../../../app.config";
 // Android draws a status-bar icon from its alpha alone: an opaque picture shows as a blank square.
 describe("the reminders' status-bar icon", () => {
   it("is a PNG silhouette with a transparent background, configured for every notification", () => {
-    const entry = config.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === "expo-notifications");
+    const entry = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === "expo-notifications",
+    );
     const icon = (Array.isArray(entry) ? (entry[1] as { icon?: string }) : {}).icon;
     expect(icon).toBeDefined();
     const png = readFileSync(join(__dirname, "../../../..", icon ?? ""));

@@ -166,7 +166,10 @@ const shownTags = (worker: ReturnType<typeof startWorker>) => worker.shown.map((
 
 describe("notification-sw.js firing", () => {
   it("fires what falls due while it runs, on a wake and from its own timer, each once", async () => {
-    const worker = startWorker({ now: start, records: [record(1, start + minute), record(2, start + 3 * minute)] });
+    const worker = startWorker({
+      now: start,
+      records: [record(1, start + minute), record(2, start + 3 * minute)],
+    });
     await worker.wake();
     expect(worker.shown).toEqual([]);
     await worker.advanceTo(start + minute);
@@ -239,7 +242,9 @@ describe("notification-sw.js buttons", () => {
       postMessage: (message) => worker.posted.push(message),
     });
     await worker.dispatch("notificationclick", { notification: notification("43"), action: "SKIP" });
-    expect(worker.posted).toEqual([{ type: "kalmora:notification-response", doseEventId: "43", action: "SKIP" }]);
+    expect(worker.posted).toEqual([
+      { type: "kalmora:notification-response", doseEventId: "43", action: "SKIP" },
+    ]);
     expect(worker.opened).toHaveLength(1);
   });
 });
