@@ -428,6 +428,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly accountDeleteText =
     "This will permanently delete your account and all medication data. This action cannot be undone.";
   readonly accountDeleteButton = "Delete";
+  // Today screen: answers from reminders that the service has not recorded
+  readonly unsentAnswerTitle = "An answer was not recorded";
+
+  unsentAnswerText(answer: "taken" | "skip", medicationName: string | undefined): string {
+    const given = answer === "taken" ? "Medicated" : "Skip";
+    return medicationName === undefined
+      ? `"${given}" from a reminder has not reached Kalmora yet.`
+      : `"${given}" for ${medicationName} from a reminder has not reached Kalmora yet.`;
+  }
+
+  readonly unsentAnswerRetry = "Send again";
+  readonly unsentAnswerDismiss = "Dismiss";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -354,6 +354,12 @@ export interface AppLocalizations {
   readonly accountDeleteTitle: string;
   readonly accountDeleteText: string;
   readonly accountDeleteButton: string;
+  // Today screen: answers from reminders that the service has not recorded
+  readonly unsentAnswerTitle: string;
+  /** The answer (its button's label) and the medication it was given for, when known. */
+  unsentAnswerText(answer: "taken" | "skip", medicationName: string | undefined): string;
+  readonly unsentAnswerRetry: string;
+  readonly unsentAnswerDismiss: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -1,7 +1,10 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
-import config from "../../../../app.config";
+import type { ExpoConfig } from "expo/config";
+
+const appRoot = join(__dirname, "../../../..");
+const config = jest.requireActual<{ default: ExpoConfig }>(join(appRoot, "app.config")).default;
 
 // Android draws a status-bar icon from its alpha alone: an opaque picture shows as a blank square.
 describe("the reminders' status-bar icon", () => {
@@ -11,7 +14,7 @@ describe("the reminders' status-bar icon", () => {
     );
     const icon = (Array.isArray(entry) ? (entry[1] as { icon?: string }) : {}).icon;
     expect(icon).toBeDefined();
-    const png = readFileSync(join(__dirname, "../../../..", icon ?? ""));
+    const png = readFileSync(join(appRoot, icon ?? ""));
     expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
     // IHDR colour type 6: red, green, blue and alpha.
     expect(png[25]).toBe(6);

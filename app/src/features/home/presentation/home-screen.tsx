@@ -38,6 +38,7 @@ import {
 } from "./home-cards";
 import { homeHeaderTitle, type RestingView, restingViewOf } from "./home-texts";
 import { PendingDoseCard } from "./pending-dose-card";
+import { UnsentAnswerCards } from "./unsent-answer-card";
 
 // Nothing is fetched before the account is ready: a request without the session would only be refused.
 // A start that failed shows its error, and Retry starts the account again rather than the doomed fetch.
@@ -174,6 +175,7 @@ function HomeBody({ visible }: { visible: readonly DoseEvent[] }) {
       }
       testID="home-body"
     >
+      <UnsentAnswerCards />
       {visible.map((event) => (
         <PendingDoseCard key={event.id} event={event} />
       ))}
