@@ -1,0 +1,105 @@
+import { expect, test } from "../support/fixtures";
+import {
+  createDailyPlan,
+  doseNotifications,
+  doseTime,
+  fireTimes,
+  minute,
+  openApp,
+  pageShows,
+  pendingRequests,
+  pressButton,
+  reachDoseTime,
+  remindersSettled,
+  shownDose,
+  todaysDose,
+  watchWorkerShows,
+  webStartupHoldMs,
+  workerShows,
+} from "../support/reminders";
+
+test.use({ timezoneId: "UTC", locale: "en-US" });
+
+const initialTitle = "Time to take your medication";
+const followUpTitle = "Still waiting for confirmation";
+const finalTitle = "Please confirm your medication";
+
+test("a tab closed across a dose's time shows exactly one initial on reopening, and no stale step", async ({
+  page,
+  service,
+}) => {
+  const at = doseTime();
+  await openApp(page, service, new Date(at.getTime() - 10 * minute));
+  await createDailyPlan(page, at);
+  await page.reload();
+  await remindersSettled(page);
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([0, 5, 15, 30]);
+  await watchWorkerShows(page);
+
+  // Closed through the initial and both follow-ups; the final warning is still ahead.
+  await page.goto("about:blank");
+  await service.setClock(new Date(at.getTime() + 16 * minute));
+  await page.clock.setSystemTime(new Date(at.getTime() + 16 * minute));
+  await page.goto("/");
+  await remindersSettled(page);
+
+  await expect.poll(() => pageShows(page)).toEqual([expect.stringContaining(initialTitle)]);
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([30]);
+  // Past the start-up hold nothing held back comes out late.
+  await page.clock.fastForward(webStartupHoldMs + 1000);
+  await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([30]);
+  expect(await pageShows(page)).toEqual([expect.stringContaining(initialTitle)]);
+  expect(await workerShows(page)).toEqual([]);
+});
+
+test("Taken pressed on the final warning is recorded at the service, as a late taken", async ({
+  page,
+  service,
+}) => {
+  const at = await reachDoseTime(page, service);
+  const dose = await todaysDose(page, at);
+  await shownDose(page);
+  await watchWorkerShows(page);
+
+  // The tab sleeps through the follow-ups; waking at the window's end shows the final warning alone.
+  await service.setClock(new Date(at.getTime() + 31 * minute));
+  await page.clock.fastForward(30 * minute);
+  await expect
+    .poll(() => pageShows(page))
+    .toEqual([expect.stringContaining(initialTitle), expect.stringContaining(finalTitle)]);
+  const final = (await doseNotifications(page)).find((shown) => shown.title === finalTitle);
+  if (final === undefined) throw new Error("No final warning shown");
+  expect((await todaysDose(page, at)).status).toBe("MISSED");
+
+  await pressButton(page, final.tag, "TAKEN");
+
+  await expect.poll(async () => (await todaysDose(page, at)).status).toBe("CORRECTED");
+  await expect.poll(() => doseNotifications(page)).toEqual([]);
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([]);
+  await expect(page.getByTestId(`unsent-answer-${dose.id}`)).toHaveCount(0);
+  expect(await workerShows(page)).toEqual([]);
+});
+
+test("a reload in the middle of a ladder neither repeats nor skips a step", async ({ page, service }) => {
+  const at = await reachDoseTime(page, service);
+  await shownDose(page);
+  await service.setClock(new Date(at.getTime() + 5 * minute));
+  await page.clock.fastForward(5 * minute);
+  await expect
+    .poll(() => pageShows(page))
+    .toEqual([expect.stringContaining(initialTitle), expect.stringContaining(followUpTitle)]);
+  await watchWorkerShows(page);
+
+  await service.setClock(new Date(at.getTime() + 7 * minute));
+  await page.clock.fastForward(2 * minute);
+  await page.reload();
+  await remindersSettled(page);
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([15, 30]);
+  expect(await pageShows(page)).toEqual([]);
+
+  await service.setClock(new Date(at.getTime() + 15 * minute));
+  await page.clock.fastForward(8 * minute);
+  await expect.poll(() => pageShows(page)).toEqual([expect.stringContaining(followUpTitle)]);
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([30]);
+  expect(await workerShows(page)).toEqual([]);
+});
