@@ -57,10 +57,24 @@ export async function openApp(page: Page, service: RunningService, now: Date): P
         log.push("worker registered");
         return registration;
       });
+    // Headless Chromium may drop a notification that does not require interaction within seconds, so what the
+    // page showed is kept here as it asked for it.
+    const shown: unknown[] = [];
+    Object.assign(window, { __shown: shown });
     const show = ServiceWorkerRegistration.prototype.showNotification;
     ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
       log.push(`shown ${options?.tag ?? ""} ${title}`);
-      return show.call(this, title, options);
+      shown.push({
+        title,
+        body: options?.body ?? "",
+        tag: options?.tag ?? "",
+        actions: (options as { actions?: { action: string; title: string }[] } | undefined)?.actions ?? [],
+        data: options?.data ?? null,
+      });
+      return show.call(this, title, options).catch((error: unknown) => {
+        log.push(`show failed ${String(error)}`);
+        throw error;
+      });
     };
     const badging = navigator as Navigator & {
       setAppBadge?: (count?: number) => Promise<void>;
@@ -279,30 +293,59 @@ export async function buttonsShown(
   return maxActions >= registered.length ? registered : registered.filter((a) => a.action !== "REMIND_AGAIN");
 }
 
-// Runs the worker's own click handler, as the browser does when a button of the notification is pressed.
-export async function pressButton(page: Page, tag: string, action: string): Promise<void> {
+// Runs the worker's own click handler, as the browser does when a button of the notification is pressed. A
+// notification the browser has already dropped from its list is pressed through a stand-in with its data.
+export async function pressButton(page: Page, shown: ShownNotification, action: string): Promise<void> {
   const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent("serviceworker"));
   await worker.evaluate(
-    async ({ tag, action }) => {
+    async ({ tag, data, action }) => {
       const scope = globalThis as unknown as {
         registration: ServiceWorkerRegistration;
         dispatchEvent(event: Event): boolean;
         NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
+        ExtendableEvent: new (type: string) => Event;
       };
       const [notification] = await scope.registration.getNotifications({ tag });
-      if (notification === undefined) throw new Error(`No notification tagged ${tag}`);
-      scope.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification, action }));
+      if (notification !== undefined) {
+        scope.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification, action }));
+        return;
+      }
+      const event = new scope.ExtendableEvent("notificationclick");
+      Object.defineProperties(event, {
+        notification: { value: { tag, data, close: () => undefined } },
+        action: { value: action },
+      });
+      scope.dispatchEvent(event);
     },
-    { tag, action },
+    { tag: shown.tag, data: shown.data, action },
   );
 }
 
 // How long the web scheduler holds what was already due when a page loads.
 export const webStartupHoldMs = 30_000;
 
-export async function shownDose(page: Page, timeout = 20_000): Promise<ShownNotification> {
-  await expect.poll(() => doseNotifications(page), { timeout }).toHaveLength(1);
-  const [shown] = await doseNotifications(page);
+// The dose notifications this page load has shown, as the page asked for them, oldest first.
+export async function pageShown(page: Page): Promise<ShownNotification[]> {
+  const shown = await page.evaluate(() => [...(window as unknown as { __shown: unknown[] }).__shown]);
+  return (shown as ShownNotification[]).filter((notification) => notification.data?.kind === "dose");
+}
+
+// The `count`-th dose notification of this page load, once the page has shown it.
+export async function shownDose(
+  page: Page,
+  { count = 1, timeout = 20_000 }: { count?: number; timeout?: number } = {},
+): Promise<ShownNotification> {
+  try {
+    await expect.poll(async () => (await pageShown(page)).length, { timeout }).toBeGreaterThanOrEqual(count);
+  } catch (error) {
+    // What the page did and still holds, for the failure's report.
+    const pending = (await pendingRequests(page)).map((request) => new Date(request.fireAt).toISOString());
+    const time = await page.evaluate(() => new Date().toISOString());
+    throw new Error(
+      `${String(error)}\nlog ${JSON.stringify(await reminderLog(page))}\npending ${JSON.stringify(pending)} at ${time}`,
+    );
+  }
+  const shown = (await pageShown(page))[count - 1];
   if (shown === undefined) throw new Error("No dose notification");
   return shown;
 }

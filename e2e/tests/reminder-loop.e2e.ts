@@ -6,6 +6,7 @@ import {
   fireTimes,
   minute,
   openApp,
+  pageShown,
   pageShows,
   pendingRequests,
   pressButton,
@@ -67,11 +68,11 @@ test("Taken pressed on the final warning is recorded at the service, as a late t
   await expect
     .poll(() => pageShows(page))
     .toEqual([expect.stringContaining(initialTitle), expect.stringContaining(finalTitle)]);
-  const final = (await doseNotifications(page)).find((shown) => shown.title === finalTitle);
+  const final = (await pageShown(page)).find((shown) => shown.title === finalTitle);
   if (final === undefined) throw new Error("No final warning shown");
   expect((await todaysDose(page, at)).status).toBe("MISSED");
 
-  await pressButton(page, final.tag, "TAKEN");
+  await pressButton(page, final, "TAKEN");
 
   await expect.poll(async () => (await todaysDose(page, at)).status).toBe("CORRECTED");
   await expect.poll(() => doseNotifications(page)).toEqual([]);

@@ -30,8 +30,7 @@ test("at the dose's time a synchronisation shows its reminder with the actions i
 }) => {
   const at = await reachDoseTime(page, service);
 
-  await expect.poll(() => doseNotifications(page), { timeout: 20_000 }).toHaveLength(1);
-  const [shown] = await doseNotifications(page);
+  const shown = await shownDose(page);
   expect(shown?.title).toBe("Time to take your medication");
   expect(shown?.body).toBe("Aspirin 1 tablet · 08:00");
   expect(shown?.actions).toEqual(await buttonsShown(page, englishActions));
@@ -57,10 +56,8 @@ test("at the dose's time a synchronisation shows its reminder with the actions i
       expect.objectContaining({ title: "Confirma tu medicación", actions: spanishActions }),
     ]);
   await page.clock.fastForward(5 * minute);
-  await expect
-    .poll(async () => (await doseNotifications(page)).map((notification) => notification.title))
-    .toEqual(["Aún a la espera de confirmación"]);
-  const [followUp] = await doseNotifications(page);
+  const followUp = await shownDose(page);
+  expect(followUp.title).toBe("Aún a la espera de confirmación");
   expect(followUp?.body).toBe("Aspirin sigue sin confirmar");
   expect(followUp?.actions).toEqual(await buttonsShown(page, spanishActions));
 });
@@ -81,12 +78,11 @@ test("Taken on a reminder records the dose, removes its reminders and activity a
 
   await service.setClock(new Date(at.getTime() + 5 * minute));
   await page.clock.fastForward(5 * minute);
-  await expect.poll(async () => (await doseNotifications(page)).length).toBe(2);
-  const followUp = (await doseNotifications(page)).find((notification) => notification.tag !== initial.tag);
-  if (followUp === undefined) throw new Error("No follow-up shown");
+  const followUp = await shownDose(page, { count: 2 });
+  expect(followUp.tag).not.toBe(initial.tag);
   expect(followUp.data?.doseEventId).toBe(dose.id);
 
-  await pressButton(page, followUp.tag, "TAKEN");
+  await pressButton(page, followUp, "TAKEN");
 
   await expect.poll(async () => (await todaysDose(page, at)).status).toBe("TAKEN");
   await expect.poll(() => shownNotifications(page)).toEqual([]);
@@ -125,7 +121,7 @@ test("a reload keeps the registered reminders, which fire even when no synchroni
   // When the scheduler reads the time only after the jump, the dose counts as overdue at load and is held
   // for the start-up hold before it fires; either way it must fire without a synchronisation.
   test.setTimeout(120_000);
-  const shown = await shownDose(page, webStartupHoldMs + 20_000);
+  const shown = await shownDose(page, { timeout: webStartupHoldMs + 20_000 });
   expect(shown.title).toBe("Time to take your medication");
   expect(fireTimes(await pendingRequests(page), at)).toEqual([5, 15, 30]);
 });
@@ -139,7 +135,7 @@ test("Skip records the skip and ends the dose's reminders; Remind again keeps th
   const dose = await todaysDose(page, at);
 
   const runsBefore = (await reminderLog(page)).filter((entry) => entry === "ensure").length;
-  await pressButton(page, initial.tag, "REMIND_AGAIN");
+  await pressButton(page, initial, "REMIND_AGAIN");
   await expect
     .poll(async () => (await reminderLog(page)).filter((entry) => entry === "ensure").length)
     .toBeGreaterThan(runsBefore);
@@ -148,10 +144,10 @@ test("Skip records the skip and ends the dose's reminders; Remind again keeps th
   await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([5, 15, 30]);
   expect((await todaysDose(page, at)).status).toBe("PENDING");
   await page.clock.fastForward(5 * minute);
-  const followUp = await shownDose(page);
+  const followUp = await shownDose(page, { count: 2 });
   expect(followUp.title).toBe("Still waiting for confirmation");
 
-  await pressButton(page, followUp.tag, "SKIP");
+  await pressButton(page, followUp, "SKIP");
   await expect.poll(async () => (await todaysDose(page, at)).status).toBe("SKIPPED");
   expect((await todaysDose(page, at)).id).toBe(dose.id);
   await expect.poll(() => doseNotifications(page)).toEqual([]);
