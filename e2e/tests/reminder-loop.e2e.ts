@@ -1,3 +1,4 @@
+import AxeBuilder from "@axe-core/playwright";
 import { expect, test } from "../support/fixtures";
 import {
   createDailyPlan,
@@ -103,4 +104,40 @@ test("a reload in the middle of a ladder neither repeats nor skips a step", asyn
   await expect.poll(() => pageShows(page)).toEqual([expect.stringContaining(followUpTitle)]);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([30]);
   expect(await workerShows(page)).toEqual([]);
+});
+
+test("Taken that cannot reach the service is retried, then shown on Today until it is sent again", async ({
+  page,
+  service,
+}) => {
+  const at = await reachDoseTime(page, service);
+  const dose = await todaysDose(page, at);
+  const initial = await shownDose(page);
+  let attempts = 0;
+  const takenPath = `**/api/v1/dose-events/${dose.id}/taken`;
+  await page.route(takenPath, (route) => {
+    attempts += 1;
+    return route.abort();
+  });
+
+  await pressButton(page, initial, "TAKEN");
+  await expect.poll(() => attempts).toBe(1);
+  // Each retry waits at most 30 s on the page's clock; the fourth failure is the last.
+  for (const attempt of [2, 3, 4]) {
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => attempts).toBe(attempt);
+  }
+  const card = page.getByTestId(`unsent-answer-${dose.id}`);
+  await expect(card).toContainText('"Medicated" for Aspirin from a reminder has not reached Kalmora yet.');
+  // Until the answer is recorded the dose keeps its reminders.
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([5, 15, 30]);
+  const results = await new AxeBuilder({ page }).analyze();
+  const severe = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+
+  await page.unroute(takenPath);
+  await card.getByRole("button", { name: "Send again" }).click();
+  await expect.poll(async () => (await todaysDose(page, at)).status).toBe("TAKEN");
+  await expect(card).toHaveCount(0);
+  await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([]);
 });
