@@ -35,7 +35,8 @@ const config: ExpoConfig = {
   plugins: [
     "expo-localization",
     "expo-secure-store",
-    ["expo-notifications", { sounds: [] }],
+    // The status bar shows this silhouette for every reminder; without it Android falls back to the app icon.
+    ["expo-notifications", { sounds: [], icon: "./assets/images/ic_notification.png", color: "#12745F" }],
     ["react-native-permissions", { iosPermissions: ["Notifications"] }],
     "expo-apple-authentication",
     ...(googleIosUrlScheme ? [googleSignInPlugin] : []),

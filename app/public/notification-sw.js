@@ -1,6 +1,9 @@
 // Kalmora's notification service worker. The page schedules reminders into IndexedDB and fires them
 // from its own timers; this worker fires them too while it is alive, and routes notification clicks
 // back to a Kalmora tab (postMessage) or opens the app with the action in its address.
+// The worker fires only what falls due while it runs. What fell due before (the tab was closed, the worker
+// stopped) is the page's: it holds it at load so that its first synchronisation re-plans it, and shown here
+// it would come stale, before the re-planned reminder.
 // Names shared with the page: database "kalmora-notifications", store "pending", message types below.
 
 const databaseName = "kalmora-notifications";
@@ -11,6 +14,8 @@ const rearmMessage = "kalmora:rearm";
 const longestWait = 60_000;
 
 let timer;
+// When this worker started watching the store.
+const watchingSince = Date.now();
 
 self.addEventListener("install", () => {
   self.skipWaiting();
@@ -77,7 +82,8 @@ function openDatabase() {
 }
 
 // Due requests are read and deleted in one transaction, so a request fires once across tabs and worker.
-async function takeDue(now) {
+// Only requests due in (after, now] are taken; earlier ones stay for the page.
+async function takeDue(now, after) {
   const database = await openDatabase();
   try {
     return await new Promise((resolve, reject) => {
@@ -91,8 +97,10 @@ async function takeDue(now) {
         if (!cursor) return;
         const record = cursor.value;
         if (record.fireAt <= now) {
-          due.push(record);
-          cursor.delete();
+          if (record.fireAt > after) {
+            due.push(record);
+            cursor.delete();
+          }
         } else if (next === undefined || record.fireAt < next) {
           next = record.fireAt;
         }
@@ -107,10 +115,20 @@ async function takeDue(now) {
   }
 }
 
+// After a sleep several steps of one dose are due at once: only its latest is worth showing.
+function latestOfEachDose(records) {
+  const latest = new Map();
+  for (const record of records) {
+    const kept = latest.get(record.payload);
+    if (kept === undefined || record.fireAt > kept.fireAt) latest.set(record.payload, record);
+  }
+  return [...latest.values()].sort((a, b) => a.fireAt - b.fireAt);
+}
+
 async function fireDue() {
   clearTimeout(timer);
-  const { due, next } = await takeDue(Date.now());
-  for (const record of due) {
+  const { due, next } = await takeDue(Date.now(), watchingSince);
+  for (const record of latestOfEachDose(due)) {
     await self.registration
       .showNotification(record.title, {
         body: record.body,

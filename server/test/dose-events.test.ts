@@ -62,19 +62,44 @@ describe.each(databases())("dose events on %s", (database) => {
     expect(stored).toEqual([{ status: "MISSED", resolved_at: "2026-03-02T09:30:00.000Z" }]);
   });
 
-  it("stores a missed dose before an outcome is decided, so taking it late is a conflict", async () => {
+  // The 10:00 dose (09:00 UTC) is missed at 09:30, when its final warning fires; answers to that warning
+  // arrive later. Each step: when, action, status code, status afterwards, stock afterwards (from 30).
+  const lateAnswers: [string, [string, "taken" | "skip" | "correct", number, string, number][]][] = [
+    [
+      "taken on the final warning is recorded late as a correction, and a retry of it changes nothing",
+      [
+        ["2026-03-02T10:00:00.000Z", "taken", 200, "CORRECTED", 29],
+        ["2026-03-02T10:05:00.000Z", "taken", 200, "CORRECTED", 29],
+      ],
+    ],
+    ["skip on the final warning is recorded", [["2026-03-02T09:31:00.000Z", "skip", 200, "SKIPPED", 30]]],
+    [
+      "an answer beyond the last reminder's reach is a conflict; the records correction still works",
+      [
+        ["2026-03-03T09:31:00.000Z", "taken", 409, "MISSED", 30],
+        ["2026-03-03T09:31:00.000Z", "skip", 409, "MISSED", 30],
+        ["2026-03-03T09:32:00.000Z", "correct", 200, "CORRECTED", 29],
+      ],
+    ],
+  ];
+
+  it.each(lateAnswers)("%s", async (_name, steps) => {
     const plan = await createMedication(t.app, account, { doseTimes: [doseTime(10, 0)] });
     const [event] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02");
-    t.clock.freeze(new Date("2026-03-02T10:00:00.000Z"));
-    const late = await outcome(t.app, account, event?.id ?? "", "taken");
-    expect(late.statusCode).toBe(409);
-    expect(late.json().error).toMatch(/missed.*correct/i);
-    const corrected = await outcome(t.app, account, event?.id ?? "", "correct");
-    expect(corrected.json()).toMatchObject({
-      status: "CORRECTED",
-      resolvedAtUtc: "2026-03-02T10:00:00.000Z",
-    });
-    expect(await stockOf(plan.id)).toBe(29);
+    const id = event?.id ?? "";
+    for (const [at, action, code, status, stock] of steps) {
+      t.clock.freeze(new Date(at));
+      const response = await outcome(t.app, account, id, action);
+      expect(response.statusCode, `${action} at ${at}`).toBe(code);
+      if (code === 200) expect(response.json()).toMatchObject({ id, status });
+      else expect(response.json().error).toMatch(/missed/i);
+      const [after] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02");
+      expect(after?.status).toBe(status);
+      expect(await stockOf(plan.id)).toBe(stock);
+    }
+    // A late answer is recorded at the moment it arrived, not at the window's end.
+    const [last] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02");
+    expect(last?.resolvedAtUtc).toBe(steps.find(([, , code]) => code === 200)?.[0]);
   });
 
   describe("outcomes", () => {

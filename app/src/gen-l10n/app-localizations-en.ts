@@ -456,6 +456,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   readonly editorEndBeforeStart = "The end date cannot be before the start date";
+  // Today screen: answers from reminders that the service has not recorded
+  readonly unsentAnswerTitle = "An answer was not recorded";
+
+  unsentAnswerText(answer: "taken" | "skip", medicationName: string | undefined): string {
+    const given = answer === "taken" ? "Medicated" : "Skip";
+    return medicationName === undefined
+      ? `"${given}" from a reminder has not reached Kalmora yet.`
+      : `"${given}" for ${medicationName} from a reminder has not reached Kalmora yet.`;
+  }
+
+  readonly unsentAnswerRetry = "Send again";
+  readonly unsentAnswerDismiss = "Dismiss";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -461,6 +461,18 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
 
   readonly editorEndBeforeStart = "La fecha de finalización no puede ser anterior a la fecha de inicio";
+  // Today screen: answers from reminders that the service has not recorded
+  readonly unsentAnswerTitle = "Una respuesta no se registró";
+
+  unsentAnswerText(answer: "taken" | "skip", medicationName: string | undefined): string {
+    const given = answer === "taken" ? "Tomado" : "Omitir";
+    return medicationName === undefined
+      ? `«${given}» desde un recordatorio aún no ha llegado a Kalmora.`
+      : `«${given}» para ${medicationName} desde un recordatorio aún no ha llegado a Kalmora.`;
+  }
+
+  readonly unsentAnswerRetry = "Enviar de nuevo";
+  readonly unsentAnswerDismiss = "Descartar";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -456,6 +456,18 @@ export class AppLocalizationsJa implements AppLocalizations {
   }
 
   readonly editorEndBeforeStart = "終了日を開始日より前にすることはできません";
+  // Today screen: answers from reminders that the service has not recorded
+  readonly unsentAnswerTitle = "回答が記録されていません";
+
+  unsentAnswerText(answer: "taken" | "skip", medicationName: string | undefined): string {
+    const given = answer === "taken" ? "服薬済み" : "スキップ";
+    return medicationName === undefined
+      ? `通知からの「${given}」がまだ Kalmora に届いていません。`
+      : `${medicationName} の通知からの「${given}」がまだ Kalmora に届いていません。`;
+  }
+
+  readonly unsentAnswerRetry = "もう一度送信";
+  readonly unsentAnswerDismiss = "閉じる";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

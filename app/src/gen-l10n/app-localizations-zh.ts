@@ -446,6 +446,18 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
 
   readonly editorEndBeforeStart = "结束日期不能早于起始日期";
+  // Today screen: answers from reminders that the service has not recorded
+  readonly unsentAnswerTitle = "有一条回复未能记录";
+
+  unsentAnswerText(answer: "taken" | "skip", medicationName: string | undefined): string {
+    const given = answer === "taken" ? "已用药" : "跳过";
+    return medicationName === undefined
+      ? `提醒中的「${given}」尚未送达 Kalmora。`
+      : `${medicationName} 提醒中的「${given}」尚未送达 Kalmora。`;
+  }
+
+  readonly unsentAnswerRetry = "重新发送";
+  readonly unsentAnswerDismiss = "关闭";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -373,6 +373,12 @@ export interface AppLocalizations {
   editorTimesOnWeekday(weekday: string, max: number): string;
   /** Under the end date of an every-few-days plan that ends before it starts. */
   readonly editorEndBeforeStart: string;
+  // Today screen: answers from reminders that the service has not recorded
+  readonly unsentAnswerTitle: string;
+  /** The answer (its button's label) and the medication it was given for, when known. */
+  unsentAnswerText(answer: "taken" | "skip", medicationName: string | undefined): string;
+  readonly unsentAnswerRetry: string;
+  readonly unsentAnswerDismiss: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

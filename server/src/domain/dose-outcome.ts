@@ -38,6 +38,32 @@ export function decideOutcome(action: DoseAction, current: DoseStatus): OutcomeD
   };
 }
 
+/**
+ * How long after a dose's window has ended the answer to its last reminder still counts. The final warning
+ * fires as the window ends and may be answered from the tray much later (overnight, or a retry after a
+ * lost connection); the ladder itself reaches 24 hours.
+ */
+export const LATE_ANSWER_REACH_MS = 24 * 60 * 60_000;
+
+/**
+ * A taken or skip that reaches a dose already missed, within the reach of its last reminder, is the user's
+ * answer to that reminder: the taken is recorded late as a correction (and takes its stock), the skip as a
+ * skip. A taken repeated on such a correction (a retry whose first answer got through) changes nothing.
+ * Undefined for every other case, which the ordinary rules decide.
+ */
+export function lateAnswerOf(
+  action: DoseAction,
+  current: DoseStatus,
+  windowEndsAtMs: number,
+  nowMs: number,
+): OutcomeDecision | undefined {
+  if (action === "correct" || nowMs - windowEndsAtMs > LATE_ANSWER_REACH_MS) return undefined;
+  if (current === "MISSED")
+    return { kind: "apply", ...(action === "taken" ? targetOf("correct") : targetOf("skip")) };
+  if (current === "CORRECTED" && action === "taken") return { kind: "unchanged" };
+  return undefined;
+}
+
 /** The status an action gives and whether it takes a dose from the stock. */
 export function targetOf(action: DoseAction): { status: StoredDoseStatus; deductsStock: boolean } {
   switch (action) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { decideOutcome } from "../../src/domain/dose-outcome.js";
+import { decideOutcome, LATE_ANSWER_REACH_MS, lateAnswerOf } from "../../src/domain/dose-outcome.js";
 import type { DoseStatus, FollowUpWindow } from "../../src/domain/dose-status.js";
 import { doseStatusAt, windowEndOf } from "../../src/domain/dose-status.js";
 
@@ -69,5 +69,32 @@ describe("outcome transitions", () => {
         expect(decision.message).toMatch(/^This dose .+\.$/);
         break;
     }
+  });
+});
+
+describe("answers to the last reminder", () => {
+  const windowEnd = Date.UTC(2026, 2, 2, 9, 30);
+  // action, current status, time after the window's end, expected: a status with stock deduction, "same" or none
+  const cases: ["taken" | "skip" | "correct", DoseStatus, number, string | undefined][] = [
+    ["taken", "MISSED", 0, "CORRECTED-1"],
+    ["taken", "MISSED", LATE_ANSWER_REACH_MS, "CORRECTED-1"],
+    ["taken", "MISSED", LATE_ANSWER_REACH_MS + 1, undefined],
+    ["skip", "MISSED", 60_000, "SKIPPED-0"],
+    ["taken", "CORRECTED", 60_000, "same"],
+    ["skip", "CORRECTED", 60_000, undefined],
+    ["taken", "SKIPPED", 60_000, undefined],
+    ["correct", "MISSED", 60_000, undefined],
+  ];
+
+  it.each(cases)("%s on %s %i ms after the window: %s", (action, current, after, expected) => {
+    const decision = lateAnswerOf(action, current, windowEnd, windowEnd + after);
+    if (decision === undefined) return expect(expected).toBeUndefined();
+    expect(
+      decision.kind === "apply"
+        ? `${decision.status}-${decision.deductsStock ? 1 : 0}`
+        : decision.kind === "unchanged"
+          ? "same"
+          : "409",
+    ).toBe(expected);
   });
 });

@@ -1,6 +1,6 @@
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
-import { DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
-import { computeDoseNotificationId } from "./reminder-policy";
+import { clearAnsweredDose, DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
+import { NotificationScheduler, ReminderPolicy, type ScheduledDoseNotification } from "./reminder-policy";
 import type {
   EscalationStrength,
   ReminderDoseEvent,
@@ -68,6 +68,27 @@ function setUp(
     now: () => now,
   });
   return { repository, gateway, service };
+}
+
+// The initial notification of a dose, as an earlier process left it pending on the device.
+function initialOf(event: ReminderDoseEvent): ScheduledDoseNotification {
+  const [initial] = new NotificationScheduler({
+    policy: new ReminderPolicy(event.trackingWindow, "balanced"),
+    doseEventId: event.id,
+    medicationName: event.medicationName,
+    doseLabel: event.doseLabel,
+    initialTitle: "initial",
+    initialBody: "",
+    followUpTitle: "follow-up",
+    followUpBody: "",
+    escalationTitle: "escalation",
+    escalationBody: "",
+    takenActionLabel: "",
+    remindAgainActionLabel: "",
+    skipActionLabel: "",
+  }).buildSchedule(event.scheduledAtUtc);
+  if (initial === undefined) throw new Error("no initial");
+  return initial;
 }
 
 const registered = (gateway: FakeNotificationGateway) =>
@@ -155,7 +176,7 @@ describe("DefaultDoseReminderSyncService.sync", () => {
     const held = dose("held", -1);
     const shown = dose("shown", -1);
     const { gateway, service } = setUp([held, shown]);
-    gateway.pendingIds.add(computeDoseNotificationId("held", held.scheduledAtUtc));
+    gateway.hold(initialOf(held));
     await service.sync();
     expect(
       registered(gateway)
@@ -389,5 +410,133 @@ describe("overlapping runs", () => {
     await first;
     expect(new Set(registered(gateway).map((entry) => entry.doseEventId))).toEqual(new Set(["new"]));
     expect(gateway.calls.filter((call) => call === "cancelAll")).toHaveLength(1);
+  });
+});
+
+describe("an overdue initial notification across several runs", () => {
+  // A dose 20 minutes overdue whose initial the device still holds unshown (it was off at 08:40).
+  const overdue = () => dose("late", -20, "pendingConfirmation");
+  const clockFor = (start: Date) => {
+    const clock = { now: start };
+    return {
+      clock,
+      service: (repository: FakeRepository, gateway: FakeNotificationGateway) =>
+        new DefaultDoseReminderSyncService(repository, gateway, defaults, "UTC", {
+          now: () => clock.now,
+        }),
+    };
+  };
+  const at = (seconds: number) => new Date(now.getTime() + seconds * 1000);
+  const shownOffsets = (gateway: FakeNotificationGateway) =>
+    gateway.shown.map((entry) => [entry.kind, (entry.fireAt.getTime() - now.getTime()) / 1000]);
+
+  it.each([
+    ["two overlapping runs", [0, 2], true],
+    ["three overlapping runs", [0, 0, 4.9], true],
+    ["four overlapping runs", [0, 1, 3, 4.9], true],
+    ["two runs one after the other", [0, 3], false],
+    ["four runs one after the other", [0, 1.5, 3, 4.9], false],
+    ["a run after the moved initial fired", [0, 7], false],
+  ] as const)(
+    "%s leave exactly one initial about 5 s after the first, then the ladder",
+    async (_case, starts, overlap) => {
+      const repository = new FakeRepository();
+      repository.events = [overdue()];
+      const gateway = new FakeNotificationGateway();
+      const [first] = repository.events;
+      if (first === undefined) throw new Error("no dose");
+      gateway.hold(initialOf(first));
+      const { clock, service } = clockFor(now);
+      const running: Promise<void>[] = [];
+      for (const start of starts) {
+        clock.now = at(start);
+        gateway.fire(clock.now);
+        const run = service(repository, gateway).sync();
+        if (overlap) running.push(run);
+        else await run;
+      }
+      await Promise.all(running);
+
+      gateway.fire(at(60));
+      expect(shownOffsets(gateway)).toEqual([["initial", 5]]);
+      // The steps at +5 and +15 minutes are past: the ladder goes on from +30.
+      expect(offsets(gateway, "late").slice(0, 3)).toEqual([10, 40, 70]);
+      gateway.fire(minutes(11));
+      expect(gateway.shown.map((entry) => entry.kind)).toEqual(["initial", "escalation"]);
+    },
+  );
+
+  it("a run after a reload keeps the copy the previous process moved", async () => {
+    const repository = new FakeRepository();
+    repository.events = [overdue()];
+    const before = new FakeNotificationGateway();
+    const [first] = repository.events;
+    if (first === undefined) throw new Error("no dose");
+    before.hold(initialOf(first));
+    const { clock, service } = clockFor(now);
+    await service(repository, before).sync();
+
+    // A new process over the same device: nothing of the old one's memory, only what the device holds.
+    const after = new FakeNotificationGateway();
+    for (const entry of before.registered.values()) after.hold(entry);
+    clock.now = at(2);
+    await service(repository, after).sync();
+    clock.now = at(4);
+    await service(repository, after).sync();
+
+    after.fire(at(60));
+    expect(shownOffsets(after)).toEqual([["initial", 5]]);
+  });
+});
+
+describe("an answer while a run is under way", () => {
+  // Holds the first call that matches until released; resolves `reached` when it gets there.
+  function holdAt(gateway: FakeNotificationGateway, matches: (call: string) => boolean) {
+    let release: () => void = () => {};
+    let reached: () => void = () => {};
+    const arrived = new Promise<void>((resolve) => {
+      reached = resolve;
+    });
+    gateway.gate = (call) => {
+      if (!matches(call)) return undefined;
+      gateway.gate = undefined;
+      reached();
+      return new Promise<void>((resolve) => {
+        release = resolve;
+      });
+    };
+    return { arrived, release: () => release() };
+  }
+
+  it.each([
+    [
+      "while the run waits for the device's pending list",
+      (call: string) => call === "getPendingNotificationIds",
+    ],
+    ["while the run registers the dose's ladder", (call: string) => call === "schedule taken"],
+    ["while the run clears the device", (call: string) => call === "cancelAll"],
+  ])("%s leaves no reminder of the answered dose", async (_case, where) => {
+    const { gateway, service } = setUp([dose("taken", -10, "pendingConfirmation"), dose("other", 30)]);
+    const held = holdAt(gateway, where);
+    const run = service.sync();
+    await held.arrived;
+    // The service now holds the dose as taken; this run's events still show it open.
+    const answer = clearAnsweredDose(gateway, "taken");
+    held.release();
+    await Promise.all([run, answer]);
+
+    expect(offsets(gateway, "taken")).toEqual([]);
+    expect(offsets(gateway, "other").slice(0, 2)).toEqual([30, 35]);
+    expect(gateway.badge).toBe(0);
+    expect(gateway.calls.filter((call) => call === "cancel taken")).toHaveLength(1);
+  });
+
+  it("a run started after the answer plans the dose from what the service says", async () => {
+    const { repository, gateway, service } = setUp([dose("1", -10, "pendingConfirmation")]);
+    await clearAnsweredDose(gateway, "1");
+    // Still open at the service (the answer was undone there): the next run must plan it again.
+    await service.sync();
+    expect(offsets(gateway, "1").slice(0, 2)).toEqual([5, 20]);
+    expect(repository.requests).toHaveLength(1);
   });
 });

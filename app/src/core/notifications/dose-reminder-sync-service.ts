@@ -17,14 +17,18 @@ const minute = 60_000;
 const day = 24 * 60 * minute;
 const overdueInitialDelayMs = 5_000;
 
-// Device steps of every run go through one queue per gateway. A run claims the device once it has its
-// data; the steps of an earlier-started run are then dropped and that run ends, so the most recently
-// started run's registrations are the ones that remain. A later run that fails before its claim
+// Device steps of every run, and of every answer, go through one queue per gateway. A run claims the device
+// once it has its data; the steps of an earlier-started run are then dropped and that run ends, so the most
+// recently started run's registrations are the ones that remain. A later run that fails before its claim
 // supersedes nothing, so an earlier run still finishes what it began.
 class DeviceStepQueue {
   private _started = 0;
   private _claimed = 0;
   private _tail: Promise<unknown> = Promise.resolve();
+
+  get started(): number {
+    return this._started;
+  }
 
   begin(): number {
     return ++this._started;
@@ -39,25 +43,83 @@ class DeviceStepQueue {
 
   // Resolves false, without running the step, once a later-started run has claimed the device.
   run(run: number, step: () => Promise<void>): Promise<boolean> {
-    const result = this._tail.then(async () => {
+    return this._append(async () => {
       if (run !== this._claimed) return false;
       await step();
       return true;
     });
+  }
+
+  // A step that belongs to no run (an answer's): it runs in turn, whoever holds the device.
+  enqueue(step: () => Promise<void>): Promise<void> {
+    return this._append(step);
+  }
+
+  private _append<T>(step: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(step);
     this._tail = result.catch(() => undefined);
     return result;
   }
 }
 
-const queues = new WeakMap<NotificationGateway, DeviceStepQueue>();
+// What runs on one device must agree on beyond its queue.
+class DeviceReminderState {
+  readonly queue = new DeviceStepQueue();
+  // Overdue initials already moved, by dose and scheduled instant: the fire time every later run keeps.
+  readonly movedInitials = new Map<string, number>();
+  // Answered doses, with the number of the last run started before the answer reached the service: those
+  // runs may hold the dose as open and must not plan it again.
+  private readonly _answered = new Map<string, number>();
 
-function queueFor(gateway: NotificationGateway): DeviceStepQueue {
-  let queue = queues.get(gateway);
-  if (queue === undefined) {
-    queue = new DeviceStepQueue();
-    queues.set(gateway, queue);
+  markAnswered(doseEventId: string): void {
+    this._answered.set(doseEventId, this.queue.started);
   }
-  return queue;
+
+  answeredSince(doseEventId: string, run: number): boolean {
+    const mark = this._answered.get(doseEventId);
+    return mark !== undefined && run <= mark;
+  }
+
+  // A run started after the answer fetched it from the service; older marks are no longer needed.
+  claimed(run: number): void {
+    for (const [id, mark] of this._answered) if (mark < run) this._answered.delete(id);
+  }
+}
+
+const devices = new WeakMap<NotificationGateway, DeviceReminderState>();
+
+function deviceOf(gateway: NotificationGateway): DeviceReminderState {
+  let device = devices.get(gateway);
+  if (device === undefined) {
+    device = new DeviceReminderState();
+    devices.set(gateway, device);
+  }
+  return device;
+}
+
+/**
+ * Takes an answered dose off the device: its notifications and persistent activity go, in turn with the
+ * runs' own steps, and a run that fetched its events before the answer reached the service leaves the dose
+ * alone. Call it once the service has recorded the answer.
+ */
+export async function clearAnsweredDose(gateway: NotificationGateway, doseEventId: string): Promise<void> {
+  const device = deviceOf(gateway);
+  device.markAnswered(doseEventId);
+  await device.queue.enqueue(async () => {
+    await gateway.cancelDoseNotifications(doseEventId);
+    await gateway.stopPersistentDoseActivity(doseEventId);
+  });
+}
+
+/** Sets the badge in turn with the runs' steps, so a run's older count cannot land after it. */
+export function setBadgeInTurn(gateway: NotificationGateway, count: number): Promise<void> {
+  return deviceOf(gateway).queue.enqueue(() => gateway.setBadgeCount(count));
+}
+
+// An overdue initial moved by one run is kept at this time by the runs after it, on whole seconds so that a
+// run after a reload can still recognise the copy among the pending ids.
+function movedInitialTime(nowMs: number): number {
+  return Math.ceil((nowMs + overdueInitialDelayMs) / 1000) * 1000;
 }
 
 export interface DoseReminderSyncOptions {
@@ -88,19 +150,22 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   }
 
   async sync(): Promise<void> {
-    const queue = queueFor(this.gateway);
+    const device = deviceOf(this.gateway);
+    const queue = device.queue;
     const run = queue.begin();
     const step = (operation: () => Promise<void>) => queue.run(run, operation);
+    const answered = (id: string) => device.answeredSince(id, run);
 
     const now = this._now();
-    const events = await this.repository.ensureEvents(
+    const fetched = await this.repository.ensureEvents(
       new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7),
       new Date(now.getFullYear(), now.getMonth(), now.getDate() + 14),
       this.timeZoneId,
     );
-    const pendingCount = events.filter((event) => event.isPending).length;
     const pendingIds = await this.gateway.getPendingNotificationIds();
     if (!queue.claim(run)) return;
+    device.claimed(run);
+    const events = fetched.filter((event) => !answered(event.id));
 
     const selected = this._selectedPersistentActivityEvent(events, now);
     const keep = new Set(selected === undefined ? [] : [selected.id]);
@@ -114,16 +179,28 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     for (const id of [...this.activePersistentActivityIds])
       if (!keep.has(id)) this.activePersistentActivityIds.delete(id);
     if (selected !== undefined && !this.activePersistentActivityIds.has(selected.id)) {
-      if (!(await step(() => this.gateway.startPersistentDoseActivity(this._activityFor(selected))))) return;
-      this.activePersistentActivityIds.add(selected.id);
+      const started = await step(async () => {
+        if (!answered(selected.id))
+          await this.gateway.startPersistentDoseActivity(this._activityFor(selected));
+      });
+      if (!started) return;
+      if (!answered(selected.id)) this.activePersistentActivityIds.add(selected.id);
     }
 
-    const entries = this._entriesFor(events, now, pendingIds, pendingCount);
+    const pendingCount = events.filter((event) => event.isPending).length;
+    forgetOldMoves(device.movedInitials, now.getTime());
+    const entries = this._entriesFor(events, now, pendingIds, pendingCount, device.movedInitials);
     if (!(await step(() => this.gateway.cancelAllDoseNotifications()))) return;
     for (const entry of entries.slice(0, this.maxScheduledNotifications)) {
-      if (!(await step(() => this.gateway.scheduleDoseNotification(entry)))) return;
+      // An answer that lands while this run registers takes its dose out of the rest of the run.
+      const registered = await step(async () => {
+        if (!answered(entry.doseEventId)) await this.gateway.scheduleDoseNotification(entry);
+      });
+      if (!registered) return;
     }
-    await step(() => this.gateway.setBadgeCount(pendingCount));
+    await step(() =>
+      this.gateway.setBadgeCount(events.filter((event) => event.isPending && !answered(event.id)).length),
+    );
   }
 
   private _entriesFor(
@@ -131,6 +208,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     now: Date,
     pendingIds: ReadonlySet<number>,
     pendingCount: number,
+    movedInitials: Map<string, number>,
   ): ScheduledDoseNotification[] {
     const open = events.filter((event) => event.isOpen);
     const waitingLater = open.filter((event) => !event.isPending);
@@ -164,13 +242,10 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       });
       const farAhead = scheduledMs - nowMs > day;
       for (let entry of scheduler.buildSchedule(event.scheduledAtUtc)) {
-        // An initial notification the platform still holds past its time has not been shown: show it shortly.
-        if (
-          entry.kind === "initial" &&
-          entry.fireAt.getTime() <= nowMs &&
-          pendingIds.has(computeDoseNotificationId(entry.doseEventId, entry.fireAt))
-        ) {
-          entry = entry.copyWith({ fireAt: new Date(nowMs + overdueInitialDelayMs) });
+        if (entry.kind === "initial" && entry.fireAt.getTime() <= nowMs) {
+          const fireAt = overdueInitialFireAt(entry, nowMs, pendingIds, movedInitials);
+          if (fireAt === undefined) continue;
+          entry = entry.copyWith({ fireAt: new Date(fireAt) });
         }
         if (entry.fireAt.getTime() <= nowMs) continue;
         if (farAhead && entry.kind !== "initial") continue;
@@ -230,6 +305,40 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       statusLabel: labels.statusLabel,
     };
   }
+}
+
+// How far back a moved copy that the platform still holds unshown is looked for (a reload's start-up hold).
+const movedCopySearchMs = 60_000;
+
+/**
+ * When an initial notification whose time has passed is to fire, or undefined when it has been shown. One
+ * the platform still holds fires shortly; a copy an earlier run (of this process or before a reload) already
+ * moved keeps its time, so any number of runs leave exactly one.
+ */
+function overdueInitialFireAt(
+  entry: ScheduledDoseNotification,
+  nowMs: number,
+  pendingIds: ReadonlySet<number>,
+  movedInitials: Map<string, number>,
+): number | undefined {
+  const key = `${entry.doseEventId}|${entry.fireAt.getTime()}`;
+  const moved = movedInitials.get(key);
+  if (moved !== undefined && moved > nowMs) return moved;
+  let copy: number | undefined;
+  const last = movedInitialTime(nowMs);
+  for (let at = Math.ceil((nowMs - movedCopySearchMs) / 1000) * 1000; at <= last; at += 1000) {
+    if (pendingIds.has(computeDoseNotificationId(entry.doseEventId, new Date(at)))) copy = at;
+  }
+  if (copy === undefined && !pendingIds.has(computeDoseNotificationId(entry.doseEventId, entry.fireAt)))
+    return undefined;
+  const at = copy !== undefined && copy > nowMs ? copy : last;
+  movedInitials.set(key, at);
+  return at;
+}
+
+// Copies moved long ago have fired; their keys need not be kept.
+function forgetOldMoves(movedInitials: Map<string, number>, nowMs: number): void {
+  for (const [key, at] of movedInitials) if (at < nowMs - movedCopySearchMs) movedInitials.delete(key);
 }
 
 function trackingWindowLength(event: ReminderDoseEvent): number | undefined {

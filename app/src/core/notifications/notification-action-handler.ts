@@ -1,5 +1,6 @@
 import type { Container, Entry } from "@/core/state";
 import type { DoseReminderSyncService } from "./dose-reminder-sync-service";
+import { answerRetryDelaysMs, isRefusal, type UnsentAnswer, unsentAnswersProvider } from "./unsent-answers";
 
 export type NotificationAction = "taken" | "remindAgain" | "skip";
 
@@ -39,6 +40,55 @@ export class NotificationActionHandler {
       await this._container.read(this._sources.syncService).sync();
       return;
     }
-    await this._sources.recordOutcome(this._container, doseEventId, action === "taken" ? "taken" : "skipped");
+    await this._answer(doseEventId, action);
+  }
+
+  /** Sends an answer that failed once more, from the Today screen; a failure keeps it listed there. */
+  async retryAnswer(answer: UnsentAnswer): Promise<void> {
+    const unsent = this._container.read(unsentAnswersProvider.notifier);
+    try {
+      await this._record(answer.doseEventId, answer.action);
+      unsent.sent(answer.doseEventId);
+    } catch (error) {
+      unsent.failed({ ...answer, error });
+      throw error;
+    }
+  }
+
+  // The first attempt's failure is raised to the caller; the answer is then retried in the background and,
+  // when it still fails or the service refuses it, listed for the Today screen. It is never dropped.
+  private async _answer(doseEventId: string, action: "taken" | "skip"): Promise<void> {
+    try {
+      await this._record(doseEventId, action);
+      this._container.read(unsentAnswersProvider.notifier).sent(doseEventId);
+    } catch (error) {
+      void this._retry(doseEventId, action, error);
+      throw error;
+    }
+  }
+
+  private async _retry(doseEventId: string, action: "taken" | "skip", firstError: unknown): Promise<void> {
+    let error = firstError;
+    for (const delay of answerRetryDelaysMs) {
+      if (isRefusal(error)) break;
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      try {
+        await this._record(doseEventId, action);
+        this._container.read(unsentAnswersProvider.notifier).sent(doseEventId);
+        return;
+      } catch (next) {
+        error = next;
+      }
+    }
+    console.debug(`NotificationActionHandler._retry: answer not recorded: ${String(error)}`);
+    this._container.read(unsentAnswersProvider.notifier).failed({ doseEventId, action, error });
+  }
+
+  private _record(doseEventId: string, action: "taken" | "skip"): Promise<void> {
+    return this._sources.recordOutcome(
+      this._container,
+      doseEventId,
+      action === "taken" ? "taken" : "skipped",
+    );
   }
 }

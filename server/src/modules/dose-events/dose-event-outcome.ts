@@ -1,5 +1,13 @@
 import type { Db } from "../../db/database.js";
-import { type DoseAction, decideOutcome, statusesAcceptedBy, targetOf } from "../../domain/dose-outcome.js";
+import {
+  type DoseAction,
+  decideOutcome,
+  lateAnswerOf,
+  type OutcomeDecision,
+  statusesAcceptedBy,
+  targetOf,
+} from "../../domain/dose-outcome.js";
+import type { StoredDoseStatus } from "../../domain/dose-status.js";
 import { conflict, notFound } from "../../errors.js";
 import { findPlansByIds, lockPlan } from "../medications/medications.repository.js";
 import type { DoseEventWithPlan } from "./dose-event-sync.js";
@@ -29,8 +37,8 @@ export async function recordDoseOutcome(
     if (!dose) throw notFound("dose event not found");
     await lockPlan(trx, userId, dose.plan_id);
     await storeMissedDoses(trx, userId, nowIso, { doseEventId });
-    const target = targetOf(action);
-    const updated = await updateDoseStatusIf(
+    let target = targetOf(action);
+    let updated = await updateDoseStatusIf(
       trx,
       userId,
       doseEventId,
@@ -38,13 +46,30 @@ export async function recordDoseOutcome(
       target.status,
       nowIso,
     );
+    let late: OutcomeDecision | undefined;
+    if (!updated) {
+      // An answer to the last reminder that arrives once the dose is held as missed.
+      const stored = await findDoseEvent(trx, userId, doseEventId);
+      late =
+        stored &&
+        lateAnswerOf(
+          action,
+          stored.status as StoredDoseStatus,
+          Date.parse(stored.window_ends_at),
+          now.getTime(),
+        );
+      if (late?.kind === "apply") {
+        target = late;
+        updated = await updateDoseStatusIf(trx, userId, doseEventId, ["MISSED"], late.status, nowIso);
+      }
+    }
     if (updated && target.deductsStock) await deductStock(trx, userId, updated.plan_id);
     const event = await findDoseEvent(trx, userId, doseEventId);
     if (!event) throw notFound("dose event not found");
     const [plan] = await findPlansByIds(trx, userId, [event.plan_id]);
     if (!plan) throw notFound("dose event not found");
     const item = { event, plan };
-    if (!updated) {
+    if (!updated && late?.kind !== "unchanged") {
       const decision = decideOutcome(action, statusOf(item, now));
       if (decision.kind === "conflict") throw conflict(decision.message);
     }

@@ -54,6 +54,7 @@ class ExpoNotificationScheduler implements LocalNotificationScheduler {
     if (request.mode === "exactAllowWhileIdle" && (await exactAlarmsAllowed()) === false) {
       throw new SchedulerError(exactAlarmsNotPermittedCode, "Exact alarms are not permitted");
     }
+    // The small icon is the build's notification icon (app.config.ts); the library takes none per notification.
     await ensureChannel(request.channel);
     const categoryIdentifier = await ensureActionCategory(request.actions);
     await Notifications.scheduleNotificationAsync({

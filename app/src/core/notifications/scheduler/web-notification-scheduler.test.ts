@@ -202,6 +202,24 @@ describe("WebNotificationScheduler", () => {
     expect(timers.armed).toBeUndefined();
   });
 
+  it("waking from a sleep shows the current step of each dose, not every step it slept through", async () => {
+    const { store, surface, timers, scheduler, initialize } = setUp();
+    await initialize();
+    const start = timers.time;
+    await scheduler.schedule(request(1, start + minute, "dose-a"));
+    await scheduler.schedule(request(2, start + 6 * minute, "dose-a"));
+    await scheduler.schedule(request(3, start + 16 * minute, "dose-a"));
+    await scheduler.schedule(request(4, start + 10 * minute, "dose-b"));
+    await scheduler.schedule(request(5, start + 31 * minute, "dose-a"));
+    // The armed timer comes late: the machine slept through the first four.
+    timers.armed = undefined;
+    timers.time = start + 20 * minute;
+    await scheduler.schedule(request(6, start + 40 * minute, "dose-c"));
+    await timers.advanceTo(start + 20 * minute);
+    expect([...surface.shown.keys()]).toEqual([4, 3]);
+    expect([...store.records.keys()].sort()).toEqual([5, 6]);
+  });
+
   it("spends a due request even when the browser refuses to show it", async () => {
     const { store, surface, timers, scheduler, initialize } = setUp();
     surface.state = "denied";

@@ -50,6 +50,17 @@ export const longestTimerWaitMs = 60_000;
 // still sees it and re-plans it; shown at load, that run's clean-up would close it unseen.
 export const startupHoldMs = 30_000;
 
+// After a sleep several steps of one dose fall due at once; the latest is the one that stands. The others are
+// spent unseen.
+function latestOfEachDose(requests: readonly StoredNotificationRequest[]): StoredNotificationRequest[] {
+  const latest = new Map<string, StoredNotificationRequest>();
+  for (const request of requests) {
+    const kept = latest.get(request.payload);
+    if (kept === undefined || request.fireAt > kept.fireAt) latest.set(request.payload, request);
+  }
+  return [...latest.values()].sort((a, b) => a.fireAt - b.fireAt);
+}
+
 export class WebNotificationScheduler implements LocalNotificationScheduler {
   private readonly _store: PendingRequestStore;
   private readonly _surface: NotificationSurface;
@@ -130,7 +141,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
   private async _fireDue(): Promise<void> {
     const now = this._timers.now();
     const due = await this._store.takeDue(now, this._holding(now) ? this._heldUpTo : undefined);
-    for (const request of due) {
+    for (const request of latestOfEachDose(due)) {
       // Without permission the browser refuses to show it; the request is spent either way.
       await this._surface.show(request).catch(() => {});
     }

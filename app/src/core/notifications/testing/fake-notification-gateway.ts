@@ -9,12 +9,16 @@ import {
   type ScheduledDoseNotification,
 } from "@/core/notifications/reminder-policy";
 
-// Records every call in order and keeps the registered set, the way the device would.
+// Records every call in order and keeps the registered and shown sets, the way the device would: a
+// notification is pending until it fires or is cancelled, and cancelling forgets it.
 export class FakeNotificationGateway implements NotificationGateway {
   readonly calls: string[] = [];
   readonly registered = new Map<number, ScheduledDoseNotification>();
+  // Every notification shown, in the order the device showed it; `fire` adds to it.
+  readonly shown: ScheduledDoseNotification[] = [];
   readonly startedActivities: PersistentDoseActivity[] = [];
-  pendingIds = new Set<number>();
+  // Pending past their time, left by an earlier process; the device shows them only if nothing cancels them.
+  private readonly _held = new Set<number>();
   badge: number | undefined;
   capability: NotificationCapabilityStatus = { notificationsAllowed: true, exactAlarmAvailable: true };
   actionCallback: NotificationActionCallback | undefined;
@@ -35,6 +39,25 @@ export class FakeNotificationGateway implements NotificationGateway {
     this.actionCallback = actionCallback;
   }
 
+  // A notification left pending by an earlier process, past its time and not yet shown (the device was off).
+  hold(entry: ScheduledDoseNotification): void {
+    const id = computeDoseNotificationId(entry.doseEventId, entry.fireAt);
+    this.registered.set(id, entry);
+    this._held.add(id);
+  }
+
+  // The device's clock reaches `now`: what is due is shown and stops being pending.
+  fire(now: Date): void {
+    const due = [...this.registered].filter(
+      ([id, entry]) => !this._held.has(id) && entry.fireAt.getTime() <= now.getTime(),
+    );
+    due.sort(([, a], [, b]) => a.fireAt.getTime() - b.fireAt.getTime());
+    for (const [id, entry] of due) {
+      this.registered.delete(id);
+      this.shown.push(entry);
+    }
+  }
+
   async scheduleDoseNotification(entry: ScheduledDoseNotification): Promise<void> {
     await this._record(`schedule ${entry.doseEventId}`);
     this.registered.set(computeDoseNotificationId(entry.doseEventId, entry.fireAt), entry);
@@ -43,17 +66,21 @@ export class FakeNotificationGateway implements NotificationGateway {
   async cancelDoseNotifications(doseEventId: string): Promise<void> {
     await this._record(`cancel ${doseEventId}`);
     for (const [id, entry] of this.registered)
-      if (entry.doseEventId === doseEventId) this.registered.delete(id);
+      if (entry.doseEventId === doseEventId) {
+        this.registered.delete(id);
+        this._held.delete(id);
+      }
   }
 
   async cancelAllDoseNotifications(): Promise<void> {
     await this._record("cancelAll");
     this.registered.clear();
+    this._held.clear();
   }
 
   async getPendingNotificationIds(): Promise<Set<number>> {
     await this._record("getPendingNotificationIds");
-    return new Set([...this.pendingIds, ...this.registered.keys()]);
+    return new Set(this.registered.keys());
   }
 
   async setBadgeCount(count: number): Promise<void> {

@@ -1,3 +1,4 @@
+import { clearAnsweredDose, setBadgeInTurn } from "@/core/notifications/dose-reminder-sync-service";
 import type { DoseOutcome } from "@/core/notifications/notification-action-handler";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import type { Container } from "@/core/state";
@@ -17,9 +18,9 @@ export async function recordDoseOutcome(
   if (outcome === "taken") await repository.markTaken(doseEventId);
   else await repository.markSkipped(doseEventId);
   const gateway = container.read(notificationGatewayProvider);
-  await gateway.cancelDoseNotifications(doseEventId);
-  await gateway.stopPersistentDoseActivity(doseEventId);
+  // In turn with the reminder runs, so one that fetched before the answer cannot register the dose again.
+  await clearAnsweredDose(gateway, doseEventId);
   container.invalidate(todayDoseEventsProvider);
   const today = await container.future(todayDoseEventsProvider);
-  await gateway.setBadgeCount(today.filter((event) => event.isPending).length);
+  await setBadgeInTurn(gateway, today.filter((event) => event.isPending).length);
 }

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import { unsentAnswersProvider } from "@/core/notifications/unsent-answers";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { override, useWatch } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
@@ -265,6 +266,46 @@ describe("confirming a dose", () => {
     expect(repository.calls).toEqual(["skip a"]);
     expect(gateway.calls).toEqual(["cancel a", "stop a", "badge 0"]);
     expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+  });
+});
+
+describe("an answer from a reminder that did not reach the service", () => {
+  function withUnsentTaken(failOn?: string) {
+    const setup = setUp([pending("a", "Aspirin")]);
+    setup.repository.failOn = failOn;
+    act(() =>
+      setup.container
+        .read(unsentAnswersProvider.notifier)
+        .failed({ doseEventId: "a", action: "taken", error: new TypeError("Network request failed") }),
+    );
+    return setup;
+  }
+
+  it("is shown with its medication, and Send again records it and closes the dose's loop", async () => {
+    const { repository, gateway } = withUnsentTaken();
+    await settle();
+    expect(
+      screen.getByText('"Medicated" for Aspirin from a reminder has not reached Kalmora yet.'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText("Network connection unavailable. Check your connection and try again."),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Send again" }));
+    await waitFor(() => expect(gateway.calls).toContain("badge 0"));
+    expect(repository.calls).toEqual(["taken a"]);
+    expect(gateway.calls).toEqual(["cancel a", "stop a", "badge 0"]);
+    expect(screen.queryByTestId("unsent-answer-a")).toBeNull();
+  });
+
+  it("stays while sending again fails, until dismissed", async () => {
+    const { repository } = withUnsentTaken("taken");
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Send again" }));
+    await waitFor(() => expect(repository.calls).toEqual(["taken a"]));
+    await settle();
+    expect(screen.getByTestId("unsent-answer-a")).toBeTruthy();
+    fireEvent.press(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.queryByTestId("unsent-answer-a")).toBeNull();
   });
 });
 

@@ -37,6 +37,7 @@ import {
 } from "./home-cards";
 import { homeHeaderTitle, type RestingView, restingViewOf } from "./home-texts";
 import { PendingDoseCard } from "./pending-dose-card";
+import { UnsentAnswerCards } from "./unsent-answer-card";
 
 /** What Today opens from another feature, handed in by the composition root. */
 export interface HomeLinks {
@@ -179,6 +180,7 @@ function HomeBody({ visible, links }: { visible: readonly DoseEvent[]; links: Ho
       }
       testID="home-body"
     >
+      <UnsentAnswerCards />
       {visible.map((event) => (
         <PendingDoseCard key={event.id} event={event} />
       ))}

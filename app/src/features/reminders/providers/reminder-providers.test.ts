@@ -1,6 +1,8 @@
+import { ApiError } from "@/core/api/api-error";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import { unsentAnswersProvider } from "@/core/notifications/unsent-answers";
 import { Container, override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
 import { UserModel } from "@/features/auth/domain/user-model";
@@ -31,7 +33,8 @@ function dose(id: string, status: DoseEventStatus): DoseEvent {
 class FakeRepository extends DoseEventRepository {
   readonly calls: string[] = [];
   today: DoseEvent[] = [];
-  failMark = false;
+  // Failures the next reports meet, one each, in order.
+  failures: Error[] = [];
 
   constructor() {
     super(undefined as never);
@@ -44,11 +47,14 @@ class FakeRepository extends DoseEventRepository {
 
   override async markTaken(id: string): Promise<void> {
     this.calls.push(`markTaken ${id}`);
-    if (this.failMark) throw new TypeError("Network request failed");
+    const failure = this.failures.shift();
+    if (failure !== undefined) throw failure;
   }
 
   override async markSkipped(id: string): Promise<void> {
     this.calls.push(`markSkipped ${id}`);
+    const failure = this.failures.shift();
+    if (failure !== undefined) throw failure;
   }
 }
 
@@ -107,11 +113,56 @@ describe("NotificationActionHandler.handleAction", () => {
     expect(gateway.calls).toEqual([]);
   });
 
-  it("a failed report raises and leaves the dose's notifications and the badge alone", async () => {
-    const { repository, gateway, handler } = setUp();
-    repository.failMark = true;
-    await expect(handler.handleAction("42", "taken")).rejects.toThrow("Network request failed");
-    expect(gateway.calls).toEqual([]);
+  describe("a failed answer", () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    const offline = () => new TypeError("Network request failed");
+    const refused = () => new ApiError("This dose was already taken and cannot be skipped.", 409);
+
+    it.each([
+      ["gets through on a retry, and nothing is listed", [offline(), offline()], "skip", 3, []],
+      [
+        "fails on every retry, and is listed for Today",
+        [offline(), offline(), offline(), offline()],
+        "taken",
+        4,
+        ["42 taken"],
+      ],
+      [
+        "is refused by the service, and is listed at once without a retry",
+        [refused()],
+        "skip",
+        1,
+        ["42 skip"],
+      ],
+    ] as const)("%s", async (_case, failures, action, reports, listed) => {
+      const { repository, gateway, handler, container } = setUp();
+      repository.failures = [...failures];
+      await expect(handler.handleAction("42", action)).rejects.toThrow();
+      // Until it is recorded the dose's reminders stay, so its next one still fires.
+      expect(gateway.calls).toEqual([]);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(repository.calls.filter((call) => call.startsWith("mark"))).toHaveLength(reports);
+      const unsent = container.read(unsentAnswersProvider);
+      expect(unsent.map((answer) => `${answer.doseEventId} ${answer.action}`)).toEqual(listed);
+      expect(gateway.calls.includes("cancel 42")).toBe(listed.length === 0);
+    });
+
+    it("sent again from Today leaves the list once recorded, and stays listed while it fails", async () => {
+      const { repository, handler, container } = setUp();
+      repository.failures = [offline(), offline(), offline(), offline(), refused()];
+      await expect(handler.handleAction("42", "taken")).rejects.toThrow();
+      await jest.advanceTimersByTimeAsync(60_000);
+      const [answer] = container.read(unsentAnswersProvider);
+      if (answer === undefined) throw new Error("not listed");
+
+      await expect(handler.retryAnswer(answer)).rejects.toThrow("already taken");
+      expect(container.read(unsentAnswersProvider).map((kept) => kept.error)).toEqual([expect.any(ApiError)]);
+      await handler.retryAnswer(answer);
+      expect(container.read(unsentAnswersProvider)).toEqual([]);
+      expect(repository.calls.filter((call) => call === "markTaken 42")).toHaveLength(6);
+    });
   });
 
   it("an action that arrives while the stored account is still loading is sent with its token", async () => {

@@ -1,0 +1,384 @@
+import type { Page } from "@playwright/test";
+import { expect } from "./fixtures";
+import type { RunningService } from "./service";
+
+// The service worker keeps the real clock while the page's is faked. The doses lie days in the worker's
+// past: it fires only what falls due while it runs, so each notification in these tests comes from the
+// page's scheduler, and one the worker showed on its own (a stale step) is a fault the tests catch.
+export const minute = 60_000;
+
+export interface ShownNotification {
+  readonly title: string;
+  readonly body: string;
+  readonly tag: string;
+  readonly actions: readonly { action: string; title: string }[];
+  readonly data: { kind?: string; id?: number; doseEventId?: string } | null;
+}
+
+export interface PendingRequest {
+  readonly id: number;
+  readonly payload: string;
+  readonly title: string;
+  readonly fireAt: number;
+  readonly actions: readonly { action: string; title: string }[];
+}
+
+export interface DoseEventView {
+  readonly id: string;
+  readonly status: string;
+  readonly scheduledAtUtc: string;
+}
+
+export function doseTime(): Date {
+  const at = new Date();
+  at.setUTCDate(at.getUTCDate() - 3);
+  at.setUTCHours(8, 0, 0, 0);
+  return at;
+}
+
+export async function openApp(page: Page, service: RunningService, now: Date): Promise<void> {
+  await page.context().grantPermissions(["notifications"], { origin: service.baseUrl });
+  await page.addInitScript(() => {
+    localStorage.setItem("kmr_disclaimer_accepted", "true");
+    // Every synchronisation asks the service once and ends by setting the badge; the log shows both.
+    const log: string[] = [];
+    Object.assign(window, { __reminderLog: log });
+    const originalFetch = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (String(input instanceof Request ? input.url : input).includes("/api/v1/dose-events/ensure")) {
+        log.push("ensure");
+      }
+      return originalFetch(input, init);
+    };
+    const container = navigator.serviceWorker;
+    const register = container.register.bind(container);
+    container.register = (...args: Parameters<ServiceWorkerContainer["register"]>) =>
+      register(...args).then((registration) => {
+        log.push("worker registered");
+        return registration;
+      });
+    // Headless Chromium may drop a notification that does not require interaction within seconds, so what the
+    // page showed is kept here as it asked for it.
+    const shown: unknown[] = [];
+    Object.assign(window, { __shown: shown });
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+      log.push(`shown ${options?.tag ?? ""} ${title}`);
+      shown.push({
+        title,
+        body: options?.body ?? "",
+        tag: options?.tag ?? "",
+        actions: (options as { actions?: { action: string; title: string }[] } | undefined)?.actions ?? [],
+        data: options?.data ?? null,
+      });
+      return show.call(this, title, options).catch((error: unknown) => {
+        log.push(`show failed ${String(error)}`);
+        throw error;
+      });
+    };
+    const badging = navigator as Navigator & {
+      setAppBadge?: (count?: number) => Promise<void>;
+      clearAppBadge?: () => Promise<void>;
+    };
+    const originalSet = badging.setAppBadge?.bind(navigator);
+    const originalClear = badging.clearAppBadge?.bind(navigator);
+    Object.defineProperty(navigator, "setAppBadge", {
+      configurable: true,
+      value: (count?: number) => {
+        log.push(`badge ${count ?? 0}`);
+        return originalSet ? originalSet(count).catch(() => undefined) : Promise.resolve();
+      },
+    });
+    Object.defineProperty(navigator, "clearAppBadge", {
+      configurable: true,
+      value: () => {
+        log.push("badge 0");
+        return originalClear ? originalClear().catch(() => undefined) : Promise.resolve();
+      },
+    });
+  });
+  await service.setClock(now);
+  await page.clock.install({ time: now });
+  await page.goto("/");
+  await expect.poll(() => page.evaluate(() => localStorage.getItem("kmr_auth_token"))).toBeTruthy();
+  // The worker must control the page before the first reminder can be shown through it.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+}
+
+export async function api<T>(page: Page, method: string, path: string, body?: unknown): Promise<T> {
+  const result = await page.evaluate(
+    async ({ method, path, body }) => {
+      const response = await fetch(path, {
+        method,
+        headers: {
+          Authorization: `Bearer ${localStorage.getItem("kmr_auth_token") ?? ""}`,
+          "X-Timezone": "UTC",
+          ...(body === undefined ? {} : { "content-type": "application/json" }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      return { status: response.status, text: await response.text() };
+    },
+    { method, path, body },
+  );
+  if (result.status >= 300) throw new Error(`${method} ${path} answered ${result.status}: ${result.text}`);
+  return JSON.parse(result.text) as T;
+}
+
+export async function createDailyPlan(page: Page, at: Date): Promise<void> {
+  await api(page, "POST", "/api/v1/medications", {
+    name: "Aspirin",
+    medicationType: "TABLET",
+    medicationColor: "BLUE",
+    doseLabel: `1 tablet · ${String(at.getUTCHours()).padStart(2, "0")}:00`,
+    cycleType: "DAILY",
+    followUpWindow: "THIRTY_MINUTES",
+    doseTimes: [{ hourOfDay: at.getUTCHours(), minuteOfHour: 0, doseAmount: 1, doseUnit: "tablet" }],
+    inventoryCount: 0,
+    inventoryUnit: "tablet",
+    inventoryDeductionPerDose: 0,
+    lowInventoryThresholdDays: 0,
+    timeZoneId: "UTC",
+  });
+}
+
+export interface Preferences {
+  readonly appLanguage: "EN" | "ES";
+  readonly escalationStrength: "BALANCED" | "ASSERTIVE";
+}
+
+export async function setPreferences(page: Page, preferences: Preferences): Promise<void> {
+  await api(page, "PUT", "/api/v1/settings/preferences", {
+    appTheme: "DAILY_COMPANION",
+    defaultTrackingWindow: "UNTIL_CONFIRMED",
+    ...preferences,
+  });
+}
+
+export async function todaysDose(page: Page, at: Date): Promise<DoseEventView> {
+  const events = await api<DoseEventView[]>(page, "GET", "/api/v1/dose-events/today");
+  const dose = events.find((event) => Date.parse(event.scheduledAtUtc) === at.getTime());
+  if (dose === undefined) throw new Error(`No dose at ${at.toISOString()} in ${JSON.stringify(events)}`);
+  return dose;
+}
+
+export function shownNotifications(page: Page): Promise<ShownNotification[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const shown = await registration.getNotifications();
+    return shown.map((notification) => ({
+      title: notification.title,
+      body: notification.body,
+      tag: notification.tag,
+      actions: (
+        (notification as Notification & { actions?: { action: string; title: string }[] }).actions ?? []
+      ).map((action) => ({ action: action.action, title: action.title })),
+      data: notification.data as ShownNotification["data"],
+    }));
+  });
+}
+
+export async function doseNotifications(page: Page): Promise<ShownNotification[]> {
+  return (await shownNotifications(page)).filter((notification) => notification.data?.kind === "dose");
+}
+
+// Reads the store without creating it: opening a missing database would make an empty one the app can't upgrade.
+export function pendingRequests(page: Page): Promise<PendingRequest[]> {
+  return page.evaluate(async () => {
+    const databases = await indexedDB.databases();
+    if (!databases.some((database) => database.name === "kalmora-notifications")) return [];
+    return new Promise<PendingRequest[]>((resolve, reject) => {
+      const open = indexedDB.open("kalmora-notifications");
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const database = open.result;
+        if (!database.objectStoreNames.contains("pending")) {
+          database.close();
+          resolve([]);
+          return;
+        }
+        const read = database.transaction("pending", "readonly").objectStore("pending").getAll();
+        read.onsuccess = () => {
+          database.close();
+          resolve((read.result as PendingRequest[]).sort((a, b) => a.fireAt - b.fireAt));
+        };
+        read.onerror = () => reject(read.error);
+      };
+    });
+  });
+}
+
+// Minutes after the dose of the requests that belong to it; the plan's later days each add their initial one.
+export function fireTimes(requests: readonly PendingRequest[], at: Date): number[] {
+  return requests
+    .map((request) => Math.round((request.fireAt - at.getTime()) / minute))
+    .filter((offset) => offset < 24 * 60);
+}
+
+export function reminderLog(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __reminderLog: string[] }).__reminderLog]);
+}
+
+export async function badgeCalls(page: Page): Promise<number[]> {
+  return (await reminderLog(page)).flatMap((entry) =>
+    entry.startsWith("badge ") ? [Number(entry.slice(6))] : [],
+  );
+}
+
+// Start-up and settings changes start several overlapping runs; the newest ends with the badge. Waiting for
+// a second of quiet after it keeps a late run's clean-up from closing what a test is about to look at.
+export async function remindersSettled(page: Page): Promise<void> {
+  let seen = "";
+  let quietSince = Date.now();
+  await expect
+    .poll(
+      async () => {
+        const log = await reminderLog(page);
+        const finished = log.findLastIndex((entry) => entry.startsWith("badge ")) > log.lastIndexOf("ensure");
+        const state = JSON.stringify(log);
+        if (state !== seen || !finished) {
+          seen = state;
+          quietSince = Date.now();
+          return false;
+        }
+        return Date.now() - quietSince >= 1000;
+      },
+      { intervals: [250], timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+// Plans a daily 08:00 dose ten minutes ahead, lets a synchronisation register it, then brings both clocks to
+// the dose's time and synchronises again by reloading.
+export async function reachDoseTime(
+  page: Page,
+  service: RunningService,
+  preferences: Preferences = { appLanguage: "EN", escalationStrength: "BALANCED" },
+): Promise<Date> {
+  const at = doseTime();
+  await openApp(page, service, new Date(at.getTime() - 10 * minute));
+  await createDailyPlan(page, at);
+  await setPreferences(page, preferences);
+  await page.reload();
+  await remindersSettled(page);
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([0, 5, 15, 30]);
+  // The tab is closed while the clocks move, so no timer of the old page fires the dose on its own.
+  await page.goto("about:blank");
+  await service.setClock(at);
+  await page.clock.setSystemTime(at);
+  await page.goto("/");
+  await remindersSettled(page);
+  return at;
+}
+
+export const englishActions = [
+  { action: "TAKEN", title: "Medicated" },
+  { action: "REMIND_AGAIN", title: "Remind again" },
+  { action: "SKIP", title: "Skip" },
+];
+export const spanishActions = [
+  { action: "TAKEN", title: "Tomado" },
+  { action: "REMIND_AGAIN", title: "Recordar más tarde" },
+  { action: "SKIP", title: "Omitir" },
+];
+
+// Desktop Chromium shows two buttons; then "Remind again" is the one left out.
+export async function buttonsShown(
+  page: Page,
+  registered: typeof englishActions,
+): Promise<typeof englishActions> {
+  const maxActions = await page.evaluate(
+    () => (Notification as unknown as { maxActions: number }).maxActions,
+  );
+  return maxActions >= registered.length ? registered : registered.filter((a) => a.action !== "REMIND_AGAIN");
+}
+
+// Runs the worker's own click handler, as the browser does when a button of the notification is pressed. A
+// notification the browser has already dropped from its list is pressed through a stand-in with its data.
+export async function pressButton(page: Page, shown: ShownNotification, action: string): Promise<void> {
+  const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent("serviceworker"));
+  await worker.evaluate(
+    async ({ tag, data, action }) => {
+      const scope = globalThis as unknown as {
+        registration: ServiceWorkerRegistration;
+        dispatchEvent(event: Event): boolean;
+        NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
+        ExtendableEvent: new (type: string) => Event;
+      };
+      const [notification] = await scope.registration.getNotifications({ tag });
+      if (notification !== undefined) {
+        scope.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification, action }));
+        return;
+      }
+      const event = new scope.ExtendableEvent("notificationclick");
+      Object.defineProperties(event, {
+        notification: { value: { tag, data, close: () => undefined } },
+        action: { value: action },
+      });
+      scope.dispatchEvent(event);
+    },
+    { tag: shown.tag, data: shown.data, action },
+  );
+}
+
+// How long the web scheduler holds what was already due when a page loads.
+export const webStartupHoldMs = 30_000;
+
+// The dose notifications this page load has shown, as the page asked for them, oldest first.
+export async function pageShown(page: Page): Promise<ShownNotification[]> {
+  const shown = await page.evaluate(() => [...(window as unknown as { __shown: unknown[] }).__shown]);
+  return (shown as ShownNotification[]).filter((notification) => notification.data?.kind === "dose");
+}
+
+// The `count`-th dose notification of this page load, once the page has shown it.
+export async function shownDose(
+  page: Page,
+  { count = 1, timeout = 20_000 }: { count?: number; timeout?: number } = {},
+): Promise<ShownNotification> {
+  try {
+    await expect.poll(async () => (await pageShown(page)).length, { timeout }).toBeGreaterThanOrEqual(count);
+  } catch (error) {
+    // What the page did and still holds, for the failure's report.
+    const pending = (await pendingRequests(page)).map((request) => new Date(request.fireAt).toISOString());
+    const time = await page.evaluate(() => new Date().toISOString());
+    throw new Error(
+      `${String(error)}\nlog ${JSON.stringify(await reminderLog(page))}\npending ${JSON.stringify(pending)} at ${time}`,
+    );
+  }
+  const shown = (await pageShown(page))[count - 1];
+  if (shown === undefined) throw new Error("No dose notification");
+  return shown;
+}
+
+// Every "shown" line of this page load: the notifications the page itself showed, as "tag title".
+export async function pageShows(page: Page): Promise<string[]> {
+  return (await reminderLog(page)).flatMap((entry) => (entry.startsWith("shown ") ? [entry.slice(6)] : []));
+}
+
+async function notificationWorker(page: Page) {
+  return page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent("serviceworker"));
+}
+
+// Records what the worker shows on its own from now on; the worker lives on across reloads and closed tabs.
+export async function watchWorkerShows(page: Page): Promise<void> {
+  const worker = await notificationWorker(page);
+  await worker.evaluate(() => {
+    const scope = globalThis as unknown as { registration: ServiceWorkerRegistration; __shown?: string[] };
+    const shown: string[] = [];
+    scope.__shown = shown;
+    const registration = scope.registration;
+    const show = registration.showNotification.bind(registration);
+    registration.showNotification = (title, options) => {
+      shown.push(`${options?.tag ?? ""} ${title}`);
+      return show(title, options);
+    };
+  });
+}
+
+export async function workerShows(page: Page): Promise<string[]> {
+  const worker = await notificationWorker(page);
+  const shown = await worker.evaluate(
+    () => (globalThis as unknown as { __shown?: string[] }).__shown ?? ["(the worker restarted unwatched)"],
+  );
+  return shown;
+}

@@ -1,0 +1,143 @@
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test } from "../support/fixtures";
+import {
+  createDailyPlan,
+  doseNotifications,
+  doseTime,
+  fireTimes,
+  minute,
+  openApp,
+  pageShown,
+  pageShows,
+  pendingRequests,
+  pressButton,
+  reachDoseTime,
+  remindersSettled,
+  shownDose,
+  todaysDose,
+  watchWorkerShows,
+  webStartupHoldMs,
+  workerShows,
+} from "../support/reminders";
+
+test.use({ timezoneId: "UTC", locale: "en-US" });
+
+const initialTitle = "Time to take your medication";
+const followUpTitle = "Still waiting for confirmation";
+const finalTitle = "Please confirm your medication";
+
+test("a tab closed across a dose's time shows exactly one initial on reopening, and no stale step", async ({
+  page,
+  service,
+}) => {
+  const at = doseTime();
+  await openApp(page, service, new Date(at.getTime() - 10 * minute));
+  await createDailyPlan(page, at);
+  await page.reload();
+  await remindersSettled(page);
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([0, 5, 15, 30]);
+  await watchWorkerShows(page);
+
+  // Closed through the initial and both follow-ups; the final warning is still ahead.
+  await page.goto("about:blank");
+  await service.setClock(new Date(at.getTime() + 16 * minute));
+  await page.clock.setSystemTime(new Date(at.getTime() + 16 * minute));
+  await page.goto("/");
+  await remindersSettled(page);
+
+  await expect.poll(() => pageShows(page)).toEqual([expect.stringContaining(initialTitle)]);
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([30]);
+  // Past the start-up hold nothing held back comes out late.
+  await page.clock.fastForward(webStartupHoldMs + 1000);
+  await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([30]);
+  expect(await pageShows(page)).toEqual([expect.stringContaining(initialTitle)]);
+  expect(await workerShows(page)).toEqual([]);
+});
+
+test("Taken pressed on the final warning is recorded at the service, as a late taken", async ({
+  page,
+  service,
+}) => {
+  const at = await reachDoseTime(page, service);
+  const dose = await todaysDose(page, at);
+  await shownDose(page);
+  await watchWorkerShows(page);
+
+  // The tab sleeps through the follow-ups; waking at the window's end shows the final warning alone.
+  await service.setClock(new Date(at.getTime() + 31 * minute));
+  await page.clock.fastForward(30 * minute);
+  await expect
+    .poll(() => pageShows(page))
+    .toEqual([expect.stringContaining(initialTitle), expect.stringContaining(finalTitle)]);
+  const final = (await pageShown(page)).find((shown) => shown.title === finalTitle);
+  if (final === undefined) throw new Error("No final warning shown");
+  expect((await todaysDose(page, at)).status).toBe("MISSED");
+
+  await pressButton(page, final, "TAKEN");
+
+  await expect.poll(async () => (await todaysDose(page, at)).status).toBe("CORRECTED");
+  await expect.poll(() => doseNotifications(page)).toEqual([]);
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([]);
+  await expect(page.getByTestId(`unsent-answer-${dose.id}`)).toHaveCount(0);
+  expect(await workerShows(page)).toEqual([]);
+});
+
+test("a reload in the middle of a ladder neither repeats nor skips a step", async ({ page, service }) => {
+  const at = await reachDoseTime(page, service);
+  await shownDose(page);
+  await service.setClock(new Date(at.getTime() + 5 * minute));
+  await page.clock.fastForward(5 * minute);
+  await expect
+    .poll(() => pageShows(page))
+    .toEqual([expect.stringContaining(initialTitle), expect.stringContaining(followUpTitle)]);
+  await watchWorkerShows(page);
+
+  await service.setClock(new Date(at.getTime() + 7 * minute));
+  await page.clock.fastForward(2 * minute);
+  await page.reload();
+  await remindersSettled(page);
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([15, 30]);
+  expect(await pageShows(page)).toEqual([]);
+
+  await service.setClock(new Date(at.getTime() + 15 * minute));
+  await page.clock.fastForward(8 * minute);
+  await expect.poll(() => pageShows(page)).toEqual([expect.stringContaining(followUpTitle)]);
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([30]);
+  expect(await workerShows(page)).toEqual([]);
+});
+
+test("Taken that cannot reach the service is retried, then shown on Today until it is sent again", async ({
+  page,
+  service,
+}) => {
+  const at = await reachDoseTime(page, service);
+  const dose = await todaysDose(page, at);
+  const initial = await shownDose(page);
+  let attempts = 0;
+  const takenPath = `**/api/v1/dose-events/${dose.id}/taken`;
+  await page.route(takenPath, (route) => {
+    attempts += 1;
+    return route.abort();
+  });
+
+  await pressButton(page, initial, "TAKEN");
+  await expect.poll(() => attempts).toBe(1);
+  // Each retry waits at most 30 s on the page's clock; the fourth failure is the last.
+  for (const attempt of [2, 3, 4]) {
+    await page.clock.fastForward(31_000);
+    await expect.poll(() => attempts).toBe(attempt);
+  }
+  const card = page.getByTestId(`unsent-answer-${dose.id}`);
+  await expect(card).toContainText('"Medicated" for Aspirin from a reminder has not reached Kalmora yet.');
+  // Until the answer is recorded the dose keeps its reminders.
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([5, 15, 30]);
+  const results = await new AxeBuilder({ page }).analyze();
+  const severe = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
+  expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+
+  await page.unroute(takenPath);
+  await card.getByRole("button", { name: "Send again" }).click();
+  await expect.poll(async () => (await todaysDose(page, at)).status).toBe("TAKEN");
+  await expect(card).toHaveCount(0);
+  await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([]);
+});
