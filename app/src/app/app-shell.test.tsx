@@ -45,24 +45,28 @@ class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
-function setUp(store = new MemoryPreferenceStore(), plans: readonly Medication[] = []) {
+function setUp(store = new MemoryPreferenceStore(), plans: readonly Medication[] = [], auth = readyGuest) {
   const gateway = new FakeNotificationGateway();
   gateway.capability = { notificationsAllowed: true, exactAlarmAvailable: false };
   const repository = new FakeDoseEventRepository([]);
   const navigator = fakeNavigator({ dispatch: jest.fn() });
+  let medicationFetches = 0;
   const view = renderInApp(<AppShell />, {
     overrides: [
-      override(authProvider, readyGuest),
+      override(authProvider, auth),
       override(preferenceStoreProvider, store),
       override(notificationGatewayProvider, gateway),
       override(doseEventRepositoryProvider, repository),
       override(medicationRepositoryProvider, {
-        getMedications: async () => [...plans],
+        getMedications: async () => {
+          medicationFetches++;
+          return [...plans];
+        },
       } as unknown as MedicationRepository),
       override(navigatorKeyProvider, navigator),
     ],
   });
-  return { ...view, store, gateway, repository, navigator };
+  return { ...view, store, gateway, repository, navigator, medicationFetches: () => medicationFetches };
 }
 
 async function settle() {
@@ -128,6 +132,21 @@ describe("the tab bar", () => {
     expect(screen.getByRole("tab", { name: "Home" })).not.toBeSelected();
     expect(screen.queryByTestId("home-screen")).toBeNull();
     expect(screen.getByTestId("records-screen")).toBeTruthy();
+  });
+
+  it("holds Medications and Records until the account is ready, so nothing is fetched without a session", async () => {
+    const store = new MemoryPreferenceStore();
+    store.values.set(disclaimerAcceptedKey, "true");
+    const { medicationFetches } = setUp(store, [], new AuthState());
+    await settle();
+    for (const name of ["Medications", "Records"]) {
+      fireEvent.press(screen.getByRole("tab", { name }));
+      await settle();
+      expect(screen.getByTestId("account-pending")).toBeTruthy();
+    }
+    expect(screen.queryByTestId("medications-screen")).toBeNull();
+    expect(screen.queryByTestId("records-screen")).toBeNull();
+    expect(medicationFetches()).toBe(0);
   });
 
   it("fetches today's doses again on coming back to Today, but not on tapping Today while shown", async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useMemo } from "react";
-import { AppState, type AppStateStatus, StyleSheet, View } from "react-native";
+import { ActivityIndicator, AppState, type AppStateStatus, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import type { PreferenceStore } from "@/core/platform/preference-store";
@@ -13,6 +13,7 @@ import { MedicationsScreen } from "@/features/medications/presentation/medicatio
 import { RecordsScreen } from "@/features/records/presentation/records-screen";
 import { type SettingsLinks, SettingsScreen } from "@/features/settings/presentation/settings-screen";
 import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
+import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showDisclaimerSheet } from "@/shared/presentation/disclaimer-sheet";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
@@ -101,18 +102,31 @@ export function AppShell() {
 }
 
 // Only the selected tab's screen exists, so the others start afresh each time they are shown.
+// The lists of Medications and Records wait for the account: a fetch without its session would only be
+// refused and show an error (Today and Settings show the account's own states).
 function SelectedTab({ tab }: { tab: TabKey }) {
   const addMedication = useAddMedication();
+  const accountReady = useWatch(authProvider).isReady;
   switch (tab) {
     case "today":
       return <HomeScreen links={{ addMedication: () => void addMedication() }} />;
     case "medications":
-      return <MedicationsScreen />;
+      return accountReady ? <MedicationsScreen /> : <AccountPending />;
     case "records":
-      return <RecordsScreen />;
+      return accountReady ? <RecordsScreen /> : <AccountPending />;
     case "settings":
       return <SettingsTab />;
   }
+}
+
+function AccountPending() {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  return (
+    <View style={styles.pending} testID="account-pending">
+      <ActivityIndicator color={tokens.accent} accessibilityLabel={l10n.accountPendingLabel} />
+    </View>
+  );
 }
 
 // Settings opens sheets and pages of other features; they are handed to it from here.
@@ -128,4 +142,5 @@ function SettingsTab() {
 const styles = StyleSheet.create({
   frame: { flex: 1 },
   body: { flex: 1 },
+  pending: { flex: 1, alignItems: "center", justifyContent: "center" },
 });

@@ -468,6 +468,9 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly unsentAnswerRetry = "Send again";
   readonly unsentAnswerDismiss = "Dismiss";
+
+  // Main frame: a tab waiting for the account
+  readonly accountPendingLabel = "Loading your account";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

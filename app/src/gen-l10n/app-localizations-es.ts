@@ -473,6 +473,9 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   readonly unsentAnswerRetry = "Enviar de nuevo";
   readonly unsentAnswerDismiss = "Descartar";
+
+  // Main frame: a tab waiting for the account
+  readonly accountPendingLabel = "Cargando tu cuenta";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -468,6 +468,9 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   readonly unsentAnswerRetry = "もう一度送信";
   readonly unsentAnswerDismiss = "閉じる";
+
+  // Main frame: a tab waiting for the account
+  readonly accountPendingLabel = "アカウントを読み込み中";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -458,6 +458,9 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   readonly unsentAnswerRetry = "重新发送";
   readonly unsentAnswerDismiss = "关闭";
+
+  // Main frame: a tab waiting for the account
+  readonly accountPendingLabel = "正在加载账户";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -379,6 +379,8 @@ export interface AppLocalizations {
   unsentAnswerText(answer: "taken" | "skip", medicationName: string | undefined): string;
   readonly unsentAnswerRetry: string;
   readonly unsentAnswerDismiss: string;
+  // Main frame: a tab waiting for the account
+  readonly accountPendingLabel: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;
