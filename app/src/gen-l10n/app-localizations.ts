@@ -373,6 +373,37 @@ export interface AppLocalizations {
   editorTimesOnWeekday(weekday: string, max: number): string;
   /** Under the end date of an every-few-days plan that ends before it starts. */
   readonly editorEndBeforeStart: string;
+  // Share sheet
+  readonly shareTitle: string;
+  readonly shareTextButton: string;
+  readonly sharePosterButton: string;
+  readonly shareFailed: string;
+  readonly sharePosterLabel: string;
+  readonly sharePreparing: string;
+  /** The web has no share sheet: the message went to the clipboard. */
+  readonly shareMessageCopied: string;
+  /** The web has no share sheet for files: the poster was downloaded. */
+  readonly sharePosterDownloaded: string;
+  /** The referral message, ending with the landing page's address. */
+  shareReferralMessage(link: string): string;
+
+  // Feedback page
+  readonly feedbackTitle: string;
+  readonly feedbackBack: string;
+  readonly feedbackTypeLabel: string;
+  readonly feedbackTypeBug: string;
+  readonly feedbackTypeSuggestion: string;
+  readonly feedbackTypeOther: string;
+  readonly feedbackContentLabel: string;
+  readonly feedbackContentHint: string;
+  readonly feedbackContactLabel: string;
+  readonly feedbackContactHint: string;
+  readonly feedbackSubmit: string;
+  readonly feedbackSending: string;
+  readonly feedbackThanks: string;
+  readonly feedbackFailed: string;
+  /** The service refused the message: too many within the last hour. */
+  readonly feedbackHourlyLimit: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;
