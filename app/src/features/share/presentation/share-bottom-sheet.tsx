@@ -35,20 +35,8 @@ function resultMessage(l10n: AppLocalizations, result: ShareResult): string | un
   return undefined;
 }
 
-function measureOrigin(view: View | null): Promise<ShareOrigin | undefined> {
-  return new Promise((resolve) => {
-    if (!view) {
-      resolve(undefined);
-      return;
-    }
-    try {
-      view.measureInWindow((x, y, width, height) =>
-        resolve(width > 0 && height > 0 ? { x, y, width, height } : undefined),
-      );
-    } catch {
-      resolve(undefined);
-    }
-  });
+function originOf(x: number, y: number, width: number, height: number): ShareOrigin | undefined {
+  return width > 0 && height > 0 ? { x, y, width, height } : undefined;
 }
 
 export function ShareBottomSheet({ onClosed }: { onClosed: () => void }) {
@@ -58,6 +46,13 @@ export function ShareBottomSheet({ onClosed }: { onClosed: () => void }) {
   const snackbar = useSnackbar();
   const mounted = useIsMounted();
   const body = useRef<View>(null);
+  // The sheet's box on the screen, kept from its last layout; none until it has been laid out.
+  const origin = useRef<ShareOrigin | undefined>(undefined);
+  const measure = useCallback(() => {
+    body.current?.measureInWindow((x, y, width, height) => {
+      origin.current = originOf(x, y, width, height);
+    });
+  }, []);
   // A ref as well as state: a second tap in the same frame must see the first one's claim.
   const busyRef = useRef(false);
   const [busy, setBusy] = useState(false);
@@ -71,7 +66,7 @@ export function ShareBottomSheet({ onClosed }: { onClosed: () => void }) {
       busyRef.current = true;
       setBusy(true);
       try {
-        const result = await share(await measureOrigin(body.current));
+        const result = await share(origin.current);
         const message = resultMessage(l10n, result);
         if (message !== undefined && mounted.current) void snackbar.show({ message });
       } catch (error) {
@@ -100,7 +95,7 @@ export function ShareBottomSheet({ onClosed }: { onClosed: () => void }) {
 
   return (
     <ModalSheet title={l10n.shareTitle} onClosed={onClosed} testID="share-sheet">
-      <View ref={body} style={styles.body} testID="share-sheet-body">
+      <View ref={body} onLayout={measure} style={styles.body} testID="share-sheet-body">
         <View style={[styles.previewFrame, { shadowColor: tokens.border }]}>
           {preview !== undefined && !previewFailed ? (
             <Image
