@@ -143,7 +143,8 @@ export function ShareBottomSheet({ onClosed }: { onClosed: () => void }) {
             <Button
               mode="outlined"
               icon="image"
-              textColor={tokens.accent}
+              // The accent on the hover tint of a pointer falls short of the contrast text needs.
+              textColor={tokens.textPrimary}
               style={[styles.button, { borderColor: tokens.accent }]}
               contentStyle={styles.buttonContent}
               onPress={() => void shareImage()}
