@@ -1,5 +1,5 @@
 import { Asset } from "expo-asset";
-import { File, Paths } from "expo-file-system";
+import { cacheDirectory, copyAsync, deleteAsync } from "expo-file-system/legacy";
 import * as Sharing from "expo-sharing";
 import { Share } from "react-native";
 import type { ShareOrigin, SharePlatform } from "./share-service";
@@ -14,12 +14,13 @@ export function createSharePlatform(): SharePlatform {
     },
     async shareImage(image, fileName, origin, log) {
       const asset = await Asset.fromModule(image).downloadAsync();
-      const bytes = await new File(asset.localUri ?? asset.uri).bytes();
-      const target = new File(Paths.cache, fileName);
-      target.create({ overwrite: true });
-      target.write(bytes);
-      log(`ShareService: sharing image from temp path: ${target.uri}`);
-      await Sharing.shareAsync(target.uri, anchorOf(origin));
+      if (cacheDirectory === null) throw new Error("ShareService: the platform has no temporary directory");
+      const target = `${cacheDirectory.replace(/\/$/, "")}/${fileName}`;
+      // The earlier copy of the same poster is replaced.
+      await deleteAsync(target, { idempotent: true });
+      await copyAsync({ from: asset.localUri ?? asset.uri, to: target });
+      log(`ShareService: sharing image from temp path: ${target}`);
+      await Sharing.shareAsync(target, anchorOf(origin));
       // The system sheet reports no choice for files; its closing is all that is known.
       return "shared";
     },
