@@ -5,6 +5,8 @@ import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { isNetworkError } from "@/shared/presentation/error-messages";
 
 export const feedbackContentLimit = 500;
+/** The longest contact the service stores. */
+export const feedbackContactLimit = 100;
 
 /** A signed-in user's e-mail address, or phone number without one; nothing for a guest. */
 export function initialContact(auth: AuthState): string {

@@ -24,6 +24,7 @@ import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import {
   canSubmitFeedback,
+  feedbackContactLimit,
   feedbackContentLimit,
   feedbackFailureMessage,
   feedbackTypeLabel,
@@ -142,6 +143,7 @@ export function FeedbackScreen({ onClose }: { onClose: () => void }) {
         <TextInput
           value={contact}
           onChangeText={setContact}
+          maxLength={feedbackContactLimit}
           editable={!sending}
           placeholder={l10n.feedbackContactHint}
           placeholderTextColor={tokens.textSecondary}
