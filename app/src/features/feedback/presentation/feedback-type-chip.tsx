@@ -5,6 +5,7 @@ import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 
 const scaleMs = 150;
+const colourMs = 200;
 // Ease-out that overshoots a little before settling.
 const overshoot = Easing.out(Easing.back(1.4));
 
@@ -24,18 +25,41 @@ export function FeedbackTypeChip({
   const tokens = useTokens();
   const [pressed, setPressed] = useState(false);
   const scale = useRef(new Animated.Value(1)).current;
-  const target = pressed ? 0.95 : selected ? 1.02 : 1;
+  const selection = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const targetScale = pressed ? 0.95 : selected ? 1.02 : 1;
 
   useEffect(() => {
     const animation = Animated.timing(scale, {
-      toValue: target,
+      toValue: targetScale,
       duration: scaleMs,
       easing: overshoot,
       useNativeDriver: false,
     });
     animation.start();
     return () => animation.stop();
-  }, [scale, target]);
+  }, [scale, targetScale]);
+
+  useEffect(() => {
+    const animation = Animated.timing(selection, {
+      toValue: selected ? 1 : 0,
+      duration: colourMs,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [selection, selected]);
+
+  const colours = {
+    backgroundColor: selection.interpolate({
+      inputRange: [0, 1],
+      outputRange: [tokens.surface, tokens.accent],
+    }),
+    borderColor: selection.interpolate({ inputRange: [0, 1], outputRange: [tokens.border, tokens.accent] }),
+  };
+  const textColour = selection.interpolate({
+    inputRange: [0, 1],
+    outputRange: [tokens.textPrimary, fixedColors.white],
+  });
 
   return (
     <Animated.View style={[styles.frame, { transform: [{ scale }] }, disabled && styles.disabled]}>
@@ -49,22 +73,15 @@ export function FeedbackTypeChip({
         aria-disabled={disabled}
         aria-label={label}
         testID={testID}
-        style={[
-          styles.chip,
-          selected
-            ? { backgroundColor: tokens.accent, borderColor: tokens.accent, borderWidth: 1.5 }
-            : { backgroundColor: tokens.surface, borderColor: tokens.border, borderWidth: 1 },
-        ]}
       >
-        <Animated.Text
-          numberOfLines={1}
-          style={[
-            styles.label,
-            selected ? { color: fixedColors.white, fontWeight: "bold" } : { color: tokens.textPrimary },
-          ]}
-        >
-          {label}
-        </Animated.Text>
+        <Animated.View style={[styles.chip, colours, { borderWidth: selected ? 1.5 : 1 }]}>
+          <Animated.Text
+            numberOfLines={1}
+            style={[styles.label, { color: textColour }, selected && styles.selectedLabel]}
+          >
+            {label}
+          </Animated.Text>
+        </Animated.View>
       </Pressable>
     </Animated.View>
   );
@@ -81,4 +98,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xs,
   },
   label: { fontSize: fontSizes.body },
+  selectedLabel: { fontWeight: "bold" },
 });
