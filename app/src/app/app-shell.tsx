@@ -21,6 +21,7 @@ import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
 import { checkExactAlarmPermission } from "./reminder-wiring";
+import { shareAndFeedbackLinks } from "./share-and-feedback-links";
 
 export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
 
@@ -131,10 +132,14 @@ function AccountPending() {
 
 // Settings opens sheets and pages of other features; they are handed to it from here.
 function SettingsTab() {
+  const container = useContainer();
   const modalHost = useModalHost();
   const links = useMemo<SettingsLinks>(
-    () => ({ openSignIn: () => void showAuthSheet(modalHost) }),
-    [modalHost],
+    () => ({
+      openSignIn: () => void showAuthSheet(modalHost),
+      ...shareAndFeedbackLinks(container, modalHost),
+    }),
+    [container, modalHost],
   );
   return <SettingsScreen links={links} />;
 }

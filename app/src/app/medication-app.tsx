@@ -10,6 +10,7 @@ import { readDeviceLanguageTags } from "@/core/platform/device-locale";
 import { subscribeToReconnect } from "@/core/platform/network-reconnect";
 import { useContainer, useListen, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
+import { FeedbackRoute } from "@/features/feedback/presentation/feedback-screen";
 import { AddMedicationRoute } from "@/features/medications/presentation/editor/add-medication-screen";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
 import { resolveAppLocale } from "@/gen-l10n/app-localizations";
@@ -97,6 +98,7 @@ export function MedicationApp() {
                       <RootStack.Navigator screenOptions={{ headerShown: false, title: appTitle }}>
                         <RootStack.Screen name={routes.home} component={AppShell} />
                         <RootStack.Screen name={routes.addMedication} component={AddMedicationRoute} />
+                        <RootStack.Screen name={routes.feedback} component={FeedbackRoute} />
                       </RootStack.Navigator>
                     </NavigationContainer>
                   </ThemeChangeFade>

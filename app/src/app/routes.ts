@@ -2,11 +2,13 @@
 export const routes = {
   home: "Home",
   addMedication: "AddMedication",
+  feedback: "Feedback",
 } as const;
 
 export type RootStackParamList = {
   Home: undefined;
   AddMedication: { medicationId?: string } | undefined;
+  Feedback: undefined;
 };
 
 declare global {

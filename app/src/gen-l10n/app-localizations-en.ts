@@ -471,6 +471,36 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Main frame: a tab waiting for the account
   readonly accountPendingLabel = "Loading your account";
+  // Share sheet
+  readonly shareTitle = "Share Kalmora";
+  readonly shareTextButton = "Send Referral Link";
+  readonly sharePosterButton = "Share Poster Card";
+  readonly shareFailed = "Sharing failed. Please try again later.";
+  readonly sharePosterLabel = "Kalmora poster";
+  readonly sharePreparing = "Preparing to share";
+  readonly shareMessageCopied = "Referral message copied. Paste it wherever you would like to share it.";
+  readonly sharePosterDownloaded = "Poster downloaded. Attach it wherever you would like to share it.";
+
+  shareReferralMessage(link: string): string {
+    return `I use Kalmora to manage and track my medications: it reminds me of every dose until I have taken it. Have a look: ${link}`;
+  }
+
+  // Feedback page
+  readonly feedbackTitle = "Help & Feedback";
+  readonly feedbackBack = "Back";
+  readonly feedbackTypeLabel = "Feedback Type";
+  readonly feedbackTypeBug = "Bug";
+  readonly feedbackTypeSuggestion = "Suggestion";
+  readonly feedbackTypeOther = "Other";
+  readonly feedbackContentLabel = "Feedback Content";
+  readonly feedbackContentHint = "Please describe your issue or suggestion in detail...";
+  readonly feedbackContactLabel = "Contact Info";
+  readonly feedbackContactHint = "Email or Phone number";
+  readonly feedbackSubmit = "Submit";
+  readonly feedbackSending = "Sending";
+  readonly feedbackThanks = "Thank you for your feedback!";
+  readonly feedbackFailed = "Submission failed. Please try again.";
+  readonly feedbackHourlyLimit = "You have sent 10 messages within the last hour. Please try again later.";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -476,6 +476,36 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   // Main frame: a tab waiting for the account
   readonly accountPendingLabel = "Cargando tu cuenta";
+  // Share sheet
+  readonly shareTitle = "Compartir Kalmora";
+  readonly shareTextButton = "Enviar enlace de referido";
+  readonly sharePosterButton = "Compartir tarjeta de póster";
+  readonly shareFailed = "Error al compartir. Inténtalo de nuevo más tarde.";
+  readonly sharePosterLabel = "Póster de Kalmora";
+  readonly sharePreparing = "Preparando para compartir";
+  readonly shareMessageCopied = "Mensaje de recomendación copiado. Pégalo donde quieras compartirlo.";
+  readonly sharePosterDownloaded = "Póster descargado. Adjúntalo donde quieras compartirlo.";
+
+  shareReferralMessage(link: string): string {
+    return `Uso Kalmora para gestionar y seguir mis medicamentos: me recuerda cada dosis hasta que la tomo. Échale un vistazo: ${link}`;
+  }
+
+  // Feedback page
+  readonly feedbackTitle = "Ayuda y comentarios";
+  readonly feedbackBack = "Atrás";
+  readonly feedbackTypeLabel = "Tipo de comentario";
+  readonly feedbackTypeBug = "Error";
+  readonly feedbackTypeSuggestion = "Sugerencia";
+  readonly feedbackTypeOther = "Otro";
+  readonly feedbackContentLabel = "Contenido del comentario";
+  readonly feedbackContentHint = "Describe tu problema o sugerencia en detalle...";
+  readonly feedbackContactLabel = "Información de contacto";
+  readonly feedbackContactHint = "Correo electrónico o número de teléfono";
+  readonly feedbackSubmit = "Enviar";
+  readonly feedbackSending = "Enviando";
+  readonly feedbackThanks = "¡Gracias por tus comentarios!";
+  readonly feedbackFailed = "Error al enviar. Inténtalo de nuevo.";
+  readonly feedbackHourlyLimit = "Has enviado 10 mensajes en la última hora. Inténtalo de nuevo más tarde.";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

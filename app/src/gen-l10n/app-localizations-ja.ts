@@ -471,6 +471,36 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   // Main frame: a tab waiting for the account
   readonly accountPendingLabel = "アカウントを読み込み中";
+  // Share sheet
+  readonly shareTitle = "Kalmoraを共有";
+  readonly shareTextButton = "紹介リンクを送る";
+  readonly sharePosterButton = "ポスターを共有";
+  readonly shareFailed = "共有に失敗しました。後でもう一度お試しください。";
+  readonly sharePosterLabel = "Kalmoraのポスター";
+  readonly sharePreparing = "共有の準備中";
+  readonly shareMessageCopied = "紹介メッセージをコピーしました。共有したい場所に貼り付けてください。";
+  readonly sharePosterDownloaded = "ポスターをダウンロードしました。共有したい場所に添付してください。";
+
+  shareReferralMessage(link: string): string {
+    return `Kalmoraでお薬の管理と記録をしています。飲むまで毎回お知らせしてくれるアプリです。ぜひ見てみてください：${link}`;
+  }
+
+  // Feedback page
+  readonly feedbackTitle = "ヘルプとフィードバック";
+  readonly feedbackBack = "戻る";
+  readonly feedbackTypeLabel = "フィードバックの種類";
+  readonly feedbackTypeBug = "不具合";
+  readonly feedbackTypeSuggestion = "提案";
+  readonly feedbackTypeOther = "その他";
+  readonly feedbackContentLabel = "フィードバック内容";
+  readonly feedbackContentHint = "問題や提案を詳しく記入してください...";
+  readonly feedbackContactLabel = "連絡先";
+  readonly feedbackContactHint = "メールアドレスまたは電話番号";
+  readonly feedbackSubmit = "送信";
+  readonly feedbackSending = "送信中";
+  readonly feedbackThanks = "フィードバックをありがとうございます！";
+  readonly feedbackFailed = "送信に失敗しました。もう一度お試しください。";
+  readonly feedbackHourlyLimit = "この1時間に10件送信されました。しばらくしてからもう一度お試しください。";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

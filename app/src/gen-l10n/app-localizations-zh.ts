@@ -461,6 +461,36 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   // Main frame: a tab waiting for the account
   readonly accountPendingLabel = "正在加载账户";
+  // Share sheet
+  readonly shareTitle = "分享 卡莫拉";
+  readonly shareTextButton = "发送推荐链接";
+  readonly sharePosterButton = "分享海报图片";
+  readonly shareFailed = "分享失败，请稍后重试";
+  readonly sharePosterLabel = "卡莫拉海报";
+  readonly sharePreparing = "正在准备分享";
+  readonly shareMessageCopied = "推荐语已复制，可粘贴到想分享的地方";
+  readonly sharePosterDownloaded = "海报已下载，可在想分享的地方添加图片";
+
+  shareReferralMessage(link: string): string {
+    return `我在用【卡莫拉】管理和追踪用药，每一次用药都会提醒到我确认为止。快来看看吧：${link}`;
+  }
+
+  // Feedback page
+  readonly feedbackTitle = "帮助与反馈";
+  readonly feedbackBack = "返回";
+  readonly feedbackTypeLabel = "反馈类型";
+  readonly feedbackTypeBug = "遇到问题";
+  readonly feedbackTypeSuggestion = "功能建议";
+  readonly feedbackTypeOther = "其他";
+  readonly feedbackContentLabel = "反馈内容";
+  readonly feedbackContentHint = "请描述您遇到的具体问题或对我们的改进建议...";
+  readonly feedbackContactLabel = "联系方式";
+  readonly feedbackContactHint = "留下邮箱或手机号，方便我们解答";
+  readonly feedbackSubmit = "提交";
+  readonly feedbackSending = "正在提交";
+  readonly feedbackThanks = "感谢您的反馈！";
+  readonly feedbackFailed = "提交失败，请稍后重试";
+  readonly feedbackHourlyLimit = "一小时内已提交 10 条反馈，请稍后再试";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

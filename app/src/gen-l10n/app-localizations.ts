@@ -381,6 +381,37 @@ export interface AppLocalizations {
   readonly unsentAnswerDismiss: string;
   // Main frame: a tab waiting for the account
   readonly accountPendingLabel: string;
+  // Share sheet
+  readonly shareTitle: string;
+  readonly shareTextButton: string;
+  readonly sharePosterButton: string;
+  readonly shareFailed: string;
+  readonly sharePosterLabel: string;
+  readonly sharePreparing: string;
+  /** The web has no share sheet: the message went to the clipboard. */
+  readonly shareMessageCopied: string;
+  /** The web has no share sheet for files: the poster was downloaded. */
+  readonly sharePosterDownloaded: string;
+  /** The referral message, ending with the landing page's address. */
+  shareReferralMessage(link: string): string;
+
+  // Feedback page
+  readonly feedbackTitle: string;
+  readonly feedbackBack: string;
+  readonly feedbackTypeLabel: string;
+  readonly feedbackTypeBug: string;
+  readonly feedbackTypeSuggestion: string;
+  readonly feedbackTypeOther: string;
+  readonly feedbackContentLabel: string;
+  readonly feedbackContentHint: string;
+  readonly feedbackContactLabel: string;
+  readonly feedbackContactHint: string;
+  readonly feedbackSubmit: string;
+  readonly feedbackSending: string;
+  readonly feedbackThanks: string;
+  readonly feedbackFailed: string;
+  /** The service refused the message: too many within the last hour. */
+  readonly feedbackHourlyLimit: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -10,6 +10,7 @@ import {
 } from "react";
 import { StyleSheet } from "react-native";
 import { Snackbar } from "react-native-paper";
+import { fixedColors } from "@/shared/theme/app-theme";
 
 /** Why a message closed: its time ran out, its action was pressed, it was dismissed, or its host went away. */
 export type SnackbarCloseReason = "timeout" | "action" | "dismiss" | "remove";
@@ -31,6 +32,8 @@ export const defaultSnackbarDurationMs = 4000;
 
 // The red the design fixes for failed requests, whatever the theme.
 const errorBackground = "#D32F2F";
+// White, not the theme's inverse text, keeps the message readable on that red.
+const errorTheme = { colors: { inverseOnSurface: fixedColors.white } };
 
 interface Queued extends SnackbarMessage {
   readonly id: number;
@@ -112,6 +115,7 @@ export function SnackbarHost({
           }
           wrapperStyle={[styles.wrapper, { bottom: bottomOffset }]}
           style={current.tone === "error" ? { backgroundColor: errorBackground } : undefined}
+          theme={current.tone === "error" ? errorTheme : undefined}
           testID="snackbar"
         >
           {current.message}
