@@ -468,6 +468,19 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   readonly unsentAnswerRetry = "Send again";
   readonly unsentAnswerDismiss = "Dismiss";
+
+  // Accessibility: announcements and the list's row actions
+  announceActionAvailable(action: string, seconds: number): string {
+    return `${action} is available for ${seconds} seconds.`;
+  }
+  readonly announceDoseUndone = "Not recorded. The dose is waiting again.";
+  readonly announceDoseRecordFailed = "Could not record the dose. It is waiting again.";
+  announceDoseSkipped(name: string): string {
+    return `${name} skipped.`;
+  }
+  slideActionsButton(name: string): string {
+    return `Actions for ${name}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -473,6 +473,19 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   readonly unsentAnswerRetry = "Enviar de nuevo";
   readonly unsentAnswerDismiss = "Descartar";
+
+  // Accessibility: announcements and the list's row actions
+  announceActionAvailable(action: string, seconds: number): string {
+    return `«${action}» está disponible durante ${seconds} segundos.`;
+  }
+  readonly announceDoseUndone = "No registrado. La dosis vuelve a estar pendiente.";
+  readonly announceDoseRecordFailed = "No se pudo registrar la dosis. Vuelve a estar pendiente.";
+  announceDoseSkipped(name: string): string {
+    return `${name}: dosis omitida.`;
+  }
+  slideActionsButton(name: string): string {
+    return `Acciones de ${name}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -468,6 +468,19 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   readonly unsentAnswerRetry = "もう一度送信";
   readonly unsentAnswerDismiss = "閉じる";
+
+  // Accessibility: announcements and the list's row actions
+  announceActionAvailable(action: string, seconds: number): string {
+    return `「${action}」は${seconds}秒間使えます。`;
+  }
+  readonly announceDoseUndone = "記録しませんでした。服用は確認待ちに戻りました。";
+  readonly announceDoseRecordFailed = "服用を記録できませんでした。確認待ちに戻りました。";
+  announceDoseSkipped(name: string): string {
+    return `${name}をスキップしました。`;
+  }
+  slideActionsButton(name: string): string {
+    return `${name}の操作`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -458,6 +458,19 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   readonly unsentAnswerRetry = "重新发送";
   readonly unsentAnswerDismiss = "关闭";
+
+  // Accessibility: announcements and the list's row actions
+  announceActionAvailable(action: string, seconds: number): string {
+    return `${seconds} 秒内可“${action}”。`;
+  }
+  readonly announceDoseUndone = "未记录，该剂次重新等待确认。";
+  readonly announceDoseRecordFailed = "未能记录用药，该剂次重新等待确认。";
+  announceDoseSkipped(name: string): string {
+    return `已跳过${name}。`;
+  }
+  slideActionsButton(name: string): string {
+    return `${name}的操作`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

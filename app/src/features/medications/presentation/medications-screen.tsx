@@ -133,6 +133,7 @@ function MedicationList({ medications }: { medications: readonly Medication[] })
           onDelete={() => void onDelete(medication)}
           margin={styles.cardMargin}
           deleteAccessibilityLabel={`${l10n.medicationsDelete} ${medication.name}`}
+          actionsButtonLabel={l10n.slideActionsButton(medication.name)}
         >
           <View style={styles.cardMargin}>
             <MedicationListItem medication={medication} />
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   overline: { fontSize: fontSizes.footnote, fontWeight: "600", letterSpacing: 0.5 },
   title: { fontSize: fontSizes.title1, fontWeight: "bold", marginTop: spacing.xxxs },
-  addButton: { borderRadius: 14, margin: 0 },
+  addButton: { borderRadius: 14, margin: 0, width: 48, height: 48 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center" },
   padded: { paddingHorizontal: spacing.lg },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
