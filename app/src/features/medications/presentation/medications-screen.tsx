@@ -11,7 +11,7 @@ import { useModalHost } from "@/shared/presentation/modal-host";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
-import { radii, spacing } from "@/shared/theme/spacing";
+import { minTouchTarget, radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { useAddMedication } from "./add-medication-flow";
 import { confirmDeleteDialog, showProgressDialog } from "./medication-list-dialogs";
@@ -167,6 +167,7 @@ function MedicationListError() {
         mode="contained"
         buttonColor={tokens.accent}
         style={styles.retry}
+        contentStyle={styles.buttonTarget}
         onPress={() => container.invalidate(medicationsProvider)}
         testID="medications-retry"
       >
@@ -177,6 +178,7 @@ function MedicationListError() {
 }
 
 const styles = StyleSheet.create({
+  buttonTarget: { minHeight: minTouchTarget },
   frame: { flex: 1 },
   header: {
     flexDirection: "row",

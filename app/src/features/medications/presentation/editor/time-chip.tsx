@@ -89,6 +89,7 @@ export function AddTimeButton({
   return (
     <Button
       compact
+      contentStyle={styles.buttonTarget}
       textColor={full ? tokens.textSecondary : tokens.accent}
       onPress={full ? onFull : onAdd}
       testID={testID}
@@ -99,6 +100,7 @@ export function AddTimeButton({
 }
 
 const styles = StyleSheet.create({
+  buttonTarget: { minHeight: minTouchTarget },
   chip: {
     flexDirection: "row",
     alignItems: "center",

@@ -110,6 +110,7 @@ export function WeekdayGroupsPanel({
       {groupCount < maxWeekdayGroups ? (
         <Button
           mode="outlined"
+          contentStyle={styles.buttonTarget}
           icon="plus"
           textColor={tokens.accent}
           style={[styles.addGroup, { borderColor: tokens.border }]}
@@ -157,6 +158,7 @@ export function WeekdayGroupsPanel({
 }
 
 const styles = StyleSheet.create({
+  buttonTarget: { minHeight: minTouchTarget },
   panel: { gap: 10 },
   group: { borderRadius: radii.md, padding: spacing.md, gap: 10 },
   groupHeader: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
