@@ -218,15 +218,23 @@ function SheetDialog({
   );
 }
 
+// The library's keyboard status for a shown keyboard (its enumeration is not exported).
+const keyboardShown = 1;
+
 /**
  * As tall as the part of the sheet above the screen's edge at its present height, so the body scrolls to its end
  * and the footer stays in view at every height, without a drag.
  */
 function VisiblePart({ children }: { children: ReactNode }) {
-  const { animatedPosition, animatedLayoutState } = useBottomSheetInternal();
+  const { animatedPosition, animatedLayoutState, animatedKeyboardState } = useBottomSheetInternal();
   const height = useAnimatedStyle(() => {
     const { containerHeight, handleHeight } = animatedLayoutState.get();
-    return { height: Math.max(0, containerHeight - animatedPosition.get() - Math.max(0, handleHeight)) };
+    // Above an open keyboard too, as the library keeps its own footers.
+    const keyboard = animatedKeyboardState.get();
+    const covered = keyboard.status === keyboardShown ? keyboard.heightWithinContainer : 0;
+    return {
+      height: Math.max(0, containerHeight - animatedPosition.get() - Math.max(0, handleHeight) - covered),
+    };
   });
   return <Animated.View style={[styles.fixedContent, height]}>{children}</Animated.View>;
 }

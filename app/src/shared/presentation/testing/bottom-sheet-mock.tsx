@@ -57,5 +57,6 @@ export function useBottomSheetInternal() {
   return {
     animatedPosition: { get: () => 200, value: 200 },
     animatedLayoutState: { get: () => ({ containerHeight: 800, handleHeight: 24 }) },
+    animatedKeyboardState: { get: () => ({ status: 2, heightWithinContainer: 0 }) },
   };
 }
