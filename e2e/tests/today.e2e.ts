@@ -121,7 +121,7 @@ test("a pending dose is recorded after the undo window and the day is done", asy
   const card = page.locator('[data-testid^="pending-dose-"]').filter({ hasText: "Metformin" });
   await expect(card).toBeVisible();
   await card.getByRole("button", { name: "Medicated" }).click();
-  await expect(page.getByText("Recorded as medicated. Inventory deducted.")).toBeVisible();
+  await expect(page.getByText("Recorded as medicated. Inventory deducted.", { exact: true })).toBeVisible();
   await expect(card).toBeHidden();
   expect(await todayStatuses(page.request, token)).toEqual({ Metformin: "PENDING" });
 

@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { ActivityIndicator, AppState, type AppStateStatus, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
@@ -57,7 +57,8 @@ export function AppShell() {
   const modalHost = useModalHost();
   const tab = useWatch(currentTabProvider);
   const tokens = useTokens();
-  const clearance = useTabBarClearance();
+  const [barHeight, setBarHeight] = useState<number | undefined>(undefined);
+  const clearance = useTabBarClearance(barHeight);
   const mounted = useIsMounted();
 
   // Another account's doses must not stay on screen after a sign-in or sign-out.
@@ -97,7 +98,11 @@ export function AppShell() {
       <SafeAreaView edges={["top", "left", "right"]} style={[styles.body, { paddingBottom: clearance }]}>
         <SelectedTab tab={tab} />
       </SafeAreaView>
-      <FloatingTabBar selected={tab} onTabTap={(key) => onTabTap(container, key)} />
+      <FloatingTabBar
+        selected={tab}
+        onTabTap={(key) => onTabTap(container, key)}
+        onHeightChange={setBarHeight}
+      />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from "react-native";
+import { Platform, Pressable, StyleSheet, type TextStyle, View } from "react-native";
 import { Text } from "react-native-paper";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { type TabKey, tabKeys } from "@/shared/navigation/current-tab-provider";
@@ -18,17 +18,23 @@ const tabIcons: Readonly<Record<TabKey, AppIconName>> = {
   settings: "settings",
 };
 
-/** Space a tab screen leaves at its bottom so that its content ends above the floating bar. */
-export function useTabBarClearance(): number {
-  return useSafeAreaInsets().bottom + tabBarHeight + tabBarMargin * 2;
+/** Space a tab screen leaves at its bottom so that its content ends above the floating bar of this height. */
+export function useTabBarClearance(barHeight = tabBarHeight): number {
+  return useSafeAreaInsets().bottom + Math.max(barHeight, tabBarHeight) + tabBarMargin * 2;
 }
+
+// Web only: lets a single long word ("Medicamentos" at 200 % zoom) break instead of overflowing its item.
+const wrapAnywhere = (Platform.OS === "web" ? { overflowWrap: "anywhere" } : {}) as TextStyle;
 
 export function FloatingTabBar({
   selected,
   onTabTap,
+  onHeightChange,
 }: {
   selected: TabKey;
   onTabTap: (key: TabKey) => void;
+  /** The bar grows when its labels wrap (large text, zoom); the frame keeps its content clear of it. */
+  onHeightChange?: (height: number) => void;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -43,6 +49,7 @@ export function FloatingTabBar({
     <View
       accessibilityRole="tablist"
       accessibilityLabel={l10n.tabBarLabel}
+      onLayout={(event) => onHeightChange?.(event.nativeEvent.layout.height)}
       style={[
         styles.bar,
         {
@@ -74,7 +81,8 @@ export function FloatingTabBar({
             ]}
           >
             <AppIcon name={tabIcons[key]} size={22} color={color} />
-            <Text numberOfLines={1} style={[styles.label, { color: labelColor }]}>
+            {/* Wraps rather than being cut; a word too long for its item breaks inside it. */}
+            <Text maxFontSizeMultiplier={2} style={[styles.label, wrapAnywhere, { color: labelColor }]}>
               {label}
             </Text>
           </Pressable>
@@ -87,12 +95,13 @@ export function FloatingTabBar({
 const styles = StyleSheet.create({
   bar: {
     position: "absolute",
-    left: 16,
-    right: 16,
-    height: tabBarHeight,
+    left: spacing.sm,
+    right: spacing.sm,
+    minHeight: tabBarHeight,
     flexDirection: "row",
     alignItems: "center",
-    paddingHorizontal: spacing.xs,
+    paddingHorizontal: spacing.xxs,
+    paddingVertical: spacing.xs,
     borderRadius: radii.xxl,
     borderWidth: 1,
     shadowOpacity: 0.08,
@@ -102,12 +111,15 @@ const styles = StyleSheet.create({
   },
   item: {
     flex: 1,
-    height: tabBarHeight - 12,
+    alignSelf: "stretch",
+    minHeight: tabBarHeight - 12,
     marginHorizontal: spacing.xxxs,
+    paddingHorizontal: spacing.xxxs,
+    paddingVertical: spacing.xxs,
     borderRadius: 18,
     alignItems: "center",
     justifyContent: "center",
     gap: spacing.xxxs,
   },
-  label: { fontSize: fontSizes.caption, fontWeight: "600" },
+  label: { fontSize: fontSizes.caption, fontWeight: "600", textAlign: "center" },
 });

@@ -501,6 +501,18 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly feedbackThanks = "Thank you for your feedback!";
   readonly feedbackFailed = "Submission failed. Please try again.";
   readonly feedbackHourlyLimit = "You have sent 10 messages within the last hour. Please try again later.";
+  // Accessibility: announcements and the list's row actions
+  announceActionAvailable(action: string, seconds: number): string {
+    return `${action} is available for ${seconds} seconds.`;
+  }
+  readonly announceDoseUndone = "Not recorded. The dose is waiting again.";
+  readonly announceDoseRecordFailed = "Could not record the dose. It is waiting again.";
+  announceDoseSkipped(name: string): string {
+    return `${name} skipped.`;
+  }
+  slideActionsButton(name: string): string {
+    return `Actions for ${name}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

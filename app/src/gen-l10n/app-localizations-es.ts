@@ -506,6 +506,18 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly feedbackThanks = "¡Gracias por tus comentarios!";
   readonly feedbackFailed = "Error al enviar. Inténtalo de nuevo.";
   readonly feedbackHourlyLimit = "Has enviado 10 mensajes en la última hora. Inténtalo de nuevo más tarde.";
+  // Accessibility: announcements and the list's row actions
+  announceActionAvailable(action: string, seconds: number): string {
+    return `«${action}» está disponible durante ${seconds} segundos.`;
+  }
+  readonly announceDoseUndone = "No registrado. La dosis vuelve a estar pendiente.";
+  readonly announceDoseRecordFailed = "No se pudo registrar la dosis. Vuelve a estar pendiente.";
+  announceDoseSkipped(name: string): string {
+    return `${name}: dosis omitida.`;
+  }
+  slideActionsButton(name: string): string {
+    return `Acciones de ${name}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -501,6 +501,18 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly feedbackThanks = "フィードバックをありがとうございます！";
   readonly feedbackFailed = "送信に失敗しました。もう一度お試しください。";
   readonly feedbackHourlyLimit = "この1時間に10件送信されました。しばらくしてからもう一度お試しください。";
+  // Accessibility: announcements and the list's row actions
+  announceActionAvailable(action: string, seconds: number): string {
+    return `「${action}」は${seconds}秒間使えます。`;
+  }
+  readonly announceDoseUndone = "記録しませんでした。服用は確認待ちに戻りました。";
+  readonly announceDoseRecordFailed = "服用を記録できませんでした。確認待ちに戻りました。";
+  announceDoseSkipped(name: string): string {
+    return `${name}をスキップしました。`;
+  }
+  slideActionsButton(name: string): string {
+    return `${name}の操作`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

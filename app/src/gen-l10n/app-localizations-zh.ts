@@ -491,6 +491,18 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly feedbackThanks = "感谢您的反馈！";
   readonly feedbackFailed = "提交失败，请稍后重试";
   readonly feedbackHourlyLimit = "一小时内已提交 10 条反馈，请稍后再试";
+  // Accessibility: announcements and the list's row actions
+  announceActionAvailable(action: string, seconds: number): string {
+    return `${seconds} 秒内可“${action}”。`;
+  }
+  readonly announceDoseUndone = "未记录，该剂次重新等待确认。";
+  readonly announceDoseRecordFailed = "未能记录用药，该剂次重新等待确认。";
+  announceDoseSkipped(name: string): string {
+    return `已跳过${name}。`;
+  }
+  slideActionsButton(name: string): string {
+    return `${name}的操作`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

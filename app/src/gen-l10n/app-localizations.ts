@@ -412,6 +412,15 @@ export interface AppLocalizations {
   readonly feedbackFailed: string;
   /** The service refused the message: too many within the last hour. */
   readonly feedbackHourlyLimit: string;
+
+  // Accessibility: announcements and the list's row actions
+  /** Read out with a message whose action stays for a few seconds. */
+  announceActionAvailable(action: string, seconds: number): string;
+  readonly announceDoseUndone: string;
+  readonly announceDoseRecordFailed: string;
+  announceDoseSkipped(name: string): string;
+  /** The button that shows or hides a row's edit and delete actions without a drag. */
+  slideActionsButton(name: string): string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -1,3 +1,4 @@
+import { View } from "react-native";
 import Svg, { Path } from "react-native-svg";
 
 // Material-style glyphs drawn on a 24 × 24 grid; the app ships no icon font.
@@ -34,6 +35,8 @@ const paths = {
   shield:
     "M12 1L3 5v6c0 5.55 3.84 10.74 9 12 5.16-1.26 9-6.45 9-12V5l-9-4zm-2 16l-4-4 1.41-1.41L10 14.17l6.59-6.59L18 9l-8 8z",
   chevronLeft: "M15.41 7.41L14 6l-6 6 6 6 1.41-1.41L10.83 12z",
+  moreVertical:
+    "M12 8a2 2 0 1 0 0-4 2 2 0 0 0 0 4zm0 2a2 2 0 1 0 0 4 2 2 0 0 0 0-4zm0 6a2 2 0 1 0 0 4 2 2 0 0 0 0-4z",
   close:
     "M19 6.41L17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z",
   unfoldMore:
@@ -67,11 +70,24 @@ export function isAppIconName(name: string): name is AppIconName {
   return Object.hasOwn(paths, name);
 }
 
+/**
+ * Decoration only: every icon sits beside a text or inside a control that carries the name, so it is hidden
+ * from screen readers on every platform.
+ */
 export function AppIcon({ name, size = 24, color }: { name: AppIconName; size?: number; color: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} pointerEvents="none">
-      <Path d={paths[name]} fill={color} />
-    </Svg>
+    <View
+      style={{ width: size, height: size }}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID={`icon-${name}`}
+    >
+      <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+        <Path d={paths[name]} fill={color} />
+      </Svg>
+    </View>
   );
 }
 

@@ -1,7 +1,9 @@
 import { useState } from "react";
+import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { minTouchTarget } from "@/shared/theme/spacing";
 import { useAppLocalizations } from "./app-localizations-scope";
 import type { ModalHostHandle } from "./modal-host";
 
@@ -88,6 +90,7 @@ function ChoiceDialog<T>({
           {content.buttons.map((button) => (
             <Button
               key={button.label}
+              contentStyle={styles.buttonTarget}
               mode={button.filled ? "contained" : "text"}
               {...(button.filled
                 ? { buttonColor: toneColor(tokens, button.tone), textColor: fixedColors.white }
@@ -103,3 +106,7 @@ function ChoiceDialog<T>({
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  buttonTarget: { minHeight: minTouchTarget },
+});

@@ -5,7 +5,7 @@ import {
   type BottomSheetHandleProps,
   BottomSheetModal,
   BottomSheetScrollView,
-  BottomSheetView,
+  useBottomSheetInternal,
 } from "@gorhom/bottom-sheet";
 import {
   type ReactNode,
@@ -19,8 +19,9 @@ import {
 } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
+import Animated, { useAnimatedStyle } from "react-native-reanimated";
 import { useTokens } from "@/shared/theme/app-theme";
-import { spacing } from "@/shared/theme/spacing";
+import { minTouchTarget, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { AppIcon } from "./app-icon";
 import { useModalSheetFocus } from "./modal-sheet-focus";
@@ -76,7 +77,20 @@ export function ModalSheet({
   const tokens = useTokens();
   const sheet = useRef<BottomSheetModal>(null);
   const titleId = `modal-sheet-title-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
-  const dismiss = useCallback(() => sheet.current?.dismiss(), []);
+  const opened = useRef(false);
+  const dismissOnOpen = useRef(false);
+  // A close asked for while the sheet is still rising can be lost in its opening; it is asked again on arrival.
+  const dismiss = useCallback(() => {
+    if (!opened.current) dismissOnOpen.current = true;
+    sheet.current?.dismiss();
+  }, []);
+  const onChange = useCallback((index: number) => {
+    if (index < 0) return;
+    opened.current = true;
+    if (!dismissOnOpen.current) return;
+    dismissOnOpen.current = false;
+    sheet.current?.dismiss();
+  }, []);
   useImperativeHandle(ref, () => ({ dismiss }), [dismiss]);
 
   useEffect(() => {
@@ -140,6 +154,7 @@ export function ModalSheet({
       backdropComponent={renderBackdrop}
       backgroundComponent={SheetBackground}
       handleComponent={renderHandle}
+      onChange={onChange}
       onDismiss={onClosed}
       backgroundStyle={[styles.background, { backgroundColor: tokens.surface }]}
       // The library marks the sheet as an adjustable control without a value; the dialog inside names it.
@@ -149,13 +164,19 @@ export function ModalSheet({
     >
       <SheetDialog titleId={titleId} onEscape={dismissible ? dismiss : undefined} testID={testID}>
         {heights ? (
-          <BottomSheetView style={styles.fixedContent}>
+          <VisiblePart>
             {header}
-            <BottomSheetScrollView style={styles.fixedBody} contentContainerStyle={styles.bodyContent}>
+            {/* Reachable with Tab, so a keyboard can scroll a body longer than the sheet (large text, zoom). */}
+            <BottomSheetScrollView
+              style={styles.fixedBody}
+              contentContainerStyle={styles.bodyContent}
+              tabIndex={0}
+              testID={testID ? `${testID}-body` : undefined}
+            >
               {children}
             </BottomSheetScrollView>
             {footer}
-          </BottomSheetView>
+          </VisiblePart>
         ) : (
           <BottomSheetScrollView contentContainerStyle={styles.sizedContent}>
             {header}
@@ -197,6 +218,27 @@ function SheetDialog({
   );
 }
 
+// The library's keyboard status for a shown keyboard (its enumeration is not exported).
+const keyboardShown = 1;
+
+/**
+ * As tall as the part of the sheet above the screen's edge at its present height, so the body scrolls to its end
+ * and the footer stays in view at every height, without a drag.
+ */
+function VisiblePart({ children }: { children: ReactNode }) {
+  const { animatedPosition, animatedLayoutState, animatedKeyboardState } = useBottomSheetInternal();
+  const height = useAnimatedStyle(() => {
+    const { containerHeight, handleHeight } = animatedLayoutState.get();
+    // Above an open keyboard too, as the library keeps its own footers.
+    const keyboard = animatedKeyboardState.get();
+    const covered = keyboard.status === keyboardShown ? keyboard.heightWithinContainer : 0;
+    return {
+      height: Math.max(0, containerHeight - animatedPosition.get() - Math.max(0, handleHeight) - covered),
+    };
+  });
+  return <Animated.View style={[styles.fixedContent, height]}>{children}</Animated.View>;
+}
+
 // Plain surfaces: the library's own background and handle are announced as value-less sliders.
 function SheetBackground({ style, pointerEvents }: BottomSheetBackgroundProps) {
   return <View pointerEvents={pointerEvents} style={style} />;
@@ -215,15 +257,13 @@ function SheetHandle({ color }: BottomSheetHandleProps & { color: string }) {
   );
 }
 
-// At least 44 × 44 points, as for every control.
-const minTarget = 44;
-
 const styles = StyleSheet.create({
   background: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   handle: { paddingVertical: spacing.sm, alignItems: "center" },
   handleIndicator: { width: 32, height: 4, borderRadius: 2 },
-  dialog: { flex: 1 },
-  fixedContent: { flex: 1, paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
+  // Focus sits on the dialog only to announce it; the ring belongs on its controls.
+  dialog: { flex: 1, outlineWidth: 0 },
+  fixedContent: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
   fixedBody: { flex: 1 },
   bodyContent: { paddingBottom: spacing.lg },
   sizedContent: { paddingHorizontal: spacing.xl, paddingBottom: spacing.xxl },
@@ -232,11 +272,16 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "space-between",
     gap: spacing.sm,
-    minHeight: minTarget,
+    minHeight: minTouchTarget,
     paddingBottom: spacing.md,
     marginBottom: spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth * 2,
   },
   title: { flex: 1, fontWeight: "bold", textAlign: "left" },
-  closeButton: { minWidth: minTarget, minHeight: minTarget, alignItems: "center", justifyContent: "center" },
+  closeButton: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    alignItems: "center",
+    justifyContent: "center",
+  },
 });

@@ -11,6 +11,8 @@ import {
 import { StyleSheet } from "react-native";
 import { Snackbar } from "react-native-paper";
 import { fixedColors } from "@/shared/theme/app-theme";
+import { announce } from "./announce";
+import { useAppLocalizations } from "./app-localizations-scope";
 
 /** Why a message closed: its time ran out, its action was pressed, it was dismissed, or its host went away. */
 export type SnackbarCloseReason = "timeout" | "action" | "dismiss" | "remove";
@@ -54,6 +56,9 @@ export function SnackbarHost({
   const [current, setCurrent] = useState<Queued | undefined>(undefined);
   const currentRef = useRef<Queued | undefined>(undefined);
   const nextId = useRef(0);
+  const l10n = useAppLocalizations();
+  const l10nRef = useRef(l10n);
+  l10nRef.current = l10n;
 
   const showNext = useCallback(() => {
     const next = queue.current.shift();
@@ -82,10 +87,13 @@ export function SnackbarHost({
 
   useEffect(() => {
     if (!current) return;
-    const timer = setTimeout(
-      () => close(current.id, "timeout"),
-      current.durationMs ?? defaultSnackbarDurationMs,
+    const durationMs = current.durationMs ?? defaultSnackbarDurationMs;
+    announce(
+      current.actionLabel === undefined
+        ? current.message
+        : `${current.message} ${l10nRef.current.announceActionAvailable(current.actionLabel, Math.round(durationMs / 1000))}`,
     );
+    const timer = setTimeout(() => close(current.id, "timeout"), durationMs);
     return () => clearTimeout(timer);
   }, [current, close]);
 
@@ -117,6 +125,8 @@ export function SnackbarHost({
           style={current.tone === "error" ? { backgroundColor: errorBackground } : undefined}
           theme={current.tone === "error" ? errorTheme : undefined}
           testID="snackbar"
+          // Read out once through the announcer instead; a region that appears with its text is often missed.
+          accessibilityLiveRegion="none"
         >
           {current.message}
         </Snackbar>

@@ -1,6 +1,7 @@
 import { BlurView } from "expo-blur";
 import { useEffect, useRef } from "react";
 import { Animated, Easing, StyleSheet, Text, View } from "react-native";
+import { announce } from "@/shared/presentation/announce";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
@@ -34,12 +35,14 @@ export function SuccessOverlay({ message }: { message: string }) {
     return () => animation.stop();
   }, [progress]);
 
+  useEffect(() => announce(message), [message]);
+
   const steps = Array.from({ length: 31 }, (_, i) => i / 30);
   const scale = progress.interpolate({ inputRange: steps, outputRange: steps.map(elasticOut) });
   const opacity = progress.interpolate({ inputRange: steps, outputRange: steps.map(easeIn) });
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="success-overlay" accessibilityLiveRegion="polite">
+    <View style={StyleSheet.absoluteFill} testID="success-overlay">
       <BlurView intensity={24} tint="dark" style={StyleSheet.absoluteFill} />
       <View style={[StyleSheet.absoluteFill, { backgroundColor: withOpacity(fixedColors.black, 0.4) }]} />
       <View style={styles.centre}>
@@ -58,9 +61,7 @@ export function SuccessOverlay({ message }: { message: string }) {
           >
             <AppIcon name="check" size={40} color={tokens.success} />
           </View>
-          <Text accessibilityRole="alert" style={[styles.message, { color: tokens.textPrimary }]}>
-            {message}
-          </Text>
+          <Text style={[styles.message, { color: tokens.textPrimary }]}>{message}</Text>
         </Animated.View>
       </View>
     </View>

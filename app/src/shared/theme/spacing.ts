@@ -21,3 +21,6 @@ export const radii = {
   xxl: 24,
   pill: 999,
 } as const;
+
+/** The smallest side of anything a finger or pointer presses. */
+export const minTouchTarget = 44;

@@ -3,6 +3,7 @@ import { recordDoseOutcome } from "@/features/dose-events/providers/dose-event-a
 import { hiddenDoseEventIdsProvider } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
+import { announce } from "@/shared/presentation/announce";
 import type { SnackbarHandle } from "@/shared/presentation/snackbar-host";
 
 /**
@@ -23,6 +24,7 @@ export async function confirmTaken(
   });
   if (reason === "action" || reason === "remove") {
     hidden.remove(event.id);
+    if (reason === "action") announce(l10n.announceDoseUndone);
     return;
   }
   try {
@@ -30,6 +32,8 @@ export async function confirmTaken(
   } catch (error) {
     console.debug(`confirmTaken: commit failed: ${String(error)}`);
     hidden.remove(event.id);
+    // The card comes back without a message; a screen reader user still has to hear why.
+    announce(l10n.announceDoseRecordFailed);
   }
 }
 

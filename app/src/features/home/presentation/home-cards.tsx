@@ -48,9 +48,7 @@ export function CardButton({
       ]}
     >
       <AppIcon name={icon} size={18} color={content} />
-      <Text numberOfLines={1} style={[styles.cardButtonLabel, { color: content }]}>
-        {label}
-      </Text>
+      <Text style={[styles.cardButtonLabel, { color: content }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -157,13 +155,7 @@ export function SetupPreviewCard({ items }: { items: readonly { icon: AppIconNam
     cells.push(
       <View key={item.label} style={styles.previewItem}>
         <AppIcon name={item.icon} size={22} color={tokens.accent} />
-        <Text
-          numberOfLines={2}
-          ellipsizeMode="tail"
-          style={[styles.previewLabel, { color: tokens.textSecondary }]}
-        >
-          {item.label}
-        </Text>
+        <Text style={[styles.previewLabel, { color: tokens.textSecondary }]}>{item.label}</Text>
       </View>,
     );
   });
@@ -218,15 +210,16 @@ const styles = StyleSheet.create({
   flexText: { flex: 1, marginLeft: 0, gap: spacing.xxs },
   pressed: { opacity: 0.85 },
   cardButton: {
-    height: 46,
+    minHeight: 46,
     borderRadius: 14,
     flexDirection: "row",
     alignItems: "center",
     justifyContent: "center",
     gap: spacing.xs,
     paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
   },
-  cardButtonLabel: { fontSize: fontSizes.callout, fontWeight: "bold", flexShrink: 1 },
+  cardButtonLabel: { fontSize: fontSizes.callout, fontWeight: "bold", flexShrink: 1, textAlign: "center" },
   tile: { borderRadius: radii.lg, alignItems: "center", justifyContent: "center", marginRight: 14 },
   heroTitle: { fontSize: fontSizes.title3, fontWeight: "bold", marginTop: 14, marginBottom: spacing.xs },
   heroButton: { marginTop: spacing.lg },
@@ -236,7 +229,7 @@ const styles = StyleSheet.create({
   summaryCard: { alignItems: "flex-start" },
   summaryCount: { fontSize: fontSizes.display, fontWeight: "bold" },
   noteTitle: { fontSize: fontSizes.callout, fontWeight: "bold" },
-  divider: { width: 1, height: 42 },
+  divider: { width: 1, alignSelf: "stretch", minHeight: 42 },
   previewItem: { flex: 1, alignItems: "center", gap: spacing.xs, paddingHorizontal: spacing.xxs },
   previewLabel: { fontSize: fontSizes.caption, textAlign: "center" },
   nextTitle: { fontSize: fontSizes.headline, fontWeight: "bold" },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from "@testing-library/react-native";
 import type { ReactElement } from "react";
+import { AccessibilityInfo, Dimensions, StyleSheet } from "react-native";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { unsentAnswersProvider } from "@/core/notifications/unsent-answers";
@@ -306,6 +307,76 @@ describe("an answer from a reminder that did not reach the service", () => {
     expect(screen.getByTestId("unsent-answer-a")).toBeTruthy();
     fireEvent.press(screen.getByRole("button", { name: "Dismiss" }));
     expect(screen.queryByTestId("unsent-answer-a")).toBeNull();
+  });
+});
+
+describe("the pending card's buttons", () => {
+  // The room three labels need grows with the text size setting.
+  it.each([
+    { share: 1.2, direction: "row" },
+    { share: 0.8, direction: "column" },
+  ])(
+    "in a row $share times as wide as three labels need stand in a $direction",
+    async ({ share, direction }) => {
+      const width = share * 300 * Dimensions.get("window").fontScale;
+      setUp([pending("a")]);
+      await settle();
+      const actions = screen.getByTestId("pending-dose-actions");
+      fireEvent(actions, "layout", { nativeEvent: { layout: { width, height: 46, x: 0, y: 0 } } });
+      expect(StyleSheet.flatten(screen.getByTestId("pending-dose-actions").props.style).flexDirection).toBe(
+        direction,
+      );
+      expect(screen.getByRole("button", { name: "Medicated" })).toBeTruthy();
+    },
+  );
+});
+
+describe("what a screen reader hears", () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  const recorded = "Recorded as medicated. Inventory deducted. Undo is available for 4 seconds.";
+
+  it.each([
+    { case: "taken, kept", press: "Medicated", failOn: undefined, undo: false, heard: [recorded] },
+    {
+      case: "taken, undone",
+      press: "Medicated",
+      failOn: undefined,
+      undo: true,
+      heard: [recorded, "Not recorded. The dose is waiting again."],
+    },
+    {
+      case: "taken, not stored",
+      press: "Medicated",
+      failOn: "taken",
+      undo: false,
+      heard: [recorded, "Could not record the dose. It is waiting again."],
+    },
+    { case: "skipped", press: "Skip", failOn: undefined, undo: false, heard: ["Metformin skipped."] },
+    { case: "skip not stored", press: "Skip", failOn: "skip", undo: false, heard: ["Could not skip dose."] },
+  ])("$case", async ({ press, failOn, undo, heard }) => {
+    const spoken: string[] = [];
+    jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockImplementation((message) => {
+      spoken.push(message);
+    });
+    const { repository } = setUp([pending("a")]);
+    repository.failOn = failOn;
+    await settle();
+
+    fireEvent.press(screen.getByRole("button", { name: press }));
+    await settle();
+    if (undo) fireEvent.press(screen.getByText("Undo"));
+    await act(async () => {
+      jest.advanceTimersByTime(4100);
+    });
+    await settle();
+    await settle();
+
+    expect(spoken).toEqual(heard);
   });
 });
 

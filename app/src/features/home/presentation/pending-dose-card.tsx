@@ -1,10 +1,12 @@
 import { LinearGradient } from "expo-linear-gradient";
-import { StyleSheet, Text, View } from "react-native";
+import { useState } from "react";
+import { StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { useContainer, useWatch } from "@/core/state";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { medicationGradients } from "@/features/medications/domain/medication-gradients";
 import type { MedicationType } from "@/features/medications/domain/medication-type";
+import { announce } from "@/shared/presentation/announce";
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
@@ -15,6 +17,9 @@ import { fontSizes } from "@/shared/theme/typography";
 import { confirmTaken, skipDose, snoozeDose } from "./dose-confirmation";
 import { CardButton, homeCardStyles } from "./home-cards";
 import { elapsedText, planZoneLine } from "./home-texts";
+
+/** The narrowest row, at normal text size, that holds the three buttons' labels side by side. */
+const sideBySideMinWidth = 300;
 
 const typeIcons: Readonly<Record<MedicationType, AppIconName>> = {
   tablet: "tablet",
@@ -30,6 +35,10 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
   const tokens = useTokens();
   const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
   const mounted = useIsMounted();
+  const { fontScale } = useWindowDimensions();
+  const [actionsWidth, setActionsWidth] = useState<number | undefined>(undefined);
+  // Too narrow for three labels side by side (large text, zoom): the buttons stand one above the other.
+  const stacked = actionsWidth !== undefined && actionsWidth < sideBySideMinWidth * fontScale;
 
   const escalated = event.status === "escalatedReminder";
   const dot = escalated ? tokens.danger : tokens.attention;
@@ -47,6 +56,7 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
   const _onSkip = async () => {
     try {
       await skipDose(container, event);
+      announce(l10n.announceDoseSkipped(event.medicationName));
     } catch (error) {
       console.debug(`PendingDoseCard._onSkip: failed: ${String(error)}`);
       if (mounted.current) void snackbar.show({ message: l10n.doseSkipFailed });
@@ -88,8 +98,12 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
         <AppIcon name="bell" size={16} color={dot} />
         <Text style={[styles.bannerText, { color: tokens.textPrimary }]}>{l10n.doseTrackingBanner}</Text>
       </View>
-      <View style={styles.actions}>
-        <View style={styles.taken}>
+      <View
+        style={[styles.actions, stacked && styles.stackedActions]}
+        onLayout={(event) => setActionsWidth(event.nativeEvent.layout.width)}
+        testID="pending-dose-actions"
+      >
+        <View style={stacked ? undefined : styles.taken}>
           <CardButton
             label={topical ? l10n.doseUsedButton : l10n.doseTakenButton}
             icon="check"
@@ -98,7 +112,7 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
             testID="pending-dose-taken"
           />
         </View>
-        <View style={styles.later}>
+        <View style={stacked ? undefined : styles.later}>
           <CardButton
             label={l10n.doseLaterButton}
             icon="clock"
@@ -107,7 +121,7 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
             testID="pending-dose-later"
           />
         </View>
-        <View style={styles.skip}>
+        <View style={stacked ? undefined : styles.skip}>
           <CardButton
             label={l10n.doseSkipButton}
             icon="skip"
@@ -150,6 +164,7 @@ const styles = StyleSheet.create({
   },
   bannerText: { fontSize: fontSizes.footnote, fontWeight: "600" },
   actions: { flexDirection: "row", gap: spacing.sm, marginTop: 14 },
+  stackedActions: { flexDirection: "column" },
   taken: { flex: 145 },
   later: { flex: 90 },
   skip: { flex: 80 },

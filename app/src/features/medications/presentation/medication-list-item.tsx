@@ -59,9 +59,7 @@ export function MedicationListItem({ medication }: { medication: Medication }) {
     <View style={[styles.card, cardDecoration(tokens)]} testID={`medication-card-${medication.id}`}>
       <MedicationSwatch color={medication.medicationColor} />
       <View style={styles.texts}>
-        <Text style={[styles.name, { color: tokens.textPrimary }]} numberOfLines={2}>
-          {medication.name}
-        </Text>
+        <Text style={[styles.name, { color: tokens.textPrimary }]}>{medication.name}</Text>
         <Text style={[styles.doseLabel, { color: tokens.textSecondary }]}>{medication.doseLabel}</Text>
       </View>
       <TrackingWindowBadge window={medication.trackingWindow} />

@@ -11,7 +11,7 @@ import { useModalHost } from "@/shared/presentation/modal-host";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
-import { radii, spacing } from "@/shared/theme/spacing";
+import { minTouchTarget, radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { useAddMedication } from "./add-medication-flow";
 import { confirmDeleteDialog, showProgressDialog } from "./medication-list-dialogs";
@@ -133,6 +133,7 @@ function MedicationList({ medications }: { medications: readonly Medication[] })
           onDelete={() => void onDelete(medication)}
           margin={styles.cardMargin}
           deleteAccessibilityLabel={`${l10n.medicationsDelete} ${medication.name}`}
+          actionsButtonLabel={l10n.slideActionsButton(medication.name)}
         >
           <View style={styles.cardMargin}>
             <MedicationListItem medication={medication} />
@@ -166,6 +167,7 @@ function MedicationListError() {
         mode="contained"
         buttonColor={tokens.accent}
         style={styles.retry}
+        contentStyle={styles.buttonTarget}
         onPress={() => container.invalidate(medicationsProvider)}
         testID="medications-retry"
       >
@@ -176,6 +178,7 @@ function MedicationListError() {
 }
 
 const styles = StyleSheet.create({
+  buttonTarget: { minHeight: minTouchTarget },
   frame: { flex: 1 },
   header: {
     flexDirection: "row",
@@ -187,7 +190,7 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   overline: { fontSize: fontSizes.footnote, fontWeight: "600", letterSpacing: 0.5 },
   title: { fontSize: fontSizes.title1, fontWeight: "bold", marginTop: spacing.xxxs },
-  addButton: { borderRadius: 14, margin: 0 },
+  addButton: { borderRadius: 14, margin: 0, width: 48, height: 48 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center" },
   padded: { paddingHorizontal: spacing.lg },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },

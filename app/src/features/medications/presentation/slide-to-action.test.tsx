@@ -30,7 +30,12 @@ describe("SlideToAction", () => {
     const onEdit = jest.fn();
     const onDelete = jest.fn();
     renderInApp(
-      <SlideToAction onEdit={onEdit} onDelete={onDelete} deleteAccessibilityLabel="Delete Metformin">
+      <SlideToAction
+        onEdit={onEdit}
+        onDelete={onDelete}
+        deleteAccessibilityLabel="Delete Metformin"
+        actionsButtonLabel="Actions for Metformin"
+      >
         <Text>Metformin</Text>
       </SlideToAction>,
     );
@@ -95,5 +100,48 @@ describe("SlideToAction", () => {
     expect(handlers.onEdit).toHaveBeenCalledTimes(action === "edit" ? 1 : 0);
     act(() => jest.advanceTimersByTime(500));
     expect(actionsHidden()).toBe(true);
+  });
+
+  describe("without a drag", () => {
+    const toggle = () => screen.getByRole("button", { name: "Actions for Metformin" });
+    const pressToggle = () => {
+      fireEvent.press(toggle());
+      act(() => jest.advanceTimersByTime(500));
+    };
+
+    it("its button opens the row, exposing both actions, and closes it again", () => {
+      renderRow();
+      expect(toggle().props.accessibilityState).toMatchObject({ expanded: false });
+
+      pressToggle();
+      expect(actionsHidden()).toBe(false);
+      expect(screen.getByRole("button", { name: "Delete Metformin" })).toBeTruthy();
+      expect(screen.getByRole("button", { name: "Edit" })).toBeTruthy();
+      expect(toggle().props.accessibilityState).toMatchObject({ expanded: true });
+
+      pressToggle();
+      expect(actionsHidden()).toBe(true);
+      expect(screen.queryByRole("button", { name: "Delete Metformin" })).toBeNull();
+      expect(toggle().props.accessibilityState).toMatchObject({ expanded: false });
+    });
+
+    it.each([
+      ["edit", "Edit"],
+      ["delete", "Delete Metformin"],
+    ] as const)("an action reached through the button runs once (%s)", (action, name) => {
+      const handlers = renderRow();
+      pressToggle();
+      fireEvent.press(screen.getByRole("button", { name }));
+      expect(handlers.onEdit).toHaveBeenCalledTimes(action === "edit" ? 1 : 0);
+      expect(handlers.onDelete).toHaveBeenCalledTimes(action === "delete" ? 1 : 0);
+    });
+
+    it("closes a row that was opened by a drag", () => {
+      renderRow();
+      slideOpen();
+      expect(toggle().props.accessibilityState).toMatchObject({ expanded: true });
+      pressToggle();
+      expect(actionsHidden()).toBe(true);
+    });
   });
 });

@@ -3,7 +3,7 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type ViewS
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { fixedColors, useTokens } from "@/shared/theme/app-theme";
-import { radii } from "@/shared/theme/spacing";
+import { minTouchTarget, radii } from "@/shared/theme/spacing";
 
 /** Width of the action area: edit and delete, 80 each. */
 export const slideActionWidth = 160;
@@ -30,6 +30,8 @@ export interface SlideToActionProps {
   readonly onEdit: () => void;
   readonly margin?: ViewStyle;
   readonly deleteAccessibilityLabel: string;
+  /** Names the button that opens and closes the row for those who cannot drag. */
+  readonly actionsButtonLabel: string;
 }
 
 export function SlideToAction({
@@ -38,6 +40,7 @@ export function SlideToAction({
   onEdit,
   margin,
   deleteAccessibilityLabel,
+  actionsButtonLabel,
 }: SlideToActionProps) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -90,8 +93,32 @@ export function SlideToAction({
   };
 
   const translateX = fraction.interpolate({ inputRange: [0, 1], outputRange: [0, -slideActionWidth] });
+  // Drawn after the row so that keyboard focus moves from the row's button on to its actions, and under it.
   return (
     <View style={styles.frame}>
+      <Animated.View
+        style={[styles.content, { transform: [{ translateX }] }]}
+        {...responder.panHandlers}
+        testID="slide-action-content"
+      >
+        <View style={styles.child}>{children}</View>
+        <View style={[styles.toggleColumn, margin, { backgroundColor: tokens.background }]}>
+          <Pressable
+            testID="slide-action-toggle"
+            accessibilityRole="button"
+            accessibilityLabel={actionsButtonLabel}
+            accessibilityState={{ expanded: !closed }}
+            aria-expanded={!closed}
+            onPress={() => animateTo(current.current > 0 ? 0 : 1)}
+            style={({ pressed }) => [
+              styles.toggle,
+              { backgroundColor: pressed ? tokens.accentSoft : tokens.background },
+            ]}
+          >
+            <AppIcon name="moreVertical" size={24} color={tokens.textSecondary} />
+          </Pressable>
+        </View>
+      </Animated.View>
       <View
         testID="slide-action-background"
         style={[styles.background, margin, { backgroundColor: tokens.accent }]}
@@ -118,20 +145,24 @@ export function SlideToAction({
           <AppIcon name="trash" size={24} color={fixedColors.white} />
         </Pressable>
       </View>
-      <Animated.View
-        style={{ transform: [{ translateX }] }}
-        {...responder.panHandlers}
-        testID="slide-action-content"
-      >
-        {children}
-      </Animated.View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   frame: { position: "relative" },
+  content: { flexDirection: "row", zIndex: 1 },
+  child: { flex: 1 },
+  toggleColumn: { justifyContent: "center" },
+  toggle: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    borderRadius: radii.md,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   background: {
+    zIndex: 0,
     position: "absolute",
     top: 0,
     left: 0,

@@ -5,6 +5,8 @@ import { ScrollView, View } from "react-native";
 // real sheet does once its closing animation ends.
 interface ModalProps {
   children?: ReactNode;
+  index?: number;
+  onChange?: (index: number) => void;
   onDismiss?: () => void;
   enablePanDownToClose?: boolean;
   backdropComponent?: unknown;
@@ -15,6 +17,7 @@ export class BottomSheetModal extends Component<ModalProps, { presented: boolean
 
   present(): void {
     this.setState({ presented: true });
+    this.props.onChange?.(this.props.index ?? 0);
   }
 
   dismiss(): void {
@@ -48,3 +51,12 @@ export function BottomSheetBackdrop() {
 
 export const BottomSheetView = View;
 export const BottomSheetScrollView = ScrollView;
+
+// The sheet fully open in a tall window: its position and measured parts as the library reports them.
+export function useBottomSheetInternal() {
+  return {
+    animatedPosition: { get: () => 200, value: 200 },
+    animatedLayoutState: { get: () => ({ containerHeight: 800, handleHeight: 24 }) },
+    animatedKeyboardState: { get: () => ({ status: 2, heightWithinContainer: 0 }) },
+  };
+}

@@ -7,6 +7,7 @@ import {
   within,
 } from "@testing-library/react-native";
 import { type ReactElement, useState } from "react";
+import { AccessibilityInfo } from "react-native";
 import Svg from "react-native-svg";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
@@ -38,6 +39,8 @@ jest.mock("@gorhom/bottom-sheet", () => require("@/shared/presentation/testing/b
 jest.mock("react-native-paper-dates", () =>
   require("@/features/medications/presentation/editor/testing/paper-dates-mock"),
 );
+
+afterEach(() => jest.restoreAllMocks());
 
 const saved = new Medication({
   id: "7",
@@ -227,6 +230,10 @@ describe("AddMedicationScreen", () => {
   });
 
   it("a save that fails offline shows the network text and keeps every field", async () => {
+    const spoken: string[] = [];
+    jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockImplementation((message) => {
+      spoken.push(message);
+    });
     const { onClose, sync, repository } = setup({
       create: async () => {
         throw new TypeError("Network request failed");
@@ -239,6 +246,8 @@ describe("AddMedicationScreen", () => {
     expect(
       await screen.findByText("Network connection unavailable. Check your connection and try again."),
     ).toBeTruthy();
+    // Said as well as shown, for those who cannot see the message.
+    expect(spoken).toEqual(["Network connection unavailable. Check your connection and try again."]);
     expect(onClose).not.toHaveBeenCalled();
     expect(sync).not.toHaveBeenCalled();
     expect(screen.getByTestId("editor-name").props.value).toBe("Aspirin");

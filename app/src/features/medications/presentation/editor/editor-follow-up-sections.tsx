@@ -72,9 +72,7 @@ export function TrackingWindowSection({ binding }: { binding: EditorBinding }) {
                 >
                   {title}
                 </Text>
-                <Text numberOfLines={1} style={[styles.windowHelp, { color: tokens.textSecondary }]}>
-                  {help}
-                </Text>
+                <Text style={[styles.windowHelp, { color: tokens.textSecondary }]}>{help}</Text>
               </View>
               {selected ? <AppIcon name="checkCircle" size={22} color={tokens.accent} /> : null}
             </SelectableOption>

@@ -68,9 +68,7 @@ function CycleChooser({
               style={styles.cycleButton}
               testID={`editor-cycle-${cycle}`}
             >
-              <Text numberOfLines={1} style={[styles.cycleText, selectedTextLook(tokens, isSelected)]}>
-                {label}
-              </Text>
+              <Text style={[styles.cycleText, selectedTextLook(tokens, isSelected)]}>{label}</Text>
             </SelectableOption>
           </View>
         );
@@ -213,7 +211,8 @@ const styles = StyleSheet.create({
   cycleGrid: { flexDirection: "row", flexWrap: "wrap", marginHorizontal: -3 },
   cycleCell: { width: "50%", padding: 3 },
   cycleButton: {
-    aspectRatio: 3,
+    minHeight: 48,
+    paddingVertical: spacing.xs,
     borderRadius: radii.sm,
     alignItems: "center",
     justifyContent: "center",

@@ -3,7 +3,7 @@ import { Button, Text } from "react-native-paper";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { useTokens, withOpacity } from "@/shared/theme/app-theme";
-import { radii, spacing } from "@/shared/theme/spacing";
+import { minTouchTarget, radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { type DoseTime, maxDoseTimesPerList } from "./dose-time";
 
@@ -26,6 +26,7 @@ export function TimeChip({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={label}
+        style={styles.target}
         testID={`time-chip-${label}`}
       >
         <Text style={[styles.label, { color: tokens.textPrimary }]}>{label}</Text>
@@ -35,7 +36,7 @@ export function TimeChip({
           onPress={onRemove}
           accessibilityRole="button"
           accessibilityLabel={l10n.editorRemoveTime(label)}
-          hitSlop={10}
+          style={styles.target}
           testID={`time-chip-remove-${label}`}
         >
           <AppIcon name="close" size={14} color={tokens.accent} />
@@ -88,6 +89,7 @@ export function AddTimeButton({
   return (
     <Button
       compact
+      contentStyle={styles.buttonTarget}
       textColor={full ? tokens.textSecondary : tokens.accent}
       onPress={full ? onFull : onAdd}
       testID={testID}
@@ -98,14 +100,21 @@ export function AddTimeButton({
 }
 
 const styles = StyleSheet.create({
+  buttonTarget: { minHeight: minTouchTarget },
   chip: {
     flexDirection: "row",
     alignItems: "center",
-    gap: spacing.xs,
+    gap: spacing.xxs,
     borderWidth: 2,
     borderRadius: radii.xl,
-    paddingHorizontal: 14,
-    paddingVertical: spacing.xs,
+    paddingHorizontal: spacing.xs,
+  },
+  // The chip's time and its remove mark are each a whole touch target, the mark's space included.
+  target: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    alignItems: "center",
+    justifyContent: "center",
   },
   label: { fontSize: fontSizes.callout, fontWeight: "600" },
   row: { flexDirection: "row", flexWrap: "wrap", gap: spacing.sm },

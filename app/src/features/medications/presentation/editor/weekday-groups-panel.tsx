@@ -3,7 +3,7 @@ import { Button, Text } from "react-native-paper";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { fixedColors, useTokens } from "@/shared/theme/app-theme";
-import { radii, spacing } from "@/shared/theme/spacing";
+import { minTouchTarget, radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import type { EditorBinding } from "./editor-binding";
 import { EditorErrorText, selectedLook } from "./editor-form-card";
@@ -64,16 +64,14 @@ export function WeekdayGroupsPanel({
                 <Text style={[styles.groupName, { color: tokens.textPrimary }]}>
                   {l10n.editorGroupName(key + 1)}
                 </Text>
-                <Text numberOfLines={1} style={[styles.groupTimes, { color: tokens.textSecondary }]}>
-                  ({timesText})
-                </Text>
+                <Text style={[styles.groupTimes, { color: tokens.textSecondary }]}>({timesText})</Text>
               </Pressable>
               {groupCount > 1 ? (
                 <Pressable
                   onPress={() => binding.change((current) => deleteWeekdayGroup(current, key))}
                   accessibilityRole="button"
                   accessibilityLabel={l10n.editorDeleteGroup(key + 1)}
-                  hitSlop={8}
+                  style={styles.target}
                   testID={`weekday-group-delete-${key}`}
                 >
                   <AppIcon name="trashOutline" size={20} color={tokens.textSecondary} />
@@ -112,6 +110,7 @@ export function WeekdayGroupsPanel({
       {groupCount < maxWeekdayGroups ? (
         <Button
           mode="outlined"
+          contentStyle={styles.buttonTarget}
           icon="plus"
           textColor={tokens.accent}
           style={[styles.addGroup, { borderColor: tokens.border }]}
@@ -159,15 +158,31 @@ export function WeekdayGroupsPanel({
 }
 
 const styles = StyleSheet.create({
+  buttonTarget: { minHeight: minTouchTarget },
   panel: { gap: 10 },
   group: { borderRadius: radii.md, padding: spacing.md, gap: 10 },
   groupHeader: { flexDirection: "row", alignItems: "center", gap: spacing.xs },
-  groupTitle: { flex: 1, flexDirection: "row", alignItems: "center", gap: spacing.xs },
+  groupTitle: {
+    flex: 1,
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    gap: spacing.xs,
+    minHeight: minTouchTarget,
+  },
   groupName: { fontSize: fontSizes.callout, fontWeight: "600" },
   groupTimes: { flex: 1, fontSize: fontSizes.footnote },
   days: { flexDirection: "row", flexWrap: "wrap", gap: spacing.xs },
+  target: {
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    alignItems: "center",
+    justifyContent: "center",
+  },
   day: {
-    minWidth: 40,
+    minWidth: minTouchTarget,
+    minHeight: minTouchTarget,
+    justifyContent: "center",
     borderRadius: radii.lg,
     borderWidth: 1,
     paddingHorizontal: spacing.sm,

@@ -1,0 +1,158 @@
+import type { Page } from "@playwright/test";
+import {
+  acceptDisclaimerBeforeLoad,
+  createDailyPlan,
+  expectNoSevereAxeViolations,
+  focusIsInside,
+  guestToken,
+  setClocks,
+  tabUntil,
+} from "../support/accessibility";
+import { expect, test } from "../support/fixtures";
+
+test.use({ timezoneId: "UTC", locale: "en-US" });
+
+// A plan saved before its 08:30 dose, which is due once the clocks move on to 08:40.
+const beforeDose = "2026-03-07T08:20:00Z";
+const afterDose = "2026-03-07T08:40:00Z";
+
+// 200 % zoom: a phone-wide page drawn at twice the pixel density.
+const zoomed = { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 };
+
+const pendingCard = (page: Page, name: string) =>
+  page.locator('[data-testid^="pending-dose-"]').filter({ hasText: name });
+const listCard = (page: Page, name: string) =>
+  page.locator('[data-testid^="medication-card-"]').filter({ hasText: name });
+
+// Every tab label is drawn whole inside its own item, and no item covers another.
+async function expectWholeTabLabels(page: Page): Promise<void> {
+  const problems = await page.evaluate(() => {
+    const found: string[] = [];
+    const items = [...document.querySelectorAll<HTMLElement>('[role="tab"]')];
+    const boxes = items.map((item) => item.getBoundingClientRect());
+    items.forEach((item, index) => {
+      const box = boxes[index] as DOMRect;
+      if (box.left < 0 || box.right > window.innerWidth + 0.5)
+        found.push(`${item.textContent} leaves the page`);
+      const next = boxes[index + 1];
+      if (next && next.left < box.right - 0.5) found.push(`${item.textContent} overlaps the next tab`);
+      for (const text of item.querySelectorAll<HTMLElement>('[dir="auto"]')) {
+        const inner = text.getBoundingClientRect();
+        const cut = text.scrollWidth > text.clientWidth + 1 || text.scrollHeight > text.clientHeight + 1;
+        const outside =
+          inner.left < box.left - 0.5 || inner.right > box.right + 0.5 || inner.bottom > box.bottom + 0.5;
+        if (cut || outside) found.push(`"${text.textContent}" is cut`);
+      }
+    });
+    return found;
+  });
+  expect(problems).toEqual([]);
+}
+
+for (const size of [
+  { name: "at normal size", use: {} },
+  { name: "at 200 % zoom", use: zoomed },
+]) {
+  test.describe(size.name, () => {
+    test.use(size.use);
+
+    test("the first start, with the disclaimer open, has no serious accessibility violation", async ({
+      page,
+    }) => {
+      await page.goto("/");
+      await expect(page.getByRole("dialog", { name: "Disclaimer" })).toBeVisible();
+      await expect(page.getByRole("button", { name: "Confirm" })).toBeInViewport();
+      await expectNoSevereAxeViolations(page);
+    });
+
+    test("Today, the list, its row actions, the editor and its sheet have no serious violation", async ({
+      page,
+      service,
+    }) => {
+      await acceptDisclaimerBeforeLoad(page);
+      await setClocks(page, service, beforeDose);
+      await page.goto("/");
+      await createDailyPlan(page.request, await guestToken(page), "Metformin", 8);
+      await setClocks(page, service, afterDose);
+      await page.reload();
+
+      await expect(pendingCard(page, "Metformin")).toBeVisible();
+      await expectWholeTabLabels(page);
+      await expectNoSevereAxeViolations(page);
+
+      await page.getByRole("tab", { name: "Medications" }).click();
+      await expect(listCard(page, "Metformin")).toBeVisible();
+      await expectNoSevereAxeViolations(page);
+      await page.getByRole("button", { name: "Actions for Metformin" }).click();
+      await expect(page.getByRole("button", { name: "Delete Metformin" })).toBeVisible();
+      await expectNoSevereAxeViolations(page);
+
+      await page.getByRole("button", { name: "Add medication" }).click();
+      await expect(page.getByTestId("add-medication-page")).toBeVisible();
+      await expectNoSevereAxeViolations(page);
+      await page.getByTestId("editor-dose-unit").click();
+      await expect(page.getByRole("dialog", { name: "Amount unit" })).toBeVisible();
+      await expectNoSevereAxeViolations(page);
+    });
+  });
+}
+
+for (const locale of ["en-US", "es-ES", "ja-JP", "zh-CN"]) {
+  test.describe(`tab labels in ${locale}`, () => {
+    test.use({ ...zoomed, locale });
+
+    test("wrap rather than being cut at 200 % zoom", async ({ page }) => {
+      await acceptDisclaimerBeforeLoad(page);
+      await page.goto("/");
+      await expect(page.getByRole("tab")).toHaveCount(4);
+      await expectWholeTabLabels(page);
+    });
+  });
+}
+
+test("with the keyboard alone a newcomer accepts the disclaimer, plans a medication and records a dose", async ({
+  page,
+  service,
+}) => {
+  await setClocks(page, service, beforeDose);
+  await page.goto("/");
+  await expect(page.getByRole("dialog", { name: "Disclaimer" })).toBeVisible();
+  await expect.poll(() => focusIsInside(page, "disclaimer-sheet")).toBe(true);
+  await tabUntil(page, (focused) => focused.testId === "disclaimer-confirm");
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog", { name: "Disclaimer" })).toHaveCount(0);
+
+  await tabUntil(page, (focused) => focused.role === "tab" && focused.name === "Medications");
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("medications-screen")).toBeVisible();
+  await tabUntil(page, (focused) => focused.name === "Add medication");
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("add-medication-page")).toBeVisible();
+
+  await tabUntil(page, (focused) => focused.testId === "editor-name");
+  await page.keyboard.type("Metformin");
+  await tabUntil(page, (focused) => focused.testId === "editor-dose-unit");
+  await page.keyboard.press("Enter");
+  const units = page.getByRole("dialog", { name: "Amount unit" });
+  await expect(units).toBeVisible();
+  await page.keyboard.press("Escape");
+  await expect(units).toHaveCount(0);
+  await tabUntil(page, (focused) => focused.testId === "editor-save", 80);
+  await page.keyboard.press("Enter");
+  await expect(page.getByTestId("add-medication-page")).toBeHidden();
+  await expect(listCard(page, "Metformin")).toBeVisible();
+
+  await setClocks(page, service, afterDose);
+  await tabUntil(page, (focused) => focused.role === "tab" && focused.name === "Home");
+  await page.keyboard.press("Enter");
+  const card = pendingCard(page, "Metformin");
+  await expect(card).toBeVisible();
+  await tabUntil(page, (focused) => focused.testId === "pending-dose-taken");
+  await page.keyboard.press("Enter");
+
+  await expect(card).toBeHidden();
+  await expect(page.getByTestId("live-announcer")).toHaveText(
+    "Recorded as medicated. Inventory deducted. Undo is available for 4 seconds.",
+  );
+  await expect(page.getByText("All done for today")).toBeVisible({ timeout: 10_000 });
+});
