@@ -48,9 +48,10 @@ export function RecordsCalendar(props: RecordsCalendarProps) {
             {formatMonthYear(l10n, props.selectedDate)}
           </Text>
         </View>
+        {/* Primary text: accent text under the hover tint falls below the contrast minimum. */}
         <Button
           mode="text"
-          textColor={tokens.accent}
+          textColor={tokens.textPrimary}
           onPress={props.onToggle}
           testID="records-view-toggle"
           accessibilityState={{ expanded: props.monthExpanded }}
