@@ -3,6 +3,7 @@ import { Type } from "typebox";
 import type { SettableClock } from "../../clock.js";
 import { badRequest } from "../../errors.js";
 import type { DevOutbox } from "../auth/senders/dev-outbox.js";
+import { sweepMissedDoses } from "../caregivers/caregiver-alerts.js";
 
 export interface TestHookOptions {
   clock: SettableClock;
@@ -15,7 +16,13 @@ export const testHookRoutes: FastifyPluginAsyncTypebox<TestHookOptions> = async 
     const now = new Date(request.body.now);
     if (Number.isNaN(now.getTime())) throw badRequest("now must be an ISO-8601 instant");
     clock.set(now);
+    // Moving time may close dose windows; the running service looks at once rather than within a minute.
+    if (app.jobs.started)
+      void sweepMissedDoses(app).catch((error: unknown) =>
+        app.log.error({ err: error }, "caregiver sweep failed"),
+      );
     return { now: clock.now().toISOString() };
   });
   app.get("/__test__/outbox", async () => outbox.entries());
+  app.get("/__test__/mail", async () => app.mailOutbox.entries());
 };
