@@ -27,7 +27,6 @@ export function createJobRunner(
 ): JobRunner {
   if (isPostgres(db)) {
     const url = settings.postgresUrl ?? (config.database.kind === "postgres" ? config.database.url : null);
-    if (url === null) throw new Error("pg-boss needs the PostgreSQL address");
     return new PgBossRunner(
       {
         url,

@@ -12,7 +12,8 @@ import {
 
 export interface PgBossRunnerOptions {
   retryDelayMs?: number;
-  url: string;
+  /** null when the address is not known here; starting then fails with that said. */
+  url: string | null;
   /** PostgreSQL schema of pg-boss's own tables. */
   schema?: string;
   pollIntervalSeconds?: number;
@@ -22,7 +23,9 @@ const STATS_EVERY_MS = 15_000;
 
 /** Jobs on pg-boss: every instance works the same queues and each job is fetched by one of them. */
 export class PgBossRunner implements JobRunner {
-  private readonly boss: PgBoss;
+  private boss: PgBoss | null = null;
+  private readonly bossOptions: ConstructorParameters<typeof PgBoss>[0];
+  private readonly logger: FastifyBaseLogger;
   private readonly handlers = new Map<string, { handler: JobHandler; options: JobOptions }>();
   private readonly periodic: PeriodicTasks;
   private readonly pollIntervalSeconds: number;
@@ -35,13 +38,16 @@ export class PgBossRunner implements JobRunner {
     private readonly clock: Clock,
     logger: FastifyBaseLogger,
   ) {
-    this.boss = new PgBoss({
-      connectionString: options.url,
-      schema: options.schema ?? "pgboss",
-      max: 4,
-      application_name: "kalmora-jobs",
-    });
-    this.boss.on("error", (error: unknown) => logger.error({ err: error }, "job queue error"));
+    this.logger = logger;
+    this.bossOptions =
+      options.url === null
+        ? {}
+        : {
+            connectionString: options.url,
+            schema: options.schema ?? "pgboss",
+            max: 4,
+            application_name: "kalmora-jobs",
+          };
     this.pollIntervalSeconds = options.pollIntervalSeconds ?? 2;
     this.retryDelayOverride = options.retryDelayMs;
     this.periodic = new PeriodicTasks((error) => logger.error({ err: error }, "periodic job failed"));
@@ -63,7 +69,8 @@ export class PgBossRunner implements JobRunner {
     runAt: Date,
     singletonKey: string | null = null,
   ): Promise<void> {
-    if (!this.started) throw new Error(`job runner is not started; cannot enqueue ${name}`);
+    if (!this.started || this.boss === null)
+      throw new Error(`job runner is not started; cannot enqueue ${name}`);
     // null when the key is already waiting or running: the job is queued once.
     // pg-boss counts from the database's clock, the caller from the service's: the wait is what they share.
     const delaySeconds = Math.max(0, Math.ceil((runAt.getTime() - this.clock.now().getTime()) / 1000));
@@ -75,16 +82,21 @@ export class PgBossRunner implements JobRunner {
 
   async start(): Promise<void> {
     if (this.started) return;
-    await this.boss.start();
+    if (typeof this.bossOptions === "object" && this.bossOptions.connectionString === undefined)
+      throw new Error("the job runner needs the PostgreSQL address of DATABASE_URL");
+    const boss = new PgBoss(this.bossOptions);
+    boss.on("error", (error: unknown) => this.logger.error({ err: error }, "job queue error"));
+    this.boss = boss;
+    await boss.start();
     for (const [name, { handler, options }] of this.handlers) {
       // Exclusive: one job per singleton key waiting or running, across instances.
-      await this.boss.createQueue(name, {
+      await boss.createQueue(name, {
         policy: "exclusive",
         retryLimit: options.retryLimit,
         retryDelay: Math.max(1, Math.round(options.retryDelayMs / 1000)),
         retryBackoff: true,
       });
-      await this.boss.work<Record<string, unknown>>(
+      await boss.work<Record<string, unknown>>(
         name,
         { pollingIntervalSeconds: this.pollIntervalSeconds },
         async (jobs) => {
@@ -101,7 +113,7 @@ export class PgBossRunner implements JobRunner {
     this.started = false;
     await this.periodic.stop();
     // Graceful: the workers finish the jobs they hold before the pool closes.
-    await this.boss.stop({ graceful: true, timeout: 30_000 });
+    await this.boss?.stop({ graceful: true, timeout: 30_000 });
   }
 
   stats(): JobQueueStats[] {
@@ -112,7 +124,7 @@ export class PgBossRunner implements JobRunner {
     for (;;) {
       let busy = false;
       for (const name of this.handlers.keys()) {
-        const jobs = await this.boss.findJobs(name, { limit: 1000 });
+        const jobs = (await this.boss?.findJobs(name, { limit: 1000 })) ?? [];
         const now = Date.now();
         busy ||= jobs.some(
           (job) =>
@@ -126,6 +138,7 @@ export class PgBossRunner implements JobRunner {
   }
 
   private async refreshStats(): Promise<void> {
+    if (this.boss === null) return;
     const queues = await this.boss.getQueues([...this.handlers.keys()]);
     this.lastStats = queues.map((queue) => ({
       queue: queue.name,
