@@ -16,13 +16,14 @@ export const testHookRoutes: FastifyPluginAsyncTypebox<TestHookOptions> = async 
     const now = new Date(request.body.now);
     if (Number.isNaN(now.getTime())) throw badRequest("now must be an ISO-8601 instant");
     clock.set(now);
-    // Moving time may close dose windows; the running service looks at once rather than within a minute.
-    if (app.jobs.started)
-      void sweepMissedDoses(app).catch((error: unknown) =>
-        app.log.error({ err: error }, "caregiver sweep failed"),
-      );
     return { now: clock.now().toISOString() };
   });
   app.get("/__test__/outbox", async () => outbox.entries());
   app.get("/__test__/mail", async () => app.mailOutbox.entries());
+  // Looks for missed doses now and answers once the alerts it queued are sent, so a test waits for a state.
+  app.post("/__test__/caregiver-sweep", async () => {
+    await sweepMissedDoses(app);
+    await app.jobs.whenIdle();
+    return { swept: true };
+  });
 };
