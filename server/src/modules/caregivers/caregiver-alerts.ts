@@ -4,7 +4,7 @@ import { type AppLocale, toAppLocale } from "../../plugins/request-locale.js";
 import { createSessionToken, hashSessionToken } from "../auth/session-token.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { caregiverLink } from "./caregiver-links.js";
-import { alertMessage } from "./caregiver-texts.js";
+import { alertMessage, mailName } from "./caregiver-texts.js";
 import type { CaregiverRow } from "./caregivers.repository.js";
 
 export const CAREGIVER_ALERT_JOB = "caregiver-alert";
@@ -83,7 +83,7 @@ async function languageOf(db: Db, userId: number): Promise<{ locale: AppLocale; 
     .select(["users.display_name", "users.locale", "preferences.app_language"])
     .where("users.id", "=", userId)
     .executeTakeFirstOrThrow();
-  return { locale: toAppLocale(user.app_language ?? user.locale), name: user.display_name };
+  return { locale: toAppLocale(user.app_language ?? user.locale), name: mailName(user.display_name) };
 }
 
 /**

@@ -140,6 +140,11 @@ const TEXTS: Record<AppLocale, CaregiverTexts> = {
   },
 };
 
+/** A display name as one line: it goes into subjects and sentences of mail to someone else. */
+export function mailName(displayName: string): string {
+  return displayName.replace(/[\u0000-\u001f\u007f]+/g, " ").trim() || "Kalmora";
+}
+
 export function caregiverTexts(locale: AppLocale): CaregiverTexts {
   return TEXTS[locale];
 }

@@ -11,7 +11,7 @@ import { lockAccount } from "../auth/users.repository.js";
 import { findActivePlans } from "../medications/medications.repository.js";
 import { recordIdOf } from "../medications/record-id.js";
 import { caregiverLink } from "./caregiver-links.js";
-import { caregiverTexts } from "./caregiver-texts.js";
+import { caregiverTexts, mailName } from "./caregiver-texts.js";
 import {
   type CaregiverWithPlans,
   countCaregivers,
@@ -106,12 +106,13 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
       });
       const texts = caregiverTexts(toAppLocale(user.app_language ?? user.locale));
+      const name = mailName(user.display_name);
       try {
         await sender.send({
           to: email,
-          subject: texts.inviteSubject(user.display_name),
+          subject: texts.inviteSubject(name),
           text: texts.inviteBody(
-            user.display_name,
+            name,
             caregiverLink(app.config, "confirm", confirmToken),
             caregiverLink(app.config, "stop", stopToken),
           ),
