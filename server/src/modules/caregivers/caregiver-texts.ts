@@ -142,7 +142,7 @@ const TEXTS: Record<AppLocale, CaregiverTexts> = {
 
 /** A display name as one line: it goes into subjects and sentences of mail to someone else. */
 export function mailName(displayName: string): string {
-  return displayName.replace(/[\u0000-\u001f\u007f]+/g, " ").trim() || "Kalmora";
+  return displayName.replace(/\p{Cc}+/gu, " ").trim() || "Kalmora";
 }
 
 export function caregiverTexts(locale: AppLocale): CaregiverTexts {

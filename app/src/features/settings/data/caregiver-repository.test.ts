@@ -26,7 +26,12 @@ describe("CaregiverRepository", () => {
       url: "https://api.test/api/v1/caregivers",
       body: { email: "ana@example.test", planIds: ["7"], shareMedicationNames: false },
     });
-    expect(caregiver).toMatchObject({ id: "4", state: "confirmed", planIds: ["7", "8"], shareMedicationNames: false });
+    expect(caregiver).toMatchObject({
+      id: "4",
+      state: "confirmed",
+      planIds: ["7", "8"],
+      shareMedicationNames: false,
+    });
   });
 
   it.each([

@@ -45,7 +45,13 @@ class FakeCaregivers implements Pick<CaregiverRepository, keyof CaregiverReposit
   async inviteCaregiver(invitation: CaregiverInvitation) {
     if (this.refuseNext) throw this.refuseNext;
     this.invitations.push(invitation);
-    const caregiver = new Caregiver(String(this.caregivers.length + 1), invitation.email, "invited", [], true);
+    const caregiver = new Caregiver(
+      String(this.caregivers.length + 1),
+      invitation.email,
+      "invited",
+      [],
+      true,
+    );
     this.caregivers.push(caregiver);
     return caregiver;
   }
@@ -142,7 +148,9 @@ describe("CaregiverCard", () => {
     fireEvent.press(screen.getByLabelText("Metformin"));
     fireEvent.press(screen.getByTestId("caregiver-send"));
     await until(() =>
-      expect(screen.getByTestId("caregiver-invite-problem")).toHaveTextContent("The invitation could not be sent"),
+      expect(screen.getByTestId("caregiver-invite-problem")).toHaveTextContent(
+        "The invitation could not be sent",
+      ),
     );
     expect(screen.getByTestId("caregiver-invite-sheet")).toBeTruthy();
     expect(fake.caregivers).toEqual([]);
