@@ -512,6 +512,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   slideActionsButton(name: string): string {
     return `Actions for ${name}`;
+  }
 
   // Caregiver card (Settings)
   readonly caregiverTitle = "Caregiver alerts";

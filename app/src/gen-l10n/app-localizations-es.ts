@@ -517,6 +517,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   slideActionsButton(name: string): string {
     return `Acciones de ${name}`;
+  }
 
   // Caregiver card (Settings)
   readonly caregiverTitle = "Avisos a un cuidador";

@@ -512,6 +512,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   }
   slideActionsButton(name: string): string {
     return `${name}の操作`;
+  }
 
   // Caregiver card (Settings)
   readonly caregiverTitle = "見守りの通知";

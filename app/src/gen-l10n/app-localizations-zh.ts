@@ -502,6 +502,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
   slideActionsButton(name: string): string {
     return `${name}的操作`;
+  }
 
   // Caregiver card (Settings)
   readonly caregiverTitle = "照护人提醒";
