@@ -5,12 +5,16 @@ import type { Logger } from "pino";
 import { type Clock, SettableClock, systemClock } from "./clock.js";
 import type { Config } from "./config.js";
 import type { Db } from "./db/database.js";
+import { createJobRunner, type JobRunnerSettings } from "./jobs/create-job-runner.js";
 import { createLogger } from "./logger.js";
 import type { AppleKeys } from "./modules/auth/apple-id-token.js";
 import type { GoogleKeys } from "./modules/auth/google-id-token.js";
 import type { CodeSenders } from "./modules/auth/senders/code-sender.js";
 import { createCodeSenders } from "./modules/auth/senders/create-code-senders.js";
 import { DevOutbox } from "./modules/auth/senders/dev-outbox.js";
+import { registerCaregiverAlerts } from "./modules/caregivers/caregiver-alerts.js";
+import { caregiverPageRoutes } from "./modules/caregivers/caregiver-pages.routes.js";
+import { createMailSender, MailOutbox } from "./modules/caregivers/mail-sender.js";
 import { apiModules } from "./modules/index.js";
 import { testHookRoutes } from "./modules/test-hooks/test-hooks.routes.js";
 import "./plugins/app-context.js";
@@ -37,6 +41,8 @@ export interface AppOptions {
   appleKeys?: AppleKeys;
   /** Sees every route as it is added (tests hold the API document against them). */
   onRoute?: (route: RouteOptions) => void;
+  /** Where the job runner keeps its work and how often it looks (tests). */
+  jobs?: JobRunnerSettings;
 }
 
 export type App = FastifyInstance & { outbox: DevOutbox };
@@ -65,6 +71,13 @@ export async function buildApp(options: AppOptions) {
   app.decorate("codeSenders", options.codeSenders ?? createCodeSenders(config, outbox));
   app.decorate("googleKeys", options.googleKeys ?? null);
   app.decorate("appleKeys", options.appleKeys ?? null);
+  const mailOutbox = new MailOutbox(clock);
+  app.decorate("mailOutbox", mailOutbox);
+  app.decorate("mailSender", createMailSender(config, mailOutbox));
+  const jobs = createJobRunner(config, db, clock, app.log, options.jobs);
+  app.decorate("jobs", jobs);
+  // Before the database closes: running jobs finish first.
+  app.addHook("preClose", async () => jobs.stop());
 
   registerJsonBodyParser(app);
   registerErrorHandler(app);
@@ -77,6 +90,7 @@ export async function buildApp(options: AppOptions) {
 
   // Operators: metrics only when enabled, and the API document built from the routes that follow.
   app.decorate("metrics", config.metricsPort === null ? null : registerMetrics(app, db));
+  app.metrics?.addJobSource(() => jobs.stats());
   await registerOpenApi(app);
 
   await app.register(
@@ -88,6 +102,9 @@ export async function buildApp(options: AppOptions) {
     },
     { prefix: "/api/v1" },
   );
+
+  await app.register(caregiverPageRoutes);
+  registerCaregiverAlerts(app);
 
   if (config.testHooks) {
     if (!(clock instanceof SettableClock)) throw new Error("test hooks need a settable clock");

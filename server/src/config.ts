@@ -38,6 +38,8 @@ export interface Config {
   /** Metrics are served only on this port of their own; null leaves them off. */
   metricsPort: number | null;
   metricsHost: string;
+  /** Where people outside reach the service: the base of the links in caregiver mails. */
+  publicUrl: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -185,6 +187,8 @@ export function loadConfig(env: Env = process.env): Config {
   const devOutbox = outboxSetting ?? false;
   const webDir = text(env, "KALMORA_WEB_DIR");
   const port = integer(env, "PORT", 8080, 0, 65535);
+  const publicUrl =
+    url(env, "PUBLIC_URL", ["http:", "https:"]) ?? `http://${text(env, "HOST") ?? "127.0.0.1"}:${port}`;
   const redisUrl = url(env, "REDIS_URL", ["redis:", "rediss:"]) ?? null;
   const instances = integer(env, "KALMORA_INSTANCES", 1, 1, 64);
   // Each process would otherwise keep its own counters, multiplying every per-address limit.
@@ -210,5 +214,6 @@ export function loadConfig(env: Env = process.env): Config {
     testHooks,
     production,
     ...metricsSettings(env, port),
+    publicUrl,
   };
 }

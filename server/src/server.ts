@@ -76,6 +76,7 @@ async function main(): Promise<void> {
     });
   }
   await app.listen({ port: config.port, host: config.host });
+  await app.jobs.start();
 }
 
 main().catch((error: unknown) => fail(`start-up failed: ${(error as Error).message}`));

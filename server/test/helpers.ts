@@ -11,6 +11,7 @@ import { SettableClock } from "../src/clock.js";
 import { type Config, loadConfig } from "../src/config.js";
 import { createDatabase, type Db } from "../src/db/database.js";
 import { migrateToLatest } from "../src/db/migrate.js";
+import type { JobRunnerSettings } from "../src/jobs/create-job-runner.js";
 import type { AppleKeys } from "../src/modules/auth/apple-id-token.js";
 import type { GoogleKeys } from "../src/modules/auth/google-id-token.js";
 import type { CodeSenders } from "../src/modules/auth/senders/code-sender.js";
@@ -53,6 +54,8 @@ const schemaChangeLock = 7_214_503;
 
 interface FreshDatabase {
   db: Db;
+  /** Job runner settings that keep this database's jobs apart from other tests'. */
+  jobs: JobRunnerSettings;
   connect(): Db;
   dispose(): Promise<void>;
 }
@@ -65,6 +68,7 @@ async function freshDatabase(kind: TestDatabaseKind): Promise<FreshDatabase> {
     await migrateToLatest(db);
     return {
       db,
+      jobs: { pollIntervalMs: 50 },
       connect: () => createDatabase(target),
       dispose: async () => rmSync(dir, { recursive: true, force: true }),
     };
@@ -80,11 +84,16 @@ async function freshDatabase(kind: TestDatabaseKind): Promise<FreshDatabase> {
     await sql`create schema ${sql.id(schema)}`.execute(admin);
     await migrateToLatest(db);
   });
+  const jobsSchema = `${schema}_jobs`;
   return {
     db,
+    jobs: { postgresUrl: url, pgBossSchema: jobsSchema, pollIntervalMs: 500, retryDelayMs: 1000 },
     connect: () => createDatabase({ kind: "postgres", url }, { postgresSchema: schema }),
     dispose: async () => {
-      await underSchemaChangeLock(admin, () => sql`drop schema ${sql.id(schema)} cascade`.execute(admin));
+      await underSchemaChangeLock(admin, async () => {
+        await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+        await sql`drop schema if exists ${sql.id(jobsSchema)} cascade`.execute(admin);
+      });
       await admin.destroy();
     },
   };
@@ -102,7 +111,7 @@ export async function underSchemaChangeLock<T>(admin: Kysely<unknown>, work: () 
 
 /** A migrated fresh database, an app with test hooks on it and a frozen clock at `TEST_NOW`. */
 export async function buildTestApp(options: TestAppOptions = {}): Promise<TestApp> {
-  const { db, connect, dispose } = await freshDatabase(options.database ?? "sqlite");
+  const { db, jobs, connect, dispose } = await freshDatabase(options.database ?? "sqlite");
   const others: { app: FastifyInstance; db: Db }[] = [];
   const clock = new SettableClock();
   clock.freeze(TEST_NOW);
@@ -122,6 +131,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...(options.googleKeys ? { googleKeys: options.googleKeys } : {}),
     ...(options.appleKeys ? { appleKeys: options.appleKeys } : {}),
     ...(options.onRoute ? { onRoute: options.onRoute } : {}),
+    jobs,
   });
   await app.ready();
   return {
@@ -132,7 +142,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     connect,
     secondApp: async (second = {}) => {
       const otherDb = connect();
-      const other = await buildApp({ config, db: second.db?.(otherDb) ?? otherDb, clock });
+      const other = await buildApp({ config, db: second.db?.(otherDb) ?? otherDb, clock, jobs });
       await other.ready();
       others.push({ app: other, db: otherDb });
       return other;

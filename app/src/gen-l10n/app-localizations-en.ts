@@ -513,6 +513,31 @@ export class AppLocalizationsEn implements AppLocalizations {
   slideActionsButton(name: string): string {
     return `Actions for ${name}`;
   }
+
+  // Caregiver card (Settings)
+  readonly caregiverTitle = "Caregiver alerts";
+  readonly caregiverDescription = "Someone you trust gets an e-mail when a dose is missed.";
+  readonly caregiverInvite = "Invite a caregiver";
+  readonly caregiverEmailLabel = "Caregiver's e-mail";
+  readonly caregiverPlansLabel = "Plans to share";
+  readonly caregiverShareNames = "Name the medication in alerts";
+  readonly caregiverPrivacyNote =
+    "Nothing is sent until the caregiver confirms by the link in the invitation. Every alert has a link to stop them.";
+  readonly caregiverSend = "Send invitation";
+  readonly caregiverCancel = "Cancel";
+  readonly caregiverInvited = "Invited, waiting for confirmation";
+  readonly caregiverConfirmed = "Confirmed";
+  readonly caregiverStopped = "Stopped the alerts";
+  readonly caregiverRemove = "Remove";
+  readonly caregiverEmailInvalid = "Enter an e-mail address";
+  readonly caregiverNoPlanChosen = "Choose at least one plan";
+  readonly caregiverNoPlans = "Add a medication plan first.";
+  readonly caregiverInviteFailed = "The invitation could not be sent";
+  readonly caregiverRemoveFailed = "The caregiver could not be removed";
+  readonly caregiverLoadFailed = "Caregivers could not be loaded";
+  caregiverRemoveLabel(email: string): string {
+    return `Remove ${email}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

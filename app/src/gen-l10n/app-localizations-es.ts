@@ -518,6 +518,31 @@ export class AppLocalizationsEs implements AppLocalizations {
   slideActionsButton(name: string): string {
     return `Acciones de ${name}`;
   }
+
+  // Caregiver card (Settings)
+  readonly caregiverTitle = "Avisos a un cuidador";
+  readonly caregiverDescription = "Una persona de confianza recibe un correo cuando se olvida una dosis.";
+  readonly caregiverInvite = "Invitar a un cuidador";
+  readonly caregiverEmailLabel = "Correo del cuidador";
+  readonly caregiverPlansLabel = "Planes que se comparten";
+  readonly caregiverShareNames = "Nombrar el medicamento en los avisos";
+  readonly caregiverPrivacyNote =
+    "No se envía nada hasta que el cuidador confirme con el enlace de la invitación. Cada aviso incluye un enlace para detenerlos.";
+  readonly caregiverSend = "Enviar invitación";
+  readonly caregiverCancel = "Cancelar";
+  readonly caregiverInvited = "Invitado, pendiente de confirmar";
+  readonly caregiverConfirmed = "Confirmado";
+  readonly caregiverStopped = "Detuvo los avisos";
+  readonly caregiverRemove = "Quitar";
+  readonly caregiverEmailInvalid = "Escribe una dirección de correo";
+  readonly caregiverNoPlanChosen = "Elige al menos un plan";
+  readonly caregiverNoPlans = "Primero añade un plan de medicación.";
+  readonly caregiverInviteFailed = "No se pudo enviar la invitación";
+  readonly caregiverRemoveFailed = "No se pudo quitar al cuidador";
+  readonly caregiverLoadFailed = "No se pudieron cargar los cuidadores";
+  caregiverRemoveLabel(email: string): string {
+    return `Quitar a ${email}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -513,6 +513,31 @@ export class AppLocalizationsJa implements AppLocalizations {
   slideActionsButton(name: string): string {
     return `${name}の操作`;
   }
+
+  // Caregiver card (Settings)
+  readonly caregiverTitle = "見守りの通知";
+  readonly caregiverDescription = "服用が忘れられたとき、信頼できる人にメールが届きます。";
+  readonly caregiverInvite = "見守る人を招待";
+  readonly caregiverEmailLabel = "見守る人のメールアドレス";
+  readonly caregiverPlansLabel = "共有するプラン";
+  readonly caregiverShareNames = "通知に薬の名前を含める";
+  readonly caregiverPrivacyNote =
+    "見守る人が招待メールのリンクで確認するまで何も送信されません。通知には毎回停止のリンクが付きます。";
+  readonly caregiverSend = "招待を送信";
+  readonly caregiverCancel = "キャンセル";
+  readonly caregiverInvited = "招待済み・確認待ち";
+  readonly caregiverConfirmed = "確認済み";
+  readonly caregiverStopped = "通知を停止しました";
+  readonly caregiverRemove = "削除";
+  readonly caregiverEmailInvalid = "メールアドレスを入力してください";
+  readonly caregiverNoPlanChosen = "プランを 1 つ以上選んでください";
+  readonly caregiverNoPlans = "先に服薬プランを追加してください。";
+  readonly caregiverInviteFailed = "招待を送信できませんでした";
+  readonly caregiverRemoveFailed = "見守る人を削除できませんでした";
+  readonly caregiverLoadFailed = "見守る人を読み込めませんでした";
+  caregiverRemoveLabel(email: string): string {
+    return `${email} を削除`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

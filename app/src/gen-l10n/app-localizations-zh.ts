@@ -503,6 +503,31 @@ export class AppLocalizationsZh implements AppLocalizations {
   slideActionsButton(name: string): string {
     return `${name}的操作`;
   }
+
+  // Caregiver card (Settings)
+  readonly caregiverTitle = "照护人提醒";
+  readonly caregiverDescription = "漏服时，您信任的人会收到电子邮件。";
+  readonly caregiverInvite = "邀请照护人";
+  readonly caregiverEmailLabel = "照护人的电子邮箱";
+  readonly caregiverPlansLabel = "共享的用药计划";
+  readonly caregiverShareNames = "在提醒中写明药品名称";
+  readonly caregiverPrivacyNote =
+    "照护人通过邀请邮件中的链接确认之前，不会发送任何内容。每条提醒都附有停止链接。";
+  readonly caregiverSend = "发送邀请";
+  readonly caregiverCancel = "取消";
+  readonly caregiverInvited = "已邀请，等待确认";
+  readonly caregiverConfirmed = "已确认";
+  readonly caregiverStopped = "已停止提醒";
+  readonly caregiverRemove = "移除";
+  readonly caregiverEmailInvalid = "请输入电子邮箱地址";
+  readonly caregiverNoPlanChosen = "请至少选择一个计划";
+  readonly caregiverNoPlans = "请先添加一个用药计划。";
+  readonly caregiverInviteFailed = "邀请发送失败";
+  readonly caregiverRemoveFailed = "无法移除照护人";
+  readonly caregiverLoadFailed = "无法加载照护人";
+  caregiverRemoveLabel(email: string): string {
+    return `移除 ${email}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -421,6 +421,28 @@ export interface AppLocalizations {
   announceDoseSkipped(name: string): string;
   /** The button that shows or hides a row's edit and delete actions without a drag. */
   slideActionsButton(name: string): string;
+
+  // Caregiver card (Settings)
+  readonly caregiverTitle: string;
+  readonly caregiverDescription: string;
+  readonly caregiverInvite: string;
+  readonly caregiverEmailLabel: string;
+  readonly caregiverPlansLabel: string;
+  readonly caregiverShareNames: string;
+  readonly caregiverPrivacyNote: string;
+  readonly caregiverSend: string;
+  readonly caregiverCancel: string;
+  readonly caregiverInvited: string;
+  readonly caregiverConfirmed: string;
+  readonly caregiverStopped: string;
+  readonly caregiverRemove: string;
+  readonly caregiverEmailInvalid: string;
+  readonly caregiverNoPlanChosen: string;
+  readonly caregiverNoPlans: string;
+  readonly caregiverInviteFailed: string;
+  readonly caregiverRemoveFailed: string;
+  readonly caregiverLoadFailed: string;
+  caregiverRemoveLabel(email: string): string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

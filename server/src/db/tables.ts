@@ -1,4 +1,5 @@
 import type { Generated } from "kysely";
+import type { CaregiverTables } from "./tables-caregivers.js";
 import type { MedicationTables } from "./tables-medications.js";
 
 /*
@@ -94,4 +95,4 @@ export interface AccountTables {
 }
 
 /** Every table of the service; another area adds its own tables interface to the extends list. */
-export interface Database extends AccountTables, MedicationTables {}
+export interface Database extends AccountTables, MedicationTables, CaregiverTables {}

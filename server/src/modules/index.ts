@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { authRoutes } from "./auth/auth.routes.js";
+import { caregiverRoutes } from "./caregivers/caregivers.routes.js";
 import { doseEventRoutes } from "./dose-events/dose-events.routes.js";
 import { feedbackRoutes } from "./feedback/feedback.routes.js";
 import { healthRoutes } from "./health/health.routes.js";
@@ -18,4 +19,5 @@ export const apiModules: FastifyPluginAsyncTypebox[] = [
   doseEventRoutes,
   recordRoutes,
   signInSettingsRoutes,
+  caregiverRoutes,
 ];

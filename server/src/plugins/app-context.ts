@@ -2,10 +2,12 @@ import type { Redis } from "ioredis";
 import type { Clock } from "../clock.js";
 import type { Config } from "../config.js";
 import type { Db } from "../db/database.js";
+import type { JobRunner } from "../jobs/job-runner.js";
 import type { AppleKeys } from "../modules/auth/apple-id-token.js";
 import type { GoogleKeys } from "../modules/auth/google-id-token.js";
 import type { CodeSenders } from "../modules/auth/senders/code-sender.js";
 import type { DevOutbox } from "../modules/auth/senders/dev-outbox.js";
+import type { MailOutbox, MailSender } from "../modules/caregivers/mail-sender.js";
 import type { Metrics } from "./metrics.js";
 
 declare module "fastify" {
@@ -23,5 +25,11 @@ declare module "fastify" {
     redis: Redis | null;
     /** Set when METRICS_PORT enables metrics. */
     metrics: Metrics | null;
+    /** Background jobs; started by the server process, or by a test that needs them. */
+    jobs: JobRunner;
+    /** Caregiver mail; null without SMTP_URL (and without the dev outbox). */
+    mailSender: MailSender | null;
+    /** Caregiver mail kept instead of sent under the dev outbox, for the test hook. */
+    mailOutbox: MailOutbox;
   }
 }

@@ -7,6 +7,7 @@ import * as loginFailureAddresses from "./0005-login-failure-addresses.js";
 import * as codeDestinations from "./0006-code-destinations.js";
 import * as doseEventBigIds from "./0007-dose-event-big-ids.js";
 import * as domesticPhones from "./0008-domestic-phones.js";
+import * as caregiversAndJobs from "./0009-caregivers-and-jobs.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -18,4 +19,5 @@ export const migrations: Record<string, Migration> = {
   "0006-code-destinations": codeDestinations,
   "0007-dose-event-big-ids": doseEventBigIds,
   "0008-domestic-phones": domesticPhones,
+  "0009-caregivers-and-jobs": caregiversAndJobs,
 };

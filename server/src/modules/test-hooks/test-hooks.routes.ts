@@ -3,6 +3,7 @@ import { Type } from "typebox";
 import type { SettableClock } from "../../clock.js";
 import { badRequest } from "../../errors.js";
 import type { DevOutbox } from "../auth/senders/dev-outbox.js";
+import { sweepMissedDoses } from "../caregivers/caregiver-alerts.js";
 
 export interface TestHookOptions {
   clock: SettableClock;
@@ -18,4 +19,11 @@ export const testHookRoutes: FastifyPluginAsyncTypebox<TestHookOptions> = async 
     return { now: clock.now().toISOString() };
   });
   app.get("/__test__/outbox", async () => outbox.entries());
+  app.get("/__test__/mail", async () => app.mailOutbox.entries());
+  // Looks for missed doses now and answers once the alerts it queued are sent, so a test waits for a state.
+  app.post("/__test__/caregiver-sweep", async () => {
+    await sweepMissedDoses(app);
+    await app.jobs.whenIdle();
+    return { swept: true };
+  });
 };

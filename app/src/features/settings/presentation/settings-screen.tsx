@@ -32,6 +32,7 @@ import {
   showLogoutConfirmation,
 } from "./account-dialogs";
 import { BrowserNotificationNotes } from "./browser-notification-notes";
+import { CaregiverCard } from "./caregiver-card";
 import { handleNotificationTap, notificationCardState } from "./notification-card-rules";
 import { showAboutSheet, showPrivacyPolicySheet } from "./settings-info-sheets";
 import {
@@ -150,6 +151,7 @@ function SettingsList({ settings, links }: { settings: UserSettings; links: Sett
           if (mounted.current) requestCapability();
         }}
       />
+      {auth.isReady ? <CaregiverCard /> : null}
       <SectionHeader text={l10n.settingsPreferencesHeader} />
       <Card tokens={tokens}>
         <PreferenceRow

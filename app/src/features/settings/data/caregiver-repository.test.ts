@@ -1,0 +1,53 @@
+import { ApiClient } from "@/core/api/api-client";
+import { fakeHttpClient } from "@/core/api/test-support/fake-http-client";
+import { CaregiverRepository } from "./caregiver-repository";
+
+const answer = {
+  id: 4,
+  email: "ana@example.test",
+  state: "CONFIRMED",
+  planIds: ["7", 8],
+  shareMedicationNames: false,
+  invitedAt: "2026-03-02T08:00:00.000Z",
+  confirmedAt: "2026-03-02T09:00:00.000Z",
+};
+
+describe("CaregiverRepository", () => {
+  it("posts the invitation with a trimmed address and reads the caregiver the service answers", async () => {
+    const fake = fakeHttpClient(() => ({ status: 201, body: answer }));
+    const repository = new CaregiverRepository(new ApiClient("https://api.test", { client: fake.client }));
+    const caregiver = await repository.inviteCaregiver({
+      email: "  ana@example.test ",
+      planIds: ["7"],
+      shareMedicationNames: false,
+    });
+    expect(fake.requests[0]).toMatchObject({
+      method: "POST",
+      url: "https://api.test/api/v1/caregivers",
+      body: { email: "ana@example.test", planIds: ["7"], shareMedicationNames: false },
+    });
+    expect(caregiver).toMatchObject({
+      id: "4",
+      state: "confirmed",
+      planIds: ["7", "8"],
+      shareMedicationNames: false,
+    });
+  });
+
+  it.each([
+    ["INVITED", "invited"],
+    ["STOPPED", "stopped"],
+    ["SOMETHING_NEW", "invited"],
+  ])("reads the state %s as %s", async (text, state) => {
+    const fake = fakeHttpClient(() => ({ body: [{ ...answer, state: text }] }));
+    const repository = new CaregiverRepository(new ApiClient("https://api.test", { client: fake.client }));
+    await expect(repository.getCaregivers()).resolves.toMatchObject([{ state }]);
+  });
+
+  it("removes by id", async () => {
+    const fake = fakeHttpClient(() => ({ status: 204 }));
+    const repository = new CaregiverRepository(new ApiClient("https://api.test", { client: fake.client }));
+    await repository.removeCaregiver("4");
+    expect(fake.requests[0]).toMatchObject({ method: "DELETE", url: "https://api.test/api/v1/caregivers/4" });
+  });
+});

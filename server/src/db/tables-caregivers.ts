@@ -1,0 +1,63 @@
+import type { Generated } from "kysely";
+
+export type CaregiverState = "INVITED" | "CONFIRMED" | "STOPPED";
+
+export interface CaregiversTable {
+  id: Generated<number>;
+  user_id: number;
+  email: string;
+  email_normalized: string;
+  /** 1 when alerts may name the medication; otherwise they speak of "a planned dose". */
+  share_names: number;
+  state: CaregiverState;
+  /** SHA-256 of the link tokens; the tokens themselves are only in the caregiver's mail. */
+  confirm_token_hash: string;
+  stop_token_hash: string;
+  invited_at: string;
+  confirmed_at: string | null;
+  stopped_at: string | null;
+}
+
+export interface CaregiverPlansTable {
+  caregiver_id: number;
+  plan_id: number;
+}
+
+/** One alert message; `sent_at` is set once the mail server took it. */
+export interface CaregiverAlertBatchesTable {
+  batch_key: string;
+  caregiver_id: number;
+  created_at: string;
+  /** Each message carries a stop link of its own, so no raw token is ever kept. */
+  stop_token_hash: string | null;
+  sent_at: string | null;
+}
+
+/** Each missed dose is claimed by one batch per caregiver, so it is told once. */
+export interface CaregiverAlertsTable {
+  caregiver_id: number;
+  dose_event_id: number;
+  batch_key: string;
+}
+
+export interface JobsTable {
+  id: Generated<number>;
+  name: string;
+  payload: string;
+  singleton_key: string | null;
+  state: "queued" | "active" | "done" | "failed";
+  run_at: string;
+  attempts: Generated<number>;
+  locked_until: string | null;
+  last_error: string | null;
+  created_at: string;
+  finished_at: string | null;
+}
+
+export interface CaregiverTables {
+  caregivers: CaregiversTable;
+  caregiver_plans: CaregiverPlansTable;
+  caregiver_alert_batches: CaregiverAlertBatchesTable;
+  caregiver_alerts: CaregiverAlertsTable;
+  jobs: JobsTable;
+}

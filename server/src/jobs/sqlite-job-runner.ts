@@ -1,0 +1,218 @@
+import type { FastifyBaseLogger } from "fastify";
+import { sql } from "kysely";
+import type { Clock } from "../clock.js";
+import type { Db } from "../db/database.js";
+import { isUniqueViolation } from "../db/schema-helpers.js";
+import type { JobQueueStats } from "../plugins/metrics.js";
+import {
+  DEFAULT_JOB_OPTIONS,
+  type JobHandler,
+  type JobOptions,
+  type JobRunner,
+  PeriodicTasks,
+  retryDelayMs,
+} from "./job-runner.js";
+
+// A job whose instance died is taken again once its lease has run out.
+const LEASE_MS = 10 * 60 * 1000;
+
+export interface SqliteJobRunnerOptions {
+  retryDelayMs?: number;
+  pollIntervalMs?: number;
+}
+
+/** Runs jobs from the `jobs` table in this process; taking a job is one write transaction. */
+export class SqliteJobRunner implements JobRunner {
+  private readonly handlers = new Map<string, { handler: JobHandler; options: JobOptions }>();
+  private readonly periodic: PeriodicTasks;
+  private readonly pollIntervalMs: number;
+  private timer: NodeJS.Timeout | undefined;
+  private working: Promise<void> | null = null;
+  private lastStats: JobQueueStats[] = [];
+  private readonly retryDelayOverride: number | undefined;
+  started = false;
+
+  constructor(
+    private readonly db: Db,
+    private readonly clock: Clock,
+    private readonly logger: FastifyBaseLogger,
+    options: SqliteJobRunnerOptions = {},
+  ) {
+    this.pollIntervalMs = options.pollIntervalMs ?? 1000;
+    this.retryDelayOverride = options.retryDelayMs;
+    this.periodic = new PeriodicTasks((error) => logger.error({ err: error }, "periodic job failed"));
+  }
+
+  register(name: string, handler: JobHandler, options: Partial<JobOptions> = {}): void {
+    const retry = this.retryDelayOverride === undefined ? {} : { retryDelayMs: this.retryDelayOverride };
+    this.handlers.set(name, { handler, options: { ...DEFAULT_JOB_OPTIONS, ...options, ...retry } });
+  }
+
+  every(intervalMs: number, task: () => Promise<void>): void {
+    this.periodic.add(intervalMs, task);
+  }
+
+  async enqueue(
+    name: string,
+    payload: Record<string, unknown>,
+    runAt: Date,
+    singletonKey: string | null = null,
+  ): Promise<void> {
+    try {
+      await this.db
+        .insertInto("jobs")
+        .values({
+          name,
+          payload: JSON.stringify(payload),
+          singleton_key: singletonKey,
+          state: "queued",
+          run_at: runAt.toISOString(),
+          locked_until: null,
+          last_error: null,
+          created_at: this.clock.now().toISOString(),
+          finished_at: null,
+        })
+        .execute();
+    } catch (error) {
+      // The same key is already waiting or running.
+      if (!isUniqueViolation(error)) throw error;
+    }
+    this.poke();
+  }
+
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    this.timer = setInterval(() => this.poke(), this.pollIntervalMs);
+    this.timer.unref();
+    this.periodic.start();
+    this.poke();
+  }
+
+  async stop(): Promise<void> {
+    if (!this.started) return;
+    this.started = false;
+    clearInterval(this.timer);
+    await this.periodic.stop();
+    await this.working;
+  }
+
+  stats(): JobQueueStats[] {
+    return this.lastStats;
+  }
+
+  async whenIdle(): Promise<void> {
+    for (;;) {
+      await this.working;
+      const now = this.clock.now().toISOString();
+      const busy = await this.db
+        .selectFrom("jobs")
+        .select((eb) => eb.fn.countAll<number>().as("count"))
+        .where((eb) =>
+          eb.or([eb.and([eb("state", "=", "queued"), eb("run_at", "<=", now)]), eb("state", "=", "active")]),
+        )
+        .executeTakeFirstOrThrow();
+      if (Number(busy.count) === 0 && this.working === null) return;
+      this.poke();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+
+  /** Works through due jobs unless a pass is already running. */
+  private poke(): void {
+    if (!this.started || this.working !== null) return;
+    this.working = this.drain()
+      .catch((error: unknown) => this.logger.error({ err: error }, "job runner pass failed"))
+      .finally(() => {
+        this.working = null;
+      });
+  }
+
+  private async drain(): Promise<void> {
+    while (this.started) {
+      const job = await this.claim();
+      if (job === undefined) break;
+      await this.run(job);
+    }
+    await this.refreshStats();
+  }
+
+  private async claim() {
+    const names = [...this.handlers.keys()];
+    if (names.length === 0) return undefined;
+    const now = this.clock.now();
+    const nowIso = now.toISOString();
+    return this.db.transaction().execute(async (trx) => {
+      const due = await trx
+        .selectFrom("jobs")
+        .select(["id", "name", "payload", "attempts"])
+        .where("name", "in", names)
+        .where((eb) =>
+          eb.or([
+            eb.and([eb("state", "=", "queued"), eb("run_at", "<=", nowIso)]),
+            eb.and([eb("state", "=", "active"), eb("locked_until", "<", nowIso)]),
+          ]),
+        )
+        .orderBy("run_at")
+        .orderBy("id")
+        .limit(1)
+        .executeTakeFirst();
+      if (due === undefined) return undefined;
+      await trx
+        .updateTable("jobs")
+        .set({
+          state: "active",
+          attempts: sql<number>`attempts + 1`,
+          locked_until: new Date(now.getTime() + LEASE_MS).toISOString(),
+        })
+        .where("id", "=", due.id)
+        .execute();
+      return { ...due, attempts: due.attempts + 1 };
+    });
+  }
+
+  private async run(job: { id: number; name: string; payload: string; attempts: number }): Promise<void> {
+    const entry = this.handlers.get(job.name);
+    if (entry === undefined) return;
+    try {
+      await entry.handler(JSON.parse(job.payload) as Record<string, unknown>);
+      await this.db
+        .updateTable("jobs")
+        .set({ state: "done", locked_until: null, finished_at: this.clock.now().toISOString() })
+        .where("id", "=", job.id)
+        .execute();
+    } catch (error) {
+      const retries = job.attempts - 1;
+      const failed = retries >= entry.options.retryLimit;
+      const now = this.clock.now();
+      this.logger.error({ err: error, job: job.name, attempt: job.attempts }, "job failed");
+      await this.db
+        .updateTable("jobs")
+        .set({
+          state: failed ? "failed" : "queued",
+          locked_until: null,
+          last_error: (error as Error).message ?? String(error),
+          run_at: failed
+            ? now.toISOString()
+            : new Date(now.getTime() + retryDelayMs(entry.options, job.attempts)).toISOString(),
+          finished_at: failed ? now.toISOString() : null,
+        })
+        .where("id", "=", job.id)
+        .execute();
+    }
+  }
+
+  private async refreshStats(): Promise<void> {
+    const rows = await this.db
+      .selectFrom("jobs")
+      .select(["name", "state", (eb) => eb.fn.countAll<number>().as("count")])
+      .where("state", "in", ["queued", "failed"])
+      .groupBy(["name", "state"])
+      .execute();
+    this.lastStats = [...this.handlers.keys()].map((queue) => ({
+      queue,
+      pending: Number(rows.find((row) => row.name === queue && row.state === "queued")?.count ?? 0),
+      failed: Number(rows.find((row) => row.name === queue && row.state === "failed")?.count ?? 0),
+    }));
+  }
+}

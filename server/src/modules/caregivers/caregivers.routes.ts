@@ -1,0 +1,142 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
+import { isUniqueViolation } from "../../db/schema-helpers.js";
+import { conflict, notFound, serviceUnavailable } from "../../errors.js";
+import { accountId } from "../../plugins/authentication.js";
+import { NoContent } from "../../plugins/openapi.js";
+import { toAppLocale } from "../../plugins/request-locale.js";
+import { requireEmail } from "../auth/identifiers.js";
+import { createSessionToken, hashSessionToken } from "../auth/session-token.js";
+import { lockAccount } from "../auth/users.repository.js";
+import { findActivePlans } from "../medications/medications.repository.js";
+import { recordIdOf } from "../medications/record-id.js";
+import { caregiverLink } from "./caregiver-links.js";
+import { caregiverTexts, mailName } from "./caregiver-texts.js";
+import {
+  type CaregiverWithPlans,
+  countCaregivers,
+  deleteCaregiver,
+  findCaregiver,
+  insertCaregiver,
+  listCaregivers,
+} from "./caregivers.repository.js";
+
+// Each caregiver is a stranger's inbox this account may write to; a few are enough for a family.
+const MAX_CAREGIVERS = 5;
+
+const CaregiverView = Type.Object({
+  id: Type.String(),
+  email: Type.String(),
+  state: Type.Union([Type.Literal("INVITED"), Type.Literal("CONFIRMED"), Type.Literal("STOPPED")]),
+  planIds: Type.Array(Type.String()),
+  shareMedicationNames: Type.Boolean(),
+  invitedAt: Type.String(),
+  confirmedAt: Type.Union([Type.String(), Type.Null()]),
+});
+
+const InviteBody = Type.Object({
+  email: Type.String({ minLength: 3, maxLength: 254 }),
+  planIds: Type.Array(Type.String({ maxLength: 20 }), { minItems: 1, maxItems: 100 }),
+  shareMedicationNames: Type.Boolean(),
+});
+
+const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
+
+function viewOf(caregiver: CaregiverWithPlans) {
+  return {
+    id: String(caregiver.id),
+    email: caregiver.email,
+    state: caregiver.state,
+    planIds: caregiver.planIds.map(String),
+    shareMedicationNames: caregiver.share_names === 1,
+    invitedAt: caregiver.invited_at,
+    confirmedAt: caregiver.confirmed_at,
+  };
+}
+
+export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get("/caregivers", { schema: { response: { 200: Type.Array(CaregiverView) } } }, async (request) =>
+    (await listCaregivers(app.db, accountId(request))).map(viewOf),
+  );
+
+  app.post(
+    "/caregivers",
+    { schema: { body: InviteBody, response: { 201: CaregiverView } } },
+    async (request, reply) => {
+      const userId = accountId(request);
+      const sender = app.mailSender;
+      if (sender === null)
+        throw serviceUnavailable("caregiver alerts need e-mail, which is not configured (SMTP_URL)");
+      const { email, normalized } = requireEmail(request.body.email);
+      const planIds = [...new Set(request.body.planIds.map((id) => recordIdOf(id, "medication")))];
+      const now = app.clock.now();
+      const confirmToken = createSessionToken();
+      const stopToken = createSessionToken();
+      const { id, user } = await app.db.transaction().execute(async (trx) => {
+        // The account's row is held while counting, so parallel invitations cannot pass the limit.
+        await lockAccount(trx, userId);
+        const active = new Set((await findActivePlans(trx, userId)).map((plan) => plan.id));
+        if (planIds.some((planId) => !active.has(planId))) throw notFound("medication not found");
+        if ((await countCaregivers(trx, userId)) >= MAX_CAREGIVERS)
+          throw conflict(`at most ${MAX_CAREGIVERS} caregivers per account`);
+        try {
+          const id = await insertCaregiver(
+            trx,
+            {
+              userId,
+              email,
+              emailNormalized: normalized,
+              shareNames: request.body.shareMedicationNames,
+              planIds,
+              confirmTokenHash: hashSessionToken(confirmToken),
+              stopTokenHash: hashSessionToken(stopToken),
+            },
+            now,
+          );
+          const user = await trx
+            .selectFrom("users")
+            .leftJoin("preferences", "preferences.user_id", "users.id")
+            .select(["users.display_name", "users.locale", "preferences.app_language"])
+            .where("users.id", "=", userId)
+            .executeTakeFirstOrThrow();
+          return { id, user };
+        } catch (error) {
+          if (isUniqueViolation(error)) throw conflict("this e-mail address is already a caregiver");
+          throw error;
+        }
+      });
+      const texts = caregiverTexts(toAppLocale(user.app_language ?? user.locale));
+      const name = mailName(user.display_name);
+      try {
+        await sender.send({
+          to: email,
+          subject: texts.inviteSubject(name),
+          text: texts.inviteBody(
+            name,
+            caregiverLink(app.config, "confirm", confirmToken),
+            caregiverLink(app.config, "stop", stopToken),
+          ),
+        });
+      } catch (error) {
+        // An invitation that never arrived is not kept, so the user can try again.
+        await deleteCaregiver(app.db, userId, id);
+        request.log.error({ err: error }, "caregiver invitation could not be sent");
+        throw serviceUnavailable("the invitation could not be sent, try again later");
+      }
+      const caregiver = await findCaregiver(app.db, userId, id);
+      if (caregiver === null) throw notFound("caregiver not found");
+      return reply.code(201).send(viewOf(caregiver));
+    },
+  );
+
+  app.delete(
+    "/caregivers/:id",
+    { schema: { params: IdParams, response: { 204: NoContent } } },
+    async (request, reply) => {
+      const userId = accountId(request);
+      const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      if (id === 0 || !(await deleteCaregiver(app.db, userId, id))) throw notFound("caregiver not found");
+      return reply.status(204).send(null);
+    },
+  );
+};
