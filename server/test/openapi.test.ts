@@ -37,7 +37,11 @@ function documentGaps(routes: RouteOptions[], document: Document): string[] {
       for (const status of success) {
         const documented = operation.responses?.[status];
         if (documented === undefined) gaps.push(`${name}: answer ${status} not documented`);
-        else if (status !== "204" && documented.content?.["application/json"]?.schema === undefined)
+        else if (
+          status !== "204" &&
+          // A file answer documents its shape under its own media types.
+          !Object.values(documented.content ?? {}).some((media) => media.schema !== undefined)
+        )
           gaps.push(`${name}: answer ${status} has no shape`);
       }
       if (operation.responses?.default?.content?.["application/json"]?.schema === undefined)
