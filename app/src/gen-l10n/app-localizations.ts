@@ -443,6 +443,21 @@ export interface AppLocalizations {
   readonly caregiverRemoveFailed: string;
   readonly caregiverLoadFailed: string;
   caregiverRemoveLabel(email: string): string;
+  // Records screen: report export dialog
+  readonly recordsExportAction: string;
+  readonly recordsExportTitle: string;
+  readonly recordsExportRangeLabel: string;
+  readonly recordsExportFormatLabel: string;
+  readonly recordsExportPdf: string;
+  readonly recordsExportCsv: string;
+  readonly recordsExportButton: string;
+  readonly recordsExportClose: string;
+  readonly recordsExportFailed: string;
+  readonly recordsExportShareTitle: string;
+  /** The span of the report, in whole days up to today. */
+  recordsExportLastDays(days: number): string;
+  /** The first and last day of the report, each as on the Records screen. */
+  recordsExportRangeDates(from: string, to: string): string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -15,6 +15,12 @@ export interface HttpRequestInit {
   body?: string;
 }
 
+export interface ApiFile {
+  readonly bytes: Uint8Array;
+  readonly contentType: string | null;
+  readonly fileName: string | undefined;
+}
+
 export type HttpClient = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
 
 // Looked up per call so that the platform's (or a test's) global fetch is the one used.
@@ -60,6 +66,17 @@ export class ApiClient {
 
   async patchJson(path: string, body: JsonObject): Promise<JsonObject> {
     return this._decodeObject(await this._send("PATCH", path, body));
+  }
+
+  /** A file the service answers with, as bytes with its type and the name it suggests. */
+  async getFile(path: string): Promise<ApiFile> {
+    const response = await this._send("GET", path);
+    const bytes = await this._checkStatus(response);
+    return {
+      bytes,
+      contentType: response.headers.get("content-type"),
+      fileName: attachmentFileName(response.headers.get("content-disposition")),
+    };
   }
 
   async delete(path: string): Promise<void> {
@@ -118,4 +135,11 @@ export class ApiClient {
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The plain `filename="…"` of an attachment, reduced to a base name so it can never leave its folder. */
+export function attachmentFileName(disposition: string | null): string | undefined {
+  const match = disposition ? /filename="([^"]*)"/i.exec(disposition) : null;
+  const name = match?.[1]?.split(/[\\/]/).pop()?.trim();
+  return name === undefined || name === "" || name === "." || name === ".." ? undefined : name;
 }

@@ -4,6 +4,13 @@ import { readList } from "@/core/api/json-fields";
 import { formatLocalDate } from "@/core/api/local-date";
 import { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-status-summary";
 import { DoseRecord } from "@/features/records/domain/dose-record";
+import {
+  type DoseReportFile,
+  type DoseReportFormat,
+  type DoseReportRange,
+  defaultDoseReportFileName,
+  doseReportMimeTypes,
+} from "@/features/records/domain/dose-report";
 
 export class RecordsRepository {
   constructor(private readonly client: ApiClient) {}
@@ -28,5 +35,26 @@ export class RecordsRepository {
     ]);
     const items = await this.client.getJsonList(`/api/v1/records/calendar-summary?${query}`);
     return readList(items, "a day summary", DailyDoseStatusSummary.fromJson);
+  }
+
+  /** The report for the doctor, built by the service in the interface language (the client's locale header). */
+  async getDoseReport(
+    range: DoseReportRange,
+    timeZoneId: string,
+    format: DoseReportFormat,
+  ): Promise<DoseReportFile> {
+    const query = formQuery([
+      ["format", format],
+      ["fromDate", formatLocalDate(range.fromDate)],
+      ["toDate", formatLocalDate(range.toDate)],
+      ["timeZoneId", timeZoneId],
+    ]);
+    const file = await this.client.getFile(`/api/v1/reports/doses?${query}`);
+    return {
+      bytes: file.bytes,
+      fileName: file.fileName ?? defaultDoseReportFileName(range, format),
+      mimeType: doseReportMimeTypes[format],
+      format,
+    };
   }
 }

@@ -13,11 +13,12 @@ import { Button, Text } from "react-native-paper";
 import { valueOf as currentValueOf, useContainer, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import type { DoseRecord } from "@/features/records/domain/dose-record";
-import { correctDoseToTaken } from "@/features/records/providers/records-actions";
+import { correctDoseToTaken, exportDoseReport } from "@/features/records/providers/records-actions";
 import {
   recordsCalendarSummaryProvider,
   recordsRepositoryProvider,
 } from "@/features/records/providers/records-providers";
+import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showChoiceDialog } from "@/shared/presentation/choice-dialog";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
@@ -38,6 +39,7 @@ import {
   visibleCalendarRange,
 } from "./records-calendar";
 import { RecordsCalendar } from "./records-calendar-card";
+import { showReportExportSheet } from "./report-export-sheet";
 
 interface DayRecords {
   readonly records: readonly DoseRecord[] | undefined;
@@ -88,15 +90,29 @@ export function RecordsScreen() {
   );
 }
 
-function RecordsHeading() {
+function RecordsHeading({ onExport }: { onExport?: () => void }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
   return (
-    <View style={styles.heading}>
-      <Text style={[styles.overline, { color: tokens.textSecondary }]}>{l10n.recordsLabel}</Text>
-      <Text accessibilityRole="header" style={[styles.title, { color: tokens.textPrimary }]}>
-        {l10n.recordsTitle}
-      </Text>
+    <View style={styles.headingRow}>
+      <View style={styles.heading}>
+        <Text style={[styles.overline, { color: tokens.textSecondary }]}>{l10n.recordsLabel}</Text>
+        <Text accessibilityRole="header" style={[styles.title, { color: tokens.textPrimary }]}>
+          {l10n.recordsTitle}
+        </Text>
+      </View>
+      {onExport ? (
+        <Button
+          mode="outlined"
+          icon={({ size, color }) => <AppIcon name="share" size={size} color={color} />}
+          textColor={tokens.accent}
+          style={{ borderColor: tokens.border }}
+          onPress={onExport}
+          testID="records-export"
+        >
+          {l10n.recordsExportAction}
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -227,7 +243,14 @@ function RecordsContent() {
       }
       testID="records-body"
     >
-      <RecordsHeading />
+      <RecordsHeading
+        onExport={() =>
+          void showReportExportSheet(host, {
+            onExport: (range, format) =>
+              exportDoseReport(container, range, format, l10n.recordsExportShareTitle),
+          })
+        }
+      />
       <RecordsCalendar
         days={days}
         selectedDate={selectedDate}
@@ -356,7 +379,8 @@ function RecordsContentArea({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  heading: { gap: spacing.xxxs, paddingTop: spacing.lg, paddingBottom: spacing.xxs },
+  headingRow: { flexDirection: "row", alignItems: "flex-end", flexWrap: "wrap", gap: spacing.sm },
+  heading: { flex: 1, gap: spacing.xxxs, paddingTop: spacing.lg, paddingBottom: spacing.xxs },
   overline: { fontSize: fontSizes.caption, fontWeight: "700" },
   title: { fontSize: fontSizes.title1, fontWeight: "bold" },
   spinnerArea: { marginTop: spacing.huge },

@@ -1,11 +1,14 @@
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import type { Container } from "@/core/state";
 import {
   doseEventRepositoryProvider,
   todayDoseEventsProvider,
 } from "@/features/dose-events/providers/dose-event-providers";
+import { saveReportFile } from "@/features/records/data/report-file-saver";
+import type { DoseReportFormat, DoseReportRange } from "@/features/records/domain/dose-report";
 import type { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
-import { recordsCalendarSummaryProvider } from "./records-providers";
+import { recordsCalendarSummaryProvider, recordsRepositoryProvider } from "./records-providers";
 
 /**
  * Records a skipped or missed dose as taken after the fact. The calendar of the shown range and today's
@@ -24,4 +27,20 @@ export async function correctDoseToTaken(
     .read(doseReminderSyncServiceProvider)
     .sync()
     .catch((error: unknown) => console.debug(`Notification sync failed: ${String(error)}`));
+}
+
+/**
+ * Fetches the report of the range in the chosen form and hands it to the platform: the share sheet on a
+ * phone, a download on the web. Failures (the service's or the platform's) are passed on.
+ */
+export async function exportDoseReport(
+  container: Container,
+  range: DoseReportRange,
+  format: DoseReportFormat,
+  dialogTitle: string,
+): Promise<void> {
+  const file = await container
+    .read(recordsRepositoryProvider)
+    .getDoseReport(range, container.read(deviceTimeZoneIdProvider), format);
+  await saveReportFile(file, dialogTitle);
 }
