@@ -11,17 +11,22 @@ export interface FakeReply {
   status?: number;
   body?: string | Uint8Array | object;
   contentType?: string | null;
+  /** Further answer headers, by lower-case name. */
+  headers?: Record<string, string>;
 }
 
 export function httpResponse(reply: FakeReply): HttpResponse {
-  const { status = 200, body = "", contentType = "application/json" } = reply;
+  const { status = 200, body = "", contentType = "application/json", headers = {} } = reply;
   const bytes =
     body instanceof Uint8Array
       ? body
       : new TextEncoder().encode(typeof body === "string" ? body : JSON.stringify(body));
   return {
     status,
-    headers: { get: (name) => (name.toLowerCase() === "content-type" ? contentType : null) },
+    headers: {
+      get: (name) =>
+        name.toLowerCase() === "content-type" ? contentType : (headers[name.toLowerCase()] ?? null),
+    },
     arrayBuffer: async () => bytes.slice().buffer,
   };
 }
