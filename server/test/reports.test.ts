@@ -19,17 +19,23 @@ function parseCsv(text: string): string[][] {
   const body = text.slice(1);
   for (let i = 0; i < body.length; i++) {
     const char = body[i];
-    if (quoted) {
-      if (char === '"' && body[i + 1] === '"') (cell += '"'), i++;
-      else if (char === '"') quoted = false;
-      else cell += char;
-    } else if (char === '"') quoted = true;
-    else if (char === ",") row.push(cell), (cell = "");
-    else if (char === "\r" && body[i + 1] === "\n") {
+    if (quoted && char === '"' && body[i + 1] === '"') {
+      cell += '"';
+      i++;
+    } else if (char === '"') {
+      quoted = !quoted;
+    } else if (!quoted && char === ",") {
+      row.push(cell);
+      cell = "";
+    } else if (!quoted && char === "\r" && body[i + 1] === "\n") {
       row.push(cell);
       rows.push(row);
-      (row = []), (cell = ""), i++;
-    } else cell += char;
+      row = [];
+      cell = "";
+      i++;
+    } else {
+      cell += char;
+    }
   }
   return rows;
 }
@@ -77,8 +83,9 @@ describe.each(databases())("dose reports on %s", (database) => {
         headers: account.headers(),
       });
       for (const record of response.json() as { medicationName: string; status: string }[]) {
-        const row = (counts[record.medicationName] ??= {});
+        const row = counts[record.medicationName] ?? {};
         row[record.status] = (row[record.status] ?? 0) + 1;
+        counts[record.medicationName] = row;
       }
     }
     return counts;
