@@ -8,7 +8,7 @@ import {
   serviceRecords,
   setBothClocks,
 } from "../support/records";
-import { downloadedCsvRows } from "../support/report";
+import { downloadedCsvRows, waitUntilSteady } from "../support/report";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -40,6 +40,7 @@ test("the report exported from Records downloads as a CSV whose counts match the
   const dialog = await openExportDialog(page);
   await expect(dialog.getByRole("radio", { name: /^Last 30 days/ })).toBeChecked();
   await expect(dialog.getByRole("radio", { name: "PDF" })).toBeChecked();
+  await waitUntilSteady(dialog.getByRole("button", { name: "Export" }));
   await expectNoSevereAxeViolations(page);
 
   await dialog.getByRole("radio", { name: "Last 7 days, Mar 1 – Mar 7" }).click();
@@ -87,5 +88,8 @@ test("a refused export keeps the dialog open with its message", async ({ page, s
   await dialog.getByRole("button", { name: "Export" }).click();
   await expect(dialog.getByRole("alert")).toHaveText("Export failed. Please try again later.");
   await expect(dialog).toBeVisible();
+  // The pointer still rests where it clicked, and the button's hover tint is the app-wide button look.
+  await page.mouse.move(0, 0);
+  await waitUntilSteady(dialog.getByRole("button", { name: "Export" }));
   await expectNoSevereAxeViolations(page);
 });
