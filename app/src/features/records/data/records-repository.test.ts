@@ -75,11 +75,9 @@ describe("RecordsRepository.getDoseReport", () => {
     ["a name with folders", 'attachment; filename="../../etc/report.csv"', "report.csv"],
     ["a name that is only dots", 'attachment; filename=".."', "kalmora-report-2026-02-06-2026-03-07.csv"],
   ])("names the file from %s", async (_case, disposition, expected) => {
-    const fake = fakeHttpClient(() => ({
-      body: "a,b\r\n",
-      contentType: "text/csv",
-      headers: disposition === undefined ? {} : { "content-disposition": disposition },
-    }));
+    const headers: Record<string, string> =
+      disposition === undefined ? {} : { "content-disposition": disposition };
+    const fake = fakeHttpClient(() => ({ body: "a,b\r\n", contentType: "text/csv", headers }));
     const repository = new RecordsRepository(new ApiClient("https://api.test", { client: fake.client }));
     expect((await repository.getDoseReport(range, "UTC", "csv")).fileName).toBe(expected);
   });
