@@ -104,8 +104,9 @@ function RecordsHeading({ onExport }: { onExport?: () => void }) {
       {onExport ? (
         <Button
           mode="outlined"
-          icon={({ size, color }) => <AppIcon name="share" size={size} color={color} />}
-          textColor={tokens.accent}
+          icon={({ size }) => <AppIcon name="share" size={size} color={tokens.accent} />}
+          // The accent is too faint for text on the page's background; it stays on the icon.
+          textColor={tokens.textPrimary}
           style={{ borderColor: tokens.border }}
           onPress={onExport}
           testID="records-export"
