@@ -514,24 +514,6 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `Actions for ${name}`;
   }
 
-  // Records screen: report export dialog
-  readonly recordsExportAction = "Export report";
-  readonly recordsExportTitle = "Report for your doctor";
-  readonly recordsExportRangeLabel = "Period";
-  readonly recordsExportFormatLabel = "Format";
-  readonly recordsExportPdf = "PDF";
-  readonly recordsExportCsv = "CSV (spreadsheet)";
-  readonly recordsExportButton = "Export";
-  readonly recordsExportClose = "Close";
-  readonly recordsExportFailed = "Export failed. Please try again later.";
-  readonly recordsExportShareTitle = "Medication report";
-  recordsExportLastDays(days: number): string {
-    return `Last ${days} days`;
-  }
-  recordsExportRangeDates(from: string, to: string): string {
-    return `${from} – ${to}`;
-  }
-
   // Caregiver card (Settings)
   readonly caregiverTitle = "Caregiver alerts";
   readonly caregiverDescription = "Someone you trust gets an e-mail when a dose is missed.";
@@ -555,6 +537,24 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly caregiverLoadFailed = "Caregivers could not be loaded";
   caregiverRemoveLabel(email: string): string {
     return `Remove ${email}`;
+  }
+
+  // Records screen: report export dialog
+  readonly recordsExportAction = "Export report";
+  readonly recordsExportTitle = "Report for your doctor";
+  readonly recordsExportRangeLabel = "Period";
+  readonly recordsExportFormatLabel = "Format";
+  readonly recordsExportPdf = "PDF";
+  readonly recordsExportCsv = "CSV (spreadsheet)";
+  readonly recordsExportButton = "Export";
+  readonly recordsExportClose = "Close";
+  readonly recordsExportFailed = "Export failed. Please try again later.";
+  readonly recordsExportShareTitle = "Medication report";
+  recordsExportLastDays(days: number): string {
+    return `Last ${days} days`;
+  }
+  recordsExportRangeDates(from: string, to: string): string {
+    return `${from} – ${to}`;
   }
 }
 

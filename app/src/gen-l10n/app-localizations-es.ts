@@ -519,24 +519,6 @@ export class AppLocalizationsEs implements AppLocalizations {
     return `Acciones de ${name}`;
   }
 
-  // Records screen: report export dialog
-  readonly recordsExportAction = "Exportar informe";
-  readonly recordsExportTitle = "Informe para tu médico";
-  readonly recordsExportRangeLabel = "Periodo";
-  readonly recordsExportFormatLabel = "Formato";
-  readonly recordsExportPdf = "PDF";
-  readonly recordsExportCsv = "CSV (hoja de cálculo)";
-  readonly recordsExportButton = "Exportar";
-  readonly recordsExportClose = "Cerrar";
-  readonly recordsExportFailed = "Error al exportar. Inténtalo de nuevo más tarde.";
-  readonly recordsExportShareTitle = "Informe de medicación";
-  recordsExportLastDays(days: number): string {
-    return `Últimos ${days} días`;
-  }
-  recordsExportRangeDates(from: string, to: string): string {
-    return `${from} – ${to}`;
-  }
-
   // Caregiver card (Settings)
   readonly caregiverTitle = "Avisos a un cuidador";
   readonly caregiverDescription = "Una persona de confianza recibe un correo cuando se olvida una dosis.";
@@ -560,6 +542,24 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly caregiverLoadFailed = "No se pudieron cargar los cuidadores";
   caregiverRemoveLabel(email: string): string {
     return `Quitar a ${email}`;
+  }
+
+  // Records screen: report export dialog
+  readonly recordsExportAction = "Exportar informe";
+  readonly recordsExportTitle = "Informe para tu médico";
+  readonly recordsExportRangeLabel = "Periodo";
+  readonly recordsExportFormatLabel = "Formato";
+  readonly recordsExportPdf = "PDF";
+  readonly recordsExportCsv = "CSV (hoja de cálculo)";
+  readonly recordsExportButton = "Exportar";
+  readonly recordsExportClose = "Cerrar";
+  readonly recordsExportFailed = "Error al exportar. Inténtalo de nuevo más tarde.";
+  readonly recordsExportShareTitle = "Informe de medicación";
+  recordsExportLastDays(days: number): string {
+    return `Últimos ${days} días`;
+  }
+  recordsExportRangeDates(from: string, to: string): string {
+    return `${from} – ${to}`;
   }
 }
 

@@ -514,24 +514,6 @@ export class AppLocalizationsJa implements AppLocalizations {
     return `${name}の操作`;
   }
 
-  // Records screen: report export dialog
-  readonly recordsExportAction = "レポートを書き出す";
-  readonly recordsExportTitle = "医師に見せるレポート";
-  readonly recordsExportRangeLabel = "期間";
-  readonly recordsExportFormatLabel = "形式";
-  readonly recordsExportPdf = "PDF";
-  readonly recordsExportCsv = "CSV（表計算）";
-  readonly recordsExportButton = "書き出す";
-  readonly recordsExportClose = "閉じる";
-  readonly recordsExportFailed = "書き出しに失敗しました。後でもう一度お試しください。";
-  readonly recordsExportShareTitle = "服薬レポート";
-  recordsExportLastDays(days: number): string {
-    return `過去${days}日間`;
-  }
-  recordsExportRangeDates(from: string, to: string): string {
-    return `${from}〜${to}`;
-  }
-
   // Caregiver card (Settings)
   readonly caregiverTitle = "見守りの通知";
   readonly caregiverDescription = "服用が忘れられたとき、信頼できる人にメールが届きます。";
@@ -555,6 +537,24 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly caregiverLoadFailed = "見守る人を読み込めませんでした";
   caregiverRemoveLabel(email: string): string {
     return `${email} を削除`;
+  }
+
+  // Records screen: report export dialog
+  readonly recordsExportAction = "レポートを書き出す";
+  readonly recordsExportTitle = "医師に見せるレポート";
+  readonly recordsExportRangeLabel = "期間";
+  readonly recordsExportFormatLabel = "形式";
+  readonly recordsExportPdf = "PDF";
+  readonly recordsExportCsv = "CSV（表計算）";
+  readonly recordsExportButton = "書き出す";
+  readonly recordsExportClose = "閉じる";
+  readonly recordsExportFailed = "書き出しに失敗しました。後でもう一度お試しください。";
+  readonly recordsExportShareTitle = "服薬レポート";
+  recordsExportLastDays(days: number): string {
+    return `過去${days}日間`;
+  }
+  recordsExportRangeDates(from: string, to: string): string {
+    return `${from}〜${to}`;
   }
 }
 

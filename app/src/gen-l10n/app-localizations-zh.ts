@@ -504,24 +504,6 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `${name}的操作`;
   }
 
-  // Records screen: report export dialog
-  readonly recordsExportAction = "导出报告";
-  readonly recordsExportTitle = "给医生的报告";
-  readonly recordsExportRangeLabel = "时间范围";
-  readonly recordsExportFormatLabel = "格式";
-  readonly recordsExportPdf = "PDF";
-  readonly recordsExportCsv = "CSV（电子表格）";
-  readonly recordsExportButton = "导出";
-  readonly recordsExportClose = "关闭";
-  readonly recordsExportFailed = "导出失败，请稍后重试";
-  readonly recordsExportShareTitle = "用药报告";
-  recordsExportLastDays(days: number): string {
-    return `最近 ${days} 天`;
-  }
-  recordsExportRangeDates(from: string, to: string): string {
-    return `${from} 至 ${to}`;
-  }
-
   // Caregiver card (Settings)
   readonly caregiverTitle = "照护人提醒";
   readonly caregiverDescription = "漏服时，您信任的人会收到电子邮件。";
@@ -545,6 +527,24 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly caregiverLoadFailed = "无法加载照护人";
   caregiverRemoveLabel(email: string): string {
     return `移除 ${email}`;
+  }
+
+  // Records screen: report export dialog
+  readonly recordsExportAction = "导出报告";
+  readonly recordsExportTitle = "给医生的报告";
+  readonly recordsExportRangeLabel = "时间范围";
+  readonly recordsExportFormatLabel = "格式";
+  readonly recordsExportPdf = "PDF";
+  readonly recordsExportCsv = "CSV（电子表格）";
+  readonly recordsExportButton = "导出";
+  readonly recordsExportClose = "关闭";
+  readonly recordsExportFailed = "导出失败，请稍后重试";
+  readonly recordsExportShareTitle = "用药报告";
+  recordsExportLastDays(days: number): string {
+    return `最近 ${days} 天`;
+  }
+  recordsExportRangeDates(from: string, to: string): string {
+    return `${from} 至 ${to}`;
   }
 }
 

@@ -443,6 +443,7 @@ export interface AppLocalizations {
   readonly caregiverRemoveFailed: string;
   readonly caregiverLoadFailed: string;
   caregiverRemoveLabel(email: string): string;
+
   // Records screen: report export dialog
   readonly recordsExportAction: string;
   readonly recordsExportTitle: string;
