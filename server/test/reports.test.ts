@@ -266,6 +266,15 @@ describe.each(databases())("dose reports on %s", (database) => {
     }
   });
 
+  it("allows 30 reports per 10 minutes to one session, whatever the address, and others their own", async () => {
+    const from = (remoteAddress: string, headers = account.headers("Europe/Berlin")) =>
+      t.app.inject({ method: "GET", url: "/api/v1/reports/doses?format=csv", headers, remoteAddress });
+    for (let i = 0; i < 30; i++) expect((await from(`198.51.100.${i}`)).statusCode).toBe(200);
+    expect((await from("198.51.100.200")).statusCode).toBe(429);
+    const other = await newAccount(t.app);
+    expect((await from("198.51.100.200", other.headers("Europe/Berlin"))).statusCode).toBe(200);
+  });
+
   it("refuses an unknown format and a request without a token", async () => {
     expect((await report("format=xlsx")).statusCode).toBe(400);
     const anonymous = await t.app.inject({ method: "GET", url: "/api/v1/reports/doses?format=csv" });

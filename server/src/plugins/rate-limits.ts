@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 import { Redis } from "ioredis";
@@ -37,4 +38,19 @@ export function codeRequestLimit(app: FastifyInstance) {
 /** A hook limiting both registration routes together to 10 attempts per 15 minutes per client address. */
 export function registrationLimit(app: FastifyInstance) {
   return app.rateLimit({ max: 10, timeWindow: 15 * 60 * 1000 });
+}
+
+/**
+ * A hook limiting dose reports, the heaviest reads, to 30 per 10 minutes per session; the token is
+ * hashed so the shared counters never hold it.
+ */
+export function reportLimit(app: FastifyInstance) {
+  return app.rateLimit({
+    max: 30,
+    timeWindow: 10 * 60 * 1000,
+    keyGenerator: (request) =>
+      `report:${createHash("sha256")
+        .update(request.headers.authorization ?? request.ip)
+        .digest("base64url")}`,
+  });
 }

@@ -5,6 +5,7 @@ import { doseReportCsv } from "../../domain/report-csv.js";
 import { dateInZone, rangeOfDates } from "../../domain/schedule/day-range.js";
 import { badRequest } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
+import { reportLimit } from "../../plugins/rate-limits.js";
 import { requestLocale } from "../../plugins/request-locale.js";
 import { requestTimeZone } from "../../plugins/request-time-zone.js";
 import { checkedZone } from "../dose-events/dose-event-ranges.js";
@@ -27,6 +28,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     "/reports/doses",
     {
+      onRequest: reportLimit(app),
       schema: {
         querystring: ReportQuery,
         response: {
