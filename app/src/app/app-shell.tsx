@@ -4,24 +4,27 @@ import { SafeAreaView } from "react-native-safe-area-context";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import type { PreferenceStore } from "@/core/platform/preference-store";
 import { type Container, useContainer, useListen, useWatch } from "@/core/state";
-import { showAuthSheet } from "@/features/auth/presentation/auth-sheet";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { HomeScreen } from "@/features/home/presentation/home-screen";
 import { useAddMedication } from "@/features/medications/presentation/add-medication-flow";
-import { MedicationsScreen } from "@/features/medications/presentation/medications-screen";
-import { RecordsScreen } from "@/features/records/presentation/records-screen";
-import { type SettingsLinks, SettingsScreen } from "@/features/settings/presentation/settings-screen";
+import type { SettingsLinks } from "@/features/settings/presentation/settings-screen";
 import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
-import { showDisclaimerSheet } from "@/shared/presentation/disclaimer-sheet";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
+import { beyondToday } from "./deferred-parts";
 import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
 import { checkExactAlarmPermission } from "./reminder-wiring";
 import { shareAndFeedbackLinks } from "./share-and-feedback-links";
+
+const MedicationsScreen = beyondToday.screen("MedicationsScreen");
+const RecordsScreen = beyondToday.screen("RecordsScreen");
+const SettingsScreen = beyondToday.screen("SettingsScreen");
+const showDisclaimerSheet = beyondToday.action("showDisclaimerSheet");
+const showAuthSheet = beyondToday.action("showAuthSheet");
 
 export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
 

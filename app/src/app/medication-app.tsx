@@ -1,17 +1,13 @@
-import { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useEffect, useMemo } from "react";
-import { AppState, StyleSheet } from "react-native";
-import { GestureHandlerRootView } from "react-native-gesture-handler";
+import { AppState } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { readDeviceLanguageTags } from "@/core/platform/device-locale";
 import { subscribeToReconnect } from "@/core/platform/network-reconnect";
 import { useContainer, useListen, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
-import { FeedbackRoute } from "@/features/feedback/presentation/feedback-screen";
-import { AddMedicationRoute } from "@/features/medications/presentation/editor/add-medication-screen";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
 import { resolveAppLocale } from "@/gen-l10n/app-localizations";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
@@ -24,6 +20,8 @@ import { appLocaleProvider } from "@/shared/providers/app-language-providers";
 import type { AppThemeData } from "@/shared/theme/app-theme";
 import { startAccountRecovery } from "./account-start-recovery";
 import { AppShell } from "./app-shell";
+import { DeferredPartsStatus } from "./deferred-part";
+import { beyondToday } from "./deferred-parts";
 import { tabBarHeight, tabBarMargin } from "./floating-tab-bar";
 import {
   initializeAndSync,
@@ -32,10 +30,13 @@ import {
   onUserSettingsChanged,
 } from "./reminder-wiring";
 import { type RootStackParamList, routes } from "./routes";
+import { GestureRoot, modalsFrame, SheetProvider } from "./sheet-root";
 import { themeForSettings } from "./theme-for-settings";
 
 export const appTitle = "Kalmora";
 
+const AddMedicationRoute = beyondToday.screen("AddMedicationRoute");
+const FeedbackRoute = beyondToday.screen("FeedbackRoute");
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 const paperSettings = { icon: PaperIcon };
 
@@ -82,13 +83,13 @@ export function MedicationApp() {
   }, [container]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <AppLocalizationsScope locale={locale}>
           <PaperProvider theme={theme} settings={paperSettings}>
-            <BottomSheetModalProvider>
+            <SheetProvider>
               <SnackbarHost bottomOffset={tabBarHeight + tabBarMargin}>
-                <ModalHost>
+                <ModalHost frame={modalsFrame}>
                   <ThemeChangeFade color={theme.pageBackground}>
                     <NavigationContainer
                       ref={navigatorKey}
@@ -102,16 +103,13 @@ export function MedicationApp() {
                       </RootStack.Navigator>
                     </NavigationContainer>
                   </ThemeChangeFade>
+                  <DeferredPartsStatus />
                 </ModalHost>
               </SnackbarHost>
-            </BottomSheetModalProvider>
+            </SheetProvider>
           </PaperProvider>
         </AppLocalizationsScope>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

@@ -1,8 +1,10 @@
 import type { Container } from "@/core/state";
-import { showShareSheet } from "@/features/share/presentation/share-bottom-sheet";
 import { navigatorKeyProvider, pushPage } from "@/shared/navigation/navigator-key-provider";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
+import { beyondToday } from "./deferred-parts";
 import { routes } from "./routes";
+
+const showShareSheet = beyondToday.action("showShareSheet");
 
 /** What the Settings screen's "Help & Feedback" and "Recommend to Friends" rows open. */
 export interface ShareAndFeedbackLinks {

@@ -556,6 +556,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   recordsExportRangeDates(from: string, to: string): string {
     return `${from} – ${to}`;
   }
+  // Screens and sheets loaded when first opened
+  readonly deferredLoading = "Loading…";
+  readonly deferredLoadFailed =
+    "This part of Kalmora could not be loaded. Check your connection and try again.";
+  readonly deferredRetry = "Try again";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -561,6 +561,11 @@ export class AppLocalizationsEs implements AppLocalizations {
   recordsExportRangeDates(from: string, to: string): string {
     return `${from} – ${to}`;
   }
+  // Screens and sheets loaded when first opened
+  readonly deferredLoading = "Cargando…";
+  readonly deferredLoadFailed =
+    "No se pudo cargar esta parte de Kalmora. Comprueba tu conexión e inténtalo de nuevo.";
+  readonly deferredRetry = "Reintentar";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

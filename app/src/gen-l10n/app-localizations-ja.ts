@@ -556,6 +556,11 @@ export class AppLocalizationsJa implements AppLocalizations {
   recordsExportRangeDates(from: string, to: string): string {
     return `${from}〜${to}`;
   }
+  // Screens and sheets loaded when first opened
+  readonly deferredLoading = "読み込み中…";
+  readonly deferredLoadFailed =
+    "Kalmora のこの部分を読み込めませんでした。接続を確認して、もう一度お試しください。";
+  readonly deferredRetry = "再試行";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

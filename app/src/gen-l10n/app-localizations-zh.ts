@@ -546,6 +546,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   recordsExportRangeDates(from: string, to: string): string {
     return `${from} 至 ${to}`;
   }
+  // Screens and sheets loaded when first opened
+  readonly deferredLoading = "正在加载…";
+  readonly deferredLoadFailed = "无法加载 Kalmora 的这一部分。请检查网络连接后重试。";
+  readonly deferredRetry = "重试";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

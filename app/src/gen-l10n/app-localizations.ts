@@ -459,6 +459,10 @@ export interface AppLocalizations {
   recordsExportLastDays(days: number): string;
   /** The first and last day of the report, each as on the Records screen. */
   recordsExportRangeDates(from: string, to: string): string;
+  // Screens and sheets loaded when first opened
+  readonly deferredLoading: string;
+  readonly deferredLoadFailed: string;
+  readonly deferredRetry: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -1,4 +1,14 @@
-import { createContext, type ReactNode, useCallback, useContext, useMemo, useRef, useState } from "react";
+import {
+  type ComponentType,
+  createContext,
+  Fragment,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { useContainer } from "@/core/state";
 import { openModalsProvider } from "@/shared/providers/open-modals-provider";
 
@@ -23,7 +33,14 @@ interface Shown {
 }
 
 // Sheets and dialogs opened from code live here, above every page, so a caller can wait for one to close.
-export function ModalHost({ children }: { children?: ReactNode }) {
+// `frame` wraps the modals while any is shown, for a sheet library that is loaded only when needed.
+export function ModalHost({
+  children,
+  frame: Frame = Fragment,
+}: {
+  children?: ReactNode;
+  frame?: ComponentType<{ children?: ReactNode }>;
+}) {
   const [shown, setShown] = useState<readonly Shown[]>([]);
   const nextId = useRef(0);
 
@@ -52,9 +69,13 @@ export function ModalHost({ children }: { children?: ReactNode }) {
   return (
     <ModalHostContext.Provider value={handle}>
       {children}
-      {shown.map((modal) => (
-        <ModalSlot key={modal.id}>{modal.element}</ModalSlot>
-      ))}
+      {shown.length > 0 ? (
+        <Frame>
+          {shown.map((modal) => (
+            <ModalSlot key={modal.id}>{modal.element}</ModalSlot>
+          ))}
+        </Frame>
+      ) : null}
     </ModalHostContext.Provider>
   );
 }

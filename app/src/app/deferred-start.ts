@@ -1,0 +1,2 @@
+// On a phone every module is in the one bundle: loading them at start keeps opening a screen instant.
+export const startsLoadingAtOnce = true;
