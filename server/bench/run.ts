@@ -12,6 +12,7 @@ import {
 import { PLANS, RANGE_DAYS, runEnsureBenchmark, TIMES_PER_DAY } from "./ensure-benchmark.js";
 import { printSection, type Section } from "./report.js";
 import { runTodayBenchmark } from "./today-benchmark.js";
+import { workspaceSections } from "./workspace-benchmark.js";
 
 const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
 
@@ -104,6 +105,7 @@ const BENCHMARKS: (() => Promise<Section[]>)[] = [
   () => ensureSections(sqliteBenchDatabase),
   async () => (postgresUrl ? ensureSections(() => postgresBenchDatabase(postgresUrl)) : []),
   serviceSections,
+  () => workspaceSections("app", "bench/reminder-sync.ts"),
 ];
 
 for (const benchmark of BENCHMARKS) {

@@ -186,6 +186,40 @@ describe("DefaultDoseReminderSyncService.sync", () => {
     expect(offsets(gateway, "shown")[0]).toBe(4);
   });
 
+  // Offsets in minutes of an until-confirmed ladder: follow-ups, escalations, then hourly to 24 hours.
+  const ladder = [0, 5, 15, 30, 60, 90, 120, ...Array.from({ length: 22 }, (_, i) => 180 + i * 60)];
+
+  it.each([
+    ["the day's entries leave places", [10, 20]],
+    ["the day's entries are few, though their ladders run on past it", [23 * 60, 23 * 60 + 1, 23 * 60 + 2]],
+    ["the day's entries fill every place", [5, 10, 15]],
+  ])("doses more than a day ahead take the places left to them: %s", async (_case, nearOffsets) => {
+    const near = nearOffsets.map((offset, i) => dose(`near${i}`, offset));
+    const far = Array.from({ length: 10 }, (_, i) => dose(`far${i}`, (25 + i) * 60));
+    const { gateway, service } = setUp([...far, ...near]);
+    await service.sync();
+    const expected = [
+      ...nearOffsets.flatMap((offset) => ladder.map((m) => offset + m)),
+      ...far.map((_, i) => (25 + i) * 60),
+    ]
+      .sort((a, b) => a - b)
+      .slice(0, 64);
+    expect(registered(gateway).map((entry) => (entry.fireAt.getTime() - now.getTime()) / 60_000)).toEqual(
+      expected,
+    );
+  });
+
+  it("a dose whose ladder ended a day ago comes back only through its initial the platform still holds", async () => {
+    const held = dose("held", -25 * 60, "pendingConfirmation");
+    const gone = dose("gone", -25 * 60, "pendingConfirmation");
+    const { gateway, service } = setUp([held, gone]);
+    gateway.hold(initialOf(held));
+    await service.sync();
+    expect(registered(gateway).map((entry) => [entry.doseEventId, entry.kind, entry.fireAt])).toEqual([
+      ["held", "initial", new Date(now.getTime() + 5000)],
+    ]);
+  });
+
   it("a 30-minute dose 40 minutes overdue contributes nothing and its running activity is stopped", async () => {
     const event = dose("1", -40, "pendingConfirmation", "thirtyMinutes");
     const { gateway, service } = setUp([event], "assertive");

@@ -2,12 +2,20 @@ import { ActionLabels, NotificationCopyBuilder } from "./notification-copy";
 import type { NotificationGateway, PersistentDoseActivity } from "./notification-gateway";
 import {
   computeDoseNotificationId,
+  doseNotificationIdsOf,
   followUpWindowLengths,
   NotificationScheduler,
   ReminderPolicy,
   type ScheduledDoseNotification,
+  scheduleHorizon,
+  textHash,
 } from "./reminder-policy";
-import type { ReminderDoseEvent, ReminderDoseEventSource, ReminderSettings } from "./reminder-terms";
+import type {
+  ReminderDoseEvent,
+  ReminderDoseEventSource,
+  ReminderSettings,
+  TrackingWindow,
+} from "./reminder-terms";
 
 export interface DoseReminderSyncService {
   sync(): Promise<void>;
@@ -211,22 +219,62 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     movedInitials: Map<string, number>,
   ): ScheduledDoseNotification[] {
     const open = events.filter((event) => event.isOpen);
-    const waitingLater = open.filter((event) => !event.isPending);
+    const waitingLaterTimes = open
+      .filter((event) => !event.isPending)
+      .map((event) => event.scheduledAtUtc.getTime())
+      .sort((a, b) => a - b);
     const copies = new NotificationCopyBuilder(this.settings.appLanguage);
     const labels = ActionLabels.forLanguage(this.settings.appLanguage);
     const strength = this.settings.escalationStrength;
+    // A plan's doses share their texts: written once per medication and dose.
+    const texts = new Map<
+      string,
+      Record<"initial" | "followUp" | "escalation", { title: string; body: string }>
+    >();
+    const copiesOf = (name: string, label: string) => {
+      const key = `${name}\u0000${label}`;
+      let found = texts.get(key);
+      if (found === undefined) {
+        found = {
+          initial: copies.copyFor(name, label, "initial", strength),
+          followUp: copies.copyFor(name, label, "followUp", strength),
+          escalation: copies.copyFor(name, label, "escalation", strength),
+        };
+        texts.set(key, found);
+      }
+      return found;
+    };
+    const policies = new Map<TrackingWindow, ReminderPolicy>();
+    const policyOf = (window: TrackingWindow) => {
+      let policy = policies.get(window);
+      if (policy === undefined) {
+        policy = new ReminderPolicy(window, strength);
+        policies.set(window, policy);
+      }
+      return policy;
+    };
     const nowMs = now.getTime();
     const entries: ScheduledDoseNotification[] = [];
-    for (const event of open) {
+    // Doses more than a day ahead give only their initials, all later than a day from now: once the
+    // entries within a day fill every place, they cannot take one, so they come last and may be skipped.
+    const isFarAhead = (event: ReminderDoseEvent) => event.scheduledAtUtc.getTime() - nowMs > day;
+    const byDistance = [...open.filter((event) => !isFarAhead(event)), ...open.filter(isFarAhead)];
+    let withinDay = 0;
+    for (const event of byDistance) {
+      if (withinDay >= this.maxScheduledNotifications && isFarAhead(event)) break;
       const scheduledMs = event.scheduledAtUtc.getTime();
+      // A ladder that ended leaves only its initial, and that only while it is still waiting on the device.
+      const ladderOver = nowMs - scheduledMs >= scheduleHorizon;
+      if (
+        ladderOver &&
+        overdueInitialFireAt(event.id, scheduledMs, nowMs, pendingIds, movedInitials) === undefined
+      )
+        continue;
       // Doses that will be waiting once this one falls due, if nothing is confirmed meanwhile.
-      const badge =
-        pendingCount + waitingLater.filter((other) => other.scheduledAtUtc.getTime() <= scheduledMs).length;
-      const initial = copies.copyFor(event.medicationName, event.doseLabel, "initial", strength);
-      const followUp = copies.copyFor(event.medicationName, event.doseLabel, "followUp", strength);
-      const escalation = copies.copyFor(event.medicationName, event.doseLabel, "escalation", strength);
+      const badge = pendingCount + countAtOrBefore(waitingLaterTimes, scheduledMs);
+      const { initial, followUp, escalation } = copiesOf(event.medicationName, event.doseLabel);
       const scheduler = new NotificationScheduler({
-        policy: new ReminderPolicy(event.trackingWindow, strength),
+        policy: policyOf(event.trackingWindow),
         doseEventId: event.id,
         medicationName: event.medicationName,
         doseLabel: event.doseLabel,
@@ -241,18 +289,32 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
         skipActionLabel: labels.skipLabel,
       });
       const farAhead = scheduledMs - nowMs > day;
-      for (let entry of scheduler.buildSchedule(event.scheduledAtUtc)) {
+      const ladder =
+        farAhead || ladderOver
+          ? [scheduler.buildInitial(event.scheduledAtUtc)]
+          : scheduler.buildSchedule(event.scheduledAtUtc);
+      for (let entry of ladder) {
         if (entry.kind === "initial" && entry.fireAt.getTime() <= nowMs) {
-          const fireAt = overdueInitialFireAt(entry, nowMs, pendingIds, movedInitials);
+          const fireAt = overdueInitialFireAt(
+            entry.doseEventId,
+            entry.fireAt.getTime(),
+            nowMs,
+            pendingIds,
+            movedInitials,
+          );
           if (fireAt === undefined) continue;
           entry = entry.copyWith({ fireAt: new Date(fireAt) });
         }
         if (entry.fireAt.getTime() <= nowMs) continue;
         if (farAhead && entry.kind !== "initial") continue;
+        if (entry.fireAt.getTime() <= nowMs + day) withinDay += 1;
         entries.push(entry.copyWith({ badgeNumber: badge }));
       }
     }
-    return entries.sort((a, b) => a.fireAt.getTime() - b.fireAt.getTime());
+    // Sorted on the numbers, read once each, rather than on dates read at every comparison.
+    const keyed = entries.map((entry) => ({ at: entry.fireAt.getTime(), entry }));
+    keyed.sort((a, b) => a.at - b.at);
+    return keyed.map(({ entry }) => entry);
   }
 
   private _selectedPersistentActivityEvent(
@@ -316,29 +378,66 @@ const movedCopySearchMs = 60_000;
  * moved keeps its time, so any number of runs leave exactly one.
  */
 function overdueInitialFireAt(
-  entry: ScheduledDoseNotification,
+  doseEventId: string,
+  initialAtMs: number,
   nowMs: number,
   pendingIds: ReadonlySet<number>,
   movedInitials: Map<string, number>,
 ): number | undefined {
-  const key = `${entry.doseEventId}|${entry.fireAt.getTime()}`;
+  const key = `${doseEventId}|${initialAtMs}`;
   const moved = movedInitials.get(key);
   if (moved !== undefined && moved > nowMs) return moved;
   let copy: number | undefined;
   const last = movedInitialTime(nowMs);
-  for (let at = Math.ceil((nowMs - movedCopySearchMs) / 1000) * 1000; at <= last; at += 1000) {
-    if (pendingIds.has(computeDoseNotificationId(entry.doseEventId, new Date(at)))) copy = at;
+  const idAt = doseNotificationIdsOf(doseEventId);
+  if (dosesWithCopies(pendingIds, nowMs).has(textHash(doseEventId))) {
+    for (let at = copySearchStart(nowMs); at <= last; at += 1000) {
+      if (pendingIds.has(idAt(at))) copy = at;
+    }
   }
-  if (copy === undefined && !pendingIds.has(computeDoseNotificationId(entry.doseEventId, entry.fireAt)))
-    return undefined;
+  if (copy === undefined && !pendingIds.has(idAt(initialAtMs))) return undefined;
   const at = copy !== undefined && copy > nowMs ? copy : last;
   movedInitials.set(key, at);
   return at;
 }
 
+function copySearchStart(nowMs: number): number {
+  return Math.ceil((nowMs - movedCopySearchMs) / 1000) * 1000;
+}
+
+// The doses (by the hash of their id) that some pending id could be a moved copy of: an id is the dose's
+// hash mixed with its fire time, so each pending id and each second searched names one dose. Worked out
+// once per run, it spares the search for the thousands of doses that have none.
+const copyIndex = new WeakMap<ReadonlySet<number>, { nowMs: number; doses: Set<number> }>();
+
+function dosesWithCopies(pendingIds: ReadonlySet<number>, nowMs: number): Set<number> {
+  const known = copyIndex.get(pendingIds);
+  if (known !== undefined && known.nowMs === nowMs) return known.doses;
+  const doses = new Set<number>();
+  const last = movedInitialTime(nowMs);
+  for (const id of pendingIds) {
+    for (let at = copySearchStart(nowMs); at <= last; at += 1000) doses.add((id ^ at) & 0x7fffffff);
+  }
+  copyIndex.set(pendingIds, { nowMs, doses });
+  return doses;
+}
+
 // Copies moved long ago have fired; their keys need not be kept.
 function forgetOldMoves(movedInitials: Map<string, number>, nowMs: number): void {
   for (const [key, at] of movedInitials) if (at < nowMs - movedCopySearchMs) movedInitials.delete(key);
+}
+
+// How many of the ascending times are not after `limit`, by halving: the badge of each of thousands of
+// doses stays a lookup instead of a pass over all of them.
+function countAtOrBefore(ascending: readonly number[], limit: number): number {
+  let low = 0;
+  let high = ascending.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if ((ascending[middle] ?? Number.POSITIVE_INFINITY) <= limit) low = middle + 1;
+    else high = middle;
+  }
+  return low;
 }
 
 function trackingWindowLength(event: ReminderDoseEvent): number | undefined {

@@ -23,7 +23,8 @@ export const DoseNotificationPresentation = {
 const minute = 60_000;
 const hour = 60 * minute;
 const followUpThreshold = 15 * minute;
-const scheduleHorizon = 24 * hour;
+/** A dose's ladder ends at most this long after its scheduled instant. */
+export const scheduleHorizon = 24 * hour;
 
 // How long a dose stays tracked; also where the persistent activity ends.
 export const followUpWindowLengths: Readonly<Record<TrackingWindow, number | undefined>> = {
@@ -181,6 +182,11 @@ export class NotificationScheduler implements NotificationSchedulerFields {
     return entries;
   }
 
+  /** The ladder's first entry alone, for a dose whose other entries cannot be registered. */
+  buildInitial(scheduledAt: Date): ScheduledDoseNotification {
+    return this._build(scheduledAt, "initial");
+  }
+
   private _build(fireAt: Date, kind: DoseNotificationKind): ScheduledDoseNotification {
     const [title, body] =
       kind === "initial"
@@ -228,5 +234,11 @@ export function textHash(text: string): number {
 
 // Bitwise operators take the instant's low 32 bits, of which the mask keeps 31: always a valid 32-bit signed id.
 export function computeDoseNotificationId(doseEventId: string, fireAt: Date): number {
-  return (textHash(doseEventId) ^ fireAt.getTime()) & 0x7fffffff;
+  return doseNotificationIdsOf(doseEventId)(fireAt.getTime());
+}
+
+/** The ids of one dose's notifications by fire time, with the dose's part worked out once. */
+export function doseNotificationIdsOf(doseEventId: string): (fireAtMs: number) => number {
+  const doseHash = textHash(doseEventId);
+  return (fireAtMs) => (doseHash ^ fireAtMs) & 0x7fffffff;
 }
