@@ -2,10 +2,7 @@
 // the run plans. Prints its figures as JSON sections for `npm run bench` (server/bench/run.ts).
 import { performance } from "node:perf_hooks";
 import { DefaultDoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
-import {
-  NotificationScheduler,
-  ReminderPolicy,
-} from "@/core/notifications/reminder-policy";
+import { NotificationScheduler, ReminderPolicy } from "@/core/notifications/reminder-policy";
 import {
   type ReminderDoseEvent,
   type TrackingWindow,
