@@ -106,6 +106,7 @@ const BENCHMARKS: (() => Promise<Section[]>)[] = [
   async () => (postgresUrl ? ensureSections(() => postgresBenchDatabase(postgresUrl)) : []),
   serviceSections,
   () => workspaceSections("app", "bench/reminder-sync.ts"),
+  () => workspaceSections("e2e", "bench/first-paint.ts"),
 ];
 
 for (const benchmark of BENCHMARKS) {
