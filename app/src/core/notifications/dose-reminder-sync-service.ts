@@ -1,7 +1,6 @@
 import { ActionLabels, NotificationCopyBuilder } from "./notification-copy";
 import type { NotificationGateway, PersistentDoseActivity } from "./notification-gateway";
 import {
-  computeDoseNotificationId,
   doseNotificationIdsOf,
   followUpWindowLengths,
   NotificationScheduler,
