@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
-import { useTokens } from "@/shared/theme/app-theme";
+import { fixedColors, useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { startsLoadingAtOnce } from "./deferred-start";
@@ -183,7 +183,7 @@ function DeferredFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.centre} testID="deferred-failure">
       <Text style={[styles.message, { color: tokens.textPrimary }]}>{l10n.deferredLoadFailed}</Text>
-      <Button mode="outlined" textColor={tokens.accent} onPress={onRetry}>
+      <Button mode="contained" buttonColor={tokens.accent} textColor={fixedColors.white} onPress={onRetry}>
         {l10n.deferredRetry}
       </Button>
     </View>
