@@ -15,7 +15,7 @@ const PLANS = medicationLimits.plansPerAccount;
 const TIMES_PER_DAY = medicationLimits.doseTimesPerDay;
 // The sync asks for today − 7 days to today + 14 days.
 const RANGE_DAYS = 22;
-const ROUNDS = 15;
+const ROUNDS = 25;
 
 const hour = 3_600_000;
 
