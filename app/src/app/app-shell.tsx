@@ -17,6 +17,7 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { showDisclaimerSheet } from "@/shared/presentation/disclaimer-sheet";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
+import { NewVersionBanner } from "@/shared/presentation/new-version-banner";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
@@ -96,6 +97,7 @@ export function AppShell() {
   return (
     <View style={[styles.frame, { backgroundColor: tokens.background }]} testID="app-frame">
       <SafeAreaView edges={["top", "left", "right"]} style={[styles.body, { paddingBottom: clearance }]}>
+        <NewVersionBanner />
         <SelectedTab tab={tab} />
       </SafeAreaView>
       <FloatingTabBar
