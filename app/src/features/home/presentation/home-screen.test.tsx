@@ -343,31 +343,38 @@ describe("what a screen reader hears", () => {
   const recorded = "Recorded as medicated. Inventory deducted. Undo is available for 4 seconds.";
 
   it.each([
-    { case: "taken, kept", press: "Medicated", failOn: undefined, undo: false, heard: [recorded] },
+    { case: "taken, kept", press: "Medicated", storeFails: false, undo: false, heard: [recorded] },
     {
       case: "taken, undone",
       press: "Medicated",
-      failOn: undefined,
+      storeFails: false,
       undo: true,
       heard: [recorded, "Not recorded. The dose is waiting again."],
     },
     {
       case: "taken, not stored",
       press: "Medicated",
-      failOn: "taken",
+      storeFails: true,
       undo: false,
       heard: [recorded, "Could not record the dose. It is waiting again."],
     },
-    { case: "skipped", press: "Skip", failOn: undefined, undo: false, heard: ["Metformin skipped."] },
-    { case: "skip not stored", press: "Skip", failOn: "skip", undo: false, heard: ["Could not skip dose."] },
-  ])("$case", async ({ press, failOn, undo, heard }) => {
+    { case: "skipped", press: "Skip", storeFails: false, undo: false, heard: ["Metformin skipped."] },
+    {
+      case: "skip not stored",
+      press: "Skip",
+      storeFails: true,
+      undo: false,
+      heard: ["Could not skip dose."],
+    },
+  ])("$case", async ({ press, storeFails, undo, heard }) => {
     const spoken: string[] = [];
     jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockImplementation((message) => {
       spoken.push(message);
     });
-    const { repository } = setUp([pending("a")]);
-    repository.failOn = failOn;
+    const { device } = setUp([pending("a")]);
     await settle();
+    // An answer is not recorded only when the device cannot keep it; one the service misses waits on the device.
+    if (storeFails) device.failure = new Error("storage full");
 
     fireEvent.press(screen.getByRole("button", { name: press }));
     await settle();
