@@ -4,6 +4,7 @@ import { existsSync, readdirSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { compressWebBuild } from "./compress-web.mjs";
+import { writeShellManifest } from "./shell-manifest.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const appDir = join(root, "app");
@@ -45,6 +46,7 @@ export function buildWeb({ force = false } = {}) {
     console.error("The web build failed.");
     process.exit(result.status ?? 1);
   }
+  writeShellManifest(distDir);
   compressWebBuild(distDir);
 }
 

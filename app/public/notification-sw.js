@@ -17,6 +17,15 @@ let timer;
 // When this worker started watching the store.
 const watchingSince = Date.now();
 
+// The app shell kept offline: the build's file list (absent while developing), then its caching. Tests that
+// run this script outside a browser have no importScripts.
+if (typeof importScripts === "function") {
+  try {
+    importScripts("/shell-manifest.js");
+  } catch {}
+  importScripts("/offline-shell.js");
+}
+
 self.addEventListener("install", () => {
   self.skipWaiting();
 });

@@ -106,7 +106,7 @@ test("a reload in the middle of a ladder neither repeats nor skips a step", asyn
   expect(await workerShows(page)).toEqual([]);
 });
 
-test("Taken that cannot reach the service is retried, then shown on Today until it is sent again", async ({
+test("Taken that cannot reach the service is kept on the device, its reminders stop, and it is sent at the next start", async ({
   page,
   service,
 }) => {
@@ -122,22 +122,19 @@ test("Taken that cannot reach the service is retried, then shown on Today until 
 
   await pressButton(page, initial, "TAKEN");
   await expect.poll(() => attempts).toBe(1);
-  // Each retry waits at most 30 s on the page's clock; the fourth failure is the last.
-  for (const attempt of [2, 3, 4]) {
-    await page.clock.fastForward(31_000);
-    await expect.poll(() => attempts).toBe(attempt);
-  }
-  const card = page.getByTestId(`unsent-answer-${dose.id}`);
-  await expect(card).toContainText('"Medicated" for Aspirin from a reminder has not reached Kalmora yet.');
-  // Until the answer is recorded the dose keeps its reminders.
-  expect(fireTimes(await pendingRequests(page), at)).toEqual([5, 15, 30]);
+  const held = page.getByTestId("home-held-answers");
+  await expect(held).toContainText("Aspirin: taken");
+  await expect(held).toContainText("Waiting to be sent");
+  // Answered on the device: the dose's reminders stop although the service has not got the answer.
+  await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([]);
+  expect((await todaysDose(page, at)).status).toBe("PENDING");
   const results = await new AxeBuilder({ page }).analyze();
   const severe = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
   expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 
   await page.unroute(takenPath);
-  await card.getByRole("button", { name: "Send again" }).click();
+  await page.reload();
   await expect.poll(async () => (await todaysDose(page, at)).status).toBe("TAKEN");
-  await expect(card).toHaveCount(0);
-  await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([]);
+  await expect(held).toBeHidden();
+  expect(fireTimes(await pendingRequests(page), at)).toEqual([]);
 });

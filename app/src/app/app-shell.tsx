@@ -13,6 +13,7 @@ import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
+import { NewVersionBanner } from "@/shared/presentation/new-version-banner";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { beyondToday } from "./deferred-parts";
@@ -99,6 +100,7 @@ export function AppShell() {
   return (
     <View style={[styles.frame, { backgroundColor: tokens.background }]} testID="app-frame">
       <SafeAreaView edges={["top", "left", "right"]} style={[styles.body, { paddingBottom: clearance }]}>
+        <NewVersionBanner />
         <SelectedTab tab={tab} />
       </SafeAreaView>
       <FloatingTabBar

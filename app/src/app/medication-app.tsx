@@ -27,6 +27,7 @@ import {
   initializeAndSync,
   onAppLifecycleStateChanged,
   onAuthChanged,
+  onNetworkReturned,
   onUserSettingsChanged,
 } from "./reminder-wiring";
 import { type RootStackParamList, routes } from "./routes";
@@ -75,9 +76,12 @@ export function MedicationApp() {
     const stopReconnect = subscribeToReconnect(recovery.retryNow);
     // The reminder start-up step runs after mount; the first frame does not wait for it.
     queueMicrotask(() => void initializeAndSync(container));
+    // Answers kept while offline go out as soon as the network is back.
+    const stopSending = subscribeToReconnect(() => onNetworkReturned(container));
     return () => {
       subscription.remove();
       stopReconnect();
+      stopSending();
       recovery.stop();
     };
   }, [container]);

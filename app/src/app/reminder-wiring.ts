@@ -6,6 +6,7 @@ import { notificationGatewayProvider } from "@/core/notifications/notification-p
 import { type AsyncValue, type Container, hasValue } from "@/core/state";
 import type { AuthState } from "@/features/auth/domain/auth-state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
+import { sendHeldAnswers } from "@/features/dose-events/providers/dose-event-actions";
 import {
   doseReminderSyncServiceProvider,
   notificationActionHandlerProvider,
@@ -50,7 +51,9 @@ export function canSyncReminders(container: Container): boolean {
 }
 
 // Read at the moment of the call, so the run carries the settings and zone now in force; the next trigger retries.
+// Answers kept on the device go first, so the run does not plan reminders again for a dose already answered.
 export async function syncReminders(container: Container): Promise<void> {
+  await sendHeldAnswers(container);
   try {
     await container.read(doseReminderSyncServiceProvider).sync();
   } catch {}
@@ -86,6 +89,12 @@ export function onUserSettingsChanged(
   next: AsyncValue<UserSettings>,
 ): void {
   if (shouldSyncOnSettingsChange(previous, next, canSyncReminders(container))) void syncReminders(container);
+}
+
+// Browsers say when the network is back; the answers kept meanwhile are sent and the reminders follow. A
+// start that had no account is retried by the account recovery, and its becoming ready starts a run too.
+export function onNetworkReturned(container: Container): void {
+  void syncRemindersIfAuthenticated(container);
 }
 
 export function onAppLifecycleStateChanged(container: Container, state: AppStateStatus): void {

@@ -561,6 +561,29 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly deferredLoadFailed =
     "This part of Kalmora could not be loaded. Check your connection and try again.";
   readonly deferredRetry = "Try again";
+  // Today screen and Records: answers kept on the device, the list kept from before the network went, a new version
+  offlineTodayFetchedAt(time: string): string {
+    return `Offline. Doses as last fetched at ${time}.`;
+  }
+  readonly offlineAnswerWaiting = "Waiting to be sent";
+  readonly offlineAnswersTitle = "Answers not yet sent";
+  offlineAnswerTaken(medicationName: string): string {
+    return `${medicationName}: taken`;
+  }
+  offlineAnswerSkipped(medicationName: string): string {
+    return `${medicationName}: skipped`;
+  }
+  offlineAnswerCorrected(medicationName: string): string {
+    return `${medicationName}: corrected to taken`;
+  }
+  offlineAnswerRefused(reason: string): string {
+    return `Not recorded: ${reason}`;
+  }
+  readonly offlineAnswerDismiss = "Dismiss";
+  readonly offlineCorrectionWaiting =
+    "Correction saved on this device; it will be sent when the network returns.";
+  readonly offlineNewVersionReady = "A new version of Kalmora is ready.";
+  readonly offlineNewVersionReload = "Reload";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

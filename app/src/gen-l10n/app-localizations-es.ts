@@ -566,6 +566,29 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly deferredLoadFailed =
     "No se pudo cargar esta parte de Kalmora. Comprueba tu conexión e inténtalo de nuevo.";
   readonly deferredRetry = "Reintentar";
+  // Today screen and Records: answers kept on the device, the list kept from before the network went, a new version
+  offlineTodayFetchedAt(time: string): string {
+    return `Sin conexión. Dosis obtenidas por última vez a las ${time}.`;
+  }
+  readonly offlineAnswerWaiting = "Pendiente de envío";
+  readonly offlineAnswersTitle = "Respuestas aún no enviadas";
+  offlineAnswerTaken(medicationName: string): string {
+    return `${medicationName}: tomada`;
+  }
+  offlineAnswerSkipped(medicationName: string): string {
+    return `${medicationName}: omitida`;
+  }
+  offlineAnswerCorrected(medicationName: string): string {
+    return `${medicationName}: corregida a tomada`;
+  }
+  offlineAnswerRefused(reason: string): string {
+    return `No registrada: ${reason}`;
+  }
+  readonly offlineAnswerDismiss = "Descartar";
+  readonly offlineCorrectionWaiting =
+    "Corrección guardada en este dispositivo; se enviará cuando vuelva la conexión.";
+  readonly offlineNewVersionReady = "Hay una nueva versión de Kalmora lista.";
+  readonly offlineNewVersionReload = "Recargar";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

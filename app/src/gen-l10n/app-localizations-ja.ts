@@ -561,6 +561,28 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly deferredLoadFailed =
     "Kalmora のこの部分を読み込めませんでした。接続を確認して、もう一度お試しください。";
   readonly deferredRetry = "再試行";
+  // Today screen and Records: answers kept on the device, the list kept from before the network went, a new version
+  offlineTodayFetchedAt(time: string): string {
+    return `オフラインです。${time} に取得した服用予定を表示しています。`;
+  }
+  readonly offlineAnswerWaiting = "送信待ち";
+  readonly offlineAnswersTitle = "未送信の記録";
+  offlineAnswerTaken(medicationName: string): string {
+    return `${medicationName}：服薬済み`;
+  }
+  offlineAnswerSkipped(medicationName: string): string {
+    return `${medicationName}：スキップ`;
+  }
+  offlineAnswerCorrected(medicationName: string): string {
+    return `${medicationName}：服薬済みに訂正`;
+  }
+  offlineAnswerRefused(reason: string): string {
+    return `記録されませんでした：${reason}`;
+  }
+  readonly offlineAnswerDismiss = "閉じる";
+  readonly offlineCorrectionWaiting = "訂正をこの端末に保存しました。ネットワークが戻ると送信されます。";
+  readonly offlineNewVersionReady = "Kalmora の新しいバージョンの準備ができました。";
+  readonly offlineNewVersionReload = "再読み込み";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -550,6 +550,28 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly deferredLoading = "正在加载…";
   readonly deferredLoadFailed = "无法加载 Kalmora 的这一部分。请检查网络连接后重试。";
   readonly deferredRetry = "重试";
+  // Today screen and Records: answers kept on the device, the list kept from before the network went, a new version
+  offlineTodayFetchedAt(time: string): string {
+    return `离线状态。显示 ${time} 最后获取的用药。`;
+  }
+  readonly offlineAnswerWaiting = "等待发送";
+  readonly offlineAnswersTitle = "尚未发送的记录";
+  offlineAnswerTaken(medicationName: string): string {
+    return `${medicationName}：已用药`;
+  }
+  offlineAnswerSkipped(medicationName: string): string {
+    return `${medicationName}：已跳过`;
+  }
+  offlineAnswerCorrected(medicationName: string): string {
+    return `${medicationName}：已更正为已用药`;
+  }
+  offlineAnswerRefused(reason: string): string {
+    return `未记录：${reason}`;
+  }
+  readonly offlineAnswerDismiss = "关闭";
+  readonly offlineCorrectionWaiting = "更正已保存在本设备上，网络恢复后将发送。";
+  readonly offlineNewVersionReady = "Kalmora 新版本已就绪。";
+  readonly offlineNewVersionReload = "重新加载";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

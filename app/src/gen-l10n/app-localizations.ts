@@ -463,6 +463,21 @@ export interface AppLocalizations {
   readonly deferredLoading: string;
   readonly deferredLoadFailed: string;
   readonly deferredRetry: string;
+  // Today screen and Records: answers kept on the device, the list kept from before the network went, a new version
+  /** The list shown is the copy fetched at this time ("HH:mm", or "yyyy-MM-dd HH:mm" on another day). */
+  offlineTodayFetchedAt(time: string): string;
+  /** Beside a dose answered on this device and not yet at the service. */
+  readonly offlineAnswerWaiting: string;
+  readonly offlineAnswersTitle: string;
+  offlineAnswerTaken(medicationName: string): string;
+  offlineAnswerSkipped(medicationName: string): string;
+  offlineAnswerCorrected(medicationName: string): string;
+  /** An answer the service refused; the reason is the service's own text. */
+  offlineAnswerRefused(reason: string): string;
+  readonly offlineAnswerDismiss: string;
+  readonly offlineCorrectionWaiting: string;
+  readonly offlineNewVersionReady: string;
+  readonly offlineNewVersionReload: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

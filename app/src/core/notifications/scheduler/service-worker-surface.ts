@@ -42,7 +42,7 @@ export function notificationWorkerRegistration(): Promise<ServiceWorkerRegistrat
   registration ??= (async () => {
     const container = globalThis.navigator?.serviceWorker;
     if (container === undefined) return undefined;
-    await container.register(notificationWorkerUrl, { scope: "/" });
+    await container.register(notificationWorkerUrl, { scope: "/", updateViaCache: "none" });
     return container.ready;
   })().catch(() => undefined);
   return registration;

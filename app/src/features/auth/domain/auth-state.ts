@@ -36,6 +36,19 @@ export class AuthState implements AuthStateFields {
     return this.initialized && this.user !== undefined;
   }
 
+  /**
+   * A stored session whose account could not be loaded for want of a network: the device's own copies (today's
+   * doses, the answers held) can still be shown, and the start is retried.
+   */
+  get isOfflineSession(): boolean {
+    return (
+      this.initialized &&
+      this.user === undefined &&
+      this.token !== undefined &&
+      this.errorMessage === undefined
+    );
+  }
+
   // Token, device id and user can only be replaced here, never cleared; `errorMessage` is whatever is given.
   copyWith(changes: Partial<AuthStateFields> = {}): AuthState {
     return new AuthState({

@@ -131,6 +131,27 @@ describe("AuthNotifier start-up", () => {
     },
   );
 
+  test("a stored session started without a network is kept, not replaced by a guest, and loads on a retry", async () => {
+    const fixture = withGuestRoute(
+      sessionFixture({
+        preferences: { [deviceUuidKey]: storedUuid },
+        credentials: { [authTokenKey]: "stored-token" },
+      }),
+    );
+    fixture.service.on("GET", "/api/v1/auth/me", { status: 200, body: userJson(3) });
+    fixture.service.offline = true;
+    const notifier = await started(fixture);
+    expect(auth(fixture)).toMatchObject({ initialized: true, token: "stored-token", user: undefined });
+    expect([auth(fixture).isReady, auth(fixture).isOfflineSession]).toEqual([false, true]);
+
+    fixture.service.offline = false;
+    await notifier.initialize();
+    expect(auth(fixture).user?.id).toBe(3);
+    expect([auth(fixture).isReady, auth(fixture).isOfflineSession]).toEqual([true, false]);
+    expect(fixture.service.requestsTo("POST", "/api/v1/auth/guest")).toEqual([]);
+    expect(fixture.credentials.values.get(authTokenKey)).toBe("stored-token");
+  });
+
   test("a token left in the plain store moves to the credential store and restores the account", async () => {
     const fixture = sessionFixture({
       preferences: { [deviceUuidKey]: storedUuid, [authTokenKey]: "legacy-token" },

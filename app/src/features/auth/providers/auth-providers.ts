@@ -18,6 +18,7 @@ import {
   lookupAppLocalizations,
   resolveAppLocale,
 } from "@/gen-l10n/app-localizations";
+import { isNetworkError } from "@/shared/presentation/error-messages";
 import { appLocaleProvider } from "@/shared/providers/app-language-providers";
 
 export const deviceUuidKey = "kmr_device_uuid";
@@ -58,6 +59,12 @@ export class AuthNotifier extends Notifier<AuthState> {
           this.state = this.state.copyWith({ user, initialized: true });
           return;
         } catch (error) {
+          // Without a network the stored session is kept (the start is retried): a guest login would leave the
+          // account behind.
+          if (isNetworkError(error)) {
+            this.state = this.state.copyWith({ initialized: true });
+            return;
+          }
           console.debug(`AuthNotifier: Token is invalid, falling back to guest login: ${errorText(error)}`);
         }
       }

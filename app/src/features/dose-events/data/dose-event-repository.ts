@@ -10,11 +10,17 @@ export class DoseEventRepository {
 
   // The service takes "today" from the X-Timezone header.
   async getTodayEvents(): Promise<DoseEvent[]> {
-    return readList(
-      await this.client.getJsonList(`${doseEventsPath}/today`),
-      "a dose event",
-      DoseEvent.fromJson,
-    );
+    return (await this.getTodayEventsAsSent()).events;
+  }
+
+  /** Today's events with the JSON they were read from, which the device keeps for a start without network. */
+  async getTodayEventsAsSent(): Promise<{ events: DoseEvent[]; items: unknown[] }> {
+    const items = await this.client.getJsonList(`${doseEventsPath}/today`);
+    return { events: DoseEventRepository.readEvents(items), items };
+  }
+
+  static readEvents(items: unknown[]): DoseEvent[] {
+    return readList(items, "a dose event", DoseEvent.fromJson);
   }
 
   async ensureEvents(fromDate: Date, toDate: Date, timeZoneId: string): Promise<DoseEvent[]> {

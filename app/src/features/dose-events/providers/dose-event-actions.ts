@@ -2,25 +2,79 @@ import { clearAnsweredDose, setBadgeInTurn } from "@/core/notifications/dose-rem
 import type { DoseOutcome } from "@/core/notifications/notification-action-handler";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import type { Container } from "@/core/state";
+import type { QueuedAction, QueuedAnswer } from "@/features/dose-events/data/answer-queue-port";
+import { answerQueueProvider, type SendingRound, sendAnswer } from "./answer-queue";
 import { doseEventRepositoryProvider, todayDoseEventsProvider } from "./dose-event-providers";
 
 /**
- * Records a dose as taken or skipped and closes its loop on the device: its notifications and persistent
- * activity go, today's list is fetched again and the badge counts what is still pending. Today's buttons
- * and the notification buttons both end here; the first failing step stops the rest and is passed on.
+ * Records a dose as taken or skipped and closes its loop on the device: the answer is stored on the device
+ * first, its notifications and persistent activity go at once, then the stored answers are sent in order.
+ * Without a network the answer waits and Today shows it as answered; today's list is fetched again (or its
+ * kept copy read) and the badge counts what is still pending. Today's buttons and the notification buttons
+ * both end here; only a failure to store the answer is passed on.
  */
 export async function recordDoseOutcome(
   container: Container,
   doseEventId: string,
   outcome: DoseOutcome,
 ): Promise<void> {
-  const repository = container.read(doseEventRepositoryProvider);
-  if (outcome === "taken") await repository.markTaken(doseEventId);
-  else await repository.markSkipped(doseEventId);
-  const gateway = container.read(notificationGatewayProvider);
+  await giveAnswer(container, doseEventId, outcome === "taken" ? "taken" : "skip");
   // In turn with the reminder runs, so one that fetched before the answer cannot register the dose again.
-  await clearAnsweredDose(gateway, doseEventId);
-  container.invalidate(todayDoseEventsProvider);
-  const today = await container.future(todayDoseEventsProvider);
-  await setBadgeInTurn(gateway, today.filter((event) => event.isPending).length);
+  await clearAnsweredDose(container.read(notificationGatewayProvider), doseEventId);
+  const round = await sendHeldAnswers(container, new Set([doseEventId]));
+  if (round.sent.length === 0 && round.refused.length === 0) await refreshTodayAndBadge(container);
+}
+
+/** Stores an answer on the device; once this resolves it survives the app closing. */
+export async function giveAnswer(
+  container: Container,
+  doseEventId: string,
+  action: QueuedAction,
+): Promise<QueuedAnswer> {
+  return container.read(answerQueueProvider.notifier).give(doseEventId, action);
+}
+
+/**
+ * Sends every answer the device holds, in order (at start, when the network returns, after each answer).
+ * The reminders of each dose sent are cleared once more, as a synchronisation may have planned them again
+ * before the answer reached the service. Refused answers stay listed for the Today screen. Never fails:
+ * what is not sent stays stored for the next round.
+ */
+export async function sendHeldAnswers(
+  container: Container,
+  alreadyCleared: ReadonlySet<string> = new Set(),
+): Promise<SendingRound> {
+  const queue = container.read(answerQueueProvider.notifier);
+  const repository = container.read(doseEventRepositoryProvider);
+  let round: SendingRound;
+  try {
+    round = await queue.send((answer) => sendAnswer(repository, answer));
+  } catch (error) {
+    console.debug(`sendHeldAnswers: the stored answers could not be read: ${String(error)}`);
+    return { sent: [], refused: [] };
+  }
+  if (round.sent.length === 0 && round.refused.length === 0) return round;
+  const gateway = container.read(notificationGatewayProvider);
+  try {
+    for (const answer of round.sent) {
+      if (!alreadyCleared.has(answer.doseEventId)) await clearAnsweredDose(gateway, answer.doseEventId);
+    }
+  } catch (error) {
+    console.debug(`sendHeldAnswers: reminders not cleared: ${String(error)}`);
+  }
+  await refreshTodayAndBadge(container);
+  return round;
+}
+
+async function refreshTodayAndBadge(container: Container): Promise<void> {
+  try {
+    container.invalidate(todayDoseEventsProvider);
+    const today = await container.future(todayDoseEventsProvider);
+    await setBadgeInTurn(
+      container.read(notificationGatewayProvider),
+      today.filter((e) => e.isPending).length,
+    );
+  } catch (error) {
+    console.debug(`sendHeldAnswers: today's doses not refreshed: ${String(error)}`);
+  }
 }

@@ -90,10 +90,13 @@ describe("pendingDoseEventsProvider", () => {
 
     container.invalidate(todayDoseEventsProvider);
     expect(container.read(pendingDoseEventsProvider)).toMatchObject({ kind: "data", isRefreshing: true });
-    const offline = new TypeError("Network request failed");
-    http.requests[1]?.fail(offline);
+    // A network failure would show the list kept on the device; a refusal of the service passes through.
+    http.requests[1]?.reply({ status: 500, body: { error: "broken" } });
     await settled(container);
-    expect(container.read(pendingDoseEventsProvider)).toMatchObject({ kind: "error", error: offline });
+    expect(container.read(pendingDoseEventsProvider)).toMatchObject({
+      kind: "error",
+      error: new ApiError("broken", 500),
+    });
     expect(seen.at(-1)).toBe("error");
   });
 

@@ -5,11 +5,12 @@ import { notificationGatewayProvider } from "@/core/notifications/notification-p
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { unsentAnswersProvider } from "@/core/notifications/unsent-answers";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import { override, useWatch } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
 import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
-import { sessionFixture, userJson } from "@/features/auth/testing/fake-session";
+import { MemoryStore, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
 import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { doseEvent, FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
@@ -36,6 +37,7 @@ function setUp(
   events: DoseEvent[],
   options: { locale?: string; failFetch?: unknown; ui?: ReactElement; zone?: string } = {},
 ) {
+  const device = new MemoryStore();
   const repository = new FakeDoseEventRepository(events);
   repository.failFetch = options.failFetch;
   const gateway = new FakeNotificationGateway();
@@ -49,9 +51,10 @@ function setUp(
       override(notificationGatewayProvider, gateway),
       override(navigatorKeyProvider, navigator),
       ...(options.zone === undefined ? [] : [override(deviceTimeZoneIdProvider, options.zone)]),
+      override(preferenceStoreProvider, device),
     ],
   });
-  return { ...view, repository, gateway, navigate };
+  return { ...view, repository, gateway, navigate, device };
 }
 
 async function settle() {
@@ -248,10 +251,10 @@ describe("confirming a dose", () => {
     expect(screen.getByText("Recorded as used. Inventory deducted.")).toBeTruthy();
   });
 
-  it("a failed skip says so and keeps the dose; its reminders are left alone", async () => {
-    const { repository, gateway } = setUp([pending("a")]);
-    repository.failOn = "skip";
+  it("a skip that cannot be kept on the device says so and keeps the dose; its reminders are left alone", async () => {
+    const { device, gateway } = setUp([pending("a")]);
     await settle();
+    device.failure = new Error("storage full");
     fireEvent.press(screen.getByRole("button", { name: "Skip" }));
     await settle();
     expect(screen.getByText("Could not skip dose.")).toBeTruthy();
@@ -298,14 +301,13 @@ describe("an answer from a reminder that did not reach the service", () => {
     expect(screen.queryByTestId("unsent-answer-a")).toBeNull();
   });
 
-  it("stays while sending again fails, until dismissed", async () => {
+  it("sent again while the service cannot be reached, is kept on the device and shown as waiting", async () => {
     const { repository } = withUnsentTaken("taken");
     await settle();
     fireEvent.press(screen.getByRole("button", { name: "Send again" }));
     await waitFor(() => expect(repository.calls).toEqual(["taken a"]));
     await settle();
-    expect(screen.getByTestId("unsent-answer-a")).toBeTruthy();
-    fireEvent.press(screen.getByRole("button", { name: "Dismiss" }));
+    expect(screen.getByTestId("home-held-answers")).toHaveTextContent(/Aspirin: taken\s*Waiting to be sent/);
     expect(screen.queryByTestId("unsent-answer-a")).toBeNull();
   });
 });
@@ -341,31 +343,38 @@ describe("what a screen reader hears", () => {
   const recorded = "Recorded as medicated. Inventory deducted. Undo is available for 4 seconds.";
 
   it.each([
-    { case: "taken, kept", press: "Medicated", failOn: undefined, undo: false, heard: [recorded] },
+    { case: "taken, kept", press: "Medicated", storeFails: false, undo: false, heard: [recorded] },
     {
       case: "taken, undone",
       press: "Medicated",
-      failOn: undefined,
+      storeFails: false,
       undo: true,
       heard: [recorded, "Not recorded. The dose is waiting again."],
     },
     {
       case: "taken, not stored",
       press: "Medicated",
-      failOn: "taken",
+      storeFails: true,
       undo: false,
       heard: [recorded, "Could not record the dose. It is waiting again."],
     },
-    { case: "skipped", press: "Skip", failOn: undefined, undo: false, heard: ["Metformin skipped."] },
-    { case: "skip not stored", press: "Skip", failOn: "skip", undo: false, heard: ["Could not skip dose."] },
-  ])("$case", async ({ press, failOn, undo, heard }) => {
+    { case: "skipped", press: "Skip", storeFails: false, undo: false, heard: ["Metformin skipped."] },
+    {
+      case: "skip not stored",
+      press: "Skip",
+      storeFails: true,
+      undo: false,
+      heard: ["Could not skip dose."],
+    },
+  ])("$case", async ({ press, storeFails, undo, heard }) => {
     const spoken: string[] = [];
     jest.spyOn(AccessibilityInfo, "announceForAccessibility").mockImplementation((message) => {
       spoken.push(message);
     });
-    const { repository } = setUp([pending("a")]);
-    repository.failOn = failOn;
+    const { device } = setUp([pending("a")]);
     await settle();
+    // An answer is not recorded only when the device cannot keep it; one the service misses waits on the device.
+    if (storeFails) device.failure = new Error("storage full");
 
     fireEvent.press(screen.getByRole("button", { name: press }));
     await settle();

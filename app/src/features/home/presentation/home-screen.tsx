@@ -36,6 +36,7 @@ import {
   WellnessNoteCard,
 } from "./home-cards";
 import { homeHeaderTitle, type RestingView, restingViewOf } from "./home-texts";
+import { OfflineNotices } from "./offline-notices";
 import { PendingDoseCard } from "./pending-dose-card";
 import { UnsentAnswerCards } from "./unsent-answer-card";
 
@@ -52,7 +53,7 @@ export function HomeScreen({ links }: { links: HomeLinks }) {
   const container = useContainer();
   const auth = useWatch(authProvider);
   let body: ReactNode;
-  if (auth.isReady) body = <HomeContent links={links} />;
+  if (auth.isReady || auth.isOfflineSession) body = <HomeContent links={links} />;
   else if (auth.initialized)
     body = (
       <>
@@ -180,6 +181,7 @@ function HomeBody({ visible, links }: { visible: readonly DoseEvent[]; links: Ho
       }
       testID="home-body"
     >
+      <OfflineNotices />
       <UnsentAnswerCards />
       {visible.map((event) => (
         <PendingDoseCard key={event.id} event={event} />

@@ -4,9 +4,11 @@ import type { ApiClient } from "@/core/api/api-client";
 import { ApiError } from "@/core/api/api-error";
 import { formatLocalDate } from "@/core/api/local-date";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
+import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import { override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
+import { MemoryStore } from "@/features/auth/testing/fake-session";
 import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
 import {
   doseEventRepositoryProvider,
@@ -111,6 +113,7 @@ function setUp(calendar: { summaries?: DailyDoseStatusSummary[]; failure?: unkno
       override(recordsRepositoryProvider, records),
       override(doseEventRepositoryProvider, doses),
       override(doseReminderSyncServiceProvider, { sync } as unknown as DoseReminderSyncService),
+      override(preferenceStoreProvider, new MemoryStore()),
     ],
   });
   return { ...view, records, doses, sync };

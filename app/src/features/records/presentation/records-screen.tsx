@@ -210,7 +210,9 @@ function RecordsContent() {
     const id = record.doseEventId;
     setCorrecting((current) => new Set(current).add(id));
     try {
-      await correctDoseToTaken(container, id, currentRange());
+      const delivery = await correctDoseToTaken(container, id, currentRange());
+      if (mounted.current && delivery === "waiting")
+        void snackbar.show({ message: l10n.offlineCorrectionWaiting });
       if (mounted.current) void loadRecords();
     } catch (error) {
       console.debug(`RecordsScreen._correct failed: ${String(error)}`);

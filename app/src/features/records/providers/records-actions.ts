@@ -1,33 +1,40 @@
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import type { Container } from "@/core/state";
-import {
-  doseEventRepositoryProvider,
-  todayDoseEventsProvider,
-} from "@/features/dose-events/providers/dose-event-providers";
+import { giveAnswer, sendHeldAnswers } from "@/features/dose-events/providers/dose-event-actions";
 import { saveReportFile } from "@/features/records/data/report-file-saver";
 import type { DoseReportFormat, DoseReportRange } from "@/features/records/domain/dose-report";
 import type { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { recordsCalendarSummaryProvider, recordsRepositoryProvider } from "./records-providers";
 
+/** Whether the service holds the correction, or it waits on the device for the network. */
+export type CorrectionDelivery = "sent" | "waiting";
+
 /**
- * Records a skipped or missed dose as taken after the fact. The calendar of the shown range and today's
- * doses are fetched again, so Records and Today agree; the reminders follow in the background (a failed
- * synchronisation is only logged, the correction is saved). A refusal of the service is passed on.
+ * Records a skipped or missed dose as taken after the fact. The correction is stored on the device first
+ * and sent with any answers before it; without a network it waits. The calendar of the shown range and
+ * today's doses are fetched again, so Records and Today agree; the reminders follow in the background (a
+ * failed synchronisation is only logged). A refusal of the service is passed on, and stays listed on Today.
  */
 export async function correctDoseToTaken(
   container: Container,
   doseEventId: string,
   visibleRange: RecordsCalendarRange,
-): Promise<void> {
-  await container.read(doseEventRepositoryProvider).correct(doseEventId);
+): Promise<CorrectionDelivery> {
+  const stored = await giveAnswer(container, doseEventId, "correct");
+  const round = await sendHeldAnswers(container);
+  const refused = round.refused.find((answer) => answer.seq === stored.seq);
+  if (refused !== undefined) throw new CorrectionRefusedError(refused.refusal ?? "");
   container.invalidate(recordsCalendarSummaryProvider(visibleRange));
-  container.invalidate(todayDoseEventsProvider);
   container
     .read(doseReminderSyncServiceProvider)
     .sync()
     .catch((error: unknown) => console.debug(`Notification sync failed: ${String(error)}`));
+  return round.sent.some((answer) => answer.seq === stored.seq) ? "sent" : "waiting";
 }
+
+/** The service refused a correction; its reason is the message. */
+export class CorrectionRefusedError extends Error {}
 
 /**
  * Fetches the report of the range in the chosen form and hands it to the platform: the share sheet on a

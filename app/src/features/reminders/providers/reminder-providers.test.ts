@@ -3,12 +3,15 @@ import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { unsentAnswersProvider } from "@/core/notifications/unsent-answers";
+import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import { Container, override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
 import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
-import { eventually, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
+import { eventually, MemoryStore, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
 import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
+import { answerQueueProvider } from "@/features/dose-events/providers/answer-queue";
+import { sendHeldAnswers } from "@/features/dose-events/providers/dose-event-actions";
 import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { DoseEvent } from "@/features/medications/domain/dose-event";
 import type { DoseEventStatus } from "@/features/medications/domain/dose-event-status";
@@ -56,9 +59,13 @@ class FakeRepository extends DoseEventRepository {
     const failure = this.failures.shift();
     if (failure !== undefined) throw failure;
   }
+
+  override async ensureEvents(): Promise<DoseEvent[]> {
+    return this.today;
+  }
 }
 
-function setUp() {
+function setUp(device = new MemoryStore()) {
   const repository = new FakeRepository();
   const gateway = new FakeNotificationGateway();
   const syncs: string[] = [];
@@ -69,6 +76,7 @@ function setUp() {
       override(notificationGatewayProvider, gateway),
       override(doseReminderSyncServiceProvider, sync),
       override(authProvider, readyGuest),
+      override(preferenceStoreProvider, device),
     ],
   });
   return {
@@ -114,54 +122,62 @@ describe("NotificationActionHandler.handleAction", () => {
   });
 
   describe("a failed answer", () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
-
     const offline = () => new TypeError("Network request failed");
     const refused = () => new ApiError("This dose was already taken and cannot be skipped.", 409);
 
     it.each([
-      ["gets through on a retry, and nothing is listed", [offline(), offline()], "skip", 3, []],
+      ["without a network is kept and waits, sent when the network is back", offline(), undefined],
       [
-        "fails on every retry, and is listed for Today",
-        [offline(), offline(), offline(), offline()],
-        "taken",
-        4,
-        ["42 taken"],
+        "refused by the service is kept with its reason for Today and never sent again",
+        refused(),
+        "This dose was already taken and cannot be skipped.",
       ],
-      [
-        "is refused by the service, and is listed at once without a retry",
-        [refused()],
-        "skip",
-        1,
-        ["42 skip"],
-      ],
-    ] as const)("%s", async (_case, failures, action, reports, listed) => {
+    ] as const)("%s; its reminders stop at once", async (_case, failure, refusal) => {
       const { repository, gateway, handler, container } = setUp();
-      repository.failures = [...failures];
-      await expect(handler.handleAction("42", action)).rejects.toThrow();
-      // Until it is recorded the dose's reminders stay, so its next one still fires.
-      expect(gateway.calls).toEqual([]);
-      await jest.advanceTimersByTimeAsync(60_000);
-      expect(repository.calls.filter((call) => call.startsWith("mark"))).toHaveLength(reports);
-      const unsent = container.read(unsentAnswersProvider);
-      expect(unsent.map((answer) => `${answer.doseEventId} ${answer.action}`)).toEqual(listed);
-      expect(gateway.calls.includes("cancel 42")).toBe(listed.length === 0);
+      repository.today = [dose("42", "pendingConfirmation"), dose("7", "pendingConfirmation")];
+      repository.failures = [failure];
+      await handler.handleAction("42", "taken");
+      expect(gateway.calls.slice(0, 2)).toEqual(["cancel 42", "stop 42"]);
+      expect(container.read(answerQueueProvider)).toEqual([
+        {
+          seq: 1,
+          doseEventId: "42",
+          action: "taken",
+          answeredAt: expect.any(String),
+          ...(refusal && { refusal }),
+        },
+      ]);
+      expect(container.read(unsentAnswersProvider)).toEqual([]);
+
+      repository.today = [dose("42", "taken"), dose("7", "pendingConfirmation")];
+      await sendHeldAnswers(container);
+      const reports = repository.calls.filter((call) => call.startsWith("mark"));
+      expect(reports).toEqual(refusal === undefined ? ["markTaken 42", "markTaken 42"] : ["markTaken 42"]);
+      expect(container.read(answerQueueProvider).map((answer) => answer.refusal)).toEqual(
+        refusal === undefined ? [] : [refusal],
+      );
     });
 
-    it("sent again from Today leaves the list once recorded, and stays listed while it fails", async () => {
-      const { repository, handler, container } = setUp();
-      repository.failures = [offline(), offline(), offline(), offline(), refused()];
-      await expect(handler.handleAction("42", "taken")).rejects.toThrow();
-      await jest.advanceTimersByTimeAsync(60_000);
-      const [answer] = container.read(unsentAnswersProvider);
-      if (answer === undefined) throw new Error("not listed");
+    it("that cannot even be kept on the device is retried, then listed for Today, its reminders left", async () => {
+      jest.useFakeTimers();
+      try {
+        const device = new MemoryStore();
+        device.failure = new Error("storage full");
+        const { repository, gateway, handler, container } = setUp(device);
+        await expect(handler.handleAction("42", "taken")).rejects.toThrow("storage full");
+        await jest.advanceTimersByTimeAsync(60_000);
+        const [answer] = container.read(unsentAnswersProvider);
+        expect(answer).toMatchObject({ doseEventId: "42", action: "taken" });
+        expect(gateway.calls).toEqual([]);
 
-      await expect(handler.retryAnswer(answer)).rejects.toThrow("already taken");
-      expect(container.read(unsentAnswersProvider).map((kept) => kept.error)).toEqual([expect.any(ApiError)]);
-      await handler.retryAnswer(answer);
-      expect(container.read(unsentAnswersProvider)).toEqual([]);
-      expect(repository.calls.filter((call) => call === "markTaken 42")).toHaveLength(6);
+        device.failure = undefined;
+        if (answer !== undefined) await handler.retryAnswer(answer);
+        expect(container.read(unsentAnswersProvider)).toEqual([]);
+        expect(repository.calls.filter((call) => call === "markTaken 42")).toHaveLength(1);
+        expect(gateway.calls.slice(0, 2)).toEqual(["cancel 42", "stop 42"]);
+      } finally {
+        jest.useRealTimers();
+      }
     });
   });
 
@@ -215,5 +231,30 @@ describe("NotificationActionHandler.handleAction", () => {
     await handled;
     const [taken] = service.requestsTo("POST", "/api/v1/dose-events/42/taken");
     expect(taken?.headers.Authorization).toBe("Bearer guest");
+  });
+});
+
+describe("doseReminderSyncServiceProvider", () => {
+  it("plans no reminder for a dose answered on this device that the service has not yet got", async () => {
+    const repository = new FakeRepository();
+    const soon = new Date(Date.now() - 60_000);
+    repository.today = [
+      dose("42", "pendingConfirmation").copyWith({ scheduledAtUtc: soon }),
+      dose("7", "pendingConfirmation").copyWith({ scheduledAtUtc: soon }),
+    ];
+    const gateway = new FakeNotificationGateway();
+    const container = new Container({
+      overrides: [
+        override(doseEventRepositoryProvider, repository),
+        override(notificationGatewayProvider, gateway),
+        override(preferenceStoreProvider, new MemoryStore()),
+      ],
+    });
+    await container.read(answerQueueProvider.notifier).give("42", "taken");
+    await container.read(answerQueueProvider.notifier).reload();
+
+    await container.read(doseReminderSyncServiceProvider).sync();
+    const planned = new Set([...gateway.registered.values()].map((entry) => entry.doseEventId));
+    expect(planned).toEqual(new Set(["7"]));
   });
 });

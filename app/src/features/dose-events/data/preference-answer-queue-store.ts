@@ -1,0 +1,59 @@
+import type { PreferenceStore } from "@/core/platform/preference-store";
+import type { AnswerQueueStore, QueuedAnswer } from "./answer-queue-port";
+
+const queueKey = "kmr_answer_queue";
+
+/** Phones: the whole queue as one value of the app's key-value store; one process, so one lock in memory. */
+export class PreferenceAnswerQueueStore implements AnswerQueueStore {
+  private _turn: Promise<unknown> = Promise.resolve();
+  private _writes: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly preferences: PreferenceStore) {}
+
+  async list(): Promise<QueuedAnswer[]> {
+    await this._writes;
+    return this._read();
+  }
+
+  add(answer: Omit<QueuedAnswer, "seq">): Promise<QueuedAnswer> {
+    return this._change((all) => {
+      const added = { ...answer, seq: all.reduce((max, kept) => Math.max(max, kept.seq), 0) + 1 };
+      return { all: [...all, added], result: added };
+    });
+  }
+
+  put(answer: QueuedAnswer): Promise<void> {
+    return this._change((all) => ({
+      all: all.map((kept) => (kept.seq === answer.seq ? answer : kept)),
+      result: undefined,
+    }));
+  }
+
+  remove(seq: number): Promise<void> {
+    return this._change((all) => ({ all: all.filter((kept) => kept.seq !== seq), result: undefined }));
+  }
+
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    const run = this._turn.then(work, work);
+    this._turn = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _read(): Promise<QueuedAnswer[]> {
+    const text = await this.preferences.getString(queueKey);
+    if (text === undefined) return [];
+    const parsed: unknown = JSON.parse(text);
+    return Array.isArray(parsed) ? (parsed as QueuedAnswer[]) : [];
+  }
+
+  // Read-modify-write steps run one after another, so two quick answers cannot overwrite each other.
+  private _change<T>(step: (all: QueuedAnswer[]) => { all: QueuedAnswer[]; result: T }): Promise<T> {
+    const run = this._writes.then(async () => {
+      const { all, result } = step(await this._read());
+      await this.preferences.setString(queueKey, JSON.stringify(all));
+      return result;
+    });
+    this._writes = run.catch(() => undefined);
+    return run;
+  }
+}

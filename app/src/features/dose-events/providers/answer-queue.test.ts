@@ -1,0 +1,272 @@
+import { ApiClient } from "@/core/api/api-client";
+import { ApiError } from "@/core/api/api-error";
+import { apiClientProvider } from "@/core/api/api-providers";
+import { fakeHttpClient, type RecordedRequest } from "@/core/api/test-support/fake-http-client";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import { preferenceStoreProvider } from "@/core/platform/platform-providers";
+import { Container, override } from "@/core/state";
+import { MemoryStore } from "@/features/auth/testing/fake-session";
+import { PreferenceAnswerQueueStore } from "@/features/dose-events/data/preference-answer-queue-store";
+import { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
+import { correctDoseToTaken } from "@/features/records/providers/records-actions";
+import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
+import { answerQueueProvider, isRefusal } from "./answer-queue";
+import { recordDoseOutcome, sendHeldAnswers } from "./dose-event-actions";
+import { todayCopyFetchedAtProvider, todayDoseEventsProvider } from "./dose-event-providers";
+
+const offlineError = () => new TypeError("Network request failed");
+
+// Answers outcomes the way the service does: a repeat of the same outcome is the same answer, another is a conflict.
+function fakeService(statuses: Record<string, string>) {
+  const state = { online: true, loseReplies: false };
+  const applied: string[] = [];
+  // Outcome requests that reached the service (attempts without a network never do).
+  const reached: string[] = [];
+  const moves: Record<string, { from: string[]; to: string }> = {
+    taken: { from: ["PENDING"], to: "TAKEN" },
+    skip: { from: ["PENDING"], to: "SKIPPED" },
+    correct: { from: ["SKIPPED", "MISSED"], to: "CORRECTED" },
+  };
+  const answer = (request: RecordedRequest) => {
+    if (!state.online) throw offlineError();
+    const path = new URL(request.url).pathname;
+    if (path === "/api/v1/dose-events/today") {
+      return {
+        body: Object.entries(statuses).map(([id, status]) => ({
+          id,
+          medicationId: "m1",
+          medicationName: `Medicine ${id}`,
+          scheduledAtUtc: "2024-03-07T13:00:00Z",
+          status,
+        })),
+      };
+    }
+    const [, id = "", action = ""] = /dose-events\/([^/]+)\/(\w+)$/.exec(path) ?? [];
+    reached.push(`${id}/${action}`);
+    const move = moves[action];
+    const current = statuses[id];
+    if (move === undefined || current === undefined) return { status: 404, body: { error: "not found" } };
+    if (move.from.includes(current)) {
+      statuses[id] = move.to;
+      applied.push(`${id} ${action}`);
+    } else if (current !== move.to) {
+      return { status: 409, body: { error: `This dose is already ${current}.` } };
+    }
+    if (state.loseReplies) throw offlineError();
+    return { body: { id, status: statuses[id] } };
+  };
+  const http = fakeHttpClient(answer);
+  return { statuses, state, applied, http, reached };
+}
+
+function startApp(service: ReturnType<typeof fakeService>, preferences: MemoryStore) {
+  const gateway = new FakeNotificationGateway();
+  const container = new Container({
+    overrides: [
+      override(apiClientProvider, new ApiClient("https://api.test", { client: service.http.client })),
+      override(preferenceStoreProvider, preferences),
+      override(notificationGatewayProvider, gateway),
+      override(doseReminderSyncServiceProvider, { sync: async () => [] } as never),
+    ],
+  });
+  return { container, gateway };
+}
+
+async function todayStatuses(container: Container): Promise<Record<string, string>> {
+  const events = await container.future(todayDoseEventsProvider);
+  return Object.fromEntries(events.map((event) => [event.id, event.status]));
+}
+
+const range = new RecordsCalendarRange(new Date(2024, 2, 4), new Date(2024, 2, 10));
+
+describe("answers given without a network", () => {
+  it("are shown as answered at once, stop the reminders, and reach the service in order once, across reloads", async () => {
+    const service = fakeService({ a: "PENDING", b: "PENDING", c: "SKIPPED" });
+    const device = new MemoryStore();
+    const first = startApp(service, device);
+    expect(await todayStatuses(first.container)).toEqual({
+      a: "pendingConfirmation",
+      b: "pendingConfirmation",
+      c: "skipped",
+    });
+
+    service.state.online = false;
+    await recordDoseOutcome(first.container, "a", "taken");
+    await recordDoseOutcome(first.container, "b", "skipped");
+    expect(await correctDoseToTaken(first.container, "c", range)).toBe("waiting");
+
+    expect(service.applied).toEqual([]);
+    expect(first.gateway.calls).toEqual(expect.arrayContaining(["cancel a", "cancel b"]));
+    expect(first.gateway.badge).toBe(0);
+    expect(await todayStatuses(first.container)).toEqual({
+      a: "taken",
+      b: "skipped",
+      c: "manuallyCorrected",
+    });
+    expect(first.container.read(todayCopyFetchedAtProvider)).toBeInstanceOf(Date);
+    expect(first.container.read(answerQueueProvider).map((answer) => answer.refusal)).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+
+    // Closed offline, opened again offline: the answers are still held and still shown.
+    const second = startApp(service, device);
+    await second.container.read(answerQueueProvider.notifier).reload();
+    expect(await todayStatuses(second.container)).toEqual({
+      a: "taken",
+      b: "skipped",
+      c: "manuallyCorrected",
+    });
+
+    service.state.online = true;
+    await sendHeldAnswers(second.container);
+    expect(service.applied).toEqual(["a taken", "b skip", "c correct"]);
+    expect(second.container.read(answerQueueProvider)).toEqual([]);
+    expect(second.container.read(todayCopyFetchedAtProvider)).toBeUndefined();
+
+    const third = startApp(service, device);
+    await sendHeldAnswers(third.container);
+    expect(service.reached).toEqual(["a/taken", "b/skip", "c/correct"]);
+  });
+
+  it("are sent again after the app closed before the service's reply, and count once there", async () => {
+    const service = fakeService({ a: "PENDING" });
+    const device = new MemoryStore();
+    const first = startApp(service, device);
+    service.state.loseReplies = true;
+    await recordDoseOutcome(first.container, "a", "taken");
+    expect(service.applied).toEqual(["a taken"]);
+    expect(first.container.read(answerQueueProvider)).toHaveLength(1);
+
+    service.state.loseReplies = false;
+    const second = startApp(service, device);
+    const round = await sendHeldAnswers(second.container);
+    expect(round.sent.map((answer) => answer.doseEventId)).toEqual(["a"]);
+    expect(service.reached).toEqual(["a/taken", "a/taken"]);
+    expect(service.applied).toEqual(["a taken"]);
+    expect(service.statuses.a).toBe("TAKEN");
+  });
+
+  it("keeps an answer the service refuses, shown until dismissed, and sends the ones after it", async () => {
+    const service = fakeService({ a: "PENDING", b: "PENDING" });
+    const device = new MemoryStore();
+    const { container } = startApp(service, device);
+    service.state.online = false;
+    await recordDoseOutcome(container, "a", "taken");
+    await recordDoseOutcome(container, "b", "taken");
+    service.statuses.a = "SKIPPED"; // answered on another device meanwhile
+
+    service.state.online = true;
+    const round = await sendHeldAnswers(container);
+    expect(round.refused).toEqual([
+      expect.objectContaining({ doseEventId: "a", refusal: "This dose is already SKIPPED." }),
+    ]);
+    expect(service.applied).toEqual(["b taken"]);
+    expect(await todayStatuses(container)).toEqual({ a: "skipped", b: "taken" });
+
+    // Still there after a reload, and never sent again.
+    const reopened = startApp(service, device);
+    await sendHeldAnswers(reopened.container);
+    const [refused] = reopened.container.read(answerQueueProvider);
+    expect(refused).toMatchObject({ doseEventId: "a", refusal: "This dose is already SKIPPED." });
+    expect(service.reached).toEqual(["a/taken", "b/taken"]);
+
+    await reopened.container.read(answerQueueProvider.notifier).dismiss(refused?.seq ?? -1);
+    expect(startApp(service, device).container.read(answerQueueProvider)).toEqual([]);
+    expect(await new PreferenceAnswerQueueStore(device).list()).toEqual([]);
+  });
+
+  it("a correction the service refuses is passed to Records and stays listed", async () => {
+    const service = fakeService({ a: "TAKEN" });
+    const { container } = startApp(service, new MemoryStore());
+    await expect(correctDoseToTaken(container, "a", range)).rejects.toThrow("This dose is already TAKEN.");
+    expect(container.read(answerQueueProvider)).toEqual([
+      expect.objectContaining({ doseEventId: "a", action: "correct" }),
+    ]);
+  });
+
+  it("stop at an answer that cannot reach the service, so none overtakes it", async () => {
+    const service = fakeService({ a: "PENDING", b: "PENDING" });
+    const { container } = startApp(service, new MemoryStore());
+    service.state.online = false;
+    await recordDoseOutcome(container, "a", "taken");
+    await recordDoseOutcome(container, "b", "skipped");
+    // The first answer meets a busy service; the second must wait behind it.
+    const tried: string[] = [];
+    const round = await container.read(answerQueueProvider.notifier).send(async (answer) => {
+      tried.push(answer.doseEventId);
+      if (answer.doseEventId === "a") throw new ApiError("maintenance", 503);
+    });
+    expect(tried).toEqual(["a"]);
+    expect(round.sent).toEqual([]);
+    expect(container.read(answerQueueProvider).map((answer) => answer.doseEventId)).toEqual(["a", "b"]);
+  });
+});
+
+describe("isRefusal", () => {
+  it.each<[string, unknown, boolean]>([
+    ["a conflict", new ApiError("taken", 409), true],
+    ["an unknown dose", new ApiError("not found", 404), true],
+    ["a bad request", new ApiError("bad", 400), true],
+    ["a lost session", new ApiError("unauthorised", 401), false],
+    ["too many requests", new ApiError("slow down", 429), false],
+    ["a busy service", new ApiError("maintenance", 503), false],
+    ["no network", offlineError(), false],
+  ])("%s → %s", (_case, error, refused) => {
+    expect(isRefusal(error)).toBe(refused);
+  });
+});
+
+describe("PreferenceAnswerQueueStore", () => {
+  it("keeps both of two answers stored at the same moment, in order", async () => {
+    const device = new MemoryStore();
+    const store = new PreferenceAnswerQueueStore(device);
+    const given = { answeredAt: "2024-03-07T13:00:00.000Z" } as const;
+    await Promise.all([
+      store.add({ ...given, doseEventId: "a", action: "taken" }),
+      store.add({ ...given, doseEventId: "b", action: "skip" }),
+    ]);
+    const reread = await new PreferenceAnswerQueueStore(device).list();
+    expect(reread.map((answer) => [answer.seq, answer.doseEventId])).toEqual([
+      [1, "a"],
+      [2, "b"],
+    ]);
+  });
+});
+
+describe("today's doses without a network", () => {
+  it("show the last list fetched with its time; other failures still show as failures", async () => {
+    const service = fakeService({ a: "PENDING" });
+    const device = new MemoryStore();
+    const { container } = startApp(service, device);
+    await container.future(todayDoseEventsProvider);
+    expect(container.read(todayCopyFetchedAtProvider)).toBeUndefined();
+
+    service.state.online = false;
+    const opened = startApp(service, device).container;
+    expect(await todayStatuses(opened)).toEqual({ a: "pendingConfirmation" });
+    expect(opened.read(todayCopyFetchedAtProvider)).toBeInstanceOf(Date);
+
+    const failing = fakeHttpClient(() => ({ status: 503, body: { error: "maintenance" } }));
+    const broken = new Container({
+      overrides: [
+        override(apiClientProvider, new ApiClient("https://api.test", { client: failing.client })),
+        override(preferenceStoreProvider, device),
+      ],
+    });
+    await expect(broken.future(todayDoseEventsProvider)).rejects.toThrow("maintenance");
+
+    // Another account signed in on this device does not see it.
+    const otherSession = startApp(service, device).container;
+    otherSession.read(apiClientProvider).token = "another-account";
+    await expect(otherSession.future(todayDoseEventsProvider)).rejects.toThrow("Network request failed");
+
+    const neverFetched = fakeService({});
+    neverFetched.state.online = false;
+    await expect(
+      startApp(neverFetched, new MemoryStore()).container.future(todayDoseEventsProvider),
+    ).rejects.toThrow("Network request failed");
+  });
+});

@@ -1,0 +1,186 @@
+import { readFileSync, rmSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type APIRequestContext, type BrowserContext, expect, type Page } from "@playwright/test";
+import type { RunningService } from "./service";
+
+const api = "/api/v1";
+const minute = 60_000;
+
+/**
+ * A zone whose local time is near midday now, so a dose a few minutes ago and its reminders after it fall on
+ * one local day whenever the tests run. Etc/GMT-N is N hours ahead of UTC.
+ */
+export function middayZone(now: Date = new Date()): { zone: string; offsetHours: number } {
+  let offsetHours = 12 - now.getUTCHours();
+  if (offsetHours > 12) offsetHours -= 24;
+  const zone =
+    offsetHours === 0 ? "Etc/GMT" : `Etc/GMT${offsetHours > 0 ? "-" : "+"}${Math.abs(offsetHours)}`;
+  return { zone, offsetHours };
+}
+
+export interface OfflineFixture {
+  readonly token: string;
+  readonly doseEventId: string;
+  headers(): Record<string, string>;
+}
+
+async function guestToken(page: Page): Promise<string> {
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem("kmr_auth_token")), { timeout: 15_000 })
+    .not.toBeNull();
+  return (await page.evaluate(() => window.localStorage.getItem("kmr_auth_token"))) ?? "";
+}
+
+/**
+ * Opens the app with reminders allowed, gives its guest one plan with a dose ten minutes ago, and waits until
+ * Today shows it pending and the service worker controls the page with the whole shell kept.
+ */
+export async function openWithOverdueDose(
+  page: Page,
+  service: RunningService,
+  name: string,
+): Promise<OfflineFixture> {
+  const { zone, offsetHours } = middayZone();
+  const now = Date.now();
+  const doseAt = new Date(Math.floor((now - 10 * minute) / minute) * minute);
+  await service.setClock(new Date(doseAt.getTime() - 10 * minute));
+  await page.context().grantPermissions(["notifications"], { origin: service.baseUrl });
+  await page.addInitScript(() => window.localStorage.setItem("kmr_disclaimer_accepted", "true"));
+  await page.goto("/");
+  const token = await guestToken(page);
+  const headers = () => ({ Authorization: `Bearer ${token}`, "X-Timezone": zone });
+  const local = new Date(doseAt.getTime() + offsetHours * 60 * minute);
+  const created = await page.request.post(`${api}/medications`, {
+    headers: headers(),
+    data: {
+      name,
+      medicationType: "TABLET",
+      medicationColor: "BLUE",
+      cycleType: "DAILY",
+      followUpWindow: "UNTIL_CONFIRMED",
+      doseTimes: [
+        {
+          hourOfDay: local.getUTCHours(),
+          minuteOfHour: local.getUTCMinutes(),
+          doseAmount: 1,
+          doseUnit: "tablet",
+        },
+      ],
+      inventoryCount: 30,
+      inventoryUnit: "tablet",
+      inventoryDeductionPerDose: 1,
+      lowInventoryThresholdDays: 3,
+      timeZoneId: zone,
+    },
+  });
+  expect(created.ok(), await created.text()).toBe(true);
+  await service.setClock(new Date(now));
+  const doseEventId = (await serviceDose(page.request, headers(), name)).id;
+  await page.reload();
+  await expect(pendingCard(page, name)).toBeVisible();
+  await waitForShell(page);
+  return { token, doseEventId, headers };
+}
+
+export function pendingCard(page: Page, name: string) {
+  return page.locator('[data-testid^="pending-dose-"]').filter({ hasText: name });
+}
+
+/** The dose of that medication today as the service holds it, and the plan's stock. */
+export async function serviceDose(
+  request: APIRequestContext,
+  headers: Record<string, string>,
+  name: string,
+): Promise<{ id: string; status: string; inventoryCount: number }> {
+  const today = await request.get(`${api}/dose-events/today`, { headers });
+  expect(today.ok()).toBe(true);
+  const events = (await today.json()) as { id: string | number; medicationName: string; status: string }[];
+  const event = events.find((candidate) => candidate.medicationName === name);
+  if (event === undefined) throw new Error(`no dose of ${name} today`);
+  const plans = await request.get(`${api}/medications`, { headers });
+  const plan = ((await plans.json()) as { name: string; inventoryCount: number }[]).find(
+    (candidate) => candidate.name === name,
+  );
+  return { id: String(event.id), status: event.status, inventoryCount: plan?.inventoryCount ?? -1 };
+}
+
+/** Waits until the worker controls the page and every file of the build's shell is in its cache. */
+export async function waitForShell(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (navigator.serviceWorker.controller === null) return "no controller";
+          const shell = await (await fetch("/shell-manifest.js", { cache: "no-store" })).text();
+          const { buildId, files } = JSON.parse(
+            shell.slice(shell.indexOf("{"), shell.lastIndexOf("}") + 1),
+          ) as {
+            buildId: string;
+            files: string[];
+          };
+          const cache = await caches.open(`kalmora-shell-${buildId}`);
+          const missing: string[] = [];
+          for (const file of files) if ((await cache.match(file)) === undefined) missing.push(file);
+          return missing.length === 0 ? "kept" : `missing ${missing.join(", ")}`;
+        }),
+      { timeout: 20_000 },
+    )
+    .toBe("kept");
+}
+
+/** Fire times of the reminders the page has registered for one dose. */
+export function registeredReminders(page: Page, doseEventId: string): Promise<number[]> {
+  return page.evaluate(async (id) => {
+    const databases = await indexedDB.databases();
+    if (!databases.some((database) => database.name === "kalmora-notifications")) return [];
+    return new Promise<number[]>((resolve, reject) => {
+      const open = indexedDB.open("kalmora-notifications");
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const database = open.result;
+        if (!database.objectStoreNames.contains("pending")) {
+          database.close();
+          resolve([]);
+          return;
+        }
+        const read = database.transaction("pending", "readonly").objectStore("pending").getAll();
+        read.onsuccess = () => {
+          database.close();
+          const records = read.result as { payload: string; fireAt: number }[];
+          resolve(records.filter((record) => record.payload === id).map((record) => record.fireAt));
+        };
+        read.onerror = () => reject(read.error);
+      };
+    });
+  }, doseEventId);
+}
+
+/** Outcome requests the page sends to the service, counted by path, across every page of the context. */
+export function countOutcomeRequests(context: BrowserContext): Map<string, number> {
+  const counts = new Map<string, number>();
+  context.on("requestfinished", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (request.method() === "POST" && /\/dose-events\/[^/]+\/(taken|skip|correct)$/.test(path)) {
+      counts.set(path, (counts.get(path) ?? 0) + 1);
+    }
+  });
+  return counts;
+}
+
+/**
+ * Turns a copy of the web build into the next build: its page changes and so does the shell's list, as a new
+ * export would make them.
+ */
+export function publishNextBuild(webDir: string, marker: string): void {
+  // The build's compressed copies would still carry the old contents.
+  for (const name of ["index.html", "shell-manifest.js"]) {
+    for (const copy of [".br", ".gz"]) rmSync(join(webDir, name + copy), { force: true });
+  }
+  const page = join(webDir, "index.html");
+  writeFileSync(
+    page,
+    readFileSync(page, "utf8").replace("<title>", `<meta name="kalmora-build" content="${marker}" /><title>`),
+  );
+  const list = join(webDir, "shell-manifest.js");
+  writeFileSync(list, readFileSync(list, "utf8").replace(/"buildId":"[^"]+"/, `"buildId":"${marker}"`));
+}
