@@ -1,6 +1,7 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type APIRequestContext, type BrowserContext, expect, type Page } from "@playwright/test";
+import { pendingRequests } from "./reminders";
 import type { RunningService } from "./service";
 
 const api = "/api/v1";
@@ -129,30 +130,10 @@ export async function waitForShell(page: Page): Promise<void> {
 }
 
 /** Fire times of the reminders the page has registered for one dose. */
-export function registeredReminders(page: Page, doseEventId: string): Promise<number[]> {
-  return page.evaluate(async (id) => {
-    const databases = await indexedDB.databases();
-    if (!databases.some((database) => database.name === "kalmora-notifications")) return [];
-    return new Promise<number[]>((resolve, reject) => {
-      const open = indexedDB.open("kalmora-notifications");
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const database = open.result;
-        if (!database.objectStoreNames.contains("pending")) {
-          database.close();
-          resolve([]);
-          return;
-        }
-        const read = database.transaction("pending", "readonly").objectStore("pending").getAll();
-        read.onsuccess = () => {
-          database.close();
-          const records = read.result as { payload: string; fireAt: number }[];
-          resolve(records.filter((record) => record.payload === id).map((record) => record.fireAt));
-        };
-        read.onerror = () => reject(read.error);
-      };
-    });
-  }, doseEventId);
+export async function registeredReminders(page: Page, doseEventId: string): Promise<number[]> {
+  return (await pendingRequests(page))
+    .filter((request) => request.payload === doseEventId)
+    .map((request) => request.fireAt);
 }
 
 /** Outcome requests the page sends to the service, counted by path, across every page of the context. */

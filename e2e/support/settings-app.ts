@@ -1,15 +1,9 @@
 import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { pendingRequests } from "./reminders";
 import type { RunningService } from "./service";
 
 export const minute = 60_000;
-
-export interface PendingRequest {
-  readonly id: number;
-  readonly payload: string;
-  readonly title: string;
-  readonly fireAt: number;
-}
 
 export interface ShownNotification {
   readonly title: string;
@@ -78,32 +72,6 @@ export async function createDailyPlan(page: Page, name: string, at: Date): Promi
     inventoryDeductionPerDose: 0,
     lowInventoryThresholdDays: 0,
     timeZoneId: "UTC",
-  });
-}
-
-// Reads the scheduler's store without creating it.
-export function pendingRequests(page: Page): Promise<PendingRequest[]> {
-  return page.evaluate(async () => {
-    const databases = await indexedDB.databases();
-    if (!databases.some((database) => database.name === "kalmora-notifications")) return [];
-    return new Promise<PendingRequest[]>((resolve, reject) => {
-      const open = indexedDB.open("kalmora-notifications");
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const database = open.result;
-        if (!database.objectStoreNames.contains("pending")) {
-          database.close();
-          resolve([]);
-          return;
-        }
-        const read = database.transaction("pending", "readonly").objectStore("pending").getAll();
-        read.onsuccess = () => {
-          database.close();
-          resolve((read.result as PendingRequest[]).sort((a, b) => a.fireAt - b.fireAt));
-        };
-        read.onerror = () => reject(read.error);
-      };
-    });
   });
 }
 
