@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { createLocalJWKSet, exportJWK, generateKeyPair, type JWK, SignJWT } from "jose";
+import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   authHeaders,
@@ -7,6 +7,8 @@ import {
   databases,
   guestLogin,
   latestCode,
+  localIdentityKeys,
+  type SigningKey,
   TEST_NOW,
   type TestApp,
 } from "./helpers.js";
@@ -14,7 +16,7 @@ import { medicationBody } from "./medication-fixtures.js";
 
 const BUNDLE_ID = "app.kalmora.ios";
 const NONCE = "raw-nonce-7f3a";
-type Key = Awaited<ReturnType<typeof generateKeyPair>>["privateKey"];
+type Key = SigningKey;
 
 const digest = (text: string) => createHash("sha256").update(text).digest("hex");
 
@@ -25,14 +27,13 @@ describe.each(databases())("Apple login on %s", (database) => {
   let subject = 0;
 
   beforeAll(async () => {
-    const apple = await generateKeyPair("RS256");
-    appleKey = apple.privateKey;
-    strangerKey = (await generateKeyPair("RS256")).privateKey;
-    const jwk: JWK = { ...(await exportJWK(apple.publicKey)), kid: "apple-1", alg: "RS256", use: "sig" };
+    const keys = await localIdentityKeys("apple-1");
+    appleKey = keys.key;
+    strangerKey = keys.stranger;
     t = await buildTestApp({
       database,
       config: { appleClientIds: ["app.kalmora.web", BUNDLE_ID] },
-      appleKeys: createLocalJWKSet({ keys: [jwk] }),
+      appleKeys: keys.keySet,
     });
   });
   afterAll(async () => t.close());

@@ -1,4 +1,4 @@
-import { createLocalJWKSet, exportJWK, generateKeyPair, type JWK, SignJWT } from "jose";
+import { SignJWT } from "jose";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   authHeaders,
@@ -6,12 +6,14 @@ import {
   databases,
   guestLogin,
   latestCode,
+  localIdentityKeys,
+  type SigningKey,
   TEST_NOW,
   type TestApp,
 } from "./helpers.js";
 
 const CLIENT_ID = "kalmora-web.apps.googleusercontent.com";
-type Key = Awaited<ReturnType<typeof generateKeyPair>>["privateKey"];
+type Key = SigningKey;
 
 describe.each(databases())("Google login on %s", (database) => {
   let t: TestApp;
@@ -20,14 +22,13 @@ describe.each(databases())("Google login on %s", (database) => {
   let subject = 0;
 
   beforeAll(async () => {
-    const google = await generateKeyPair("RS256");
-    googleKey = google.privateKey;
-    strangerKey = (await generateKeyPair("RS256")).privateKey;
-    const jwk: JWK = { ...(await exportJWK(google.publicKey)), kid: "google-1", alg: "RS256", use: "sig" };
+    const keys = await localIdentityKeys("google-1");
+    googleKey = keys.key;
+    strangerKey = keys.stranger;
     t = await buildTestApp({
       database,
       config: { googleClientIds: ["other-client", CLIENT_ID] },
-      googleKeys: createLocalJWKSet({ keys: [jwk] }),
+      googleKeys: keys.keySet,
     });
   });
   afterAll(async () => t.close());

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance, RouteOptions } from "fastify";
+import { createLocalJWKSet, exportJWK, generateKeyPair, type JWK } from "jose";
 import { Kysely, type KyselyPlugin, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import type { Logger } from "pino";
@@ -240,4 +241,14 @@ export function gateQuery(db: Db, matches: (node: string) => boolean): QueryGate
     },
   };
   return { db: db.withPlugin(plugin), reached, release };
+}
+
+export type SigningKey = Awaited<ReturnType<typeof generateKeyPair>>["privateKey"];
+
+/** An identity provider's signing key with its published key set, and a key nobody published. */
+export async function localIdentityKeys(kid: string) {
+  const provider = await generateKeyPair("RS256");
+  const stranger = (await generateKeyPair("RS256")).privateKey;
+  const jwk: JWK = { ...(await exportJWK(provider.publicKey)), kid, alg: "RS256", use: "sig" };
+  return { key: provider.privateKey, stranger, keySet: createLocalJWKSet({ keys: [jwk] }) };
 }
