@@ -1,3 +1,4 @@
+import { IndexedDbObjectStore } from "@/core/platform/indexed-db-object-store";
 import type { PreferenceStore } from "@/core/platform/preference-store";
 import type { AnswerQueueStore, QueuedAnswer } from "./answer-queue-port";
 
@@ -7,13 +8,21 @@ const lockName = "kalmora-answer-queue";
 
 /** Browsers: IndexedDB, shared by every tab of the origin; its key generator orders answers across tabs. */
 export class IndexedDbAnswerQueueStore implements AnswerQueueStore {
-  private _database: Promise<IDBDatabase> | undefined;
+  private readonly _store: IndexedDbObjectStore;
 
-  constructor(private readonly factory: IDBFactory = globalThis.indexedDB) {}
+  constructor(factory: IDBFactory = globalThis.indexedDB) {
+    // Strict durability: an answer reported stored must survive the browser closing at once.
+    this._store = new IndexedDbObjectStore(factory, {
+      databaseName,
+      storeName,
+      keyOptions: { keyPath: "seq", autoIncrement: true },
+      durability: "strict",
+    });
+  }
 
   async add(answer: Omit<QueuedAnswer, "seq">): Promise<QueuedAnswer> {
     let seq = 0;
-    await this._run("readwrite", (store) => {
+    await this._store.run("readwrite", (store) => {
       const request = store.add({ ...answer });
       request.onsuccess = () => {
         seq = request.result as number;
@@ -24,7 +33,7 @@ export class IndexedDbAnswerQueueStore implements AnswerQueueStore {
 
   async list(): Promise<QueuedAnswer[]> {
     let all: QueuedAnswer[] = [];
-    await this._run("readonly", (store) => {
+    await this._store.run("readonly", (store) => {
       const request = store.getAll();
       request.onsuccess = () => {
         all = request.result as QueuedAnswer[];
@@ -34,13 +43,13 @@ export class IndexedDbAnswerQueueStore implements AnswerQueueStore {
   }
 
   async put(answer: QueuedAnswer): Promise<void> {
-    await this._run("readwrite", (store) => {
+    await this._store.run("readwrite", (store) => {
       store.put(answer);
     });
   }
 
   async remove(seq: number): Promise<void> {
-    await this._run("readwrite", (store) => {
+    await this._store.run("readwrite", (store) => {
       store.delete(seq);
     });
   }
@@ -50,39 +59,6 @@ export class IndexedDbAnswerQueueStore implements AnswerQueueStore {
     const locks = (globalThis.navigator as { locks?: LockManager } | undefined)?.locks;
     if (locks === undefined) return work();
     return locks.request(lockName, work) as Promise<T>;
-  }
-
-  // Resolves once the transaction has committed, so nothing is reported stored before it is.
-  private async _run(mode: IDBTransactionMode, work: (store: IDBObjectStore) => void): Promise<void> {
-    const database = await this._open();
-    await new Promise<void>((resolve, reject) => {
-      const transaction = database.transaction(storeName, mode, { durability: "strict" });
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-      transaction.onabort = () => reject(transaction.error);
-      work(transaction.objectStore(storeName));
-    });
-  }
-
-  private _open(): Promise<IDBDatabase> {
-    this._database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(databaseName, 1);
-      request.onupgradeneeded = () => {
-        request.result.createObjectStore(storeName, { keyPath: "seq", autoIncrement: true });
-      };
-      request.onsuccess = () => {
-        request.result.onversionchange = () => {
-          request.result.close();
-          this._database = undefined;
-        };
-        resolve(request.result);
-      };
-      request.onerror = () => reject(request.error);
-    }).catch((error: unknown) => {
-      this._database = undefined;
-      throw error;
-    });
-    return this._database;
   }
 }
 

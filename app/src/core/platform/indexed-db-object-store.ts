@@ -1,0 +1,54 @@
+export interface IndexedDbObjectStoreOptions {
+  readonly databaseName: string;
+  readonly storeName: string;
+  readonly keyOptions: IDBObjectStoreParameters;
+  readonly durability?: IDBTransactionDurability;
+}
+
+/** One object store of a version-1 database, opened once and given up when another tab upgrades it. */
+export class IndexedDbObjectStore {
+  private _database: Promise<IDBDatabase> | undefined;
+
+  constructor(
+    private readonly factory: IDBFactory,
+    private readonly options: IndexedDbObjectStoreOptions,
+  ) {}
+
+  // Resolves once the transaction has committed, so a caller never acts on an unsaved change.
+  async run(mode: IDBTransactionMode, work: (store: IDBObjectStore) => void): Promise<void> {
+    const database = await this._open();
+    const { storeName, durability } = this.options;
+    await new Promise<void>((resolve, reject) => {
+      const transaction = database.transaction(storeName, mode, durability ? { durability } : undefined);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+      transaction.onabort = () => reject(transaction.error);
+      work(transaction.objectStore(storeName));
+    });
+  }
+
+  private _open(): Promise<IDBDatabase> {
+    this._database ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const { databaseName, storeName, keyOptions } = this.options;
+      const request = this.factory.open(databaseName, 1);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(storeName)) {
+          request.result.createObjectStore(storeName, keyOptions);
+        }
+      };
+      request.onsuccess = () => {
+        // Another tab upgrading the schema asks us to let go.
+        request.result.onversionchange = () => {
+          request.result.close();
+          this._database = undefined;
+        };
+        resolve(request.result);
+      };
+      request.onerror = () => reject(request.error);
+    }).catch((error: unknown) => {
+      this._database = undefined;
+      throw error;
+    });
+    return this._database;
+  }
+}
