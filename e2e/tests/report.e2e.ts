@@ -88,8 +88,7 @@ test("a refused export keeps the dialog open with its message", async ({ page, s
   await dialog.getByRole("button", { name: "Export" }).click();
   await expect(dialog.getByRole("alert")).toHaveText("Export failed. Please try again later.");
   await expect(dialog).toBeVisible();
-  // The pointer still rests where it clicked, and the button's hover tint is the app-wide button look.
-  await page.mouse.move(0, 0);
+  // The pointer still rests on the button: its hover tint must keep the label readable.
   await waitUntilSteady(dialog.getByRole("button", { name: "Export" }));
   await expectNoSevereAxeViolations(page);
 });

@@ -1,7 +1,8 @@
 import { type ComponentType, type ReactNode, useEffect, useState, useSyncExternalStore } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
-import { Button, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { fixedColors, useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
@@ -183,9 +184,9 @@ function DeferredFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.centre} testID="deferred-failure">
       <Text style={[styles.message, { color: tokens.textPrimary }]}>{l10n.deferredLoadFailed}</Text>
-      <Button mode="contained" buttonColor={tokens.accent} textColor={fixedColors.white} onPress={onRetry}>
+      <FilledButton buttonColor={tokens.accent} textColor={fixedColors.white} onPress={onRetry}>
         {l10n.deferredRetry}
-      </Button>
+      </FilledButton>
     </View>
   );
 }

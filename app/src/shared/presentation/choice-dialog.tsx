@@ -2,6 +2,7 @@ import { useState } from "react";
 import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
 import { minTouchTarget } from "@/shared/theme/spacing";
 import { useAppLocalizations } from "./app-localizations-scope";
@@ -87,20 +88,31 @@ function ChoiceDialog<T>({
           <Text style={{ color: tokens.textSecondary }}>{content.message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          {content.buttons.map((button) => (
-            <Button
-              key={button.label}
-              contentStyle={styles.buttonTarget}
-              mode={button.filled ? "contained" : "text"}
-              {...(button.filled
-                ? { buttonColor: toneColor(tokens, button.tone), textColor: fixedColors.white }
-                : { textColor: toneColor(tokens, button.tone) })}
-              onPress={() => finish(button.value)}
-              testID={button.testID}
-            >
-              {button.label}
-            </Button>
-          ))}
+          {content.buttons.map((button) =>
+            button.filled ? (
+              <FilledButton
+                key={button.label}
+                contentStyle={styles.buttonTarget}
+                buttonColor={toneColor(tokens, button.tone)}
+                textColor={fixedColors.white}
+                onPress={() => finish(button.value)}
+                testID={button.testID}
+              >
+                {button.label}
+              </FilledButton>
+            ) : (
+              <Button
+                key={button.label}
+                contentStyle={styles.buttonTarget}
+                mode="text"
+                textColor={toneColor(tokens, button.tone)}
+                onPress={() => finish(button.value)}
+                testID={button.testID}
+              >
+                {button.label}
+              </Button>
+            ),
+          )}
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -1,8 +1,9 @@
 import { useCallback, useRef, useState } from "react";
 import { StyleSheet } from "react-native";
-import { Button, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { reduceLanguageTag } from "@/core/platform/language-code";
 import { type AppLocalizations, lookupAppLocalizations } from "@/gen-l10n/app-localizations";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import { fixedColors, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { useAppLocalizations } from "./app-localizations-scope";
@@ -77,8 +78,7 @@ function DisclaimerSheet({
       onClosed={onClosed}
       testID="disclaimer-sheet"
       footer={
-        <Button
-          mode="contained"
+        <FilledButton
           buttonColor={tokens.accent}
           textColor={fixedColors.white}
           style={styles.button}
@@ -88,7 +88,7 @@ function DisclaimerSheet({
           testID="disclaimer-confirm"
         >
           {l10n.disclaimerConfirm}
-        </Button>
+        </FilledButton>
       }
     >
       <Text style={[styles.body, { color: tokens.textPrimary }]}>{disclaimerContent(l10n)}</Text>

@@ -23,6 +23,7 @@ import {
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
@@ -338,8 +339,7 @@ export function AuthSheet({ onClosed }: { onClosed: () => void }) {
     onPress: () => void,
     testID: string,
   ) => (
-    <Button
-      mode="contained"
+    <FilledButton
       onPress={onPress}
       disabled={disabled}
       buttonColor={tokens.accent}
@@ -350,7 +350,7 @@ export function AuthSheet({ onClosed }: { onClosed: () => void }) {
       testID={testID}
     >
       {busy ? busyLabel : label}
-    </Button>
+    </FilledButton>
   );
 
   const linkButton = (label: string, onPress: () => void, testID: string) => (
@@ -383,8 +383,7 @@ export function AuthSheet({ onClosed }: { onClosed: () => void }) {
           {googleBusy ? l10n.authGoogleBusy : l10n.authGoogleButton}
         </Button>
         {showApple ? (
-          <Button
-            mode="contained"
+          <FilledButton
             onPress={() => void signInWithApple(from)}
             disabled={disabled}
             buttonColor={fixedColors.black}
@@ -395,7 +394,7 @@ export function AuthSheet({ onClosed }: { onClosed: () => void }) {
             testID={`auth-apple-${from}`}
           >
             {appleBusy ? l10n.authAppleBusy : l10n.authAppleButton}
-          </Button>
+          </FilledButton>
         ) : null}
       </>
     );

@@ -1,12 +1,13 @@
 import { useCallback } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
-import { Button, IconButton, Text } from "react-native-paper";
+import { IconButton, Text } from "react-native-paper";
 import { type AsyncValue, useContainer, useWatch } from "@/core/state";
 import type { Medication } from "@/features/medications/domain/medication";
 import { deleteMedication } from "@/features/medications/providers/medication-actions";
 import { medicationsProvider } from "@/features/medications/providers/medication-providers";
 import { navigatorKeyProvider, pushPage } from "@/shared/navigation/navigator-key-provider";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
@@ -163,8 +164,7 @@ function MedicationListError() {
   return (
     <View style={[styles.stateCard, cardDecoration(tokens)]} testID="medications-error">
       <Text style={[styles.stateTitle, { color: tokens.textPrimary }]}>{l10n.medicationsErrorTitle}</Text>
-      <Button
-        mode="contained"
+      <FilledButton
         buttonColor={tokens.accent}
         style={styles.retry}
         contentStyle={styles.buttonTarget}
@@ -172,7 +172,7 @@ function MedicationListError() {
         testID="medications-retry"
       >
         {l10n.medicationsRetry}
-      </Button>
+      </FilledButton>
     </View>
   );
 }

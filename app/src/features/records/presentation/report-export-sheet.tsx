@@ -1,6 +1,6 @@
 import { useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, Text } from "react-native-paper";
+import { ActivityIndicator, Text } from "react-native-paper";
 import {
   type DoseReportFormat,
   type DoseReportRange,
@@ -12,6 +12,7 @@ import {
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
@@ -133,8 +134,7 @@ function ReportExportSheet({
         {busy ? (
           <ActivityIndicator color={tokens.accent} style={styles.busy} testID="report-export-busy" />
         ) : (
-          <Button
-            mode="contained"
+          <FilledButton
             buttonColor={tokens.accent}
             textColor={fixedColors.white}
             onPress={() => void exportReport()}
@@ -142,7 +142,7 @@ function ReportExportSheet({
             testID="report-export-submit"
           >
             {l10n.recordsExportButton}
-          </Button>
+          </FilledButton>
         )}
       </View>
     </ModalSheet>

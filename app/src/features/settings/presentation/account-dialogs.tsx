@@ -5,6 +5,7 @@ import type { AuthState } from "@/features/auth/domain/auth-state";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showChoiceDialog } from "@/shared/presentation/choice-dialog";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
@@ -189,8 +190,7 @@ export function SaveDisplayNameButton({
   };
 
   return (
-    <Button
-      mode="contained"
+    <FilledButton
       buttonColor={tokens.accent}
       textColor={fixedColors.white}
       style={styles.action}
@@ -200,7 +200,7 @@ export function SaveDisplayNameButton({
       testID="display-name-save"
     >
       {busy ? <ActivityIndicator size={18} color={fixedColors.white} testID="display-name-saving" /> : label}
-    </Button>
+    </FilledButton>
   );
 }
 

@@ -10,6 +10,7 @@ import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import { type ModalHostHandle, useModalHost } from "@/shared/presentation/modal-host";
 import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
@@ -241,8 +242,7 @@ function InviteCaregiverSheet({ onClosed }: { onClosed: () => void }) {
       >
         {problem ?? ""}
       </Text>
-      <Button
-        mode="contained"
+      <FilledButton
         buttonColor={tokens.accent}
         textColor={fixedColors.white}
         style={styles.sendButton}
@@ -252,7 +252,7 @@ function InviteCaregiverSheet({ onClosed }: { onClosed: () => void }) {
         testID="caregiver-send"
       >
         {l10n.caregiverSend}
-      </Button>
+      </FilledButton>
     </ModalSheet>
   );
 }

@@ -1,8 +1,8 @@
 import { useEffect, useRef, useState } from "react";
 import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
-import { Button } from "react-native-paper";
 import { readAppVersion } from "@/core/platform/app-version";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import { HtmlDocumentView } from "@/shared/presentation/html-document-view";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
@@ -37,8 +37,7 @@ function PrivacyPolicySheet({ onClosed }: { onClosed: () => void }) {
       snapPoints={policyHeights}
       onClosed={onClosed}
       footer={
-        <Button
-          mode="contained"
+        <FilledButton
           buttonColor={tokens.accent}
           textColor={fixedColors.white}
           style={styles.confirm}
@@ -47,7 +46,7 @@ function PrivacyPolicySheet({ onClosed }: { onClosed: () => void }) {
           testID="privacy-policy-confirm"
         >
           {l10n.disclaimerConfirm}
-        </Button>
+        </FilledButton>
       }
     >
       <View style={[styles.paper, { height: documentHeight }]}>

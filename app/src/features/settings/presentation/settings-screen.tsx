@@ -20,6 +20,7 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { showDisclaimerSheet } from "@/shared/presentation/disclaimer-sheet";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import { type ModalHostHandle, useModalHost } from "@/shared/presentation/modal-host";
 import { useAppForeground } from "@/shared/presentation/use-app-foreground";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
@@ -342,8 +343,7 @@ function AccountCard({
       </View>
       <View style={[styles.divider, { backgroundColor: tokens.border }]} />
       {guest ? (
-        <Button
-          mode="contained"
+        <FilledButton
           buttonColor={tokens.accent}
           textColor={fixedColors.white}
           style={styles.fullButton}
@@ -351,7 +351,7 @@ function AccountCard({
           testID="account-sign-in"
         >
           {l10n.settingsSignIn}
-        </Button>
+        </FilledButton>
       ) : (
         <View style={styles.accountFooter}>
           <Text style={[styles.secondary, styles.grow, { color: tokens.textSecondary }]}>

@@ -11,6 +11,7 @@ import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { ModalSheet } from "@/shared/presentation/modal-sheet";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
@@ -128,8 +129,7 @@ export function ShareBottomSheet({ onClosed }: { onClosed: () => void }) {
           </View>
         ) : (
           <View style={styles.buttons}>
-            <Button
-              mode="contained"
+            <FilledButton
               icon="link"
               buttonColor={tokens.accent}
               textColor={fixedColors.white}
@@ -139,7 +139,7 @@ export function ShareBottomSheet({ onClosed }: { onClosed: () => void }) {
               testID="share-text-button"
             >
               {l10n.shareTextButton}
-            </Button>
+            </FilledButton>
             <Button
               mode="outlined"
               icon="image"

@@ -1,8 +1,9 @@
 import { saveMedication } from "@/features/medications/providers/medication-actions";
+import { FilledButton } from "@/shared/presentation/filled-button";
 import "./date-picker-locales";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
-import { Button, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { DatePickerModal, TimePickerModal } from "react-native-paper-dates";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
@@ -191,14 +192,9 @@ export function AddMedicationScreen({
             <Text style={[styles.loadErrorText, { color: tokens.textSecondary }]}>
               {userFacingErrorMessage(l10n, loadFailure.error, l10n.editorLoadFailed)}
             </Text>
-            <Button
-              mode="contained"
-              buttonColor={tokens.accent}
-              onPress={retryLoad}
-              testID="editor-load-retry"
-            >
+            <FilledButton buttonColor={tokens.accent} onPress={retryLoad} testID="editor-load-retry">
               {l10n.editorRetry}
-            </Button>
+            </FilledButton>
           </View>
         ) : (
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
