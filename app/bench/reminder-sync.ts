@@ -1,13 +1,9 @@
 // The reminder sync for the heaviest account the limits allow, against a plain sort of as many entries as
 // the run plans. Prints its figures as JSON sections for `npm run bench` (server/bench/run.ts).
 import { performance } from "node:perf_hooks";
+import { planDoseReminders, type TrackingWindow, trackingWindows } from "@kalmora/reminders";
 import { DefaultDoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
-import { NotificationScheduler, ReminderPolicy } from "@/core/notifications/reminder-policy";
-import {
-  type ReminderDoseEvent,
-  type TrackingWindow,
-  trackingWindows,
-} from "@/core/notifications/reminder-terms";
+import type { ReminderDoseEvent } from "@/core/notifications/reminder-terms";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { medicationLimits } from "@/features/medications/domain/medication-limits";
 
@@ -56,23 +52,17 @@ export function heaviestAccountEvents(now: Date): ReminderDoseEvent[] {
 function plannedEntries(events: readonly ReminderDoseEvent[], now: Date): number {
   let count = 0;
   for (const event of events) {
-    const scheduler = new NotificationScheduler({
-      policy: new ReminderPolicy(event.trackingWindow, "balanced"),
+    const ladder = planDoseReminders({
       doseEventId: event.id,
       medicationName: event.medicationName,
       doseLabel: event.doseLabel,
-      initialTitle: "",
-      initialBody: "",
-      followUpTitle: "",
-      followUpBody: "",
-      escalationTitle: "",
-      escalationBody: "",
-      takenActionLabel: "",
-      remindAgainActionLabel: "",
-      skipActionLabel: "",
+      scheduledAt: event.scheduledAtUtc,
+      trackingWindow: event.trackingWindow,
+      escalationStrength: "balanced",
+      language: "en",
     });
     const farAhead = event.scheduledAtUtc.getTime() - now.getTime() > 24 * hour;
-    for (const entry of scheduler.buildSchedule(event.scheduledAtUtc)) {
+    for (const entry of ladder) {
       if (entry.fireAt.getTime() > now.getTime() && (!farAhead || entry.kind === "initial")) count += 1;
     }
   }

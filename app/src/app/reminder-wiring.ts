@@ -1,7 +1,7 @@
+import { notificationActionIds } from "@kalmora/reminders";
 import { StackActions } from "@react-navigation/native";
 import type { AppStateStatus } from "react-native";
 import { NotificationAction } from "@/core/notifications/notification-action-handler";
-import { notificationActionIds } from "@/core/notifications/notification-gateway";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { type AsyncValue, type Container, hasValue } from "@/core/state";
 import type { AuthState } from "@/features/auth/domain/auth-state";

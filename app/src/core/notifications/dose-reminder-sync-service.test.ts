@@ -1,13 +1,14 @@
+import {
+  type EscalationStrength,
+  NotificationScheduler,
+  type ReminderLanguage,
+  ReminderPolicy,
+  type ScheduledDoseNotification,
+  type TrackingWindow,
+} from "@kalmora/reminders";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { clearAnsweredDose, DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
-import { NotificationScheduler, ReminderPolicy, type ScheduledDoseNotification } from "./reminder-policy";
-import type {
-  EscalationStrength,
-  ReminderDoseEvent,
-  ReminderLanguage,
-  ReminderSettings,
-  TrackingWindow,
-} from "./reminder-terms";
+import type { ReminderDoseEvent, ReminderSettings } from "./reminder-terms";
 
 const now = new Date("2024-03-01T09:00:00.000Z");
 const minutes = (n: number) => new Date(now.getTime() + n * 60_000);

@@ -1,20 +1,14 @@
-import { ActionLabels, NotificationCopyBuilder } from "./notification-copy";
-import type { NotificationGateway, PersistentDoseActivity } from "./notification-gateway";
 import {
+  ActionLabels,
   doseNotificationIdsOf,
   followUpWindowLengths,
-  NotificationScheduler,
-  ReminderPolicy,
+  planDoseReminders,
   type ScheduledDoseNotification,
   scheduleHorizon,
   textHash,
-} from "./reminder-policy";
-import type {
-  ReminderDoseEvent,
-  ReminderDoseEventSource,
-  ReminderSettings,
-  TrackingWindow,
-} from "./reminder-terms";
+} from "@kalmora/reminders";
+import type { NotificationGateway, PersistentDoseActivity } from "./notification-gateway";
+import type { ReminderDoseEvent, ReminderDoseEventSource, ReminderSettings } from "./reminder-terms";
 
 export interface DoseReminderSyncService {
   sync(): Promise<void>;
@@ -222,36 +216,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       .filter((event) => !event.isPending)
       .map((event) => event.scheduledAtUtc.getTime())
       .sort((a, b) => a - b);
-    const copies = new NotificationCopyBuilder(this.settings.appLanguage);
-    const labels = ActionLabels.forLanguage(this.settings.appLanguage);
-    const strength = this.settings.escalationStrength;
-    // A plan's doses share their texts: written once per medication and dose.
-    const texts = new Map<
-      string,
-      Record<"initial" | "followUp" | "escalation", { title: string; body: string }>
-    >();
-    const copiesOf = (name: string, label: string) => {
-      const key = `${name}\u0000${label}`;
-      let found = texts.get(key);
-      if (found === undefined) {
-        found = {
-          initial: copies.copyFor(name, label, "initial", strength),
-          followUp: copies.copyFor(name, label, "followUp", strength),
-          escalation: copies.copyFor(name, label, "escalation", strength),
-        };
-        texts.set(key, found);
-      }
-      return found;
-    };
-    const policies = new Map<TrackingWindow, ReminderPolicy>();
-    const policyOf = (window: TrackingWindow) => {
-      let policy = policies.get(window);
-      if (policy === undefined) {
-        policy = new ReminderPolicy(window, strength);
-        policies.set(window, policy);
-      }
-      return policy;
-    };
+    const { escalationStrength, appLanguage: language } = this.settings;
     const nowMs = now.getTime();
     const entries: ScheduledDoseNotification[] = [];
     // Doses more than a day ahead give only their initials, all later than a day from now: once the
@@ -271,27 +236,18 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
         continue;
       // Doses that will be waiting once this one falls due, if nothing is confirmed meanwhile.
       const badge = pendingCount + countAtOrBefore(waitingLaterTimes, scheduledMs);
-      const { initial, followUp, escalation } = copiesOf(event.medicationName, event.doseLabel);
-      const scheduler = new NotificationScheduler({
-        policy: policyOf(event.trackingWindow),
+      const farAhead = scheduledMs - nowMs > day;
+      const plan = planDoseReminders({
         doseEventId: event.id,
         medicationName: event.medicationName,
         doseLabel: event.doseLabel,
-        initialTitle: initial.title,
-        initialBody: initial.body,
-        followUpTitle: followUp.title,
-        followUpBody: followUp.body,
-        escalationTitle: escalation.title,
-        escalationBody: escalation.body,
-        takenActionLabel: labels.takenLabel,
-        remindAgainActionLabel: labels.remindAgainLabel,
-        skipActionLabel: labels.skipLabel,
+        scheduledAt: event.scheduledAtUtc,
+        trackingWindow: event.trackingWindow,
+        escalationStrength,
+        language,
       });
-      const farAhead = scheduledMs - nowMs > day;
-      const ladder =
-        farAhead || ladderOver
-          ? [scheduler.buildInitial(event.scheduledAtUtc)]
-          : scheduler.buildSchedule(event.scheduledAtUtc);
+      // A dose far ahead, or whose ladder ended, keeps only its initial.
+      const ladder = farAhead || ladderOver ? plan.slice(0, 1) : plan;
       for (let entry of ladder) {
         if (entry.kind === "initial" && entry.fireAt.getTime() <= nowMs) {
           const fireAt = overdueInitialFireAt(

@@ -1,5 +1,5 @@
+import type { DoseNotificationPresentation } from "@kalmora/reminders";
 import type { NotificationChannelDetails } from "@/core/notifications/scheduler/local-notification-scheduler-port";
-import type { DoseNotificationPresentation } from "./reminder-policy";
 
 // Same names in every language; the platform keeps a channel's first importance, so these never change.
 const gentleChannel: NotificationChannelDetails = {

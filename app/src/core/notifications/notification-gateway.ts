@@ -1,4 +1,4 @@
-import type { ScheduledDoseNotification } from "./reminder-policy";
+import type { ScheduledDoseNotification } from "@kalmora/reminders";
 
 export type NotificationActionCallback = (doseEventId: string, actionId: string) => Promise<void>;
 
@@ -36,9 +36,3 @@ export interface NotificationGateway {
   startPersistentDoseActivity(activity: PersistentDoseActivity): Promise<void>;
   stopPersistentDoseActivity(doseEventId: string): Promise<void>;
 }
-
-export const notificationActionIds = {
-  taken: "TAKEN",
-  remindAgain: "REMIND_AGAIN",
-  skip: "SKIP",
-} as const;

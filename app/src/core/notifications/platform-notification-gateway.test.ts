@@ -1,12 +1,12 @@
-import { PlatformException } from "@/core/notifications/host-channel/host-channel-error";
-import { SchedulerError } from "@/core/notifications/scheduler/scheduler-error";
-import { FakeHostChannel, FakeScheduler } from "@/core/notifications/testing/fake-notification-ports";
-import { PlatformNotificationGateway } from "./platform-notification-gateway";
 import {
   computeDoseNotificationId,
   type DoseNotificationPresentation,
   ScheduledDoseNotification,
-} from "./reminder-policy";
+} from "@kalmora/reminders";
+import { PlatformException } from "@/core/notifications/host-channel/host-channel-error";
+import { SchedulerError } from "@/core/notifications/scheduler/scheduler-error";
+import { FakeHostChannel, FakeScheduler } from "@/core/notifications/testing/fake-notification-ports";
+import { PlatformNotificationGateway } from "./platform-notification-gateway";
 
 const fireAt = new Date("2024-03-01T08:00:00.000Z");
 

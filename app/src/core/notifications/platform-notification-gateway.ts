@@ -1,3 +1,4 @@
+import { type ScheduledDoseNotification, webNotificationOf } from "@kalmora/reminders";
 import {
   MissingPluginException,
   PlatformException,
@@ -12,14 +13,12 @@ import type {
 import { exactAlarmsNotPermittedCode } from "@/core/notifications/scheduler/scheduler-error";
 import { reduceLanguageTag } from "@/core/platform/language-code";
 import { notificationChannels } from "./notification-channels";
-import {
-  type NotificationActionCallback,
-  type NotificationCapabilityStatus,
-  type NotificationGateway,
-  notificationActionIds,
-  type PersistentDoseActivity,
+import type {
+  NotificationActionCallback,
+  NotificationCapabilityStatus,
+  NotificationGateway,
+  PersistentDoseActivity,
 } from "./notification-gateway";
-import { computeDoseNotificationId, type ScheduledDoseNotification } from "./reminder-policy";
 
 export type DebugLog = (line: string) => void;
 
@@ -62,21 +61,20 @@ export class PlatformNotificationGateway implements NotificationGateway {
   }
 
   async scheduleDoseNotification(entry: ScheduledDoseNotification): Promise<void> {
+    // The browser shows exactly what a pushed reminder for the same step shows.
+    const shown = webNotificationOf(entry);
     const request: LocalNotificationRequest = {
-      id: computeDoseNotificationId(entry.doseEventId, entry.fireAt),
-      title: entry.title,
-      body: entry.body,
-      payload: entry.doseEventId,
+      id: shown.id,
+      title: shown.title,
+      body: shown.body,
+      payload: shown.payload,
       fireAt: entry.fireAt,
       channel: notificationChannels[entry.presentation],
       smallIcon: "ic_notification",
       category: "reminder",
-      actions: [
-        { identifier: notificationActionIds.taken, label: entry.takenActionLabel },
-        { identifier: notificationActionIds.remindAgain, label: entry.remindAgainActionLabel },
-        { identifier: notificationActionIds.skip, label: entry.skipActionLabel },
-      ],
+      actions: shown.actions.map((action) => ({ identifier: action.action, label: action.title })),
       mode: "exactAllowWhileIdle",
+      requireInteraction: shown.requireInteraction,
     };
     try {
       await this._scheduler.schedule(request);

@@ -1,22 +1,7 @@
-import type { SupportedLanguage } from "@/core/platform/language-code";
+import type { EscalationStrength, ReminderLanguage, TrackingWindow } from "@kalmora/reminders";
 
 // What the reminder machinery needs to know of dose events and settings. The features' own types satisfy
 // these shapes; the reminder entries bind the feature repositories to them.
-
-/** How long a dose stays tracked after its scheduled time. */
-export type TrackingWindow = "untilConfirmed" | "thirtyMinutes" | "oneHour" | "twoHours";
-
-export const trackingWindows: readonly TrackingWindow[] = [
-  "untilConfirmed",
-  "thirtyMinutes",
-  "oneHour",
-  "twoHours",
-];
-
-export type EscalationStrength = "gentle" | "balanced" | "assertive";
-
-/** The languages reminders are written in. */
-export type ReminderLanguage = SupportedLanguage;
 
 /** One dose event as the reminders read it. */
 export interface ReminderDoseEvent {

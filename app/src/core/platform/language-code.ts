@@ -1,3 +1,5 @@
+import type { ReminderLanguage } from "@kalmora/reminders";
+
 // Withdrawn ISO 639 codes that some platforms still report, with the codes that replaced them.
 const replacedLanguageCodes: Readonly<Record<string, string>> = {
   in: "id",
@@ -14,8 +16,8 @@ export function primaryLanguageCode(localeTag: string): string {
   return replacedLanguageCodes[code] ?? code;
 }
 
-/** The four languages the app and the service speak. */
-export type SupportedLanguage = "en" | "es" | "ja" | "zh";
+/** The four languages the app and the service speak: those reminders are written in. */
+export type SupportedLanguage = ReminderLanguage;
 
 // A prefix test on the lower-cased tag: "zh-Hant" and "zh_TW" are Chinese, "es-419" Spanish; the rest English.
 export function reduceLanguageTag(tag: string): SupportedLanguage {

@@ -1,7 +1,7 @@
+import { notificationActionIds } from "@kalmora/reminders";
 import * as Notifications from "expo-notifications";
 import { Linking } from "react-native";
 import { notificationChannels } from "@/core/notifications/notification-channels";
-import { notificationActionIds } from "@/core/notifications/notification-gateway";
 import {
   activityDoseEventIdKey,
   claimResponse,

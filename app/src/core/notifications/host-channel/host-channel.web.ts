@@ -1,4 +1,4 @@
-import { notificationActionIds } from "@/core/notifications/notification-gateway";
+import { notificationActionIds } from "@kalmora/reminders";
 import {
   actionsTheBrowserShows,
   activityResponseMessage,

@@ -1,6 +1,6 @@
+import { textHash } from "@kalmora/reminders";
 import * as Notifications from "expo-notifications";
 import { canScheduleExactAlarms } from "react-native-permissions";
-import { textHash } from "@/core/notifications/reminder-policy";
 import type {
   NotificationActionButton,
   NotificationChannelDetails,

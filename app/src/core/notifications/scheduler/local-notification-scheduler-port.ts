@@ -27,6 +27,9 @@ export interface LocalNotificationRequest {
   readonly category: string;
   readonly actions: readonly NotificationActionButton[];
   readonly mode: ScheduleMode;
+  // Stays on screen until answered where the platform has no channels (the browser); elsewhere the channel's
+  // importance decides.
+  readonly requireInteraction: boolean;
 }
 
 export interface NotificationListing {

@@ -1,7 +1,7 @@
+import { computeDoseNotificationId, ScheduledDoseNotification } from "@kalmora/reminders";
 import * as Notifications from "expo-notifications";
 import { canScheduleExactAlarms, openSettings } from "react-native-permissions";
 import { PlatformNotificationGateway } from "@/core/notifications/platform-notification-gateway";
-import { computeDoseNotificationId, ScheduledDoseNotification } from "@/core/notifications/reminder-policy";
 import {
   type ExpoNotificationsMockState,
   notificationResponse,
@@ -39,6 +39,7 @@ function request(overrides: Partial<LocalNotificationRequest> = {}): LocalNotifi
       { identifier: "SKIP", label: "Skip" },
     ],
     mode: "exactAllowWhileIdle",
+    requireInteraction: true,
     ...overrides,
   };
 }

@@ -1,4 +1,4 @@
-import { notificationActionIds } from "@/core/notifications/notification-gateway";
+import { notificationActionIds } from "@kalmora/reminders";
 import type { NotificationListing, NotificationResponse } from "./local-notification-scheduler-port";
 import type {
   NotificationPermissionState,

@@ -1,3 +1,10 @@
+import {
+  type DoseNotificationPresentation,
+  ScheduledDoseNotification,
+  webNotificationOf,
+} from "@kalmora/reminders";
+import { PlatformNotificationGateway } from "@/core/notifications/platform-notification-gateway";
+import { FakeHostChannel } from "@/core/notifications/testing/fake-notification-ports";
 import type {
   LocalNotificationRequest,
   NotificationListing,
@@ -118,6 +125,7 @@ function request(id: number, fireAt: number, payload = `dose-${id}`): LocalNotif
       { identifier: "SKIP", label: "Omitir" },
     ],
     mode: "exactAllowWhileIdle",
+    requireInteraction: true,
   };
 }
 
@@ -257,6 +265,30 @@ describe("WebNotificationScheduler", () => {
       { actionId: "", payload: "dose-2" },
     ]);
   });
+
+  // A pushed reminder for the same step is built by the same mapping, so the two show as one notification.
+  it.each(["gentle", "standard", "persistent", "assertive"] as const)(
+    "stores a %s dose entry exactly as the browser is to show it",
+    async (presentation: DoseNotificationPresentation) => {
+      const { store, scheduler, timers } = setUp();
+      const entry = new ScheduledDoseNotification({
+        doseEventId: "dose-7",
+        medicationName: "Aspirin",
+        doseLabel: "1 tablet",
+        title: "Confirma tu medicación",
+        body: "Aspirin sigue sin confirmar",
+        takenActionLabel: "Tomado",
+        remindAgainActionLabel: "Recordar más tarde",
+        skipActionLabel: "Omitir",
+        fireAt: new Date(timers.time + 30 * minute),
+        kind: "escalation",
+        presentation,
+        badgeNumber: 2,
+      });
+      await new PlatformNotificationGateway(scheduler, new FakeHostChannel()).scheduleDoseNotification(entry);
+      expect([...store.records.values()]).toEqual([webNotificationOf(entry)]);
+    },
+  );
 
   it("never refuses exact timing", async () => {
     expect(await setUp().scheduler.canScheduleExactNotifications()).toBe(true);

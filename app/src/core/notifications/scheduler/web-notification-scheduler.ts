@@ -6,7 +6,8 @@ import type {
   SchedulerInitOptions,
 } from "./local-notification-scheduler-port";
 
-// One request as kept in IndexedDB until it fires; the service worker reads the same shape.
+// One request as kept in IndexedDB until it fires; the service worker reads the same shape, and a pushed
+// reminder carries it too.
 export interface StoredNotificationRequest {
   readonly id: number;
   readonly payload: string;
@@ -93,7 +94,7 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
       title: request.title,
       body: request.body,
       fireAt: request.fireAt.getTime(),
-      requireInteraction: request.channel.importance === "high",
+      requireInteraction: request.requireInteraction,
       actions: request.actions.map((action) => ({ action: action.identifier, title: action.label })),
     });
     await this._changed();

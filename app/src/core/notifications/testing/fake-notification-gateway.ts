@@ -1,13 +1,10 @@
+import { computeDoseNotificationId, type ScheduledDoseNotification } from "@kalmora/reminders";
 import type {
   NotificationActionCallback,
   NotificationCapabilityStatus,
   NotificationGateway,
   PersistentDoseActivity,
 } from "@/core/notifications/notification-gateway";
-import {
-  computeDoseNotificationId,
-  type ScheduledDoseNotification,
-} from "@/core/notifications/reminder-policy";
 
 // Records every call in order and keeps the registered and shown sets, the way the device would: a
 // notification is pending until it fires or is cancelled, and cancelling forgets it.

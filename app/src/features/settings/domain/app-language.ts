@@ -1,4 +1,4 @@
-import type { ReminderLanguage } from "@/core/notifications/reminder-terms";
+import type { ReminderLanguage } from "@kalmora/reminders";
 
 export type AppLanguage = ReminderLanguage;
 

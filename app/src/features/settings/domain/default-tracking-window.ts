@@ -1,4 +1,4 @@
-import type { TrackingWindow } from "@/core/notifications/reminder-terms";
+import type { TrackingWindow } from "@kalmora/reminders";
 
 export type DefaultTrackingWindow = TrackingWindow;
 

@@ -1,4 +1,4 @@
-import type { EscalationStrength as ReminderStrength } from "@/core/notifications/reminder-terms";
+import type { EscalationStrength as ReminderStrength } from "@kalmora/reminders";
 
 export type EscalationStrength = ReminderStrength;
 

@@ -1,3 +1,4 @@
+import { describe, expect, it } from "vitest";
 import { ActionLabels, NotificationCopyBuilder } from "./notification-copy";
 import type { DoseNotificationKind } from "./reminder-policy";
 import type { ReminderLanguage as AppLanguage, EscalationStrength } from "./reminder-terms";
