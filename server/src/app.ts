@@ -18,7 +18,7 @@ import { createMailSender, MailOutbox } from "./modules/caregivers/mail-sender.j
 import { apiModules } from "./modules/index.js";
 import { testHookRoutes } from "./modules/test-hooks/test-hooks.routes.js";
 import { registerPushReminders } from "./modules/web-push/push-reminders.js";
-import { loadWebPush } from "./modules/web-push/web-push.js";
+import { createWebPush } from "./modules/web-push/web-push.js";
 import "./plugins/app-context.js";
 import { authentication } from "./plugins/authentication.js";
 import { registerErrorHandler } from "./plugins/error-handler.js";
@@ -78,7 +78,7 @@ export async function buildApp(options: AppOptions) {
   app.decorate("mailSender", createMailSender(config, mailOutbox));
   const jobs = createJobRunner(config, db, clock, app.log, options.jobs);
   app.decorate("jobs", jobs);
-  app.decorate("webPush", await loadWebPush(config, db, clock));
+  app.decorate("webPush", createWebPush(config, db, clock));
   // Before the database closes: running jobs finish first.
   app.addHook("preClose", async () => jobs.stop());
 

@@ -244,13 +244,14 @@ export async function sendPushStep(
     ttlSeconds: Math.max(MIN_TTL_SECONDS, Math.ceil((found.nextAt - now.getTime()) / 1000)),
   };
   const fireAtIso = new Date(fireAt).toISOString();
+  const keys = await webPush.keys();
   let retryable: Error | null = null;
   for (const subscription of await findPushSubscriptions(db, userId)) {
     if (!(await claimDelivery(db, subscription.id, doseEventId, fireAtIso, now))) continue;
     const result = await sendPushMessage(
       subscription,
       message,
-      webPush.keys,
+      keys,
       app.config.webPush.vapidSubject,
       app.log,
     );

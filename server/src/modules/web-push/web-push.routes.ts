@@ -31,11 +31,13 @@ const WebPushSettingsSchema = Type.Object({
 
 /** The VAPID public key for `PushManager.subscribe`, and each browser's subscription. */
 export const webPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const settings = { enabled: app.webPush !== null, publicKey: app.webPush?.keys.publicKey ?? null };
   app.get(
     "/web-push/settings",
     { config: { public: true }, schema: { response: { 200: WebPushSettingsSchema } } },
-    async () => settings,
+    async () => {
+      if (app.webPush === null) return { enabled: false, publicKey: null };
+      return { enabled: true, publicKey: (await app.webPush.keys()).publicKey };
+    },
   );
 
   app.put(
