@@ -30,6 +30,38 @@ function sink(lines: string[]): Writable {
   });
 }
 
+describe("web push settings", () => {
+  const pair = { VAPID_PUBLIC_KEY: `B${"a".repeat(86)}`, VAPID_PRIVATE_KEY: "s".repeat(43) };
+
+  it("is on by default, with the contact taken from PUBLIC_URL", () => {
+    expect(loadConfig({}).webPush).toMatchObject({
+      enabled: true,
+      vapidPublicKey: null,
+      vapidSubject: "mailto:push@127.0.0.1",
+      allowLoopbackHttp: false,
+    });
+    expect(loadConfig({ PUBLIC_URL: "https://kalmora.example.org" }).webPush.vapidSubject).toBe(
+      "https://kalmora.example.org",
+    );
+    expect(loadConfig({ WEB_PUSH: "off" }).webPush.enabled).toBe(false);
+    expect(loadConfig(pair).webPush).toMatchObject({ vapidPrivateKey: pair.VAPID_PRIVATE_KEY });
+    expect(
+      loadConfig({ WEB_PUSH_ENDPOINT_HOSTS: " Push.Example.com , *.wns.example.net" }).webPush.endpointHosts,
+    ).toEqual(["push.example.com", "*.wns.example.net"]);
+  });
+
+  it.each([
+    [{ VAPID_PUBLIC_KEY: pair.VAPID_PUBLIC_KEY }, "VAPID_PUBLIC_KEY"],
+    [{ ...pair, VAPID_PRIVATE_KEY: "secret-but-short" }, "VAPID_PRIVATE_KEY"],
+    [{ VAPID_SUBJECT: "http://example.org" }, "VAPID_SUBJECT"],
+    [{ WEB_PUSH: "sometimes" }, "WEB_PUSH"],
+    [{ WEB_PUSH_ENDPOINT_HOSTS: "push.example.com/path" }, "WEB_PUSH_ENDPOINT_HOSTS"],
+  ])("refuses %j, naming the setting and never the private key", (env, name) => {
+    expect(() => loadConfig(env)).toThrowError(new RegExp(`^${name}\\b`));
+    expect(() => loadConfig(env)).not.toThrowError(/secret-but-short/);
+  });
+});
+
 describe.each(databases())("web push on %s", (database) => {
   let push: PushService;
   let t: TestApp;

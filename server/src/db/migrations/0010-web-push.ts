@@ -44,6 +44,7 @@ export async function up(db: MigrationDb): Promise<void> {
     .addPrimaryKeyConstraint("push_deliveries_key", ["subscription_id", "dose_event_id", "fire_at"])
     .execute();
   await db.schema.createIndex("push_deliveries_dose").on("push_deliveries").column("dose_event_id").execute();
+  await db.schema.createIndex("push_deliveries_claimed").on("push_deliveries").column("claimed_at").execute();
 }
 
 export async function down(db: MigrationDb): Promise<void> {

@@ -28,6 +28,9 @@ const LADDER_MS = 24 * 60 * 60 * 1000;
 /** A claim whose sender has gone quiet this long (its instance died) may be taken over. */
 const CLAIM_LEASE_MS = 2 * 60 * 1000;
 const MIN_TTL_SECONDS = 60;
+/** Deliveries are kept past the longest ladder so that a late retry still finds its claim. */
+const DELIVERIES_KEPT_MS = 3 * LADDER_MS;
+const CLEAN_EVERY_MS = 60 * 60 * 1000;
 
 const WINDOWS: Record<string, TrackingWindow> = {
   UNTIL_CONFIRMED: "untilConfirmed",
@@ -284,6 +287,11 @@ export async function sweepPushAccounts(app: FastifyInstance): Promise<void> {
   }
 }
 
+async function forgetOldDeliveries(app: FastifyInstance): Promise<void> {
+  const before = new Date(app.clock.now().getTime() - DELIVERIES_KEPT_MS).toISOString();
+  await app.db.deleteFrom("push_deliveries").where("claimed_at", "<", before).execute();
+}
+
 /** The plan and send jobs and the periodic sweep; all run only while the job runner does. */
 export function registerPushReminders(app: FastifyInstance): void {
   if (app.webPush === null) return;
@@ -296,4 +304,5 @@ export function registerPushReminders(app: FastifyInstance): void {
     { retryLimit: 5, retryDelayMs: 10_000 },
   );
   app.jobs.every(PLAN_EVERY_MS, () => sweepPushAccounts(app));
+  app.jobs.every(CLEAN_EVERY_MS, () => forgetOldDeliveries(app));
 }
