@@ -1,4 +1,5 @@
 import { Writable } from "node:stream";
+import { computeDoseNotificationId } from "@kalmora/reminders";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadConfig } from "../src/config.js";
@@ -392,7 +393,8 @@ describe.each(databases())("web push on %s", (database) => {
         type: "dose-reminder",
         kind: "initial",
         notification: {
-          id: expect.any(Number),
+          // The tag the page's own reminder for this step carries, so the two show as one.
+          id: computeDoseNotificationId(id, new Date(minutes(0))),
           payload: id,
           title: "Time to take your medication",
           body: "Aspirin 1 tablet",

@@ -1,3 +1,13 @@
+import {
+  type DoseNotificationKind,
+  type EscalationStrength,
+  planDoseReminders,
+  type ReminderLanguage,
+  ReminderPolicy,
+  type TrackingWindow,
+  type WebDoseNotification,
+  webNotificationOf,
+} from "@kalmora/reminders";
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../../db/database.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
@@ -10,15 +20,6 @@ import {
   findPushSubscriptions,
   hasPushSubscription,
 } from "./push-subscriptions.repository.js";
-import {
-  type EscalationStrength,
-  nextLadderStep,
-  type ReminderLanguage,
-  type ReminderStep,
-  reminderStepsOf,
-  type TrackingWindow,
-} from "./reminder-steps.js";
-
 export const PUSH_PLAN_JOB = "push-plan";
 export const PUSH_SEND_JOB = "push-send";
 /** Every instance looks this often; the plan jobs' keys keep the work to one of them. */
@@ -78,22 +79,30 @@ interface DoseOfPlan {
   followUpWindow: string;
 }
 
-/** The dose's steps as the app would show them now, each with the instant the next would come. */
-function stepsOf(dose: DoseOfPlan, settings: ReminderSettings): { step: ReminderStep; nextAt: number }[] {
+interface ReminderStep {
+  kind: DoseNotificationKind;
+  notification: WebDoseNotification;
+  /** When the step after it comes, or would come on the ladder after the last. */
+  nextAt: number;
+}
+
+/** The dose's steps exactly as the app registers them, with the texts of the preferences now. */
+function stepsOf(dose: DoseOfPlan, settings: ReminderSettings): ReminderStep[] {
   const scheduledAt = new Date(dose.scheduledAt);
-  const steps = reminderStepsOf({
+  const trackingWindow = WINDOWS[dose.followUpWindow] ?? "untilConfirmed";
+  const entries = planDoseReminders({
     doseEventId: String(dose.id),
     medicationName: dose.name,
     doseLabel: dose.doseLabel,
     scheduledAt,
-    trackingWindow: WINDOWS[dose.followUpWindow] ?? "untilConfirmed",
+    trackingWindow,
     ...settings,
   });
-  return steps.map((step, index) => ({
-    step,
-    nextAt:
-      steps[index + 1]?.notification.fireAt ??
-      nextLadderStep(scheduledAt.getTime(), step.notification.fireAt),
+  const policy = new ReminderPolicy(trackingWindow, settings.escalationStrength);
+  return entries.map((entry, index) => ({
+    kind: entry.kind,
+    notification: webNotificationOf(entry),
+    nextAt: (entries[index + 1]?.fireAt ?? policy.nextReminderAfter(scheduledAt, entry.fireAt)).getTime(),
   }));
 }
 
@@ -137,8 +146,8 @@ export async function planPushReminders(app: FastifyInstance, userId: number): P
       doseLabel: plan.dose_label,
       followUpWindow: plan.follow_up_window,
     };
-    for (const { step, nextAt } of stepsOf(dose, settings)) {
-      const fireAt = step.notification.fireAt;
+    for (const { notification, nextAt } of stepsOf(dose, settings)) {
+      const fireAt = notification.fireAt;
       if (fireAt > until) break;
       if (nextAt <= nowMs) continue;
       await app.jobs.enqueue(
@@ -234,15 +243,15 @@ export async function sendPushStep(
     },
     settings,
   );
-  const found = steps.find(({ step }) => step.notification.fireAt === fireAt);
+  const found = steps.find((step) => step.notification.fireAt === fireAt);
   const now = app.clock.now();
   // Off the ladder since the job was queued, or overtaken by the next step.
   if (found === undefined || found.nextAt <= now.getTime()) return;
   const message = {
     payload: JSON.stringify({
       type: "dose-reminder",
-      notification: found.step.notification,
-      kind: found.step.kind,
+      notification: found.notification,
+      kind: found.kind,
     }),
     ttlSeconds: Math.max(MIN_TTL_SECONDS, Math.ceil((found.nextAt - now.getTime()) / 1000)),
   };
