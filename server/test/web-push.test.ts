@@ -515,6 +515,30 @@ describe.each(databases())("web push on %s", (database) => {
       expect(messages[0]?.notification.payload).toBe(await doseEventId());
     }, 60_000);
 
+    it("ends a due dose's reminders at its own window when the plan's window grows after it fell due", async () => {
+      const plan = await dailyPlan();
+      const browser = await subscribed();
+      await moveTo(minutes(0));
+      t.clock.freeze(new Date(minutes(10)));
+      const edited = await t.app.inject({
+        method: "PATCH",
+        url: `/api/v1/medications/${plan.id}`,
+        headers: account.headers(),
+        payload: medicationBody({
+          doseTimes: [doseTime(10, 0)],
+          doseLabel: "1 tablet",
+          followUpWindow: "UNTIL_CONFIRMED",
+        }),
+      });
+      expect(edited.statusCode).toBe(200);
+      for (const at of [15, 30, 60, 90]) await moveTo(minutes(at));
+      const messages = await push.delivered(browser, await publicKey());
+      expect(messages.map(({ notification }) => notification.fireAt)).toEqual(
+        // The 5-minute step went out late, with the edit, while it was still the current one.
+        [0, 5, 15, 30].map((at) => Date.parse(minutes(at))),
+      );
+    }, 60_000);
+
     it.each(["taken", "skip"] as const)(
       "sends nothing more after %s",
       async (action) => {

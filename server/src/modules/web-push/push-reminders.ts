@@ -20,6 +20,7 @@ import {
   findPushSubscriptions,
   hasPushSubscription,
 } from "./push-subscriptions.repository.js";
+
 export const PUSH_PLAN_JOB = "push-plan";
 export const PUSH_SEND_JOB = "push-send";
 /** Every instance looks this often; the plan jobs' keys keep the work to one of them. */
@@ -50,7 +51,7 @@ const LANGUAGES: Record<Preferences["appLanguage"], ReminderLanguage> = {
   JA: "ja",
   ZH: "zh",
 };
-// Not yet answered; a missed dose may still be corrected, and its final warning comes at the window's end.
+// Not yet answered: a dose is stored missed when its window ends, which is when its final warning comes.
 const OPEN_STATUSES = ["SCHEDULED", "MISSED"];
 
 interface ReminderSettings {
@@ -74,6 +75,7 @@ async function reminderSettingsOf(db: Db, userId: number): Promise<ReminderSetti
 interface DoseOfPlan {
   id: number;
   scheduledAt: string;
+  windowEndsAt: string;
   name: string;
   doseLabel: string;
   followUpWindow: string;
@@ -86,7 +88,10 @@ interface ReminderStep {
   nextAt: number;
 }
 
-/** The dose's steps exactly as the app registers them, with the texts of the preferences now. */
+/**
+ * The dose's steps exactly as the app registers them, with the texts of the preferences now; none
+ * after the dose's own window, which its plan's later edits do not move.
+ */
 function stepsOf(dose: DoseOfPlan, settings: ReminderSettings): ReminderStep[] {
   const scheduledAt = new Date(dose.scheduledAt);
   const trackingWindow = WINDOWS[dose.followUpWindow] ?? "untilConfirmed";
@@ -99,11 +104,14 @@ function stepsOf(dose: DoseOfPlan, settings: ReminderSettings): ReminderStep[] {
     ...settings,
   });
   const policy = new ReminderPolicy(trackingWindow, settings.escalationStrength);
-  return entries.map((entry, index) => ({
-    kind: entry.kind,
-    notification: webNotificationOf(entry),
-    nextAt: (entries[index + 1]?.fireAt ?? policy.nextReminderAfter(scheduledAt, entry.fireAt)).getTime(),
-  }));
+  const windowEnd = Date.parse(dose.windowEndsAt);
+  return entries
+    .map((entry, index) => ({
+      kind: entry.kind,
+      notification: webNotificationOf(entry),
+      nextAt: (entries[index + 1]?.fireAt ?? policy.nextReminderAfter(scheduledAt, entry.fireAt)).getTime(),
+    }))
+    .filter((step) => step.notification.fireAt <= windowEnd);
 }
 
 /** Queues re-planning of the account's pushed reminders after something they depend on changed. */
@@ -142,6 +150,7 @@ export async function planPushReminders(app: FastifyInstance, userId: number): P
     const dose = {
       id: Number(event.id),
       scheduledAt: event.scheduled_at,
+      windowEndsAt: event.window_ends_at,
       name: plan.name,
       doseLabel: plan.dose_label,
       followUpWindow: plan.follow_up_window,
@@ -222,6 +231,7 @@ export async function sendPushStep(
       "de.id",
       "de.status",
       "de.scheduled_at",
+      "de.window_ends_at",
       "p.name",
       "p.dose_label",
       "p.follow_up_window",
@@ -237,6 +247,7 @@ export async function sendPushStep(
     {
       id: Number(dose.id),
       scheduledAt: dose.scheduled_at,
+      windowEndsAt: dose.window_ends_at,
       name: dose.name,
       doseLabel: dose.dose_label,
       followUpWindow: dose.follow_up_window,
