@@ -44,19 +44,22 @@ export async function startPushService() {
   const server: Server = createServer((request, response) => {
     const chunks: Buffer[] = [];
     request.on("data", (chunk: Buffer) => chunks.push(chunk));
-    request.on("end", () => {
+    request.on("end", async () => {
       const path = request.url ?? "";
       const status = answers.get(path)?.shift() ?? 201;
       requests.push({ path, headers: request.headers, body: Buffer.concat(chunks), status });
+      await service.beforeAnswer?.();
       response.statusCode = status;
       response.end();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
+  const service = {
     origin,
     requests,
+    /** Runs after a request arrived and before it is answered. */
+    beforeAnswer: null as (() => Promise<void>) | null,
     /** The statuses the next requests to this subscription are answered with. */
     answer(subscription: TestSubscription, ...statuses: number[]) {
       answers.set(new URL(subscription.endpoint).pathname, statuses);
@@ -90,6 +93,7 @@ export async function startPushService() {
     },
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+  return service;
 }
 
 export type PushService = Awaited<ReturnType<typeof startPushService>>;

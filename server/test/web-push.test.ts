@@ -76,6 +76,7 @@ describe.each(databases())("web push on %s", (database) => {
 
   beforeEach(async () => {
     push.requests.length = 0;
+    push.beforeAnswer = null;
     logLines = [];
     t = await buildTestApp({
       database,
@@ -531,6 +532,7 @@ describe.each(databases())("web push on %s", (database) => {
         }),
       });
       expect(edited.statusCode).toBe(200);
+      await t.app.jobs.whenIdle();
       for (const at of [15, 30, 60, 90]) await moveTo(minutes(at));
       const messages = await push.delivered(browser, await publicKey());
       expect(messages.map(({ notification }) => notification.fireAt)).toEqual(
@@ -572,6 +574,25 @@ describe.each(databases())("web push on %s", (database) => {
       },
       60_000,
     );
+
+    it("keeps a subscription the browser replaced while its old endpoint was answering 410", async () => {
+      await dailyPlan();
+      const old = await subscribed();
+      const rotated = push.subscription();
+      push.answer(old, 410);
+      push.beforeAnswer = async () => {
+        push.beforeAnswer = null;
+        expect((await subscribe(old, account, rotated.body)).statusCode).toBe(204);
+      };
+      await moveTo(minutes(0));
+      const rows = await t.db.selectFrom("push_subscriptions").select("endpoint").execute();
+      expect(rows.map((row) => row.endpoint)).toEqual([rotated.endpoint]);
+      await moveTo(minutes(5));
+      // The new endpoint may get the step that was current when it came, and every later one, once each.
+      const kinds = (await push.delivered(rotated, await publicKey())).map((message) => message.kind);
+      expect(kinds.filter((kind) => kind === "followUp")).toEqual(["followUp"]);
+      expect(kinds.filter((kind) => kind === "initial").length).toBeLessThanOrEqual(1);
+    }, 60_000);
 
     it("does not retry a step the push service refuses, and logs no secret of the endpoint", async () => {
       await dailyPlan();

@@ -16,7 +16,7 @@ import { findPreferences } from "../settings/preferences.repository.js";
 import { sendPushMessage } from "./push-sender.js";
 import {
   accountsWithPushSubscriptions,
-  deletePushSubscriptionById,
+  deleteGonePushSubscription,
   findPushSubscriptions,
   hasPushSubscription,
 } from "./push-subscriptions.repository.js";
@@ -283,9 +283,10 @@ export async function sendPushStep(
       await deliveryOf(db, subscription.id, doseEventId, fireAtIso)
         .set({ state: result.outcome, finished_at: finishedAt })
         .execute();
-    } else if (result.outcome === "gone") {
-      await deletePushSubscriptionById(db, subscription.id);
-    } else if (result.outcome === "retry") {
+    } else {
+      if (result.outcome === "gone")
+        await deleteGonePushSubscription(db, subscription.id, subscription.endpoint);
+      // Free for a retry, or for the endpoint that replaced the one that is gone.
       await db
         .deleteFrom("push_deliveries")
         .where("subscription_id", "=", subscription.id)
@@ -293,7 +294,7 @@ export async function sendPushStep(
         .where("fire_at", "=", fireAtIso)
         .where("state", "=", "sending")
         .execute();
-      retryable = result.error;
+      if (result.outcome === "retry") retryable = result.error;
     }
   }
   if (retryable !== null) throw retryable;

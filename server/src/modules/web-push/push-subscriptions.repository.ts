@@ -64,8 +64,9 @@ export async function deletePushSubscription(db: Db, userId: number, deviceId: s
     .execute();
 }
 
-export async function deletePushSubscriptionById(db: Db, id: number): Promise<void> {
-  await db.deleteFrom("push_subscriptions").where("id", "=", id).execute();
+/** Removes the subscription its push service no longer knows, unless its device has replaced it since. */
+export async function deleteGonePushSubscription(db: Db, id: number, endpoint: string): Promise<void> {
+  await db.deleteFrom("push_subscriptions").where("id", "=", id).where("endpoint", "=", endpoint).execute();
 }
 
 export async function findPushSubscriptions(db: Db, userId: number): Promise<PushSubscriptionRow[]> {
