@@ -354,7 +354,7 @@ describe.each(databases())("web push on %s", (database) => {
       };
       // One account signed in on two browsers, and another account.
       const [phone, laptop] = [await sessionOf(), await sessionOf()];
-      const phoneDevice = await subscribed(phone);
+      await subscribed(phone);
       const laptopDevice = await subscribed(laptop);
       const otherDevice = await subscribed();
 
@@ -369,7 +369,6 @@ describe.each(databases())("web push on %s", (database) => {
           (row) => row.endpoint,
         );
       expect(await endpoints()).toEqual([laptopDevice.endpoint, otherDevice.endpoint]);
-      expect(await endpoints()).not.toContain(phoneDevice.endpoint);
 
       const deleted = await t.app.inject({
         method: "DELETE",
