@@ -17,6 +17,8 @@ import { caregiverPageRoutes } from "./modules/caregivers/caregiver-pages.routes
 import { createMailSender, MailOutbox } from "./modules/caregivers/mail-sender.js";
 import { apiModules } from "./modules/index.js";
 import { testHookRoutes } from "./modules/test-hooks/test-hooks.routes.js";
+import { registerPushReminders } from "./modules/web-push/push-reminders.js";
+import { createWebPush } from "./modules/web-push/web-push.js";
 import "./plugins/app-context.js";
 import { authentication } from "./plugins/authentication.js";
 import { registerErrorHandler } from "./plugins/error-handler.js";
@@ -76,6 +78,7 @@ export async function buildApp(options: AppOptions) {
   app.decorate("mailSender", createMailSender(config, mailOutbox));
   const jobs = createJobRunner(config, db, clock, app.log, options.jobs);
   app.decorate("jobs", jobs);
+  app.decorate("webPush", createWebPush(config, db, clock));
   // Before the database closes: running jobs finish first.
   app.addHook("preClose", async () => jobs.stop());
 
@@ -105,6 +108,7 @@ export async function buildApp(options: AppOptions) {
 
   await app.register(caregiverPageRoutes);
   registerCaregiverAlerts(app);
+  registerPushReminders(app);
 
   if (config.testHooks) {
     if (!(clock instanceof SettableClock)) throw new Error("test hooks need a settable clock");

@@ -40,6 +40,22 @@ export interface Config {
   metricsHost: string;
   /** Where people outside reach the service: the base of the links in caregiver mails. */
   publicUrl: string;
+  webPush: WebPushSettings;
+}
+
+export interface WebPushSettings {
+  enabled: boolean;
+  /** Both or neither; when absent a pair is made once and kept in the database. */
+  vapidPublicKey: string | null;
+  vapidPrivateKey: string | null;
+  /** The contact push services are given: a mailto: or https: address. */
+  vapidSubject: string;
+  /** Hosts subscriptions may point at; "*.example.com" takes every subdomain of example.com. */
+  endpointHosts: string[];
+  /** Plain http is accepted for loopback endpoints only when set (tests run a local push service). */
+  allowLoopbackHttp: boolean;
+  /** How far ahead the due reminder steps are queued. */
+  planAheadMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -165,6 +181,55 @@ function signInSettings(
   };
 }
 
+const DEFAULT_PUSH_HOSTS = [
+  "fcm.googleapis.com",
+  "updates.push.services.mozilla.com",
+  "web.push.apple.com",
+  "*.notify.windows.com",
+];
+
+// An uncompressed P-256 point (65 bytes) and a P-256 scalar (32 bytes), base64url without padding.
+const VAPID_PUBLIC_KEY = /^[A-Za-z0-9_-]{87}$/;
+const VAPID_PRIVATE_KEY = /^[A-Za-z0-9_-]{43}$/;
+const PUSH_HOST = /^(\*\.)?[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
+
+function webPushSettings(env: Env, publicUrl: string): WebPushSettings {
+  const enabled = flag(env, "WEB_PUSH") ?? true;
+  const vapidPublicKey = text(env, "VAPID_PUBLIC_KEY") ?? null;
+  const vapidPrivateKey = text(env, "VAPID_PRIVATE_KEY") ?? null;
+  if ((vapidPublicKey === null) !== (vapidPrivateKey === null))
+    throw new ConfigError("VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be given together");
+  if (vapidPublicKey !== null && !VAPID_PUBLIC_KEY.test(vapidPublicKey))
+    throw new ConfigError("VAPID_PUBLIC_KEY must be a base64url uncompressed P-256 public key");
+  // The private key itself is never echoed.
+  if (vapidPrivateKey !== null && !VAPID_PRIVATE_KEY.test(vapidPrivateKey))
+    throw new ConfigError("VAPID_PRIVATE_KEY must be a base64url P-256 private key");
+  const subjectSetting = text(env, "VAPID_SUBJECT");
+  if (subjectSetting !== undefined && !/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(subjectSetting))
+    throw new ConfigError("VAPID_SUBJECT must be a mailto: or https: address");
+  const publicHost = new URL(publicUrl).hostname;
+  const vapidSubject =
+    subjectSetting ?? (publicUrl.startsWith("https:") ? publicUrl : `mailto:push@${publicHost}`);
+  const hosts = text(env, "WEB_PUSH_ENDPOINT_HOSTS");
+  const endpointHosts =
+    hosts === undefined
+      ? DEFAULT_PUSH_HOSTS
+      : idList(env, "WEB_PUSH_ENDPOINT_HOSTS").map((h) => h.toLowerCase());
+  for (const host of endpointHosts) {
+    if (!PUSH_HOST.test(host))
+      throw new ConfigError(`WEB_PUSH_ENDPOINT_HOSTS holds "${host}", which is not a host name`);
+  }
+  return {
+    enabled,
+    vapidPublicKey,
+    vapidPrivateKey,
+    vapidSubject,
+    endpointHosts,
+    allowLoopbackHttp: false,
+    planAheadMs: 2 * 60 * 60 * 1000,
+  };
+}
+
 function metricsSettings(env: Env, port: number): Pick<Config, "metricsPort" | "metricsHost"> {
   const metricsHost = text(env, "METRICS_HOST") ?? "127.0.0.1";
   if (text(env, "METRICS_PORT") === undefined) return { metricsPort: null, metricsHost };
@@ -215,5 +280,6 @@ export function loadConfig(env: Env = process.env): Config {
     production,
     ...metricsSettings(env, port),
     publicUrl,
+    webPush: webPushSettings(env, publicUrl),
   };
 }

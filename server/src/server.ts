@@ -75,6 +75,8 @@ async function main(): Promise<void> {
       );
     });
   }
+  // The push key pair is made now on a first start, not by the first browser that asks for it.
+  await app.webPush?.keys();
   await app.listen({ port: config.port, host: config.host });
   await app.jobs.start();
 }

@@ -33,6 +33,31 @@ describe.each(databases())("job runner on %s", (database) => {
     expect(runs.filter((name) => name === "flaky")).toEqual(["flaky", "flaky"]);
   });
 
+  it.runIf(database === "sqlite")("removes finished jobs after a week and keeps the rest", async () => {
+    const day = 24 * 60 * 60 * 1000;
+    const at = (ago: number) => new Date(t.clock.now().getTime() - ago).toISOString();
+    const job = (state: "queued" | "done" | "failed", finishedAgo: number | null) => ({
+      name: state,
+      payload: "{}",
+      singleton_key: `${state}:${finishedAgo}`,
+      state,
+      run_at: at(9 * day),
+      locked_until: null,
+      last_error: null,
+      created_at: at(9 * day),
+      finished_at: finishedAgo === null ? null : at(finishedAgo),
+    });
+    await t.db
+      .insertInto("jobs")
+      .values([job("done", 8 * day), job("failed", 8 * day), job("done", day), job("queued", null)])
+      .execute();
+    await t.app.jobs.start();
+    // The clean-up runs when the runner starts; stopping waits for it.
+    await t.app.jobs.stop();
+    const left = await t.db.selectFrom("jobs").select("singleton_key").orderBy("id").execute();
+    expect(left.map((row) => row.singleton_key)).toEqual([`done:${day}`, "queued:null"]);
+  });
+
   it("runs nothing before its time", async () => {
     const runs: string[] = [];
     t.app.jobs.register("later-job", async () => void runs.push("ran"));

@@ -1,6 +1,7 @@
 import type { Generated } from "kysely";
 import type { CaregiverTables } from "./tables-caregivers.js";
 import type { MedicationTables } from "./tables-medications.js";
+import type { WebPushTables } from "./tables-web-push.js";
 
 /*
  * Column conventions shared by every table (both SQLite and PostgreSQL):
@@ -95,4 +96,4 @@ export interface AccountTables {
 }
 
 /** Every table of the service; another area adds its own tables interface to the extends list. */
-export interface Database extends AccountTables, MedicationTables, CaregiverTables {}
+export interface Database extends AccountTables, MedicationTables, CaregiverTables, WebPushTables {}

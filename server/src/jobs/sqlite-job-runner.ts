@@ -15,6 +15,9 @@ import {
 
 // A job whose instance died is taken again once its lease has run out.
 const LEASE_MS = 10 * 60 * 1000;
+// Finished jobs are kept a week for a look at what ran, then removed: reminders add many a day.
+const FINISHED_KEPT_MS = 7 * 24 * 60 * 60 * 1000;
+const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 export interface SqliteJobRunnerOptions {
   retryDelayMs?: number;
@@ -41,6 +44,7 @@ export class SqliteJobRunner implements JobRunner {
     this.pollIntervalMs = options.pollIntervalMs ?? 1000;
     this.retryDelayOverride = options.retryDelayMs;
     this.periodic = new PeriodicTasks((error) => logger.error({ err: error }, "periodic job failed"));
+    this.periodic.add(PURGE_EVERY_MS, () => this.purgeFinished());
   }
 
   register(name: string, handler: JobHandler, options: Partial<JobOptions> = {}): void {
@@ -200,6 +204,15 @@ export class SqliteJobRunner implements JobRunner {
         .where("id", "=", job.id)
         .execute();
     }
+  }
+
+  private async purgeFinished(): Promise<void> {
+    const before = new Date(this.clock.now().getTime() - FINISHED_KEPT_MS).toISOString();
+    await this.db
+      .deleteFrom("jobs")
+      .where("state", "in", ["done", "failed"])
+      .where("finished_at", "<", before)
+      .execute();
   }
 
   private async refreshStats(): Promise<void> {

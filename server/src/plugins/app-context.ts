@@ -8,6 +8,7 @@ import type { GoogleKeys } from "../modules/auth/google-id-token.js";
 import type { CodeSenders } from "../modules/auth/senders/code-sender.js";
 import type { DevOutbox } from "../modules/auth/senders/dev-outbox.js";
 import type { MailOutbox, MailSender } from "../modules/caregivers/mail-sender.js";
+import type { WebPushContext } from "../modules/web-push/web-push.js";
 import type { Metrics } from "./metrics.js";
 
 declare module "fastify" {
@@ -31,5 +32,7 @@ declare module "fastify" {
     mailSender: MailSender | null;
     /** Caregiver mail kept instead of sent under the dev outbox, for the test hook. */
     mailOutbox: MailOutbox;
+    /** The VAPID keys of pushed reminders; null when WEB_PUSH switches them off. */
+    webPush: WebPushContext | null;
   }
 }

@@ -8,6 +8,7 @@ import * as codeDestinations from "./0006-code-destinations.js";
 import * as doseEventBigIds from "./0007-dose-event-big-ids.js";
 import * as domesticPhones from "./0008-domestic-phones.js";
 import * as caregiversAndJobs from "./0009-caregivers-and-jobs.js";
+import * as webPush from "./0010-web-push.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   "0007-dose-event-big-ids": doseEventBigIds,
   "0008-domestic-phones": domesticPhones,
   "0009-caregivers-and-jobs": caregiversAndJobs,
+  "0010-web-push": webPush,
 };

@@ -4,6 +4,7 @@ import type { DoseAction } from "../../domain/dose-outcome.js";
 import { accountId } from "../../plugins/authentication.js";
 import { requestTimeZone } from "../../plugins/request-time-zone.js";
 import { recordIdOf } from "../medications/record-id.js";
+import { schedulePushPlanning } from "../web-push/push-reminders.js";
 import { recordDoseOutcome } from "./dose-event-outcome.js";
 import { checkedDateRange, checkedZone, todayRanges } from "./dose-event-ranges.js";
 import { ensureDoseEvents } from "./dose-event-sync.js";
@@ -60,6 +61,7 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const doseEventId = recordIdOf(request.params.id, "dose event");
         const now = app.clock.now();
         const item = await recordDoseOutcome(app.db, userId, doseEventId, action, now);
+        await schedulePushPlanning(app, userId);
         return doseEventViewOf(item, now);
       },
     );

@@ -9,6 +9,7 @@ import { requestTimeZone } from "../../plugins/request-time-zone.js";
 import { lockAccount } from "../auth/users.repository.js";
 import { catchUpPlanHistory } from "../dose-events/dose-event-sync.js";
 import { deleteUnresolvedDoseEvents } from "../dose-events/dose-events.repository.js";
+import { schedulePushPlanning } from "../web-push/push-reminders.js";
 import { MedicationBody, planInputOf } from "./medication-body.js";
 import { detailOf, listItemOf, MedicationDetail, MedicationListItem } from "./medication-views.js";
 import {
@@ -62,6 +63,7 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }
         return insertPlan(trx, userId, input, dateInZone(now, input.timeZoneId), now.toISOString());
       });
+      await schedulePushPlanning(app, userId);
       return reply.status(201).send(listItemOf(plan));
     },
   );
@@ -85,6 +87,7 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await deleteUnresolvedDoseEvents(trx, userId, planId, nowIso);
         return replacePlan(trx, userId, planId, input, nowIso);
       });
+      await schedulePushPlanning(app, userId);
       return listItemOf(plan);
     },
   );
@@ -104,6 +107,7 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await deleteUnresolvedDoseEvents(trx, userId, planId);
         await markPlanDeleted(trx, userId, planId, now.toISOString());
       });
+      await schedulePushPlanning(app, userId);
       return reply.status(204).send(null);
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { notFound } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
 import { findUserById } from "../auth/users.repository.js";
+import { schedulePushPlanning } from "../web-push/push-reminders.js";
 import { defaultPreferences, PreferencesSchema } from "./preferences.js";
 import { findPreferences, savePreferences } from "./preferences.repository.js";
 
@@ -23,6 +24,7 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { appLanguage, appTheme, defaultTrackingWindow, escalationStrength } = request.body;
       const preferences = { appLanguage, appTheme, defaultTrackingWindow, escalationStrength };
       await savePreferences(app.db, userId, preferences, app.clock.now());
+      await schedulePushPlanning(app, userId);
       return preferences;
     },
   );

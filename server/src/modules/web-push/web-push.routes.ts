@@ -1,0 +1,80 @@
+import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { Type } from "typebox";
+import { badRequest, serviceUnavailable, unauthorized } from "../../errors.js";
+import { NoContent } from "../../plugins/openapi.js";
+import { endpointProblem, keysProblem } from "./push-endpoints.js";
+import { schedulePushPlanning } from "./push-reminders.js";
+import { deletePushSubscription, savePushSubscription } from "./push-subscriptions.repository.js";
+
+const DeviceParams = Type.Object({
+  deviceId: Type.String({
+    pattern: "^[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}$",
+  }),
+});
+
+// Base64url, padded or not: 65 bytes take 87 characters, 16 bytes 22.
+const Base64Url = (maxLength: number) =>
+  Type.String({ minLength: 1, maxLength, pattern: "^[A-Za-z0-9_-]+={0,2}$" });
+
+const SubscriptionBody = Type.Object({
+  endpoint: Type.String({ minLength: 1, maxLength: 1024 }),
+  keys: Type.Object({ p256dh: Base64Url(88), auth: Base64Url(24) }),
+  expirationTime: Type.Optional(
+    Type.Union([Type.Number({ minimum: 0, maximum: 8_640_000_000_000_000 }), Type.Null()]),
+  ),
+});
+
+const WebPushSettingsSchema = Type.Object({
+  enabled: Type.Boolean(),
+  publicKey: Type.Union([Type.String(), Type.Null()]),
+});
+
+/** The VAPID public key for `PushManager.subscribe`, and each browser's subscription. */
+export const webPushRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    "/web-push/settings",
+    { config: { public: true }, schema: { response: { 200: WebPushSettingsSchema } } },
+    async () => {
+      if (app.webPush === null) return { enabled: false, publicKey: null };
+      return { enabled: true, publicKey: (await app.webPush.keys()).publicKey };
+    },
+  );
+
+  app.put(
+    "/web-push/subscriptions/:deviceId",
+    { schema: { params: DeviceParams, body: SubscriptionBody, response: { 204: NoContent } } },
+    async (request, reply) => {
+      if (request.session === null) throw unauthorized();
+      if (app.webPush === null) throw serviceUnavailable("web push is switched off at this service");
+      const { endpoint, keys, expirationTime } = request.body;
+      const problem = endpointProblem(endpoint, app.config.webPush) ?? keysProblem(keys);
+      if (problem !== null) throw badRequest(problem);
+      const { userId, sessionId } = request.session;
+      await savePushSubscription(
+        app.db,
+        {
+          userId,
+          sessionId,
+          deviceId: request.params.deviceId.toLowerCase(),
+          endpoint,
+          p256dh: keys.p256dh.replace(/=+$/, ""),
+          auth: keys.auth.replace(/=+$/, ""),
+          expiresAt: expirationTime == null ? null : new Date(expirationTime).toISOString(),
+        },
+        app.clock.now().toISOString(),
+      );
+      await schedulePushPlanning(app, userId);
+      return reply.status(204).send(null);
+    },
+  );
+
+  app.delete(
+    "/web-push/subscriptions/:deviceId",
+    { schema: { params: DeviceParams, response: { 204: NoContent } } },
+    async (request, reply) => {
+      if (request.session === null) throw unauthorized();
+      await deletePushSubscription(app.db, request.session.userId, request.params.deviceId.toLowerCase());
+      return reply.status(204).send(null);
+    },
+  );
+};
