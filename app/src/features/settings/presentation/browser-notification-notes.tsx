@@ -1,4 +1,8 @@
 import { StyleSheet, Text } from "react-native";
+import type { TabOnlyReason, WebPushMode } from "@/core/notifications/web-push/web-push-client";
+import { webPushModeProvider } from "@/core/notifications/web-push/web-push-providers";
+import { useWatch } from "@/core/state";
+import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
@@ -8,10 +12,27 @@ function browserPermission(): NotificationPermission | "unsupported" {
   return typeof Notification === "undefined" ? "unsupported" : Notification.permission;
 }
 
-/** What only a browser needs said: that reminders need an open tab, and how to allow what it refused. */
+const tabOnlyTexts: Record<TabOnlyReason, (l10n: AppLocalizations) => string> = {
+  unsupported: (l10n) => l10n.settingsWebPushUnsupported,
+  serviceOff: (l10n) => l10n.settingsWebPushServiceOff,
+  notAllowed: (l10n) => l10n.settingsWebPushNotAllowed,
+  pushServiceUnreachable: (l10n) => l10n.settingsWebPushPushServiceUnreachable,
+  serviceUnreachable: (l10n) => l10n.settingsWebPushServiceUnreachable,
+  endpointRefused: (l10n) => l10n.settingsWebPushEndpointRefused,
+};
+
+/** The line on which mode the browser is in; before the first subscription attempt, the open-tab rule. */
+export function webPushModeText(l10n: AppLocalizations, mode: WebPushMode | undefined): string {
+  if (mode === undefined) return l10n.settingsWebOpenTabNote;
+  if (mode.kind === "subscribed") return l10n.settingsWebPushClosedBrowser;
+  return tabOnlyTexts[mode.reason](l10n);
+}
+
+/** What only a browser needs said: whether reminders need an open tab, and how to allow what it refused. */
 export function BrowserNotificationNotes({ allowed }: { allowed: boolean }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
+  const mode = useWatch(webPushModeProvider);
   const permission = allowed ? "granted" : browserPermission();
   return (
     <>
@@ -25,8 +46,8 @@ export function BrowserNotificationNotes({ allowed }: { allowed: boolean }) {
           {l10n.settingsWebAllowHint}
         </Text>
       ) : null}
-      <Text style={[styles.note, { color: tokens.textSecondary }]} testID="notification-open-tab-note">
-        {l10n.settingsWebOpenTabNote}
+      <Text style={[styles.note, { color: tokens.textSecondary }]} testID="web-push-mode">
+        {webPushModeText(l10n, mode)}
       </Text>
     </>
   );
