@@ -119,6 +119,49 @@ async function notificationWorker(context: BrowserContext): Promise<Worker> {
   return running ?? context.waitForEvent("serviceworker");
 }
 
+export interface WorkerShown extends ShownNotification {
+  readonly requireInteraction: boolean;
+}
+
+// Headless Chromium may drop a shown notification within seconds, even one that asks to stay, so what the
+// worker shows from now on is kept as it asked for it. The record lives in the running worker, which a
+// test keeps busy enough not to be stopped.
+export async function recordWorkerShows(context: BrowserContext): Promise<void> {
+  const worker = await notificationWorker(context);
+  await worker.evaluate(() => {
+    const scope = globalThis as unknown as {
+      registration: ServiceWorkerRegistration;
+      __shownAsAsked?: unknown[];
+    };
+    const shown: unknown[] = [];
+    scope.__shownAsAsked = shown;
+    const registration = scope.registration;
+    const show = registration.showNotification.bind(registration);
+    registration.showNotification = (title, options) => {
+      const asked = options as NotificationOptions & { actions?: { action: string; title: string }[] };
+      shown.push({
+        title,
+        body: asked.body ?? "",
+        tag: asked.tag ?? "",
+        actions: (asked.actions ?? []).map((action) => ({ action: action.action, title: action.title })),
+        data: asked.data ?? null,
+        requireInteraction: asked.requireInteraction ?? false,
+      });
+      return show(title, options);
+    };
+  });
+}
+
+/** What the worker has shown since `recordWorkerShows`, oldest first. */
+export async function workerShown(context: BrowserContext): Promise<WorkerShown[]> {
+  const worker = await notificationWorker(context);
+  const shown = await worker.evaluate(
+    () => (globalThis as unknown as { __shownAsAsked?: unknown[] }).__shownAsAsked ?? null,
+  );
+  if (shown === null) throw new Error("The worker restarted and its shows were not recorded");
+  return shown as WorkerShown[];
+}
+
 /** The dose notifications the browser shows now, read from the worker, so no Kalmora tab is needed. */
 export async function workerNotifications(context: BrowserContext): Promise<ShownNotification[]> {
   const worker = await notificationWorker(context);
@@ -143,4 +186,33 @@ export async function workerNotifications(context: BrowserContext): Promise<Show
 export async function workerMaxActions(context: BrowserContext): Promise<number> {
   const worker = await notificationWorker(context);
   return worker.evaluate(() => (Notification as unknown as { maxActions: number }).maxActions);
+}
+
+/** The answers waiting in the device's answer queue, read from the worker. */
+export async function answersWaiting(
+  context: BrowserContext,
+): Promise<{ doseEventId: string; action: string; refusal?: string }[]> {
+  const worker = await notificationWorker(context);
+  return worker.evaluate(async () => {
+    // Opening a database that is not there would make an empty one the app could not use.
+    if (!(await indexedDB.databases()).some((database) => database.name === "kalmora-answers")) return [];
+    return new Promise((resolve, reject) => {
+      const open = indexedDB.open("kalmora-answers");
+      open.onerror = () => reject(open.error);
+      open.onsuccess = () => {
+        const read = open.result.transaction("answers", "readonly").objectStore("answers").getAll();
+        read.onsuccess = () => {
+          open.result.close();
+          resolve(
+            (read.result as { doseEventId: string; action: string; refusal?: string }[]).map((answer) => ({
+              doseEventId: answer.doseEventId,
+              action: answer.action,
+              ...(answer.refusal === undefined ? {} : { refusal: answer.refusal }),
+            })),
+          );
+        };
+        read.onerror = () => reject(read.error);
+      };
+    });
+  });
 }

@@ -12,18 +12,19 @@ import {
   reachDoseTime,
   remindersSettled,
   shownDose,
-  watchWorkerShows,
-  workerShows,
 } from "../support/reminders";
 import type { RunningService } from "../support/service";
 import {
+  answersWaiting,
   doseReminderMessage,
   type PushedNotification,
   plannedSteps,
   pushChannel,
+  recordWorkerShows,
   sessionHandedToWorker,
   workerMaxActions,
   workerNotifications,
+  workerShown,
 } from "../support/web-push";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
@@ -67,19 +68,20 @@ test("with every Kalmora tab closed, a pushed reminder shows with its actions, a
   if (initial === undefined) throw new Error("No initial step");
   expect(session.apiBaseUrl).toBe(`${service.baseUrl}/api/v1`);
 
+  await recordWorkerShows(page.context());
   await page.goto("about:blank");
   await service.setClock(at);
-  // Held on screen until answered, so a headless browser does not drop it before it is read.
-  await channel.deliver(doseReminderMessage({ ...initial, requireInteraction: true }));
+  await channel.deliver(doseReminderMessage(initial));
 
-  await expect.poll(() => workerNotifications(page.context())).toHaveLength(1);
-  const [shown] = await workerNotifications(page.context());
+  await expect.poll(() => workerShown(page.context())).toHaveLength(1);
+  const [shown] = await workerShown(page.context());
   expect(shown).toEqual({
     title: "Time to take your medication",
     body: "Aspirin 1 tablet · 08:00",
     tag: String(initial.id),
     actions: await buttonsOf(page, initial),
     data: { kind: "dose", id: initial.id, doseEventId: initial.payload },
+    requireInteraction: false,
   });
   expect(initial.actions).toEqual(englishActions);
   if (shown === undefined) throw new Error("Nothing shown");
@@ -104,16 +106,19 @@ test("Taken pressed with no tab and no network waits on the device and is sent a
   const { at, steps, session, channel } = await plannedDose(page, service);
   const [initial] = steps;
   if (initial === undefined) throw new Error("No initial step");
+  await recordWorkerShows(page.context());
   await page.goto("about:blank");
   await service.setClock(at);
-  await channel.deliver(doseReminderMessage({ ...initial, requireInteraction: true }));
-  await expect.poll(() => workerNotifications(page.context())).toHaveLength(1);
-  const [shown] = await workerNotifications(page.context());
+  await channel.deliver(doseReminderMessage(initial));
+  await expect.poll(() => workerShown(page.context())).toHaveLength(1);
+  const [shown] = await workerShown(page.context());
   if (shown === undefined) throw new Error("Nothing shown");
 
   await page.context().setOffline(true);
   await pressButton(page, shown, "TAKEN");
-  await expect.poll(() => workerNotifications(page.context())).toEqual([]);
+  await expect
+    .poll(() => answersWaiting(page.context()))
+    .toEqual([{ doseEventId: initial.payload, action: "taken" }]);
   expect(await doseStatus(request, session.token, initial.payload)).toBe("PENDING");
 
   await page.context().setOffline(false);
@@ -129,7 +134,7 @@ test("with a tab open, a pushed and a locally planned reminder for the same step
   const at = await reachDoseTime(page, service);
   const local = await shownDose(page);
   const channel = await pushChannel(page, service.baseUrl);
-  await watchWorkerShows(page);
+  await recordWorkerShows(page.context());
 
   const id = Number(local.tag);
   const doseEventId = local.data?.doseEventId ?? "";
@@ -140,16 +145,16 @@ test("with a tab open, a pushed and a locally planned reminder for the same step
       title: local.title,
       body: local.body,
       fireAt: at.getTime(),
-      // Held on screen, so what the browser shows at the end is read before it could drop it.
-      requireInteraction: true,
+      requireInteraction: false,
       actions: englishActions,
     }),
   );
 
-  await expect.poll(() => workerShows(page)).toEqual([`${local.tag} ${local.title}`]);
-  // The page's own timer showed the step once; the push replaced it under the same tag.
-  expect((await workerNotifications(page.context())).map((notification) => notification.tag)).toEqual([
-    local.tag,
-  ]);
+  // The page's own timer showed the step once; the push shows it under the same tag, which replaces it.
+  await expect
+    .poll(async () => (await workerShown(page.context())).map((shown) => shown.tag))
+    .toEqual([local.tag]);
   expect((await pageShown(page)).map((notification) => notification.tag)).toEqual([local.tag]);
+  const onScreen = await workerNotifications(page.context());
+  expect(onScreen.filter((notification) => notification.tag !== local.tag)).toEqual([]);
 });
