@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { createContext, runInContext } from "node:vm";
+import { planDoseReminders, webNotificationOf } from "@kalmora/reminders";
 import { IDBFactory } from "fake-indexeddb";
 import { IndexedDbWorkerSessionStore } from "@/core/notifications/web-push/worker-session-store.web";
 import { IndexedDbObjectStore } from "@/core/platform/indexed-db-object-store";
@@ -344,6 +345,36 @@ describe("notification-sw.js pushed reminders", () => {
       closed: false,
     });
   });
+
+  it.each([
+    ["untilConfirmed", "assertive", "ja"],
+    ["thirtyMinutes", "gentle", "es"],
+  ] as const)(
+    "shows every step the service plans for a dose (%s, %s, %s)",
+    async (window, strength, language) => {
+      const steps = planDoseReminders({
+        doseEventId: "412",
+        medicationName: "Metformina",
+        doseLabel: "1 comprimido · 08:00",
+        scheduledAt: new Date(start),
+        trackingWindow: window,
+        escalationStrength: strength,
+        language,
+      });
+      const worker = startWorker({ now: start });
+      for (const step of steps) {
+        await worker.push({ type: "dose-reminder", notification: webNotificationOf(step), kind: step.kind });
+      }
+      expect(
+        worker.shown.map((entry) => [entry.title, entry.options.tag, entry.options.requireInteraction]),
+      ).toEqual(
+        steps.map((step) => {
+          const notification = webNotificationOf(step);
+          return [notification.title, String(notification.id), notification.requireInteraction];
+        }),
+      );
+    },
+  );
 
   it("makes a pushed step and its local copy one notification, shown once", async () => {
     const worker = await withRecords(startWorker({ now: start }), [
