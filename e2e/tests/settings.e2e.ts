@@ -216,9 +216,7 @@ test("the notification card says what the browser allows and asks only when pres
     "Disabled. You may miss medication reminders.",
   );
   await expect(page.getByTestId("notification-allow-hint")).toBeVisible();
-  await expect(page.getByTestId("web-push-mode")).toContainText(
-    "only while a Kalmora tab is open",
-  );
+  await expect(page.getByTestId("web-push-mode")).toContainText("only while a Kalmora tab is open");
   expect(await asked()).toBe(0);
 
   await page.getByTestId("notification-card-button").click();

@@ -14,6 +14,7 @@ import {
   shownDose,
 } from "../support/reminders";
 import type { RunningService } from "../support/service";
+import { expectNoSeriousViolations, guestToken, openSettings } from "../support/settings-app";
 import {
   answersWaiting,
   doseReminderMessage,
@@ -157,4 +158,18 @@ test("with a tab open, a pushed and a locally planned reminder for the same step
   expect((await pageShown(page)).map((notification) => notification.tag)).toEqual([local.tag]);
   const onScreen = await workerNotifications(page.context());
   expect(onScreen.filter((notification) => notification.tag !== local.tag)).toEqual([]);
+});
+
+test("the settings card says reminders need an open tab while notifications are not allowed", async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem("kmr_disclaimer_accepted", "true"));
+  await page.goto("/");
+  await guestToken(page);
+  await openSettings(page);
+  const mode = page.getByTestId("web-push-mode");
+  await expect(mode).toHaveText(
+    "Reminders arrive only while a Kalmora tab is open: notifications are not allowed.",
+  );
+  await expectNoSeriousViolations(page, "the card while notifications are not allowed");
 });
