@@ -160,8 +160,9 @@ test("with a tab open, a pushed and a locally planned reminder for the same step
   expect(onScreen.filter((notification) => notification.tag !== local.tag)).toEqual([]);
 });
 
-test("the settings card says reminders need an open tab while notifications are not allowed", async ({
+test("the settings card says why reminders need an open tab: first notifications, then the push service", async ({
   page,
+  service,
 }) => {
   await page.addInitScript(() => localStorage.setItem("kmr_disclaimer_accepted", "true"));
   await page.goto("/");
@@ -172,4 +173,13 @@ test("the settings card says reminders need an open tab while notifications are 
     "Reminders arrive only while a Kalmora tab is open: notifications are not allowed.",
   );
   await expectNoSeriousViolations(page, "the card while notifications are not allowed");
+
+  // Allowed in the browser's own settings; pressing the card subscribes at once. This browser cannot reach
+  // a push service, so the subscription fails as it would with the push service down.
+  await page.context().grantPermissions(["notifications"], { origin: service.baseUrl });
+  await page.getByTestId("notification-card-button").click();
+  await expect(mode).toHaveText(
+    "Reminders arrive only while a Kalmora tab is open: the browser's push service could not be reached.",
+  );
+  await expectNoSeriousViolations(page, "the card when the push service cannot be reached");
 });
