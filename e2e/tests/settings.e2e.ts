@@ -216,9 +216,7 @@ test("the notification card says what the browser allows and asks only when pres
     "Disabled. You may miss medication reminders.",
   );
   await expect(page.getByTestId("notification-allow-hint")).toBeVisible();
-  await expect(page.getByTestId("notification-open-tab-note")).toContainText(
-    "only while a Kalmora tab is open",
-  );
+  await expect(page.getByTestId("web-push-mode")).toContainText("only while a Kalmora tab is open");
   expect(await asked()).toBe(0);
 
   await page.getByTestId("notification-card-button").click();
@@ -228,7 +226,7 @@ test("the notification card says what the browser allows and asks only when pres
   );
   expect(await asked()).toBe(1);
   await expect(page.getByTestId("notification-allow-hint")).toHaveCount(0);
-  await expect(page.getByTestId("notification-open-tab-note")).toBeVisible();
+  await expect(page.getByTestId("web-push-mode")).toBeVisible();
 });
 
 test("a refused permission says how to allow it in the browser", async ({ page }) => {

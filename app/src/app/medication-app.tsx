@@ -33,6 +33,7 @@ import {
 import { type RootStackParamList, routes } from "./routes";
 import { GestureRoot, modalsFrame, SheetProvider } from "./sheet-root";
 import { themeForSettings } from "./theme-for-settings";
+import { startWebPush } from "./web-push-wiring";
 
 export const appTitle = "Kalmora";
 
@@ -78,7 +79,9 @@ export function MedicationApp() {
     queueMicrotask(() => void initializeAndSync(container));
     // Answers kept while offline go out as soon as the network is back.
     const stopSending = subscribeToReconnect(() => onNetworkReturned(container));
+    const stopWebPush = startWebPush(container);
     return () => {
+      stopWebPush();
       subscription.remove();
       stopReconnect();
       stopSending();

@@ -584,6 +584,20 @@ export class AppLocalizationsEn implements AppLocalizations {
     "Correction saved on this device; it will be sent when the network returns.";
   readonly offlineNewVersionReady = "A new version of Kalmora is ready.";
   readonly offlineNewVersionReload = "Reload";
+  // Settings screen: notification card, whether the web build reminds with the browser closed, and if not why
+  readonly settingsWebPushClosedBrowser = "Reminders arrive even with the browser closed.";
+  readonly settingsWebPushUnsupported =
+    "Reminders arrive only while a Kalmora tab is open: this browser has no push support.";
+  readonly settingsWebPushServiceOff =
+    "Reminders arrive only while a Kalmora tab is open: the Kalmora service has web push switched off.";
+  readonly settingsWebPushNotAllowed =
+    "Reminders arrive only while a Kalmora tab is open: notifications are not allowed.";
+  readonly settingsWebPushPushServiceUnreachable =
+    "Reminders arrive only while a Kalmora tab is open: the browser's push service could not be reached.";
+  readonly settingsWebPushServiceUnreachable =
+    "Reminders arrive only while a Kalmora tab is open: the Kalmora service could not be reached. Kalmora tries again at the next start.";
+  readonly settingsWebPushEndpointRefused =
+    "Reminders arrive only while a Kalmora tab is open: the Kalmora service does not accept this browser's push service.";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -589,6 +589,20 @@ export class AppLocalizationsEs implements AppLocalizations {
     "Corrección guardada en este dispositivo; se enviará cuando vuelva la conexión.";
   readonly offlineNewVersionReady = "Hay una nueva versión de Kalmora lista.";
   readonly offlineNewVersionReload = "Recargar";
+  // Settings screen: notification card, whether the web build reminds with the browser closed, and if not why
+  readonly settingsWebPushClosedBrowser = "Los recordatorios llegan incluso con el navegador cerrado.";
+  readonly settingsWebPushUnsupported =
+    "Los recordatorios solo llegan mientras haya una pestaña de Kalmora abierta: este navegador no admite notificaciones push.";
+  readonly settingsWebPushServiceOff =
+    "Los recordatorios solo llegan mientras haya una pestaña de Kalmora abierta: el servicio de Kalmora tiene desactivadas las notificaciones push web.";
+  readonly settingsWebPushNotAllowed =
+    "Los recordatorios solo llegan mientras haya una pestaña de Kalmora abierta: las notificaciones no están permitidas.";
+  readonly settingsWebPushPushServiceUnreachable =
+    "Los recordatorios solo llegan mientras haya una pestaña de Kalmora abierta: no se pudo contactar con el servicio push del navegador.";
+  readonly settingsWebPushServiceUnreachable =
+    "Los recordatorios solo llegan mientras haya una pestaña de Kalmora abierta: no se pudo contactar con el servicio de Kalmora. Kalmora lo intentará de nuevo en el próximo inicio.";
+  readonly settingsWebPushEndpointRefused =
+    "Los recordatorios solo llegan mientras haya una pestaña de Kalmora abierta: el servicio de Kalmora no acepta el servicio push de este navegador.";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -583,6 +583,20 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly offlineCorrectionWaiting = "訂正をこの端末に保存しました。ネットワークが戻ると送信されます。";
   readonly offlineNewVersionReady = "Kalmora の新しいバージョンの準備ができました。";
   readonly offlineNewVersionReload = "再読み込み";
+  // Settings screen: notification card, whether the web build reminds with the browser closed, and if not why
+  readonly settingsWebPushClosedBrowser = "ブラウザを閉じていても通知が届きます。";
+  readonly settingsWebPushUnsupported =
+    "Kalmora のタブが開いている間だけ通知が届きます：このブラウザはプッシュ通知に対応していません。";
+  readonly settingsWebPushServiceOff =
+    "Kalmora のタブが開いている間だけ通知が届きます：Kalmora のサービスで Web プッシュがオフになっています。";
+  readonly settingsWebPushNotAllowed =
+    "Kalmora のタブが開いている間だけ通知が届きます：通知が許可されていません。";
+  readonly settingsWebPushPushServiceUnreachable =
+    "Kalmora のタブが開いている間だけ通知が届きます：ブラウザのプッシュサービスに接続できませんでした。";
+  readonly settingsWebPushServiceUnreachable =
+    "Kalmora のタブが開いている間だけ通知が届きます：Kalmora のサービスに接続できませんでした。次回の起動時に再試行します。";
+  readonly settingsWebPushEndpointRefused =
+    "Kalmora のタブが開いている間だけ通知が届きます：Kalmora のサービスがこのブラウザのプッシュサービスに対応していません。";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

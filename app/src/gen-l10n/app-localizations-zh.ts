@@ -572,6 +572,17 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly offlineCorrectionWaiting = "更正已保存在本设备上，网络恢复后将发送。";
   readonly offlineNewVersionReady = "Kalmora 新版本已就绪。";
   readonly offlineNewVersionReload = "重新加载";
+  // Settings screen: notification card, whether the web build reminds with the browser closed, and if not why
+  readonly settingsWebPushClosedBrowser = "即使关闭浏览器也会收到提醒。";
+  readonly settingsWebPushUnsupported = "只有打开 Kalmora 标签页时才会收到提醒：此浏览器不支持推送。";
+  readonly settingsWebPushServiceOff = "只有打开 Kalmora 标签页时才会收到提醒：Kalmora 服务已关闭网页推送。";
+  readonly settingsWebPushNotAllowed = "只有打开 Kalmora 标签页时才会收到提醒：未允许通知。";
+  readonly settingsWebPushPushServiceUnreachable =
+    "只有打开 Kalmora 标签页时才会收到提醒：无法连接浏览器的推送服务。";
+  readonly settingsWebPushServiceUnreachable =
+    "只有打开 Kalmora 标签页时才会收到提醒：无法连接 Kalmora 服务，下次启动时将重试。";
+  readonly settingsWebPushEndpointRefused =
+    "只有打开 Kalmora 标签页时才会收到提醒：Kalmora 服务不接受此浏览器的推送服务。";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

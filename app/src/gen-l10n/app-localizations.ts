@@ -478,6 +478,14 @@ export interface AppLocalizations {
   readonly offlineCorrectionWaiting: string;
   readonly offlineNewVersionReady: string;
   readonly offlineNewVersionReload: string;
+  // Settings screen: notification card, whether the web build reminds with the browser closed, and if not why
+  readonly settingsWebPushClosedBrowser: string;
+  readonly settingsWebPushUnsupported: string;
+  readonly settingsWebPushServiceOff: string;
+  readonly settingsWebPushNotAllowed: string;
+  readonly settingsWebPushPushServiceUnreachable: string;
+  readonly settingsWebPushServiceUnreachable: string;
+  readonly settingsWebPushEndpointRefused: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

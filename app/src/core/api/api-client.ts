@@ -79,6 +79,11 @@ export class ApiClient {
     };
   }
 
+  /** A PUT whose answer has no body the app reads (204 No Content). */
+  async put(path: string, body: JsonObject): Promise<void> {
+    await this._checkStatus(await this._send("PUT", path, body));
+  }
+
   async delete(path: string): Promise<void> {
     await this._checkStatus(await this._send("DELETE", path));
   }

@@ -1,11 +1,17 @@
-export interface IndexedDbObjectStoreOptions {
+/** A database's name, version and every store it holds; whoever opens it first at a version makes them all. */
+export interface IndexedDbSchema {
   readonly databaseName: string;
+  readonly version: number;
+  readonly stores: Readonly<Record<string, IDBObjectStoreParameters>>;
+}
+
+export interface IndexedDbObjectStoreOptions {
+  readonly schema: IndexedDbSchema;
   readonly storeName: string;
-  readonly keyOptions: IDBObjectStoreParameters;
   readonly durability?: IDBTransactionDurability;
 }
 
-/** One object store of a version-1 database, opened once and given up when another tab upgrades it. */
+/** One object store of a database, opened once and given up when another tab or the worker upgrades it. */
 export class IndexedDbObjectStore {
   private _database: Promise<IDBDatabase> | undefined;
 
@@ -29,11 +35,13 @@ export class IndexedDbObjectStore {
 
   private _open(): Promise<IDBDatabase> {
     this._database ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const { databaseName, storeName, keyOptions } = this.options;
-      const request = this.factory.open(databaseName, 1);
+      const { databaseName, version, stores } = this.options.schema;
+      const request = this.factory.open(databaseName, version);
       request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(storeName)) {
-          request.result.createObjectStore(storeName, keyOptions);
+        for (const [name, keyOptions] of Object.entries(stores)) {
+          if (!request.result.objectStoreNames.contains(name)) {
+            request.result.createObjectStore(name, keyOptions);
+          }
         }
       };
       request.onsuccess = () => {

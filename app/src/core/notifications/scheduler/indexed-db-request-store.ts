@@ -1,18 +1,24 @@
-import { IndexedDbObjectStore } from "@/core/platform/indexed-db-object-store";
+import { IndexedDbObjectStore, type IndexedDbSchema } from "@/core/platform/indexed-db-object-store";
 import type { PendingRequestStore, StoredNotificationRequest } from "./web-notification-scheduler";
 
-// Shared with public/notification-sw.js, which reads and fires the same records.
+// Shared with public/notification-sw.js, which reads and fires the same records and reads the session; the
+// worker opens the database at the same version with the same stores.
 export const notificationDatabaseName = "kalmora-notifications";
 export const pendingStoreName = "pending";
+export const sessionStoreName = "session";
+export const notificationDatabase: IndexedDbSchema = {
+  databaseName: notificationDatabaseName,
+  version: 2,
+  stores: { [pendingStoreName]: { keyPath: "id" }, [sessionStoreName]: {} },
+};
 
 export class IndexedDbRequestStore implements PendingRequestStore {
   private readonly _store: IndexedDbObjectStore;
 
   constructor(factory: IDBFactory) {
     this._store = new IndexedDbObjectStore(factory, {
-      databaseName: notificationDatabaseName,
+      schema: notificationDatabase,
       storeName: pendingStoreName,
-      keyOptions: { keyPath: "id" },
     });
   }
 

@@ -1,4 +1,5 @@
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import { webPushClientProvider } from "@/core/notifications/web-push/web-push-providers";
 import type { Container } from "@/core/state";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { medicationsProvider } from "@/features/medications/providers/medication-providers";
@@ -39,11 +40,18 @@ export function retryAccountStart(container: Container): Promise<void> {
 
 // The old account's doses must neither stay on screen nor keep ringing. With the new guest ready, a run
 // replaces every dose notification by that account's own; without one, nothing of the old account stays.
+// The browser's subscription goes first, while the session that registered it still works.
 async function _leaveAccount(container: Container, leave: () => Promise<void>): Promise<void> {
   const before = container.read(authProvider);
+  const webPush = container.read(webPushClientProvider);
+  await webPush.unregister();
   await leave();
   const after = container.read(authProvider);
-  if (after.user !== undefined && after.user.id === before.user?.id && after.token === before.token) return;
+  if (after.user !== undefined && after.user.id === before.user?.id && after.token === before.token) {
+    // Refused (a deletion the service declined): the account stays, and so must its reminders.
+    void webPush.refresh().catch(() => undefined);
+    return;
+  }
   container.invalidate(todayDoseEventsProvider);
   container.invalidate(medicationsProvider);
   try {

@@ -2,8 +2,13 @@ import { IndexedDbObjectStore } from "@/core/platform/indexed-db-object-store";
 import type { PreferenceStore } from "@/core/platform/preference-store";
 import type { AnswerQueueStore, QueuedAnswer } from "./answer-queue-port";
 
-const databaseName = "kalmora-answers";
 const storeName = "answers";
+// Shared with public/notification-sw.js, which adds the answers it could not send.
+const answerDatabase = {
+  databaseName: "kalmora-answers",
+  version: 1,
+  stores: { [storeName]: { keyPath: "seq", autoIncrement: true } },
+};
 const lockName = "kalmora-answer-queue";
 
 /** Browsers: IndexedDB, shared by every tab of the origin; its key generator orders answers across tabs. */
@@ -13,9 +18,8 @@ export class IndexedDbAnswerQueueStore implements AnswerQueueStore {
   constructor(factory: IDBFactory = globalThis.indexedDB) {
     // Strict durability: an answer reported stored must survive the browser closing at once.
     this._store = new IndexedDbObjectStore(factory, {
-      databaseName,
+      schema: answerDatabase,
       storeName,
-      keyOptions: { keyPath: "seq", autoIncrement: true },
       durability: "strict",
     });
   }

@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View
 import { Button, Switch } from "react-native-paper";
 import type { NotificationCapabilityStatus } from "@/core/notifications/notification-gateway";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import { webPushModeProvider } from "@/core/notifications/web-push/web-push-providers";
 import { type Container, useContainer, useWatch } from "@/core/state";
 import type { AuthState } from "@/features/auth/domain/auth-state";
 import type { UserModel } from "@/features/auth/domain/user-model";
@@ -14,6 +15,7 @@ import {
 } from "@/features/auth/providers/auth-actions";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import type { UserSettings } from "@/features/settings/domain/user-settings";
+import { subscribeToWebPush } from "@/features/settings/providers/settings-actions";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
@@ -77,6 +79,16 @@ function useCapabilityStatus(container: Container): [Capability, () => void] {
   return [capability, request];
 }
 
+// Notifications allowed elsewhere (the browser's site settings) show on return; the subscription follows them.
+function useWebPushFollowsPermission(container: Container, capability: Capability): void {
+  useEffect(() => {
+    if (capability.kind !== "done" || capability.status?.notificationsAllowed !== true) return;
+    const mode = container.read(webPushModeProvider);
+    if (mode?.kind !== "tabOnly" || mode.reason !== "notAllowed") return;
+    void subscribeToWebPush(container).catch(() => undefined);
+  }, [container, capability]);
+}
+
 export function SettingsScreen({ links = {} }: { links?: SettingsLinks }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
@@ -128,6 +140,7 @@ function SettingsList({ settings, links }: { settings: UserSettings; links: Sett
   const auth = useWatch(authProvider);
   const mounted = useIsMounted();
   const [capability, requestCapability] = useCapabilityStatus(container);
+  useWebPushFollowsPermission(container, capability);
 
   const openPreference = (preference: PreferenceKey) => void showPreferenceSheet(host, preference, settings);
   const deleteRow = async () => {
@@ -150,6 +163,9 @@ function SettingsList({ settings, links }: { settings: UserSettings; links: Sett
           }
           // A browser answers its prompt in place, without leaving and re-entering the app.
           if (mounted.current) requestCapability();
+          await subscribeToWebPush(container).catch((error: unknown) =>
+            console.debug(`SettingsScreen: subscribing to reminders failed: ${String(error)}`),
+          );
         }}
       />
       {auth.isReady ? <CaregiverCard /> : null}

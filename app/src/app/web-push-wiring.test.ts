@@ -1,0 +1,109 @@
+import type { BrowserPushSubscription } from "@/core/notifications/web-push/web-push-client";
+import { WebPushClient } from "@/core/notifications/web-push/web-push-client";
+import { webPushClientProvider } from "@/core/notifications/web-push/web-push-providers";
+import { WebPushRepository } from "@/core/notifications/web-push/web-push-repository";
+import { override } from "@/core/state";
+import { deleteAccount, logOut } from "@/features/auth/providers/auth-actions";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import { eventually, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
+import { startWebPush } from "./web-push-wiring";
+
+const subscription: BrowserPushSubscription = {
+  endpoint: "https://fcm.googleapis.com/fcm/send/abc",
+  keys: { p256dh: "p", auth: "a" },
+  expirationTime: null,
+  applicationServerKey: "BKey",
+  unsubscribe: async () => undefined,
+};
+
+// The real account start and actions over a fake service; the browser already holds a subscription with
+// the service's key. One log orders what the worker was given and what the service was asked.
+function setUp() {
+  const log: string[] = [];
+  // The service's routes through the fixture's own client, made with the fixture below.
+  let repository: WebPushRepository | undefined;
+  const service = {
+    settings: () => (repository as WebPushRepository).settings(),
+    register: (...args: Parameters<WebPushRepository["register"]>) =>
+      (repository as WebPushRepository).register(...args),
+    unregister: (deviceId: string) => (repository as WebPushRepository).unregister(deviceId),
+  };
+  const client = new WebPushClient({
+    browser: {
+      supported: true,
+      permission: () => "granted",
+      current: async () => subscription,
+      subscribe: async () => subscription,
+    },
+    service,
+    sessions: {
+      write: async (session) => void log.push(`worker ${session.token}`),
+      clear: async () => void log.push("worker cleared"),
+    },
+    deviceId: async () => "push-device",
+    apiBaseUrl: "https://api.kalmora.test/api/v1",
+    onMode: (mode) => void log.push(`mode ${mode.kind}`),
+  });
+  const fixture = sessionFixture({
+    credentials: { kmr_auth_token: "stored" },
+    preferences: { kmr_device_uuid: "device-1" },
+    overrides: [override(webPushClientProvider, client)],
+  });
+  repository = new WebPushRepository(fixture.client);
+  let guests = 19;
+  const subscriptionPath = "/api/v1/web-push/subscriptions/push-device";
+  fixture.service
+    .on("GET", "/api/v1/auth/me", { status: 200, body: userJson(7, { email: "ana@example.com" }) })
+    .on("POST", "/api/v1/auth/guest", () => ({
+      status: 200,
+      body: { token: `guest-${++guests}`, user: userJson(guests) },
+    }))
+    .on("POST", "/api/v1/auth/logout", () => {
+      log.push("logout");
+      return { status: 200, body: {} };
+    })
+    .on("DELETE", "/api/v1/auth/me", () => {
+      log.push("delete account");
+      return { status: 204 };
+    })
+    .on("GET", "/api/v1/web-push/settings", { status: 200, body: { enabled: true, publicKey: "BKey" } })
+    .on("PUT", subscriptionPath, (request) => {
+      log.push(`register as ${request.headers.Authorization}`);
+      return { status: 204 };
+    })
+    .on("DELETE", subscriptionPath, (request) => {
+      log.push(`unregister as ${request.headers.Authorization}`);
+      return { status: 204 };
+    });
+  return { fixture, log };
+}
+
+describe("web push follows the account", () => {
+  it.each([
+    ["log out", logOut, "logout"],
+    ["account deletion", deleteAccount, "delete account"],
+  ])(
+    "on %s the subscription goes while the session works, and the new guest gets its own",
+    async (_case, leave, ending) => {
+      const { fixture, log } = setUp();
+      const stop = startWebPush(fixture.container);
+      fixture.container.read(authProvider);
+      await eventually(() => log.includes("register as Bearer stored"), "the first registration");
+      // The stored token goes to the worker at once; the subscription once the account is loaded.
+      expect(log).toEqual(["worker stored", "worker stored", "register as Bearer stored", "mode subscribed"]);
+      log.length = 0;
+
+      await leave(fixture.container);
+      await eventually(() => log.includes("register as Bearer guest-20"), "the new guest's registration");
+      expect(log).toEqual([
+        "unregister as Bearer stored",
+        ending,
+        "worker cleared",
+        "worker guest-20",
+        "register as Bearer guest-20",
+        "mode subscribed",
+      ]);
+      stop();
+    },
+  );
+});
