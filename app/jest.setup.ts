@@ -15,3 +15,8 @@ jest.mock("react-native-webview", () => {
   return { WebView: View };
 });
 jest.mock("@gorhom/bottom-sheet", () => require("@/shared/presentation/testing/bottom-sheet-mock"));
+// The app ships as its own build, never inside Expo Go, which jest-expo's native module stand-ins pretend it is.
+jest.mock("expo/src/environment/ExpoGo", () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));
