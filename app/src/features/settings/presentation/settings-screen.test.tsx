@@ -223,7 +223,7 @@ describe("leaving the account", () => {
     fireEvent.press(screen.getByTestId("row-delete-account"));
     fireEvent.press(screen.getByTestId("delete-confirm"));
 
-    await eventually(() => fixture.container.read(authProvider).errorMessage !== undefined, "the refusal");
+    await until(() => expect(fixture.container.read(authProvider).errorMessage).toBeDefined());
     expect(await fixture.credentials.read("kmr_auth_token")).toBe("stored");
     expect(screen.getByTestId("account-name")).toHaveTextContent("Ana");
     expect(fixture.service.requestsTo("POST", "/api/v1/auth/guest")).toEqual([]);
@@ -322,8 +322,15 @@ describe("the notification card", () => {
     );
     fireEvent(screen.getByTestId("notification-switch"), "valueChange", false);
     await until(() => expect(screen.getByText("Enable On-Time Reminders")).toBeTruthy());
+    // The permission is granted while the request is out; the card reads the status again after it.
+    gateway.capability = { notificationsAllowed: true, exactAlarmAvailable: true };
     fireEvent.press(screen.getByText("Enable Now"));
-    await eventually(() => gateway.calls.includes("requestExactAlarmsPermission"), "the request");
+    await until(() =>
+      expect(screen.getByTestId("notification-state")).toHaveTextContent(
+        "Enabled. To turn off or adjust notifications, use system settings.",
+      ),
+    );
+    expect(gateway.calls).toContain("requestExactAlarmsPermission");
     expect(gateway.calls).not.toContain("openNotificationSettings");
   });
 });
