@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { AccessibilityInfo } from "react-native";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
@@ -85,6 +86,12 @@ async function setUp(user: Record<string, unknown> = registered): Promise<Setup>
 const lastPut = (fixture: SessionFixture) => fixture.service.requestsTo("PUT", preferencesPath).at(-1)?.body;
 
 describe("the option sheets", () => {
+  // What the screen reader was sent to focus, by test id.
+  const focusSent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  const focused = () =>
+    focusSent.mock.calls.map(([view, event]) => [(view as { props: { testID?: string } }).props.testID, event]);
+  beforeEach(() => focusSent.mockClear());
+
   it.each([
     ["preference-language", "option-ja", { appLanguage: "JA" }, "日本語"],
     ["preference-theme", "option-actionFirst", { appTheme: "ACTION_FIRST" }, "Action First"],
@@ -96,7 +103,7 @@ describe("the option sheets", () => {
     ],
     ["preference-escalation-strength", "option-gentle", { escalationStrength: "GENTLE" }, "Gentle"],
   ] as const)(
-    "%s saves the tapped option with the other three unchanged and closes",
+    "%s saves the tapped option with the other three unchanged and closes, back on its row",
     async (row, option, change, label) => {
       const { fixture } = await setUp();
       fireEvent.press(screen.getByTestId(row));
@@ -105,6 +112,7 @@ describe("the option sheets", () => {
       await until(() => expect(screen.queryByTestId(option)).toBeNull());
       expect(lastPut(fixture)).toEqual({ ...stored, ...change });
       await until(() => expect(screen.getByTestId(`${row}-value`)).toHaveTextContent(label));
+      expect(focused()).toEqual([[row, "focus"]]);
     },
   );
 
