@@ -1,6 +1,6 @@
 // The mode React Native gives instrumented device tests: an animation jumps to its end and calls back at
 // once, so no frame lands after a test has moved on. Set before anything loads Animated.
-Object.defineProperty(require("react-native/Libraries/Utilities/Platform").default, "isDisableAnimations", {
+Object.defineProperty(require("react-native").Platform, "isDisableAnimations", {
   get: () => true,
 });
 // Native modules answer undefined under jest-expo; these stand-ins keep imports of them loadable.

@@ -15,6 +15,30 @@ function renderSheet(props: { dismissible?: boolean; closeLabel?: string } = {})
   return { onClosed, ref, dialog: screen.getByTestId("sheet") };
 }
 
+// A control that opens the sheet, as the screens have them.
+function Opener({ onOpener }: { onOpener: (opener: View | null) => void }) {
+  const opener = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        ref={(view) => {
+          opener.current = view;
+          onOpener(view);
+        }}
+        role="button"
+        aria-label="Strength unit, mg"
+        onPress={() => setOpen(true)}
+      />
+      {open ? (
+        <ModalSheet title="Strength unit" closeLabel="Close" opener={opener} onClosed={() => setOpen(false)}>
+          <Text>mg</Text>
+        </ModalSheet>
+      ) : null}
+    </>
+  );
+}
+
 describe("ModalSheet", () => {
   it("is a modal dialog named by the title it shows", () => {
     const { dialog } = renderSheet();
@@ -72,35 +96,6 @@ describe("ModalSheet", () => {
     // The jest preset's stand-in, which records what would reach the screen reader.
     const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
     beforeEach(() => focus.mockClear());
-
-    // A control that opens the sheet, as the screens have them.
-    function Opener({ onOpener }: { onOpener: (opener: View | null) => void }) {
-      const opener = useRef<View>(null);
-      const [open, setOpen] = useState(false);
-      return (
-        <>
-          <Pressable
-            ref={(view) => {
-              opener.current = view;
-              onOpener(view);
-            }}
-            role="button"
-            aria-label="Strength unit, mg"
-            onPress={() => setOpen(true)}
-          />
-          {open ? (
-            <ModalSheet
-              title="Strength unit"
-              closeLabel="Close"
-              opener={opener}
-              onClosed={() => setOpen(false)}
-            >
-              <Text>mg</Text>
-            </ModalSheet>
-          ) : null}
-        </>
-      );
-    }
 
     it("puts focus back on the control that opened the sheet once it has gone, and only then", () => {
       let opener: View | null = null;

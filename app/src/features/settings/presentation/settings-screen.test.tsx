@@ -89,7 +89,10 @@ describe("the option sheets", () => {
   // What the screen reader was sent to focus, by test id.
   const focusSent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
   const focused = () =>
-    focusSent.mock.calls.map(([view, event]) => [(view as { props: { testID?: string } }).props.testID, event]);
+    focusSent.mock.calls.map(([view, event]) => [
+      (view as { props: { testID?: string } }).props.testID,
+      event,
+    ]);
   beforeEach(() => focusSent.mockClear());
 
   it.each([
