@@ -90,7 +90,7 @@ describe("the option sheets", () => {
   const focusSent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
   const focused = () =>
     focusSent.mock.calls.map(([view, event]) => [
-      (view as { props: { testID?: string } }).props.testID,
+      (view as unknown as { props: { testID?: string } }).props.testID,
       event,
     ]);
   beforeEach(() => focusSent.mockClear());
