@@ -157,7 +157,7 @@ test("with the keyboard alone a newcomer accepts the disclaimer, plans a medicat
   await expect(page.getByText("All done for today")).toBeVisible({ timeout: 10_000 });
 });
 
-test("the editor's refill switch is a touch target of at least 44 × 44 that turns on anywhere in it", async ({
+test("the editor's refill switch is a touch target of at least 44 × 44 that turns anywhere in it", async ({
   page,
 }) => {
   await acceptDisclaimerBeforeLoad(page);
@@ -171,15 +171,16 @@ test("the editor's refill switch is a touch target of at least 44 × 44 that tur
   const box = await refill.boundingBox();
   expect(box?.width).toBeGreaterThanOrEqual(44);
   expect(box?.height).toBeGreaterThanOrEqual(44);
-  await expect(refill).not.toBeChecked();
-
-  // A tap at the row's lower left corner, far from the drawn switch, turns it on; Space turns it off again.
-  await refill.click({ position: { x: 2, y: (box?.height ?? 0) - 2 } });
   await expect(refill).toBeChecked();
   await expect(page.getByTestId("editor-stock")).toBeVisible();
-  await refill.focus();
-  await page.keyboard.press("Space");
+
+  // A tap at the row's lower left corner, far from the drawn switch, turns it off; Space turns it on again.
+  await refill.click({ position: { x: 2, y: (box?.height ?? 0) - 2 } });
   await expect(refill).not.toBeChecked();
   await expect(page.getByTestId("editor-stock")).toHaveCount(0);
+  await refill.focus();
+  await page.keyboard.press("Space");
+  await expect(refill).toBeChecked();
+  await expect(page.getByTestId("editor-stock")).toBeVisible();
   await expectNoSevereAxeViolations(page);
 });
