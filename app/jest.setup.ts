@@ -1,3 +1,8 @@
+// The mode React Native gives instrumented device tests: an animation jumps to its end and calls back at
+// once, so no frame lands after a test has moved on. Set before anything loads Animated.
+Object.defineProperty(require("react-native").Platform, "isDisableAnimations", {
+  get: () => true,
+});
 // Native modules answer undefined under jest-expo; these stand-ins keep imports of them loadable.
 jest.mock(
   "react-native-safe-area-context",
@@ -15,3 +20,8 @@ jest.mock("react-native-webview", () => {
   return { WebView: View };
 });
 jest.mock("@gorhom/bottom-sheet", () => require("@/shared/presentation/testing/bottom-sheet-mock"));
+// The app ships as its own build, never inside Expo Go, which jest-expo's native module stand-ins pretend it is.
+jest.mock("expo/src/environment/ExpoGo", () => ({
+  isRunningInExpoGo: () => false,
+  getExpoGoProjectConfig: () => null,
+}));

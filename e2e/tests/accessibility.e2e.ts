@@ -156,3 +156,31 @@ test("with the keyboard alone a newcomer accepts the disclaimer, plans a medicat
   );
   await expect(page.getByText("All done for today")).toBeVisible({ timeout: 10_000 });
 });
+
+test("the editor's refill switch is a touch target of at least 44 × 44 that turns anywhere in it", async ({
+  page,
+}) => {
+  await acceptDisclaimerBeforeLoad(page);
+  await page.goto("/");
+  await page.getByRole("tab", { name: "Medications" }).click();
+  await page.getByRole("button", { name: "Add medication" }).click();
+  await expect(page.getByTestId("add-medication-page")).toBeVisible();
+
+  const refill = page.getByRole("switch", { name: "Refill reminder" });
+  await refill.scrollIntoViewIfNeeded();
+  const box = await refill.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(44);
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+  await expect(refill).toBeChecked();
+  await expect(page.getByTestId("editor-stock")).toBeVisible();
+
+  // A tap at the row's lower left corner, far from the drawn switch, turns it off; Space turns it on again.
+  await refill.click({ position: { x: 2, y: (box?.height ?? 0) - 2 } });
+  await expect(refill).not.toBeChecked();
+  await expect(page.getByTestId("editor-stock")).toHaveCount(0);
+  await refill.focus();
+  await page.keyboard.press("Space");
+  await expect(refill).toBeChecked();
+  await expect(page.getByTestId("editor-stock")).toBeVisible();
+  await expectNoSevereAxeViolations(page);
+});

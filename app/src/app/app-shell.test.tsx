@@ -17,6 +17,8 @@ import { FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event
 import type { MedicationRepository } from "@/features/medications/data/medication-repository";
 import { Medication } from "@/features/medications/domain/medication";
 import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";
+import type { RecordsRepository } from "@/features/records/data/records-repository";
+import { recordsRepositoryProvider } from "@/features/records/providers/records-providers";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
 import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";
@@ -63,6 +65,10 @@ function setUp(store = new MemoryPreferenceStore(), plans: readonly Medication[]
           return [...plans];
         },
       } as unknown as MedicationRepository),
+      override(recordsRepositoryProvider, {
+        getRecordsForDate: async () => [],
+        getCalendarSummary: async () => [],
+      } as unknown as RecordsRepository),
       override(navigatorKeyProvider, navigator),
     ],
   });
@@ -132,6 +138,7 @@ describe("the tab bar", () => {
     expect(screen.getByRole("tab", { name: "Home" })).not.toBeSelected();
     expect(screen.queryByTestId("home-screen")).toBeNull();
     expect(screen.getByTestId("records-screen")).toBeTruthy();
+    expect(await screen.findByTestId("records-empty")).toBeTruthy();
   });
 
   it("holds Medications and Records until the account is ready, so nothing is fetched without a session", async () => {

@@ -1,5 +1,5 @@
 import type { RefObject } from "react";
-import type { View, ViewProps } from "react-native";
+import { AccessibilityInfo, type View, type ViewProps } from "react-native";
 
 /**
  * Phones: `aria-modal` keeps VoiceOver inside the sheet, and the screen reader's escape gesture closes a
@@ -10,4 +10,13 @@ export function useModalSheetFocus(
   onEscape: (() => void) | undefined,
 ): ViewProps {
   return onEscape ? { onAccessibilityEscape: onEscape } : {};
+}
+
+/**
+ * Called once the sheet has gone: the screen reader goes back to the control that opened it instead of the top
+ * of the screen. A control that has left the screen meanwhile has no view any more, and is skipped.
+ */
+export function returnFocusToOpener(opener: RefObject<View | null> | undefined): void {
+  const control = opener?.current;
+  if (control) AccessibilityInfo.sendAccessibilityEvent(control, "focus");
 }

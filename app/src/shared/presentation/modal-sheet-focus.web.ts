@@ -115,3 +115,6 @@ export function useModalSheetFocus(
   // Focusable from code only, so the sheet itself can hold focus and be announced with its name.
   return { tabIndex: -1 };
 }
+
+/** The web has given focus back already, as the sheet's dialog left the page (above). */
+export function returnFocusToOpener(_opener: RefObject<View | null> | undefined): void {}

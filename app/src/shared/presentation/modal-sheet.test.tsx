@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from "@testing-library/react-native";
-import { createRef } from "react";
-import { Text } from "react-native";
+import { createRef, useRef, useState } from "react";
+import { AccessibilityInfo, Pressable, Text, type View } from "react-native";
 import { ModalSheet, type ModalSheetHandle } from "./modal-sheet";
 import { renderInApp } from "./testing/test-app";
 
@@ -13,6 +13,30 @@ function renderSheet(props: { dismissible?: boolean; closeLabel?: string } = {})
     </ModalSheet>,
   );
   return { onClosed, ref, dialog: screen.getByTestId("sheet") };
+}
+
+// A control that opens the sheet, as the screens have them.
+function Opener({ onOpener }: { onOpener: (opener: View | null) => void }) {
+  const opener = useRef<View>(null);
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <Pressable
+        ref={(view) => {
+          opener.current = view;
+          onOpener(view);
+        }}
+        role="button"
+        aria-label="Strength unit, mg"
+        onPress={() => setOpen(true)}
+      />
+      {open ? (
+        <ModalSheet title="Strength unit" closeLabel="Close" opener={opener} onClosed={() => setOpen(false)}>
+          <Text>mg</Text>
+        </ModalSheet>
+      ) : null}
+    </>
+  );
 }
 
 describe("ModalSheet", () => {
@@ -66,5 +90,33 @@ describe("ModalSheet", () => {
     expect(screen.queryByRole("button", { name: "Close" })).toBeNull();
     act(() => second.ref.current?.dismiss());
     expect(second.onClosed).toHaveBeenCalledTimes(1);
+  });
+
+  describe("on a phone, with the screen reader", () => {
+    // The jest preset's stand-in, which records what would reach the screen reader.
+    const focus = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    beforeEach(() => focus.mockClear());
+
+    it("puts focus back on the control that opened the sheet once it has gone, and only then", () => {
+      let opener: View | null = null;
+      renderInApp(<Opener onOpener={(view) => (opener = view ?? opener)} />);
+
+      fireEvent.press(screen.getByRole("button", { name: "Strength unit, mg" }));
+      expect(screen.getByRole("heading")).toHaveTextContent("Strength unit");
+      expect(focus).not.toHaveBeenCalled();
+
+      fireEvent.press(screen.getByRole("button", { name: "Close" }));
+      expect(screen.queryByRole("heading")).toBeNull();
+      expect(opener).not.toBeNull();
+      expect(focus.mock.calls).toEqual([[opener, "focus"]]);
+    });
+
+    it("sends no focus to a control that went away with its screen", () => {
+      const view = renderInApp(<Opener onOpener={() => {}} />);
+      fireEvent.press(screen.getByRole("button", { name: "Strength unit, mg" }));
+
+      view.unmount();
+      expect(focus).not.toHaveBeenCalled();
+    });
   });
 });

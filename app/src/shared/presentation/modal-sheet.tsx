@@ -10,6 +10,7 @@ import {
 import {
   type ReactNode,
   type Ref,
+  type RefObject,
   useCallback,
   useEffect,
   useId,
@@ -24,7 +25,7 @@ import { useTokens } from "@/shared/theme/app-theme";
 import { minTouchTarget, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { AppIcon } from "./app-icon";
-import { useModalSheetFocus } from "./modal-sheet-focus";
+import { returnFocusToOpener, useModalSheetFocus } from "./modal-sheet-focus";
 
 export interface ModalSheetHandle {
   /** Closes the sheet with its animation; `onClosed` follows once it has gone. */
@@ -49,6 +50,8 @@ export interface ModalSheetProps {
   readonly closeLabel?: string;
   /** Stays below the scrolling body (fixed heights only), e.g. the sheet's main button. */
   readonly footer?: ReactNode;
+  /** The control that opened the sheet; focus goes back to it once the sheet has gone. */
+  readonly opener?: RefObject<View | null>;
   /** Runs once the sheet has gone, however it was closed. */
   readonly onClosed: () => void;
   readonly testID?: string;
@@ -69,6 +72,7 @@ export function ModalSheet({
   maxContentHeight,
   closeLabel,
   footer,
+  opener,
   onClosed,
   testID,
   children,
@@ -92,6 +96,10 @@ export function ModalSheet({
     sheet.current?.dismiss();
   }, []);
   useImperativeHandle(ref, () => ({ dismiss }), [dismiss]);
+  const onDismiss = useCallback(() => {
+    returnFocusToOpener(opener);
+    onClosed();
+  }, [opener, onClosed]);
 
   useEffect(() => {
     sheet.current?.present();
@@ -155,7 +163,7 @@ export function ModalSheet({
       backgroundComponent={SheetBackground}
       handleComponent={renderHandle}
       onChange={onChange}
-      onDismiss={onClosed}
+      onDismiss={onDismiss}
       backgroundStyle={[styles.background, { backgroundColor: tokens.surface }]}
       // The library marks the sheet as an adjustable control without a value; the dialog inside names it.
       accessible={false}

@@ -24,11 +24,16 @@ export function FeedbackTypeChip({
 }) {
   const tokens = useTokens();
   const [pressed, setPressed] = useState(false);
-  const scale = useRef(new Animated.Value(1)).current;
-  const selection = useRef(new Animated.Value(selected ? 1 : 0)).current;
   const targetScale = pressed ? 0.95 : selected ? 1.02 : 1;
+  const scale = useRef(new Animated.Value(targetScale)).current;
+  const selection = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  // The chips are drawn at rest; only a change of press or choice moves them.
+  const shownScale = useRef(targetScale);
+  const shownSelected = useRef(selected);
 
   useEffect(() => {
+    if (shownScale.current === targetScale) return;
+    shownScale.current = targetScale;
     const animation = Animated.timing(scale, {
       toValue: targetScale,
       duration: scaleMs,
@@ -40,6 +45,8 @@ export function FeedbackTypeChip({
   }, [scale, targetScale]);
 
   useEffect(() => {
+    if (shownSelected.current === selected) return;
+    shownSelected.current = selected;
     const animation = Animated.timing(selection, {
       toValue: selected ? 1 : 0,
       duration: colourMs,

@@ -248,6 +248,7 @@ describe("doseReminderSyncServiceProvider", () => {
         override(doseEventRepositoryProvider, repository),
         override(notificationGatewayProvider, gateway),
         override(preferenceStoreProvider, new MemoryStore()),
+        override(authProvider, readyGuest),
       ],
     });
     await container.read(answerQueueProvider.notifier).give("42", "taken");

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
 import { readAppVersion } from "@/core/platform/app-version";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
@@ -15,16 +15,24 @@ import { aboutAppName } from "./settings-labels";
 
 const appLogo = require("../../../../assets/images/app_logo.png");
 
-export function showPrivacyPolicySheet(host: ModalHostHandle): Promise<void> {
-  return host.present((close) => <PrivacyPolicySheet onClosed={close} />);
+export function showPrivacyPolicySheet(
+  host: ModalHostHandle,
+  opener?: RefObject<View | null>,
+): Promise<void> {
+  return host.present((close) => <PrivacyPolicySheet opener={opener} onClosed={close} />);
 }
 
-export function showAboutSheet(host: ModalHostHandle): Promise<void> {
-  return host.present((close) => <AboutSheet onClosed={close} />);
+export function showAboutSheet(host: ModalHostHandle, opener?: RefObject<View | null>): Promise<void> {
+  return host.present((close) => <AboutSheet opener={opener} onClosed={close} />);
+}
+
+interface InfoSheetProps {
+  readonly opener: RefObject<View | null> | undefined;
+  readonly onClosed: () => void;
 }
 
 // The document scrolls inside its frame, so the frame takes the sheet's height less header and button.
-function PrivacyPolicySheet({ onClosed }: { onClosed: () => void }) {
+function PrivacyPolicySheet({ opener, onClosed }: InfoSheetProps) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const sheet = useRef<ModalSheetHandle>(null);
@@ -35,6 +43,7 @@ function PrivacyPolicySheet({ onClosed }: { onClosed: () => void }) {
       title={l10n.settingsPrivacyPolicy}
       testID="privacy-policy-sheet"
       snapPoints={policyHeights}
+      opener={opener}
       onClosed={onClosed}
       footer={
         <FilledButton
@@ -60,7 +69,7 @@ function PrivacyPolicySheet({ onClosed }: { onClosed: () => void }) {
   );
 }
 
-function AboutSheet({ onClosed }: { onClosed: () => void }) {
+function AboutSheet({ opener, onClosed }: InfoSheetProps) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const mounted = useIsMounted();
@@ -78,7 +87,7 @@ function AboutSheet({ onClosed }: { onClosed: () => void }) {
   }, [mounted]);
 
   return (
-    <ModalSheet title={l10n.settingsAboutRow} testID="about-sheet" onClosed={onClosed}>
+    <ModalSheet title={l10n.settingsAboutRow} testID="about-sheet" opener={opener} onClosed={onClosed}>
       <View style={styles.about}>
         <Image source={appLogo} style={styles.logo} accessibilityIgnoresInvertColors alt="" />
         <Text style={[styles.appName, { color: tokens.textPrimary }]} testID="about-name">

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { type Container, useContainer } from "@/core/state";
@@ -113,9 +113,10 @@ export function showPreferenceSheet(
   host: ModalHostHandle,
   preference: PreferenceKey,
   settings: UserSettings,
+  opener?: RefObject<View | null>,
 ): Promise<void> {
   return host.present((close) => (
-    <PreferenceSheet preference={preference} settings={settings} onClosed={close} />
+    <PreferenceSheet preference={preference} settings={settings} opener={opener} onClosed={close} />
   ));
 }
 
@@ -139,10 +140,12 @@ export async function updateSettingsFromSheet(
 function PreferenceSheet({
   preference,
   settings,
+  opener,
   onClosed,
 }: {
   preference: PreferenceKey;
   settings: UserSettings;
+  opener: RefObject<View | null> | undefined;
   onClosed: () => void;
 }) {
   const l10n = useAppLocalizations();
@@ -155,7 +158,7 @@ function PreferenceSheet({
   const sheet = useRef<ModalSheetHandle>(null);
 
   return (
-    <ModalSheet ref={sheet} title={content.title} testID={content.testID} onClosed={onClosed}>
+    <ModalSheet ref={sheet} title={content.title} testID={content.testID} opener={opener} onClosed={onClosed}>
       {content.rows.map((row) => (
         <_OptionTile
           key={row.key}

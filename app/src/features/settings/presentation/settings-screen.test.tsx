@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
+import { AccessibilityInfo } from "react-native";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
@@ -85,6 +86,15 @@ async function setUp(user: Record<string, unknown> = registered): Promise<Setup>
 const lastPut = (fixture: SessionFixture) => fixture.service.requestsTo("PUT", preferencesPath).at(-1)?.body;
 
 describe("the option sheets", () => {
+  // What the screen reader was sent to focus, by test id.
+  const focusSent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  const focused = () =>
+    focusSent.mock.calls.map(([view, event]) => [
+      (view as unknown as { props: { testID?: string } }).props.testID,
+      event,
+    ]);
+  beforeEach(() => focusSent.mockClear());
+
   it.each([
     ["preference-language", "option-ja", { appLanguage: "JA" }, "日本語"],
     ["preference-theme", "option-actionFirst", { appTheme: "ACTION_FIRST" }, "Action First"],
@@ -96,7 +106,7 @@ describe("the option sheets", () => {
     ],
     ["preference-escalation-strength", "option-gentle", { escalationStrength: "GENTLE" }, "Gentle"],
   ] as const)(
-    "%s saves the tapped option with the other three unchanged and closes",
+    "%s saves the tapped option with the other three unchanged and closes, back on its row",
     async (row, option, change, label) => {
       const { fixture } = await setUp();
       fireEvent.press(screen.getByTestId(row));
@@ -105,6 +115,7 @@ describe("the option sheets", () => {
       await until(() => expect(screen.queryByTestId(option)).toBeNull());
       expect(lastPut(fixture)).toEqual({ ...stored, ...change });
       await until(() => expect(screen.getByTestId(`${row}-value`)).toHaveTextContent(label));
+      expect(focused()).toEqual([[row, "focus"]]);
     },
   );
 
@@ -223,7 +234,7 @@ describe("leaving the account", () => {
     fireEvent.press(screen.getByTestId("row-delete-account"));
     fireEvent.press(screen.getByTestId("delete-confirm"));
 
-    await eventually(() => fixture.container.read(authProvider).errorMessage !== undefined, "the refusal");
+    await until(() => expect(fixture.container.read(authProvider).errorMessage).toBeDefined());
     expect(await fixture.credentials.read("kmr_auth_token")).toBe("stored");
     expect(screen.getByTestId("account-name")).toHaveTextContent("Ana");
     expect(fixture.service.requestsTo("POST", "/api/v1/auth/guest")).toEqual([]);
@@ -322,8 +333,15 @@ describe("the notification card", () => {
     );
     fireEvent(screen.getByTestId("notification-switch"), "valueChange", false);
     await until(() => expect(screen.getByText("Enable On-Time Reminders")).toBeTruthy());
+    // The permission is granted while the request is out; the card reads the status again after it.
+    gateway.capability = { notificationsAllowed: true, exactAlarmAvailable: true };
     fireEvent.press(screen.getByText("Enable Now"));
-    await eventually(() => gateway.calls.includes("requestExactAlarmsPermission"), "the request");
+    await until(() =>
+      expect(screen.getByTestId("notification-state")).toHaveTextContent(
+        "Enabled. To turn off or adjust notifications, use system settings.",
+      ),
+    );
+    expect(gateway.calls).toContain("requestExactAlarmsPermission");
     expect(gateway.calls).not.toContain("openNotificationSettings");
   });
 });

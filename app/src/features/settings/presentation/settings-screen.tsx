@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button, Switch } from "react-native-paper";
 import type { NotificationCapabilityStatus } from "@/core/notifications/notification-gateway";
@@ -142,7 +142,8 @@ function SettingsList({ settings, links }: { settings: UserSettings; links: Sett
   const [capability, requestCapability] = useCapabilityStatus(container);
   useWebPushFollowsPermission(container, capability);
 
-  const openPreference = (preference: PreferenceKey) => void showPreferenceSheet(host, preference, settings);
+  const openPreference = (preference: PreferenceKey, opener: RefObject<View | null>) =>
+    void showPreferenceSheet(host, preference, settings, opener);
   const deleteRow = async () => {
     const confirmed = await showDeleteAccountDialog(host, auth);
     if (confirmed && mounted.current) await deleteAccount(container);
@@ -175,28 +176,28 @@ function SettingsList({ settings, links }: { settings: UserSettings; links: Sett
           icon="language"
           title={l10n.settingsLanguageRow}
           value={languageLabel(settings.appLanguage)}
-          onPress={() => openPreference("language")}
+          onPress={(opener) => openPreference("language", opener)}
           testID="preference-language"
         />
         <PreferenceRow
           icon="palette"
           title={l10n.settingsThemeRow}
           value={themeLabel(l10n, settings.appTheme)}
-          onPress={() => openPreference("theme")}
+          onPress={(opener) => openPreference("theme", opener)}
           testID="preference-theme"
         />
         <PreferenceRow
           icon="clock"
           title={l10n.settingsTrackingWindowRow}
           value={trackingWindowLabel(l10n, settings.defaultTrackingWindow)}
-          onPress={() => openPreference("trackingWindow")}
+          onPress={(opener) => openPreference("trackingWindow", opener)}
           testID="preference-tracking-window"
         />
         <PreferenceRow
           icon="bell"
           title={l10n.settingsEscalationRow}
           value={escalationStrengthLabel(l10n, settings.escalationStrength)}
-          onPress={() => openPreference("escalationStrength")}
+          onPress={(opener) => openPreference("escalationStrength", opener)}
           testID="preference-escalation-strength"
           last
         />
@@ -226,7 +227,7 @@ function SettingsList({ settings, links }: { settings: UserSettings; links: Sett
         <PreferenceRow
           icon="shield"
           title={l10n.settingsPrivacyPolicy}
-          onPress={() => void showPrivacyPolicySheet(host)}
+          onPress={(opener) => void showPrivacyPolicySheet(host, opener)}
           testID="row-privacy-policy"
         />
         <PreferenceRow
@@ -244,7 +245,7 @@ function SettingsList({ settings, links }: { settings: UserSettings; links: Sett
         <PreferenceRow
           icon="info"
           title={l10n.settingsAboutRow}
-          onPress={() => void showAboutSheet(host)}
+          onPress={(opener) => void showAboutSheet(host, opener)}
           testID="row-about"
           last
         />
@@ -489,14 +490,17 @@ function PreferenceRow({
   value?: string;
   danger?: boolean;
   last?: boolean;
-  onPress: () => void;
+  /** Gets the row, for a sheet it opens to give focus back to. */
+  onPress: (opener: RefObject<View | null>) => void;
   testID: string;
 }) {
   const tokens = useTokens();
+  const row = useRef<View>(null);
   const color = danger ? tokens.danger : tokens.textPrimary;
   return (
     <Pressable
-      onPress={onPress}
+      ref={row}
+      onPress={() => onPress(row)}
       accessibilityRole="button"
       style={[
         styles.row,

@@ -1,4 +1,4 @@
-import { useRef } from "react";
+import { type RefObject, useRef } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { Text, TouchableRipple } from "react-native-paper";
 import { AppIcon } from "@/shared/presentation/app-icon";
@@ -17,19 +17,28 @@ export interface SelectorOptions<T> {
   readonly options: readonly T[];
 }
 
-/** The sheet with the options; completes once it has closed, after the change handler ran. */
-export function showBottomSheetPicker<T>(host: ModalHostHandle, selector: SelectorOptions<T>): Promise<void> {
-  return host.present((close) => <OptionSheet selector={selector} onClosed={close} />);
+/**
+ * The sheet with the options; completes once it has closed, after the change handler ran. Focus then goes back
+ * to `opener`.
+ */
+export function showBottomSheetPicker<T>(
+  host: ModalHostHandle,
+  selector: SelectorOptions<T>,
+  opener?: RefObject<View | null>,
+): Promise<void> {
+  return host.present((close) => <OptionSheet selector={selector} opener={opener} onClosed={close} />);
 }
 
 // Looks like an input field; a tap opens the options in a sheet.
 export function BottomSheetSelector<T>({ testID, ...selector }: SelectorOptions<T> & { testID?: string }) {
   const tokens = useTokens();
   const host = useModalHost();
+  const field = useRef<View>(null);
   return (
     <TouchableRipple
+      ref={field}
       borderless
-      onPress={() => void showBottomSheetPicker(host, selector)}
+      onPress={() => void showBottomSheetPicker(host, selector, field)}
       accessibilityRole="button"
       accessibilityLabel={`${selector.label}: ${selector.display(selector.value)}`}
       style={[styles.selector, { borderColor: tokens.border, backgroundColor: tokens.surface }]}
@@ -58,7 +67,15 @@ export function BottomSheetSelector<T>({ testID, ...selector }: SelectorOptions<
   );
 }
 
-function OptionSheet<T>({ selector, onClosed }: { selector: SelectorOptions<T>; onClosed: () => void }) {
+function OptionSheet<T>({
+  selector,
+  opener,
+  onClosed,
+}: {
+  selector: SelectorOptions<T>;
+  opener: RefObject<View | null> | undefined;
+  onClosed: () => void;
+}) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
   const sheet = useRef<ModalSheetHandle>(null);
@@ -74,6 +91,7 @@ function OptionSheet<T>({ selector, onClosed }: { selector: SelectorOptions<T>; 
       title={selector.label}
       maxContentHeight={520}
       closeLabel={l10n.editorClose}
+      opener={opener}
       onClosed={onClosed}
       testID="bottom-sheet-picker"
     >

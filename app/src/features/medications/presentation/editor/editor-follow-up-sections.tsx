@@ -1,10 +1,11 @@
 import { StyleSheet, View } from "react-native";
-import { Switch, Text } from "react-native-paper";
+import { Text } from "react-native-paper";
 import { formatLocalDate } from "@/core/api/local-date";
 import type { FollowUpWindowType } from "@/features/medications/domain/follow-up-window-type";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { SwitchRow } from "@/shared/presentation/switch-row";
 import { useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
@@ -90,16 +91,13 @@ export function InventorySection({ binding }: { binding: EditorBinding }) {
   const units = doseUnitsForLocale(binding.languageKey);
   return (
     <FormCard title={l10n.editorInventoryTitle} testID="editor-inventory">
-      <View style={styles.switchRow}>
-        <Text style={[styles.heading, { color: tokens.textPrimary }]}>{l10n.editorRefillReminder}</Text>
-        <Switch
-          value={form.trackInventory}
-          onValueChange={(trackInventory) => binding.update({ trackInventory })}
-          color={tokens.accent}
-          accessibilityLabel={l10n.editorRefillReminder}
-          testID="editor-track-inventory"
-        />
-      </View>
+      <SwitchRow
+        label={l10n.editorRefillReminder}
+        value={form.trackInventory}
+        onValueChange={(trackInventory) => binding.update({ trackInventory })}
+        labelStyle={[styles.heading, { color: tokens.textPrimary }]}
+        testID="editor-track-inventory"
+      />
       {form.trackInventory ? (
         <View style={styles.stock}>
           <QuantityRow
@@ -212,7 +210,6 @@ const styles = StyleSheet.create({
   windowTexts: { flex: 1 },
   windowTitle: { fontSize: fontSizes.callout },
   windowHelp: { fontSize: fontSizes.caption, marginTop: spacing.xxxs },
-  switchRow: { flexDirection: "row", alignItems: "center", justifyContent: "space-between" },
   heading: { fontSize: fontSizes.body, fontWeight: "600" },
   stock: { gap: 10, marginTop: spacing.md },
   row: { flexDirection: "row", gap: spacing.sm, alignItems: "center" },
