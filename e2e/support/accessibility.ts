@@ -1,5 +1,5 @@
 import AxeBuilder from "@axe-core/playwright";
-import { type APIRequestContext, expect, type Page } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 
 /** Fails with the rule and the elements of every serious or critical axe finding on the page as it is now. */
 export async function expectNoSevereAxeViolations(page: Page): Promise<void> {
@@ -109,4 +109,17 @@ export async function tabUntil(
     if (matches(focused)) return;
   }
   throw new Error(`no matching control within ${limit} presses of Tab`);
+}
+
+/** Resolves once the element has stopped moving: a sheet that opens or grows animates its height first. */
+export async function waitUntilSteady(locator: Locator): Promise<void> {
+  let last = "";
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await locator.boundingBox());
+      const steady = box === last && box !== "null";
+      last = box;
+      return steady;
+    })
+    .toBe(true);
 }

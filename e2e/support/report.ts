@@ -1,5 +1,5 @@
 import { readFile } from "node:fs/promises";
-import { type Download, expect, type Locator } from "@playwright/test";
+import type { Download } from "@playwright/test";
 
 /** The rows of a downloaded CSV, quoting undone (RFC 4180), without the byte-order mark. */
 export async function downloadedCsvRows(download: Download): Promise<string[][]> {
@@ -29,17 +29,4 @@ export async function downloadedCsvRows(download: Download): Promise<string[][]>
     }
   }
   return rows;
-}
-
-/** Resolves once the element has stopped moving: a sheet that opens or grows animates its height first. */
-export async function waitUntilSteady(locator: Locator): Promise<void> {
-  let last = "";
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await locator.boundingBox());
-      const steady = box === last && box !== "null";
-      last = box;
-      return steady;
-    })
-    .toBe(true);
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expectNoSevereAxeViolations } from "../support/accessibility";
+import { expectNoSevereAxeViolations, waitUntilSteady } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
 import {
   answerTodaysDose,
@@ -8,7 +8,7 @@ import {
   serviceRecords,
   setBothClocks,
 } from "../support/records";
-import { downloadedCsvRows, waitUntilSteady } from "../support/report";
+import { downloadedCsvRows } from "../support/report";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 

@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expectNoSevereAxeViolations } from "../support/accessibility";
+import { expectNoSevereAxeViolations, waitUntilSteady } from "../support/accessibility";
 import { expect } from "../support/fixtures";
 import {
   openAsGuest,
@@ -150,6 +150,9 @@ test("every step of the sign-in sheet passes the accessibility check", async ({ 
         )
         .click();
     }
+    // The sheet grows to the new step and its messages, its title rising with it; mid-way its footer
+    // overlaps the fields.
+    await waitUntilSteady(page.getByRole("dialog").getByRole("heading").first());
     await expectNoSevereAxeViolations(page);
   }
 });
