@@ -52,7 +52,10 @@ export interface WebPushSettings {
   vapidSubject: string;
   /** Hosts subscriptions may point at; "*.example.com" takes every subdomain of example.com. */
   endpointHosts: string[];
-  /** Plain http is accepted for loopback endpoints only when set (tests run a local push service). */
+  /**
+   * Loopback endpoints (plain http among them) are accepted only when set, which needs the test hooks:
+   * browser tests run a local push service.
+   */
   allowLoopbackHttp: boolean;
   /** How far ahead the due reminder steps are queued. */
   planAheadMs: number;
@@ -192,9 +195,21 @@ const DEFAULT_PUSH_HOSTS = [
 const VAPID_PUBLIC_KEY = /^[A-Za-z0-9_-]{87}$/;
 const VAPID_PRIVATE_KEY = /^[A-Za-z0-9_-]{43}$/;
 const PUSH_HOST = /^(\*\.)?[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
+// Hosts that reach this machine itself: 127.0.0.0/8, 0.0.0.0, the localhost names, and IPv6's own.
+const LOOPBACK_HOST =
+  /^(127(\.\d{1,3}){3}|0\.0\.0\.0|(.+\.)?localhost\.?|\[(::1?|::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4})\])$/;
 
-function webPushSettings(env: Env, publicUrl: string): WebPushSettings {
+/** Whether a host name (as `URL.hostname` gives it, lower case) points at this machine. */
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_HOST.test(host);
+}
+
+function webPushSettings(env: Env, publicUrl: string, testHooks: boolean): WebPushSettings {
   const enabled = flag(env, "WEB_PUSH") ?? true;
+  const allowLoopbackHttp = flag(env, "WEB_PUSH_LOOPBACK") ?? false;
+  // The service posts to every registered endpoint: only a test service may be pointed at itself.
+  if (allowLoopbackHttp && !testHooks)
+    throw new ConfigError("WEB_PUSH_LOOPBACK needs KALMORA_TEST_HOOKS, which production refuses");
   const vapidPublicKey = text(env, "VAPID_PUBLIC_KEY") ?? null;
   const vapidPrivateKey = text(env, "VAPID_PRIVATE_KEY") ?? null;
   if ((vapidPublicKey === null) !== (vapidPrivateKey === null))
@@ -218,6 +233,10 @@ function webPushSettings(env: Env, publicUrl: string): WebPushSettings {
   for (const host of endpointHosts) {
     if (!PUSH_HOST.test(host))
       throw new ConfigError(`WEB_PUSH_ENDPOINT_HOSTS holds "${host}", which is not a host name`);
+    if (!allowLoopbackHttp && isLoopbackHost(host.replace(/^\*\./, "")))
+      throw new ConfigError(
+        `WEB_PUSH_ENDPOINT_HOSTS holds "${host}", a loopback host, without WEB_PUSH_LOOPBACK`,
+      );
   }
   return {
     enabled,
@@ -225,7 +244,7 @@ function webPushSettings(env: Env, publicUrl: string): WebPushSettings {
     vapidPrivateKey,
     vapidSubject,
     endpointHosts,
-    allowLoopbackHttp: false,
+    allowLoopbackHttp,
     planAheadMs: 2 * 60 * 60 * 1000,
   };
 }
@@ -280,6 +299,6 @@ export function loadConfig(env: Env = process.env): Config {
     production,
     ...metricsSettings(env, port),
     publicUrl,
-    webPush: webPushSettings(env, publicUrl),
+    webPush: webPushSettings(env, publicUrl, testHooks),
   };
 }

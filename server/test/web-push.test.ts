@@ -4,6 +4,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadConfig } from "../src/config.js";
 import { createLogger } from "../src/logger.js";
+import { endpointProblem } from "../src/modules/web-push/push-endpoints.js";
 import { sendPushStep, sweepPushAccounts } from "../src/modules/web-push/push-reminders.js";
 import { authHeaders, buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
 import {
@@ -57,9 +58,42 @@ describe("web push settings", () => {
     [{ VAPID_SUBJECT: "http://example.org" }, "VAPID_SUBJECT"],
     [{ WEB_PUSH: "sometimes" }, "WEB_PUSH"],
     [{ WEB_PUSH_ENDPOINT_HOSTS: "push.example.com/path" }, "WEB_PUSH_ENDPOINT_HOSTS"],
+    [{ WEB_PUSH_LOOPBACK: "1" }, "WEB_PUSH_LOOPBACK"],
+    [{ WEB_PUSH_LOOPBACK: "1", KALMORA_TEST_HOOKS: "1", NODE_ENV: "production" }, "KALMORA_TEST_HOOKS"],
+    [{ WEB_PUSH_ENDPOINT_HOSTS: "push.example.com,127.0.0.1" }, "WEB_PUSH_ENDPOINT_HOSTS"],
+    [{ WEB_PUSH_ENDPOINT_HOSTS: "push.localhost" }, "WEB_PUSH_ENDPOINT_HOSTS"],
   ])("refuses %j, naming the setting and never the private key", (env, name) => {
     expect(() => loadConfig(env)).toThrowError(new RegExp(`^${name}\\b`));
     expect(() => loadConfig(env)).not.toThrowError(/secret-but-short/);
+  });
+
+  it("sends to this machine only for a test service that was told to", () => {
+    // A wildcard that an address on loopback also ends with.
+    const service = loadConfig({ WEB_PUSH_ENDPOINT_HOSTS: "push.example.com,*.0.0.1" }).webPush;
+    for (const endpoint of [
+      "https://127.0.0.1/push/a",
+      "https://2130706433/push/a",
+      "http://127.0.0.1:4000/push/a",
+      "https://localhost/push/a",
+      "https://[::1]/push/a",
+      "https://[::ffff:127.0.0.1]/push/a",
+    ]) {
+      expect(endpointProblem(endpoint, service), endpoint).toBe("endpoint is not at a known push service");
+    }
+    expect(endpointProblem("https://push.example.com/a", service)).toBeNull();
+
+    const testService = loadConfig({
+      KALMORA_TEST_HOOKS: "1",
+      WEB_PUSH_LOOPBACK: "1",
+      WEB_PUSH_ENDPOINT_HOSTS: "127.0.0.1",
+    }).webPush;
+    expect(testService.allowLoopbackHttp).toBe(true);
+    expect(endpointProblem("http://127.0.0.1:4000/push/a", testService)).toBeNull();
+    // Loopback hosts it was not given stay refused.
+    expect(endpointProblem("http://localhost:4000/push/a", testService)).toBe(
+      "endpoint is not at a known push service",
+    );
+    expect(endpointProblem("ftp://127.0.0.1/push/a", testService)).toBe("endpoint must use https");
   });
 });
 

@@ -18,6 +18,11 @@ export const testHookRoutes: FastifyPluginAsyncTypebox<TestHookOptions> = async 
     clock.set(now);
     return { now: clock.now().toISOString() };
   });
+  // Answers once no job is due or running at the test clock's time, so a test waits for a state.
+  app.post("/__test__/jobs-idle", async () => {
+    await app.jobs.whenIdle();
+    return { idle: true };
+  });
   app.get("/__test__/outbox", async () => outbox.entries());
   app.get("/__test__/mail", async () => app.mailOutbox.entries());
   // Looks for missed doses now and answers once the alerts it queued are sent, so a test waits for a state.

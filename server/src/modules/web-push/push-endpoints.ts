@@ -1,7 +1,5 @@
 import { ECDH } from "node:crypto";
-import type { WebPushSettings } from "../../config.js";
-
-const LOOPBACK = new Set(["127.0.0.1", "[::1]", "localhost"]);
+import { isLoopbackHost, type WebPushSettings } from "../../config.js";
 
 function hostAllowed(host: string, allowed: readonly string[]): boolean {
   return allowed.some((entry) =>
@@ -22,7 +20,10 @@ export function endpointProblem(endpoint: string, settings: WebPushSettings): st
   }
   if (url.username !== "" || url.password !== "") return "endpoint must not hold credentials";
   const host = url.hostname.toLowerCase();
-  if (url.protocol === "http:" && settings.allowLoopbackHttp && LOOPBACK.has(host)) {
+  if (isLoopbackHost(host)) {
+    // Only a test service, running its own push service beside it, is ever pointed at this machine.
+    if (!settings.allowLoopbackHttp) return "endpoint is not at a known push service";
+    if (url.protocol !== "http:" && url.protocol !== "https:") return "endpoint must use https";
     return hostAllowed(host, settings.endpointHosts) ? null : "endpoint is not at a known push service";
   }
   if (url.protocol !== "https:") return "endpoint must use https";

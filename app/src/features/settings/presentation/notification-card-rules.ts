@@ -2,15 +2,23 @@ import type {
   NotificationCapabilityStatus,
   NotificationGateway,
 } from "@/core/notifications/notification-gateway";
+import type { WebPushMode } from "@/core/notifications/web-push/web-push-client";
 
 export type NotificationCardState = "disabled" | "limited" | "enabled";
 
-/** No status (the request failed) reads as not allowed. */
+/**
+ * No status (the request failed) reads as not allowed. A browser subscribed to the service's pushed
+ * reminders is no longer held to an open tab, the one limit a browser reports.
+ */
 export function notificationCardState(
   status: NotificationCapabilityStatus | undefined,
+  webPushMode?: WebPushMode,
 ): NotificationCardState {
   if (!status?.notificationsAllowed) return "disabled";
-  const degraded = status.degradedModeReason !== undefined && status.degradedModeReason !== "";
+  const degraded =
+    webPushMode?.kind !== "subscribed" &&
+    status.degradedModeReason !== undefined &&
+    status.degradedModeReason !== "";
   return degraded || !status.exactAlarmAvailable ? "limited" : "enabled";
 }
 

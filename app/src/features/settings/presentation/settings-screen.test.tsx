@@ -3,6 +3,8 @@ import { AccessibilityInfo } from "react-native";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import type { WebPushMode } from "@/core/notifications/web-push/web-push-client";
+import { webPushModeProvider } from "@/core/notifications/web-push/web-push-providers";
 import { override } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import {
@@ -318,6 +320,39 @@ describe("the notification card", () => {
       ),
     );
     expect(gateway.calls).toContain("openNotificationSettings");
+  });
+
+  // A browser reports the open-tab limit on every look; pushed reminders lift it, nothing else does.
+  it.each<[string, WebPushMode, string]>([
+    [
+      "subscribed to pushed reminders",
+      { kind: "subscribed" },
+      "Enabled. To turn off or adjust notifications, use system settings.",
+    ],
+    [
+      "held to an open tab",
+      { kind: "tabOnly", reason: "pushServiceUnreachable" },
+      "Enabled, but reminder timing may be limited.",
+    ],
+  ])("in a browser %s reads the state that follows", async (_name, mode, line) => {
+    const gateway = new FakeNotificationGateway();
+    gateway.capability = {
+      notificationsAllowed: true,
+      exactAlarmAvailable: true,
+      degradedModeReason: "Reminders arrive only while a Kalmora tab is open in this browser.",
+    };
+    const fixture = sessionFixture({ overrides: [override(notificationGatewayProvider, gateway)] });
+    fixture.service.offline = true;
+    renderInApp(<SettingsScreen />, { container: fixture.container });
+    await until(() =>
+      expect(screen.getByTestId("notification-state")).toHaveTextContent(
+        "Enabled, but reminder timing may be limited.",
+      ),
+    );
+    // The subscription is made after the card first read the status, as at a page's start.
+    act(() => fixture.container.read(webPushModeProvider.notifier).set(mode));
+    await until(() => expect(screen.getByTestId("notification-state")).toHaveTextContent(line));
+    expect(screen.getByTestId("notification-switch")).toHaveProp("value", true);
   });
 
   it("with exact alarms refused offers the on-time dialog, whose Enable Now asks for them", async () => {

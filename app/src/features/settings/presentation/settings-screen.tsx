@@ -423,6 +423,7 @@ function NotificationCard({
 }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
+  const webPushMode = useWatch(webPushModeProvider);
   if (capability.kind === "loading") {
     return (
       <Card tokens={tokens} testID="notification-card-loading">
@@ -433,7 +434,7 @@ function NotificationCard({
     );
   }
   const { status } = capability;
-  const state = notificationCardState(status);
+  const state = notificationCardState(status, webPushMode);
   const allowed = state !== "disabled";
   const color =
     state === "disabled" ? tokens.danger : state === "limited" ? tokens.attention : tokens.success;
