@@ -1,5 +1,6 @@
 import type { Db } from "../../db/database.js";
 import { preparedQuery } from "../../db/prepared-query.js";
+import type { ActiveSession, UntouchedSessionQuery } from "../auth/sessions.repository.js";
 import type { PlanRow } from "../medications/medications.repository.js";
 import type { DoseEventPlan } from "./dose-event-view.js";
 import type { DoseEventRow } from "./dose-events.repository.js";
@@ -56,34 +57,124 @@ const selectRangeWithPlans = preparedQuery((db: Db, userId: number, from: string
     .orderBy("e.id"),
 );
 
-/**
- * The account's plans joined with their events scheduled from `from` (inclusive) to `to`, read in one
- * statement so that the plans' coverage and the events come from the same moment.
- */
-export async function findRangeWithPlans(
-  db: Db,
-  userId: number,
-  from: string,
-  to: string,
-  now: string,
-): Promise<RangeWithPlans> {
-  const rows = await selectRangeWithPlans(db, userId, from, to, now);
+// The same read for the account of a token's session, so that a request that needs both takes one
+// round trip; no row means no such session.
+const selectSessionRangeWithPlans = preparedQuery(
+  (
+    db: Db,
+    tokenHash: string,
+    usedSince: string,
+    startedSince: string,
+    from: string,
+    to: string,
+    now: string,
+  ) =>
+    db
+      .with("s", (qb) =>
+        qb
+          .selectFrom("sessions")
+          .where("token_hash", "=", tokenHash)
+          .where("last_used_at", ">=", usedSince)
+          .where("created_at", ">=", startedSince)
+          .select((eb) => [
+            "sessions.id as session_id",
+            "sessions.user_id",
+            eb
+              .exists(
+                eb
+                  .selectFrom("dose_events as due")
+                  .select("due.id")
+                  .whereRef("due.user_id", "=", "sessions.user_id")
+                  .where("due.status", "=", "SCHEDULED")
+                  .where("due.window_ends_at", "<=", now),
+              )
+              .as("missed_due"),
+          ]),
+      )
+      .with("r", (qb) =>
+        qb
+          .selectFrom("medication_plans as p")
+          .leftJoin("dose_events as e", (join) =>
+            join
+              .onRef("e.plan_id", "=", "p.id")
+              .on("e.scheduled_at", ">=", from)
+              .on("e.scheduled_at", "<", to),
+          )
+          .where("p.user_id", "=", (eb) => eb.selectFrom("s").select("s.user_id"))
+          .where((eb) => eb.or([eb("p.deleted_at", "is", null), eb("e.id", "is not", null)]))
+          .select([
+            "p.id",
+            "p.name",
+            "p.dose_label",
+            "p.medication_color",
+            "p.medication_type",
+            "p.follow_up_window",
+            "p.time_zone_id",
+            "p.events_from",
+            "p.events_to",
+            "p.deleted_at",
+            "e.id as event_id",
+            "e.scheduled_at",
+            "e.window_ends_at",
+            "e.status",
+            "e.resolved_at",
+          ]),
+      )
+      .selectFrom("s")
+      .leftJoin("r", (join) => join.onTrue())
+      .select([
+        "s.session_id",
+        "s.user_id",
+        "s.missed_due",
+        "r.id",
+        "r.name",
+        "r.dose_label",
+        "r.medication_color",
+        "r.medication_type",
+        "r.follow_up_window",
+        "r.time_zone_id",
+        "r.events_from",
+        "r.events_to",
+        "r.deleted_at",
+        "r.event_id",
+        "r.scheduled_at",
+        "r.window_ends_at",
+        "r.status",
+        "r.resolved_at",
+      ])
+      .orderBy("r.scheduled_at")
+      .orderBy("r.event_id"),
+);
+
+// Either read's row: the plan's columns are null where a session's account has no plans.
+type RangeRow = { [K in keyof CoveredPlan]: CoveredPlan[K] | null } & {
+  event_id: number | null;
+  scheduled_at: string | null;
+  window_ends_at: string | null;
+  status: string | null;
+  resolved_at: string | null;
+  missed_due: unknown;
+};
+
+function rangeOfRows(rows: RangeRow[], userId: number): RangeWithPlans {
   const plans = new Map<number, CoveredPlan>();
   const events: RangeWithPlans["events"] = [];
   let missedDue = false;
   for (const row of rows) {
     // PostgreSQL answers a boolean, SQLite 0 or 1.
     if (row.missed_due) missedDue = true;
+    // A session whose account has no plans still answers one row.
+    if (row.id === null) continue;
     let plan = plans.get(row.id);
     if (plan === undefined) {
       plan = {
         id: row.id,
-        name: row.name,
-        dose_label: row.dose_label,
-        medication_color: row.medication_color,
-        medication_type: row.medication_type,
-        follow_up_window: row.follow_up_window,
-        time_zone_id: row.time_zone_id,
+        name: row.name as string,
+        dose_label: row.dose_label as string,
+        medication_color: row.medication_color as string,
+        medication_type: row.medication_type as string,
+        follow_up_window: row.follow_up_window as string,
+        time_zone_id: row.time_zone_id as string,
         events_from: row.events_from,
         events_to: row.events_to,
         deleted_at: row.deleted_at,
@@ -107,4 +198,46 @@ export async function findRangeWithPlans(
   }
   const activePlans = [...plans.values()].filter((plan) => plan.deleted_at === null);
   return { activePlans, events, missedDue };
+}
+
+/**
+ * The account's plans joined with their events scheduled from `from` (inclusive) to `to`, read in one
+ * statement so that the plans' coverage and the events come from the same moment.
+ */
+export async function findRangeWithPlans(
+  db: Db,
+  userId: number,
+  from: string,
+  to: string,
+  now: string,
+): Promise<RangeWithPlans> {
+  return rangeOfRows(await selectRangeWithPlans(db, userId, from, to, now), userId);
+}
+
+/**
+ * `findRangeWithPlans` for the account of the session the query finds, read together with the
+ * session in one statement; null when there is no such session.
+ */
+export async function findSessionRangeWithPlans(
+  db: Db,
+  session: UntouchedSessionQuery,
+  from: string,
+  to: string,
+  now: string,
+): Promise<{ session: ActiveSession; range: RangeWithPlans } | null> {
+  const rows = await selectSessionRangeWithPlans(
+    db,
+    session.tokenHash,
+    session.usedSince,
+    session.startedSince,
+    from,
+    to,
+    now,
+  );
+  const first = rows[0];
+  if (first === undefined) return null;
+  return {
+    session: { sessionId: first.session_id, userId: first.user_id },
+    range: rangeOfRows(rows, first.user_id),
+  };
 }
