@@ -1,5 +1,7 @@
 import type { Db } from "../../db/database.js";
+import { sql } from "kysely";
 import { preparedQuery } from "../../db/prepared-query.js";
+import { isPostgres } from "../../db/schema-helpers.js";
 import type { ActiveSession, UntouchedSessionQuery } from "../auth/sessions.repository.js";
 import type { PlanRow } from "../medications/medications.repository.js";
 import type { DoseEventPlan } from "./dose-event-view.js";
@@ -146,6 +148,92 @@ const selectSessionRangeWithPlans = preparedQuery(
       .orderBy("r.event_id"),
 );
 
+// A range row as PostgreSQL sends it in one JSON array, in the order of `rowOfTuple`.
+const RANGE_TUPLE = [
+  "p.id",
+  "p.name",
+  "p.dose_label",
+  "p.medication_color",
+  "p.medication_type",
+  "p.follow_up_window",
+  "p.time_zone_id",
+  "p.events_from",
+  "p.events_to",
+  "p.deleted_at",
+  "e.id",
+  "e.scheduled_at",
+  "e.window_ends_at",
+  "e.status",
+  "e.resolved_at",
+] as const;
+
+type RangeTuple = [
+  number,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string | null,
+  string | null,
+  string | null,
+  number | null,
+  string | null,
+  string | null,
+  string | null,
+  string | null,
+];
+
+// The same read on PostgreSQL as one row whose range rows come as one JSON text: decoding a dozen rows
+// of fifteen columns each costs the service more than the statement costs the database.
+const selectSessionRangeAsJson = preparedQuery(
+  (
+    db: Db,
+    tokenHash: string,
+    usedSince: string,
+    startedSince: string,
+    from: string,
+    to: string,
+    now: string,
+  ) =>
+    db
+      .selectFrom("sessions as s")
+      .where("s.token_hash", "=", tokenHash)
+      .where("s.last_used_at", ">=", usedSince)
+      .where("s.created_at", ">=", startedSince)
+      .select((eb) => [
+        "s.id as session_id",
+        "s.user_id",
+        eb
+          .exists(
+            eb
+              .selectFrom("dose_events as due")
+              .select("due.id")
+              .whereRef("due.user_id", "=", "s.user_id")
+              .where("due.status", "=", "SCHEDULED")
+              .where("due.window_ends_at", "<=", now),
+          )
+          .as("missed_due"),
+        eb
+          .selectFrom("medication_plans as p")
+          .leftJoin("dose_events as e", (join) =>
+            join
+              .onRef("e.plan_id", "=", "p.id")
+              .on("e.scheduled_at", ">=", from)
+              .on("e.scheduled_at", "<", to),
+          )
+          .whereRef("p.user_id", "=", "s.user_id")
+          .where((inner) => inner.or([inner("p.deleted_at", "is", null), inner("e.id", "is not", null)]))
+          .select(
+            sql<RangeTuple[]>`coalesce(json_agg(json_build_array(${sql.join(
+              RANGE_TUPLE.map((column) => sql.ref(column)),
+            )}) order by e.scheduled_at, e.id), '[]')`.as("rows"),
+          )
+          .as("rows"),
+      ]),
+);
+
 // Either read's row: the plan's columns are null where a session's account has no plans.
 type RangeRow = { [K in keyof CoveredPlan]: CoveredPlan[K] | null } & {
   event_id: number | null;
@@ -156,10 +244,30 @@ type RangeRow = { [K in keyof CoveredPlan]: CoveredPlan[K] | null } & {
   missed_due: unknown;
 };
 
-function rangeOfRows(rows: RangeRow[], userId: number): RangeWithPlans {
+function rowOfTuple(tuple: RangeTuple): RangeRow {
+  return {
+    id: tuple[0],
+    name: tuple[1],
+    dose_label: tuple[2],
+    medication_color: tuple[3],
+    medication_type: tuple[4],
+    follow_up_window: tuple[5],
+    time_zone_id: tuple[6],
+    events_from: tuple[7],
+    events_to: tuple[8],
+    deleted_at: tuple[9],
+    event_id: tuple[10],
+    scheduled_at: tuple[11],
+    window_ends_at: tuple[12],
+    status: tuple[13],
+    resolved_at: tuple[14],
+    missed_due: false,
+  };
+}
+
+function rangeOfRows(rows: RangeRow[], userId: number, missedDue = false): RangeWithPlans {
   const plans = new Map<number, CoveredPlan>();
   const events: RangeWithPlans["events"] = [];
-  let missedDue = false;
   for (const row of rows) {
     // PostgreSQL answers a boolean, SQLite 0 or 1.
     if (row.missed_due) missedDue = true;
@@ -225,15 +333,17 @@ export async function findSessionRangeWithPlans(
   to: string,
   now: string,
 ): Promise<{ session: ActiveSession; range: RangeWithPlans } | null> {
-  const rows = await selectSessionRangeWithPlans(
-    db,
-    session.tokenHash,
-    session.usedSince,
-    session.startedSince,
-    from,
-    to,
-    now,
-  );
+  const args = [session.tokenHash, session.usedSince, session.startedSince, from, to, now] as const;
+  if (isPostgres(db)) {
+    const [row] = await selectSessionRangeAsJson(db, ...args);
+    if (row === undefined) return null;
+    const rows = (row.rows ?? []).map(rowOfTuple);
+    return {
+      session: { sessionId: row.session_id, userId: row.user_id },
+      range: rangeOfRows(rows, row.user_id, Boolean(row.missed_due)),
+    };
+  }
+  const rows = await selectSessionRangeWithPlans(db, ...args);
   const first = rows[0];
   if (first === undefined) return null;
   return {
