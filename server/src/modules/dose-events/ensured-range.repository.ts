@@ -1,5 +1,5 @@
-import type { Db } from "../../db/database.js";
 import { sql } from "kysely";
+import type { Db } from "../../db/database.js";
 import { preparedQuery } from "../../db/prepared-query.js";
 import { isPostgres } from "../../db/schema-helpers.js";
 import type { ActiveSession, UntouchedSessionQuery } from "../auth/sessions.repository.js";
@@ -167,6 +167,9 @@ const RANGE_TUPLE = [
   "e.resolved_at",
 ] as const;
 
+/** Session id, account id, whether a missed dose waits to be stored, and the range's rows. */
+type SessionRangeJson = [number, number, boolean, RangeTuple[]];
+
 type RangeTuple = [
   number,
   string,
@@ -202,20 +205,16 @@ const selectSessionRangeAsJson = preparedQuery(
       .where("s.token_hash", "=", tokenHash)
       .where("s.last_used_at", ">=", usedSince)
       .where("s.created_at", ">=", startedSince)
-      .select((eb) => [
-        "s.id as session_id",
-        "s.user_id",
-        eb
-          .exists(
-            eb
-              .selectFrom("dose_events as due")
-              .select("due.id")
-              .whereRef("due.user_id", "=", "s.user_id")
-              .where("due.status", "=", "SCHEDULED")
-              .where("due.window_ends_at", "<=", now),
-          )
-          .as("missed_due"),
-        eb
+      // One column: each column of a row costs the driver more than its value.
+      .select((eb) =>
+        sql<SessionRangeJson>`json_build_array(s.id, s.user_id, ${eb.exists(
+          eb
+            .selectFrom("dose_events as due")
+            .select("due.id")
+            .whereRef("due.user_id", "=", "s.user_id")
+            .where("due.status", "=", "SCHEDULED")
+            .where("due.window_ends_at", "<=", now),
+        )}, ${eb
           .selectFrom("medication_plans as p")
           .leftJoin("dose_events as e", (join) =>
             join
@@ -229,9 +228,8 @@ const selectSessionRangeAsJson = preparedQuery(
             sql<RangeTuple[]>`coalesce(json_agg(json_build_array(${sql.join(
               RANGE_TUPLE.map((column) => sql.ref(column)),
             )}) order by e.scheduled_at, e.id), '[]')`.as("rows"),
-          )
-          .as("rows"),
-      ]),
+          )})`.as("session"),
+      ),
 );
 
 // Either read's row: the plan's columns are null where a session's account has no plans.
@@ -337,10 +335,10 @@ export async function findSessionRangeWithPlans(
   if (isPostgres(db)) {
     const [row] = await selectSessionRangeAsJson(db, ...args);
     if (row === undefined) return null;
-    const rows = (row.rows ?? []).map(rowOfTuple);
+    const [sessionId, userId, missedDue, tuples] = row.session;
     return {
-      session: { sessionId: row.session_id, userId: row.user_id },
-      range: rangeOfRows(rows, row.user_id, Boolean(row.missed_due)),
+      session: { sessionId, userId },
+      range: rangeOfRows(tuples.map(rowOfTuple), userId, missedDue),
     };
   }
   const rows = await selectSessionRangeWithPlans(db, ...args);
