@@ -59,96 +59,7 @@ const selectRangeWithPlans = preparedQuery((db: Db, userId: number, from: string
     .orderBy("e.id"),
 );
 
-// The same read for the account of a token's session, so that a request that needs both takes one
-// round trip; no row means no such session.
-const selectSessionRangeWithPlans = preparedQuery(
-  (
-    db: Db,
-    tokenHash: string,
-    usedSince: string,
-    startedSince: string,
-    from: string,
-    to: string,
-    now: string,
-  ) =>
-    db
-      .with("s", (qb) =>
-        qb
-          .selectFrom("sessions")
-          .where("token_hash", "=", tokenHash)
-          .where("last_used_at", ">=", usedSince)
-          .where("created_at", ">=", startedSince)
-          .select((eb) => [
-            "sessions.id as session_id",
-            "sessions.user_id",
-            eb
-              .exists(
-                eb
-                  .selectFrom("dose_events as due")
-                  .select("due.id")
-                  .whereRef("due.user_id", "=", "sessions.user_id")
-                  .where("due.status", "=", "SCHEDULED")
-                  .where("due.window_ends_at", "<=", now),
-              )
-              .as("missed_due"),
-          ]),
-      )
-      .with("r", (qb) =>
-        qb
-          .selectFrom("medication_plans as p")
-          .leftJoin("dose_events as e", (join) =>
-            join
-              .onRef("e.plan_id", "=", "p.id")
-              .on("e.scheduled_at", ">=", from)
-              .on("e.scheduled_at", "<", to),
-          )
-          .where("p.user_id", "=", (eb) => eb.selectFrom("s").select("s.user_id"))
-          .where((eb) => eb.or([eb("p.deleted_at", "is", null), eb("e.id", "is not", null)]))
-          .select([
-            "p.id",
-            "p.name",
-            "p.dose_label",
-            "p.medication_color",
-            "p.medication_type",
-            "p.follow_up_window",
-            "p.time_zone_id",
-            "p.events_from",
-            "p.events_to",
-            "p.deleted_at",
-            "e.id as event_id",
-            "e.scheduled_at",
-            "e.window_ends_at",
-            "e.status",
-            "e.resolved_at",
-          ]),
-      )
-      .selectFrom("s")
-      .leftJoin("r", (join) => join.onTrue())
-      .select([
-        "s.session_id",
-        "s.user_id",
-        "s.missed_due",
-        "r.id",
-        "r.name",
-        "r.dose_label",
-        "r.medication_color",
-        "r.medication_type",
-        "r.follow_up_window",
-        "r.time_zone_id",
-        "r.events_from",
-        "r.events_to",
-        "r.deleted_at",
-        "r.event_id",
-        "r.scheduled_at",
-        "r.window_ends_at",
-        "r.status",
-        "r.resolved_at",
-      ])
-      .orderBy("r.scheduled_at")
-      .orderBy("r.event_id"),
-);
-
-// A range row as PostgreSQL sends it in one JSON array, in the order of `rowOfTuple`.
+// A range row as one JSON array, in the order of `rowOfTuple`.
 const RANGE_TUPLE = [
   "p.id",
   "p.name",
@@ -167,8 +78,8 @@ const RANGE_TUPLE = [
   "e.resolved_at",
 ] as const;
 
-/** Session id, account id, whether a missed dose waits to be stored, and the range's rows. */
-type SessionRangeJson = [number, number, boolean, RangeTuple[]];
+/** Session id, account id, whether a missed dose waits to be stored (SQLite: 0 or 1), the range rows. */
+type SessionRangeJson = [number, number, boolean | number, RangeTuple[]];
 
 type RangeTuple = [
   number,
@@ -188,8 +99,9 @@ type RangeTuple = [
   string | null,
 ];
 
-// The same read on PostgreSQL as one row whose range rows come as one JSON text: decoding a dozen rows
-// of fifteen columns each costs the service more than the statement costs the database.
+// The same read for the account of a token's session, so that a request that needs both takes one
+// round trip; no row means no such session. Its range rows come as one JSON value: decoding a dozen
+// rows of fifteen columns each costs the service more than the statement costs the database.
 const selectSessionRangeAsJson = preparedQuery(
   (
     db: Db,
@@ -206,8 +118,17 @@ const selectSessionRangeAsJson = preparedQuery(
       .where("s.last_used_at", ">=", usedSince)
       .where("s.created_at", ">=", startedSince)
       // One column: each column of a row costs the driver more than its value.
-      .select((eb) =>
-        sql<SessionRangeJson>`json_build_array(s.id, s.user_id, ${eb.exists(
+      .select((eb) => {
+        // The same JSON on both databases: PostgreSQL sends it parsed, SQLite as text.
+        const postgres = isPostgres(db);
+        const array = postgres ? sql`json_build_array` : sql`json_array`;
+        const tuple = sql`${array}(${sql.join(RANGE_TUPLE.map((column) => sql.ref(column)))})`;
+        const order = sql`order by e.scheduled_at, e.id`;
+        // SQLite's aggregate answers [] for no rows, as text that json() embeds as JSON.
+        const tuples = postgres
+          ? sql<RangeTuple[]>`coalesce(json_agg(${tuple} ${order}), '[]')`
+          : sql<RangeTuple[]>`json(json_group_array(${tuple} ${order}))`;
+        return sql<SessionRangeJson | string>`${array}(s.id, s.user_id, ${eb.exists(
           eb
             .selectFrom("dose_events as due")
             .select("due.id")
@@ -224,12 +145,8 @@ const selectSessionRangeAsJson = preparedQuery(
           )
           .whereRef("p.user_id", "=", "s.user_id")
           .where((inner) => inner.or([inner("p.deleted_at", "is", null), inner("e.id", "is not", null)]))
-          .select(
-            sql<RangeTuple[]>`coalesce(json_agg(json_build_array(${sql.join(
-              RANGE_TUPLE.map((column) => sql.ref(column)),
-            )}) order by e.scheduled_at, e.id), '[]')`.as("rows"),
-          )})`.as("session"),
-      ),
+          .select(tuples.as("rows"))})`.as("session");
+      }),
 );
 
 // Either read's row: the plan's columns are null where a session's account has no plans.
@@ -331,21 +248,22 @@ export async function findSessionRangeWithPlans(
   to: string,
   now: string,
 ): Promise<{ session: ActiveSession; range: RangeWithPlans } | null> {
-  const args = [session.tokenHash, session.usedSince, session.startedSince, from, to, now] as const;
-  if (isPostgres(db)) {
-    const [row] = await selectSessionRangeAsJson(db, ...args);
-    if (row === undefined) return null;
-    const [sessionId, userId, missedDue, tuples] = row.session;
-    return {
-      session: { sessionId, userId },
-      range: rangeOfRows(tuples.map(rowOfTuple), userId, missedDue),
-    };
-  }
-  const rows = await selectSessionRangeWithPlans(db, ...args);
-  const first = rows[0];
-  if (first === undefined) return null;
+  const [row] = await selectSessionRangeAsJson(
+    db,
+    session.tokenHash,
+    session.usedSince,
+    session.startedSince,
+    from,
+    to,
+    now,
+  );
+  if (row === undefined) return null;
+  const [sessionId, userId, missedDue, tuples] = (
+    typeof row.session === "string" ? JSON.parse(row.session) : row.session
+  ) as SessionRangeJson;
   return {
-    session: { sessionId: first.session_id, userId: first.user_id },
-    range: rangeOfRows(rows, first.user_id),
+    session: { sessionId, userId },
+    // SQLite's JSON has 0 or 1 for a truth value.
+    range: rangeOfRows(tuples.map(rowOfTuple), userId, Boolean(missedDue)),
   };
 }
