@@ -2,7 +2,12 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
 import { unauthorized } from "../errors.js";
 import { isSessionTokenFormat } from "../modules/auth/session-token.js";
-import { type ActiveSession, findActiveSession } from "../modules/auth/sessions.repository.js";
+import {
+  type ActiveSession,
+  findActiveSession,
+  type UntouchedSessionQuery,
+  untouchedSessionQuery,
+} from "../modules/auth/sessions.repository.js";
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -12,6 +17,11 @@ declare module "fastify" {
   interface FastifyContextConfig {
     /** Reachable without a token; the token's account is still resolved when one is sent. */
     public?: boolean;
+    /**
+     * The handler checks the session itself through `withRouteSession`, reading it together with its
+     * own data; a request without a well-formed token is still refused before it.
+     */
+    sessionReadByRoute?: boolean;
   }
 }
 
@@ -29,6 +39,32 @@ export function accountId(request: FastifyRequest): number {
   return request.session.userId;
 }
 
+/**
+ * The handler's part of a route marked `sessionReadByRoute`: `read` looks up the request's session by
+ * the query it is given together with the route's data, answering null when it finds none. Nearly
+ * every request ends there in one round trip; otherwise the ordinary check runs (401 for an unknown
+ * or ended token, an ended session deleted, its last use touched) and `fallback` reads the data.
+ */
+export async function withRouteSession<T>(
+  app: FastifyInstance,
+  request: FastifyRequest,
+  now: Date,
+  read: (session: UntouchedSessionQuery) => Promise<{ session: ActiveSession; value: T } | null>,
+  fallback: (userId: number) => Promise<T>,
+): Promise<T> {
+  const token = bearerToken(request);
+  if (token === null) throw unauthorized();
+  const lifetime = { idleDays: app.config.tokenTtlDays, maxDays: app.config.sessionMaxDays };
+  const found = await read(untouchedSessionQuery(token, now, lifetime));
+  if (found !== null) {
+    request.session = found.session;
+    return found.value;
+  }
+  request.session = await findActiveSession(app.db, token, now, lifetime);
+  if (request.session === null) throw unauthorized();
+  return fallback(request.session.userId);
+}
+
 /** Every route of the scope needs a valid bearer token unless its config says `public: true`. */
 export const authentication = fp(
   async (app: FastifyInstance) => {
@@ -36,6 +72,7 @@ export const authentication = fp(
     app.addHook("onRequest", async (request) => {
       if (request.is404) return;
       const token = bearerToken(request);
+      if (token !== null && request.routeOptions.config.sessionReadByRoute === true) return;
       request.session =
         token === null
           ? null

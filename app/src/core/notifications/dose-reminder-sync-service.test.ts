@@ -1,6 +1,7 @@
 import {
   type EscalationStrength,
   NotificationScheduler,
+  planDoseReminders,
   type ReminderLanguage,
   ReminderPolicy,
   type ScheduledDoseNotification,
@@ -143,6 +144,42 @@ describe("DefaultDoseReminderSyncService.sync", () => {
       .sort((a, b) => a - b);
     expect(all).toHaveLength(290);
     expect(registered(gateway).map((entry) => entry.fireAt.getTime())).toEqual(all.slice(0, 64));
+  });
+
+  // Doses out of order, several at one instant, some already waiting: the registered entries must be
+  // those that sorting every entry of every ladder by time, in the order the doses came, would put first.
+  it("registers the 64 entries that sorting them all would put first, whatever the doses' order", async () => {
+    const windows: TrackingWindow[] = ["thirtyMinutes", "oneHour", "twoHours", "untilConfirmed"];
+    const events = Array.from({ length: 40 }, (_, i) =>
+      dose(
+        `s${i}`,
+        ((i * 23) % 20) * 3 - 20,
+        i % 3 === 0 ? "pendingConfirmation" : "scheduled",
+        windows[i % 4],
+      ),
+    );
+    const { gateway, service } = setUp(events);
+    await service.sync();
+    const expected = events
+      .flatMap((event) =>
+        planDoseReminders({
+          doseEventId: event.id,
+          medicationName: event.medicationName,
+          doseLabel: event.doseLabel,
+          scheduledAt: event.scheduledAtUtc,
+          trackingWindow: event.trackingWindow,
+          escalationStrength: "balanced",
+          language: "en",
+        }),
+      )
+      .filter((entry) => entry.fireAt.getTime() > now.getTime())
+      .sort((a, b) => a.fireAt.getTime() - b.fireAt.getTime())
+      .slice(0, 64)
+      .map((entry) => `${entry.doseEventId} ${entry.kind} ${entry.fireAt.toISOString()}`);
+    const registrations = [...gateway.registered.values()].map(
+      (entry) => `${entry.doseEventId} ${entry.kind} ${entry.fireAt.toISOString()}`,
+    );
+    expect(registrations).toEqual(expected);
   });
 
   it("registers entries one after another earliest first, after the cancel pass", async () => {

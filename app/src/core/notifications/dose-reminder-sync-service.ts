@@ -192,7 +192,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     forgetOldMoves(device.movedInitials, now.getTime());
     const entries = this._entriesFor(events, now, pendingIds, pendingCount, device.movedInitials);
     if (!(await step(() => this.gateway.cancelAllDoseNotifications()))) return;
-    for (const entry of entries.slice(0, this.maxScheduledNotifications)) {
+    for (const entry of entries) {
       // An answer that lands while this run registers takes its dose out of the rest of the run.
       const registered = await step(async () => {
         if (!answered(entry.doseEventId)) await this.gateway.scheduleDoseNotification(entry);
@@ -214,19 +214,28 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     const open = events.filter((event) => event.isOpen);
     const waitingLaterTimes = open
       .filter((event) => !event.isPending)
-      .map((event) => event.scheduledAtUtc.getTime())
-      .sort((a, b) => a - b);
+      .map((event) => event.scheduledAtUtc.getTime());
+    // The service answers in scheduled order; sorting is for any other.
+    if (!isAscending(waitingLaterTimes)) waitingLaterTimes.sort((a, b) => a - b);
     const { escalationStrength, appLanguage: language } = this.settings;
     const nowMs = now.getTime();
-    const entries: ScheduledDoseNotification[] = [];
+    // Only the earliest entries can be registered: they are picked as they come, and only those get
+    // their badge, instead of every entry of thousands of doses being copied and sorted.
+    const earliest = new EarliestEntries(this.maxScheduledNotifications);
     // Doses more than a day ahead give only their initials, all later than a day from now: once the
     // entries within a day fill every place, they cannot take one, so they come last and may be skipped.
     const isFarAhead = (event: ReminderDoseEvent) => event.scheduledAtUtc.getTime() - nowMs > day;
-    const byDistance = [...open.filter((event) => !isFarAhead(event)), ...open.filter(isFarAhead)];
+    const byDistance: ReminderDoseEvent[] = [];
+    const farAheadEvents: ReminderDoseEvent[] = [];
+    for (const event of open) (isFarAhead(event) ? farAheadEvents : byDistance).push(event);
+    for (const event of farAheadEvents) byDistance.push(event);
     let withinDay = 0;
     for (const event of byDistance) {
       if (withinDay >= this.maxScheduledNotifications && isFarAhead(event)) break;
       const scheduledMs = event.scheduledAtUtc.getTime();
+      // Every entry of a dose fires at or after its instant, or after now for a moved initial: once as
+      // many entries no later than that are kept, its ladder has nothing left to give.
+      if (scheduledMs >= earliest.latest) continue;
       // A ladder that ended leaves only its initial, and that only while it is still waiting on the device.
       const ladderOver = nowMs - scheduledMs >= scheduleHorizon;
       if (
@@ -260,16 +269,14 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
           if (fireAt === undefined) continue;
           entry = entry.copyWith({ fireAt: new Date(fireAt) });
         }
-        if (entry.fireAt.getTime() <= nowMs) continue;
+        const at = entry.fireAt.getTime();
+        if (at <= nowMs) continue;
         if (farAhead && entry.kind !== "initial") continue;
-        if (entry.fireAt.getTime() <= nowMs + day) withinDay += 1;
-        entries.push(entry.copyWith({ badgeNumber: badge }));
+        if (at <= nowMs + day) withinDay += 1;
+        earliest.offer(at, entry, badge);
       }
     }
-    // Sorted on the numbers, read once each, rather than on dates read at every comparison.
-    const keyed = entries.map((entry) => ({ at: entry.fireAt.getTime(), entry }));
-    keyed.sort((a, b) => a.at - b.at);
-    return keyed.map(({ entry }) => entry);
+    return earliest.entries();
   }
 
   private _selectedPersistentActivityEvent(
@@ -324,6 +331,42 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   }
 }
 
+/**
+ * The `limit` earliest of the entries offered, by fire time and, at the same time, in the order offered:
+ * what sorting them all and taking the first `limit` would give.
+ */
+class EarliestEntries {
+  // Ascending by time, then by offer; at most `limit` long.
+  private readonly _kept: { at: number; entry: ScheduledDoseNotification; badge: number }[] = [];
+
+  constructor(private readonly _limit: number) {}
+
+  /** The time an entry must come before to be kept: the last kept one's once the list is full. */
+  get latest(): number {
+    const last = this._kept[this._kept.length - 1];
+    return this._kept.length < this._limit || last === undefined ? Number.POSITIVE_INFINITY : last.at;
+  }
+
+  offer(at: number, entry: ScheduledDoseNotification, badge: number): void {
+    if (at >= this.latest) return;
+    const kept = this._kept;
+    // After every kept entry of the same time: an equal time keeps the order offered.
+    let low = 0;
+    let high = kept.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if ((kept[middle]?.at ?? Number.POSITIVE_INFINITY) <= at) low = middle + 1;
+      else high = middle;
+    }
+    kept.splice(low, 0, { at, entry, badge });
+    if (kept.length > this._limit) kept.pop();
+  }
+
+  entries(): ScheduledDoseNotification[] {
+    return this._kept.map(({ entry, badge }) => entry.copyWith({ badgeNumber: badge }));
+  }
+}
+
 // How far back a moved copy that the platform still holds unshown is looked for (a reload's start-up hold).
 const movedCopySearchMs = 60_000;
 
@@ -339,9 +382,11 @@ function overdueInitialFireAt(
   pendingIds: ReadonlySet<number>,
   movedInitials: Map<string, number>,
 ): number | undefined {
-  const key = `${doseEventId}|${initialAtMs}`;
-  const moved = movedInitials.get(key);
+  // Most runs hold no moved copy: the key is not worth making for each of thousands of doses.
+  const key = movedInitials.size > 0 || pendingIds.size > 0 ? `${doseEventId}|${initialAtMs}` : "";
+  const moved = movedInitials.size > 0 ? movedInitials.get(key) : undefined;
   if (moved !== undefined && moved > nowMs) return moved;
+  if (pendingIds.size === 0) return undefined;
   let copy: number | undefined;
   const last = movedInitialTime(nowMs);
   const idAt = doseNotificationIdsOf(doseEventId);
@@ -393,6 +438,11 @@ function countAtOrBefore(ascending: readonly number[], limit: number): number {
     else high = middle;
   }
   return low;
+}
+
+function isAscending(values: readonly number[]): boolean {
+  for (let i = 1; i < values.length; i++) if ((values[i - 1] ?? 0) > (values[i] ?? 0)) return false;
+  return true;
 }
 
 function trackingWindowLength(event: ReminderDoseEvent): number | undefined {

@@ -2,6 +2,15 @@ import type { Db } from "../../db/database.js";
 import { preparedQuery } from "../../db/prepared-query.js";
 import { createSessionToken, hashSessionToken } from "./session-token.js";
 
+/** A session looked up by its token's hash, found only while it needs neither ending nor touching. */
+export interface UntouchedSessionQuery {
+  tokenHash: string;
+  /** The session was used at or after this instant. */
+  usedSince: string;
+  /** The session started at or after this instant. */
+  startedSince: string;
+}
+
 const DAY_MS = 24 * 60 * 60 * 1000;
 // Touching the session on every request would turn each read into a write.
 const TOUCH_AFTER_MS = 60 * 1000;
@@ -39,6 +48,25 @@ export interface SessionLifetime {
   idleDays: number;
   /** Days after its start at which a session ends however often it is used. */
   maxDays: number;
+}
+
+/**
+ * What finds the token's session in one read while it is within both lifetimes and was used too
+ * recently to need touching: the case of nearly every request. A read that finds nothing leaves the
+ * rest (an unknown token, a session to end or to touch) to `findActiveSession`.
+ */
+export function untouchedSessionQuery(
+  token: string,
+  now: Date,
+  lifetime: SessionLifetime,
+): UntouchedSessionQuery {
+  const touchedSince = now.getTime() - TOUCH_AFTER_MS;
+  const idleSince = now.getTime() - lifetime.idleDays * DAY_MS;
+  return {
+    tokenHash: hashSessionToken(token),
+    usedSince: new Date(Math.max(touchedSince, idleSince)).toISOString(),
+    startedSince: new Date(now.getTime() - lifetime.maxDays * DAY_MS).toISOString(),
+  };
 }
 
 /** The session of a token while it is within both lifetimes; refreshes its last use. */

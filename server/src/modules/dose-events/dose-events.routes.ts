@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import type { DoseAction } from "../../domain/dose-outcome.js";
-import { accountId } from "../../plugins/authentication.js";
+import { accountId, withRouteSession } from "../../plugins/authentication.js";
 import { requestTimeZone } from "../../plugins/request-time-zone.js";
 import { recordIdOf } from "../medications/record-id.js";
 import { schedulePushPlanning } from "../web-push/push-reminders.js";
@@ -9,7 +9,7 @@ import { recordDoseOutcome } from "./dose-event-outcome.js";
 import { checkedDateRange, checkedZone, todayRanges } from "./dose-event-ranges.js";
 import { ensureDoseEvents } from "./dose-event-sync.js";
 import { DoseEventView, doseEventViewOf } from "./dose-event-view.js";
-import { ensuredDoseEvents } from "./ensured-range.js";
+import { ensuredDoseEvents, ensuredDoseEventsOfSession } from "./ensured-range.js";
 
 const EnsureBody = Type.Object({
   fromDate: Type.String(),
@@ -24,13 +24,19 @@ const OUTCOME_PATHS: Record<string, DoseAction> = { taken: "taken", skip: "skip"
 export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     "/dose-events/today",
-    { schema: { response: { 200: Type.Array(DoseEventView) } } },
+    // The busiest route: its session is read in the same statement as the day's doses.
+    { config: { sessionReadByRoute: true }, schema: { response: { 200: Type.Array(DoseEventView) } } },
     async (request) => {
-      const userId = accountId(request);
       const zone = requestTimeZone(request);
       const now = app.clock.now();
       const ranges = todayRanges(now, zone);
-      const events = await ensuredDoseEvents(app.db, userId, ranges.generated, now);
+      const events = await withRouteSession(
+        app,
+        request,
+        now,
+        (session) => ensuredDoseEventsOfSession(app.db, session, ranges.generated, now),
+        (userId) => ensuredDoseEvents(app.db, userId, ranges.generated, now),
+      );
       const todayFrom = ranges.today.from.toISOString();
       return events
         .map((item) => doseEventViewOf(item, now))

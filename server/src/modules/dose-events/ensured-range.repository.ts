@@ -1,5 +1,8 @@
+import { sql } from "kysely";
 import type { Db } from "../../db/database.js";
 import { preparedQuery } from "../../db/prepared-query.js";
+import { isPostgres } from "../../db/schema-helpers.js";
+import type { ActiveSession, UntouchedSessionQuery } from "../auth/sessions.repository.js";
 import type { PlanRow } from "../medications/medications.repository.js";
 import type { DoseEventPlan } from "./dose-event-view.js";
 import type { DoseEventRow } from "./dose-events.repository.js";
@@ -56,34 +59,145 @@ const selectRangeWithPlans = preparedQuery((db: Db, userId: number, from: string
     .orderBy("e.id"),
 );
 
-/**
- * The account's plans joined with their events scheduled from `from` (inclusive) to `to`, read in one
- * statement so that the plans' coverage and the events come from the same moment.
- */
-export async function findRangeWithPlans(
-  db: Db,
-  userId: number,
-  from: string,
-  to: string,
-  now: string,
-): Promise<RangeWithPlans> {
-  const rows = await selectRangeWithPlans(db, userId, from, to, now);
+// A range row as one JSON array, in the order of `rowOfTuple`.
+const RANGE_TUPLE = [
+  "p.id",
+  "p.name",
+  "p.dose_label",
+  "p.medication_color",
+  "p.medication_type",
+  "p.follow_up_window",
+  "p.time_zone_id",
+  "p.events_from",
+  "p.events_to",
+  "p.deleted_at",
+  "e.id",
+  "e.scheduled_at",
+  "e.window_ends_at",
+  "e.status",
+  "e.resolved_at",
+] as const;
+
+/** Session id, account id, whether a missed dose waits to be stored (SQLite: 0 or 1), the range rows. */
+type SessionRangeJson = [number, number, boolean | number, RangeTuple[]];
+
+type RangeTuple = [
+  number,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string | null,
+  string | null,
+  string | null,
+  number | null,
+  string | null,
+  string | null,
+  string | null,
+  string | null,
+];
+
+// The same read for the account of a token's session, so that a request that needs both takes one
+// round trip; no row means no such session. Its range rows come as one JSON value: decoding a dozen
+// rows of fifteen columns each costs the service more than the statement costs the database.
+const selectSessionRangeAsJson = preparedQuery(
+  (
+    db: Db,
+    tokenHash: string,
+    usedSince: string,
+    startedSince: string,
+    from: string,
+    to: string,
+    now: string,
+  ) =>
+    db
+      .selectFrom("sessions as s")
+      .where("s.token_hash", "=", tokenHash)
+      .where("s.last_used_at", ">=", usedSince)
+      .where("s.created_at", ">=", startedSince)
+      // One column: each column of a row costs the driver more than its value.
+      .select((eb) => {
+        // The same JSON on both databases: PostgreSQL sends it parsed, SQLite as text.
+        const postgres = isPostgres(db);
+        const array = postgres ? sql`json_build_array` : sql`json_array`;
+        const tuple = sql`${array}(${sql.join(RANGE_TUPLE.map((column) => sql.ref(column)))})`;
+        const order = sql`order by e.scheduled_at, e.id`;
+        // SQLite's aggregate answers [] for no rows, as text that json() embeds as JSON.
+        const tuples = postgres
+          ? sql<RangeTuple[]>`coalesce(json_agg(${tuple} ${order}), '[]')`
+          : sql<RangeTuple[]>`json(json_group_array(${tuple} ${order}))`;
+        return sql<SessionRangeJson | string>`${array}(s.id, s.user_id, ${eb.exists(
+          eb
+            .selectFrom("dose_events as due")
+            .select("due.id")
+            .whereRef("due.user_id", "=", "s.user_id")
+            .where("due.status", "=", "SCHEDULED")
+            .where("due.window_ends_at", "<=", now),
+        )}, ${eb
+          .selectFrom("medication_plans as p")
+          .leftJoin("dose_events as e", (join) =>
+            join
+              .onRef("e.plan_id", "=", "p.id")
+              .on("e.scheduled_at", ">=", from)
+              .on("e.scheduled_at", "<", to),
+          )
+          .whereRef("p.user_id", "=", "s.user_id")
+          .where((inner) => inner.or([inner("p.deleted_at", "is", null), inner("e.id", "is not", null)]))
+          .select(tuples.as("rows"))})`.as("session");
+      }),
+);
+
+// Either read's row: the plan's columns are null where a session's account has no plans.
+type RangeRow = { [K in keyof CoveredPlan]: CoveredPlan[K] | null } & {
+  event_id: number | null;
+  scheduled_at: string | null;
+  window_ends_at: string | null;
+  status: string | null;
+  resolved_at: string | null;
+  missed_due: unknown;
+};
+
+function rowOfTuple(tuple: RangeTuple): RangeRow {
+  return {
+    id: tuple[0],
+    name: tuple[1],
+    dose_label: tuple[2],
+    medication_color: tuple[3],
+    medication_type: tuple[4],
+    follow_up_window: tuple[5],
+    time_zone_id: tuple[6],
+    events_from: tuple[7],
+    events_to: tuple[8],
+    deleted_at: tuple[9],
+    event_id: tuple[10],
+    scheduled_at: tuple[11],
+    window_ends_at: tuple[12],
+    status: tuple[13],
+    resolved_at: tuple[14],
+    missed_due: false,
+  };
+}
+
+function rangeOfRows(rows: RangeRow[], userId: number, missedDue = false): RangeWithPlans {
   const plans = new Map<number, CoveredPlan>();
   const events: RangeWithPlans["events"] = [];
-  let missedDue = false;
   for (const row of rows) {
     // PostgreSQL answers a boolean, SQLite 0 or 1.
     if (row.missed_due) missedDue = true;
+    // A session whose account has no plans still answers one row.
+    if (row.id === null) continue;
     let plan = plans.get(row.id);
     if (plan === undefined) {
       plan = {
         id: row.id,
-        name: row.name,
-        dose_label: row.dose_label,
-        medication_color: row.medication_color,
-        medication_type: row.medication_type,
-        follow_up_window: row.follow_up_window,
-        time_zone_id: row.time_zone_id,
+        name: row.name as string,
+        dose_label: row.dose_label as string,
+        medication_color: row.medication_color as string,
+        medication_type: row.medication_type as string,
+        follow_up_window: row.follow_up_window as string,
+        time_zone_id: row.time_zone_id as string,
         events_from: row.events_from,
         events_to: row.events_to,
         deleted_at: row.deleted_at,
@@ -107,4 +221,49 @@ export async function findRangeWithPlans(
   }
   const activePlans = [...plans.values()].filter((plan) => plan.deleted_at === null);
   return { activePlans, events, missedDue };
+}
+
+/**
+ * The account's plans joined with their events scheduled from `from` (inclusive) to `to`, read in one
+ * statement so that the plans' coverage and the events come from the same moment.
+ */
+export async function findRangeWithPlans(
+  db: Db,
+  userId: number,
+  from: string,
+  to: string,
+  now: string,
+): Promise<RangeWithPlans> {
+  return rangeOfRows(await selectRangeWithPlans(db, userId, from, to, now), userId);
+}
+
+/**
+ * `findRangeWithPlans` for the account of the session the query finds, read together with the
+ * session in one statement; null when there is no such session.
+ */
+export async function findSessionRangeWithPlans(
+  db: Db,
+  session: UntouchedSessionQuery,
+  from: string,
+  to: string,
+  now: string,
+): Promise<{ session: ActiveSession; range: RangeWithPlans } | null> {
+  const [row] = await selectSessionRangeAsJson(
+    db,
+    session.tokenHash,
+    session.usedSince,
+    session.startedSince,
+    from,
+    to,
+    now,
+  );
+  if (row === undefined) return null;
+  const [sessionId, userId, missedDue, tuples] = (
+    typeof row.session === "string" ? JSON.parse(row.session) : row.session
+  ) as SessionRangeJson;
+  return {
+    session: { sessionId, userId },
+    // SQLite's JSON has 0 or 1 for a truth value.
+    range: rangeOfRows(tuples.map(rowOfTuple), userId, Boolean(missedDue)),
+  };
 }
