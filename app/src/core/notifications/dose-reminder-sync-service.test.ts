@@ -224,6 +224,21 @@ describe("DefaultDoseReminderSyncService.sync", () => {
     expect(offsets(gateway, "shown")[0]).toBe(4);
   });
 
+  it("a moved initial that falls on a step of its own dose gives way to the step, spending no place", async () => {
+    // Scheduled 29 min 55 s ago: its half-hour step comes at now + 5 s, where the held initial moves to.
+    const held = { ...dose("held", 0), scheduledAtUtc: new Date(now.getTime() - 29 * 60_000 - 55_000) };
+    const { gateway, service } = setUp([held]);
+    gateway.hold(initialOf(held));
+    await service.sync();
+    const schedules = gateway.calls.slice(gateway.calls.lastIndexOf("cancelAll"));
+    expect(schedules.filter((call) => call.startsWith("schedule ")).length).toBe(gateway.registered.size);
+    expect(
+      registered(gateway)
+        .filter((entry) => entry.fireAt.getTime() === now.getTime() + 5000)
+        .map((entry) => entry.kind),
+    ).toEqual(["escalation"]);
+  });
+
   // Offsets in minutes of an until-confirmed ladder: follow-ups, escalations, then hourly to 24 hours.
   const ladder = [0, 5, 15, 30, 60, 90, 120, ...Array.from({ length: 22 }, (_, i) => 180 + i * 60)];
 

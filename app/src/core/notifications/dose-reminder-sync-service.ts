@@ -267,6 +267,8 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
             movedInitials,
           );
           if (fireAt === undefined) continue;
+          // A step of the dose due at that very time stands for it: both would share one id and place.
+          if (ladder.some((step) => step !== entry && step.fireAt.getTime() === fireAt)) continue;
           entry = entry.copyWith({ fireAt: new Date(fireAt) });
         }
         const at = entry.fireAt.getTime();
