@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
 import { Button, Switch, TextInput } from "react-native-paper";
 import { type Container, useContainer, useWatch } from "@/core/state";
@@ -48,6 +48,7 @@ export function CaregiverCard() {
   const caregivers = useWatch(caregiversProvider);
   const [removing, setRemoving] = useState<string | undefined>();
   const mounted = useIsMounted();
+  const invite = useRef<View>(null);
 
   const remove = async (caregiver: Caregiver) => {
     setRemoving(caregiver.id);
@@ -119,7 +120,8 @@ export function CaregiverCard() {
         textColor={tokens.accent}
         style={styles.inviteButton}
         icon="plus"
-        onPress={() => void showInviteCaregiverSheet(host)}
+        touchableRef={invite as RefObject<View>}
+        onPress={() => void showInviteCaregiverSheet(host, invite)}
         testID="caregiver-invite"
       >
         {l10n.caregiverInvite}
@@ -128,8 +130,12 @@ export function CaregiverCard() {
   );
 }
 
-export function showInviteCaregiverSheet(host: ModalHostHandle): Promise<void> {
-  return host.present((close) => <InviteCaregiverSheet onClosed={close} />);
+/** Completes when the sheet has closed, with focus back on `opener`. */
+export function showInviteCaregiverSheet(
+  host: ModalHostHandle,
+  opener?: RefObject<View | null>,
+): Promise<void> {
+  return host.present((close) => <InviteCaregiverSheet opener={opener} onClosed={close} />);
 }
 
 async function sendInvitation(
@@ -144,7 +150,13 @@ async function sendInvitation(
   }
 }
 
-function InviteCaregiverSheet({ onClosed }: { onClosed: () => void }) {
+function InviteCaregiverSheet({
+  opener,
+  onClosed,
+}: {
+  opener: RefObject<View | null> | undefined;
+  onClosed: () => void;
+}) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const container = useContainer();
@@ -180,6 +192,7 @@ function InviteCaregiverSheet({ onClosed }: { onClosed: () => void }) {
       ref={sheet}
       title={l10n.caregiverInvite}
       closeLabel={l10n.caregiverCancel}
+      opener={opener}
       onClosed={onClosed}
       testID="caregiver-invite-sheet"
     >

@@ -47,11 +47,14 @@ import {
 } from "./settings-labels";
 import { type PreferenceKey, showPreferenceSheet } from "./settings-option-sheets";
 
-/** What the settings screen opens from other features; the composition root hands them in. */
+/**
+ * What the settings screen opens from other features; the composition root hands them in. A sheet gives focus
+ * back to the `opener` it is handed.
+ */
 export interface SettingsLinks {
-  readonly openSignIn?: () => void;
+  readonly openSignIn?: (opener: RefObject<View | null>) => void;
   readonly openFeedback?: () => void;
-  readonly openShare?: () => void;
+  readonly openShare?: (opener: RefObject<View | null>) => void;
 }
 
 type Capability =
@@ -221,7 +224,7 @@ function SettingsList({ settings, links }: { settings: UserSettings; links: Sett
         <PreferenceRow
           icon="alert"
           title={l10n.disclaimerTitle}
-          onPress={() => void showDisclaimerSheet(host)}
+          onPress={(opener) => void showDisclaimerSheet(host, {}, opener)}
           testID="row-disclaimer"
         />
         <PreferenceRow
@@ -239,7 +242,7 @@ function SettingsList({ settings, links }: { settings: UserSettings; links: Sett
         <PreferenceRow
           icon="share"
           title={l10n.settingsShareRow}
-          onPress={() => links.openShare?.()}
+          onPress={(opener) => links.openShare?.(opener)}
           testID="row-share"
         />
         <PreferenceRow
@@ -267,6 +270,7 @@ function AccountCard({
 }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
+  const signIn = useRef<View>(null);
 
   if (!auth.initialized) {
     return (
@@ -364,7 +368,8 @@ function AccountCard({
           buttonColor={tokens.accent}
           textColor={fixedColors.white}
           style={styles.fullButton}
-          onPress={() => links.openSignIn?.()}
+          touchableRef={signIn as RefObject<View>}
+          onPress={() => links.openSignIn?.(signIn)}
           testID="account-sign-in"
         >
           {l10n.settingsSignIn}
