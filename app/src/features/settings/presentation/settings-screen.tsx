@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Switch } from "react-native-paper";
+import { Button } from "react-native-paper";
 import type { NotificationCapabilityStatus } from "@/core/notifications/notification-gateway";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { webPushModeProvider } from "@/core/notifications/web-push/web-push-providers";
@@ -24,6 +24,7 @@ import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { FilledButton } from "@/shared/presentation/filled-button";
 import { type ModalHostHandle, useModalHost } from "@/shared/presentation/modal-host";
+import { SwitchRow } from "@/shared/presentation/switch-row";
 import { useAppForeground } from "@/shared/presentation/use-app-foreground";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
@@ -469,11 +470,12 @@ function NotificationCard({
             </Text>
           </View>
         </Pressable>
-        <Switch
+        {/* The title beside it names it; the status only changes in the system's settings or prompt. */}
+        <SwitchRow
+          label={l10n.settingsNotificationsTitle}
+          showLabel={false}
           value={allowed}
           onValueChange={press}
-          color={tokens.accent}
-          accessibilityLabel={l10n.settingsNotificationsTitle}
           testID="notification-switch"
         />
       </View>
