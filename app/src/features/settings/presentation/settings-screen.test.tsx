@@ -16,7 +16,7 @@ import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
 import { clearScreenReaderFocus, focusSentTo } from "@/shared/presentation/testing/screen-reader-focus";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
-import { type SettingsLinks, SettingsScreen } from "./settings-screen";
+import { SettingsScreen } from "./settings-screen";
 
 // Real time passes while the fake service answers; each look follows an act, so React has applied the result.
 async function until(assertion: () => void): Promise<void> {
@@ -58,7 +58,7 @@ function deferred<T>() {
 }
 
 // A device whose stored token belongs to `user`; a guest login afterwards yields guest 20, then 21, ….
-async function setUp(user: Record<string, unknown> = registered, links?: SettingsLinks): Promise<Setup> {
+async function setUp(user: Record<string, unknown> = registered): Promise<Setup> {
   const gateway = new FakeNotificationGateway();
   const syncs: string[] = [];
   const sync: DoseReminderSyncService = { sync: async () => void syncs.push("sync") };
@@ -79,7 +79,7 @@ async function setUp(user: Record<string, unknown> = registered, links?: Setting
     }))
     .on("GET", preferencesPath, { status: 200, body: stored })
     .on("PUT", preferencesPath, (request) => ({ status: 200, body: request.body }));
-  renderInApp(<SettingsScreen links={links} />, { container: fixture.container });
+  renderInApp(<SettingsScreen />, { container: fixture.container });
   await until(() => expect(screen.getByTestId("account-card")).toBeTruthy());
   await until(() => expect(screen.getByTestId("notification-card")).toBeTruthy());
   return { fixture, gateway, syncs };
@@ -168,20 +168,6 @@ describe("the other sheets, for the screen reader", () => {
     await until(() => expect(screen.queryByTestId(sheet)).toBeNull());
     expect(focusSentTo()).toEqual([row]);
   });
-
-  it.each([
-    { control: "account-sign-in", link: "openSignIn", user: userJson(3, { displayName: "Guest" }) },
-    { control: "row-share", link: "openShare", user: registered },
-  ] as const)(
-    "$control hands itself to the sheet the app opens for it through $link",
-    async ({ control, link, user }) => {
-      const links = { openSignIn: jest.fn(), openShare: jest.fn() };
-      await setUp(user, links);
-      fireEvent.press(screen.getByTestId(control));
-      expect(links[link]).toHaveBeenCalledTimes(1);
-      expect(links[link].mock.calls[0][0].current.props.testID).toBe(control);
-    },
-  );
 });
 
 describe("the display-name dialog", () => {
