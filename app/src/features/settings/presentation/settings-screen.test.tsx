@@ -365,7 +365,7 @@ describe("the notification card", () => {
     // The subscription is made after the card first read the status, as at a page's start.
     act(() => fixture.container.read(webPushModeProvider.notifier).set(mode));
     await until(() => expect(screen.getByTestId("notification-state")).toHaveTextContent(line));
-    expect(screen.getByTestId("notification-switch")).toHaveProp("value", true);
+    expect(screen.getByTestId("notification-switch")).toBeChecked();
   });
 
   it("with exact alarms refused offers the on-time dialog, whose Enable Now asks for them", async () => {
