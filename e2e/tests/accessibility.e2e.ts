@@ -1,4 +1,4 @@
-import type { Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import {
   acceptDisclaimerBeforeLoad,
   createDailyPlan,
@@ -9,6 +9,7 @@ import {
   tabUntil,
 } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
+import { sheetSettled } from "../support/settings-app";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -23,6 +24,15 @@ const pendingCard = (page: Page, name: string) =>
   page.locator('[data-testid^="pending-dose-"]').filter({ hasText: name });
 const listCard = (page: Page, name: string) =>
   page.locator('[data-testid^="medication-card-"]').filter({ hasText: name });
+
+// A switch drawn 40 × 20 whose whole row takes the touch: at least 44 × 44, its box for a tap far from the drawing.
+async function expectSwitchTouchTarget(control: Locator): Promise<{ width: number; height: number }> {
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
+  expect(box?.width).toBeGreaterThanOrEqual(44);
+  expect(box?.height).toBeGreaterThanOrEqual(44);
+  return { width: box?.width ?? 0, height: box?.height ?? 0 };
+}
 
 // Every tab label is drawn whole inside its own item, and no item covers another.
 async function expectWholeTabLabels(page: Page): Promise<void> {
@@ -167,20 +177,46 @@ test("the editor's refill switch is a touch target of at least 44 × 44 that tur
   await expect(page.getByTestId("add-medication-page")).toBeVisible();
 
   const refill = page.getByRole("switch", { name: "Refill reminder" });
-  await refill.scrollIntoViewIfNeeded();
-  const box = await refill.boundingBox();
-  expect(box?.width).toBeGreaterThanOrEqual(44);
-  expect(box?.height).toBeGreaterThanOrEqual(44);
+  const box = await expectSwitchTouchTarget(refill);
   await expect(refill).toBeChecked();
   await expect(page.getByTestId("editor-stock")).toBeVisible();
 
   // A tap at the row's lower left corner, far from the drawn switch, turns it off; Space turns it on again.
-  await refill.click({ position: { x: 2, y: (box?.height ?? 0) - 2 } });
+  await refill.click({ position: { x: 2, y: box.height - 2 } });
   await expect(refill).not.toBeChecked();
   await expect(page.getByTestId("editor-stock")).toHaveCount(0);
   await refill.focus();
   await page.keyboard.press("Space");
   await expect(refill).toBeChecked();
   await expect(page.getByTestId("editor-stock")).toBeVisible();
+  await expectNoSevereAxeViolations(page);
+});
+
+test("the Settings notification switch and the caregiver share-names switch are touch targets of at least 44 × 44", async ({
+  page,
+}) => {
+  await page.context().grantPermissions(["notifications"]);
+  await acceptDisclaimerBeforeLoad(page);
+  await page.goto("/");
+  await page.getByRole("tab", { name: "Settings" }).click();
+  await expect(page.getByTestId("settings-list")).toBeVisible();
+
+  // Allowed in the browser: the switch shows it, and only the browser's own settings turn it off.
+  const notifications = page.getByRole("switch", { name: "System notifications" });
+  await expectSwitchTouchTarget(notifications);
+  await expect(notifications).toBeChecked();
+
+  // The caregiver card comes once the guest account is ready.
+  await page.getByTestId("caregiver-invite").click();
+  await sheetSettled(page, "caregiver-invite-sheet");
+  const shareNames = page.getByRole("switch", { name: "Name the medication in alerts" });
+  const box = await expectSwitchTouchTarget(shareNames);
+  await expect(shareNames).toBeChecked();
+  // A tap at the row's lower left corner, far from the drawn switch, turns it off; Space turns it on again.
+  await shareNames.click({ position: { x: 2, y: box.height - 2 } });
+  await expect(shareNames).not.toBeChecked();
+  await shareNames.focus();
+  await page.keyboard.press("Space");
+  await expect(shareNames).toBeChecked();
   await expectNoSevereAxeViolations(page);
 });

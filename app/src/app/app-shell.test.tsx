@@ -19,9 +19,13 @@ import { Medication } from "@/features/medications/domain/medication";
 import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";
 import type { RecordsRepository } from "@/features/records/data/records-repository";
 import { recordsRepositoryProvider } from "@/features/records/providers/records-providers";
+import type { SettingsRepository } from "@/features/settings/data/settings-repository";
+import { settingsRepositoryProvider } from "@/features/settings/data/settings-repository-provider";
+import { UserSettings } from "@/features/settings/domain/user-settings";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
 import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";
+import { clearScreenReaderFocus, focusSentTo } from "@/shared/presentation/testing/screen-reader-focus";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { AppShell, disclaimerAcceptedKey } from "./app-shell";
 
@@ -70,6 +74,9 @@ function setUp(store = new MemoryPreferenceStore(), plans: readonly Medication[]
         getCalendarSummary: async () => [],
       } as unknown as RecordsRepository),
       override(navigatorKeyProvider, navigator),
+      override(settingsRepositoryProvider, {
+        getPreferences: async () => UserSettings.defaults,
+      } as unknown as SettingsRepository),
     ],
   });
   return { ...view, store, gateway, repository, navigator, medicationFetches: () => medicationFetches };
@@ -211,11 +218,9 @@ describe("Today's Add medication", () => {
 
 describe("returning to the app", () => {
   it("fetches today's doses again whatever tab is shown", async () => {
-    const listeners: Array<(state: AppStateStatus) => void> = [];
-    const spy = jest.spyOn(AppState, "addEventListener").mockImplementation((_type, listener) => {
-      listeners.push(listener as (state: AppStateStatus) => void);
-      return { remove: () => {} };
-    });
+    // The preset's stand-in records each listener; replacing and restoring it would leave later tests without one.
+    const addListener = jest.mocked(AppState.addEventListener);
+    addListener.mockClear();
     const store = new MemoryPreferenceStore();
     store.values.set(disclaimerAcceptedKey, "true");
     const { repository, container } = setUp(store);
@@ -227,6 +232,9 @@ describe("returning to the app", () => {
       return repository.fetches;
     };
     expect(await readToday()).toBe(1);
+    const listeners = addListener.mock.calls.map(
+      ([, listener]) => listener as (state: AppStateStatus) => void,
+    );
     act(() => {
       for (const listener of listeners) listener("background");
     });
@@ -234,6 +242,27 @@ describe("returning to the app", () => {
       for (const listener of listeners) listener("active");
     });
     expect(await readToday()).toBe(2);
-    spy.mockRestore();
+  });
+});
+
+describe("sheets Settings opens from other features", () => {
+  beforeEach(clearScreenReaderFocus);
+
+  it.each([
+    ["account-sign-in", "auth-sheet"],
+    ["row-share", "share-sheet"],
+  ])("%s opens %s, which gives focus back to it once it has gone", async (control, sheet) => {
+    const store = new MemoryPreferenceStore();
+    store.values.set(disclaimerAcceptedKey, "true");
+    setUp(store);
+    await settle();
+    fireEvent.press(screen.getByRole("tab", { name: "Settings" }));
+    fireEvent.press(await screen.findByTestId(control));
+    expect(await screen.findByTestId(sheet)).toBeTruthy();
+
+    fireEvent(screen.getByTestId(sheet), "accessibilityEscape");
+    await settle();
+    expect(screen.queryByTestId(sheet)).toBeNull();
+    expect(focusSentTo()).toEqual([control]);
   });
 });

@@ -146,7 +146,7 @@ function SettingsTab() {
   const modalHost = useModalHost();
   const links = useMemo<SettingsLinks>(
     () => ({
-      openSignIn: () => void showAuthSheet(modalHost),
+      openSignIn: (opener) => void showAuthSheet(modalHost, opener),
       ...shareAndFeedbackLinks(container, modalHost),
     }),
     [container, modalHost],

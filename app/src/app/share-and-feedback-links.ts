@@ -1,3 +1,5 @@
+import type { RefObject } from "react";
+import type { View } from "react-native";
 import type { Container } from "@/core/state";
 import { navigatorKeyProvider, pushPage } from "@/shared/navigation/navigator-key-provider";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
@@ -9,7 +11,8 @@ const showShareSheet = beyondToday.action("showShareSheet");
 /** What the Settings screen's "Help & Feedback" and "Recommend to Friends" rows open. */
 export interface ShareAndFeedbackLinks {
   readonly openFeedback: () => void;
-  readonly openShare: () => void;
+  /** The share sheet, which gives focus back to `opener` once it has gone. */
+  readonly openShare: (opener?: RefObject<View | null>) => void;
 }
 
 export function shareAndFeedbackLinks(
@@ -18,6 +21,6 @@ export function shareAndFeedbackLinks(
 ): ShareAndFeedbackLinks {
   return {
     openFeedback: () => pushPage(container.read(navigatorKeyProvider), routes.feedback, undefined),
-    openShare: () => void showShareSheet(modalHost),
+    openShare: (opener) => void showShareSheet(modalHost, opener),
   };
 }

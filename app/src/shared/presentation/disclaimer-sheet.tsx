@@ -1,5 +1,5 @@
-import { useCallback, useRef, useState } from "react";
-import { StyleSheet } from "react-native";
+import { type RefObject, useCallback, useRef, useState } from "react";
+import { StyleSheet, type View } from "react-native";
 import { Text } from "react-native-paper";
 import { reduceLanguageTag } from "@/core/platform/language-code";
 import { type AppLocalizations, lookupAppLocalizations } from "@/gen-l10n/app-localizations";
@@ -26,15 +26,24 @@ export function disclaimerContent(localizations: AppLocalizations): string {
   return disclaimerContentForLocaleName(localizations.localeName);
 }
 
-/** Completes when the sheet has closed, by "Confirm" or (when dismissible) by a tap outside or a drag. */
+/**
+ * Completes when the sheet has closed, by "Confirm" or (when dismissible) by a tap outside or a drag. Focus then
+ * goes back to `opener`.
+ */
 export function showDisclaimerSheet(
   host: ModalHostHandle,
   options: DisclaimerSheetOptions = {},
+  opener?: RefObject<View | null>,
 ): Promise<void> {
   const isDismissible = options.isDismissible ?? true;
   return host.present(
     (close) => (
-      <DisclaimerSheet isDismissible={isDismissible} onAccepted={options.onAccepted} onClosed={close} />
+      <DisclaimerSheet
+        isDismissible={isDismissible}
+        onAccepted={options.onAccepted}
+        opener={opener}
+        onClosed={close}
+      />
     ),
     { keepOpenOnCloseAll: !isDismissible },
   );
@@ -43,10 +52,12 @@ export function showDisclaimerSheet(
 function DisclaimerSheet({
   isDismissible,
   onAccepted,
+  opener,
   onClosed,
 }: {
   isDismissible: boolean;
   onAccepted: (() => Promise<void>) | undefined;
+  opener: RefObject<View | null> | undefined;
   onClosed: () => void;
 }) {
   const l10n = useAppLocalizations();
@@ -75,6 +86,7 @@ function DisclaimerSheet({
       dismissible={isDismissible}
       snapPoints={isDismissible ? dismissibleHeights : gateHeights}
       initialSnapIndex={isDismissible ? 1 : 0}
+      opener={opener}
       onClosed={onClosed}
       testID="disclaimer-sheet"
       footer={

@@ -1,4 +1,12 @@
-import { Platform, Pressable, type StyleProp, StyleSheet, type TextStyle, View } from "react-native";
+import {
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from "react-native";
 import { Switch, Text } from "react-native-paper";
 import { useTokens } from "@/shared/theme/app-theme";
 import { minTouchTarget, spacing } from "@/shared/theme/spacing";
@@ -20,19 +28,24 @@ function spaceTurns(toggle: () => void): object {
 
 /**
  * A label with a switch at its end; the whole row is the switch, so a finger needs no aim at the small drawn
- * one (40 × 20 on the web, 51 × 31 on iOS). The drawn switch only shows the value.
+ * one (40 × 20 on the web, 51 × 31 on iOS). The drawn switch only shows the value. With `showLabel` false the
+ * label only names it, for a switch whose text stands beside it already; it stays at least 44 × 44.
  */
 export function SwitchRow({
   label,
   value,
   onValueChange,
+  showLabel = true,
   labelStyle,
+  style,
   testID,
 }: {
   label: string;
   value: boolean;
   onValueChange: (value: boolean) => void;
+  showLabel?: boolean;
   labelStyle?: StyleProp<TextStyle>;
+  style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
   const tokens = useTokens();
@@ -44,10 +57,10 @@ export function SwitchRow({
       role="switch"
       aria-checked={value}
       aria-label={label}
-      style={styles.row}
+      style={[styles.row, !showLabel && styles.switchOnly, style]}
       testID={testID}
     >
-      <Text style={[styles.label, labelStyle]}>{label}</Text>
+      {showLabel ? <Text style={[styles.label, labelStyle]}>{label}</Text> : null}
       <View
         {...drawingOnly}
         pointerEvents="none"
@@ -69,5 +82,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     minHeight: minTouchTarget,
   },
+  switchOnly: { minWidth: minTouchTarget, justifyContent: "center" },
   label: { flex: 1 },
 });

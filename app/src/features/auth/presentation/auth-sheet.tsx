@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { type KeyboardTypeOptions, Pressable, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from "react-native-paper";
 import Svg, { Path } from "react-native-svg";
@@ -70,9 +70,12 @@ const codeCountdownSeconds = 60;
 // The whole screen's height, so the fields stay in view above the keyboard.
 const sheetHeights = ["92%"] as const;
 
-/** Opens the sign-in sheet; completes when it has closed, by a sign-in or by the user. */
-export function showAuthSheet(host: ModalHostHandle): Promise<void> {
-  return host.present((close) => <AuthSheet onClosed={close} />);
+/**
+ * Opens the sign-in sheet; completes when it has closed, by a sign-in or by the user. Focus then goes back to
+ * `opener`.
+ */
+export function showAuthSheet(host: ModalHostHandle, opener?: RefObject<View | null>): Promise<void> {
+  return host.present((close) => <AuthSheet opener={opener} onClosed={close} />);
 }
 
 function errorFallback(error: unknown): string {
@@ -104,7 +107,7 @@ function useCountdown(): [number, () => void] {
   return [seconds, start];
 }
 
-export function AuthSheet({ onClosed }: { onClosed: () => void }) {
+export function AuthSheet({ opener, onClosed }: { opener?: RefObject<View | null>; onClosed: () => void }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const container = useContainer();
@@ -511,6 +514,7 @@ export function AuthSheet({ onClosed }: { onClosed: () => void }) {
       ref={frame}
       title={l10n.authTitle}
       snapPoints={sheetHeights}
+      opener={opener}
       onClosed={onClosed}
       testID="auth-sheet"
     >

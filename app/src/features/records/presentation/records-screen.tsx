@@ -1,5 +1,5 @@
 import { isSameDay } from "date-fns";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import {
   ActivityIndicator,
   AppState,
@@ -90,9 +90,10 @@ export function RecordsScreen() {
   );
 }
 
-function RecordsHeading({ onExport }: { onExport?: () => void }) {
+function RecordsHeading({ onExport }: { onExport?: (opener: RefObject<View | null>) => void }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
+  const exportButton = useRef<View>(null);
   return (
     <View style={styles.headingRow}>
       <View style={styles.heading}>
@@ -108,7 +109,8 @@ function RecordsHeading({ onExport }: { onExport?: () => void }) {
           // The accent is too faint for text on the page's background; it stays on the icon.
           textColor={tokens.textPrimary}
           style={{ borderColor: tokens.border }}
-          onPress={onExport}
+          touchableRef={exportButton as RefObject<View>}
+          onPress={() => onExport(exportButton)}
           testID="records-export"
         >
           {l10n.recordsExportAction}
@@ -247,11 +249,15 @@ function RecordsContent() {
       testID="records-body"
     >
       <RecordsHeading
-        onExport={() =>
-          void showReportExportSheet(host, {
-            onExport: (range, format) =>
-              exportDoseReport(container, range, format, l10n.recordsExportShareTitle),
-          })
+        onExport={(opener) =>
+          void showReportExportSheet(
+            host,
+            {
+              onExport: (range, format) =>
+                exportDoseReport(container, range, format, l10n.recordsExportShareTitle),
+            },
+            opener,
+          )
         }
       />
       <RecordsCalendar

@@ -14,6 +14,7 @@ import type {
   DoseReportRange,
 } from "@/features/records/domain/dose-report";
 import { recordsRepositoryProvider } from "@/features/records/providers/records-providers";
+import { clearScreenReaderFocus, focusSentTo } from "@/shared/presentation/testing/screen-reader-focus";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { RecordsScreen } from "./records-screen";
 
@@ -69,6 +70,7 @@ async function openExport() {
 }
 
 beforeEach(() => {
+  clearScreenReaderFocus();
   saved.mockReset();
   saved.mockResolvedValue(undefined);
   // Sunday 8 March 2026, the day the clocks go forward here: the 30 days still end today.
@@ -97,7 +99,7 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe("exporting the report from Records", () => {
-  it("offers the last 30 days as PDF first, and exports the chosen range and form in the device zone", async () => {
+  it("offers the last 30 days as PDF first, exports the chosen range and form in the device zone, and is back on Export", async () => {
     const records = await openExport();
     expect(screen.getByText("Report for your doctor")).toBeTruthy();
     expect(screen.getByTestId("report-export-span-30")).toBeChecked();
@@ -114,6 +116,7 @@ describe("exporting the report from Records", () => {
       "Medication report",
     );
     expect(screen.queryByTestId("report-export-sheet")).toBeNull();
+    expect(focusSentTo()).toEqual(["records-export"]);
 
     fireEvent.press(screen.getByTestId("records-export"));
     await settle();

@@ -1,4 +1,4 @@
-import { useRef, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Text } from "react-native-paper";
 import {
@@ -28,12 +28,13 @@ export interface ReportExportSheetOptions {
   readonly today?: () => Date;
 }
 
-/** Completes when the sheet has closed, after an export or without one. */
+/** Completes when the sheet has closed, after an export or without one, with focus back on `opener`. */
 export function showReportExportSheet(
   host: ModalHostHandle,
   options: ReportExportSheetOptions,
+  opener?: RefObject<View | null>,
 ): Promise<void> {
-  return host.present((close) => <ReportExportSheet {...options} onClosed={close} />);
+  return host.present((close) => <ReportExportSheet {...options} opener={opener} onClosed={close} />);
 }
 
 const formats: readonly DoseReportFormat[] = ["pdf", "csv"];
@@ -41,8 +42,9 @@ const formats: readonly DoseReportFormat[] = ["pdf", "csv"];
 function ReportExportSheet({
   onExport,
   today = () => new Date(),
+  opener,
   onClosed,
-}: ReportExportSheetOptions & { onClosed: () => void }) {
+}: ReportExportSheetOptions & { opener: RefObject<View | null> | undefined; onClosed: () => void }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const sheet = useRef<ModalSheetHandle>(null);
@@ -81,6 +83,7 @@ function ReportExportSheet({
       ref={sheet}
       title={l10n.recordsExportTitle}
       closeLabel={l10n.recordsExportClose}
+      opener={opener}
       onClosed={onClosed}
       testID="report-export-sheet"
     >

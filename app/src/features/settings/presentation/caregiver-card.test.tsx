@@ -11,6 +11,7 @@ import { medicationRepositoryProvider } from "@/features/medications/providers/m
 import type { CaregiverRepository } from "@/features/settings/data/caregiver-repository";
 import { Caregiver, type CaregiverInvitation } from "@/features/settings/domain/caregiver";
 import { caregiverRepositoryProvider } from "@/features/settings/providers/caregiver-providers";
+import { clearScreenReaderFocus, focusSentTo } from "@/shared/presentation/testing/screen-reader-focus";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { CaregiverCard } from "./caregiver-card";
 
@@ -91,6 +92,8 @@ function setUp(caregivers: Caregiver[] = []) {
 }
 
 describe("CaregiverCard", () => {
+  beforeEach(clearScreenReaderFocus);
+
   it("shows each caregiver's state and removes one", async () => {
     const { fake } = setUp([
       new Caregiver("1", "ana@example.test", "confirmed", ["1"], true),
@@ -123,7 +126,7 @@ describe("CaregiverCard", () => {
     expect(fake.invitations).toEqual([]);
   });
 
-  it("invites with the chosen plans and the names withheld, then lists the caregiver", async () => {
+  it("invites with the chosen plans and the names withheld, then lists the caregiver, back on Invite", async () => {
     const { fake } = setUp();
     fireEvent.press(await screen.findByTestId("caregiver-invite"));
     await until(() => expect(screen.getByText("Aspirin")).toBeTruthy());
@@ -131,12 +134,13 @@ describe("CaregiverCard", () => {
     fireEvent.press(screen.getByLabelText("Metformin"));
     fireEvent.press(screen.getByLabelText("Aspirin"));
     fireEvent.press(screen.getByLabelText("Metformin"));
-    fireEvent(screen.getByTestId("caregiver-share-names"), "valueChange", false);
+    fireEvent.press(screen.getByRole("switch", { name: "Name the medication in alerts", checked: true }));
     fireEvent.press(screen.getByTestId("caregiver-send"));
     await until(() => expect(screen.getByText(" ana@example.test ")).toBeTruthy());
     expect(fake.invitations).toEqual([
       { email: " ana@example.test ", planIds: ["2"], shareMedicationNames: false },
     ]);
+    expect(focusSentTo()).toEqual(["caregiver-invite"]);
   });
 
   it("keeps the sheet open with a message when the service refuses", async () => {

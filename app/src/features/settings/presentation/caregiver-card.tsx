@@ -1,6 +1,6 @@
-import { useRef, useState } from "react";
+import { type RefObject, useRef, useState } from "react";
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from "react-native";
-import { Button, Switch, TextInput } from "react-native-paper";
+import { Button, TextInput } from "react-native-paper";
 import { type Container, useContainer, useWatch } from "@/core/state";
 import { medicationsProvider } from "@/features/medications/providers/medication-providers";
 import type { Caregiver, CaregiverState } from "@/features/settings/domain/caregiver";
@@ -14,6 +14,7 @@ import { FilledButton } from "@/shared/presentation/filled-button";
 import { type ModalHostHandle, useModalHost } from "@/shared/presentation/modal-host";
 import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
+import { SwitchRow } from "@/shared/presentation/switch-row";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
@@ -48,6 +49,7 @@ export function CaregiverCard() {
   const caregivers = useWatch(caregiversProvider);
   const [removing, setRemoving] = useState<string | undefined>();
   const mounted = useIsMounted();
+  const invite = useRef<View>(null);
 
   const remove = async (caregiver: Caregiver) => {
     setRemoving(caregiver.id);
@@ -119,7 +121,8 @@ export function CaregiverCard() {
         textColor={tokens.accent}
         style={styles.inviteButton}
         icon="plus"
-        onPress={() => void showInviteCaregiverSheet(host)}
+        touchableRef={invite as RefObject<View>}
+        onPress={() => void showInviteCaregiverSheet(host, invite)}
         testID="caregiver-invite"
       >
         {l10n.caregiverInvite}
@@ -128,8 +131,12 @@ export function CaregiverCard() {
   );
 }
 
-export function showInviteCaregiverSheet(host: ModalHostHandle): Promise<void> {
-  return host.present((close) => <InviteCaregiverSheet onClosed={close} />);
+/** Completes when the sheet has closed, with focus back on `opener`. */
+export function showInviteCaregiverSheet(
+  host: ModalHostHandle,
+  opener?: RefObject<View | null>,
+): Promise<void> {
+  return host.present((close) => <InviteCaregiverSheet opener={opener} onClosed={close} />);
 }
 
 async function sendInvitation(
@@ -144,7 +151,13 @@ async function sendInvitation(
   }
 }
 
-function InviteCaregiverSheet({ onClosed }: { onClosed: () => void }) {
+function InviteCaregiverSheet({
+  opener,
+  onClosed,
+}: {
+  opener: RefObject<View | null> | undefined;
+  onClosed: () => void;
+}) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const container = useContainer();
@@ -180,6 +193,7 @@ function InviteCaregiverSheet({ onClosed }: { onClosed: () => void }) {
       ref={sheet}
       title={l10n.caregiverInvite}
       closeLabel={l10n.caregiverCancel}
+      opener={opener}
       onClosed={onClosed}
       testID="caregiver-invite-sheet"
     >
@@ -222,18 +236,14 @@ function InviteCaregiverSheet({ onClosed }: { onClosed: () => void }) {
           testID={`caregiver-plan-${plan.id}`}
         />
       ))}
-      <View style={styles.switchRow}>
-        <Text style={[styles.grow, styles.choiceText, { color: tokens.textPrimary }]}>
-          {l10n.caregiverShareNames}
-        </Text>
-        <Switch
-          value={shareNames}
-          onValueChange={setShareNames}
-          color={tokens.accent}
-          accessibilityLabel={l10n.caregiverShareNames}
-          testID="caregiver-share-names"
-        />
-      </View>
+      <SwitchRow
+        label={l10n.caregiverShareNames}
+        value={shareNames}
+        onValueChange={setShareNames}
+        labelStyle={[styles.choiceText, { color: tokens.textPrimary }]}
+        style={styles.switchRow}
+        testID="caregiver-share-names"
+      />
       <Text style={[styles.secondary, { color: tokens.textSecondary }]}>{l10n.caregiverPrivacyNote}</Text>
       <Text
         style={[styles.secondary, { color: tokens.danger }]}
@@ -307,6 +317,6 @@ const styles = StyleSheet.create({
   label: { fontSize: fontSizes.caption, fontWeight: "bold", marginTop: spacing.md },
   choice: { flexDirection: "row", alignItems: "center", gap: spacing.md, paddingVertical: spacing.sm },
   choiceText: { fontSize: fontSizes.subhead },
-  switchRow: { flexDirection: "row", alignItems: "center", marginTop: spacing.sm },
+  switchRow: { marginTop: spacing.sm },
   sendButton: { borderRadius: radii.md, marginTop: spacing.sm },
 });

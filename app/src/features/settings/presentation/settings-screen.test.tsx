@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, within } from "@testing-library/react-native";
-import { AccessibilityInfo } from "react-native";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
@@ -15,6 +14,7 @@ import {
 } from "@/features/auth/testing/fake-session";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
+import { clearScreenReaderFocus, focusSentTo } from "@/shared/presentation/testing/screen-reader-focus";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { SettingsScreen } from "./settings-screen";
 
@@ -88,14 +88,7 @@ async function setUp(user: Record<string, unknown> = registered): Promise<Setup>
 const lastPut = (fixture: SessionFixture) => fixture.service.requestsTo("PUT", preferencesPath).at(-1)?.body;
 
 describe("the option sheets", () => {
-  // What the screen reader was sent to focus, by test id.
-  const focusSent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
-  const focused = () =>
-    focusSent.mock.calls.map(([view, event]) => [
-      (view as unknown as { props: { testID?: string } }).props.testID,
-      event,
-    ]);
-  beforeEach(() => focusSent.mockClear());
+  beforeEach(clearScreenReaderFocus);
 
   it.each([
     ["preference-language", "option-ja", { appLanguage: "JA" }, "日本語"],
@@ -117,7 +110,7 @@ describe("the option sheets", () => {
       await until(() => expect(screen.queryByTestId(option)).toBeNull());
       expect(lastPut(fixture)).toEqual({ ...stored, ...change });
       await until(() => expect(screen.getByTestId(`${row}-value`)).toHaveTextContent(label));
-      expect(focused()).toEqual([[row, "focus"]]);
+      expect(focusSentTo()).toEqual([row]);
     },
   );
 
@@ -155,6 +148,26 @@ describe("the option sheets", () => {
       expect(fixture.container.read(userSettingsProvider)).toMatchObject({ kind: "data" });
     },
   );
+});
+
+describe("the other sheets, for the screen reader", () => {
+  beforeEach(clearScreenReaderFocus);
+
+  it.each([
+    { row: "row-disclaimer", sheet: "disclaimer-sheet", close: "disclaimer-confirm" },
+    { row: "row-privacy-policy", sheet: "privacy-policy-sheet", close: "privacy-policy-confirm" },
+    { row: "row-about", sheet: "about-sheet", close: undefined },
+  ])("$row's sheet gives focus back to its row once it has gone", async ({ row, sheet, close }) => {
+    await setUp();
+    fireEvent.press(screen.getByTestId(row));
+    expect(screen.getByTestId(sheet)).toBeTruthy();
+    // Without a button of its own the sheet closes by the screen reader's escape gesture.
+    if (close) fireEvent.press(screen.getByTestId(close));
+    else fireEvent(screen.getByTestId(sheet), "accessibilityEscape");
+
+    await until(() => expect(screen.queryByTestId(sheet)).toBeNull());
+    expect(focusSentTo()).toEqual([row]);
+  });
 });
 
 describe("the display-name dialog", () => {
@@ -352,7 +365,7 @@ describe("the notification card", () => {
     // The subscription is made after the card first read the status, as at a page's start.
     act(() => fixture.container.read(webPushModeProvider.notifier).set(mode));
     await until(() => expect(screen.getByTestId("notification-state")).toHaveTextContent(line));
-    expect(screen.getByTestId("notification-switch")).toHaveProp("value", true);
+    expect(screen.getByTestId("notification-switch")).toBeChecked();
   });
 
   it("with exact alarms refused offers the on-time dialog, whose Enable Now asks for them", async () => {
@@ -366,7 +379,7 @@ describe("the notification card", () => {
         "Enabled, but reminder timing may be limited.",
       ),
     );
-    fireEvent(screen.getByTestId("notification-switch"), "valueChange", false);
+    fireEvent.press(screen.getByRole("switch", { name: "System notifications", checked: true }));
     await until(() => expect(screen.getByText("Enable On-Time Reminders")).toBeTruthy());
     // The permission is granted while the request is out; the card reads the status again after it.
     gateway.capability = { notificationsAllowed: true, exactAlarmAvailable: true };

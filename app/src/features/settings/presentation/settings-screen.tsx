@@ -1,6 +1,6 @@
 import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, View } from "react-native";
-import { Button, Switch } from "react-native-paper";
+import { Button } from "react-native-paper";
 import type { NotificationCapabilityStatus } from "@/core/notifications/notification-gateway";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { webPushModeProvider } from "@/core/notifications/web-push/web-push-providers";
@@ -24,6 +24,7 @@ import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { FilledButton } from "@/shared/presentation/filled-button";
 import { type ModalHostHandle, useModalHost } from "@/shared/presentation/modal-host";
+import { SwitchRow } from "@/shared/presentation/switch-row";
 import { useAppForeground } from "@/shared/presentation/use-app-foreground";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
@@ -47,11 +48,14 @@ import {
 } from "./settings-labels";
 import { type PreferenceKey, showPreferenceSheet } from "./settings-option-sheets";
 
-/** What the settings screen opens from other features; the composition root hands them in. */
+/**
+ * What the settings screen opens from other features; the composition root hands them in. A sheet gives focus
+ * back to the `opener` it is handed.
+ */
 export interface SettingsLinks {
-  readonly openSignIn?: () => void;
+  readonly openSignIn?: (opener: RefObject<View | null>) => void;
   readonly openFeedback?: () => void;
-  readonly openShare?: () => void;
+  readonly openShare?: (opener: RefObject<View | null>) => void;
 }
 
 type Capability =
@@ -221,7 +225,7 @@ function SettingsList({ settings, links }: { settings: UserSettings; links: Sett
         <PreferenceRow
           icon="alert"
           title={l10n.disclaimerTitle}
-          onPress={() => void showDisclaimerSheet(host)}
+          onPress={(opener) => void showDisclaimerSheet(host, {}, opener)}
           testID="row-disclaimer"
         />
         <PreferenceRow
@@ -239,7 +243,7 @@ function SettingsList({ settings, links }: { settings: UserSettings; links: Sett
         <PreferenceRow
           icon="share"
           title={l10n.settingsShareRow}
-          onPress={() => links.openShare?.()}
+          onPress={(opener) => links.openShare?.(opener)}
           testID="row-share"
         />
         <PreferenceRow
@@ -267,6 +271,7 @@ function AccountCard({
 }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
+  const signIn = useRef<View>(null);
 
   if (!auth.initialized) {
     return (
@@ -364,7 +369,8 @@ function AccountCard({
           buttonColor={tokens.accent}
           textColor={fixedColors.white}
           style={styles.fullButton}
-          onPress={() => links.openSignIn?.()}
+          touchableRef={signIn as RefObject<View>}
+          onPress={() => links.openSignIn?.(signIn)}
           testID="account-sign-in"
         >
           {l10n.settingsSignIn}
@@ -464,11 +470,12 @@ function NotificationCard({
             </Text>
           </View>
         </Pressable>
-        <Switch
+        {/* The title beside it names it; the status only changes in the system's settings or prompt. */}
+        <SwitchRow
+          label={l10n.settingsNotificationsTitle}
+          showLabel={false}
           value={allowed}
           onValueChange={press}
-          color={tokens.accent}
-          accessibilityLabel={l10n.settingsNotificationsTitle}
           testID="notification-switch"
         />
       </View>

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from "react";
+import { type RefObject, useCallback, useRef, useState } from "react";
 import { ActivityIndicator, Image, StyleSheet, View } from "react-native";
 import { Button } from "react-native-paper";
 import { useContainer } from "@/core/state";
@@ -19,9 +19,9 @@ import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { fixedColors, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 
-/** Opens the share sheet; completes when it has closed. */
-export function showShareSheet(host: ModalHostHandle): Promise<void> {
-  return host.present((close) => <ShareBottomSheet onClosed={close} />);
+/** Opens the share sheet; completes when it has closed, with focus back on `opener`. */
+export function showShareSheet(host: ModalHostHandle, opener?: RefObject<View | null>): Promise<void> {
+  return host.present((close) => <ShareBottomSheet opener={opener} onClosed={close} />);
 }
 
 /** The referral message in the interface language, linking to its landing page. */
@@ -40,7 +40,13 @@ function originOf(x: number, y: number, width: number, height: number): ShareOri
   return width > 0 && height > 0 ? { x, y, width, height } : undefined;
 }
 
-export function ShareBottomSheet({ onClosed }: { onClosed: () => void }) {
+export function ShareBottomSheet({
+  opener,
+  onClosed,
+}: {
+  opener?: RefObject<View | null>;
+  onClosed: () => void;
+}) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const container = useContainer();
@@ -95,7 +101,7 @@ export function ShareBottomSheet({ onClosed }: { onClosed: () => void }) {
   );
 
   return (
-    <ModalSheet title={l10n.shareTitle} onClosed={onClosed} testID="share-sheet">
+    <ModalSheet title={l10n.shareTitle} opener={opener} onClosed={onClosed} testID="share-sheet">
       <View ref={body} onLayout={measure} style={styles.body} testID="share-sheet-body">
         <View style={[styles.previewFrame, { shadowColor: tokens.border }]}>
           {preview !== undefined && !previewFailed ? (
