@@ -84,7 +84,7 @@ export async function buildApp(options: AppOptions) {
 
   registerJsonBodyParser(app);
   registerErrorHandler(app);
-  await registerSecurityHeaders(app);
+  registerSecurityHeaders(app);
   // Before compression, whose hooks reach only the routes that come after it: the web build is sent
   // as it was compressed at build.
   await registerWebApp(app, config.webDir);

@@ -1,5 +1,5 @@
-import helmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
+import helmet from "helmet";
 
 // Google Identity Services: its script, its styles, its button and one-tap frames and its token calls.
 const GOOGLE_SIGN_IN = {
@@ -13,10 +13,11 @@ const GOOGLE_SIGN_IN = {
  * Scripts only from our origin, and Google's sign-in only when a Google client id is configured;
  * react-native-web writes inline style attributes and tags, so styles may be inline.
  */
-export async function registerSecurityHeaders(app: FastifyInstance): Promise<void> {
+export function registerSecurityHeaders(app: FastifyInstance): void {
   const google = app.config.googleWebClientId !== null;
   const withGoogle = (own: string[], origin: string) => (google ? [...own, origin] : own);
-  await app.register(helmet, {
+  // Built once: the Fastify wrapper rebuilt these headers from the options on every request.
+  const applyHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -35,5 +36,8 @@ export async function registerSecurityHeaders(app: FastifyInstance): Promise<voi
         frameAncestors: ["'none'"],
       },
     },
+  });
+  app.addHook("onRequest", (request, reply, next) => {
+    applyHeaders(request.raw, reply.raw, (error) => next(error instanceof Error ? error : undefined));
   });
 }
