@@ -2,8 +2,7 @@ import { createECDH, randomBytes } from "node:crypto";
 import { createServer, type IncomingHttpHeaders } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { BrowserContext } from "@playwright/test";
-import { decrypt } from "http_ece";
-import { decodeProtectedHeader, importJWK, jwtVerify } from "jose";
+import { openPushMessage } from "../../server/test/push-message";
 import type { RunningService } from "./service";
 
 // The settings that let a test service post to a push endpoint on this machine.
@@ -53,35 +52,7 @@ export async function startPushEndpoint(): Promise<PushEndpoint> {
     p256dh: ecdh.getPublicKey().toString("base64url"),
     auth: authSecret.toString("base64url"),
     received,
-    async open(request, publicKey) {
-      const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(request.headers.authorization ?? "");
-      if (match === null) throw new Error(`Not a VAPID authorization: ${request.headers.authorization}`);
-      const [, jwt = "", key = ""] = match;
-      if (key !== publicKey) throw new Error("The message is signed for another public key");
-      const point = Buffer.from(key, "base64url");
-      const jwk = {
-        kty: "EC",
-        crv: "P-256",
-        x: point.subarray(1, 33).toString("base64url"),
-        y: point.subarray(33, 65).toString("base64url"),
-      };
-      if (decodeProtectedHeader(jwt).alg !== "ES256") throw new Error("VAPID tokens are ES256");
-      const { payload } = await jwtVerify(jwt, await importJWK(jwk, "ES256"), {
-        audience: origin,
-        algorithms: ["ES256"],
-      });
-      const nowSeconds = Date.now() / 1000;
-      if (
-        typeof payload.exp !== "number" ||
-        payload.exp <= nowSeconds ||
-        payload.exp > nowSeconds + 24 * 3600
-      )
-        throw new Error(`VAPID expiry must lie within 24 hours, got ${payload.exp}`);
-      if (typeof payload.sub !== "string" || !/^(mailto:|https:)/.test(payload.sub))
-        throw new Error(`VAPID subject must be a mailto: or https: address, got ${payload.sub}`);
-      if (request.headers["content-encoding"] !== "aes128gcm") throw new Error("The body must be aes128gcm");
-      return decrypt(request.body, { version: "aes128gcm", privateKey: ecdh, authSecret }).toString("utf8");
-    },
+    open: (request, publicKey) => openPushMessage(request, { ecdh, auth: authSecret }, publicKey, origin),
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
 }

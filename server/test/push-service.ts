@@ -1,8 +1,7 @@
 import { createECDH, type ECDH, randomBytes, randomUUID } from "node:crypto";
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { decrypt } from "http_ece";
-import { decodeProtectedHeader, importJWK, jwtVerify } from "jose";
+import { openPushMessage } from "./push-message.js";
 
 /** A browser's subscription as the test makes it: the receiving keys stay with the test. */
 export interface TestSubscription {
@@ -98,39 +97,12 @@ export async function startPushService() {
 
 export type PushService = Awaited<ReturnType<typeof startPushService>>;
 
-/** Checks the VAPID signature the way a push service does, then decrypts the body (RFC 8291). */
+/** The body the service pushed, once its VAPID token checks out (RFC 8291). */
 async function openMessage(
   request: PushRequest,
   subscription: TestSubscription,
   publicKey: string,
   origin: string,
 ): Promise<DecryptedPush> {
-  const match = /^vapid t=([^,\s]+),\s*k=([A-Za-z0-9_-]+)$/.exec(request.headers.authorization ?? "");
-  if (match === null) throw new Error(`not a VAPID authorization: ${request.headers.authorization}`);
-  const [, jwt = "", key = ""] = match;
-  if (key !== publicKey) throw new Error("the message is signed for another public key");
-  const point = Buffer.from(key, "base64url");
-  const jwk = {
-    kty: "EC",
-    crv: "P-256",
-    x: point.subarray(1, 33).toString("base64url"),
-    y: point.subarray(33, 65).toString("base64url"),
-  };
-  if (decodeProtectedHeader(jwt).alg !== "ES256") throw new Error("VAPID tokens are ES256");
-  const { payload } = await jwtVerify(jwt, await importJWK(jwk, "ES256"), {
-    audience: origin,
-    algorithms: ["ES256"],
-  });
-  const nowSeconds = Date.now() / 1000;
-  if (typeof payload.exp !== "number" || payload.exp <= nowSeconds || payload.exp > nowSeconds + 24 * 3600)
-    throw new Error(`VAPID expiry must lie within 24 hours, got ${payload.exp}`);
-  if (typeof payload.sub !== "string" || !/^(mailto:|https:)/.test(payload.sub))
-    throw new Error(`VAPID subject must be a mailto: or https: address, got ${payload.sub}`);
-  if (request.headers["content-encoding"] !== "aes128gcm") throw new Error("the body must be aes128gcm");
-  const plain = decrypt(request.body, {
-    version: "aes128gcm",
-    privateKey: subscription.ecdh,
-    authSecret: subscription.auth,
-  });
-  return JSON.parse(plain.toString("utf8")) as DecryptedPush;
+  return JSON.parse(await openPushMessage(request, subscription, publicKey, origin)) as DecryptedPush;
 }
