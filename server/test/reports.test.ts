@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { csvRows } from "./csv-rows.js";
 import { buildTestApp, databases, type TestApp } from "./helpers.js";
 import {
   type Account,
@@ -9,35 +10,10 @@ import {
   outcome,
 } from "./medication-fixtures.js";
 
-/** The CSV's rows, quoting undone by RFC 4180. */
+/** The CSV's rows after its byte-order mark. */
 function parseCsv(text: string): string[][] {
   expect(text.startsWith("\uFEFF")).toBe(true);
-  const rows: string[][] = [];
-  let row: string[] = [];
-  let cell = "";
-  let quoted = false;
-  const body = text.slice(1);
-  for (let i = 0; i < body.length; i++) {
-    const char = body[i];
-    if (quoted && char === '"' && body[i + 1] === '"') {
-      cell += '"';
-      i++;
-    } else if (char === '"') {
-      quoted = !quoted;
-    } else if (!quoted && char === ",") {
-      row.push(cell);
-      cell = "";
-    } else if (!quoted && char === "\r" && body[i + 1] === "\n") {
-      row.push(cell);
-      rows.push(row);
-      row = [];
-      cell = "";
-      i++;
-    } else {
-      cell += char;
-    }
-  }
-  return rows;
+  return csvRows(text.slice(1));
 }
 
 async function pdfText(bytes: Buffer): Promise<string> {
