@@ -19,6 +19,7 @@ import { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-sta
 import { DoseRecord } from "@/features/records/domain/dose-record";
 import { recordsRepositoryProvider } from "@/features/records/providers/records-providers";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
+import { fixDate } from "@/shared/presentation/testing/fixed-date";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { RecordsScreen } from "./records-screen";
 
@@ -133,26 +134,7 @@ async function answer(load: PendingLoad, records: DoseRecord[]) {
 const cell = (key: string) => screen.getByTestId(`calendar-day-${key}`);
 
 beforeEach(() => {
-  // Only the date is fixed; timers stay real so the screen's own waits run.
-  jest.useFakeTimers({
-    now,
-    doNotFake: [
-      "hrtime",
-      "nextTick",
-      "performance",
-      "queueMicrotask",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-      "requestIdleCallback",
-      "cancelIdleCallback",
-      "setImmediate",
-      "clearImmediate",
-      "setInterval",
-      "clearInterval",
-      "setTimeout",
-      "clearTimeout",
-    ],
-  });
+  fixDate(now);
 });
 
 afterEach(() => jest.useRealTimers());

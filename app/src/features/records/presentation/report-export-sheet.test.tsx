@@ -14,6 +14,7 @@ import type {
   DoseReportRange,
 } from "@/features/records/domain/dose-report";
 import { recordsRepositoryProvider } from "@/features/records/providers/records-providers";
+import { fixDate } from "@/shared/presentation/testing/fixed-date";
 import { clearScreenReaderFocus, focusSentTo } from "@/shared/presentation/testing/screen-reader-focus";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { RecordsScreen } from "./records-screen";
@@ -74,26 +75,7 @@ beforeEach(() => {
   saved.mockReset();
   saved.mockResolvedValue(undefined);
   // Sunday 8 March 2026, the day the clocks go forward here: the 30 days still end today.
-  // Only the date is fixed; timers stay real so the screen's own waits run.
-  jest.useFakeTimers({
-    now: new Date(2026, 2, 8, 10, 0),
-    doNotFake: [
-      "hrtime",
-      "nextTick",
-      "performance",
-      "queueMicrotask",
-      "requestAnimationFrame",
-      "cancelAnimationFrame",
-      "requestIdleCallback",
-      "cancelIdleCallback",
-      "setImmediate",
-      "clearImmediate",
-      "setInterval",
-      "clearInterval",
-      "setTimeout",
-      "clearTimeout",
-    ],
-  });
+  fixDate(new Date(2026, 2, 8, 10, 0));
 });
 
 afterEach(() => jest.useRealTimers());
