@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import { createDailyPlan } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
@@ -71,27 +72,6 @@ async function planNamed(request: APIRequestContext, token: string, name: string
   const detail = await request.get(`${api}/medications/${item?.id}`, { headers: headers(token) });
   expect(detail.ok()).toBe(true);
   return { ...((await detail.json()) as PlanDetail), doseLabel: item?.doseLabel ?? "" };
-}
-
-async function createPlanAtService(request: APIRequestContext, token: string, name: string, hour: number) {
-  const response = await request.post(`${api}/medications`, {
-    headers: headers(token),
-    data: {
-      name,
-      medicationType: "TABLET",
-      medicationColor: "GREEN",
-      doseLabel: `1 tablet · ${String(hour).padStart(2, "0")}:30 · Daily`,
-      cycleType: "DAILY",
-      followUpWindow: "UNTIL_CONFIRMED",
-      doseTimes: [{ hourOfDay: hour, minuteOfHour: 30, doseAmount: 1, doseUnit: "tablet" }],
-      inventoryCount: 30,
-      inventoryUnit: "tablet",
-      inventoryDeductionPerDose: 1,
-      lowInventoryThresholdDays: 3,
-      timeZoneId: "UTC",
-    },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
 }
 
 function card(page: Page, name: string): Locator {
@@ -208,7 +188,7 @@ test("the other schedule rules reach the service as the editor built them", asyn
 
 test("editing a plan shows its stored values and the list shows the change", async ({ page, service }) => {
   const token = await openApp(page, service);
-  await createPlanAtService(page.request, token, "Aspirin", 8);
+  await createDailyPlan(page.request, token, "Aspirin", 8);
   await openMedications(page);
   await expect(card(page, "Aspirin")).toBeVisible();
 
@@ -236,8 +216,8 @@ test("editing a plan shows its stored values and the list shows the change", asy
 
 test("deleting a plan removes its card and its pending dose", async ({ page, service }) => {
   const token = await openApp(page, service);
-  await createPlanAtService(page.request, token, "Ibuprofen", 8);
-  await createPlanAtService(page.request, token, "Zinc", 8);
+  await createDailyPlan(page.request, token, "Ibuprofen", 8);
+  await createDailyPlan(page.request, token, "Zinc", 8);
   await passDoseTime(page, service);
   await page.reload();
   const pending = (name: string) => page.locator('[data-testid^="pending-dose-"]').filter({ hasText: name });
@@ -259,7 +239,7 @@ test("deleting a plan removes its card and its pending dose", async ({ page, ser
 
 test("the list and the editor have no serious accessibility violation", async ({ page, service }) => {
   const token = await openApp(page, service);
-  await createPlanAtService(page.request, token, "Aspirin", 8);
+  await createDailyPlan(page.request, token, "Aspirin", 8);
   await openMedications(page);
   await expect(card(page, "Aspirin")).toBeVisible();
   const serious = async () =>
