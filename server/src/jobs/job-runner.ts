@@ -36,6 +36,15 @@ export interface JobRunner {
   whenIdle(): Promise<void>;
 }
 
+/** A handler's options: the defaults, then its own, then a test's retry delay when one is set. */
+export function handlerOptions(
+  options: Partial<JobOptions>,
+  retryDelayOverride: number | undefined,
+): JobOptions {
+  const retry = retryDelayOverride === undefined ? {} : { retryDelayMs: retryDelayOverride };
+  return { ...DEFAULT_JOB_OPTIONS, ...options, ...retry };
+}
+
 /** The delay before retry number `attempt` (1 for the first retry). */
 export function retryDelayMs(options: JobOptions, attempt: number): number {
   return options.retryDelayMs * 2 ** Math.min(attempt - 1, 16);

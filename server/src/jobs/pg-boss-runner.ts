@@ -3,7 +3,7 @@ import { PgBoss } from "pg-boss";
 import type { Clock } from "../clock.js";
 import type { JobQueueStats } from "../plugins/metrics.js";
 import {
-  DEFAULT_JOB_OPTIONS,
+  handlerOptions,
   type JobHandler,
   type JobOptions,
   type JobRunner,
@@ -55,8 +55,7 @@ export class PgBossRunner implements JobRunner {
   }
 
   register(name: string, handler: JobHandler, options: Partial<JobOptions> = {}): void {
-    const retry = this.retryDelayOverride === undefined ? {} : { retryDelayMs: this.retryDelayOverride };
-    this.handlers.set(name, { handler, options: { ...DEFAULT_JOB_OPTIONS, ...options, ...retry } });
+    this.handlers.set(name, { handler, options: handlerOptions(options, this.retryDelayOverride) });
   }
 
   every(intervalMs: number, task: () => Promise<void>): void {

@@ -5,7 +5,7 @@ import type { Db } from "../db/database.js";
 import { isUniqueViolation } from "../db/schema-helpers.js";
 import type { JobQueueStats } from "../plugins/metrics.js";
 import {
-  DEFAULT_JOB_OPTIONS,
+  handlerOptions,
   type JobHandler,
   type JobOptions,
   type JobRunner,
@@ -48,8 +48,7 @@ export class SqliteJobRunner implements JobRunner {
   }
 
   register(name: string, handler: JobHandler, options: Partial<JobOptions> = {}): void {
-    const retry = this.retryDelayOverride === undefined ? {} : { retryDelayMs: this.retryDelayOverride };
-    this.handlers.set(name, { handler, options: { ...DEFAULT_JOB_OPTIONS, ...options, ...retry } });
+    this.handlers.set(name, { handler, options: handlerOptions(options, this.retryDelayOverride) });
   }
 
   every(intervalMs: number, task: () => Promise<void>): void {
