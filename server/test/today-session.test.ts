@@ -127,6 +127,57 @@ describe.each(databases())("the Today route's session check on %s", (database) =
     }
   });
 
+  it("answers requests that arrive together each with its own account's day", async () => {
+    const berlin = await newAccount(t.app);
+    await createMedication(t.app, berlin);
+    const tokyo = await newAccount(t.app, "Asia/Tokyo");
+    await createMedication(t.app, tokyo, { name: "Ibuprofen", timeZoneId: "Asia/Tokyo" });
+    const empty = await newAccount(t.app);
+    const ended = await newAccount(t.app);
+    await setSession(ended.token, { last_used_at: ago(t.config.tokenTtlDays * DAY_MS + 1) });
+    // Counts the reads each statement of the batched session read answered.
+    const batches: number[] = [];
+    const app = await t.secondApp({
+      db: (db) =>
+        db.withPlugin({
+          transformQuery: (args) => args.node,
+          transformResult: async (args) => {
+            const rows = args.result.rows as Record<string, unknown>[];
+            if (rows.length > 0 && rows.every((row) => "read" in row)) batches.push(rows.length);
+            return args.result;
+          },
+        }),
+    });
+    const requests: [string, Record<string, string>][] = [
+      ["berlin", berlin.headers()],
+      ["tokyo", tokyo.headers()],
+      ["never issued", authHeaders(createSessionToken(), { "x-timezone": "Europe/Berlin" })],
+      ["empty", empty.headers()],
+      ["ended", ended.headers()],
+      ["berlin again", berlin.headers()],
+    ];
+    const responses = await Promise.all(
+      requests.map(([, headers]) => app.inject({ method: "GET", url: "/api/v1/dose-events/today", headers })),
+    );
+    const answers = Object.fromEntries(
+      responses.map((response, index) => [
+        requests[index]?.[0],
+        response.statusCode === 200 ? summary(response) : response.statusCode,
+      ]),
+    );
+    expect(answers).toEqual({
+      berlin: expectedDay,
+      // 17:00 Tokyo time: the 20:00 dose is still ahead.
+      tokyo: ["2026-03-02T11:00:00.000Z SCHEDULED Ibuprofen"],
+      "never issued": 401,
+      empty: [],
+      ended: 401,
+      "berlin again": expectedDay,
+    });
+    // The four sessions that exist were read in one statement.
+    expect(batches).toContain(4);
+  });
+
   it("answers an account without plans with an empty day", async () => {
     const account = await newAccount(t.app);
     const response = await today(account.token);

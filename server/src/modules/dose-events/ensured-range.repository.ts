@@ -1,6 +1,7 @@
 import { sql } from "kysely";
 import type { Db } from "../../db/database.js";
 import { preparedQuery } from "../../db/prepared-query.js";
+import { batchedRead } from "../../db/read-batch.js";
 import { isPostgres } from "../../db/schema-helpers.js";
 import type { ActiveSession, UntouchedSessionQuery } from "../auth/sessions.repository.js";
 import type { PlanRow } from "../medications/medications.repository.js";
@@ -99,55 +100,64 @@ type RangeTuple = [
   string | null,
 ];
 
-// The same read for the account of a token's session, so that a request that needs both takes one
-// round trip; no row means no such session. Its range rows come as one JSON value: decoding a dozen
-// rows of fifteen columns each costs the service more than the statement costs the database.
-const selectSessionRangeAsJson = preparedQuery(
-  (
-    db: Db,
-    tokenHash: string,
-    usedSince: string,
-    startedSince: string,
-    from: string,
-    to: string,
-    now: string,
-  ) =>
-    db
-      .selectFrom("sessions as s")
-      .where("s.token_hash", "=", tokenHash)
-      .where("s.last_used_at", ">=", usedSince)
-      .where("s.created_at", ">=", startedSince)
+/** One session's read in a batch: the session's query and the range to read with it. */
+interface SessionRangeRead {
+  session: UntouchedSessionQuery;
+  from: string;
+  to: string;
+  now: string;
+}
+
+// The same read for the accounts of several tokens' sessions at once, each read a JSON array of
+// [tokenHash, usedSince, startedSince, from, to, now]; a read without a row found no such session.
+// Each read's range rows come as one JSON value: decoding a dozen rows of fifteen columns each costs
+// the service more than the statement costs the database.
+const selectSessionRangesAsJson = preparedQuery((db: Db, reads: string) => {
+  // The same JSON on both databases: PostgreSQL sends it parsed, SQLite as text.
+  const postgres = isPostgres(db);
+  const array = postgres ? sql`json_build_array` : sql`json_array`;
+  const field = (index: number) => sql<string>`r.value ->> ${sql.lit(index)}`;
+  const tuple = sql`${array}(${sql.join(RANGE_TUPLE.map((column) => sql.ref(column)))})`;
+  const order = sql`order by e.scheduled_at, e.id`;
+  // SQLite's aggregate answers [] for no rows, as text that json() embeds as JSON.
+  const tuples = postgres
+    ? sql<RangeTuple[]>`coalesce(json_agg(${tuple} ${order}), '[]')`
+    : sql<RangeTuple[]>`json(json_group_array(${tuple} ${order}))`;
+  // Each read with its index: PostgreSQL counts from 1, SQLite's key from 0.
+  const readList = postgres
+    ? sql<{ value: string }>`json_array_elements(cast(${reads} as json)) with ordinality`
+    : sql<{ value: string }>`json_each(${reads})`;
+  return db
+    .selectFrom(readList.as("r"))
+    .innerJoin("sessions as s", (join) =>
+      join
+        .on("s.token_hash", "=", field(0))
+        .on("s.last_used_at", ">=", field(1))
+        .on("s.created_at", ">=", field(2)),
+    )
+    .select((eb) => [
+      (postgres ? sql<number>`cast(r.ordinality - 1 as integer)` : sql<number>`r.key`).as("read"),
       // One column: each column of a row costs the driver more than its value.
-      .select((eb) => {
-        // The same JSON on both databases: PostgreSQL sends it parsed, SQLite as text.
-        const postgres = isPostgres(db);
-        const array = postgres ? sql`json_build_array` : sql`json_array`;
-        const tuple = sql`${array}(${sql.join(RANGE_TUPLE.map((column) => sql.ref(column)))})`;
-        const order = sql`order by e.scheduled_at, e.id`;
-        // SQLite's aggregate answers [] for no rows, as text that json() embeds as JSON.
-        const tuples = postgres
-          ? sql<RangeTuple[]>`coalesce(json_agg(${tuple} ${order}), '[]')`
-          : sql<RangeTuple[]>`json(json_group_array(${tuple} ${order}))`;
-        return sql<SessionRangeJson | string>`${array}(s.id, s.user_id, ${eb.exists(
-          eb
-            .selectFrom("dose_events as due")
-            .select("due.id")
-            .whereRef("due.user_id", "=", "s.user_id")
-            .where("due.status", "=", "SCHEDULED")
-            .where("due.window_ends_at", "<=", now),
-        )}, ${eb
-          .selectFrom("medication_plans as p")
-          .leftJoin("dose_events as e", (join) =>
-            join
-              .onRef("e.plan_id", "=", "p.id")
-              .on("e.scheduled_at", ">=", from)
-              .on("e.scheduled_at", "<", to),
-          )
-          .whereRef("p.user_id", "=", "s.user_id")
-          .where((inner) => inner.or([inner("p.deleted_at", "is", null), inner("e.id", "is not", null)]))
-          .select(tuples.as("rows"))})`.as("session");
-      }),
-);
+      sql<SessionRangeJson | string>`${array}(s.id, s.user_id, ${eb.exists(
+        eb
+          .selectFrom("dose_events as due")
+          .select("due.id")
+          .whereRef("due.user_id", "=", "s.user_id")
+          .where("due.status", "=", "SCHEDULED")
+          .where("due.window_ends_at", "<=", field(5)),
+      )}, ${eb
+        .selectFrom("medication_plans as p")
+        .leftJoin("dose_events as e", (inner) =>
+          inner
+            .onRef("e.plan_id", "=", "p.id")
+            .on("e.scheduled_at", ">=", field(3))
+            .on("e.scheduled_at", "<", field(4)),
+        )
+        .whereRef("p.user_id", "=", "s.user_id")
+        .where((inner) => inner.or([inner("p.deleted_at", "is", null), inner("e.id", "is not", null)]))
+        .select(tuples.as("rows"))})`.as("session"),
+    ]);
+});
 
 // Either read's row: the plan's columns are null where a session's account has no plans.
 type RangeRow = { [K in keyof CoveredPlan]: CoveredPlan[K] | null } & {
@@ -237,33 +247,47 @@ export async function findRangeWithPlans(
   return rangeOfRows(await selectRangeWithPlans(db, userId, from, to, now), userId);
 }
 
+type SessionRange = { session: ActiveSession; range: RangeWithPlans } | null;
+
+const readSessionRanges = batchedRead(async (db: Db, reads: SessionRangeRead[]): Promise<SessionRange[]> => {
+  const rows = await selectSessionRangesAsJson(
+    db,
+    JSON.stringify(
+      reads.map(({ session, from, to, now }) => [
+        session.tokenHash,
+        session.usedSince,
+        session.startedSince,
+        from,
+        to,
+        now,
+      ]),
+    ),
+  );
+  const found: SessionRange[] = reads.map(() => null);
+  for (const row of rows) {
+    const [sessionId, userId, missedDue, tuples] = (
+      typeof row.session === "string" ? JSON.parse(row.session) : row.session
+    ) as SessionRangeJson;
+    found[row.read] = {
+      session: { sessionId, userId },
+      // SQLite's JSON has 0 or 1 for a truth value.
+      range: rangeOfRows(tuples.map(rowOfTuple), userId, Boolean(missedDue)),
+    };
+  }
+  return found;
+});
+
 /**
  * `findRangeWithPlans` for the account of the session the query finds, read together with the
- * session in one statement; null when there is no such session.
+ * session in one statement (shared with the other requests of the moment); null when there is no
+ * such session.
  */
-export async function findSessionRangeWithPlans(
+export function findSessionRangeWithPlans(
   db: Db,
   session: UntouchedSessionQuery,
   from: string,
   to: string,
   now: string,
-): Promise<{ session: ActiveSession; range: RangeWithPlans } | null> {
-  const [row] = await selectSessionRangeAsJson(
-    db,
-    session.tokenHash,
-    session.usedSince,
-    session.startedSince,
-    from,
-    to,
-    now,
-  );
-  if (row === undefined) return null;
-  const [sessionId, userId, missedDue, tuples] = (
-    typeof row.session === "string" ? JSON.parse(row.session) : row.session
-  ) as SessionRangeJson;
-  return {
-    session: { sessionId, userId },
-    // SQLite's JSON has 0 or 1 for a truth value.
-    range: rangeOfRows(tuples.map(rowOfTuple), userId, Boolean(missedDue)),
-  };
+): Promise<SessionRange> {
+  return readSessionRanges(db, { session, from, to, now });
 }
