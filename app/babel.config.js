@@ -10,5 +10,7 @@ const dynamicImportAsRequire = () => ({
 module.exports = (api) => {
   const testing = api.env("test");
   api.cache.using(() => testing);
-  return { presets: ["babel-preset-expo"], plugins: testing ? [dynamicImportAsRequire] : [] };
+  // Paper's components from their own files, so a bundle holds only those it uses.
+  const paperImports = ["react-native-paper/babel", { mappings: require.resolve("./paper-imports.js") }];
+  return { presets: ["babel-preset-expo"], plugins: testing ? [dynamicImportAsRequire] : [paperImports] };
 };

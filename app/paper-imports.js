@@ -1,0 +1,11 @@
+// Paper's map from each name to the file that defines it, for its babel plugin, with the light theme the
+// app's themes build on, which the map lacks: one unmapped name would bring in the whole library again.
+const paper = require("react-native-paper/lib/mappings.json");
+
+module.exports = {
+  ...paper,
+  mappings: {
+    ...paper.mappings,
+    MD3LightTheme: { path: "lib/module/styles/themes/v3/LightTheme", name: "MD3LightTheme" },
+  },
+};
