@@ -1,5 +1,13 @@
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+} from "@material/material-color-utilities";
 import { MD3LightTheme } from "react-native-paper";
 import { type AppColorTokens, AppTheme, type AppVisualTheme, tokensOf } from "./app-theme";
+import { seedColors, TONAL_SPOT_ROLES, tonalSpotColors } from "./tonal-spot-colors";
 
 // The design's values, written out here so that a changed colour in the theme file fails.
 const designTokens: Readonly<Record<AppVisualTheme, AppColorTokens>> = {
@@ -95,13 +103,17 @@ describe("each theme", () => {
     },
   );
 
-  it("takes its primary colour from its own seed", () => {
-    const primaries = new Set(
-      [AppTheme.calmClinical, AppTheme.dailyCompanion, AppTheme.actionFirst].map((t) => t.colors.primary),
-    );
-    expect(primaries.size).toBe(3);
-    expect(AppTheme.actionFirst.colors.primary).not.toBe(MD3LightTheme.colors.primary);
-  });
+  it.each(["calmClinical", "dailyCompanion", "actionFirst"] as const)(
+    "%s has the tonal-spot scheme of its seed",
+    (name) => {
+      const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seedColors[name])), false, 0);
+      const expected = Object.fromEntries(
+        TONAL_SPOT_ROLES.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]),
+      );
+      expect(tonalSpotColors[name]).toEqual(expected);
+      expect(AppTheme.of(name).colors).toMatchObject({ ...expected, onBackground: expected.onSurface });
+    },
+  );
 
   it("a theme without tokens gives the daily-companion tokens", () => {
     expect(tokensOf(MD3LightTheme)).toEqual(designTokens.dailyCompanion);

@@ -1,11 +1,5 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from "@material/material-color-utilities";
 import { MD3LightTheme, type MD3Theme, useTheme } from "react-native-paper";
+import { tonalSpotColors } from "./tonal-spot-colors";
 
 /** The three visual themes a user can choose. */
 export type AppVisualTheme = "calmClinical" | "dailyCompanion" | "actionFirst";
@@ -120,12 +114,6 @@ export const appColorTokens: Readonly<Record<AppVisualTheme, AppColorTokens>> = 
   actionFirst: actionFirstTokens,
 };
 
-const seedColors: Readonly<Record<AppVisualTheme, string>> = {
-  calmClinical: "#12745F",
-  dailyCompanion: "#A0672E",
-  actionFirst: "#0E5FD8",
-};
-
 // Fixed colours the design names outside the token sets.
 export const fixedColors = {
   white: "#FFFFFF",
@@ -148,56 +136,32 @@ export function blendOver(base: string, color: string, opacity: number): string 
   return mix(base, color, Math.min(1, Math.max(0, opacity)));
 }
 
-function mix(base: string, over: string, amount: number): string {
-  const a = argbFromHex(base);
-  const b = argbFromHex(over);
-  const channel = (shift: number) => {
-    const x = (a >> shift) & 0xff;
-    const y = (b >> shift) & 0xff;
-    return Math.round(x + (y - x) * amount);
-  };
-  return hexFromArgb((0xff << 24) | (channel(16) << 16) | (channel(8) << 8) | channel(0));
+function channelsOf(color: string): number[] {
+  return [1, 3, 5].map((start) => Number.parseInt(color.slice(start, start + 2), 16));
 }
 
-function colorSchemeFromSeed(seed: string, pageBackground: string): MD3Theme["colors"] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
-  const c = (color: { getArgb(s: SchemeTonalSpot): number }) => hexFromArgb(color.getArgb(scheme));
-  const M = MaterialDynamicColors;
-  const primary = c(M.primary);
-  const onSurface = c(M.onSurface);
+function mix(base: string, over: string, amount: number): string {
+  const [a, b] = [channelsOf(base), channelsOf(over)];
+  return `#${a
+    .map((x, i) =>
+      Math.round(x + ((b[i] ?? x) - x) * amount)
+        .toString(16)
+        .padStart(2, "0"),
+    )
+    .join("")}`;
+}
+
+function colorScheme(name: AppVisualTheme, pageBackground: string): MD3Theme["colors"] {
+  const scheme = tonalSpotColors[name];
+  const { primary, onSurface } = scheme;
   return {
-    primary,
-    primaryContainer: c(M.primaryContainer),
-    secondary: c(M.secondary),
-    secondaryContainer: c(M.secondaryContainer),
-    tertiary: c(M.tertiary),
-    tertiaryContainer: c(M.tertiaryContainer),
+    ...scheme,
     surface: pageBackground,
-    surfaceVariant: c(M.surfaceVariant),
     surfaceDisabled: withOpacity(onSurface, 0.12),
     background: pageBackground,
-    error: c(M.error),
-    errorContainer: c(M.errorContainer),
-    onPrimary: c(M.onPrimary),
-    onPrimaryContainer: c(M.onPrimaryContainer),
-    onSecondary: c(M.onSecondary),
-    onSecondaryContainer: c(M.onSecondaryContainer),
-    onTertiary: c(M.onTertiary),
-    onTertiaryContainer: c(M.onTertiaryContainer),
-    onSurface,
-    onSurfaceVariant: c(M.onSurfaceVariant),
     onSurfaceDisabled: withOpacity(onSurface, 0.38),
-    onError: c(M.onError),
-    onErrorContainer: c(M.onErrorContainer),
     onBackground: onSurface,
-    outline: c(M.outline),
-    outlineVariant: c(M.outlineVariant),
-    inverseSurface: c(M.inverseSurface),
-    inverseOnSurface: c(M.inverseOnSurface),
-    inversePrimary: c(M.inversePrimary),
-    shadow: c(M.shadow),
-    scrim: c(M.scrim),
-    backdrop: withOpacity(c(M.scrim), 0.4),
+    backdrop: withOpacity(scheme.scrim, 0.4),
     // Opaque tints of the surface, as the toolkit's own light theme has them.
     elevation: {
       level0: fixedColors.transparent,
@@ -218,7 +182,7 @@ function buildTheme(name: AppVisualTheme): AppThemeData {
     version: 3,
     isV3: true,
     dark: false,
-    colors: colorSchemeFromSeed(seedColors[name], pageBackground),
+    colors: colorScheme(name, pageBackground),
     name,
     pageBackground,
     inputDecoration: {
