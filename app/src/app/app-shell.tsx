@@ -3,7 +3,7 @@ import { ActivityIndicator, AppState, type AppStateStatus, StyleSheet, View } fr
 import { SafeAreaView } from "react-native-safe-area-context";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import type { PreferenceStore } from "@/core/platform/preference-store";
-import { type Container, useContainer, useListen, useWatch } from "@/core/state";
+import { type Container, useContainer, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { HomeScreen } from "@/features/home/presentation/home-screen";
@@ -64,14 +64,6 @@ export function AppShell() {
   const [barHeight, setBarHeight] = useState<number | undefined>(undefined);
   const clearance = useTabBarClearance(barHeight);
   const mounted = useIsMounted();
-
-  // Another account's doses must not stay on screen after a sign-in or sign-out.
-  // A start that failed and then recovered must not keep the failed fetch either.
-  useListen(authProvider, (previous, next) => {
-    if (next.isReady && (previous?.isReady !== true || previous.user?.id !== next.user?.id)) {
-      container.invalidate(todayDoseEventsProvider);
-    }
-  });
 
   useEffect(() => {
     let lastState: AppStateStatus = AppState.currentState;

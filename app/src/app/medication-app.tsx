@@ -33,6 +33,7 @@ import {
 import { type RootStackParamList, routes } from "./routes";
 import { GestureRoot, modalsFrame, SheetProvider } from "./sheet-root";
 import { themeForSettings } from "./theme-for-settings";
+import { refreshTodayOnAccountChange } from "./today-refresh";
 import { startWebPush } from "./web-push-wiring";
 
 export const appTitle = "Kalmora";
@@ -58,8 +59,9 @@ function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 }
 
 export function MedicationApp() {
-  // Reminder triggers: the account first, then the settings.
   const container = useContainer();
+  useListen(authProvider, (previous, next) => refreshTodayOnAccountChange(container, previous, next));
+  // Reminder triggers: the account first, then the settings.
   useListen(authProvider, (previous, next) => onAuthChanged(container, previous, next));
   useListen(userSettingsProvider, (previous, next) => onUserSettingsChanged(container, previous, next));
   const navigatorKey = useWatch(navigatorKeyProvider);
