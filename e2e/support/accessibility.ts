@@ -111,6 +111,22 @@ export async function tabUntil(
   throw new Error(`no matching control within ${limit} presses of Tab`);
 }
 
+/**
+ * Resolves once the element and everything around it are drawn fully opaque: axe measures a fading element,
+ * such as a snackbar coming in, at the contrast of the moment.
+ */
+export async function waitUntilOpaque(locator: Locator): Promise<void> {
+  await expect
+    .poll(() =>
+      locator.evaluate((element) => {
+        for (let node: Element | null = element; node !== null; node = node.parentElement)
+          if (getComputedStyle(node).opacity !== "1") return false;
+        return true;
+      }),
+    )
+    .toBe(true);
+}
+
 /** Resolves once the element has stopped moving: a sheet that opens or grows animates its height first. */
 export async function waitUntilSteady(locator: Locator): Promise<void> {
   let last = "";

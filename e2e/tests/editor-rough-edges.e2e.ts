@@ -1,4 +1,5 @@
 import type { Request } from "@playwright/test";
+import { waitUntilOpaque } from "../support/accessibility";
 import {
   api,
   authHeaders,
@@ -82,6 +83,7 @@ test("an amount over the service's limit is marked with the limit and nothing is
   await expect(page.getByTestId("editor-amount-error")).toHaveText("At most 1000");
   await expect(page.getByText("Saving failed. Please try again later.")).toHaveCount(0);
   expect(posts).toEqual([]);
+  await waitUntilOpaque(page.getByTestId("snackbar"));
   expect(await severeViolationsWithLabelInName(page)).toEqual([]);
 
   await page.getByLabel("Amount", { exact: true }).fill("1000");
