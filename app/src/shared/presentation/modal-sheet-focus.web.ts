@@ -1,4 +1,4 @@
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useLayoutEffect, useRef } from "react";
 import type { View, ViewProps } from "react-native";
 
 interface OpenSheet {
@@ -59,7 +59,8 @@ export function useModalSheetFocus(
   const latestEscape = useRef(onEscape);
   latestEscape.current = onEscape;
 
-  useEffect(() => {
+  // Before the sheet is first painted: a key pressed as soon as it shows must already reach it.
+  useLayoutEffect(() => {
     const active = document.activeElement;
     const opener = active instanceof HTMLElement && active !== document.body ? active : null;
     const element = () => dialog.current as unknown as HTMLElement | null;
