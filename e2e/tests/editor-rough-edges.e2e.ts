@@ -79,7 +79,7 @@ test("an amount over the service's limit is marked with the limit and nothing is
   await page.getByLabel("Medication name", { exact: true }).fill("Paracetamol");
   await page.getByLabel("Amount", { exact: true }).fill("1001");
   await page.getByRole("button", { name: "Save plan" }).click();
-  await expect(page.getByText("Please correct the marked fields")).toBeVisible();
+  await expect(page.getByTestId("snackbar").getByText("Please correct the marked fields")).toBeVisible();
   await expect(page.getByTestId("editor-amount-error")).toHaveText("At most 1000");
   await expect(page.getByText("Saving failed. Please try again later.")).toHaveCount(0);
   expect(posts).toEqual([]);

@@ -62,7 +62,9 @@ test("without the Web Share API the referral message lands on the clipboard and 
   await sheet.getByRole("button", { name: "Send Referral Link" }).click();
 
   await expect(
-    page.getByText("Referral message copied. Paste it wherever you would like to share it."),
+    page
+      .getByTestId("snackbar")
+      .getByText("Referral message copied. Paste it wherever you would like to share it."),
   ).toBeVisible();
   const copied = await page.evaluate(() => navigator.clipboard.readText());
   expect(copied).toMatch(/^I use Kalmora to manage and track my medications/);
@@ -113,7 +115,7 @@ test("feedback sent from the page reaches the service with its kind, message and
     timestamp: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}\.\d{3}$/),
   });
 
-  await expect(page.getByText("Thank you for your feedback!")).toBeVisible();
+  await expect(page.getByTestId("success-overlay").getByText("Thank you for your feedback!")).toBeVisible();
   await expect(page.getByTestId("feedback-page")).toHaveCount(0);
   await expect(page.getByTestId("row-feedback")).toBeVisible();
 });
@@ -127,7 +129,9 @@ test("the eleventh message within an hour shows the limit message and keeps the 
   await page.getByRole("button", { name: "Submit" }).click();
 
   await expect(
-    page.getByText("You have sent 10 messages within the last hour. Please try again later."),
+    page
+      .getByTestId("snackbar")
+      .getByText("You have sent 10 messages within the last hour. Please try again later."),
   ).toBeVisible();
   await expect(page.getByLabel("Feedback Content")).toHaveValue("One more thing");
   await expect(page.getByRole("button", { name: "Submit" })).toBeEnabled();
