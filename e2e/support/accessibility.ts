@@ -2,10 +2,13 @@ import AxeBuilder from "@axe-core/playwright";
 import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
 
 /** Fails with the rule and the elements of every serious or critical axe finding on the page as it is now. */
-export async function expectNoSevereAxeViolations(page: Page): Promise<void> {
+export async function expectNoSevereAxeViolations(page: Page, where = "the page"): Promise<void> {
   const results = await new AxeBuilder({ page }).analyze();
   const severe = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  expect(
+    severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
+    where,
+  ).toEqual([]);
 }
 
 /** The test id of the element that has keyboard focus and of its nearest ancestors, innermost first. */

@@ -1,5 +1,5 @@
-import AxeBuilder from "@axe-core/playwright";
 import { expect, type Page } from "@playwright/test";
+import { waitUntilSteady } from "./accessibility";
 import { pendingRequests } from "./reminders";
 import type { RunningService } from "./service";
 
@@ -97,30 +97,11 @@ export async function choosePreference(page: Page, row: string, option: string):
   await expect(page.getByTestId(`option-${option}`)).toBeHidden();
 }
 
-export async function expectNoSeriousViolations(page: Page, where = "the page"): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const serious = results.violations.filter(
-    (violation) => violation.impact === "serious" || violation.impact === "critical",
-  );
-  expect(
-    serious.map((violation) => `${violation.id}: ${violation.nodes.map((n) => n.target).join(", ")}`),
-    where,
-  ).toEqual([]);
-}
-
 /** Waits until the sheet has finished sliding in: its position no longer changes between two looks. */
 export async function sheetSettled(page: Page, testId: string): Promise<void> {
   const sheet = page.getByTestId(testId);
   await expect(sheet).toBeVisible();
-  let last = "";
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await sheet.boundingBox());
-      const settled = box === last;
-      last = box;
-      return settled;
-    })
-    .toBe(true);
+  await waitUntilSteady(sheet);
 }
 
 /** Turns the app's guest into a registered account by e-mail, as the sign-in sheet would, and reloads. */

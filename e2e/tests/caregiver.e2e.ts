@@ -1,6 +1,7 @@
+import { expectNoSevereAxeViolations } from "../support/accessibility";
 import { caregiverMails, createPlanWithWindow, linkIn, sweepMissedDoses } from "../support/caregiver";
 import { expect, test } from "../support/fixtures";
-import { expectNoSeriousViolations, openApp, openSettings, sheetSettled } from "../support/settings-app";
+import { openApp, openSettings, sheetSettled } from "../support/settings-app";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -24,11 +25,11 @@ test("a caregiver is invited and confirms, and a dose let to miss sends one aler
   await page.getByTestId("caregiver-email").fill(caregiver);
   await page.getByRole("checkbox", { name: "Metformin" }).click();
   await expect(page.getByRole("checkbox", { name: "Metformin" })).toBeChecked();
-  await expectNoSeriousViolations(page, "the invitation sheet");
+  await expectNoSevereAxeViolations(page, "the invitation sheet");
   await page.getByTestId("caregiver-send").click();
   await expect(page.getByTestId("caregiver-invite-sheet")).toBeHidden();
   await expect(card.getByTestId("caregiver-state")).toHaveText("Invited, waiting for confirmation");
-  await expectNoSeriousViolations(page, "the caregiver card");
+  await expectNoSevereAxeViolations(page, "the caregiver card");
 
   const [invitation, ...more] = await caregiverMails(service, caregiver);
   expect(more).toEqual([]);

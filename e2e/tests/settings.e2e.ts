@@ -1,9 +1,9 @@
+import { expectNoSevereAxeViolations } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
 import {
   api,
   choosePreference,
   createDailyPlan,
-  expectNoSeriousViolations,
   guestToken,
   minute,
   openApp,
@@ -34,7 +34,7 @@ test("the settings screen and each of its sheets pass the accessibility check", 
   await openApp(page, service);
   await openSettings(page);
   await expect(page.getByTestId("notification-card")).toBeVisible();
-  await expectNoSeriousViolations(page);
+  await expectNoSevereAxeViolations(page);
 
   for (const [row, sheet] of [
     ["preference-language", "language-sheet"],
@@ -46,7 +46,7 @@ test("the settings screen and each of its sheets pass the accessibility check", 
   ] as const) {
     await page.getByTestId(row).click();
     await sheetSettled(page, sheet);
-    await expectNoSeriousViolations(page, sheet);
+    await expectNoSevereAxeViolations(page, sheet);
     if (sheet === "about-sheet") await expect(page.getByTestId("about-version")).toHaveText("v1.0.0");
     await page.keyboard.press("Escape");
     await expect(page.getByTestId(sheet)).toBeHidden();

@@ -1,4 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
+import { expectNoSevereAxeViolations } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
 import {
   createDailyPlan,
@@ -14,7 +15,7 @@ import {
   shownDose,
 } from "../support/reminders";
 import type { RunningService } from "../support/service";
-import { expectNoSeriousViolations, guestToken, openSettings } from "../support/settings-app";
+import { guestToken, openSettings } from "../support/settings-app";
 import {
   answersWaiting,
   doseReminderMessage,
@@ -172,7 +173,7 @@ test("the settings card says why reminders need an open tab: first notifications
   await expect(mode).toHaveText(
     "Reminders arrive only while a Kalmora tab is open: notifications are not allowed.",
   );
-  await expectNoSeriousViolations(page, "the card while notifications are not allowed");
+  await expectNoSevereAxeViolations(page, "the card while notifications are not allowed");
 
   // Allowed in the browser's own settings; pressing the card subscribes at once. This browser cannot reach
   // a push service, so the subscription fails as it would with the push service down.
@@ -181,5 +182,5 @@ test("the settings card says why reminders need an open tab: first notifications
   await expect(mode).toHaveText(
     "Reminders arrive only while a Kalmora tab is open: the browser's push service could not be reached.",
   );
-  await expectNoSeriousViolations(page, "the card when the push service cannot be reached");
+  await expectNoSevereAxeViolations(page, "the card when the push service cannot be reached");
 });
