@@ -123,9 +123,10 @@ const selectSessionRangesAsJson = preparedQuery((db: Db, reads: string) => {
   const tuples = postgres
     ? sql<RangeTuple[]>`coalesce(json_agg(${tuple} ${order}), '[]')`
     : sql<RangeTuple[]>`json(json_group_array(${tuple} ${order}))`;
-  // Each read with its index: PostgreSQL counts from 1, SQLite's key from 0.
+  // Each read with its index: PostgreSQL counts from 1, SQLite's key from 0. As jsonb, PostgreSQL reads
+  // each field of a read without parsing the read's text again.
   const readList = postgres
-    ? sql<{ value: string }>`json_array_elements(cast(${reads} as json)) with ordinality`
+    ? sql<{ value: string }>`jsonb_array_elements(cast(${reads} as jsonb)) with ordinality`
     : sql<{ value: string }>`json_each(${reads})`;
   return db
     .selectFrom(readList.as("r"))
