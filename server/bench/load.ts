@@ -5,13 +5,11 @@ import type { LoadOptions, LoadResult } from "./load-generator.js";
 
 const generator = fileURLToPath(new URL("load-generator.ts", import.meta.url));
 
-/** Requests per second that 64 connections get from `url`, counted by a generator in its own process. */
-export async function throughput(
-  url: string,
-  headerSets: Record<string, string>[],
-  seconds: number,
-): Promise<number> {
-  const options: LoadOptions = { url, headerSets, connections: 64, seconds };
+const CONNECTIONS = 64;
+// One generator saturates its own process before two instances of the service do; the load is split.
+const GENERATORS = 2;
+
+function generate(options: LoadOptions): Promise<LoadResult> {
   const child = spawn(process.execPath, ["--import", "tsx", generator, JSON.stringify(options)], {
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -19,11 +17,23 @@ export async function throughput(
   child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
     output += chunk;
   });
-  const [code] = (await once(child, "exit")) as [number | null];
-  if (code !== 0) throw new Error(`the load generator failed for ${url}`);
-  const result = JSON.parse(output) as LoadResult;
+  return once(child, "exit").then(([code]) => {
+    if (code !== 0) throw new Error(`the load generator failed for ${options.url}`);
+    return JSON.parse(output) as LoadResult;
+  });
+}
+
+/** Requests per second that 64 connections get from `url`, counted by generators in their own processes. */
+export async function throughput(
+  url: string,
+  headerSets: Record<string, string>[],
+  seconds: number,
+): Promise<number> {
+  const options: LoadOptions = { url, headerSets, connections: CONNECTIONS / GENERATORS, seconds };
+  const results = await Promise.all(Array.from({ length: GENERATORS }, () => generate(options)));
+  const requests = results.reduce((sum, result) => sum + result.requests, 0);
+  const failures = results.reduce((sum, result) => sum + result.failures, 0);
   // A fast stream of errors is no throughput.
-  if (result.failures > 0)
-    throw new Error(`${result.failures} of ${result.requests} requests to ${url} failed`);
-  return result.requestsPerSecond;
+  if (failures > 0) throw new Error(`${failures} of ${requests} requests to ${url} failed`);
+  return results.reduce((sum, result) => sum + result.requestsPerSecond, 0);
 }
