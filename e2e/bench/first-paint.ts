@@ -16,9 +16,9 @@ const CPU_SLOWDOWN = 4;
 // Today has painted once it shows what the user acts on: the doses, or the way to a first plan.
 const TODAY_PAINTED = '[data-testid="home-body"], [data-testid="home-no-plan"]';
 const STATIC_PAINTED = '[data-testid="static-page"]';
-// A good largest paint is within 2.5 s; a static page takes 75 to 100 ms to paint at this slowdown, so Today
-// paints within 25 times that.
-const TODAY_PAINT_GOAL = 25;
+// A good largest paint is within 2.5 s; a static page takes about 150 ms to paint on such a CPU, so Today
+// paints within 16 times that.
+const TODAY_PAINT_GOAL = 16;
 
 const appDir = join(repositoryRoot, "app");
 
