@@ -9,7 +9,7 @@ const CONNECTIONS = 64;
 // One generator saturates its own process before two instances of the service do; the load is split.
 const GENERATORS = 2;
 
-function generate(options: LoadOptions): Promise<LoadResult> {
+async function generate(options: LoadOptions): Promise<LoadResult> {
   const child = spawn(process.execPath, ["--import", "tsx", generator, JSON.stringify(options)], {
     stdio: ["ignore", "pipe", "inherit"],
   });
@@ -17,10 +17,9 @@ function generate(options: LoadOptions): Promise<LoadResult> {
   child.stdout.setEncoding("utf8").on("data", (chunk: string) => {
     output += chunk;
   });
-  return once(child, "exit").then(([code]) => {
-    if (code !== 0) throw new Error(`the load generator failed for ${options.url}`);
-    return JSON.parse(output) as LoadResult;
-  });
+  const [code] = (await once(child, "exit")) as [number | null];
+  if (code !== 0) throw new Error(`the load generator failed for ${options.url}`);
+  return JSON.parse(output) as LoadResult;
 }
 
 /** Requests per second that 64 connections get from `url`, counted by generators in their own processes. */
