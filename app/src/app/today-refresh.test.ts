@@ -1,16 +1,24 @@
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
-import { Container, override } from "@/core/state";
+import { Container, hasValue, override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
 import { UserModel } from "@/features/auth/domain/user-model";
-import { userJson } from "@/features/auth/testing/fake-session";
-import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { authProvider } from "@/features/auth/providers/auth-providers";
+import { eventually, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
+import {
+  doseEventRepositoryProvider,
+  todayDoseEventsProvider,
+} from "@/features/dose-events/providers/dose-event-providers";
 import { FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
 import { refreshTodayOnAccountChange } from "./today-refresh";
 
+const user = (id: number, name = "Guest") => UserModel.fromJson({ ...userJson(id), displayName: name });
 const starting = new AuthState({ initialized: false });
-const failed = new AuthState({ initialized: true, errorMessage: "offline" });
-const ready = (id: number, name = "Guest") =>
-  new AuthState({ initialized: true, user: UserModel.fromJson({ ...userJson(id), displayName: name }) });
+const checking = new AuthState({ initialized: false, token: "t1" });
+const offline = new AuthState({ initialized: true, token: "t1" });
+const refused = new AuthState({ initialized: true, token: "t1", errorMessage: "refused" });
+const guestLoginFailed = new AuthState({ initialized: true, errorMessage: "offline" });
+const ready = (id: number, token: string, name?: string) =>
+  new AuthState({ initialized: true, token, user: user(id, name) });
 
 const memoryStore = {
   getString: async () => undefined,
@@ -20,12 +28,18 @@ const memoryStore = {
 
 describe("refreshTodayOnAccountChange", () => {
   it.each([
-    ["the first start succeeds", undefined, ready(1), 1],
-    ["a failed start recovers", failed, ready(1), 1],
-    ["another account signs in", ready(1), ready(2), 1],
-    ["the same account is renamed", ready(1), ready(1, "Ana"), 0],
+    ["a stored session is found", starting, checking, 1],
+    ["the stored session's account is confirmed", checking, ready(1, "t1"), 0],
+    ["a first start signs in as a guest", starting, ready(1, "t1"), 1],
+    ["the first state seen is a ready account", undefined, ready(1, "t1"), 1],
+    ["a start without a network recovers", offline, ready(1, "t1"), 1],
+    ["a failed guest login recovers", guestLoginFailed, ready(1, "t1"), 1],
+    ["another account signs in", ready(1, "t1"), ready(2, "t2"), 1],
+    ["the same account is renamed", ready(1, "t1"), ready(1, "t1", "Ana"), 0],
     ["the start is still running", undefined, starting, 0],
-    ["a start fails", starting, failed, 0],
+    ["a start goes on without a network", checking, offline, 0],
+    ["a start is refused", checking, refused, 0],
+    ["a sign-out begins", ready(1, "t1"), starting, 0],
   ])("when %s, asks for Today's list %i time(s) without any screen", (_name, previous, next, fetches) => {
     const repository = new FakeDoseEventRepository([]);
     const container = new Container({
@@ -36,5 +50,76 @@ describe("refreshTodayOnAccountChange", () => {
     });
     refreshTodayOnAccountChange(container, previous, next);
     expect(repository.fetches).toBe(fetches);
+  });
+});
+
+describe("Today's list through an account start", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  function doseJson(id: string) {
+    return {
+      id,
+      medicationId: "m1",
+      medicationName: `Medicine ${id}`,
+      scheduledAtUtc: "2024-03-07T13:00:00Z",
+      status: "PENDING",
+    };
+  }
+
+  // Each session is answered with its own list, so a list shown under another session is caught.
+  function startWith(storedSession: "valid" | "ended", me: () => Promise<{ status: number; body?: unknown }>) {
+    const fixture = sessionFixture({
+      preferences: { kmr_device_uuid: "device-1" },
+      credentials: { kmr_auth_token: "stored" },
+    });
+    const { container, service } = fixture;
+    service.on("GET", "/api/v1/auth/me", me);
+    service.on("POST", "/api/v1/auth/guest", { status: 200, body: { token: "guest", user: userJson(2) } });
+    service.on("GET", "/api/v1/dose-events/today", (request) => {
+      if (request.headers.Authorization === "Bearer guest") return { status: 200, body: [doseJson("guest-dose")] };
+      if (storedSession === "ended") return { status: 401, body: { error: "session ended" } };
+      return { status: 200, body: [doseJson("stored-dose")] };
+    });
+    container.listen(authProvider, (previous, next) => refreshTodayOnAccountChange(container, previous, next));
+    container.read(authProvider);
+    const todaySessions = () =>
+      service.requestsTo("GET", "/api/v1/dose-events/today").map((request) => request.headers.Authorization);
+    const shownIds = () => {
+      const today = container.read(todayDoseEventsProvider);
+      return hasValue(today) ? today.value.map((event) => event.id) : undefined;
+    };
+    return { ...fixture, todaySessions, shownIds };
+  }
+
+  it("asks for a stored session's list while its account is still being checked, and only once", async () => {
+    let confirm: () => void = () => {};
+    const confirmed = new Promise<void>((resolve) => {
+      confirm = resolve;
+    });
+    const { container, todaySessions, shownIds } = startWith("valid", async () => {
+      await confirmed;
+      return { status: 200, body: userJson(1) };
+    });
+
+    await eventually(() => todaySessions().length === 1, "Today's request");
+    expect(container.read(authProvider).isReady).toBe(false);
+
+    confirm();
+    await eventually(() => container.read(authProvider).isReady, "the account");
+    await eventually(() => shownIds() !== undefined, "Today's list");
+    expect(todaySessions()).toEqual(["Bearer stored"]);
+    expect(shownIds()).toEqual(["stored-dose"]);
+  });
+
+  it("an ended stored session gives way to the guest's own list", async () => {
+    jest.spyOn(console, "debug").mockImplementation(() => undefined);
+    const { container, todaySessions, shownIds } = startWith("ended", async () => ({
+      status: 401,
+      body: { error: "session ended" },
+    }));
+
+    await eventually(() => container.read(authProvider).isReady, "the guest account");
+    await eventually(() => shownIds()?.[0] === "guest-dose", "the guest's list");
+    expect(todaySessions()).toEqual(["Bearer stored", "Bearer guest"]);
   });
 });

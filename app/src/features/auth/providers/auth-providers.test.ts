@@ -85,9 +85,15 @@ describe("AuthNotifier start-up", () => {
       credentials: { [authTokenKey]: "stored-token" },
     });
     fixture.service.on("GET", "/api/v1/auth/me", { status: 200, body: userJson(3, { email: "a@b.test" }) });
+    // Whoever reacts to the stored session, before its account is confirmed, finds it on the client.
+    const clientTokens: (string | undefined)[] = [];
+    fixture.container.listen(authProvider, (_previous, next) => {
+      if (next.token !== undefined) clientTokens.push(fixture.client.token);
+    });
 
     await started(fixture);
 
+    expect(clientTokens).toEqual(["stored-token", "stored-token"]);
     expect(fixture.service.requests.map((r) => `${r.method} ${r.path}`)).toEqual(["GET /api/v1/auth/me"]);
     expect(fixture.service.requests[0]?.headers.Authorization).toBe("Bearer stored-token");
     expect(auth(fixture)).toMatchObject({ initialized: true, token: "stored-token", deviceUuid: storedUuid });

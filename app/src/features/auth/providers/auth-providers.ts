@@ -49,10 +49,11 @@ export class AuthNotifier extends Notifier<AuthState> {
         deviceUuid = this._newUuid();
         await preferences.setString(deviceUuidKey, deviceUuid);
       }
-      this.state = this.state.copyWith({ deviceUuid, token: storedToken });
-
+      // On the client before it is published, so a listener of the stored session can use it at once.
       const client = this._localizedClient();
       client.token = storedToken;
+      this.state = this.state.copyWith({ deviceUuid, token: storedToken });
+
       if (storedToken !== undefined) {
         try {
           const user = await new AuthRepository(client).me();
