@@ -1,5 +1,5 @@
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
-import { Container, hasValue, override } from "@/core/state";
+import { Container, valueOf as currentValueOf, override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
 import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
@@ -67,7 +67,10 @@ describe("Today's list through an account start", () => {
   }
 
   // Each session is answered with its own list, so a list shown under another session is caught.
-  function startWith(storedSession: "valid" | "ended", me: () => Promise<{ status: number; body?: unknown }>) {
+  function startWith(
+    storedSession: "valid" | "ended",
+    me: () => Promise<{ status: number; body?: unknown }>,
+  ) {
     const fixture = sessionFixture({
       preferences: { kmr_device_uuid: "device-1" },
       credentials: { kmr_auth_token: "stored" },
@@ -76,18 +79,18 @@ describe("Today's list through an account start", () => {
     service.on("GET", "/api/v1/auth/me", me);
     service.on("POST", "/api/v1/auth/guest", { status: 200, body: { token: "guest", user: userJson(2) } });
     service.on("GET", "/api/v1/dose-events/today", (request) => {
-      if (request.headers.Authorization === "Bearer guest") return { status: 200, body: [doseJson("guest-dose")] };
+      if (request.headers.Authorization === "Bearer guest")
+        return { status: 200, body: [doseJson("guest-dose")] };
       if (storedSession === "ended") return { status: 401, body: { error: "session ended" } };
       return { status: 200, body: [doseJson("stored-dose")] };
     });
-    container.listen(authProvider, (previous, next) => refreshTodayOnAccountChange(container, previous, next));
+    container.listen(authProvider, (previous, next) =>
+      refreshTodayOnAccountChange(container, previous, next),
+    );
     container.read(authProvider);
     const todaySessions = () =>
       service.requestsTo("GET", "/api/v1/dose-events/today").map((request) => request.headers.Authorization);
-    const shownIds = () => {
-      const today = container.read(todayDoseEventsProvider);
-      return hasValue(today) ? today.value.map((event) => event.id) : undefined;
-    };
+    const shownIds = () => currentValueOf(container.read(todayDoseEventsProvider))?.map((event) => event.id);
     return { ...fixture, todaySessions, shownIds };
   }
 
