@@ -22,6 +22,26 @@ test("the page shows the app's name on its background before any script runs", a
   expect(background).toBe("rgb(251, 250, 245)");
 });
 
+test("the app's name gives way to the app's frame, never to a blank page", async ({ page }) => {
+  await acceptDisclaimerBeforeLoad(page);
+  // Each change of what the page shows, once the app's name is on it: checked before the browser paints it.
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as { shown?: string[] }).shown = shown;
+    new MutationObserver(() => {
+      const now = document.getElementById("kalmora-splash")
+        ? "name"
+        : document.querySelector('[role="tab"]')
+          ? "frame"
+          : "blank";
+      if ((shown.length > 0 || now === "name") && shown.at(-1) !== now) shown.push(now);
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto("/");
+  await expect(page.getByTestId("home-no-plan")).toBeVisible();
+  expect(await page.evaluate(() => (window as { shown?: string[] }).shown)).toEqual(["name", "frame"]);
+});
+
 test("Today paints from the first script; the rest of the app arrives once, when a tab beyond Today opens", async ({
   page,
   consoleErrors,

@@ -1,13 +1,12 @@
 import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { useEffect, useMemo } from "react";
+import { useEffect, useMemo, useState } from "react";
 import { AppState } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { readDeviceLanguageTags } from "@/core/platform/device-locale";
 import { subscribeToReconnect } from "@/core/platform/network-reconnect";
-import { useContainer, useListen, useWatch } from "@/core/state";
-import { authProvider } from "@/features/auth/providers/auth-providers";
+import { useContainer, useWatch } from "@/core/state";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
 import { resolveAppLocale } from "@/gen-l10n/app-localizations";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
@@ -23,17 +22,11 @@ import { AppShell } from "./app-shell";
 import { DeferredPartsStatus } from "./deferred-part";
 import { beyondToday } from "./deferred-parts";
 import { tabBarHeight, tabBarMargin } from "./floating-tab-bar";
-import {
-  initializeAndSync,
-  onAppLifecycleStateChanged,
-  onAuthChanged,
-  onNetworkReturned,
-  onUserSettingsChanged,
-} from "./reminder-wiring";
+import { initialSafeAreaMetrics } from "./initial-safe-area";
+import { initializeAndSync, onAppLifecycleStateChanged, onNetworkReturned } from "./reminder-wiring";
 import { type RootStackParamList, routes } from "./routes";
 import { GestureRoot, modalsFrame, SheetProvider } from "./sheet-root";
 import { themeForSettings } from "./theme-for-settings";
-import { refreshTodayOnAccountChange } from "./today-refresh";
 import { startWebPush } from "./web-push-wiring";
 
 export const appTitle = "Kalmora";
@@ -60,15 +53,12 @@ function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 
 export function MedicationApp() {
   const container = useContainer();
-  useListen(authProvider, (previous, next) => refreshTodayOnAccountChange(container, previous, next));
-  // Reminder triggers: the account first, then the settings.
-  useListen(authProvider, (previous, next) => onAuthChanged(container, previous, next));
-  useListen(userSettingsProvider, (previous, next) => onUserSettingsChanged(container, previous, next));
   const navigatorKey = useWatch(navigatorKeyProvider);
   const theme = themeForSettings(useWatch(userSettingsProvider));
   const appLocale = useWatch(appLocaleProvider);
   const locale = useMemo(() => resolveAppLocale(appLocale, readDeviceLanguageTags()), [appLocale]);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
 
   useEffect(() => {
     const recovery = startAccountRecovery(container);
@@ -93,7 +83,7 @@ export function MedicationApp() {
 
   return (
     <GestureRoot>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeAreaMetrics}>
         <AppLocalizationsScope locale={locale}>
           <PaperProvider theme={theme} settings={paperSettings}>
             <SheetProvider>

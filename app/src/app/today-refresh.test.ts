@@ -9,6 +9,7 @@ import {
   todayDoseEventsProvider,
 } from "@/features/dose-events/providers/dose-event-providers";
 import { FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
+import { startAccount } from "./account-start";
 import { refreshTodayOnAccountChange } from "./today-refresh";
 
 const user = (id: number, name = "Guest") => UserModel.fromJson({ ...userJson(id), displayName: name });
@@ -28,19 +29,19 @@ const memoryStore = {
 
 describe("refreshTodayOnAccountChange", () => {
   it.each([
-    ["a stored session is found", starting, checking, 1],
-    ["the stored session's account is confirmed", checking, ready(1, "t1"), 0],
-    ["a first start signs in as a guest", starting, ready(1, "t1"), 1],
-    ["the first state seen is a ready account", undefined, ready(1, "t1"), 1],
-    ["a start without a network recovers", offline, ready(1, "t1"), 1],
-    ["a failed guest login recovers", guestLoginFailed, ready(1, "t1"), 1],
-    ["another account signs in", ready(1, "t1"), ready(2, "t2"), 1],
-    ["the same account is renamed", ready(1, "t1"), ready(1, "t1", "Ana"), 0],
-    ["the start is still running", undefined, starting, 0],
-    ["a start goes on without a network", checking, offline, 0],
-    ["a start is refused", checking, refused, 0],
-    ["a sign-out begins", ready(1, "t1"), starting, 0],
-  ])("when %s, asks for Today's list %i time(s) without any screen", (_name, previous, next, fetches) => {
+    ["a stored session is found", 1, starting, checking],
+    ["the stored session's account is confirmed", 0, checking, ready(1, "t1")],
+    ["a first start signs in as a guest", 1, starting, ready(1, "t1")],
+    ["the first state seen is a ready account", 1, undefined, ready(1, "t1")],
+    ["a start without a network recovers", 1, offline, ready(1, "t1")],
+    ["a failed guest login recovers", 1, guestLoginFailed, ready(1, "t1")],
+    ["another account signs in", 1, ready(1, "t1"), ready(2, "t2")],
+    ["the same account is renamed", 0, ready(1, "t1"), ready(1, "t1", "Ana")],
+    ["the start is still running", 0, undefined, starting],
+    ["a start goes on without a network", 0, checking, offline],
+    ["a start is refused", 0, checking, refused],
+    ["a sign-out begins", 0, ready(1, "t1"), starting],
+  ])("when %s, asks for Today's list %i time(s) without any screen", (_name, fetches, previous, next) => {
     const repository = new FakeDoseEventRepository([]);
     const container = new Container({
       overrides: [
@@ -53,7 +54,7 @@ describe("refreshTodayOnAccountChange", () => {
   });
 });
 
-describe("Today's list through an account start", () => {
+describe("Today's list through the account's start", () => {
   afterEach(() => jest.restoreAllMocks());
 
   function doseJson(id: string) {
@@ -84,10 +85,7 @@ describe("Today's list through an account start", () => {
       if (storedSession === "ended") return { status: 401, body: { error: "session ended" } };
       return { status: 200, body: [doseJson("stored-dose")] };
     });
-    container.listen(authProvider, (previous, next) =>
-      refreshTodayOnAccountChange(container, previous, next),
-    );
-    container.read(authProvider);
+    startAccount(container);
     const todaySessions = () =>
       service.requestsTo("GET", "/api/v1/dose-events/today").map((request) => request.headers.Authorization);
     const shownIds = () => currentValueOf(container.read(todayDoseEventsProvider))?.map((event) => event.id);

@@ -35,8 +35,9 @@ function signInErrorText(error: unknown): string {
 
 export class AuthNotifier extends Notifier<AuthState> {
   build(): AuthState {
-    // A separate turn of the event loop: the state cannot be published while it is being built.
-    setTimeout(() => void this.initialize(), 0);
+    // Once the build has returned, since the state cannot be published while it is being built; a promise job,
+    // not a timer, so that the account's requests leave before the first frame is rendered.
+    void Promise.resolve().then(() => this.initialize());
     return new AuthState();
   }
 
