@@ -10,7 +10,16 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const appDir = join(root, "app");
 const distDir = join(appDir, "dist");
 const builtIndex = join(distDir, "index.html");
-const sources = ["src", "public", "assets", "index.ts", "app.config.ts", "package.json", "babel.config.js"];
+const sources = [
+  "src",
+  "public",
+  "assets",
+  "index.ts",
+  "app.config.ts",
+  "package.json",
+  "babel.config.js",
+  "metro.config.js",
+];
 
 function newestChange(path) {
   if (!existsSync(path)) return 0;
