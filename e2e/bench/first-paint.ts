@@ -16,8 +16,8 @@ const CPU_SLOWDOWN = 4;
 // Today has painted once it shows what the user acts on: the doses, or the way to a first plan.
 const TODAY_PAINTED = '[data-testid="home-body"], [data-testid="home-no-plan"]';
 const STATIC_PAINTED = '[data-testid="static-page"]';
-// A good largest paint is within 2.5 s; a static page takes about 150 ms to paint on such a CPU, so Today
-// paints within 16 times that.
+// A good largest paint is within 2.5 s. A static page paints in 65 to 150 ms at this slowdown as the
+// machine's load varies, so 16 times that (1.0 to 2.4 s) keeps Today within it with room for slower phones.
 const TODAY_PAINT_GOAL = 16;
 
 const appDir = join(repositoryRoot, "app");

@@ -6,7 +6,7 @@ import { refreshTodayOnAccountChange } from "./today-refresh";
 
 /**
  * Starts the account before the first frame is drawn, so its check and Today's list are on the network while
- * the frame renders. What follows the account listens first, so no change of it is missed.
+ * the frame renders. What follows the account listens first, for the life of the app, so no change is missed.
  */
 export function startAccount(container: Container): void {
   container.listen(authProvider, (previous, next) => refreshTodayOnAccountChange(container, previous, next));
