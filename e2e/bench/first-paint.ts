@@ -68,34 +68,49 @@ function markPainted(selector: string): string {
   })();`;
 }
 
+/**
+ * A fixed-offset zone in which the run's clock reads ten in the morning, so that Today shows the same day
+ * whatever the hour the benchmark runs: the doses of 13:00 and 20:00 still to come, none falling due during
+ * the run.
+ */
+function morningZone(now: Date): string {
+  const offsetHours = ((10 - now.getUTCHours() + 36) % 24) - 12;
+  return `Etc/GMT${offsetHours > 0 ? "-" : "+"}${Math.abs(offsetHours)}`;
+}
+
 function doseTime(hourOfDay: number, minuteOfHour: number) {
   return { hourOfDay, minuteOfHour, doseAmount: 1, doseUnit: "tablet" };
 }
 
+interface ReturningDevice {
+  readonly timezoneId: string;
+  readonly localStorage: { name: string; value: string }[];
+}
+
 /** A returning user's device: an account with a typical three plans, the disclaimer accepted. */
-async function returningDevice(baseUrl: string): Promise<{ name: string; value: string }[]> {
-  const post = async (path: string, body: unknown, token?: string) => {
+async function returningDevice(baseUrl: string, zone: string): Promise<ReturningDevice> {
+  const call = async (path: string, body?: unknown, token?: string) => {
     const response = await fetch(`${baseUrl}${path}`, {
-      method: "POST",
+      method: body === undefined ? "GET" : "POST",
       headers: {
         "content-type": "application/json",
-        "x-timezone": "Europe/Berlin",
+        "x-timezone": zone,
         ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
       },
-      body: JSON.stringify(body),
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
     });
     if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-    return (await response.json()) as Record<string, unknown>;
+    return (await response.json()) as unknown;
   };
   const deviceUuid = crypto.randomUUID();
-  const token = (await post("/api/v1/auth/guest", { deviceUuid, locale: "en" })).token as string;
+  const guest = (await call("/api/v1/auth/guest", { deviceUuid, locale: "en" })) as { token: string };
   const plans = [
     { name: "Metformin", followUpWindow: "UNTIL_CONFIRMED", doseTimes: [doseTime(8, 0), doseTime(20, 0)] },
     { name: "Amoxicillin", followUpWindow: "ONE_HOUR", doseTimes: [doseTime(7, 0), doseTime(13, 0)] },
     { name: "Vitamin D", followUpWindow: "TWO_HOURS", doseTimes: [doseTime(9, 30)] },
   ];
   for (const plan of plans) {
-    await post(
+    await call(
       "/api/v1/medications",
       {
         medicationType: "TABLET",
@@ -106,17 +121,23 @@ async function returningDevice(baseUrl: string): Promise<{ name: string; value: 
         inventoryUnit: "tablet",
         inventoryDeductionPerDose: 1,
         lowInventoryThresholdDays: 7,
-        timeZoneId: "Europe/Berlin",
+        timeZoneId: zone,
         ...plan,
       },
-      token,
+      guest.token,
     );
   }
-  return [
-    { name: "kmr_device_uuid", value: deviceUuid },
-    { name: "kmr_auth_token", value: token },
-    { name: "kmr_disclaimer_accepted", value: "true" },
-  ];
+  // Today must show doses, or the figure would be of an empty day.
+  const today = await call("/api/v1/dose-events/today", undefined, guest.token);
+  if (!Array.isArray(today) || today.length === 0) throw new Error("the returning user has no doses today");
+  return {
+    timezoneId: zone,
+    localStorage: [
+      { name: "kmr_device_uuid", value: deviceUuid },
+      { name: "kmr_auth_token", value: guest.token },
+      { name: "kmr_disclaimer_accepted", value: "true" },
+    ],
+  };
 }
 
 interface Visit {
@@ -129,11 +150,12 @@ async function visit(
   browser: Browser,
   url: string,
   selector: string,
-  localStorage: { name: string; value: string }[] = [],
+  device?: ReturningDevice,
 ): Promise<Visit> {
   const origin = new URL(url).origin;
   const context = await browser.newContext({
-    storageState: { cookies: [], origins: [{ origin, localStorage }] },
+    ...(device === undefined ? {} : { timezoneId: device.timezoneId }),
+    storageState: { cookies: [], origins: [{ origin, localStorage: device?.localStorage ?? [] }] },
   });
   try {
     const page = await context.newPage();
@@ -179,7 +201,7 @@ async function main() {
       const todayTimes: number[] = [];
       const staticTimes: number[] = [];
       let scripts: string[] = [];
-      const device = await returningDevice(service.baseUrl);
+      const device = await returningDevice(service.baseUrl, morningZone(new Date()));
       // Taking turns, so whatever else the machine does weighs on both alike; the first round warms up.
       for (let round = 0; round <= ROUNDS; round++) {
         const still = await visit(browser, `${service.baseUrl}/static.html`, STATIC_PAINTED);
