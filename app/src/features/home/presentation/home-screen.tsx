@@ -46,8 +46,8 @@ export interface HomeLinks {
   addMedication(): void;
 }
 
-// Nothing is fetched before the account is ready: a request without the session would only be refused.
-// A start that failed shows its error, and Retry starts the account again rather than the doomed fetch.
+// The list shows once the account is ready (it is asked for with the session as soon as one is known, not
+// from here). A start that failed shows its error, and Retry starts the account again rather than a fetch.
 export function HomeScreen({ links }: { links: HomeLinks }) {
   const tokens = useTokens();
   const container = useContainer();
