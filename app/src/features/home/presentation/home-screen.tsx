@@ -46,8 +46,8 @@ export interface HomeLinks {
   addMedication(): void;
 }
 
-// The list shows once the account is ready (it is asked for with the session as soon as one is known, not
-// from here). A start that failed shows its error, and Retry starts the account again rather than a fetch.
+// The list shows once the account is ready or its stored session is offline (it is asked for as soon as a
+// session is known, not from here). A start that failed shows its error, and Retry starts the account again.
 export function HomeScreen({ links }: { links: HomeLinks }) {
   const tokens = useTokens();
   const container = useContainer();
