@@ -1,7 +1,7 @@
 import { ApiClient } from "@/core/api/api-client";
 import { ApiError } from "@/core/api/api-error";
 import { apiClientProvider } from "@/core/api/api-providers";
-import { fakeHttpClient, type RecordedRequest } from "@/core/api/test-support/fake-http-client";
+import { fakeHttpClient, type RecordedRequest } from "@/core/api/testing/fake-http-client";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";

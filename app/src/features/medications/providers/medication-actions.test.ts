@@ -3,7 +3,7 @@ import {
   doseEventRepositoryProvider,
   todayDoseEventsProvider,
 } from "@/features/dose-events/providers/dose-event-providers";
-import { FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
+import { FakeDoseEventRepository } from "@/features/dose-events/testing/fake-dose-event-repository";
 import type { MedicationRepository } from "@/features/medications/data/medication-repository";
 import { CreateMedicationParams } from "@/features/medications/domain/create-medication-params";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
