@@ -27,6 +27,7 @@ import {
 } from "@/features/medications/domain/medication-detail";
 import { shownPickers } from "@/features/medications/presentation/editor/testing/paper-dates-mock";
 import {
+  medicationDetailProvider,
   medicationRepositoryProvider,
   medicationsProvider,
 } from "@/features/medications/providers/medication-providers";
@@ -340,6 +341,32 @@ describe("AddMedicationScreen", () => {
       });
     },
   );
+
+  it("a plan fetched again while it is edited leaves the typed values, even when the fetch fails", async () => {
+    let answer: () => Promise<MedicationDetail> = async () =>
+      new MedicationDetail({
+        name: "Vitamin D",
+        medicationType: "capsule",
+        medicationColor: "orange",
+        inventoryCount: 12,
+        inventoryUnit: "capsule",
+        inventoryDeductionPerDose: 1,
+        lowInventoryThresholdDays: 3,
+      });
+    const { repository, container } = setup({ medicationId: "42", detail: () => answer() });
+    await waitFor(() => expect(screen.getByTestId("editor-name").props.value).toBe("Vitamin D"));
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Vitamin D3");
+
+    answer = async () => {
+      throw new Error("boom");
+    };
+    await act(async () => {
+      await container.refresh(medicationDetailProvider("42")).catch(() => undefined);
+    });
+    expect(repository.getMedicationDetail).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("editor-load-error")).toBeNull();
+    expect(screen.getByTestId("editor-name").props.value).toBe("Vitamin D3");
+  });
 
   it("marks what the service would refuse with its limit and sends nothing until it is mended", async () => {
     const { repository } = setup();
