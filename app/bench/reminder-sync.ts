@@ -1,11 +1,11 @@
 // The reminder sync for the heaviest account the limits allow, against a plain sort of as many entries as
 // the run plans. Prints its figures as JSON sections for `npm run bench` (server/bench/run.ts).
 import { performance } from "node:perf_hooks";
+import { medicationLimits } from "@kalmora/limits";
 import { planDoseReminders, type TrackingWindow, trackingWindows } from "@kalmora/reminders";
 import { DefaultDoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
 import type { ReminderDoseEvent } from "@/core/notifications/reminder-terms";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
-import { medicationLimits } from "@/features/medications/domain/medication-limits";
 
 const PLANS = medicationLimits.plansPerAccount;
 const TIMES_PER_DAY = medicationLimits.doseTimesPerDay;

@@ -1,9 +1,9 @@
 import { performance } from "node:perf_hooks";
+import { medicationLimits } from "@kalmora/limits";
 import { buildApp } from "../src/app.js";
 import { SettableClock } from "../src/clock.js";
 import { loadConfig } from "../src/config.js";
 import type { Db } from "../src/db/database.js";
-import { medicationLimits } from "../src/domain/medication-limits.js";
 import { addDays } from "../src/domain/schedule/calendar-date.js";
 import { rangeOfDates } from "../src/domain/schedule/day-range.js";
 import { ensureDoseEvents } from "../src/modules/dose-events/dose-event-sync.js";

@@ -1,5 +1,5 @@
 import { apiClientProvider } from "@/core/api/api-providers";
-import { httpResponse } from "@/core/api/test-support/fake-http-client";
+import { httpResponse } from "@/core/api/testing/fake-http-client";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { Container, override } from "@/core/state";
 import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";

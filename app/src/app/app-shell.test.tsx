@@ -13,7 +13,7 @@ import {
   doseEventRepositoryProvider,
   todayDoseEventsProvider,
 } from "@/features/dose-events/providers/dose-event-providers";
-import { FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
+import { FakeDoseEventRepository } from "@/features/dose-events/testing/fake-dose-event-repository";
 import type { MedicationRepository } from "@/features/medications/data/medication-repository";
 import { Medication } from "@/features/medications/domain/medication";
 import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";

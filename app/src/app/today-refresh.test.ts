@@ -8,7 +8,7 @@ import {
   doseEventRepositoryProvider,
   todayDoseEventsProvider,
 } from "@/features/dose-events/providers/dose-event-providers";
-import { FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
+import { FakeDoseEventRepository } from "@/features/dose-events/testing/fake-dose-event-repository";
 import { startAccount } from "./account-start";
 import { refreshTodayOnAccountChange } from "./today-refresh";
 

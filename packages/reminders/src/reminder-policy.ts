@@ -167,16 +167,16 @@ export class NotificationScheduler implements NotificationSchedulerFields {
     const start = scheduledAt.getTime();
     const cap = this.policy.finalReminderAt(scheduledAt);
     const horizon = start + scheduleHorizon;
-    const entries = [this._build(scheduledAt, "initial")];
+    const entries = [this.build(scheduledAt, "initial")];
     let previous = scheduledAt;
     for (;;) {
       const next = this.policy.nextReminderAfter(scheduledAt, previous);
       if (cap !== undefined && next.getTime() >= cap.getTime()) {
-        entries.push(this._build(cap, "finalWarning"));
+        entries.push(this.build(cap, "finalWarning"));
         break;
       }
       if (next.getTime() > horizon) break;
-      entries.push(this._build(next, next.getTime() - start > followUpThreshold ? "escalation" : "followUp"));
+      entries.push(this.build(next, next.getTime() - start > followUpThreshold ? "escalation" : "followUp"));
       previous = next;
     }
     return entries;
@@ -184,10 +184,10 @@ export class NotificationScheduler implements NotificationSchedulerFields {
 
   /** The ladder's first entry alone, for a dose whose other entries cannot be registered. */
   buildInitial(scheduledAt: Date): ScheduledDoseNotification {
-    return this._build(scheduledAt, "initial");
+    return this.build(scheduledAt, "initial");
   }
 
-  private _build(fireAt: Date, kind: DoseNotificationKind): ScheduledDoseNotification {
+  private build(fireAt: Date, kind: DoseNotificationKind): ScheduledDoseNotification {
     const [title, body] =
       kind === "initial"
         ? [this.initialTitle, this.initialBody]
@@ -205,12 +205,12 @@ export class NotificationScheduler implements NotificationSchedulerFields {
       skipActionLabel: this.skipActionLabel,
       fireAt,
       kind,
-      presentation: this._presentationFor(kind),
+      presentation: this.presentationFor(kind),
       badgeNumber: undefined,
     });
   }
 
-  private _presentationFor(kind: DoseNotificationKind): DoseNotificationPresentation {
+  private presentationFor(kind: DoseNotificationKind): DoseNotificationPresentation {
     switch (this.policy.escalationStrength) {
       case "gentle":
         return "gentle";

@@ -1,4 +1,4 @@
-import { type FakeReply, fakeHttpClient } from "@/core/api/test-support/fake-http-client";
+import { type FakeReply, fakeHttpClient } from "@/core/api/testing/fake-http-client";
 import { ApiClient } from "./api-client";
 import { ApiError } from "./api-error";
 

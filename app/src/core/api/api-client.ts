@@ -45,33 +45,33 @@ export class ApiClient {
   }
 
   async getJson(path: string): Promise<JsonObject> {
-    return this._decodeObject(await this._send("GET", path));
+    return this.decodeObject(await this.send("GET", path));
   }
 
   async getJsonList(path: string): Promise<unknown[]> {
-    return this._decodeList(await this._send("GET", path));
+    return this.decodeList(await this.send("GET", path));
   }
 
   async postJson(path: string, body: JsonObject): Promise<JsonObject> {
-    return this._decodeObject(await this._send("POST", path, body));
+    return this.decodeObject(await this.send("POST", path, body));
   }
 
   async postJsonList(path: string, body: JsonObject): Promise<unknown[]> {
-    return this._decodeList(await this._send("POST", path, body));
+    return this.decodeList(await this.send("POST", path, body));
   }
 
   async putJson(path: string, body: JsonObject): Promise<JsonObject> {
-    return this._decodeObject(await this._send("PUT", path, body));
+    return this.decodeObject(await this.send("PUT", path, body));
   }
 
   async patchJson(path: string, body: JsonObject): Promise<JsonObject> {
-    return this._decodeObject(await this._send("PATCH", path, body));
+    return this.decodeObject(await this.send("PATCH", path, body));
   }
 
   /** A file the service answers with, as bytes with its type and the name it suggests. */
   async getFile(path: string): Promise<ApiFile> {
-    const response = await this._send("GET", path);
-    const bytes = await this._checkStatus(response);
+    const response = await this.send("GET", path);
+    const bytes = await this.checkStatus(response);
     return {
       bytes,
       contentType: response.headers.get("content-type"),
@@ -81,14 +81,14 @@ export class ApiClient {
 
   /** A PUT whose answer has no body the app reads (204 No Content). */
   async put(path: string, body: JsonObject): Promise<void> {
-    await this._checkStatus(await this._send("PUT", path, body));
+    await this.checkStatus(await this.send("PUT", path, body));
   }
 
   async delete(path: string): Promise<void> {
-    await this._checkStatus(await this._send("DELETE", path));
+    await this.checkStatus(await this.send("DELETE", path));
   }
 
-  private _uri(path: string): URL {
+  private uri(path: string): URL {
     return new URL(this.baseUri.replace(/\/$/, "") + path);
   }
 
@@ -100,7 +100,7 @@ export class ApiClient {
     return headers;
   }
 
-  private async _checkStatus(response: HttpResponse): Promise<Uint8Array> {
+  private async checkStatus(response: HttpResponse): Promise<Uint8Array> {
     const bytes = new Uint8Array(await response.arrayBuffer());
     if (response.status >= 200 && response.status <= 299) return bytes;
     const text = decodeResponseText(bytes, response.headers.get("content-type"));
@@ -114,26 +114,26 @@ export class ApiClient {
     throw new ApiError(message, response.status);
   }
 
-  private async _decodeObject(response: HttpResponse): Promise<JsonObject> {
-    const decoded = await this._decodeJson(response);
+  private async decodeObject(response: HttpResponse): Promise<JsonObject> {
+    const decoded = await this.decodeJson(response);
     if (!isJsonObject(decoded)) throw new ApiError("Expected JSON object");
     return decoded;
   }
 
-  private async _decodeList(response: HttpResponse): Promise<unknown[]> {
-    const decoded = await this._decodeJson(response);
+  private async decodeList(response: HttpResponse): Promise<unknown[]> {
+    const decoded = await this.decodeJson(response);
     if (!Array.isArray(decoded)) throw new ApiError("Expected JSON array");
     return decoded;
   }
 
-  private _send(method: string, path: string, body?: JsonObject): Promise<HttpResponse> {
+  private send(method: string, path: string, body?: JsonObject): Promise<HttpResponse> {
     const init: HttpRequestInit = { method, headers: this._headers };
     if (body !== undefined) init.body = JSON.stringify(body);
-    return this.client(this._uri(path).toString(), init);
+    return this.client(this.uri(path).toString(), init);
   }
 
-  private async _decodeJson(response: HttpResponse): Promise<unknown> {
-    const bytes = await this._checkStatus(response);
+  private async decodeJson(response: HttpResponse): Promise<unknown> {
+    const bytes = await this.checkStatus(response);
     return JSON.parse(decodeResponseText(bytes, response.headers.get("content-type")));
   }
 }

@@ -13,7 +13,7 @@ export interface IndexedDbObjectStoreOptions {
 
 /** One object store of a database, opened once and given up when another tab or the worker upgrades it. */
 export class IndexedDbObjectStore {
-  private _database: Promise<IDBDatabase> | undefined;
+  private database: Promise<IDBDatabase> | undefined;
 
   constructor(
     private readonly factory: IDBFactory,
@@ -22,7 +22,7 @@ export class IndexedDbObjectStore {
 
   // Resolves once the transaction has committed, so a caller never acts on an unsaved change.
   async run(mode: IDBTransactionMode, work: (store: IDBObjectStore) => void): Promise<void> {
-    const database = await this._open();
+    const database = await this.open();
     const { storeName, durability } = this.options;
     await new Promise<void>((resolve, reject) => {
       const transaction = database.transaction(storeName, mode, durability ? { durability } : undefined);
@@ -33,8 +33,8 @@ export class IndexedDbObjectStore {
     });
   }
 
-  private _open(): Promise<IDBDatabase> {
-    this._database ??= new Promise<IDBDatabase>((resolve, reject) => {
+  private open(): Promise<IDBDatabase> {
+    this.database ??= new Promise<IDBDatabase>((resolve, reject) => {
       const { databaseName, version, stores } = this.options.schema;
       const request = this.factory.open(databaseName, version);
       request.onupgradeneeded = () => {
@@ -48,15 +48,15 @@ export class IndexedDbObjectStore {
         // Another tab upgrading the schema asks us to let go.
         request.result.onversionchange = () => {
           request.result.close();
-          this._database = undefined;
+          this.database = undefined;
         };
         resolve(request.result);
       };
       request.onerror = () => reject(request.error);
     }).catch((error: unknown) => {
-      this._database = undefined;
+      this.database = undefined;
       throw error;
     });
-    return this._database;
+    return this.database;
   }
 }

@@ -1,4 +1,4 @@
-import { medicationLimits } from "../../domain/medication-limits.js";
+import { medicationLimits } from "@kalmora/limits";
 import { isCalendarDate } from "../../domain/schedule/calendar-date.js";
 import { dateInZone, datesInclusive, rangeOfDates } from "../../domain/schedule/day-range.js";
 import type { InstantRange } from "../../domain/schedule/schedule-plan.js";

@@ -1,5 +1,5 @@
+import { medicationLimits as limits } from "@kalmora/limits";
 import { type Static, Type } from "typebox";
-import { medicationLimits as limits } from "../../domain/medication-limits.js";
 import { isCalendarDate } from "../../domain/schedule/calendar-date.js";
 import { isIanaTimeZoneId } from "../../domain/schedule/time-zone-id.js";
 import { badRequest } from "../../errors.js";

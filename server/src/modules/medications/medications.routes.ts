@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
+import { medicationLimits } from "@kalmora/limits";
 import { Type } from "typebox";
-import { medicationLimits } from "../../domain/medication-limits.js";
 import { dateInZone } from "../../domain/schedule/day-range.js";
 import { conflict, notFound } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";

@@ -1,6 +1,6 @@
 import { ApiClient } from "@/core/api/api-client";
 import { ApiError } from "@/core/api/api-error";
-import { fakeHttpClient } from "@/core/api/test-support/fake-http-client";
+import { fakeHttpClient } from "@/core/api/testing/fake-http-client";
 import { base64UrlToBytes, bytesToBase64Url } from "./base64url";
 import { WebPushRepository } from "./web-push-repository";
 

@@ -13,11 +13,11 @@ const lockName = "kalmora-answer-queue";
 
 /** Browsers: IndexedDB, shared by every tab of the origin; its key generator orders answers across tabs. */
 export class IndexedDbAnswerQueueStore implements AnswerQueueStore {
-  private readonly _store: IndexedDbObjectStore;
+  private readonly store: IndexedDbObjectStore;
 
   constructor(factory: IDBFactory = globalThis.indexedDB) {
     // Strict durability: an answer reported stored must survive the browser closing at once.
-    this._store = new IndexedDbObjectStore(factory, {
+    this.store = new IndexedDbObjectStore(factory, {
       schema: answerDatabase,
       storeName,
       durability: "strict",
@@ -26,7 +26,7 @@ export class IndexedDbAnswerQueueStore implements AnswerQueueStore {
 
   async add(answer: Omit<QueuedAnswer, "seq">): Promise<QueuedAnswer> {
     let seq = 0;
-    await this._store.run("readwrite", (store) => {
+    await this.store.run("readwrite", (store) => {
       const request = store.add({ ...answer });
       request.onsuccess = () => {
         seq = request.result as number;
@@ -37,7 +37,7 @@ export class IndexedDbAnswerQueueStore implements AnswerQueueStore {
 
   async list(): Promise<QueuedAnswer[]> {
     let all: QueuedAnswer[] = [];
-    await this._store.run("readonly", (store) => {
+    await this.store.run("readonly", (store) => {
       const request = store.getAll();
       request.onsuccess = () => {
         all = request.result as QueuedAnswer[];
@@ -47,13 +47,13 @@ export class IndexedDbAnswerQueueStore implements AnswerQueueStore {
   }
 
   async put(answer: QueuedAnswer): Promise<void> {
-    await this._store.run("readwrite", (store) => {
+    await this.store.run("readwrite", (store) => {
       store.put(answer);
     });
   }
 
   async remove(seq: number): Promise<void> {
-    await this._store.run("readwrite", (store) => {
+    await this.store.run("readwrite", (store) => {
       store.delete(seq);
     });
   }

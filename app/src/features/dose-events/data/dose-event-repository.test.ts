@@ -1,5 +1,5 @@
 import { ApiClient } from "@/core/api/api-client";
-import { fakeHttpClient, type RecordedRequest } from "@/core/api/test-support/fake-http-client";
+import { fakeHttpClient, type RecordedRequest } from "@/core/api/testing/fake-http-client";
 import { DoseEventRepository } from "./dose-event-repository";
 
 const event = {

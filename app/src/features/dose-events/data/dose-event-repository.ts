@@ -24,7 +24,7 @@ export class DoseEventRepository {
   }
 
   async ensureEvents(fromDate: Date, toDate: Date, timeZoneId: string): Promise<DoseEvent[]> {
-    const body = { fromDate: this._dateOnly(fromDate), toDate: this._dateOnly(toDate), timeZoneId };
+    const body = { fromDate: this.dateOnly(fromDate), toDate: this.dateOnly(toDate), timeZoneId };
     const items = await this.client.postJsonList(`${doseEventsPath}/ensure`, body);
     return readList(items, "a dose event", DoseEvent.fromJson);
   }
@@ -43,7 +43,7 @@ export class DoseEventRepository {
     await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/correct`, {});
   }
 
-  private _dateOnly(date: Date): string {
+  private dateOnly(date: Date): string {
     return formatLocalDate(date);
   }
 }

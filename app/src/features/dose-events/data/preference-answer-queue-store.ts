@@ -5,41 +5,41 @@ const queueKey = "kmr_answer_queue";
 
 /** Phones: the whole queue as one value of the app's key-value store; one process, so one lock in memory. */
 export class PreferenceAnswerQueueStore implements AnswerQueueStore {
-  private _turn: Promise<unknown> = Promise.resolve();
-  private _writes: Promise<unknown> = Promise.resolve();
+  private turn: Promise<unknown> = Promise.resolve();
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly preferences: PreferenceStore) {}
 
   async list(): Promise<QueuedAnswer[]> {
-    await this._writes;
-    return this._read();
+    await this.writes;
+    return this.read();
   }
 
   add(answer: Omit<QueuedAnswer, "seq">): Promise<QueuedAnswer> {
-    return this._change((all) => {
+    return this.change((all) => {
       const added = { ...answer, seq: all.reduce((max, kept) => Math.max(max, kept.seq), 0) + 1 };
       return { all: [...all, added], result: added };
     });
   }
 
   put(answer: QueuedAnswer): Promise<void> {
-    return this._change((all) => ({
+    return this.change((all) => ({
       all: all.map((kept) => (kept.seq === answer.seq ? answer : kept)),
       result: undefined,
     }));
   }
 
   remove(seq: number): Promise<void> {
-    return this._change((all) => ({ all: all.filter((kept) => kept.seq !== seq), result: undefined }));
+    return this.change((all) => ({ all: all.filter((kept) => kept.seq !== seq), result: undefined }));
   }
 
   exclusive<T>(work: () => Promise<T>): Promise<T> {
-    const run = this._turn.then(work, work);
-    this._turn = run.catch(() => undefined);
+    const run = this.turn.then(work, work);
+    this.turn = run.catch(() => undefined);
     return run;
   }
 
-  private async _read(): Promise<QueuedAnswer[]> {
+  private async read(): Promise<QueuedAnswer[]> {
     const text = await this.preferences.getString(queueKey);
     if (text === undefined) return [];
     const parsed: unknown = JSON.parse(text);
@@ -47,13 +47,13 @@ export class PreferenceAnswerQueueStore implements AnswerQueueStore {
   }
 
   // Read-modify-write steps run one after another, so two quick answers cannot overwrite each other.
-  private _change<T>(step: (all: QueuedAnswer[]) => { all: QueuedAnswer[]; result: T }): Promise<T> {
-    const run = this._writes.then(async () => {
-      const { all, result } = step(await this._read());
+  private change<T>(step: (all: QueuedAnswer[]) => { all: QueuedAnswer[]; result: T }): Promise<T> {
+    const run = this.writes.then(async () => {
+      const { all, result } = step(await this.read());
       await this.preferences.setString(queueKey, JSON.stringify(all));
       return result;
     });
-    this._writes = run.catch(() => undefined);
+    this.writes = run.catch(() => undefined);
     return run;
   }
 }

@@ -1,7 +1,7 @@
 import { ApiClient } from "@/core/api/api-client";
 import { ApiError } from "@/core/api/api-error";
 import { apiClientProvider } from "@/core/api/api-providers";
-import { fakeHttpClient, type RecordedRequest } from "@/core/api/test-support/fake-http-client";
+import { fakeHttpClient, type RecordedRequest } from "@/core/api/testing/fake-http-client";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
@@ -78,7 +78,10 @@ async function todayStatuses(container: Container): Promise<Record<string, strin
   return Object.fromEntries(events.map((event) => [event.id, event.status]));
 }
 
-const range = new RecordsCalendarRange(new Date(2024, 2, 4), new Date(2024, 2, 10));
+const shown = {
+  day: new Date(2024, 2, 6),
+  range: new RecordsCalendarRange(new Date(2024, 2, 4), new Date(2024, 2, 10)),
+};
 
 describe("answers given without a network", () => {
   it("are shown as answered at once, stop the reminders, and reach the service in order once, across reloads", async () => {
@@ -94,7 +97,7 @@ describe("answers given without a network", () => {
     service.state.online = false;
     await recordDoseOutcome(first.container, "a", "taken");
     await recordDoseOutcome(first.container, "b", "skipped");
-    expect(await correctDoseToTaken(first.container, "c", range)).toBe("waiting");
+    expect(await correctDoseToTaken(first.container, "c", shown)).toBe("waiting");
 
     expect(service.applied).toEqual([]);
     expect(first.gateway.calls).toEqual(expect.arrayContaining(["cancel a", "cancel b"]));
@@ -181,7 +184,7 @@ describe("answers given without a network", () => {
   it("a correction the service refuses is passed to Records and stays listed", async () => {
     const service = fakeService({ a: "TAKEN" });
     const { container } = startApp(service, new MemoryStore());
-    await expect(correctDoseToTaken(container, "a", range)).rejects.toThrow("This dose is already TAKEN.");
+    await expect(correctDoseToTaken(container, "a", shown)).rejects.toThrow("This dose is already TAKEN.");
     expect(container.read(answerQueueProvider)).toEqual([
       expect.objectContaining({ doseEventId: "a", action: "correct" }),
     ]);

@@ -87,29 +87,29 @@ export class AnswerQueueNotifier extends Notifier<readonly QueuedAnswer[]> {
    * once never flashes up as waiting.
    */
   give(doseEventId: string, action: QueuedAction): Promise<QueuedAnswer> {
-    return this._store.add({ doseEventId, action, answeredAt: new Date().toISOString() });
+    return this.store.add({ doseEventId, action, answeredAt: new Date().toISOString() });
   }
 
   async send(sendOne: (answer: QueuedAnswer) => Promise<void>): Promise<SendingRound> {
     try {
-      return await sendStoredAnswers(this._store, sendOne);
+      return await sendStoredAnswers(this.store, sendOne);
     } finally {
       await this.reload();
     }
   }
 
   async dismiss(seq: number): Promise<void> {
-    await this._store.remove(seq);
+    await this.store.remove(seq);
     await this.reload();
   }
 
   /** Reads the store again: another tab may have added or sent answers. */
   async reload(): Promise<void> {
-    const all = (await this._store.list()).sort((a, b) => a.seq - b.seq);
+    const all = (await this.store.list()).sort((a, b) => a.seq - b.seq);
     if (!sameAnswers(all, this.state)) this.state = all;
   }
 
-  private get _store(): AnswerQueueStore {
+  private get store(): AnswerQueueStore {
     return this.ref.read(answerQueueStoreProvider);
   }
 }

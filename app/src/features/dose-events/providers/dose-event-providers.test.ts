@@ -1,7 +1,7 @@
 import { ApiClient } from "@/core/api/api-client";
 import { ApiError } from "@/core/api/api-error";
 import { apiClientProvider } from "@/core/api/api-providers";
-import { deferredHttpClient } from "@/core/api/test-support/deferred-http-client";
+import { deferredHttpClient } from "@/core/api/testing/deferred-http-client";
 import { Container, override } from "@/core/state";
 import {
   doseEventRepositoryProvider,

@@ -1,6 +1,6 @@
 import { ApiClient } from "@/core/api/api-client";
 import { apiClientProvider } from "@/core/api/api-providers";
-import { fakeHttpClient } from "@/core/api/test-support/fake-http-client";
+import { fakeHttpClient } from "@/core/api/testing/fake-http-client";
 import { Container, override } from "@/core/state";
 import { feedbackSubmissionProvider } from "./feedback-providers";
 

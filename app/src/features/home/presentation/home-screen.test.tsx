@@ -12,7 +12,10 @@ import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { MemoryStore, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
 import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
-import { doseEvent, FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
+import {
+  doseEvent,
+  FakeDoseEventRepository,
+} from "@/features/dose-events/testing/fake-dose-event-repository";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";

@@ -1,4 +1,4 @@
-import { doseEvent } from "@/features/home/testing/fake-dose-event-repository";
+import { doseEvent } from "@/features/dose-events/testing/fake-dose-event-repository";
 import { lookupAppLocalizations } from "@/gen-l10n/app-localizations";
 import { elapsedText, planZoneLine, restingViewOf, scheduleTimezoneLabel } from "./home-texts";
 

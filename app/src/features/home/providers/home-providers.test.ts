@@ -1,6 +1,6 @@
 import { AsyncValue, Container, override } from "@/core/state";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
-import { doseEvent } from "@/features/home/testing/fake-dose-event-repository";
+import { doseEvent } from "@/features/dose-events/testing/fake-dose-event-repository";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import {
   findNextDoseEvent,

@@ -25,12 +25,12 @@ export class MedicationRepository {
   }
 
   async createMedication(params: CreateMedicationParams): Promise<Medication> {
-    return Medication.fromJson(await this.client.postJson(medicationsPath, this._buildBody(params)));
+    return Medication.fromJson(await this.client.postJson(medicationsPath, this.buildBody(params)));
   }
 
   async updateMedication(id: string, params: CreateMedicationParams): Promise<Medication> {
     return Medication.fromJson(
-      await this.client.patchJson(`${medicationsPath}/${encodeURIComponent(id)}`, this._buildBody(params)),
+      await this.client.patchJson(`${medicationsPath}/${encodeURIComponent(id)}`, this.buildBody(params)),
     );
   }
 
@@ -39,7 +39,7 @@ export class MedicationRepository {
   }
 
   // Switched-off stock tracking sends zero stock and deduction but keeps the unit and threshold.
-  private _buildBody(params: CreateMedicationParams): JsonObject {
+  private buildBody(params: CreateMedicationParams): JsonObject {
     const body: JsonObject = {
       name: params.name,
       medicationType: MedicationType.toServer(params.medicationType),

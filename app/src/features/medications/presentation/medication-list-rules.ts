@@ -1,5 +1,5 @@
+import { medicationLimits } from "@kalmora/limits";
 import type { Medication } from "@/features/medications/domain/medication";
-import { medicationLimits } from "@/features/medications/domain/medication-limits";
 
 export const maxMedicationPlans = medicationLimits.plansPerAccount;
 

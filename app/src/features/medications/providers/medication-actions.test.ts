@@ -3,12 +3,16 @@ import {
   doseEventRepositoryProvider,
   todayDoseEventsProvider,
 } from "@/features/dose-events/providers/dose-event-providers";
-import { FakeDoseEventRepository } from "@/features/home/testing/fake-dose-event-repository";
+import { FakeDoseEventRepository } from "@/features/dose-events/testing/fake-dose-event-repository";
 import type { MedicationRepository } from "@/features/medications/data/medication-repository";
 import { CreateMedicationParams } from "@/features/medications/domain/create-medication-params";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { deleteMedication, saveMedication } from "./medication-actions";
-import { medicationRepositoryProvider, medicationsProvider } from "./medication-providers";
+import {
+  medicationDetailProvider,
+  medicationRepositoryProvider,
+  medicationsProvider,
+} from "./medication-providers";
 
 const params = new CreateMedicationParams({
   name: "Aspirin",
@@ -36,6 +40,10 @@ function setUp(options: { failSave?: boolean; failSync?: boolean } = {}) {
       if (options.failSave) throw new Error("refused");
     },
     updateMedication: async (id: string) => void calls.push(`update ${id}`),
+    getMedicationDetail: async (id: string) => {
+      calls.push(`detail ${id}`);
+      return {};
+    },
     deleteMedication: async (id: string) => {
       calls.push(`delete ${id}`);
       if (options.failSave) throw new Error("refused");
@@ -75,6 +83,23 @@ describe("saveMedication", () => {
 
     expect(calls).toEqual(["getMedications", call, "getMedications", "sync"]);
     expect(today.fetches).toBe(fetchesBefore + 1);
+  });
+
+  it.each([
+    ["replacing plan 42 fetches its shown detail again", "42", ["detail 42", "detail 7", "detail 42"]],
+    ["creating a plan leaves every shown detail", undefined, ["detail 42", "detail 7"]],
+  ])("%s", async (_name, id, detailCalls) => {
+    const { calls, container } = setUp();
+    // Two editors' entries are held, so an invalidation fetches again at once.
+    for (const shown of ["42", "7"]) {
+      container.listen(medicationDetailProvider(shown), () => {});
+      await container.future(medicationDetailProvider(shown));
+    }
+
+    await saveMedication(container, id, params);
+    await container.future(medicationDetailProvider("42"));
+
+    expect(calls.filter((call) => call.startsWith("detail"))).toEqual(detailCalls);
   });
 
   it("a failed synchronisation is only logged: the save still succeeds", async () => {

@@ -2,11 +2,15 @@ import type { Container } from "@/core/state";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import type { CreateMedicationParams } from "@/features/medications/domain/create-medication-params";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
-import { medicationRepositoryProvider, medicationsProvider } from "./medication-providers";
+import {
+  medicationDetailProvider,
+  medicationRepositoryProvider,
+  medicationsProvider,
+} from "./medication-providers";
 
 /**
- * Creates the plan (no id) or replaces it, then has the list and today's doses fetched again. The reminders
- * follow in the background: a failed synchronisation is only logged, the plan is saved.
+ * Creates the plan (no id) or replaces it, then has the list, the plan's detail and today's doses fetched
+ * again. The reminders follow in the background: a failed synchronisation is only logged, the plan is saved.
  */
 export async function saveMedication(
   container: Container,
@@ -17,6 +21,7 @@ export async function saveMedication(
   if (medicationId === undefined) await repository.createMedication(params);
   else await repository.updateMedication(medicationId, params);
   container.invalidate(medicationsProvider);
+  if (medicationId !== undefined) container.invalidate(medicationDetailProvider(medicationId));
   container.invalidate(todayDoseEventsProvider);
   container
     .read(doseReminderSyncServiceProvider)

@@ -1,5 +1,5 @@
 import { ApiClient } from "@/core/api/api-client";
-import { fakeHttpClient } from "@/core/api/test-support/fake-http-client";
+import { fakeHttpClient } from "@/core/api/testing/fake-http-client";
 import { RecordsRepository } from "./records-repository";
 
 function repositoryAnswering(body: unknown) {

@@ -10,13 +10,13 @@ import {
   View,
 } from "react-native";
 import { Button, Text } from "react-native-paper";
-import { valueOf as currentValueOf, useContainer, useWatch } from "@/core/state";
+import { type AsyncValue, valueOf as currentValueOf, useContainer, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import type { DoseRecord } from "@/features/records/domain/dose-record";
 import { correctDoseToTaken, exportDoseReport } from "@/features/records/providers/records-actions";
 import {
   recordsCalendarSummaryProvider,
-  recordsRepositoryProvider,
+  recordsForDayProvider,
 } from "@/features/records/providers/records-providers";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
@@ -40,12 +40,6 @@ import {
 } from "./records-calendar";
 import { RecordsCalendar } from "./records-calendar-card";
 import { showReportExportSheet } from "./report-export-sheet";
-
-interface DayRecords {
-  readonly records: readonly DoseRecord[] | undefined;
-  readonly loading: boolean;
-  readonly error: { readonly error: unknown } | undefined;
-}
 
 function today(): Date {
   return dateOnly(new Date());
@@ -130,67 +124,46 @@ function RecordsContent() {
 
   const [selectedDate, setSelectedDate] = useState(today);
   const [monthExpanded, setMonthExpanded] = useState(false);
-  const [day, setDay] = useState<DayRecords>({ records: undefined, loading: false, error: undefined });
   const [correcting, setCorrecting] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
   // Read by work that finishes after a wait, when the rendered values may be old.
   const selectedRef = useRef(selectedDate);
   const expandedRef = useRef(monthExpanded);
-  const loadGeneration = useRef(0);
 
   const days = visibleCalendarDays(selectedDate, monthExpanded);
   const summary = useWatch(recordsCalendarSummaryProvider(visibleCalendarRange(days)));
   const summaries = summariesByDate(currentValueOf(summary) ?? []);
+  const day = useWatch(recordsForDayProvider(selectedDate));
 
   const currentRange = useCallback(
     () => visibleCalendarRange(visibleCalendarDays(selectedRef.current, expandedRef.current)),
     [],
   );
 
-  // Only the newest load of the day still selected may publish; a superseded answer is dropped.
-  const loadRecords = useCallback(
-    async (date: Date = selectedRef.current) => {
-      const target = dateOnly(date);
-      const generation = ++loadGeneration.current;
-      setDay((current) => ({ records: current.records, loading: true, error: undefined }));
-      let outcome: DayRecords;
-      try {
-        const records = await container.read(recordsRepositoryProvider).getRecordsForDate(target);
-        outcome = { records, loading: false, error: undefined };
-      } catch (error) {
-        console.debug(`RecordsScreen._loadRecords failed: ${String(error)}`);
-        outcome = { records: undefined, loading: false, error: { error } };
-      }
-      if (!mounted.current) return;
-      if (generation !== loadGeneration.current || !isSameDay(target, selectedRef.current)) return;
-      setDay(outcome);
-    },
-    [container, mounted],
-  );
-
   const refreshData = useCallback(() => {
     if (!mounted.current) return;
     container.invalidate(recordsCalendarSummaryProvider(currentRange()));
-    void loadRecords();
-  }, [container, currentRange, loadRecords, mounted]);
+    container.invalidate(recordsForDayProvider(selectedRef.current));
+  }, [container, currentRange, mounted]);
 
   useEffect(() => {
-    refreshData();
+    // The calendar's entries outlive the screen, so a visit asks again; the day's entry starts with it.
+    container.invalidate(recordsCalendarSummaryProvider(currentRange()));
     let lastState: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener("change", (next) => {
       if (next === "active" && lastState !== "active") refreshData();
       lastState = next;
     });
     return () => subscription.remove();
-  }, [refreshData]);
+  }, [container, currentRange, refreshData]);
 
   const selectDate = (date: Date) => {
     if (isFutureDay(date, today())) return;
     const target = dateOnly(date);
+    // Another day is a fresh entry; the shown day chosen again is asked for again.
+    if (isSameDay(target, selectedRef.current)) container.invalidate(recordsForDayProvider(target));
     selectedRef.current = target;
     setSelectedDate(target);
-    setDay({ records: undefined, loading: false, error: undefined });
-    void loadRecords(target);
   };
 
   const toggleView = () => {
@@ -201,9 +174,10 @@ function RecordsContent() {
 
   const onRefresh = async () => {
     setRefreshing(true);
-    const entry = recordsCalendarSummaryProvider(currentRange());
-    container.invalidate(entry);
-    await Promise.allSettled([container.future(entry), loadRecords()]);
+    await Promise.allSettled([
+      container.refresh(recordsCalendarSummaryProvider(currentRange())),
+      container.refresh(recordsForDayProvider(selectedRef.current)),
+    ]);
     if (mounted.current) setRefreshing(false);
   };
 
@@ -212,10 +186,12 @@ function RecordsContent() {
     const id = record.doseEventId;
     setCorrecting((current) => new Set(current).add(id));
     try {
-      const delivery = await correctDoseToTaken(container, id, currentRange());
+      const delivery = await correctDoseToTaken(container, id, {
+        day: selectedRef.current,
+        range: currentRange(),
+      });
       if (mounted.current && delivery === "waiting")
         void snackbar.show({ message: l10n.offlineCorrectionWaiting });
-      if (mounted.current) void loadRecords();
     } catch (error) {
       console.debug(`RecordsScreen._correct failed: ${String(error)}`);
       if (mounted.current) {
@@ -277,7 +253,7 @@ function RecordsContent() {
         isToday={isSameDay(selectedDate, now)}
         day={day}
         correcting={correcting}
-        onRetry={() => void loadRecords()}
+        onRetry={() => container.invalidate(recordsForDayProvider(selectedRef.current))}
         onCorrect={(record) => void correct(record)}
       />
     </ScrollView>
@@ -294,7 +270,7 @@ function DailyOutcomes({
 }: {
   selectedDate: Date;
   isToday: boolean;
-  day: DayRecords;
+  day: AsyncValue<DoseRecord[]>;
   correcting: ReadonlySet<string>;
   onRetry: () => void;
   onCorrect: (record: DoseRecord) => void;
@@ -302,7 +278,9 @@ function DailyOutcomes({
   const tokens = useTokens();
   const l10n = useAppLocalizations();
   const dateText = formatMonthDay(l10n, selectedDate);
-  const counts = day.records !== undefined ? outcomeCountsText(l10n, day.records) : undefined;
+  // A failed day shows no counts, even of the records it held before.
+  const records = day.kind === "error" ? undefined : currentValueOf(day);
+  const counts = records !== undefined ? outcomeCountsText(l10n, records) : undefined;
   return (
     <View
       style={[styles.card, { backgroundColor: tokens.surface, borderColor: tokens.border }]}
@@ -339,25 +317,25 @@ function RecordsContentArea({
   onRetry,
   onCorrect,
 }: {
-  day: DayRecords;
+  day: AsyncValue<DoseRecord[]>;
   correcting: ReadonlySet<string>;
   onRetry: () => void;
   onCorrect: (record: DoseRecord) => void;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
-  if (day.loading) {
+  if (day.kind === "loading" || day.isRefreshing) {
     return (
       <View style={styles.stateArea}>
         <ActivityIndicator color={tokens.accent} testID="records-loading" />
       </View>
     );
   }
-  if (day.error) {
+  if (day.kind === "error") {
     return (
       <View style={[styles.stateArea, styles.errorArea]} testID="records-error">
         <Text style={[styles.centred, { color: tokens.textSecondary }]}>
-          {userFacingErrorMessage(l10n, day.error.error, l10n.recordsLoadFailed)}
+          {userFacingErrorMessage(l10n, day.error, l10n.recordsLoadFailed)}
         </Text>
         <Button mode="text" textColor={tokens.accent} onPress={onRetry} testID="records-retry">
           {l10n.recordsRetry}
@@ -365,7 +343,7 @@ function RecordsContentArea({
       </View>
     );
   }
-  if (day.records === undefined || day.records.length === 0) {
+  if (day.value.length === 0) {
     return (
       <View style={styles.emptyArea} testID="records-empty">
         <Text style={[styles.centred, { color: tokens.textSecondary }]}>{l10n.recordsEmptyDay}</Text>
@@ -374,7 +352,7 @@ function RecordsContentArea({
   }
   return (
     <View testID="records-list">
-      {day.records.map((record) => (
+      {day.value.map((record) => (
         <RecordItem
           key={record.doseEventId}
           record={record}

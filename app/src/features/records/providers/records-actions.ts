@@ -5,27 +5,33 @@ import { saveReportFile } from "@/features/records/data/report-file-saver";
 import type { DoseReportFormat, DoseReportRange } from "@/features/records/domain/dose-report";
 import type { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
-import { recordsCalendarSummaryProvider, recordsRepositoryProvider } from "./records-providers";
+import {
+  recordsCalendarSummaryProvider,
+  recordsForDayProvider,
+  recordsRepositoryProvider,
+} from "./records-providers";
 
 /** Whether the service holds the correction, or it waits on the device for the network. */
 export type CorrectionDelivery = "sent" | "waiting";
 
 /**
  * Records a skipped or missed dose as taken after the fact. The correction is stored on the device first
- * and sent with any answers before it; without a network it waits. The calendar of the shown range and
- * today's doses are fetched again, so Records and Today agree; the reminders follow in the background (a
- * failed synchronisation is only logged). A refusal of the service is passed on, and stays listed on Today.
+ * and sent with any answers before it; without a network it waits. The shown day, the calendar of the
+ * shown range and today's doses are fetched again, so Records and Today agree; the reminders follow in the
+ * background (a failed synchronisation is only logged). A refusal of the service is passed on, and stays
+ * listed on Today.
  */
 export async function correctDoseToTaken(
   container: Container,
   doseEventId: string,
-  visibleRange: RecordsCalendarRange,
+  shown: { readonly day: Date; readonly range: RecordsCalendarRange },
 ): Promise<CorrectionDelivery> {
   const stored = await giveAnswer(container, doseEventId, "correct");
   const round = await sendHeldAnswers(container);
   const refused = round.refused.find((answer) => answer.seq === stored.seq);
   if (refused !== undefined) throw new CorrectionRefusedError(refused.refusal ?? "");
-  container.invalidate(recordsCalendarSummaryProvider(visibleRange));
+  container.invalidate(recordsForDayProvider(shown.day));
+  container.invalidate(recordsCalendarSummaryProvider(shown.range));
   container
     .read(doseReminderSyncServiceProvider)
     .sync()

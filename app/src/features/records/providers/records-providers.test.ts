@@ -1,14 +1,16 @@
 import { ApiClient } from "@/core/api/api-client";
 import { apiClientProvider } from "@/core/api/api-providers";
-import { fakeHttpClient } from "@/core/api/test-support/fake-http-client";
+import { fakeHttpClient } from "@/core/api/testing/fake-http-client";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { Container, override } from "@/core/state";
 import { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
-import { recordsCalendarSummaryProvider } from "./records-providers";
+import { recordsCalendarSummaryProvider, recordsForDayProvider } from "./records-providers";
 
 function setUp() {
-  const http = fakeHttpClient(() => ({
-    body: [{ date: "2024-03-04", takenCount: 1, skippedCount: 0, missedCount: 0, totalPlannedCount: 2 }],
+  const http = fakeHttpClient((request) => ({
+    body: request.url.includes("calendar-summary")
+      ? [{ date: "2024-03-04", takenCount: 1, skippedCount: 0, missedCount: 0, totalPlannedCount: 2 }]
+      : [{ doseEventId: 1, status: "TAKEN", medicationName: "A", scheduledAtUtc: "2024-03-04T13:00:00Z" }],
   }));
   const container = new Container({
     overrides: [
@@ -56,5 +58,37 @@ describe("recordsCalendarSummaryProvider", () => {
       "2024-03-31",
       "2024-03-10",
     ]);
+  });
+});
+
+describe("recordsForDayProvider", () => {
+  const dayRequests = (http: ReturnType<typeof setUp>["http"]) =>
+    http.requests.map((r) => new URL(r.url).searchParams.get("date"));
+
+  it("two times of one local day address one entry and one request", async () => {
+    const { http, container } = setUp();
+    const morning = recordsForDayProvider(new Date(2024, 2, 4, 0, 5));
+    const night = recordsForDayProvider(new Date(2024, 2, 4, 23, 55));
+    expect(night).toBe(morning);
+    expect(recordsForDayProvider(new Date(2024, 2, 5, 0, 5))).not.toBe(morning);
+    const stop = container.listen(morning, () => {});
+    await expect(container.future(morning)).resolves.toHaveLength(1);
+    await container.future(night);
+    stop();
+    expect(dayRequests(http)).toEqual(["2024-03-04"]);
+  });
+
+  it("is discarded once nothing watches the day, so the day chosen again is fetched again", async () => {
+    const { http, container } = setUp();
+    const day = recordsForDayProvider(new Date(2024, 2, 4));
+    const leave = container.listen(day, () => {});
+    await container.future(day);
+    leave();
+    await Promise.resolve();
+    await Promise.resolve();
+    const back = container.listen(day, () => {});
+    await container.future(day);
+    back();
+    expect(dayRequests(http)).toEqual(["2024-03-04", "2024-03-04"]);
   });
 });

@@ -1,8 +1,10 @@
 import { apiClientProvider } from "@/core/api/api-providers";
+import { formatLocalDate } from "@/core/api/local-date";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { futureFamily, provider } from "@/core/state";
 import { RecordsRepository } from "@/features/records/data/records-repository";
 import type { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-status-summary";
+import type { DoseRecord } from "@/features/records/domain/dose-record";
 import type { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
 
 export const recordsRepositoryProvider = provider(
@@ -18,4 +20,12 @@ export const recordsCalendarSummaryProvider = futureFamily<RecordsCalendarRange,
     return ref.watch(recordsRepositoryProvider).getCalendarSummary(range.fromDate, timeZoneId, range.toDate);
   },
   { keyOf: (range) => range.key },
+);
+
+// Keyed by the local day, whatever the time of day; discarded once no screen shows the day, so choosing
+// it again fetches afresh.
+export const recordsForDayProvider = futureFamily<Date, DoseRecord[]>(
+  "recordsForDayProvider",
+  (ref, day) => ref.watch(recordsRepositoryProvider).getRecordsForDate(day),
+  { keyOf: formatLocalDate, autoDispose: true },
 );

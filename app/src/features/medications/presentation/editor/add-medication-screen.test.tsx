@@ -27,6 +27,7 @@ import {
 } from "@/features/medications/domain/medication-detail";
 import { shownPickers } from "@/features/medications/presentation/editor/testing/paper-dates-mock";
 import {
+  medicationDetailProvider,
   medicationRepositoryProvider,
   medicationsProvider,
 } from "@/features/medications/providers/medication-providers";
@@ -96,6 +97,17 @@ function setup({
   });
   return { ...view, repository, sync, onClose, getTodayEvents };
 }
+
+// The stored plan the edit-mode tests open.
+const vitaminD = {
+  name: "Vitamin D",
+  medicationType: "capsule",
+  medicationColor: "orange",
+  inventoryCount: 12,
+  inventoryUnit: "capsule",
+  inventoryDeductionPerDose: 1,
+  lowInventoryThresholdDays: 3,
+} as const;
 
 const chips = () =>
   screen.queryAllByTestId(/^time-chip-\d\d:\d\d$/).map((chip) => chip.props.testID.slice(10));
@@ -263,13 +275,7 @@ describe("AddMedicationScreen", () => {
       medicationId: "42",
       detail: async () =>
         new MedicationDetail({
-          name: "Vitamin D",
-          medicationType: "capsule",
-          medicationColor: "orange",
-          inventoryCount: 12,
-          inventoryUnit: "capsule",
-          inventoryDeductionPerDose: 1,
-          lowInventoryThresholdDays: 3,
+          ...vitaminD,
           schedule: new MedicationScheduleDetail({
             cycleType: "CYCLE_ON_OFF",
             cycleOnDays: 21,
@@ -318,16 +324,7 @@ describe("AddMedicationScreen", () => {
       expect(screen.queryByTestId("editor-save")).toBeNull();
       expect(screen.queryByTestId("editor-name")).toBeNull();
 
-      answer = async () =>
-        new MedicationDetail({
-          name: "Vitamin D",
-          medicationType: "capsule",
-          medicationColor: "orange",
-          inventoryCount: 12,
-          inventoryUnit: "capsule",
-          inventoryDeductionPerDose: 1,
-          lowInventoryThresholdDays: 3,
-        });
+      answer = async () => new MedicationDetail(vitaminD);
       fireEvent.press(screen.getByTestId("editor-load-retry"));
       await waitFor(() => expect(screen.getByTestId("editor-name").props.value).toBe("Vitamin D"));
       expect(repository.getMedicationDetail).toHaveBeenCalledTimes(2);
@@ -340,6 +337,23 @@ describe("AddMedicationScreen", () => {
       });
     },
   );
+
+  it("a plan fetched again while it is edited leaves the typed values, even when the fetch fails", async () => {
+    let answer: () => Promise<MedicationDetail> = async () => new MedicationDetail(vitaminD);
+    const { repository, container } = setup({ medicationId: "42", detail: () => answer() });
+    await waitFor(() => expect(screen.getByTestId("editor-name").props.value).toBe("Vitamin D"));
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Vitamin D3");
+
+    answer = async () => {
+      throw new Error("boom");
+    };
+    await act(async () => {
+      await container.refresh(medicationDetailProvider("42")).catch(() => undefined);
+    });
+    expect(repository.getMedicationDetail).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId("editor-load-error")).toBeNull();
+    expect(screen.getByTestId("editor-name").props.value).toBe("Vitamin D3");
+  });
 
   it("marks what the service would refuse with its limit and sends nothing until it is mended", async () => {
     const { repository } = setup();

@@ -1,14 +1,15 @@
 import { saveMedication } from "@/features/medications/providers/medication-actions";
 import { FilledButton } from "@/shared/presentation/filled-button";
 import "./date-picker-locales";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useMemo, useRef, useState } from "react";
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { DatePickerModal, TimePickerModal } from "react-native-paper-dates";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
-import { useContainer } from "@/core/state";
-import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";
+import { valueOf as currentValueOf, useContainer, useWatch } from "@/core/state";
+import type { MedicationDetail } from "@/features/medications/domain/medication-detail";
+import { medicationDetailProvider } from "@/features/medications/providers/medication-providers";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
@@ -61,22 +62,74 @@ export function AddMedicationScreen({
   medicationId?: string;
   onClose: () => void;
 }) {
+  return medicationId === undefined ? (
+    <MedicationEditor onClose={onClose} />
+  ) : (
+    <StoredPlanEditor medicationId={medicationId} onClose={onClose} />
+  );
+}
+
+// A plan that failed to load is never saved: the form would hold defaults, not the stored plan.
+function StoredPlanEditor({ medicationId, onClose }: { medicationId: string; onClose: () => void }) {
   const container = useContainer();
   const l10n = useAppLocalizations();
   const tokens = useTokens();
+  const entry = medicationDetailProvider(medicationId);
+  const detail = useWatch(entry);
+  // Once the form shows the plan it keeps what is typed, whatever the entry does later.
+  const stored = currentValueOf(detail);
+  if (stored !== undefined) {
+    return <MedicationEditor stored={{ medicationId, detail: stored }} onClose={onClose} />;
+  }
+  return (
+    <EditorFrame isEditMode onClose={onClose}>
+      {detail.kind === "error" && !detail.isRefreshing ? (
+        <View style={styles.loading} testID="editor-load-error">
+          <AppIcon name="alert" size={40} color={tokens.danger} />
+          <Text accessibilityRole="header" style={[styles.loadErrorTitle, { color: tokens.textPrimary }]}>
+            {l10n.editorLoadErrorTitle}
+          </Text>
+          <Text style={[styles.loadErrorText, { color: tokens.textSecondary }]}>
+            {userFacingErrorMessage(l10n, detail.error, l10n.editorLoadFailed)}
+          </Text>
+          <FilledButton
+            buttonColor={tokens.accent}
+            onPress={() => container.invalidate(entry)}
+            testID="editor-load-retry"
+          >
+            {l10n.editorRetry}
+          </FilledButton>
+        </View>
+      ) : (
+        <View style={styles.loading}>
+          <ActivityIndicator color={tokens.accent} testID="editor-loading" />
+        </View>
+      )}
+    </EditorFrame>
+  );
+}
+
+function MedicationEditor({
+  stored,
+  onClose,
+}: {
+  stored?: { readonly medicationId: string; readonly detail: MedicationDetail };
+  onClose: () => void;
+}) {
+  const container = useContainer();
+  const l10n = useAppLocalizations();
   const snackbar = useSnackbar();
-  const isEditMode = medicationId !== undefined;
+  const medicationId = stored?.medicationId;
+  const isEditMode = stored !== undefined;
   const languageKey = l10n.localeName;
 
   // The units follow the language the screen first sees; a later language change leaves them.
-  const [form, setForm] = useState<MedicationEditorState>(() =>
-    withType(initialEditorState(new Date()), "tablet", languageKey),
-  );
+  const [form, setForm] = useState<MedicationEditorState>(() => {
+    const fresh = withType(initialEditorState(new Date()), "tablet", languageKey);
+    return stored === undefined ? fresh : populateFromDetail(fresh, stored.detail, languageKey);
+  });
   const [errors, setErrors] = useState<EditorErrors>(noEditorErrors);
   const [isSaving, setIsSaving] = useState(false);
-  const [isLoading, setIsLoading] = useState(isEditMode);
-  // A plan that failed to load is never saved: the form would hold defaults, not the stored plan.
-  const [loadFailure, setLoadFailure] = useState<{ error: unknown } | undefined>(undefined);
   const [timeTarget, setTimeTarget] = useState<TimeTarget | undefined>(undefined);
   const [datePicker, setDatePicker] = useState<DatePicker | undefined>(undefined);
   const mounted = useIsMounted();
@@ -85,30 +138,6 @@ export function AddMedicationScreen({
   latest.current = { l10n, languageKey, form };
 
   const showMessage = useCallback((message: string) => void snackbar.show({ message }), [snackbar]);
-
-  const load = useCallback(async () => {
-    if (medicationId === undefined) return;
-    try {
-      const detail = await container.read(medicationRepositoryProvider).getMedicationDetail(medicationId);
-      if (!mounted.current) return;
-      setForm((current) => populateFromDetail(current, detail, latest.current.languageKey));
-      setIsLoading(false);
-    } catch (error) {
-      if (!mounted.current) return;
-      setLoadFailure({ error });
-      setIsLoading(false);
-    }
-  }, [container, medicationId, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  const retryLoad = useCallback(() => {
-    setLoadFailure(undefined);
-    setIsLoading(true);
-    void load();
-  }, [load]);
 
   const binding = useMemo<EditorBinding>(
     () => ({
@@ -157,6 +186,90 @@ export function AddMedicationScreen({
         : undefined;
 
   return (
+    <EditorFrame
+      isEditMode={isEditMode}
+      onClose={onClose}
+      pickers={
+        <>
+          {timeTarget && editedTime ? (
+            <TimePickerModal
+              visible
+              locale={languageKey}
+              use24HourClock
+              hours={editedTime.hour}
+              minutes={editedTime.minute}
+              onDismiss={() => setTimeTarget(undefined)}
+              onConfirm={({ hours, minutes }) => {
+                setForm((current) => withTimeAt(current, timeTarget, new DoseTime(hours, minutes)));
+                setTimeTarget(undefined);
+              }}
+            />
+          ) : null}
+          {datePicker && dateBounds ? (
+            <DatePickerModal
+              visible
+              mode="single"
+              locale={languageKey}
+              date={dateBounds.initial}
+              validRange={{ startDate: dateBounds.earliest, endDate: dateBounds.latest }}
+              startYear={dateBounds.earliest.getFullYear()}
+              endYear={dateBounds.latest.getFullYear()}
+              onDismiss={() => setDatePicker(undefined)}
+              onConfirm={({ date }) => {
+                if (date)
+                  setForm((current) =>
+                    datePicker === "start"
+                      ? { ...current, intervalStartDate: date }
+                      : { ...current, endDate: date },
+                  );
+                setDatePicker(undefined);
+              }}
+            />
+          ) : null}
+        </>
+      }
+    >
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <BasicsSection binding={binding} />
+        <StrengthSection binding={binding} />
+        <ScheduleSection
+          binding={binding}
+          onEditTime={setTimeTarget}
+          onPickStartDate={() => setDatePicker("start")}
+          showMessage={showMessage}
+        />
+        <TrackingWindowSection binding={binding} />
+        <InventorySection binding={binding} />
+        <CourseSection binding={binding} onPickEndDate={() => setDatePicker("end")} />
+        <View style={styles.lastCard}>
+          <SummaryAndSave
+            binding={binding}
+            isEditMode={isEditMode}
+            isSaving={isSaving}
+            onSave={() => void save()}
+          />
+        </View>
+      </ScrollView>
+    </EditorFrame>
+  );
+}
+
+// The page around the form: the back button and the mode's titles; the pickers sit outside the area whose
+// press puts the keyboard away.
+function EditorFrame({
+  isEditMode,
+  onClose,
+  pickers,
+  children,
+}: {
+  isEditMode: boolean;
+  onClose: () => void;
+  pickers?: ReactNode;
+  children: ReactNode;
+}) {
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  return (
     <SafeAreaView style={[styles.frame, { backgroundColor: tokens.background }]} testID="add-medication-page">
       <Pressable style={styles.frame} onPress={Keyboard.dismiss} accessible={false} focusable={false}>
         <View style={styles.header}>
@@ -179,82 +292,9 @@ export function AddMedicationScreen({
           </View>
           <View style={styles.headerSide} />
         </View>
-        {isLoading ? (
-          <View style={styles.loading}>
-            <ActivityIndicator color={tokens.accent} testID="editor-loading" />
-          </View>
-        ) : loadFailure !== undefined ? (
-          <View style={styles.loading} testID="editor-load-error">
-            <AppIcon name="alert" size={40} color={tokens.danger} />
-            <Text accessibilityRole="header" style={[styles.loadErrorTitle, { color: tokens.textPrimary }]}>
-              {l10n.editorLoadErrorTitle}
-            </Text>
-            <Text style={[styles.loadErrorText, { color: tokens.textSecondary }]}>
-              {userFacingErrorMessage(l10n, loadFailure.error, l10n.editorLoadFailed)}
-            </Text>
-            <FilledButton buttonColor={tokens.accent} onPress={retryLoad} testID="editor-load-retry">
-              {l10n.editorRetry}
-            </FilledButton>
-          </View>
-        ) : (
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <BasicsSection binding={binding} />
-            <StrengthSection binding={binding} />
-            <ScheduleSection
-              binding={binding}
-              onEditTime={setTimeTarget}
-              onPickStartDate={() => setDatePicker("start")}
-              showMessage={showMessage}
-            />
-            <TrackingWindowSection binding={binding} />
-            <InventorySection binding={binding} />
-            <CourseSection binding={binding} onPickEndDate={() => setDatePicker("end")} />
-            <View style={styles.lastCard}>
-              <SummaryAndSave
-                binding={binding}
-                isEditMode={isEditMode}
-                isSaving={isSaving}
-                onSave={() => void save()}
-              />
-            </View>
-          </ScrollView>
-        )}
+        {children}
       </Pressable>
-      {timeTarget && editedTime ? (
-        <TimePickerModal
-          visible
-          locale={languageKey}
-          use24HourClock
-          hours={editedTime.hour}
-          minutes={editedTime.minute}
-          onDismiss={() => setTimeTarget(undefined)}
-          onConfirm={({ hours, minutes }) => {
-            setForm((current) => withTimeAt(current, timeTarget, new DoseTime(hours, minutes)));
-            setTimeTarget(undefined);
-          }}
-        />
-      ) : null}
-      {datePicker && dateBounds ? (
-        <DatePickerModal
-          visible
-          mode="single"
-          locale={languageKey}
-          date={dateBounds.initial}
-          validRange={{ startDate: dateBounds.earliest, endDate: dateBounds.latest }}
-          startYear={dateBounds.earliest.getFullYear()}
-          endYear={dateBounds.latest.getFullYear()}
-          onDismiss={() => setDatePicker(undefined)}
-          onConfirm={({ date }) => {
-            if (date)
-              setForm((current) =>
-                datePicker === "start"
-                  ? { ...current, intervalStartDate: date }
-                  : { ...current, endDate: date },
-              );
-            setDatePicker(undefined);
-          }}
-        />
-      ) : null}
+      {pickers}
     </SafeAreaView>
   );
 }

@@ -1,9 +1,9 @@
+import { medicationLimits } from "@kalmora/limits";
 import { localMidnight } from "@/core/api/local-date";
 import {
   CreateMedicationParams,
   DoseTimeParams,
 } from "@/features/medications/domain/create-medication-params";
-import { medicationLimits } from "@/features/medications/domain/medication-limits";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { readDecimal, readWholeNumber, roundHalfAwayFromZero } from "./editor-numbers";
 import type { CycleUnit } from "./editor-units";

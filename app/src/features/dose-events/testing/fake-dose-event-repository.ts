@@ -34,21 +34,21 @@ export class FakeDoseEventRepository extends DoseEventRepository {
   }
 
   override async markTaken(id: string): Promise<void> {
-    this._record(`taken ${id}`);
-    this._resolve(id, "taken");
+    this.record(`taken ${id}`);
+    this.resolve(id, "taken");
   }
 
   override async markSkipped(id: string): Promise<void> {
-    this._record(`skip ${id}`);
-    this._resolve(id, "skipped");
+    this.record(`skip ${id}`);
+    this.resolve(id, "skipped");
   }
 
-  private _record(call: string): void {
+  private record(call: string): void {
     this.calls.push(call);
     if (this.failOn !== undefined && call.startsWith(this.failOn)) throw new Error(`${call} failed`);
   }
 
-  private _resolve(id: string, status: "taken" | "skipped"): void {
+  private resolve(id: string, status: "taken" | "skipped"): void {
     this.events = this.events.map((event) => (event.id === id ? event.copyWith({ status }) : event));
   }
 }

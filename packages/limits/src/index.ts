@@ -1,0 +1,1 @@
+export { medicationLimits } from "./medication-limits";
