@@ -19,6 +19,8 @@ const sources = [
   "package.json",
   "babel.config.js",
   "metro.config.js",
+  // The shared packages (reminder texts, limits) are bundled from source too.
+  "../packages",
 ];
 
 function newestChange(path) {
