@@ -80,7 +80,7 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if ((await countCaregivers(trx, userId)) >= MAX_CAREGIVERS)
           throw conflict(`at most ${MAX_CAREGIVERS} caregivers per account`);
         try {
-          const id = await insertCaregiver(
+          return await insertCaregiver(
             trx,
             {
               userId,
@@ -93,7 +93,6 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
             },
             now,
           );
-          return id;
         } catch (error) {
           if (isUniqueViolation(error)) throw conflict("this e-mail address is already a caregiver");
           throw error;
