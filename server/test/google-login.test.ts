@@ -77,6 +77,26 @@ describe.each(databases())("Google login on %s", (database) => {
     expect(response.json().user).toMatchObject({ id: guest.user.id, email: "guest-turned@example.com" });
   });
 
+  it.each([
+    ["takes Google's name in place of the guest's word", null, "  Mei Chen ", "Mei Chen"],
+    ["keeps the guest's word when Google's name is blank", null, "   ", "Guest"],
+    ["keeps a name the user gave the guest", "Grandma", "Mei Chen", "Grandma"],
+  ])("an upgraded guest %s", async (_case, guestName, googleName, displayName) => {
+    const guest = await guestLogin(t.app);
+    if (guestName !== null) {
+      const renamed = await t.app.inject({
+        method: "PATCH",
+        url: "/api/v1/auth/me",
+        headers: authHeaders(guest.token),
+        payload: { displayName: guestName },
+      });
+      expect(renamed.statusCode).toBe(200);
+    }
+    const response = await login(await idToken({ name: googleName }), authHeaders(guest.token));
+    expect(response.statusCode).toBe(200);
+    expect(response.json().user).toMatchObject({ id: guest.user.id, displayName });
+  });
+
   it("links by e-mail only when Google says the e-mail is verified", async () => {
     await t.app.inject({
       method: "POST",

@@ -1,5 +1,4 @@
 import type { FastifyBaseLogger } from "fastify";
-import { sql } from "kysely";
 import type { Clock } from "../clock.js";
 import type { Db } from "../db/database.js";
 import { isUniqueViolation } from "../db/schema-helpers.js";
@@ -12,6 +11,16 @@ import {
   PeriodicTasks,
   retryDelayMs,
 } from "./job-runner.js";
+import {
+  countBusyJobs,
+  countQueuedAndFailedJobs,
+  deleteFinishedJobsBefore,
+  findDueJob,
+  insertJob,
+  markJobActive,
+  markJobDone,
+  recordFailedAttempt,
+} from "./jobs.repository.js";
 
 // A job whose instance died is taken again once its lease has run out.
 const LEASE_MS = 10 * 60 * 1000;
@@ -62,20 +71,11 @@ export class SqliteJobRunner implements JobRunner {
     singletonKey: string | null = null,
   ): Promise<void> {
     try {
-      await this.db
-        .insertInto("jobs")
-        .values({
-          name,
-          payload: JSON.stringify(payload),
-          singleton_key: singletonKey,
-          state: "queued",
-          run_at: runAt.toISOString(),
-          locked_until: null,
-          last_error: null,
-          created_at: this.clock.now().toISOString(),
-          finished_at: null,
-        })
-        .execute();
+      await insertJob(
+        this.db,
+        { name, payload: JSON.stringify(payload), singletonKey, runAt },
+        this.clock.now(),
+      );
     } catch (error) {
       // The same key is already waiting or running.
       if (!isUniqueViolation(error)) throw error;
@@ -107,15 +107,8 @@ export class SqliteJobRunner implements JobRunner {
   async whenIdle(): Promise<void> {
     for (;;) {
       await this.working;
-      const now = this.clock.now().toISOString();
-      const busy = await this.db
-        .selectFrom("jobs")
-        .select((eb) => eb.fn.countAll<number>().as("count"))
-        .where((eb) =>
-          eb.or([eb.and([eb("state", "=", "queued"), eb("run_at", "<=", now)]), eb("state", "=", "active")]),
-        )
-        .executeTakeFirstOrThrow();
-      if (Number(busy.count) === 0 && this.working === null) return;
+      const busy = await countBusyJobs(this.db, this.clock.now());
+      if (busy === 0 && this.working === null) return;
       this.poke();
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
@@ -144,32 +137,10 @@ export class SqliteJobRunner implements JobRunner {
     const names = [...this.handlers.keys()];
     if (names.length === 0) return undefined;
     const now = this.clock.now();
-    const nowIso = now.toISOString();
     return this.db.transaction().execute(async (trx) => {
-      const due = await trx
-        .selectFrom("jobs")
-        .select(["id", "name", "payload", "attempts"])
-        .where("name", "in", names)
-        .where((eb) =>
-          eb.or([
-            eb.and([eb("state", "=", "queued"), eb("run_at", "<=", nowIso)]),
-            eb.and([eb("state", "=", "active"), eb("locked_until", "<", nowIso)]),
-          ]),
-        )
-        .orderBy("run_at")
-        .orderBy("id")
-        .limit(1)
-        .executeTakeFirst();
+      const due = await findDueJob(trx, names, now);
       if (due === undefined) return undefined;
-      await trx
-        .updateTable("jobs")
-        .set({
-          state: "active",
-          attempts: sql<number>`attempts + 1`,
-          locked_until: new Date(now.getTime() + LEASE_MS).toISOString(),
-        })
-        .where("id", "=", due.id)
-        .execute();
+      await markJobActive(trx, due.id, new Date(now.getTime() + LEASE_MS));
       return { ...due, attempts: due.attempts + 1 };
     });
   }
@@ -179,52 +150,27 @@ export class SqliteJobRunner implements JobRunner {
     if (entry === undefined) return;
     try {
       await entry.handler(JSON.parse(job.payload) as Record<string, unknown>);
-      await this.db
-        .updateTable("jobs")
-        .set({ state: "done", locked_until: null, finished_at: this.clock.now().toISOString() })
-        .where("id", "=", job.id)
-        .execute();
+      await markJobDone(this.db, job.id, this.clock.now());
     } catch (error) {
       const retries = job.attempts - 1;
       const failed = retries >= entry.options.retryLimit;
       const now = this.clock.now();
       this.logger.error({ err: error, job: job.name, attempt: job.attempts }, "job failed");
-      await this.db
-        .updateTable("jobs")
-        .set({
-          state: failed ? "failed" : "queued",
-          locked_until: null,
-          last_error: (error as Error).message ?? String(error),
-          run_at: failed
-            ? now.toISOString()
-            : new Date(now.getTime() + retryDelayMs(entry.options, job.attempts)).toISOString(),
-          finished_at: failed ? now.toISOString() : null,
-        })
-        .where("id", "=", job.id)
-        .execute();
+      const retryAt = failed ? null : new Date(now.getTime() + retryDelayMs(entry.options, job.attempts));
+      await recordFailedAttempt(this.db, job.id, (error as Error).message ?? String(error), retryAt, now);
     }
   }
 
   private async purgeFinished(): Promise<void> {
-    const before = new Date(this.clock.now().getTime() - FINISHED_KEPT_MS).toISOString();
-    await this.db
-      .deleteFrom("jobs")
-      .where("state", "in", ["done", "failed"])
-      .where("finished_at", "<", before)
-      .execute();
+    await deleteFinishedJobsBefore(this.db, new Date(this.clock.now().getTime() - FINISHED_KEPT_MS));
   }
 
   private async refreshStats(): Promise<void> {
-    const rows = await this.db
-      .selectFrom("jobs")
-      .select(["name", "state", (eb) => eb.fn.countAll<number>().as("count")])
-      .where("state", "in", ["queued", "failed"])
-      .groupBy(["name", "state"])
-      .execute();
+    const rows = await countQueuedAndFailedJobs(this.db);
     this.lastStats = [...this.handlers.keys()].map((queue) => ({
       queue,
-      pending: Number(rows.find((row) => row.name === queue && row.state === "queued")?.count ?? 0),
-      failed: Number(rows.find((row) => row.name === queue && row.state === "failed")?.count ?? 0),
+      pending: rows.find((row) => row.name === queue && row.state === "queued")?.count ?? 0,
+      failed: rows.find((row) => row.name === queue && row.state === "failed")?.count ?? 0,
     }));
   }
 }

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { serviceUnavailable } from "../../errors.js";
 import type { AppLocale } from "../../plugins/request-locale.js";
 import type { CodeChannel } from "./senders/code-sender.js";
-import { CODE_TTL_SECONDS, discardCode, reserveCode } from "./verification-codes.js";
+import { CODE_TTL_SECONDS, reserveCode } from "./verification-codes.js";
+import { deleteCode } from "./verification-codes.repository.js";
 
 const CHANNEL_NAMES: Record<CodeChannel, string> = { sms: "SMS", email: "e-mail" };
 
@@ -21,7 +22,7 @@ export async function sendCode(
   try {
     await sender.send({ channel, destination, code: issued.code, locale });
   } catch (error) {
-    await discardCode(app.db, issued.id);
+    await deleteCode(app.db, issued.id);
     request.log.error({ err: error }, `${channel} code could not be sent`);
     throw serviceUnavailable(`the ${CHANNEL_NAMES[channel]} code could not be sent, try again later`);
   }

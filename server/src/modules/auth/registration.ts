@@ -13,7 +13,8 @@ import {
   toUserJson,
   upgradeGuest,
 } from "./users.repository.js";
-import { checkCode, consumeCode } from "./verification-codes.js";
+import { checkCode } from "./verification-codes.js";
+import { markCodeConsumed } from "./verification-codes.repository.js";
 
 export type RegistrationIdentity =
   { channel: "sms"; phone: string } | { channel: "email"; email: string; normalized: string };
@@ -57,7 +58,7 @@ export async function register(app: FastifyInstance, request: FastifyRequest, in
 
   try {
     return await app.db.transaction().execute(async (trx) => {
-      if (!(await consumeCode(trx, codeId, now))) {
+      if (!(await markCodeConsumed(trx, codeId, now))) {
         if ((await findOwner(trx)) !== undefined) throw alreadyRegistered;
         throw badRequest("code is wrong or has expired");
       }

@@ -70,8 +70,15 @@ export async function findUserByEmail(db: Db, normalizedEmail: string): Promise<
     .executeTakeFirst();
 }
 
-export async function findUserByGoogleId(db: Db, googleId: string): Promise<UserRow | undefined> {
-  return db.selectFrom("users").selectAll().where("google_id", "=", googleId).executeTakeFirst();
+/** The users column that holds a sign-in provider's id of the person. */
+export type ProviderColumn = "google_id" | "apple_id";
+
+export async function findUserByProviderId(
+  db: Db,
+  column: ProviderColumn,
+  subject: string,
+): Promise<UserRow | undefined> {
+  return db.selectFrom("users").selectAll().where(column, "=", subject).executeTakeFirst();
 }
 
 export async function insertUser(db: Db, values: Insertable<UsersTable>): Promise<UserRow> {

@@ -2,6 +2,16 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto
 import type { Db } from "../../db/database.js";
 import { badRequest, tooManyRequests } from "../../errors.js";
 import type { CodeChannel } from "./senders/code-sender.js";
+import {
+  deleteCodesBefore,
+  deleteCodesOfDestinationBefore,
+  findLatestCode,
+  holdCodeDestination,
+  insertCode,
+  listCodeTimesSince,
+  returnCodeTry,
+  takeCodeTry,
+} from "./verification-codes.repository.js";
 
 export const CODE_TTL_SECONDS = 600;
 const MAX_WRONG_TRIES = 5;
@@ -25,13 +35,7 @@ export async function reserveCode(
   now: Date,
 ): Promise<{ id: number; code: string }> {
   return db.transaction().execute(async (trx) => {
-    await trx
-      .insertInto("code_destinations")
-      .values({ channel, destination, requested_at: now.toISOString() })
-      .onConflict((oc) =>
-        oc.columns(["channel", "destination"]).doUpdateSet({ requested_at: now.toISOString() }),
-      )
-      .execute();
+    await holdCodeDestination(trx, channel, destination, now);
     await assertCodeRequestAllowed(trx, channel, destination, now);
     return issueCode(trx, channel, destination, clientAddress, now);
   });
@@ -44,18 +48,10 @@ async function assertCodeRequestAllowed(
   destination: string,
   now: Date,
 ): Promise<void> {
-  const since = new Date(now.getTime() - DAY_MS).toISOString();
-  const recent = await db
-    .selectFrom("verification_codes")
-    .select("created_at")
-    .where("channel", "=", channel)
-    .where("destination", "=", destination)
-    .where("created_at", ">", since)
-    .orderBy("created_at", "desc")
-    .execute();
+  const recent = await listCodeTimesSince(db, channel, destination, new Date(now.getTime() - DAY_MS));
   const latest = recent[0];
   if (latest !== undefined) {
-    const waitMs = Date.parse(latest.created_at) + RESEND_AFTER_MS - now.getTime();
+    const waitMs = Date.parse(latest) + RESEND_AFTER_MS - now.getTime();
     if (waitMs > 0)
       throw tooManyRequests(`a code was just sent, try again in ${Math.ceil(waitMs / 1000)} seconds`);
   }
@@ -72,38 +68,27 @@ async function issueCode(
 ): Promise<{ id: number; code: string }> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, "0");
   const salt = randomBytes(16).toString("hex");
-  await db
-    .deleteFrom("verification_codes")
-    .where("destination", "=", destination)
-    .where("created_at", "<", new Date(now.getTime() - DAY_MS).toISOString())
-    .execute();
-  const row = await db
-    .insertInto("verification_codes")
-    .values({
+  await deleteCodesOfDestinationBefore(db, destination, new Date(now.getTime() - DAY_MS));
+  const id = await insertCode(
+    db,
+    {
       channel,
       destination,
-      code_hash: hashCode(code, salt),
+      codeHash: hashCode(code, salt),
       salt,
-      client_address: clientAddress,
-      created_at: now.toISOString(),
-      expires_at: new Date(now.getTime() + CODE_TTL_SECONDS * 1000).toISOString(),
-      failed_attempts: 0,
-      consumed_at: null,
-    })
-    .returning("id")
-    .executeTakeFirstOrThrow();
-  return { id: row.id, code };
-}
-
-export async function discardCode(db: Db, id: number): Promise<void> {
-  await db.deleteFrom("verification_codes").where("id", "=", id).execute();
+      clientAddress,
+      expiresAt: new Date(now.getTime() + CODE_TTL_SECONDS * 1000),
+    },
+    now,
+  );
+  return { id, code };
 }
 
 const INVALID_CODE = "code is wrong or has expired";
 
 /**
  * Checks the code against the destination's latest code; a wrong code counts a try, and the fifth
- * wrong try voids it. Returns the id of the matching code, to be consumed by `consumeCode`.
+ * wrong try voids it. Returns the id of the matching code, to be consumed by `markCodeConsumed`.
  */
 export async function checkCode(
   db: Db,
@@ -112,15 +97,7 @@ export async function checkCode(
   code: string,
   now: Date,
 ): Promise<number> {
-  const latest = await db
-    .selectFrom("verification_codes")
-    .selectAll()
-    .where("channel", "=", channel)
-    .where("destination", "=", destination)
-    .orderBy("created_at", "desc")
-    .orderBy("id", "desc")
-    .limit(1)
-    .executeTakeFirst();
+  const latest = await findLatestCode(db, channel, destination);
   if (
     latest === undefined ||
     latest.consumed_at !== null ||
@@ -130,39 +107,15 @@ export async function checkCode(
     throw badRequest(INVALID_CODE);
   }
   // Each check takes one of the tries before comparing, so parallel guesses cannot exceed the limit.
-  const reserved = await db
-    .updateTable("verification_codes")
-    .set((eb) => ({ failed_attempts: eb("failed_attempts", "+", 1) }))
-    .where("id", "=", latest.id)
-    .where("failed_attempts", "<", MAX_WRONG_TRIES)
-    .where("consumed_at", "is", null)
-    .executeTakeFirst();
-  if (Number(reserved.numUpdatedRows) !== 1) throw badRequest(INVALID_CODE);
+  if (!(await takeCodeTry(db, latest.id, MAX_WRONG_TRIES))) throw badRequest(INVALID_CODE);
   const expected = Buffer.from(latest.code_hash, "hex");
   const given = Buffer.from(hashCode(code, latest.salt), "hex");
   if (!timingSafeEqual(expected, given)) throw badRequest(INVALID_CODE);
-  await db
-    .updateTable("verification_codes")
-    .set((eb) => ({ failed_attempts: eb("failed_attempts", "-", 1) }))
-    .where("id", "=", latest.id)
-    .execute();
+  await returnCodeTry(db, latest.id);
   return latest.id;
-}
-
-/** Marks the code used; false when another request used it first. */
-export async function consumeCode(db: Db, id: number, now: Date): Promise<boolean> {
-  const result = await db
-    .updateTable("verification_codes")
-    .set({ consumed_at: now.toISOString() })
-    .where("id", "=", id)
-    .where("consumed_at", "is", null)
-    .executeTakeFirst();
-  return Number(result.numUpdatedRows) === 1;
 }
 
 /** Removes codes older than the day the per-destination limits look back on. */
 export async function deleteOldCodes(db: Db, now: Date): Promise<void> {
-  const dayAgo = new Date(now.getTime() - DAY_MS).toISOString();
-  await db.deleteFrom("verification_codes").where("created_at", "<", dayAgo).execute();
-  await db.deleteFrom("code_destinations").where("requested_at", "<", dayAgo).execute();
+  await deleteCodesBefore(db, new Date(now.getTime() - DAY_MS));
 }

@@ -1,11 +1,20 @@
 import type { FastifyInstance } from "fastify";
-import type { Db } from "../../db/database.js";
-import { type AppLocale, toAppLocale } from "../../plugins/request-locale.js";
 import { createSessionToken, hashSessionToken } from "../auth/session-token.js";
+import { findUserById } from "../auth/users.repository.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
+import { findMessageLanguage } from "../settings/preferences.repository.js";
+import {
+  findAlertBatch,
+  findAlertedDoses,
+  findDoseResolvedAt,
+  findUnclaimedMisses,
+  insertAlertBatch,
+  markAlertBatchSent,
+  setAlertBatchStopToken,
+} from "./caregiver-alerts.repository.js";
 import { caregiverLink } from "./caregiver-links.js";
 import { alertMessage, mailName } from "./caregiver-texts.js";
-import type { CaregiverRow } from "./caregivers.repository.js";
+import { findConfirmedCaregiver, listConfirmedCaregivers } from "./caregivers.repository.js";
 
 export const CAREGIVER_ALERT_JOB = "caregiver-alert";
 /** Doses missed within this span of the first go into one message, so it waits that long. */
@@ -14,59 +23,22 @@ const SWEEP_EVERY_MS = 60 * 1000;
 // Every dose whose window (at most 24 hours) may have closed since the last sweep, with a margin.
 const LOOK_BACK_MS = 26 * 60 * 60 * 1000;
 
-interface PendingMiss {
-  id: number;
-  resolved_at: string;
-}
-
-/** Missed doses of the caregiver's plans since the confirmation that no message has claimed. */
-async function unclaimedMisses(db: Db, caregiver: CaregiverRow, upTo: string): Promise<PendingMiss[]> {
-  const rows = await db
-    .selectFrom("dose_events as de")
-    .innerJoin("caregiver_plans as cp", (join) =>
-      join.onRef("cp.plan_id", "=", "de.plan_id").on("cp.caregiver_id", "=", caregiver.id),
-    )
-    .select(["de.id", "de.resolved_at"])
-    .where("de.user_id", "=", caregiver.user_id)
-    .where("de.status", "=", "MISSED")
-    .where("de.resolved_at", ">=", caregiver.confirmed_at ?? upTo)
-    .where("de.resolved_at", "<", upTo)
-    .where(({ not, exists, selectFrom }) =>
-      not(
-        exists(
-          selectFrom("caregiver_alerts as a")
-            .select("a.dose_event_id")
-            .where("a.caregiver_id", "=", caregiver.id)
-            .whereRef("a.dose_event_id", "=", "de.id"),
-        ),
-      ),
-    )
-    .orderBy("de.resolved_at")
-    .orderBy("de.id")
-    .execute();
-  return rows.map((row) => ({ id: Number(row.id), resolved_at: row.resolved_at ?? "" }));
-}
-
 /**
  * Finds doses of shared plans that ended missed and queues one message per caregiver once the first
  * of them is an hour old. Every instance may sweep: the job's key and the claims keep it to one.
  */
 export async function sweepMissedDoses(app: FastifyInstance): Promise<void> {
   const now = app.clock.now();
-  const caregivers = await app.db
-    .selectFrom("caregivers")
-    .selectAll()
-    .where("state", "=", "CONFIRMED")
-    .execute();
+  const caregivers = await listConfirmedCaregivers(app.db);
   const users = new Set(caregivers.map((caregiver) => caregiver.user_id));
   // Doses are made when read; an account whose app is closed still has its doses made and missed here.
   for (const userId of users) {
     await ensureDoseEvents(app.db, userId, { from: new Date(now.getTime() - LOOK_BACK_MS), to: now }, now);
   }
   for (const caregiver of caregivers) {
-    const [first] = await unclaimedMisses(app.db, caregiver, new Date(now.getTime() + 1).toISOString());
+    const [first] = await findUnclaimedMisses(app.db, caregiver, new Date(now.getTime() + 1).toISOString());
     if (first === undefined) continue;
-    if (new Date(first.resolved_at).getTime() + ALERT_BATCH_MS > now.getTime()) continue;
+    if (new Date(first.resolvedAt).getTime() + ALERT_BATCH_MS > now.getTime()) continue;
     await app.jobs.enqueue(
       CAREGIVER_ALERT_JOB,
       { caregiverId: caregiver.id, firstDoseEventId: first.id },
@@ -74,16 +46,6 @@ export async function sweepMissedDoses(app: FastifyInstance): Promise<void> {
       `${caregiver.id}:${first.id}`,
     );
   }
-}
-
-async function languageOf(db: Db, userId: number): Promise<{ locale: AppLocale; name: string }> {
-  const user = await db
-    .selectFrom("users")
-    .leftJoin("preferences", "preferences.user_id", "users.id")
-    .select(["users.display_name", "users.locale", "preferences.app_language"])
-    .where("users.id", "=", userId)
-    .executeTakeFirstOrThrow();
-  return { locale: toAppLocale(user.app_language ?? user.locale), name: mailName(user.display_name) };
 }
 
 /**
@@ -99,77 +61,38 @@ export async function sendCaregiverAlert(
   const batchKey = `${caregiverId}:${firstDoseEventId}`;
   const stopToken = createSessionToken();
   const claimed = await db.transaction().execute(async (trx) => {
-    const caregiver = await trx
-      .selectFrom("caregivers")
-      .selectAll()
-      .where("id", "=", caregiverId)
-      .where("state", "=", "CONFIRMED")
-      .executeTakeFirst();
+    const caregiver = await findConfirmedCaregiver(trx, caregiverId);
     // Removed or stopped since the job was queued: nothing goes out.
     if (caregiver === undefined) return null;
-    const batch = await trx
-      .selectFrom("caregiver_alert_batches")
-      .select(["sent_at"])
-      .where("batch_key", "=", batchKey)
-      .executeTakeFirst();
-    if (batch?.sent_at) return null;
+    const batch = await findAlertBatch(trx, batchKey);
+    if (batch?.sentAt) return null;
     if (batch === undefined) {
-      const first = await trx
-        .selectFrom("dose_events")
-        .select("resolved_at")
-        .where("id", "=", firstDoseEventId)
-        .executeTakeFirst();
-      if (!first?.resolved_at) return null;
-      const upTo = new Date(new Date(first.resolved_at).getTime() + ALERT_BATCH_MS).toISOString();
-      await trx
-        .insertInto("caregiver_alert_batches")
-        .values({
-          batch_key: batchKey,
-          caregiver_id: caregiverId,
-          created_at: app.clock.now().toISOString(),
-          stop_token_hash: null,
-          sent_at: null,
-        })
-        .execute();
-      const misses = await unclaimedMisses(trx, caregiver, upTo);
-      if (misses.length > 0) {
-        await trx
-          .insertInto("caregiver_alerts")
-          .values(
-            misses.map((miss) => ({
-              caregiver_id: caregiverId,
-              dose_event_id: miss.id,
-              batch_key: batchKey,
-            })),
-          )
-          .onConflict((oc) => oc.doNothing())
-          .execute();
-      }
+      const firstResolvedAt = await findDoseResolvedAt(trx, firstDoseEventId);
+      if (firstResolvedAt === null) return null;
+      const upTo = new Date(new Date(firstResolvedAt).getTime() + ALERT_BATCH_MS).toISOString();
+      const misses = await findUnclaimedMisses(trx, caregiver, upTo);
+      await insertAlertBatch(
+        trx,
+        batchKey,
+        caregiverId,
+        misses.map((miss) => miss.id),
+        app.clock.now(),
+      );
     }
-    await trx
-      .updateTable("caregiver_alert_batches")
-      .set({ stop_token_hash: hashSessionToken(stopToken) })
-      .where("batch_key", "=", batchKey)
-      .execute();
+    await setAlertBatchStopToken(trx, batchKey, hashSessionToken(stopToken));
     // A dose corrected to taken since it was claimed is left out.
-    const doses = await trx
-      .selectFrom("caregiver_alerts as a")
-      .innerJoin("dose_events as de", "de.id", "a.dose_event_id")
-      .innerJoin("medication_plans as p", "p.id", "de.plan_id")
-      .select(["p.name", "p.time_zone_id", "de.scheduled_at"])
-      .where("a.batch_key", "=", batchKey)
-      .where("de.status", "=", "MISSED")
-      .orderBy("de.scheduled_at")
-      .execute();
-    return { caregiver, doses };
+    return { caregiver, doses: await findAlertedDoses(trx, batchKey) };
   });
   if (claimed === null) return;
   const { caregiver, doses } = claimed;
   if (doses.length > 0) {
-    const { locale, name } = await languageOf(db, caregiver.user_id);
+    const locale = await findMessageLanguage(db, caregiver.user_id);
+    const user = await findUserById(db, caregiver.user_id);
+    // The account is gone, and its caregivers with it.
+    if (locale === undefined || user === undefined) return;
     const message = alertMessage(
       locale,
-      name,
+      mailName(user.display_name),
       doses.map((dose) => ({
         medicationName: caregiver.share_names === 1 ? dose.name : null,
         scheduledAt: new Date(dose.scheduled_at),
@@ -180,11 +103,7 @@ export async function sendCaregiverAlert(
     if (app.mailSender === null) throw new Error("no mail sender is configured for caregiver alerts");
     await app.mailSender.send({ to: caregiver.email, ...message });
   }
-  await db
-    .updateTable("caregiver_alert_batches")
-    .set({ sent_at: app.clock.now().toISOString() })
-    .where("batch_key", "=", batchKey)
-    .execute();
+  await markAlertBatchSent(db, batchKey, app.clock.now());
 }
 
 /** The alert job's handler and the minute-by-minute sweep; both run only while the job runner does. */

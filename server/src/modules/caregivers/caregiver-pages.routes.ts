@@ -1,8 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyReply } from "fastify";
 import { Type } from "typebox";
-import { type AppLocale, toAppLocale } from "../../plugins/request-locale.js";
+import type { Db } from "../../db/database.js";
+import type { AppLocale } from "../../plugins/request-locale.js";
 import { hashSessionToken, isSessionTokenFormat } from "../auth/session-token.js";
+import { findMessageLanguage } from "../settings/preferences.repository.js";
 import { caregiverTexts } from "./caregiver-texts.js";
 import {
   type CaregiverRow,
@@ -33,15 +35,9 @@ function page(reply: FastifyReply, status: number, locale: AppLocale, title: str
     );
 }
 
-async function localeOf(app: Parameters<FastifyPluginAsyncTypebox>[0], caregiver: CaregiverRow | undefined) {
-  if (caregiver === undefined) return "en" as AppLocale;
-  const user = await app.db
-    .selectFrom("users")
-    .leftJoin("preferences", "preferences.user_id", "users.id")
-    .select(["users.locale", "preferences.app_language"])
-    .where("users.id", "=", caregiver.user_id)
-    .executeTakeFirst();
-  return toAppLocale(user?.app_language ?? user?.locale);
+async function localeOf(db: Db, caregiver: CaregiverRow | undefined): Promise<AppLocale> {
+  if (caregiver === undefined) return "en";
+  return (await findMessageLanguage(db, caregiver.user_id)) ?? "en";
 }
 
 /**
@@ -68,7 +64,7 @@ export const caregiverPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const kind of ["confirm", "stop"] as const) {
     app.get(`/caregivers/${kind}`, { schema: { querystring: TokenQuery } }, async (request, reply) => {
       const caregiver = await lookUp(kind, request.query.token);
-      const locale = await localeOf(app, caregiver);
+      const locale = await localeOf(app.db, caregiver);
       const texts = caregiverTexts(locale);
       const pageTexts = kind === "confirm" ? texts.confirmPage : texts.stopPage;
       if (caregiver === undefined)
@@ -84,7 +80,7 @@ export const caregiverPageRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
     app.post(`/caregivers/${kind}`, { schema: { querystring: TokenQuery } }, async (request, reply) => {
       const caregiver = await lookUp(kind, request.query.token);
-      const locale = await localeOf(app, caregiver);
+      const locale = await localeOf(app.db, caregiver);
       const texts = caregiverTexts(locale);
       const pageTexts = kind === "confirm" ? texts.confirmPage : texts.stopPage;
       if (caregiver === undefined)

@@ -46,6 +46,20 @@ export async function findCaregiver(db: Db, userId: number, id: number): Promise
   return row === undefined ? null : ((await withPlanIds(db, [row]))[0] ?? null);
 }
 
+/** Every caregiver who confirmed and has not stopped, of every account: the ones alerts go to. */
+export async function listConfirmedCaregivers(db: Db): Promise<CaregiverRow[]> {
+  return db.selectFrom("caregivers").selectAll().where("state", "=", "CONFIRMED").execute();
+}
+
+export async function findConfirmedCaregiver(db: Db, id: number): Promise<CaregiverRow | undefined> {
+  return db
+    .selectFrom("caregivers")
+    .selectAll()
+    .where("id", "=", id)
+    .where("state", "=", "CONFIRMED")
+    .executeTakeFirst();
+}
+
 export async function countCaregivers(db: Db, userId: number): Promise<number> {
   const row = await db
     .selectFrom("caregivers")

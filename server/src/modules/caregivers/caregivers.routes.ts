@@ -4,12 +4,12 @@ import { isUniqueViolation } from "../../db/schema-helpers.js";
 import { conflict, notFound, serviceUnavailable } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
 import { NoContent } from "../../plugins/openapi.js";
-import { toAppLocale } from "../../plugins/request-locale.js";
 import { requireEmail } from "../auth/identifiers.js";
 import { createSessionToken, hashSessionToken } from "../auth/session-token.js";
-import { lockAccount } from "../auth/users.repository.js";
+import { findUserById, lockAccount } from "../auth/users.repository.js";
 import { findActivePlans } from "../medications/medications.repository.js";
 import { recordIdOf } from "../medications/record-id.js";
+import { findMessageLanguage } from "../settings/preferences.repository.js";
 import { caregiverLink } from "./caregiver-links.js";
 import { caregiverTexts, mailName } from "./caregiver-texts.js";
 import {
@@ -72,7 +72,7 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.clock.now();
       const confirmToken = createSessionToken();
       const stopToken = createSessionToken();
-      const { id, user } = await app.db.transaction().execute(async (trx) => {
+      const id = await app.db.transaction().execute(async (trx) => {
         // The account's row is held while counting, so parallel invitations cannot pass the limit.
         await lockAccount(trx, userId);
         const active = new Set((await findActivePlans(trx, userId)).map((plan) => plan.id));
@@ -80,7 +80,7 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if ((await countCaregivers(trx, userId)) >= MAX_CAREGIVERS)
           throw conflict(`at most ${MAX_CAREGIVERS} caregivers per account`);
         try {
-          const id = await insertCaregiver(
+          return await insertCaregiver(
             trx,
             {
               userId,
@@ -93,19 +93,14 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
             },
             now,
           );
-          const user = await trx
-            .selectFrom("users")
-            .leftJoin("preferences", "preferences.user_id", "users.id")
-            .select(["users.display_name", "users.locale", "preferences.app_language"])
-            .where("users.id", "=", userId)
-            .executeTakeFirstOrThrow();
-          return { id, user };
         } catch (error) {
           if (isUniqueViolation(error)) throw conflict("this e-mail address is already a caregiver");
           throw error;
         }
       });
-      const texts = caregiverTexts(toAppLocale(user.app_language ?? user.locale));
+      const user = await findUserById(app.db, userId);
+      if (user === undefined) throw notFound("account not found");
+      const texts = caregiverTexts((await findMessageLanguage(app.db, userId)) ?? "en");
       const name = mailName(user.display_name);
       try {
         await sender.send({

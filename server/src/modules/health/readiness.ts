@@ -1,7 +1,7 @@
 import type { Redis } from "ioredis";
-import { sql } from "kysely";
 import type { Db } from "../../db/database.js";
 import { pendingMigrations } from "../../db/migrate.js";
+import { pingDatabase } from "./health.repository.js";
 
 export type CheckResult = "ok" | "unreachable" | "pending" | "off";
 
@@ -29,7 +29,7 @@ export async function checkReadiness(db: Db, redis: Redis | null): Promise<Readi
   let database: CheckResult = "ok";
   let migrations: Readiness["checks"]["migrations"] = "unknown";
   try {
-    await withTimeout(sql`select 1`.execute(db), "the database");
+    await withTimeout(pingDatabase(db), "the database");
     const pending = await withTimeout(pendingMigrations(db), "the database");
     migrations = pending.length === 0 ? "ok" : "pending";
     if (pending.length > 0) reasons.push(`migrations are pending: ${pending.join(", ")}`);

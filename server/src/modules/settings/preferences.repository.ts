@@ -1,4 +1,5 @@
 import type { Db } from "../../db/database.js";
+import { type AppLocale, toAppLocale } from "../../plugins/request-locale.js";
 import type { Preferences } from "./preferences.js";
 
 export async function findPreferences(db: Db, userId: number): Promise<Preferences | undefined> {
@@ -30,4 +31,18 @@ export async function savePreferences(
     .values({ user_id: userId, ...values })
     .onConflict((oc) => oc.column("user_id").doUpdateSet(values))
     .execute();
+}
+
+/**
+ * The language of what is sent to the account (caregiver mails and pages, pushed reminders): the one
+ * it chose, else its own locale. Undefined once the account is gone.
+ */
+export async function findMessageLanguage(db: Db, userId: number): Promise<AppLocale | undefined> {
+  const row = await db
+    .selectFrom("users")
+    .leftJoin("preferences", "preferences.user_id", "users.id")
+    .select(["users.locale", "preferences.app_language"])
+    .where("users.id", "=", userId)
+    .executeTakeFirst();
+  return row === undefined ? undefined : toAppLocale(row.app_language ?? row.locale);
 }

@@ -1,19 +1,17 @@
-import {
-  type DoseNotificationKind,
-  type EscalationStrength,
-  planDoseReminders,
-  type ReminderLanguage,
-  ReminderPolicy,
-  type TrackingWindow,
-  type WebDoseNotification,
-  webNotificationOf,
-} from "@kalmora/reminders";
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../../db/database.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
-import { defaultPreferences, type Preferences } from "../settings/preferences.js";
-import { findPreferences } from "../settings/preferences.repository.js";
+import { defaultPreferences } from "../settings/preferences.js";
+import { findMessageLanguage, findPreferences } from "../settings/preferences.repository.js";
+import {
+  claimDelivery,
+  deleteDeliveriesClaimedBefore,
+  findPushDose,
+  finishDelivery,
+  releaseDelivery,
+} from "./push-deliveries.repository.js";
 import { sendPushMessage } from "./push-sender.js";
+import { type ReminderSettings, reminderSettingsOf, stepsToQueue, stepToSend } from "./push-steps.js";
 import {
   accountsWithPushSubscriptions,
   deleteGonePushSubscription,
@@ -29,89 +27,18 @@ const PLAN_EVERY_MS = 10 * 60 * 1000;
 const LADDER_MS = 24 * 60 * 60 * 1000;
 /** A claim whose sender has gone quiet this long (its instance died) may be taken over. */
 const CLAIM_LEASE_MS = 2 * 60 * 1000;
-const MIN_TTL_SECONDS = 60;
 /** Deliveries are kept past the longest ladder so that a late retry still finds its claim. */
 const DELIVERIES_KEPT_MS = 3 * LADDER_MS;
 const CLEAN_EVERY_MS = 60 * 60 * 1000;
 
-const WINDOWS: Record<string, TrackingWindow> = {
-  UNTIL_CONFIRMED: "untilConfirmed",
-  THIRTY_MINUTES: "thirtyMinutes",
-  ONE_HOUR: "oneHour",
-  TWO_HOURS: "twoHours",
-};
-const STRENGTHS: Record<Preferences["escalationStrength"], EscalationStrength> = {
-  GENTLE: "gentle",
-  BALANCED: "balanced",
-  ASSERTIVE: "assertive",
-};
-const LANGUAGES: Record<Preferences["appLanguage"], ReminderLanguage> = {
-  EN: "en",
-  ES: "es",
-  JA: "ja",
-  ZH: "zh",
-};
-// Not yet answered: a dose is stored missed when its window ends, which is when its final warning comes.
-const OPEN_STATUSES = ["SCHEDULED", "MISSED"];
-
-interface ReminderSettings {
-  escalationStrength: EscalationStrength;
-  language: ReminderLanguage;
-}
-
-async function reminderSettingsOf(db: Db, userId: number): Promise<ReminderSettings | undefined> {
-  let preferences = await findPreferences(db, userId);
-  if (preferences === undefined) {
-    const user = await db.selectFrom("users").select("locale").where("id", "=", userId).executeTakeFirst();
-    if (user === undefined) return undefined;
-    preferences = defaultPreferences(user.locale);
-  }
-  return {
-    escalationStrength: STRENGTHS[preferences.escalationStrength],
-    language: LANGUAGES[preferences.appLanguage],
-  };
-}
-
-interface DoseOfPlan {
-  id: number;
-  scheduledAt: string;
-  windowEndsAt: string;
-  name: string;
-  doseLabel: string;
-  followUpWindow: string;
-}
-
-interface ReminderStep {
-  kind: DoseNotificationKind;
-  notification: WebDoseNotification;
-  /** When the step after it comes, or would come on the ladder after the last. */
-  nextAt: number;
-}
-
-/**
- * The dose's steps exactly as the app registers them, with the texts of the preferences now; none
- * after the dose's own window, which its plan's later edits do not move.
- */
-function stepsOf(dose: DoseOfPlan, settings: ReminderSettings): ReminderStep[] {
-  const scheduledAt = new Date(dose.scheduledAt);
-  const trackingWindow = WINDOWS[dose.followUpWindow] ?? "untilConfirmed";
-  const entries = planDoseReminders({
-    doseEventId: String(dose.id),
-    medicationName: dose.name,
-    doseLabel: dose.doseLabel,
-    scheduledAt,
-    trackingWindow,
-    ...settings,
-  });
-  const policy = new ReminderPolicy(trackingWindow, settings.escalationStrength);
-  const windowEnd = Date.parse(dose.windowEndsAt);
-  return entries
-    .map((entry, index) => ({
-      kind: entry.kind,
-      notification: webNotificationOf(entry),
-      nextAt: (entries[index + 1]?.fireAt ?? policy.nextReminderAfter(scheduledAt, entry.fireAt)).getTime(),
-    }))
-    .filter((step) => step.notification.fireAt <= windowEnd);
+/** The account's reminder strength and language now; undefined once the account is gone. */
+async function reminderSettingsOfAccount(db: Db, userId: number): Promise<ReminderSettings | undefined> {
+  const language = await findMessageLanguage(db, userId);
+  if (language === undefined) return undefined;
+  const strength =
+    (await findPreferences(db, userId))?.escalationStrength ??
+    defaultPreferences(language).escalationStrength;
+  return reminderSettingsOf(strength, language);
 }
 
 /** Queues re-planning of the account's pushed reminders after something they depend on changed. */
@@ -143,72 +70,26 @@ export async function planPushReminders(app: FastifyInstance, userId: number): P
     { from: new Date(nowMs - LADDER_MS), to: new Date(until + 1) },
     now,
   );
-  const settings = await reminderSettingsOf(app.db, userId);
+  const settings = await reminderSettingsOfAccount(app.db, userId);
   if (settings === undefined) return;
-  for (const { event, plan } of doses) {
-    if (!OPEN_STATUSES.includes(event.status) || plan.deleted_at !== null) continue;
-    const dose = {
-      id: Number(event.id),
-      scheduledAt: event.scheduled_at,
-      windowEndsAt: event.window_ends_at,
-      name: plan.name,
-      doseLabel: plan.dose_label,
-      followUpWindow: plan.follow_up_window,
-    };
-    for (const { notification, nextAt } of stepsOf(dose, settings)) {
-      const fireAt = notification.fireAt;
-      if (fireAt > until) break;
-      if (nextAt <= nowMs) continue;
-      await app.jobs.enqueue(
-        PUSH_SEND_JOB,
-        { userId, doseEventId: dose.id, fireAt },
-        new Date(Math.max(fireAt, nowMs)),
-        `push:${dose.id}:${fireAt}`,
-      );
-    }
+  const pushDoses = doses.map(({ event, plan }) => ({
+    id: Number(event.id),
+    status: event.status,
+    scheduledAt: event.scheduled_at,
+    windowEndsAt: event.window_ends_at,
+    name: plan.name,
+    doseLabel: plan.dose_label,
+    followUpWindow: plan.follow_up_window,
+    planDeleted: plan.deleted_at !== null,
+  }));
+  for (const step of stepsToQueue(pushDoses, settings, nowMs, until)) {
+    await app.jobs.enqueue(
+      PUSH_SEND_JOB,
+      { userId, doseEventId: step.doseEventId, fireAt: step.fireAt },
+      new Date(step.runAt),
+      `push:${step.doseEventId}:${step.fireAt}`,
+    );
   }
-}
-
-/** Takes the step for the subscription unless it was sent, refused or is being sent. */
-async function claimDelivery(
-  db: Db,
-  subscriptionId: number,
-  doseEventId: number,
-  fireAt: string,
-  now: Date,
-): Promise<boolean> {
-  const nowIso = now.toISOString();
-  const inserted = await db
-    .insertInto("push_deliveries")
-    .values({
-      subscription_id: subscriptionId,
-      dose_event_id: doseEventId,
-      fire_at: fireAt,
-      state: "sending",
-      claimed_at: nowIso,
-      finished_at: null,
-    })
-    .onConflict((oc) => oc.doNothing())
-    .executeTakeFirst();
-  if (Number(inserted.numInsertedOrUpdatedRows ?? 0) > 0) return true;
-  const takenOver = await db
-    .updateTable("push_deliveries")
-    .set({ claimed_at: nowIso })
-    .where("subscription_id", "=", subscriptionId)
-    .where("dose_event_id", "=", doseEventId)
-    .where("fire_at", "=", fireAt)
-    .where("state", "=", "sending")
-    .where("claimed_at", "<", new Date(now.getTime() - CLAIM_LEASE_MS).toISOString())
-    .executeTakeFirst();
-  return Number(takenOver.numUpdatedRows) > 0;
-}
-
-function deliveryOf(db: Db, subscriptionId: number, doseEventId: number, fireAt: string) {
-  return db
-    .updateTable("push_deliveries")
-    .where("subscription_id", "=", subscriptionId)
-    .where("dose_event_id", "=", doseEventId)
-    .where("fire_at", "=", fireAt);
 }
 
 /**
@@ -224,53 +105,21 @@ export async function sendPushStep(
 ): Promise<void> {
   const { db, webPush } = app;
   if (webPush === null) return;
-  const dose = await db
-    .selectFrom("dose_events as de")
-    .innerJoin("medication_plans as p", "p.id", "de.plan_id")
-    .select([
-      "de.id",
-      "de.status",
-      "de.scheduled_at",
-      "de.window_ends_at",
-      "p.name",
-      "p.dose_label",
-      "p.follow_up_window",
-      "p.deleted_at",
-    ])
-    .where("de.id", "=", doseEventId)
-    .where("de.user_id", "=", userId)
-    .executeTakeFirst();
-  if (dose === undefined || !OPEN_STATUSES.includes(dose.status) || dose.deleted_at !== null) return;
-  const settings = await reminderSettingsOf(db, userId);
+  const dose = await findPushDose(db, userId, doseEventId);
+  if (dose === undefined) return;
+  const settings = await reminderSettingsOfAccount(db, userId);
   if (settings === undefined) return;
-  const steps = stepsOf(
-    {
-      id: Number(dose.id),
-      scheduledAt: dose.scheduled_at,
-      windowEndsAt: dose.window_ends_at,
-      name: dose.name,
-      doseLabel: dose.dose_label,
-      followUpWindow: dose.follow_up_window,
-    },
-    settings,
-  );
-  const found = steps.find((step) => step.notification.fireAt === fireAt);
   const now = app.clock.now();
-  // Off the ladder since the job was queued, or overtaken by the next step.
-  if (found === undefined || found.nextAt <= now.getTime()) return;
-  const message = {
-    payload: JSON.stringify({
-      type: "dose-reminder",
-      notification: found.notification,
-      kind: found.kind,
-    }),
-    ttlSeconds: Math.max(MIN_TTL_SECONDS, Math.ceil((found.nextAt - now.getTime()) / 1000)),
-  };
+  // Answered, off the ladder since the job was queued, or overtaken by the next step.
+  const message = stepToSend(dose, settings, fireAt, now.getTime());
+  if (message === undefined) return;
   const fireAtIso = new Date(fireAt).toISOString();
+  const staleBefore = new Date(now.getTime() - CLAIM_LEASE_MS);
   const keys = await webPush.keys();
   let retryable: Error | null = null;
   for (const subscription of await findPushSubscriptions(db, userId)) {
-    if (!(await claimDelivery(db, subscription.id, doseEventId, fireAtIso, now))) continue;
+    const delivery = { subscriptionId: subscription.id, doseEventId, fireAt: fireAtIso };
+    if (!(await claimDelivery(db, delivery, now, staleBefore))) continue;
     const result = await sendPushMessage(
       subscription,
       message,
@@ -278,22 +127,12 @@ export async function sendPushStep(
       app.config.webPush.vapidSubject,
       app.log,
     );
-    const finishedAt = app.clock.now().toISOString();
     if (result.outcome === "sent" || result.outcome === "refused") {
-      await deliveryOf(db, subscription.id, doseEventId, fireAtIso)
-        .set({ state: result.outcome, finished_at: finishedAt })
-        .execute();
+      await finishDelivery(db, delivery, result.outcome, app.clock.now());
     } else {
       if (result.outcome === "gone")
         await deleteGonePushSubscription(db, subscription.id, subscription.endpoint);
-      // Free for a retry, or for the endpoint that replaced the one that is gone.
-      await db
-        .deleteFrom("push_deliveries")
-        .where("subscription_id", "=", subscription.id)
-        .where("dose_event_id", "=", doseEventId)
-        .where("fire_at", "=", fireAtIso)
-        .where("state", "=", "sending")
-        .execute();
+      await releaseDelivery(db, delivery);
       if (result.outcome === "retry") retryable = result.error;
     }
   }
@@ -309,8 +148,7 @@ export async function sweepPushAccounts(app: FastifyInstance): Promise<void> {
 }
 
 async function forgetOldDeliveries(app: FastifyInstance): Promise<void> {
-  const before = new Date(app.clock.now().getTime() - DELIVERIES_KEPT_MS).toISOString();
-  await app.db.deleteFrom("push_deliveries").where("claimed_at", "<", before).execute();
+  await deleteDeliveriesClaimedBefore(app.db, new Date(app.clock.now().getTime() - DELIVERIES_KEPT_MS));
 }
 
 /** The plan and send jobs and the periodic sweep; all run only while the job runner does. */

@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from "fastify";
 import webpush from "web-push";
-import type { VapidKeys } from "./vapid-keys.js";
+import type { VapidKeys } from "./web-push-keys.repository.js";
 
 export interface PushTarget {
   endpoint: string;

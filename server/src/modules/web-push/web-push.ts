@@ -1,7 +1,8 @@
 import type { Clock } from "../../clock.js";
 import type { Config } from "../../config.js";
 import type { Db } from "../../db/database.js";
-import { loadVapidKeys, type VapidKeys } from "./vapid-keys.js";
+import { loadVapidKeys } from "./vapid-keys.js";
+import type { VapidKeys } from "./web-push-keys.repository.js";
 
 export interface WebPushContext {
   /** The key pair, read (or made) on first use: the service may start before its database is migrated. */
