@@ -9,7 +9,9 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
   // A phone's release bundle stops here when its settings would point it at no service or at one in the clear.
   const problem =
-    !options.dev && options.platform !== "web" ? releaseSettingsProblem(process.env) : undefined;
+    !options.dev && options.platform !== "web"
+      ? releaseSettingsProblem(process.env, options.platform)
+      : undefined;
   if (problem !== undefined) {
     throw new Error(problem);
   }

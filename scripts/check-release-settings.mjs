@@ -12,55 +12,56 @@ const require = createRequire(import.meta.url);
 const { apiBaseUrlSetting, releaseSettingsProblem } = require("./release-settings.cjs");
 const appDir = join(dirname(fileURLToPath(import.meta.url)), "..", "app");
 
-const accepted = [
-  "https://kalmora.example.org",
-  " https://kalmora.example.org/base ",
-  "http://localhost:8080",
-  "http://127.0.0.1:8080",
-  "http://10.0.2.2:8080",
-  "http://192.168.1.20:8080",
-  "http://172.20.0.5:8080",
-  "http://[::1]:8080",
-  "http://studio.local:8080",
-];
-const refused = [
-  undefined,
-  "",
-  "   ",
-  "http://kalmora.example.org",
-  "http://172.32.0.1:8080",
-  "http://8.8.8.8",
-  "http://localhost.example.org",
-  "ftp://kalmora.example.org",
-  "kalmora.example.org",
+// Each address with the platforms whose release bundle takes it.
+const cases = [
+  ["https://kalmora.example.org", ["android", "ios"]],
+  [" https://kalmora.example.org/base ", ["android", "ios"]],
+  ["http://localhost:8080", ["ios"]],
+  ["http://127.0.0.1:8080", ["ios"]],
+  ["http://192.168.1.20:8080", ["ios"]],
+  ["http://10.0.2.2:8080", ["ios"]],
+  ["http://172.20.0.5:8080", ["ios"]],
+  ["http://[::1]:8080", ["ios"]],
+  ["http://studio.local:8080", ["ios"]],
+  [undefined, []],
+  ["", []],
+  ["   ", []],
+  ["http://kalmora.example.org", []],
+  ["http://172.32.0.1:8080", []],
+  ["http://8.8.8.8", []],
+  ["http://localhost.example.org", []],
+  ["ftp://kalmora.example.org", []],
+  ["kalmora.example.org", []],
 ];
 
 const failures = [];
-for (const value of accepted) {
-  const problem = releaseSettingsProblem({ [apiBaseUrlSetting]: value });
-  if (problem !== undefined)
-    failures.push(`release settings: ${JSON.stringify(value)} was refused: ${problem}`);
-}
-for (const value of refused) {
-  const problem = releaseSettingsProblem(value === undefined ? {} : { [apiBaseUrlSetting]: value });
-  if (problem === undefined || !problem.startsWith(apiBaseUrlSetting)) {
-    failures.push(
-      `release settings: ${JSON.stringify(value)} was not refused with a line naming ${apiBaseUrlSetting}`,
+for (const [value, takenBy] of cases) {
+  for (const platform of ["android", "ios"]) {
+    const problem = releaseSettingsProblem(
+      value === undefined ? {} : { [apiBaseUrlSetting]: value },
+      platform,
     );
+    if (takenBy.includes(platform) && problem !== undefined) {
+      failures.push(`release settings: ${platform} refused ${JSON.stringify(value)}: ${problem}`);
+    } else if (!takenBy.includes(platform) && !problem?.startsWith(apiBaseUrlSetting)) {
+      failures.push(
+        `release settings: ${platform} took ${JSON.stringify(value)} without a line naming ${apiBaseUrlSetting}`,
+      );
+    }
   }
 }
 
 const outputDir = mkdtempSync(join(tmpdir(), "kalmora-release-settings-"));
 try {
   const release = bundle("ios", [], undefined);
-  const refusal = `Error: ${releaseSettingsProblem({})}`;
+  const refusal = `Error: ${releaseSettingsProblem({}, "ios")}`;
   if (release.status === 0)
     failures.push("bundling: an iOS release bundle was built without a service address");
   else if (!release.output.includes(refusal)) {
     failures.push(`bundling: the refused release bundle did not say "${refusal}"`);
   }
-  const publicHttp = bundle("android", [], "http://kalmora.example.org");
-  if (publicHttp.status === 0) failures.push("bundling: an Android release bundle was built for plain http");
+  const localHttp = bundle("android", [], "http://192.168.1.20:8080");
+  if (localHttp.status === 0) failures.push("bundling: an Android release bundle was built for plain http");
   const development = bundle("android", ["--dev"], undefined);
   if (development.status !== 0) {
     failures.push(

@@ -4,8 +4,9 @@ const { isIP } = require("node:net");
 
 const apiBaseUrlSetting = "EXPO_PUBLIC_API_BASE_URL";
 
-// The one line that stops a release bundle, or undefined when the settings are fit for one.
-function releaseSettingsProblem(env) {
+// The one line that stops a release bundle for the platform, or undefined when the settings are fit for one.
+// iOS release builds reach plain http on the local network; Android's refuse plain http to any host.
+function releaseSettingsProblem(env, platform) {
   const value = (env[apiBaseUrlSetting] ?? "").trim();
   if (value === "")
     return `${apiBaseUrlSetting} is not set: a release build needs the service's https:// address`;
@@ -16,6 +17,9 @@ function releaseSettingsProblem(env) {
     return `${apiBaseUrlSetting}=${value} is not an address: give the service's https:// address`;
   }
   if (url.protocol === "https:") return undefined;
+  if (url.protocol === "http:" && platform === "android") {
+    return `${apiBaseUrlSetting}=${value} is plain http, which an Android release build refuses: give https://`;
+  }
   if (url.protocol === "http:" && isLocalHost(url.hostname)) return undefined;
   if (url.protocol === "http:") {
     return `${apiBaseUrlSetting}=${value} is plain http to a public host: a release build needs https://`;
