@@ -28,6 +28,9 @@ const usedAndroidPermissions = [
 ];
 // The share sheet offers to save a shared poster to the photos; iOS ends an app that asks without saying why.
 const iosUsageDescriptions = ["NSPhotoLibraryAddUsageDescription"];
+// The development client finds the dev server on the local network; its own build phase strips this text
+// from release builds, and only its text is taken.
+const developmentUsageDescriptions = { NSLocalNetworkUsageDescription: "Expo Dev Launcher" };
 // Reminders are local notifications, delivered by the system; the app runs no work in the background.
 const iosBackgroundModes = [];
 // Links open the app through its own scheme; every theme of the app is light, and the system bars with it.
@@ -235,6 +238,8 @@ function iosProblems(ios, expected) {
     }
   }
   for (const key of Object.keys(ios.info)) {
+    const development = developmentUsageDescriptions[key];
+    if (development !== undefined && String(ios.info[key]).includes(development)) continue;
     if (/^NS\w+UsageDescription$/.test(key) && !iosUsageDescriptions.includes(key)) {
       problems.push(`ios: Info.plist has ${key}, a permission the app never asks for`);
     }
