@@ -43,7 +43,7 @@ const workDir = mkdtempSync(join(tmpdir(), "kalmora-prebuild-"));
 try {
   const plain = prebuild("plain", {});
   if (plain !== undefined) {
-    const expected = expectedFromConfig({});
+    const expected = expectedEntries(undefined);
     const android = readAndroid(plain);
     const ios = readIos(plain);
     failures.push(...androidProblems(android, expected), ...iosProblems(ios, expected));
@@ -51,7 +51,7 @@ try {
   }
   const withGoogle = prebuild("google", { GOOGLE_IOS_URL_SCHEME: sampleGoogleIosUrlScheme }, "ios");
   if (withGoogle !== undefined) {
-    const expected = expectedFromConfig({ GOOGLE_IOS_URL_SCHEME: sampleGoogleIosUrlScheme });
+    const expected = expectedEntries(sampleGoogleIosUrlScheme);
     failures.push(
       ...iosProblems(readIos(withGoogle), expected).map((line) => `${line} (with Google sign-in)`),
     );
@@ -92,25 +92,18 @@ function prebuild(name, settings, platform = "all") {
   return { projectDir, env };
 }
 
-function expectedFromConfig(settings) {
-  const saved = process.env.GOOGLE_IOS_URL_SCHEME;
-  if (settings.GOOGLE_IOS_URL_SCHEME === undefined) delete process.env.GOOGLE_IOS_URL_SCHEME;
-  else process.env.GOOGLE_IOS_URL_SCHEME = settings.GOOGLE_IOS_URL_SCHEME;
-  try {
-    const { exp } = getConfig(appDir, { skipSDKVersionRequirement: true, isPublicConfig: false });
-    const notifications = exp.plugins?.find(
-      (plugin) => Array.isArray(plugin) && plugin[0] === "expo-notifications",
-    );
-    return {
-      scheme: appScheme,
-      userInterfaceStyle,
-      notificationColor: notifications?.[1]?.color,
-      googleIosUrlScheme: settings.GOOGLE_IOS_URL_SCHEME,
-    };
-  } finally {
-    if (saved === undefined) delete process.env.GOOGLE_IOS_URL_SCHEME;
-    else process.env.GOOGLE_IOS_URL_SCHEME = saved;
-  }
+// The notification colour is the app's brand choice, so it is read from app.config.ts rather than repeated.
+function expectedEntries(googleIosUrlScheme) {
+  const { exp } = getConfig(appDir, { skipSDKVersionRequirement: true });
+  const notifications = exp.plugins?.find(
+    (plugin) => Array.isArray(plugin) && plugin[0] === "expo-notifications",
+  );
+  return {
+    scheme: appScheme,
+    userInterfaceStyle,
+    notificationColor: notifications?.[1]?.color,
+    googleIosUrlScheme,
+  };
 }
 
 function readAndroid({ projectDir, env }) {
