@@ -19,10 +19,22 @@ const config: ExpoConfig = {
     bundleIdentifier: "app.kalmora",
     supportsTablet: false,
     usesAppleSignIn: true,
+    infoPlist: {
+      // The share sheet offers "Save Image" for a poster; iOS ends an app that writes to Photos without this.
+      NSPhotoLibraryAddUsageDescription:
+        "Kalmora saves the poster you share to your photos when you choose Save Image.",
+    },
   },
   android: {
     package: "app.kalmora",
     permissions: ["SCHEDULE_EXACT_ALARM", "POST_NOTIFICATIONS", "RECEIVE_BOOT_COMPLETED", "VIBRATE"],
+    // Shared files are written to the app's own cache and the dev-menu overlay is a debug-only need, so the
+    // storage and overlay permissions the libraries and the template bring are left out of the store build.
+    blockedPermissions: [
+      "android.permission.READ_EXTERNAL_STORAGE",
+      "android.permission.WRITE_EXTERNAL_STORAGE",
+      "android.permission.SYSTEM_ALERT_WINDOW",
+    ],
   },
   web: {
     bundler: "metro",
@@ -34,7 +46,10 @@ const config: ExpoConfig = {
   },
   plugins: [
     "expo-localization",
-    "expo-secure-store",
+    // Sessions are kept without Face ID, so no Face ID prompt text is shipped.
+    ["expo-secure-store", { faceIDPermission: false }],
+    // Every theme is light: the system bars and pickers stay light when the phone is in dark mode.
+    "expo-system-ui",
     // The status bar shows this silhouette for every reminder; without it Android falls back to the app icon.
     ["expo-notifications", { sounds: [], icon: "./assets/images/ic_notification.png", color: "#12745F" }],
     ["react-native-permissions", { iosPermissions: ["Notifications"] }],

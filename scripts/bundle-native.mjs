@@ -1,5 +1,6 @@
 // Bundles the app for Android and iOS into a temporary folder, so that an import or syntax only the phones'
-// bundles meet fails here rather than on a device. No device or network is needed.
+// bundles meet fails here rather than on a device. No device or network is needed. These are release bundles,
+// which need a service address; the one given here is never reached.
 import { spawnSync } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -18,7 +19,13 @@ try {
       {
         cwd: appDir,
         stdio: "inherit",
-        env: { ...process.env, EXPO_OFFLINE: "1", EXPO_NO_TELEMETRY: "1", CI: "1" },
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: "1",
+          EXPO_NO_TELEMETRY: "1",
+          CI: "1",
+          EXPO_PUBLIC_API_BASE_URL: "https://kalmora.invalid",
+        },
       },
     );
     if (result.status !== 0) {
