@@ -85,7 +85,9 @@ describe("backup and restore of a live SQLite database", () => {
     await migrateToLatest(db);
     const clock = new SettableClock();
     clock.freeze(TEST_NOW);
-    app = await buildApp({ config: { ...loadConfig({}), webDir: join(dir, "no-web-build") }, db, clock });
+    // The writer makes many guests from one address.
+    const config = { ...loadConfig({ GUEST_ACCOUNTS_PER_HOUR: "0" }), webDir: join(dir, "no-web-build") };
+    app = await buildApp({ config, db, clock });
     for (let i = 0; i < 5; i++) await writeUnit();
   });
   afterAll(async () => {

@@ -121,6 +121,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     webDir: join(tmpdir(), "kalmora-no-web-build"),
     testHooks: true,
     devOutbox: true,
+    // Tests make many guests from one address.
+    guestAccountsPerHour: 0,
     ...options.config,
   };
   const app = await buildApp({

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { csvRows } from "./csv-rows.js";
-import { buildTestApp, databases, type TestApp } from "./helpers.js";
+import { buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
 import {
   type Account,
   createMedication,
@@ -26,6 +26,8 @@ async function pdfText(bytes: Buffer): Promise<string> {
   }
   return parts.join("|");
 }
+
+const DEVICE = "0d6f8a52-3c1e-4b7a-9f2d-5e8c1a7b3d40";
 
 const FORMULA_NAME = '=HYPERLINK("http://x","Ibuprofen")';
 
@@ -242,13 +244,39 @@ describe.each(databases())("dose reports on %s", (database) => {
     }
   });
 
-  it("allows 30 reports per 10 minutes to one session, whatever the address, and others their own", async () => {
+  it("allows 30 reports per 10 minutes to one account, whatever the address, and others their own", async () => {
     const from = (remoteAddress: string, headers = account.headers("Europe/Berlin")) =>
       t.app.inject({ method: "GET", url: "/api/v1/reports/doses?format=csv", headers, remoteAddress });
     for (let i = 0; i < 30; i++) expect((await from(`198.51.100.${i}`)).statusCode).toBe(200);
     expect((await from("198.51.100.200")).statusCode).toBe(429);
     const other = await newAccount(t.app);
     expect((await from("198.51.100.200", other.headers("Europe/Berlin"))).statusCode).toBe(200);
+  });
+
+  it("counts every spelling of the header, and every session of the account, on the one counter", async () => {
+    const { user } = await guestLogin(t.app, { deviceUuid: DEVICE });
+    const sessions = await Promise.all([1, 2].map(() => guestLogin(t.app, { deviceUuid: DEVICE })));
+    expect(sessions.every((session) => session.user.id === user.id)).toBe(true);
+    const [first, second] = sessions.map((session) => session.token);
+    const send = (authorization: string) =>
+      t.app.inject({
+        method: "GET",
+        url: "/api/v1/reports/doses?format=csv",
+        headers: { authorization, "x-timezone": "Europe/Berlin" },
+      });
+    for (let i = 0; i < 30; i++) expect((await send(`Bearer ${first}`)).statusCode).toBe(200);
+    const variants = [
+      `bearer ${first}`,
+      `BEARER ${first}`,
+      `Bearer   ${first}  `,
+      `Bearer\t${first}`,
+      `Bearer ${second}`,
+    ];
+    for (const authorization of variants) {
+      const response = await send(authorization);
+      expect([authorization, response.statusCode]).toEqual([authorization, 429]);
+      expect(response.json().error).toMatch(/^too many requests, try again in \d+ seconds$/);
+    }
   });
 
   it("refuses an unknown format and a request without a token", async () => {

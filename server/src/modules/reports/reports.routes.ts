@@ -49,12 +49,10 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.clock.now();
       const dates = reportDateRange(request.query.fromDate, request.query.toDate, dateInZone(now, zone));
       if ("error" in dates) throw badRequest(dates.error);
-      const events = await ensureDoseEvents(
-        app.db,
-        userId,
-        rangeOfDates(dates.fromDate, dates.toDate, zone),
-        now,
-      );
+      // Only doses that have come are reported, so the range ends now and a future range makes nothing.
+      const range = rangeOfDates(dates.fromDate, dates.toDate, zone);
+      const untilNow = { from: range.from, to: new Date(Math.min(range.to.getTime(), now.getTime() + 1)) };
+      const events = untilNow.from < untilNow.to ? await ensureDoseEvents(app.db, userId, untilNow, now) : [];
       const report = buildDoseReport(
         events.map((item) => ({
           medicationId: item.plan.id,
