@@ -21,13 +21,13 @@ import { registerPushReminders } from "./modules/web-push/push-reminders.js";
 import { createWebPush } from "./modules/web-push/web-push.js";
 import "./plugins/app-context.js";
 import { authentication } from "./plugins/authentication.js";
-import { registerErrorHandler } from "./plugins/error-handler.js";
+import { clientErrorHandler, frameworkErrorHandler, registerErrorHandler } from "./plugins/error-handler.js";
 import { registerJsonBodyParser } from "./plugins/json-body.js";
 import { registerMetrics } from "./plugins/metrics.js";
 import { openApiRoute, registerOpenApi } from "./plugins/openapi.js";
 import { registerRateLimits } from "./plugins/rate-limits.js";
 import { checkRequestTimeZone } from "./plugins/request-time-zone.js";
-import { registerSecurityHeaders } from "./plugins/security-headers.js";
+import { registerSecurityHeaders, securityHeaders } from "./plugins/security-headers.js";
 import { registerWebApp } from "./plugins/web-app.js";
 
 export interface AppOptions {
@@ -53,6 +53,7 @@ export async function buildApp(options: AppOptions) {
   const { config, db } = options;
   // Production runs on the system clock; only the test hooks can move time.
   const clock = options.clock ?? (config.testHooks ? new SettableClock() : systemClock);
+  const headers = securityHeaders(config);
   const app = Fastify({
     loggerInstance: (options.logger ?? createLogger({ level: "silent" })) as FastifyBaseLogger,
     bodyLimit: 64 * 1024,
@@ -61,6 +62,8 @@ export async function buildApp(options: AppOptions) {
         ? (_address: string, hop: number) => hop < (config.trustProxy as number)
         : config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: frameworkErrorHandler(headers),
+    clientErrorHandler: clientErrorHandler(headers),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   if (options.onRoute) app.addHook("onRoute", options.onRoute);
@@ -84,7 +87,7 @@ export async function buildApp(options: AppOptions) {
 
   registerJsonBodyParser(app);
   registerErrorHandler(app);
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, headers);
   // Before compression, whose hooks reach only the routes that come after it: the web build is sent
   // as it was compressed at build.
   await registerWebApp(app, config.webDir);
