@@ -16,6 +16,7 @@ import { registerCaregiverAlerts } from "./modules/caregivers/caregiver-alerts.j
 import { caregiverPageRoutes } from "./modules/caregivers/caregiver-pages.routes.js";
 import { createMailSender, MailOutbox } from "./modules/caregivers/mail-sender.js";
 import { apiModules } from "./modules/index.js";
+import { type ReportBuilderSettings, ReportBuilders } from "./modules/reports/report-builders.js";
 import { testHookRoutes } from "./modules/test-hooks/test-hooks.routes.js";
 import { registerPushReminders } from "./modules/web-push/push-reminders.js";
 import { createWebPush } from "./modules/web-push/web-push.js";
@@ -45,6 +46,8 @@ export interface AppOptions {
   onRoute?: (route: RouteOptions) => void;
   /** Where the job runner keeps its work and how often it looks (tests). */
   jobs?: JobRunnerSettings;
+  /** How many reports are built at once, and by which worker module (tests). */
+  reports?: ReportBuilderSettings;
 }
 
 export type App = FastifyInstance & { outbox: DevOutbox };
@@ -82,6 +85,9 @@ export async function buildApp(options: AppOptions) {
   const jobs = createJobRunner(config, db, clock, app.log, options.jobs);
   app.decorate("jobs", jobs);
   app.decorate("webPush", createWebPush(config, db, clock));
+  const reports = new ReportBuilders(options.reports);
+  app.decorate("reports", reports);
+  app.addHook("onClose", async () => reports.close());
   // Before the database closes: running jobs finish first.
   app.addHook("preClose", async () => jobs.stop());
 
