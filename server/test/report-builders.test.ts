@@ -5,26 +5,35 @@ import { type Account, createMedication, doseTime, newAccount } from "./medicati
 
 const HELD_WORKER = new URL("./held-report-worker.ts", import.meta.url);
 
-/** Resolves once `count` workers have reached the gate and are holding their threads. */
-async function workersHeld(gate: Int32Array, count: number): Promise<void> {
-  for (;;) {
-    const seen = Atomics.load(gate, 1);
-    if (seen >= count) return;
-    const waiting = Atomics.waitAsync(gate, 1, seen);
-    if (waiting.async) await waiting.value;
-  }
+/** Resolves once `count` workers have said on `channel` that they hold their threads. */
+function workersHeld(channel: string, count: number): Promise<void> {
+  const listener = new BroadcastChannel(channel);
+  let seen = 0;
+  return new Promise((resolve) => {
+    listener.onmessage = () => {
+      seen += 1;
+      if (seen < count) return;
+      listener.close();
+      resolve();
+    };
+  });
 }
 
 describe.each(databases())("reports built off the request thread on %s", (database) => {
   describe("while every builder is held", () => {
-    const gate = new Int32Array(new SharedArrayBuffer(8));
+    const gate = new Int32Array(new SharedArrayBuffer(4));
+    const channel = `held-report-workers-${database}`;
     let t: TestApp;
     let account: Account;
 
     beforeAll(async () => {
       t = await buildTestApp({
         database,
-        reports: { concurrency: 2, workerModule: HELD_WORKER, workerSettings: { gate: gate.buffer } },
+        reports: {
+          concurrency: 2,
+          workerModule: HELD_WORKER,
+          workerSettings: { gate: gate.buffer, channel },
+        },
       });
       t.clock.freeze(new Date(TEST_NOW.getTime() - 86_400_000));
       account = await newAccount(t.app);
@@ -36,6 +45,7 @@ describe.each(databases())("reports built off the request thread on %s", (databa
     const get = (url: string) => t.app.inject({ method: "GET", url, headers: account.headers() });
 
     it("answers health and Today, refuses a third report with 503, then sends the two held ones", async () => {
+      const held = workersHeld(channel, 2);
       const settled: string[] = [];
       const pdf = get("/api/v1/reports/doses?format=pdf").then((response) => {
         settled.push("pdf");
@@ -45,7 +55,7 @@ describe.each(databases())("reports built off the request thread on %s", (databa
         settled.push("csv");
         return response;
       });
-      await workersHeld(gate, 2);
+      await held;
 
       // Both builders' threads are blocked; the request thread is not.
       expect((await t.app.inject({ method: "GET", url: "/api/v1/health" })).statusCode).toBe(200);
