@@ -4,6 +4,7 @@ import { buildTestApp, databases, TEST_NOW, type TestApp } from "./helpers.js";
 import { type Account, createMedication, doseTime, newAccount } from "./medication-fixtures.js";
 
 const HELD_WORKER = new URL("./held-report-worker.ts", import.meta.url);
+const CRASHING_WORKER = new URL("./crashing-report-worker.ts", import.meta.url);
 
 /** Resolves once `count` workers have said on `channel` that they hold their threads. */
 function workersHeld(channel: string, count: number): Promise<void> {
@@ -79,6 +80,30 @@ describe.each(databases())("reports built off the request thread on %s", (databa
       // The builders are free again, and reused.
       expect((await get("/api/v1/reports/doses?format=csv")).statusCode).toBe(200);
     });
+  });
+
+  it("answers 500 for a report whose worker died, and builds the next on a fresh one", async () => {
+    const counter = new Int32Array(new SharedArrayBuffer(4));
+    // More deaths than builders: a dead worker must not stay counted as busy.
+    const t = await buildTestApp({
+      database,
+      reports: {
+        concurrency: 1,
+        workerModule: CRASHING_WORKER,
+        workerSettings: { counter: counter.buffer, crashes: 2 },
+      },
+    });
+    try {
+      const account = await newAccount(t.app);
+      const get = () =>
+        t.app.inject({ method: "GET", url: "/api/v1/reports/doses?format=csv", headers: account.headers() });
+      const statuses = [];
+      for (let i = 0; i < 3; i++) statuses.push((await get()).statusCode);
+      expect(statuses).toEqual([500, 500, 200]);
+      expect(Atomics.load(counter, 0)).toBe(3);
+    } finally {
+      await t.close();
+    }
   });
 
   describe("a PDF past the page limit", () => {
