@@ -40,8 +40,8 @@ export function registrationLimit(app: FastifyInstance) {
 }
 
 /**
- * A hook limiting new guest accounts to `GUEST_ACCOUNTS_PER_HOUR` per client address; none when the
- * setting is 0.
+ * The hooks limiting new guest accounts to `GUEST_ACCOUNTS_PER_HOUR` per client address: none when the
+ * setting is 0. Every guest sign-in counts, as each one makes a session, and most make an account.
  */
 export function guestAccountLimit(app: FastifyInstance) {
   const max = app.config.guestAccountsPerHour;
