@@ -66,6 +66,29 @@ function missingEvents(
   return events;
 }
 
+/**
+ * The doses of the plans in a range past the stored horizon, worked out and not stored: all of them
+ * still to come, so SCHEDULED.
+ */
+function plannedEvents(userId: number, plans: readonly PlanRecord[], range: InstantRange): DoseEventRow[] {
+  const events: DoseEventRow[] = [];
+  for (const record of plans) {
+    const window = record.plan.follow_up_window as FollowUpWindow;
+    for (const instant of generateDoseInstants(schedulePlanOf(record), range)) {
+      events.push({
+        id: UNSTORED_DOSE_ID,
+        user_id: userId,
+        plan_id: record.plan.id,
+        scheduled_at: new Date(instant).toISOString(),
+        window_ends_at: new Date(windowEndOf(instant, window)).toISOString(),
+        status: "SCHEDULED",
+        resolved_at: null,
+      });
+    }
+  }
+  return events;
+}
+
 function inScheduledOrder(a: DoseEventRow, b: DoseEventRow): number {
   if (a.scheduled_at !== b.scheduled_at) return a.scheduled_at < b.scheduled_at ? -1 : 1;
   return a.id - b.id;
@@ -172,11 +195,7 @@ export async function ensureDoseEvents(
   }
   if (range.to > horizon) {
     const beyond = { from: range.from > horizon ? range.from : horizon, to: range.to };
-    const records = await withDoseTimes(db, plans);
-    const projected = missingEvents(userId, records, beyond, [], now.getTime());
-    events = events.concat(
-      projected.map((event) => ({ ...event, id: UNSTORED_DOSE_ID, resolved_at: event.resolved_at ?? null })),
-    );
+    events = events.concat(plannedEvents(userId, await withDoseTimes(db, plans), beyond));
   }
   events.sort(inScheduledOrder);
   return withPlans(db, userId, events, plans);
