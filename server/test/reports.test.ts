@@ -207,6 +207,22 @@ describe.each(databases())("dose reports on %s", (database) => {
     expect(response.rawPayload.length).toBeLessThan(300_000);
   });
 
+  it("leaves no cell starting a formula when a spreadsheet splits the CSV on ; or a tab", async () => {
+    t.clock.freeze(new Date("2026-03-01T00:00:00.000Z"));
+    for (const name of ["x;=1+1;", "z\t=6*7\tq", "a -1"]) {
+      await createMedication(t.app, account, { name, doseTimes: [doseTime(9, 0)] });
+    }
+    t.clock.freeze(new Date("2026-03-02T12:00:00.000Z"));
+    const response = await report("format=csv&fromDate=2026-03-02&toDate=2026-03-02");
+    const lines = response.body.slice(1).split("\r\n");
+    expect(lines).toContain(`"x;'=1+1;","2026-03-02 09:00","Missed","","Europe/Berlin"`);
+    expect(lines).toContain(`"z\t'=6*7\tq",1,0,0,0,1,0,"0%"`);
+    for (const separator of [";", "\t", ",", " "]) {
+      const cells = lines.flatMap((line) => line.split(separator)).map((cell) => cell.replace(/^"/, ""));
+      expect(cells.filter((cell) => /^[=+\-@]/.test(cell))).toEqual([]);
+    }
+  });
+
   it("gives an empty report, not an error, for a range without plans", async () => {
     t.clock.freeze(new Date("2026-03-02T08:00:00.000Z"));
     const csv = await report("format=csv");
