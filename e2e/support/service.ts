@@ -61,6 +61,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Ru
         KALMORA_WEB_DIR: join(repositoryRoot, "app", "dist"),
         KALMORA_TEST_HOOKS: "1",
         KALMORA_DEV_OUTBOX: "1",
+        GUEST_ACCOUNTS_PER_HOUR: "0",
         ...env,
       },
       stdio: ["ignore", "pipe", "pipe"],

@@ -16,18 +16,19 @@ import { registerCaregiverAlerts } from "./modules/caregivers/caregiver-alerts.j
 import { caregiverPageRoutes } from "./modules/caregivers/caregiver-pages.routes.js";
 import { createMailSender, MailOutbox } from "./modules/caregivers/mail-sender.js";
 import { apiModules } from "./modules/index.js";
+import { type ReportBuilderSettings, ReportBuilders } from "./modules/reports/report-builders.js";
 import { testHookRoutes } from "./modules/test-hooks/test-hooks.routes.js";
 import { registerPushReminders } from "./modules/web-push/push-reminders.js";
 import { createWebPush } from "./modules/web-push/web-push.js";
 import "./plugins/app-context.js";
 import { authentication } from "./plugins/authentication.js";
-import { registerErrorHandler } from "./plugins/error-handler.js";
+import { clientErrorHandler, frameworkErrorHandler, registerErrorHandler } from "./plugins/error-handler.js";
 import { registerJsonBodyParser } from "./plugins/json-body.js";
 import { registerMetrics } from "./plugins/metrics.js";
 import { openApiRoute, registerOpenApi } from "./plugins/openapi.js";
 import { registerRateLimits } from "./plugins/rate-limits.js";
 import { checkRequestTimeZone } from "./plugins/request-time-zone.js";
-import { registerSecurityHeaders } from "./plugins/security-headers.js";
+import { registerSecurityHeaders, securityHeaders } from "./plugins/security-headers.js";
 import { registerWebApp } from "./plugins/web-app.js";
 
 export interface AppOptions {
@@ -45,6 +46,8 @@ export interface AppOptions {
   onRoute?: (route: RouteOptions) => void;
   /** Where the job runner keeps its work and how often it looks (tests). */
   jobs?: JobRunnerSettings;
+  /** How many reports are built at once, and by which worker module (tests). */
+  reports?: ReportBuilderSettings;
 }
 
 export type App = FastifyInstance & { outbox: DevOutbox };
@@ -53,6 +56,7 @@ export async function buildApp(options: AppOptions) {
   const { config, db } = options;
   // Production runs on the system clock; only the test hooks can move time.
   const clock = options.clock ?? (config.testHooks ? new SettableClock() : systemClock);
+  const headers = securityHeaders(config);
   const app = Fastify({
     loggerInstance: (options.logger ?? createLogger({ level: "silent" })) as FastifyBaseLogger,
     bodyLimit: 64 * 1024,
@@ -61,6 +65,8 @@ export async function buildApp(options: AppOptions) {
         ? (_address: string, hop: number) => hop < (config.trustProxy as number)
         : config.trustProxy,
     routerOptions: { ignoreTrailingSlash: true },
+    frameworkErrors: frameworkErrorHandler(headers),
+    clientErrorHandler: clientErrorHandler(headers),
   }).withTypeProvider<TypeBoxTypeProvider>();
   app.setValidatorCompiler(TypeBoxValidatorCompiler);
   if (options.onRoute) app.addHook("onRoute", options.onRoute);
@@ -79,12 +85,15 @@ export async function buildApp(options: AppOptions) {
   const jobs = createJobRunner(config, db, clock, app.log, options.jobs);
   app.decorate("jobs", jobs);
   app.decorate("webPush", createWebPush(config, db, clock));
+  const reports = new ReportBuilders(options.reports);
+  app.decorate("reports", reports);
+  app.addHook("onClose", async () => reports.close());
   // Before the database closes: running jobs finish first.
   app.addHook("preClose", async () => jobs.stop());
 
   registerJsonBodyParser(app);
   registerErrorHandler(app);
-  registerSecurityHeaders(app);
+  registerSecurityHeaders(app, headers);
   // Before compression, whose hooks reach only the routes that come after it: the web build is sent
   // as it was compressed at build.
   await registerWebApp(app, config.webDir);

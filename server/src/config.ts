@@ -40,6 +40,8 @@ export interface Config {
   metricsHost: string;
   /** Where people outside reach the service: the base of the links in caregiver mails. */
   publicUrl: string;
+  /** New guest accounts one client address may make per hour; 0 leaves them unlimited. */
+  guestAccountsPerHour: number;
   webPush: WebPushSettings;
 }
 
@@ -299,6 +301,7 @@ export function loadConfig(env: Env = process.env): Config {
     production,
     ...metricsSettings(env, port),
     publicUrl,
+    guestAccountsPerHour: integer(env, "GUEST_ACCOUNTS_PER_HOUR", 30, 0, 1_000_000),
     webPush: webPushSettings(env, publicUrl, testHooks),
   };
 }

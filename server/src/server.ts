@@ -5,7 +5,7 @@ import { checkDatabase, createDatabase } from "./db/database.js";
 import { migrateToLatest } from "./db/migrate.js";
 import { runInstances } from "./instances.js";
 import { createLogger } from "./logger.js";
-import { listenForMetrics } from "./plugins/metrics.js";
+import { clusterMetricsSource, listenForMetrics, shareMetricsWithPrimary } from "./plugins/metrics.js";
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -41,6 +41,10 @@ async function main(): Promise<void> {
   }
   if (config.instances > 1 && cluster.isPrimary) {
     await db.destroy();
+    // One listener in the primary, summing every instance: a listener in each would show one at a time.
+    if (config.metricsPort !== null) {
+      await listenForMetrics(clusterMetricsSource(), config.metricsHost, config.metricsPort);
+    }
     runInstances(config.instances, logger);
     return;
   }
@@ -48,7 +52,9 @@ async function main(): Promise<void> {
   const app = await buildApp({ config, db, logger });
   // Fastify runs onClose after the requests in flight are answered, so the database closes last.
   app.addHook("onClose", async () => db.destroy());
-  if (app.metrics !== null && config.metricsPort !== null) {
+  if (app.metrics !== null && cluster.isWorker) {
+    shareMetricsWithPrimary(app.metrics.registry);
+  } else if (app.metrics !== null && config.metricsPort !== null) {
     const metricsServer = await listenForMetrics(
       app.metrics.registry,
       config.metricsHost,

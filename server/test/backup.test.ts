@@ -1,5 +1,5 @@
 import { spawn } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import SqliteDatabase from "better-sqlite3";
@@ -85,7 +85,9 @@ describe("backup and restore of a live SQLite database", () => {
     await migrateToLatest(db);
     const clock = new SettableClock();
     clock.freeze(TEST_NOW);
-    app = await buildApp({ config: { ...loadConfig({}), webDir: join(dir, "no-web-build") }, db, clock });
+    // The writer makes many guests from one address.
+    const config = { ...loadConfig({ GUEST_ACCOUNTS_PER_HOUR: "0" }), webDir: join(dir, "no-web-build") };
+    app = await buildApp({ config, db, clock });
     for (let i = 0; i < 5; i++) await writeUnit();
   });
   afterAll(async () => {
@@ -185,4 +187,48 @@ describe("backup and restore of a live SQLite database", () => {
     },
     30_000,
   );
+
+  it("refuses to restore over the database the running service holds, and changes nothing", async () => {
+    expect(await runCli("backup", "held.sqlite", livePath)).toMatchObject({ code: 0 });
+    await writeUnit();
+    const before = readAll(livePath);
+    const result = await runCli("restore", "held.sqlite", livePath);
+    expect(result.code).toBe(1);
+    expect(result.stderr.trim().split("\n")).toEqual([
+      expect.stringMatching(/live\.sqlite is in use: stop the service .*then run the restore again$/),
+    ]);
+    expect(result.stdout).toBe("");
+    expect(readAll(livePath)).toEqual(before);
+    expect(readdirSync(dir).filter((name) => name.startsWith("live.sqlite.before-restore"))).toEqual([]);
+    // The service goes on serving its own data.
+    await writeUnit();
+  }, 30_000);
+
+  it("writes the database, its backups and the copy kept at a restore for the owner alone", async () => {
+    const modeOf = (path: string) => statSync(path).mode & 0o777;
+    const folder = join(dir, "fresh-data");
+    const freshPath = join(folder, "kalmora.sqlite");
+    const fresh = createDatabase({ kind: "sqlite", path: freshPath });
+    await migrateToLatest(fresh);
+    await fresh.destroy();
+    expect([modeOf(folder), modeOf(freshPath)]).toEqual([0o700, 0o600]);
+    expect(modeOf(livePath)).toBe(0o600);
+    expect(existsSync(`${livePath}-wal`) && modeOf(`${livePath}-wal`)).toBe(0o600);
+
+    expect(await runCli("backup", "modes.sqlite", livePath)).toMatchObject({ code: 0 });
+    const restore = await runCli("restore", "modes.sqlite", freshPath);
+    expect(restore.code).toBe(0);
+    const saved = /saved the previous database to (.+)\n/.exec(restore.stdout)?.[1] ?? "";
+    const restoredElsewhere = join(dir, "modes-restored.sqlite");
+    expect(await runCli("restore", "modes.sqlite", restoredElsewhere)).toMatchObject({ code: 0 });
+    for (const path of [join(dir, "modes.sqlite"), saved, freshPath, restoredElsewhere]) {
+      expect([path, modeOf(path)]).toEqual([path, 0o600]);
+    }
+
+    // A database left readable by an older version is closed to others when the service opens it.
+    chmodSync(freshPath, 0o644);
+    const reopened = createDatabase({ kind: "sqlite", path: freshPath });
+    await reopened.destroy();
+    expect(modeOf(freshPath)).toBe(0o600);
+  }, 30_000);
 });

@@ -313,6 +313,7 @@ describe.each(databases())("dose events on %s", (database) => {
     it("accepts a range of exactly 42 days, the six weeks of a month grid", async () => {
       t.clock.freeze(new Date("2026-02-28T00:00:00.000Z"));
       await createMedication(t.app, account, { doseTimes: [doseTime(12, 0)] });
+      t.clock.freeze(new Date("2026-04-11T18:00:00.000Z"));
       expect(await ensureEvents(t.app, account, "2026-03-01", "2026-04-11")).toHaveLength(42);
     });
   });

@@ -16,6 +16,7 @@ import type { JobRunnerSettings } from "../src/jobs/create-job-runner.js";
 import type { AppleKeys } from "../src/modules/auth/apple-id-token.js";
 import type { GoogleKeys } from "../src/modules/auth/google-id-token.js";
 import type { CodeSenders } from "../src/modules/auth/senders/code-sender.js";
+import type { ReportBuilderSettings } from "../src/modules/reports/report-builders.js";
 
 export type TestDatabaseKind = "sqlite" | "postgres";
 
@@ -35,6 +36,7 @@ export interface TestAppOptions {
   googleKeys?: GoogleKeys;
   appleKeys?: AppleKeys;
   onRoute?: (route: RouteOptions) => void;
+  reports?: ReportBuilderSettings;
 }
 
 export interface TestApp {
@@ -121,6 +123,8 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     webDir: join(tmpdir(), "kalmora-no-web-build"),
     testHooks: true,
     devOutbox: true,
+    // Tests make many guests from one address.
+    guestAccountsPerHour: 0,
     ...options.config,
   };
   const app = await buildApp({
@@ -132,6 +136,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...(options.googleKeys ? { googleKeys: options.googleKeys } : {}),
     ...(options.appleKeys ? { appleKeys: options.appleKeys } : {}),
     ...(options.onRoute ? { onRoute: options.onRoute } : {}),
+    ...(options.reports ? { reports: options.reports } : {}),
     jobs,
   });
   await app.ready();

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type RedisServer, startRedisServer } from "./redis-server.js";
-import { type ServiceProcess, spawnService } from "./service-process.js";
+import { freePort, type ServiceProcess, spawnService } from "./service-process.js";
 
 const CODE_REQUESTS_PER_HOUR = 20;
 
@@ -21,14 +21,18 @@ describe("two instances behind one port", () => {
   const dir = mkdtempSync(join(tmpdir(), "kalmora-instances-"));
   let redis: RedisServer;
   let service: ServiceProcess;
+  let metricsUrl: string;
 
   beforeAll(async () => {
     redis = await startRedisServer();
+    const metricsPort = await freePort();
+    metricsUrl = `http://127.0.0.1:${metricsPort}/metrics`;
     service = await spawnService({
       DATABASE_URL: `sqlite:${join(dir, "kalmora.sqlite")}`,
       REDIS_URL: redis.url,
       KALMORA_INSTANCES: "2",
       KALMORA_DEV_OUTBOX: "1",
+      METRICS_PORT: String(metricsPort),
     });
     await service.waitForOutput(/Server listening[\s\S]*Server listening/);
   }, 60_000);
@@ -54,6 +58,30 @@ describe("two instances behind one port", () => {
     expect(statuses.at(-1)).toBe(429);
     await service.waitForOutput(/"statusCode":429/);
     expect(answeringPids(service.output()).size).toBe(2);
+  });
+
+  it("show the requests of both instances in every scrape", async () => {
+    const healthCount = async () => {
+      const response = await fetch(metricsUrl, { headers: { connection: "close" } });
+      expect(response.status).toBe(200);
+      const line = (await response.text())
+        .split("\n")
+        .find((row) =>
+          row.startsWith('kalmora_http_requests_total{method="GET",route="/api/v1/health",status="200"}'),
+        );
+      return Number(line?.split(" ").at(-1) ?? 0);
+    };
+    const before = await healthCount();
+    const logBefore = service.output().length;
+    for (let i = 0; i < 10; i++) {
+      const response = await fetch(`${service.baseUrl}/api/v1/health`, { headers: { connection: "close" } });
+      expect(response.status).toBe(200);
+    }
+    // An instance counts a request before it logs it as completed.
+    await service.waitForOutput(new RegExp(`^[\\s\\S]{${logBefore}}(?:[\\s\\S]*?"request completed"){10}`));
+    expect(answeringPids(service.output().slice(logBefore)).size).toBe(2);
+    // Each scrape reaches one connection's worker no longer: both give the sum.
+    expect([await healthCount(), await healthCount()]).toEqual([before + 10, before + 10]);
   });
 
   it("stop together on SIGTERM", async () => {

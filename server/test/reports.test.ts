@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { csvRows } from "./csv-rows.js";
-import { buildTestApp, databases, type TestApp } from "./helpers.js";
+import { buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
 import {
   type Account,
   createMedication,
@@ -26,6 +26,8 @@ async function pdfText(bytes: Buffer): Promise<string> {
   }
   return parts.join("|");
 }
+
+const DEVICE = "0d6f8a52-3c1e-4b7a-9f2d-5e8c1a7b3d40";
 
 const FORMULA_NAME = '=HYPERLINK("http://x","Ibuprofen")';
 
@@ -205,6 +207,22 @@ describe.each(databases())("dose reports on %s", (database) => {
     expect(response.rawPayload.length).toBeLessThan(300_000);
   });
 
+  it("leaves no cell starting a formula when a spreadsheet splits the CSV on ; or a tab", async () => {
+    t.clock.freeze(new Date("2026-03-01T00:00:00.000Z"));
+    for (const name of ["x;=1+1;", "z\t=6*7\tq", "a -1"]) {
+      await createMedication(t.app, account, { name, doseTimes: [doseTime(9, 0)] });
+    }
+    t.clock.freeze(new Date("2026-03-02T12:00:00.000Z"));
+    const response = await report("format=csv&fromDate=2026-03-02&toDate=2026-03-02");
+    const lines = response.body.slice(1).split("\r\n");
+    expect(lines).toContain(`"x;'=1+1;","2026-03-02 09:00","Missed","","Europe/Berlin"`);
+    expect(lines).toContain(`"z\t'=6*7\tq",1,0,0,0,1,0,"0%"`);
+    for (const separator of [";", "\t", ",", " "]) {
+      const cells = lines.flatMap((line) => line.split(separator)).map((cell) => cell.replace(/^"/, ""));
+      expect(cells.filter((cell) => /^[=+\-@]/.test(cell))).toEqual([]);
+    }
+  });
+
   it("gives an empty report, not an error, for a range without plans", async () => {
     t.clock.freeze(new Date("2026-03-02T08:00:00.000Z"));
     const csv = await report("format=csv");
@@ -242,13 +260,39 @@ describe.each(databases())("dose reports on %s", (database) => {
     }
   });
 
-  it("allows 30 reports per 10 minutes to one session, whatever the address, and others their own", async () => {
+  it("allows 30 reports per 10 minutes to one account, whatever the address, and others their own", async () => {
     const from = (remoteAddress: string, headers = account.headers("Europe/Berlin")) =>
       t.app.inject({ method: "GET", url: "/api/v1/reports/doses?format=csv", headers, remoteAddress });
     for (let i = 0; i < 30; i++) expect((await from(`198.51.100.${i}`)).statusCode).toBe(200);
     expect((await from("198.51.100.200")).statusCode).toBe(429);
     const other = await newAccount(t.app);
     expect((await from("198.51.100.200", other.headers("Europe/Berlin"))).statusCode).toBe(200);
+  });
+
+  it("counts every spelling of the header, and every session of the account, on the one counter", async () => {
+    const { user } = await guestLogin(t.app, { deviceUuid: DEVICE });
+    const sessions = await Promise.all([1, 2].map(() => guestLogin(t.app, { deviceUuid: DEVICE })));
+    expect(sessions.every((session) => session.user.id === user.id)).toBe(true);
+    const [first, second] = sessions.map((session) => session.token);
+    const send = (authorization: string) =>
+      t.app.inject({
+        method: "GET",
+        url: "/api/v1/reports/doses?format=csv",
+        headers: { authorization, "x-timezone": "Europe/Berlin" },
+      });
+    for (let i = 0; i < 30; i++) expect((await send(`Bearer ${first}`)).statusCode).toBe(200);
+    const variants = [
+      `bearer ${first}`,
+      `BEARER ${first}`,
+      `Bearer   ${first}  `,
+      `Bearer\t${first}`,
+      `Bearer ${second}`,
+    ];
+    for (const authorization of variants) {
+      const response = await send(authorization);
+      expect([authorization, response.statusCode]).toEqual([authorization, 429]);
+      expect(response.json().error).toMatch(/^too many requests, try again in \d+ seconds$/);
+    }
   });
 
   it("refuses an unknown format and a request without a token", async () => {

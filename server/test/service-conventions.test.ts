@@ -22,6 +22,7 @@ describe("settings from the environment", () => {
       googleClientIds: [],
       testHooks: false,
       devOutbox: false,
+      guestAccountsPerHour: 30,
     });
     expect(loadConfig({ DATABASE_URL: "postgresql://u@db:5432/k" }).database).toEqual({
       kind: "postgres",
@@ -42,6 +43,8 @@ describe("settings from the environment", () => {
     [{ SMTP_URL: "http://mail" }, "SMTP_URL"],
     [{ REDIS_URL: "not a url" }, "REDIS_URL"],
     [{ KALMORA_INSTANCES: "0" }, "KALMORA_INSTANCES"],
+    [{ GUEST_ACCOUNTS_PER_HOUR: "-1" }, "GUEST_ACCOUNTS_PER_HOUR"],
+    [{ GUEST_ACCOUNTS_PER_HOUR: "many" }, "GUEST_ACCOUNTS_PER_HOUR"],
     // Without a shared store each instance would grant the full per-address limits again.
     [{ KALMORA_INSTANCES: "2" }, "KALMORA_INSTANCES"],
     [

@@ -3,6 +3,7 @@ import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import SqliteDatabase from "better-sqlite3";
 import { loadConfig } from "../config.js";
+import { ownerOnlyDatabaseFile } from "./owner-only-files.js";
 
 export class BackupError extends Error {
   override name = "BackupError";
@@ -30,7 +31,30 @@ function checkIntegrity(db: SqliteDatabase.Database, path: string): void {
 }
 
 async function copyDatabase(source: SqliteDatabase.Database, target: string): Promise<void> {
+  // Made owner-only before SQLite writes into it, so no copy is ever readable by others.
+  ownerOnlyDatabaseFile(target);
   await source.backup(target, { progress: () => ALL_PAGES });
+}
+
+/**
+ * Refuses while any connection holds the database open: SQLite cannot leave write-ahead logging then,
+ * and the service keeps its connection in that mode for as long as it runs. A database nobody holds is
+ * only switched to the journal mode a backup has anyway.
+ */
+function checkNotInUse(databasePath: string): void {
+  if (!existsSync(databasePath)) return;
+  const db = new SqliteDatabase(databasePath, { fileMustExist: true });
+  try {
+    db.pragma("busy_timeout = 1000");
+    db.pragma("journal_mode = DELETE");
+  } catch (error) {
+    if ((error as { code?: string }).code !== "SQLITE_BUSY") throw error;
+    throw new BackupError(
+      `${databasePath} is in use: stop the service (every instance on this file), then run the restore again`,
+    );
+  } finally {
+    db.close();
+  }
 }
 
 /**
@@ -63,8 +87,8 @@ export async function backupDatabase(databasePath: string, target: string): Prom
 }
 
 /**
- * Replaces the SQLite database at `databasePath` with the backup at `backup`; the service must be
- * stopped. The database that was there is first saved beside it, and its path is returned.
+ * Replaces the SQLite database at `databasePath` with the backup at `backup`, refused while the service
+ * (or anything else) holds it open. The database that was there is first saved beside it, and its path is returned.
  */
 export async function restoreDatabase(
   backup: string,
@@ -80,6 +104,7 @@ export async function restoreDatabase(
       .prepare("select 1 from sqlite_master where type = 'table' and name = 'kysely_migration'")
       .get();
     if (isKalmora === undefined) throw new BackupError(`${backup} is not a Kalmora database`);
+    checkNotInUse(databasePath);
     let saved: string | null = null;
     if (existsSync(databasePath)) {
       saved = `${databasePath}.before-restore-${now.toISOString().replace(/[:.]/g, "-")}`;

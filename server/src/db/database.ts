@@ -1,5 +1,3 @@
-import { mkdirSync } from "node:fs";
-import { dirname } from "node:path";
 import SqliteDatabase from "better-sqlite3";
 import {
   CompiledQuery,
@@ -13,6 +11,7 @@ import {
 } from "kysely";
 import pg from "pg";
 import type { DatabaseTarget } from "../config.js";
+import { ownerOnlyDatabaseFile } from "./owner-only-files.js";
 import { namePreparedStatements } from "./prepared-query.js";
 import { withStatementCache } from "./sqlite-statements.js";
 import type { Database } from "./tables.js";
@@ -47,7 +46,7 @@ class ImmediateSqliteDialect extends SqliteDialect {
 
 export function createDatabase(target: DatabaseTarget, options: DatabaseOptions = {}): Db {
   if (target.kind === "sqlite") {
-    if (target.path !== ":memory:") mkdirSync(dirname(target.path), { recursive: true });
+    if (target.path !== ":memory:") ownerOnlyDatabaseFile(target.path);
     const sqlite = new SqliteDatabase(target.path);
     // The timeout first: another instance opening the same new file may hold it while it turns on WAL.
     sqlite.pragma("busy_timeout = 5000");

@@ -1,15 +1,19 @@
 import { type DoseReport, type ReportLocale, reportRows } from "./dose-report.js";
 
-/** Characters a spreadsheet reads as the start of a formula. */
-const FORMULA_START = /^[=+\-@\t\r]/;
+/**
+ * Where a spreadsheet may start a cell: the field's start, and after every separator a spreadsheet's
+ * import offers (comma, semicolon, tab, space, pipe) or a line break, in case the file is split on one
+ * of them instead of the comma; there a formula start (=, +, -, @, tab, CR) gets a "'" before it.
+ */
+const FORMULA_AT_CELL_START = /(?<=^|[,;\t |\r\n])(?=[=+\-@\t\r])/g;
 
 /**
- * One RFC 4180 field. A text field that a spreadsheet would run as a formula gets a leading "'";
- * numbers are written as they are.
+ * One RFC 4180 field. Text is always quoted, with every place a spreadsheet could read a formula from
+ * neutralised; numbers are written as they are.
  */
 export function csvField(value: string, kind: "text" | "number" = "text"): string {
-  const safe = kind === "text" && FORMULA_START.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+  if (kind === "number") return value;
+  return `"${value.replace(FORMULA_AT_CELL_START, "'").replaceAll('"', '""')}"`;
 }
 
 function csvLine(cells: readonly string[], numberColumns: ReadonlySet<number> = new Set()): string {

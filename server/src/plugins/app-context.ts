@@ -8,6 +8,7 @@ import type { GoogleKeys } from "../modules/auth/google-id-token.js";
 import type { CodeSenders } from "../modules/auth/senders/code-sender.js";
 import type { DevOutbox } from "../modules/auth/senders/dev-outbox.js";
 import type { MailOutbox, MailSender } from "../modules/caregivers/mail-sender.js";
+import type { ReportBuilders } from "../modules/reports/report-builders.js";
 import type { WebPushContext } from "../modules/web-push/web-push.js";
 import type { Metrics } from "./metrics.js";
 
@@ -34,5 +35,7 @@ declare module "fastify" {
     mailOutbox: MailOutbox;
     /** The VAPID keys of pushed reminders; null when WEB_PUSH switches them off. */
     webPush: WebPushContext | null;
+    /** The worker threads that build report files. */
+    reports: ReportBuilders;
   }
 }

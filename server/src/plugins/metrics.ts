@@ -1,6 +1,6 @@
 import { createServer, type Server } from "node:http";
 import type { FastifyInstance } from "fastify";
-import { Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from "prom-client";
+import { AggregatorRegistry, Counter, collectDefaultMetrics, Gauge, Histogram, Registry } from "prom-client";
 import { type Db, poolUse } from "../db/database.js";
 
 /** What a job queue reports at each scrape. */
@@ -63,10 +63,12 @@ export function registerMetrics(app: FastifyInstance, db: Db): Metrics {
 
   const jobSources: (() => JobQueueStats[])[] = [];
   const readJobs = () => jobSources.flatMap((source) => source());
+  // Every instance reads the same shared queues: across instances the figure is taken once, not summed.
   new Gauge({
     name: "kalmora_jobs_pending",
     help: "Jobs waiting to run, by queue",
     labelNames: ["queue"],
+    aggregator: "max",
     registers: [registry],
     collect() {
       this.reset();
@@ -77,6 +79,7 @@ export function registerMetrics(app: FastifyInstance, db: Db): Metrics {
     name: "kalmora_jobs_failed",
     help: "Jobs that failed and were not retried, by queue",
     labelNames: ["queue"],
+    aggregator: "max",
     registers: [registry],
     collect() {
       this.reset();
@@ -87,16 +90,38 @@ export function registerMetrics(app: FastifyInstance, db: Db): Metrics {
   return { registry, addJobSource: (source) => void jobSources.push(source) };
 }
 
+/** What a scrape reads: one app's registry, or every instance's together. */
+export interface MetricsSource {
+  metrics(): Promise<string>;
+  contentType: string;
+}
+
+/**
+ * Run in each instance of several: the primary's `clusterMetrics` asks every instance for its registry
+ * and adds them up, so a scrape counts the requests of all of them.
+ */
+export function shareMetricsWithPrimary(registry: Registry): void {
+  // Constructing one in a worker is what makes it answer the primary's requests.
+  new AggregatorRegistry();
+  AggregatorRegistry.setRegistries([registry]);
+}
+
+/** The metrics of every instance, summed by prom-client's cluster registry; for the primary. */
+export function clusterMetricsSource(): MetricsSource {
+  const registry = new AggregatorRegistry();
+  return { metrics: () => registry.clusterMetrics(), contentType: registry.contentType };
+}
+
 /** Serves GET /metrics on a listener of its own, apart from the public port. */
-export async function listenForMetrics(registry: Registry, host: string, port: number): Promise<Server> {
+export async function listenForMetrics(source: MetricsSource, host: string, port: number): Promise<Server> {
   const server = createServer((request, response) => {
     const path = (request.url ?? "").split("?")[0];
     if (request.method !== "GET" || path !== "/metrics") {
       response.writeHead(404, { "content-type": "text/plain" }).end("not found\n");
       return;
     }
-    registry.metrics().then(
-      (text) => response.writeHead(200, { "content-type": registry.contentType }).end(text),
+    source.metrics().then(
+      (text) => response.writeHead(200, { "content-type": source.contentType }).end(text),
       () => response.writeHead(500, { "content-type": "text/plain" }).end("metrics failed\n"),
     );
   });

@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import rateLimit from "@fastify/rate-limit";
 import type { FastifyInstance } from "fastify";
 import { Redis } from "ioredis";
@@ -41,16 +40,26 @@ export function registrationLimit(app: FastifyInstance) {
 }
 
 /**
- * A hook limiting dose reports, the heaviest reads, to 30 per 10 minutes per session; the token is
- * hashed so the shared counters never hold it.
+ * The hooks limiting new guest accounts to `GUEST_ACCOUNTS_PER_HOUR` per client address: none when the
+ * setting is 0. Every guest sign-in counts, as each one makes a session, and most make an account.
+ */
+export function guestAccountLimit(app: FastifyInstance) {
+  const max = app.config.guestAccountsPerHour;
+  if (max === 0) return [];
+  return [
+    app.rateLimit({ max, timeWindow: 60 * 60 * 1000, keyGenerator: (request) => `guest:${request.ip}` }),
+  ];
+}
+
+/**
+ * A hook limiting dose reports, the heaviest reads, to 30 per 10 minutes per account. It runs after
+ * authentication and counts by the account of the session it found: neither another spelling of the
+ * header nor a fresh session of the same account gets a counter of its own.
  */
 export function reportLimit(app: FastifyInstance) {
   return app.rateLimit({
     max: 30,
     timeWindow: 10 * 60 * 1000,
-    keyGenerator: (request) =>
-      `report:${createHash("sha256")
-        .update(request.headers.authorization ?? request.ip)
-        .digest("base64url")}`,
+    keyGenerator: (request) => `report:${request.session?.userId ?? `address:${request.ip}`}`,
   });
 }

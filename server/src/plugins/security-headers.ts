@@ -1,5 +1,7 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
 import type { FastifyInstance } from "fastify";
 import helmet from "helmet";
+import type { Config } from "../config.js";
 
 // Google Identity Services: its script, its styles, its button and one-tap frames and its token calls.
 const GOOGLE_SIGN_IN = {
@@ -10,13 +12,13 @@ const GOOGLE_SIGN_IN = {
 };
 
 /**
- * Scripts only from our origin, and Google's sign-in only when a Google client id is configured;
- * react-native-web writes inline style attributes and tags, so styles may be inline.
+ * The headers every answer carries, errors the framework gives before any hook included. Scripts only
+ * from our origin, and Google's sign-in only when a Google client id is configured; react-native-web
+ * writes inline style attributes and tags, so styles may be inline.
  */
-export function registerSecurityHeaders(app: FastifyInstance): void {
-  const google = app.config.googleWebClientId !== null;
+export function securityHeaders(config: Pick<Config, "googleWebClientId">): ReadonlyMap<string, string> {
+  const google = config.googleWebClientId !== null;
   const withGoogle = (own: string[], origin: string) => (google ? [...own, origin] : own);
-  // Built once: the Fastify wrapper rebuilt these headers from the options on every request.
   const applyHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
@@ -37,7 +39,21 @@ export function registerSecurityHeaders(app: FastifyInstance): void {
       },
     },
   });
-  app.addHook("onRequest", (request, reply, next) => {
-    applyHeaders(request.raw, reply.raw, (error) => next(error instanceof Error ? error : undefined));
+  // The policy has no per-request part (no nonces), so helmet's headers are read once and reused.
+  const headers = new Map<string, string>();
+  const collector = {
+    setHeader: (name: string, value: string) => headers.set(name.toLowerCase(), String(value)),
+    removeHeader: () => undefined,
+  };
+  applyHeaders({} as IncomingMessage, collector as unknown as ServerResponse, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+export function registerSecurityHeaders(app: FastifyInstance, headers: ReadonlyMap<string, string>): void {
+  app.addHook("onRequest", (_request, reply, next) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    next();
   });
 }

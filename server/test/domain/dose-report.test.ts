@@ -46,23 +46,43 @@ describe("report date range", () => {
 
 describe("CSV field", () => {
   it.each([
-    ["Aspirin", "text", "Aspirin"],
-    ["=1+2", "text", "'=1+2"],
-    ["+49 pill", "text", "'+49 pill"],
-    ["-cmd", "text", "'-cmd"],
-    ["@SUM(A1)", "text", "'@SUM(A1)"],
-    ["\tTab", "text", "'\tTab"],
+    ["Aspirin", "text", '"Aspirin"'],
+    ["=1+2", "text", `"'=1+2"`],
+    ["+49 pill", "text", `"'+49 pill"`],
+    ["-cmd", "text", `"'-cmd"`],
+    ["@SUM(A1)", "text", `"'@SUM(A1)"`],
+    ["\tTab", "text", `"'\tTab"`],
     ["\rCR", "text", `"'\rCR"`],
     ['=HYPERLINK("x")', "text", `"'=HYPERLINK(""x"")"`],
     ["Vitamin D, 1000 IU", "text", '"Vitamin D, 1000 IU"'],
     ["two\nlines", "text", '"two\nlines"'],
     ['say "hi"', "text", '"say ""hi"""'],
-    ["a=b", "text", "a=b"],
+    ["a=b", "text", '"a=b"'],
+    ["Co-codamol", "text", '"Co-codamol"'],
+    // A formula after each separator a spreadsheet may split on, not only at the start.
+    ["x;=1+1;", "text", `"x;'=1+1;"`],
+    ["z\t=6*7\tq", "text", `"z\t'=6*7\tq"`],
+    ["a,+1", "text", `"a,'+1"`],
+    ["a -1", "text", `"a '-1"`],
+    ["a|@x", "text", `"a|'@x"`],
+    ["a\n=1", "text", `"a\n'=1"`],
+    // Tab is both a separator and a formula start: each cell start of a run is neutralised.
+    ["a\t\t=1", "text", `"a\t'\t'=1"`],
     ["-1", "number", "-1"],
-    ["", "text", ""],
+    ["", "text", '""'],
   ] as const)("%j as %s is written %j", (value, kind, expected) => {
     expect(csvField(value, kind)).toBe(expected);
   });
+
+  it.each([",", ";", "\t", " ", "|"])(
+    "leaves no cell that starts a formula when the line is split on %j",
+    (separator) => {
+      const names = ["x;=1+1;", "z\t=6*7\tq", "a, -2", "b|@SUM(A1)", "=cmd"];
+      const line = names.map((name) => csvField(name)).join(",");
+      const cells = line.split(separator).map((cell) => cell.replace(/^"/, ""));
+      expect(cells.filter((cell) => /^[=+\-@]/.test(cell))).toEqual([]);
+    },
+  );
 });
 
 describe("building the report", () => {

@@ -4,7 +4,7 @@ import { isUniqueViolation } from "../../db/schema-helpers.js";
 import { badRequest, notFound, tooManyRequests, unauthorized } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
 import { NoContent } from "../../plugins/openapi.js";
-import { codeRequestLimit, registrationLimit } from "../../plugins/rate-limits.js";
+import { codeRequestLimit, guestAccountLimit, registrationLimit } from "../../plugins/rate-limits.js";
 import { requestLocale } from "../../plugins/request-locale.js";
 import { guestDisplayName } from "./account-names.js";
 import { appleLoginRoute } from "./apple-login.js";
@@ -68,10 +68,15 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // One hook for both routes, so SMS and e-mail requests share one counter per address.
   const limitCodeRequests = codeRequestLimit(app);
   const limitRegistrations = registrationLimit(app);
+  const limitGuestAccounts = guestAccountLimit(app);
 
   app.post(
     "/auth/guest",
-    { config: publicRoute, schema: { body: GuestLoginBody, response: session } },
+    {
+      config: publicRoute,
+      onRequest: limitGuestAccounts,
+      schema: { body: GuestLoginBody, response: session },
+    },
     async (request) => {
       const { deviceUuid, locale } = request.body;
       const now = app.clock.now();

@@ -1,5 +1,5 @@
 import { medicationLimits } from "@kalmora/limits";
-import { isCalendarDate } from "../../domain/schedule/calendar-date.js";
+import { addDays, isCalendarDate } from "../../domain/schedule/calendar-date.js";
 import { dateInZone, datesInclusive, rangeOfDates } from "../../domain/schedule/day-range.js";
 import type { InstantRange } from "../../domain/schedule/schedule-plan.js";
 import { isIanaTimeZoneId } from "../../domain/schedule/time-zone-id.js";
@@ -7,6 +7,15 @@ import { badRequest } from "../../errors.js";
 
 export const MAX_RANGE_DAYS = medicationLimits.rangeDays;
 const DAY_MS = 86_400_000;
+
+/** The last date an ensure may reach: the reminder sync reads up to today + 14 days, with a day to spare. */
+export const ENSURE_DAYS_AHEAD = 15;
+
+/**
+ * Doses are stored up to this far past now and no further: it holds the end of today + 15 days in any
+ * zone (a day, plus an hour of daylight saving), so whatever an ensure may read is stored.
+ */
+export const STORED_AHEAD_MS = 17 * DAY_MS;
 
 export function checkedDate(value: string, field: string): string {
   if (!isCalendarDate(value)) throw badRequest(`${field} must be a date in the form yyyy-MM-dd`);
@@ -27,6 +36,15 @@ export function checkedDateRange(fromDate: string, toDate: string, timeZoneId: s
   if (days < 1) throw badRequest("toDate must not be before fromDate");
   if (days > MAX_RANGE_DAYS) throw badRequest(`fromDate to toDate must span at most ${MAX_RANGE_DAYS} days`);
   return rangeOfDates(fromDate, toDate, timeZoneId);
+}
+
+/** `checkedDateRange` of an ensure, which makes doses and so may not reach past the stored horizon. */
+export function checkedEnsureRange(fromDate: string, toDate: string, timeZoneId: string, now: Date) {
+  const range = checkedDateRange(fromDate, toDate, timeZoneId);
+  if (toDate > addDays(dateInZone(now, timeZoneId), ENSURE_DAYS_AHEAD)) {
+    throw badRequest(`toDate may be at most ${ENSURE_DAYS_AHEAD} days after today`);
+  }
+  return range;
 }
 
 export interface TodayRanges {

@@ -11,7 +11,9 @@ import {
   type PlanRecord,
   type PlanRow,
   setEventCoverage,
+  withDoseTimes,
 } from "../medications/medications.repository.js";
+import { STORED_AHEAD_MS } from "./dose-event-ranges.js";
 import {
   type DoseEventRow,
   findDoseEventsInRange,
@@ -21,9 +23,13 @@ import {
 } from "./dose-events.repository.js";
 
 export interface DoseEventWithPlan {
+  /** A dose past the stored horizon is worked out, not stored: its id is `UNSTORED_DOSE_ID`. */
   event: DoseEventRow;
   plan: PlanRow;
 }
+
+/** No stored event has this id; the doses past the stored horizon carry it. */
+export const UNSTORED_DOSE_ID = 0;
 
 function eventKey(planId: number, scheduledAt: string): string {
   return `${planId}|${scheduledAt}`;
@@ -54,6 +60,29 @@ function missingEvents(
         window_ends_at: windowEndsAt,
         status: missed ? "MISSED" : "SCHEDULED",
         resolved_at: missed ? windowEndsAt : null,
+      });
+    }
+  }
+  return events;
+}
+
+/**
+ * The doses of the plans in a range past the stored horizon, worked out and not stored: all of them
+ * still to come, so SCHEDULED.
+ */
+function plannedEvents(userId: number, plans: readonly PlanRecord[], range: InstantRange): DoseEventRow[] {
+  const events: DoseEventRow[] = [];
+  for (const record of plans) {
+    const window = record.plan.follow_up_window as FollowUpWindow;
+    for (const instant of generateDoseInstants(schedulePlanOf(record), range)) {
+      events.push({
+        id: UNSTORED_DOSE_ID,
+        user_id: userId,
+        plan_id: record.plan.id,
+        scheduled_at: new Date(instant).toISOString(),
+        window_ends_at: new Date(windowEndOf(instant, window)).toISOString(),
+        status: "SCHEDULED",
+        resolved_at: null,
       });
     }
   }
@@ -136,8 +165,9 @@ async function fillRange(
 }
 
 /**
- * Makes every missing event of the account's plans in the range, stores missed doses, and returns
- * all events of the range in scheduled order.
+ * Makes every missing event of the account's plans in the range up to the stored horizon, stores
+ * missed doses, and returns all events of the range in scheduled order. Doses past the horizon are
+ * worked out from the active plans and never stored, so no read can fill the database with the future.
  */
 export async function ensureDoseEvents(
   db: Db,
@@ -145,18 +175,27 @@ export async function ensureDoseEvents(
   range: InstantRange,
   now: Date,
 ): Promise<DoseEventWithPlan[]> {
+  const horizon = new Date(now.getTime() + STORED_AHEAD_MS);
   await storeMissedDoses(db, userId, now.toISOString());
   let plans = await findActivePlans(db, userId);
-  const from = range.from.toISOString();
-  const to = range.to.toISOString();
-  let events = await findDoseEventsInRange(db, userId, from, to);
-  const uncovered = plans.filter((plan) => !covers(plan, from, to)).map((plan) => plan.id);
-  if (uncovered.length > 0) {
-    const filled = await fillRange(db, userId, uncovered, range, now.getTime());
-    const fresh = new Map(filled.plans.map((record) => [record.plan.id, record.plan]));
-    plans = plans.map((plan) => fresh.get(plan.id) ?? plan);
-    const refreshed = new Set(uncovered);
-    events = events.filter((event) => !refreshed.has(event.plan_id)).concat(filled.events);
+  let events: DoseEventRow[] = [];
+  if (range.from < horizon) {
+    const stored = { from: range.from, to: range.to < horizon ? range.to : horizon };
+    const from = stored.from.toISOString();
+    const to = stored.to.toISOString();
+    events = await findDoseEventsInRange(db, userId, from, to);
+    const uncovered = plans.filter((plan) => !covers(plan, from, to)).map((plan) => plan.id);
+    if (uncovered.length > 0) {
+      const filled = await fillRange(db, userId, uncovered, stored, now.getTime());
+      const fresh = new Map(filled.plans.map((record) => [record.plan.id, record.plan]));
+      plans = plans.map((plan) => fresh.get(plan.id) ?? plan);
+      const refreshed = new Set(uncovered);
+      events = events.filter((event) => !refreshed.has(event.plan_id)).concat(filled.events);
+    }
+  }
+  if (range.to > horizon) {
+    const beyond = { from: range.from > horizon ? range.from : horizon, to: range.to };
+    events = events.concat(plannedEvents(userId, await withDoseTimes(db, plans), beyond));
   }
   events.sort(inScheduledOrder);
   return withPlans(db, userId, events, plans);

@@ -6,7 +6,7 @@ import { requestTimeZone } from "../../plugins/request-time-zone.js";
 import { recordIdOf } from "../medications/record-id.js";
 import { schedulePushPlanning } from "../web-push/push-reminders.js";
 import { recordDoseOutcome } from "./dose-event-outcome.js";
-import { checkedDateRange, checkedZone, todayRanges } from "./dose-event-ranges.js";
+import { checkedEnsureRange, checkedZone, todayRanges } from "./dose-event-ranges.js";
 import { ensureDoseEvents } from "./dose-event-sync.js";
 import { DoseEventView, doseEventViewOf } from "./dose-event-view.js";
 import { ensuredDoseEvents, ensuredDoseEventsOfSession } from "./ensured-range.js";
@@ -51,8 +51,8 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = accountId(request);
       const { fromDate, toDate } = request.body;
       const zone = checkedZone(request.body.timeZoneId, "timeZoneId", requestTimeZone(request));
-      const range = checkedDateRange(fromDate, toDate, zone);
       const now = app.clock.now();
+      const range = checkedEnsureRange(fromDate, toDate, zone, now);
       const events = await ensureDoseEvents(app.db, userId, range, now);
       return events.map((item) => doseEventViewOf(item, now));
     },

@@ -148,7 +148,8 @@ export async function markPlanDeleted(db: Db, userId: number, planId: number, no
     .execute();
 }
 
-async function withDoseTimes(db: Db, plans: PlanRow[]): Promise<PlanRecord[]> {
+/** The plans with their dose times, in the order given. */
+export async function withDoseTimes(db: Db, plans: PlanRow[]): Promise<PlanRecord[]> {
   if (plans.length === 0) return [];
   const times = await db
     .selectFrom("medication_dose_times")

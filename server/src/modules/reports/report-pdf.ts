@@ -55,6 +55,14 @@ function* allTexts(rows: ReportRows): Generator<string> {
   for (const row of [rows.summaryHeader, rows.doseHeader, ...rows.summaryRows, ...rows.doseRows]) yield* row;
 }
 
+/** The longest PDF built: past it a doctor is better served by a shorter period or the CSV. */
+export const REPORT_MAX_PAGES = 300;
+
+/** The PDF would run past `REPORT_MAX_PAGES`; building stops there. */
+export class ReportTooLongError extends Error {
+  override name = "ReportTooLongError";
+}
+
 const MARGIN = 40;
 const PAGE = { width: 595.28, height: 841.89 }; // A4
 
@@ -115,6 +123,12 @@ export async function doseReportPdf(report: DoseReport, locale: ReportLocale): P
   }
   const chunks: Buffer[] = [];
   doc.on("data", (chunk: Buffer) => chunks.push(chunk));
+  let pages = 1;
+  doc.on("pageAdded", () => {
+    pages += 1;
+    // Thrown out of the drawing call that added the page, so the rest is never laid out.
+    if (pages > REPORT_MAX_PAGES) throw new ReportTooLongError(`past ${REPORT_MAX_PAGES} pages`);
+  });
   const done = new Promise<void>((resolve, reject) => {
     doc.on("end", resolve);
     doc.on("error", reject);

@@ -1,9 +1,8 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { buildDoseReport, reportDateRange } from "../../domain/dose-report.js";
-import { doseReportCsv } from "../../domain/report-csv.js";
 import { dateInZone, rangeOfDates } from "../../domain/schedule/day-range.js";
-import { badRequest } from "../../errors.js";
+import { badRequest, serviceUnavailable, unprocessable } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
 import { reportLimit } from "../../plugins/rate-limits.js";
 import { requestLocale } from "../../plugins/request-locale.js";
@@ -11,7 +10,7 @@ import { requestTimeZone } from "../../plugins/request-time-zone.js";
 import { checkedZone } from "../dose-events/dose-event-ranges.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { statusOf } from "../dose-events/dose-event-view.js";
-import { doseReportPdf } from "./report-pdf.js";
+import { REPORT_MAX_PAGES } from "./report-pdf.js";
 
 const ReportQuery = Type.Object({
   format: Type.Union([Type.Literal("csv"), Type.Literal("pdf")], {
@@ -49,12 +48,10 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.clock.now();
       const dates = reportDateRange(request.query.fromDate, request.query.toDate, dateInZone(now, zone));
       if ("error" in dates) throw badRequest(dates.error);
-      const events = await ensureDoseEvents(
-        app.db,
-        userId,
-        rangeOfDates(dates.fromDate, dates.toDate, zone),
-        now,
-      );
+      // Only doses that have come are reported, so the range ends now and a future range makes nothing.
+      const range = rangeOfDates(dates.fromDate, dates.toDate, zone);
+      const untilNow = { from: range.from, to: new Date(Math.min(range.to.getTime(), now.getTime() + 1)) };
+      const events = untilNow.from < untilNow.to ? await ensureDoseEvents(app.db, userId, untilNow, now) : [];
       const report = buildDoseReport(
         events.map((item) => ({
           medicationId: item.plan.id,
@@ -66,16 +63,25 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })),
         { ...dates, timeZoneId: zone, generatedAtMs: now.getTime() },
       );
+      const file = app.reports.build({ report, locale, format: request.query.format });
+      if (file === null) {
+        reply.header("retry-after", "10");
+        throw serviceUnavailable("every report builder is busy; try again in a few seconds");
+      }
+      const built = await file;
+      if ("tooLong" in built) {
+        throw unprocessable(
+          `the PDF would run past ${REPORT_MAX_PAGES} pages: choose a shorter period, or download it as CSV`,
+        );
+      }
       const name = `kalmora-report-${dates.fromDate}-${dates.toDate}.${request.query.format}`;
       reply
         .header("content-disposition", `attachment; filename="${name}"`)
-        .header("cache-control", "no-store");
-      if (request.query.format === "csv") {
-        return reply.type("text/csv; charset=utf-8").send(doseReportCsv(report, locale));
-      }
-      const pdf = await doseReportPdf(report, locale);
-      // The type provider reads the CSV schema; the PDF goes out as bytes.
-      return reply.type("application/pdf").send(pdf as unknown as string);
+        .header("cache-control", "no-store")
+        .type(request.query.format === "csv" ? "text/csv; charset=utf-8" : "application/pdf");
+      // The type provider reads the CSV schema; the file goes out as the bytes the worker made.
+      const { buffer, byteOffset, byteLength } = built.bytes;
+      return reply.send(Buffer.from(buffer, byteOffset, byteLength) as unknown as string);
     },
   );
 };
