@@ -72,17 +72,16 @@ export const channelFields: Record<RegistrationChannel, ChannelFields> = {
   international: { contact: "email", code: "emailCode", password: "intlPassword" },
 };
 
-const contactError: Record<
+// How each channel's phone or address and its code are checked.
+const channelChecks: Record<
   RegistrationChannel,
-  (l10n: AppLocalizations, text: string) => string | undefined
+  {
+    readonly contactError: (l10n: AppLocalizations, text: string) => string | undefined;
+    readonly codeInvalid: (l10n: AppLocalizations) => string;
+  }
 > = {
-  domestic: phoneError,
-  international: emailError,
-};
-
-const codeInvalidText: Record<RegistrationChannel, (l10n: AppLocalizations) => string> = {
-  domestic: (l10n) => l10n.authSmsCodeInvalid,
-  international: (l10n) => l10n.authEmailCodeInvalid,
+  domestic: { contactError: phoneError, codeInvalid: (l10n) => l10n.authSmsCodeInvalid },
+  international: { contactError: emailError, codeInvalid: (l10n) => l10n.authEmailCodeInvalid },
 };
 
 const emptyFields: Fields = {
@@ -224,9 +223,10 @@ export function useAuthForm(onSignedIn: () => void): AuthForm {
   const register = async (channel: RegistrationChannel) => {
     if (busy !== null) return;
     const names = channelFields[channel];
+    const checks = channelChecks[channel];
     const valid = validate([
-      [names.contact, contactError[channel](l10n, fields[names.contact])],
-      [names.code, codeError(codeInvalidText[channel](l10n), fields[names.code])],
+      [names.contact, checks.contactError(l10n, fields[names.contact])],
+      [names.code, codeError(checks.codeInvalid(l10n), fields[names.code])],
       [names.password, newPasswordError(l10n, fields[names.password])],
     ]);
     if (!valid) return;
