@@ -6,7 +6,7 @@ import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repo
 import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";
 import { recordsRepositoryProvider } from "@/features/records/providers/records-providers";
-import { settingsRepositoryProvider } from "@/features/settings/data/settings-repository-provider";
+import { settingsRepositoryProvider } from "@/features/settings/providers/user-settings-providers";
 
 describe("apiClientProvider", () => {
   const originalFetch = globalThis.fetch;

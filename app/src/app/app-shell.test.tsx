@@ -20,8 +20,8 @@ import { medicationRepositoryProvider } from "@/features/medications/providers/m
 import type { RecordsRepository } from "@/features/records/data/records-repository";
 import { recordsRepositoryProvider } from "@/features/records/providers/records-providers";
 import type { SettingsRepository } from "@/features/settings/data/settings-repository";
-import { settingsRepositoryProvider } from "@/features/settings/data/settings-repository-provider";
 import { UserSettings } from "@/features/settings/domain/user-settings";
+import { settingsRepositoryProvider } from "@/features/settings/providers/user-settings-providers";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
 import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";

@@ -8,7 +8,7 @@ import { authProvider } from "@/features/auth/providers/auth-providers";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { HomeScreen } from "@/features/home/presentation/home-screen";
 import { useAddMedication } from "@/features/medications/presentation/add-medication-flow";
-import type { SettingsLinks } from "@/features/settings/presentation/settings-screen";
+import type { SettingsLinks } from "@/features/settings/presentation/settings-links";
 import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";

@@ -27,7 +27,7 @@ import { initializeAndSync, onAppLifecycleStateChanged, onNetworkReturned } from
 import { type RootStackParamList, routes } from "./routes";
 import { GestureRoot, modalsFrame, SheetProvider } from "./sheet-root";
 import { themeForSettings } from "./theme-for-settings";
-import { startWebPush } from "./web-push-wiring";
+import { followNotificationPermission, startWebPush } from "./web-push-wiring";
 
 export const appTitle = "Kalmora";
 
@@ -63,7 +63,10 @@ export function MedicationApp() {
   useEffect(() => {
     const recovery = startAccountRecovery(container);
     const subscription = AppState.addEventListener("change", (state) => {
-      if (state === "active") recovery.retryNow();
+      if (state === "active") {
+        recovery.retryNow();
+        void followNotificationPermission(container);
+      }
       onAppLifecycleStateChanged(container, state);
     });
     const stopReconnect = subscribeToReconnect(recovery.retryNow);

@@ -1,12 +1,14 @@
-import type { BrowserPushSubscription } from "@/core/notifications/web-push/web-push-client";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import type { BrowserPushSubscription, WebPushMode } from "@/core/notifications/web-push/web-push-client";
 import { WebPushClient } from "@/core/notifications/web-push/web-push-client";
-import { webPushClientProvider } from "@/core/notifications/web-push/web-push-providers";
+import { webPushClientProvider, webPushModeProvider } from "@/core/notifications/web-push/web-push-providers";
 import { WebPushRepository } from "@/core/notifications/web-push/web-push-repository";
 import { override } from "@/core/state";
 import { deleteAccount, logOut } from "@/features/auth/providers/auth-actions";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { eventually, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
-import { startWebPush } from "./web-push-wiring";
+import { followNotificationPermission, startWebPush } from "./web-push-wiring";
 
 const subscription: BrowserPushSubscription = {
   endpoint: "https://fcm.googleapis.com/fcm/send/abc",
@@ -18,7 +20,7 @@ const subscription: BrowserPushSubscription = {
 
 // The real account start and actions over a fake service; the browser already holds a subscription with
 // the service's key. One log orders what the worker was given and what the service was asked.
-function setUp() {
+function setUp(gateway = new FakeNotificationGateway()) {
   const log: string[] = [];
   // The service's routes through the fixture's own client, made with the fixture below.
   let repository: WebPushRepository | undefined;
@@ -47,7 +49,7 @@ function setUp() {
   const fixture = sessionFixture({
     credentials: { kmr_auth_token: "stored" },
     preferences: { kmr_device_uuid: "device-1" },
-    overrides: [override(webPushClientProvider, client)],
+    overrides: [override(webPushClientProvider, client), override(notificationGatewayProvider, gateway)],
   });
   repository = new WebPushRepository(fixture.client);
   let guests = 19;
@@ -106,4 +108,39 @@ describe("web push follows the account", () => {
       stop();
     },
   );
+});
+
+describe("web push follows a permission given elsewhere", () => {
+  const notAllowed: WebPushMode = { kind: "tabOnly", reason: "notAllowed" };
+  it.each<[string, WebPushMode | undefined, boolean, boolean]>([
+    ["held to a tab for want of permission, now allowed", notAllowed, true, true],
+    ["held to a tab for want of permission, still not allowed", notAllowed, false, false],
+    ["held to a tab because the service is off", { kind: "tabOnly", reason: "serviceOff" }, true, false],
+    ["already subscribed", { kind: "subscribed" }, true, false],
+    ["where no subscription was ever tried (a phone)", undefined, true, false],
+  ])("%s", async (_case, mode, allowed, subscribes) => {
+    const gateway = new FakeNotificationGateway();
+    gateway.capability = { notificationsAllowed: allowed, exactAlarmAvailable: true };
+    const { fixture, log } = setUp(gateway);
+    fixture.container.read(authProvider);
+    await eventually(() => fixture.container.read(authProvider).isReady, "the account");
+    if (mode !== undefined) fixture.container.read(webPushModeProvider.notifier).set(mode);
+
+    await followNotificationPermission(fixture.container);
+
+    expect(log).toEqual(subscribes ? ["register as Bearer stored", "mode subscribed"] : []);
+  });
+
+  it("a failed status query leaves the mode as it was and raises nothing", async () => {
+    const gateway = new FakeNotificationGateway();
+    gateway.failOn = "getCapabilityStatus";
+    const { fixture, log } = setUp(gateway);
+    fixture.container.read(authProvider);
+    await eventually(() => fixture.container.read(authProvider).isReady, "the account");
+    fixture.container.read(webPushModeProvider.notifier).set(notAllowed);
+
+    await expect(followNotificationPermission(fixture.container)).resolves.toBeUndefined();
+    expect(log).toEqual([]);
+    expect(fixture.container.read(webPushModeProvider)).toEqual(notAllowed);
+  });
 });

@@ -5,6 +5,65 @@ import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-e
 import { medicationsProvider } from "@/features/medications/providers/medication-providers";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { authProvider } from "./auth-providers";
+import { appleSignInServiceProvider, googleSignInServiceProvider } from "./sign-in-providers";
+
+/** How a new account is registered: a phone with an SMS code, or an e-mail address with a mailed code. */
+export type RegistrationChannel = "domestic" | "international";
+
+/** What the registration form sends: the phone or e-mail address, the code sent to it, the new password. */
+export interface Registration {
+  readonly contact: string;
+  readonly code: string;
+  readonly password: string;
+}
+
+/** Sends a registration code to the phone or the address; `locale` is the language of the mail. */
+export function sendRegistrationCode(
+  container: Container,
+  channel: RegistrationChannel,
+  contact: string,
+  locale: string,
+): Promise<void> {
+  const auth = container.read(authProvider.notifier);
+  return channel === "domestic" ? auth.sendSmsCode(contact) : auth.sendEmailCode(contact, locale);
+}
+
+// Each sign-in starts without the previous attempt's error and ends with true once signed in; a refusal
+// answers false and leaves its reason in the account state.
+
+export function register(
+  container: Container,
+  channel: RegistrationChannel,
+  { contact, code, password }: Registration,
+): Promise<boolean> {
+  const auth = container.read(authProvider.notifier);
+  auth.clearError();
+  return channel === "domestic"
+    ? auth.registerDomestic(code, password, contact)
+    : auth.registerInternational(code, contact, password);
+}
+
+export function logIn(container: Container, identifier: string, password: string): Promise<boolean> {
+  const auth = container.read(authProvider.notifier);
+  auth.clearError();
+  return auth.login(identifier, password);
+}
+
+/** Raises what Google's own sign-in raised: a cancel, a missing token, an unsupported platform. */
+export async function signInWithGoogle(container: Container): Promise<boolean> {
+  const auth = container.read(authProvider.notifier);
+  auth.clearError();
+  const result = await container.read(googleSignInServiceProvider).signIn();
+  return auth.loginWithGoogleIdToken(result.idToken, result.nonce);
+}
+
+/** Raises what Apple's own sign-in raised: a cancel, a missing token, an unsupported platform. */
+export async function signInWithApple(container: Container): Promise<boolean> {
+  const auth = container.read(authProvider.notifier);
+  auth.clearError();
+  const result = await container.read(appleSignInServiceProvider).signIn();
+  return auth.loginWithAppleIdToken(result.identityToken, result.nonce, result.displayName);
+}
 
 /** Renames the account; false when the service refused (the reason is in the account state). */
 export function renameAccount(container: Container, displayName: string): Promise<boolean> {

@@ -43,15 +43,15 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   async initialize(): Promise<void> {
     try {
-      const preferences = this._preferences();
+      const preferences = this.preferences();
       let deviceUuid = await preferences.getString(deviceUuidKey);
-      const storedToken = await this._readStoredToken(preferences);
+      const storedToken = await this.readStoredToken(preferences);
       if (!deviceUuid) {
-        deviceUuid = this._newUuid();
+        deviceUuid = this.newUuid();
         await preferences.setString(deviceUuidKey, deviceUuid);
       }
       // On the client before it is published, so a listener of the stored session can use it at once.
-      const client = this._localizedClient();
+      const client = this.localizedClient();
       client.token = storedToken;
       this.state = this.state.copyWith({ deviceUuid, token: storedToken });
 
@@ -70,71 +70,71 @@ export class AuthNotifier extends Notifier<AuthState> {
           console.debug(`AuthNotifier: Token is invalid, falling back to guest login: ${errorText(error)}`);
         }
       }
-      await this._performGuestLogin(deviceUuid);
+      await this.performGuestLogin(deviceUuid);
     } catch (error) {
       this.state = this.state.copyWith({
         initialized: true,
-        errorMessage: this._texts().authStartupFailed(errorText(error)),
+        errorMessage: this.texts().authStartupFailed(errorText(error)),
       });
     }
   }
 
   // Never raises: a failure leaves an initialised state without a user, from which Retry starts again.
-  private async _performGuestLogin(deviceUuid: string): Promise<void> {
+  private async performGuestLogin(deviceUuid: string): Promise<void> {
     try {
-      const client = this._localizedClient();
-      const session = await new AuthRepository(client).guestLogin(deviceUuid, this._deviceLocale());
-      await this._adoptToken(client, session.token);
+      const client = this.localizedClient();
+      const session = await new AuthRepository(client).guestLogin(deviceUuid, this.deviceLocale());
+      await this.adoptToken(client, session.token);
       this.state = this.state.copyWith({ token: session.token, user: session.user, initialized: true });
     } catch (error) {
       this.state = this.state.copyWith({
         initialized: true,
-        errorMessage: this._texts().authGuestLoginFailed(errorText(error)),
+        errorMessage: this.texts().authGuestLoginFailed(errorText(error)),
       });
     }
   }
 
   login(identifier: string, password: string): Promise<boolean> {
-    return this._signIn((repository) => repository.login(identifier, password));
+    return this.signIn((repository) => repository.login(identifier, password));
   }
 
   registerDomestic(code: string, password: string, phone: string): Promise<boolean> {
-    return this._signIn((repository) =>
-      repository.registerDomestic(this._stateDeviceUuid(), phone, code, password),
+    return this.signIn((repository) =>
+      repository.registerDomestic(this.stateDeviceUuid(), phone, code, password),
     );
   }
 
   registerInternational(code: string, email: string, password: string): Promise<boolean> {
-    return this._signIn((repository) =>
-      repository.registerInternational(this._stateDeviceUuid(), email, code, password, this._deviceLocale()),
+    return this.signIn((repository) =>
+      repository.registerInternational(this.stateDeviceUuid(), email, code, password, this.deviceLocale()),
     );
   }
 
   /** `nonce`: the one the app asked Google to put in the token, which the service then checks. */
   loginWithGoogleIdToken(idToken: string, nonce?: string): Promise<boolean> {
-    return this._signIn((repository) =>
-      repository.googleLogin(idToken, this._stateDeviceUuid(), this._deviceLocale(), nonce),
+    return this.signIn((repository) =>
+      repository.googleLogin(idToken, this.stateDeviceUuid(), this.deviceLocale(), nonce),
     );
   }
 
   /** `nonce`: the text whose digest Apple put in the token; `displayName`: Apple's name, first sign-in only. */
   loginWithAppleIdToken(idToken: string, nonce: string, displayName?: string): Promise<boolean> {
-    return this._signIn((repository) =>
-      repository.appleLogin(idToken, nonce, this._stateDeviceUuid(), this._deviceLocale(), displayName),
+    return this.signIn((repository) =>
+      repository.appleLogin(idToken, nonce, this.stateDeviceUuid(), this.deviceLocale(), displayName),
     );
   }
 
   async sendSmsCode(phone: string): Promise<void> {
-    await new AuthRepository(this._localizedClient()).sendSmsCode(phone);
+    await new AuthRepository(this.localizedClient()).sendSmsCode(phone);
   }
 
   async sendEmailCode(email: string, locale: string): Promise<void> {
-    await new AuthRepository(this._localizedClient()).sendEmailCode(email, locale);
+    await new AuthRepository(this.localizedClient()).sendEmailCode(email, locale);
   }
 
   async updateDisplayName(displayName: string): Promise<boolean> {
     try {
-      const user = await new AuthRepository(this._localizedClient()).updateDisplayName(displayName);
+      const user = await new AuthRepository(this.localizedClient()).updateDisplayName(displayName);
       this.state = this.state.copyWith({ user });
       return true;
     } catch (error) {
@@ -145,37 +145,37 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   async logout(): Promise<void> {
     try {
-      const client = this._localizedClient();
+      const client = this.localizedClient();
       // The token is revoked while the client still carries it; a logout without network still logs out.
       if (client.token !== undefined) await new AuthRepository(client).logout().catch(() => undefined);
-      await this._credentials().delete(authTokenKey);
-      const preferences = this._preferences();
+      await this.credentials().delete(authTokenKey);
+      const preferences = this.preferences();
       let deviceUuid = (await preferences.getString(deviceUuidKey)) || this.state.deviceUuid;
       if (!deviceUuid) {
-        deviceUuid = this._newUuid();
+        deviceUuid = this.newUuid();
         await preferences.setString(deviceUuidKey, deviceUuid);
       }
-      this._localizedClient().token = undefined;
+      this.localizedClient().token = undefined;
       this.state = new AuthState({ deviceUuid, initialized: false });
-      await this._performGuestLogin(deviceUuid);
+      await this.performGuestLogin(deviceUuid);
     } catch (error) {
-      this.state = this.state.copyWith({ errorMessage: this._texts().authLogoutFailed(errorText(error)) });
+      this.state = this.state.copyWith({ errorMessage: this.texts().authLogoutFailed(errorText(error)) });
     }
   }
 
   async deleteAccount(): Promise<void> {
     try {
-      const client = this._localizedClient();
+      const client = this.localizedClient();
       await new AuthRepository(client).deleteAccount();
       // Only once the service confirmed: a refused deletion keeps the account usable.
-      await this._credentials().delete(authTokenKey);
+      await this.credentials().delete(authTokenKey);
       const deviceUuid = this.state.deviceUuid ?? "";
       client.token = undefined;
       this.state = new AuthState({ deviceUuid, initialized: false });
-      await this._performGuestLogin(deviceUuid);
+      await this.performGuestLogin(deviceUuid);
     } catch (error) {
       this.state = this.state.copyWith({
-        errorMessage: this._texts().authDeleteAccountFailed(errorText(error)),
+        errorMessage: this.texts().authDeleteAccountFailed(errorText(error)),
       });
     }
   }
@@ -186,11 +186,11 @@ export class AuthNotifier extends Notifier<AuthState> {
     this.state = this.state.copyWith();
   }
 
-  private async _signIn(request: (repository: AuthRepository) => Promise<AuthSession>): Promise<boolean> {
+  private async signIn(request: (repository: AuthRepository) => Promise<AuthSession>): Promise<boolean> {
     try {
-      const client = this._localizedClient();
+      const client = this.localizedClient();
       const session = await request(new AuthRepository(client));
-      await this._adoptToken(client, session.token);
+      await this.adoptToken(client, session.token);
       this.state = this.state.copyWith({ token: session.token, user: session.user });
       return true;
     } catch (error) {
@@ -201,14 +201,14 @@ export class AuthNotifier extends Notifier<AuthState> {
 
   // Stored first, then on the client, and only then published, so a listener of the new state finds the
   // client already signed in.
-  private async _adoptToken(client: ApiClient, token: string): Promise<void> {
-    await this._credentials().write(authTokenKey, token);
+  private async adoptToken(client: ApiClient, token: string): Promise<void> {
+    await this.credentials().write(authTokenKey, token);
     client.token = token;
   }
 
   // An earlier installation kept the token in the plain store; it moves to the protected one on first read.
-  private async _readStoredToken(preferences: PreferenceStore): Promise<string | undefined> {
-    const credentials = this._credentials();
+  private async readStoredToken(preferences: PreferenceStore): Promise<string | undefined> {
+    const credentials = this.credentials();
     const token = await credentials.read(authTokenKey);
     if (token) return token;
     const legacyToken = await preferences.getString(authTokenKey);
@@ -218,36 +218,36 @@ export class AuthNotifier extends Notifier<AuthState> {
     return legacyToken;
   }
 
-  private _localizedClient(): ApiClient {
+  private localizedClient(): ApiClient {
     const client = this.ref.read(apiClientProvider);
-    client.appLocale = this._deviceLocale();
+    client.appLocale = this.deviceLocale();
     return client;
   }
 
   // The "X-App-Locale" language: the device's, reduced to the four the service speaks, read afresh each time.
-  private _deviceLocale(): string {
+  private deviceLocale(): string {
     return reduceLanguageTag(this.ref.read(deviceLanguageCodeProvider)());
   }
 
   // The catalogue in effect: the chosen app language, else the device's.
-  private _texts(): AppLocalizations {
+  private texts(): AppLocalizations {
     const appLocale = this.ref.read(appLocaleProvider);
     return lookupAppLocalizations(resolveAppLocale(appLocale, [this.ref.read(deviceLanguageCodeProvider)()]));
   }
 
-  private _stateDeviceUuid(): string {
+  private stateDeviceUuid(): string {
     return this.state.deviceUuid ?? "";
   }
 
-  private _preferences(): PreferenceStore {
+  private preferences(): PreferenceStore {
     return this.ref.read(preferenceStoreProvider);
   }
 
-  private _credentials(): CredentialStore {
+  private credentials(): CredentialStore {
     return this.ref.read(credentialStoreProvider);
   }
 
-  private _newUuid(): string {
+  private newUuid(): string {
     return this.ref.read(uuidGeneratorProvider)();
   }
 }

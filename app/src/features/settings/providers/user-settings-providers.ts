@@ -1,6 +1,7 @@
-import { AsyncNotifier, AsyncValue, asyncNotifierProvider } from "@/core/state";
+import { apiClientProvider } from "@/core/api/api-providers";
+import { AsyncNotifier, AsyncValue, asyncNotifierProvider, provider } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
-import { settingsRepositoryProvider } from "@/features/settings/data/settings-repository-provider";
+import { SettingsRepository } from "@/features/settings/data/settings-repository";
 import type { AppLanguage } from "@/features/settings/domain/app-language";
 import { UserSettings } from "@/features/settings/domain/user-settings";
 import { type AppLanguageMode, appLanguageModeProvider } from "@/shared/providers/app-language-providers";
@@ -12,18 +13,23 @@ const modeOfLanguage: Readonly<Record<AppLanguage, AppLanguageMode>> = {
   ja: "japanese",
 };
 
+export const settingsRepositoryProvider = provider(
+  "settingsRepositoryProvider",
+  (ref) => new SettingsRepository(ref.watch(apiClientProvider)),
+);
+
 export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
-  private _builds = 0;
+  private builds = 0;
 
   // Rebuilt on every account change; only a ready account has settings on the service.
   async build(): Promise<UserSettings> {
-    const build = ++this._builds;
+    const build = ++this.builds;
     const auth = this.ref.watch(authProvider);
     if (!auth.isReady) return UserSettings.defaults;
     try {
       const settings = await this.ref.read(settingsRepositoryProvider).getPreferences();
       // A fetch that a newer build overtook must not set the language of an account no longer in force.
-      if (build === this._builds) this._syncLanguage(settings.appLanguage);
+      if (build === this.builds) this.syncLanguage(settings.appLanguage);
       return settings;
     } catch {
       // A failed fetch is invisible: the defaults stand in and the display language stays as it was.
@@ -35,7 +41,7 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
     if (!this.ref.read(authProvider).isReady) {
       // Kept locally only, until the next build fetches what the service holds.
       this.state = AsyncValue.data(settings);
-      this._syncLanguage(settings.appLanguage);
+      this.syncLanguage(settings.appLanguage);
       return;
     }
     const previous = this.state;
@@ -43,14 +49,14 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
     try {
       const saved = await this.ref.read(settingsRepositoryProvider).updatePreferences(settings);
       this.state = AsyncValue.data(saved);
-      this._syncLanguage(saved.appLanguage);
+      this.syncLanguage(saved.appLanguage);
     } catch (error) {
       this.state = previous;
       throw error;
     }
   }
 
-  private _syncLanguage(language: AppLanguage): void {
+  private syncLanguage(language: AppLanguage): void {
     this.ref.read(appLanguageModeProvider.notifier).setMode(modeOfLanguage[language]);
   }
 }
