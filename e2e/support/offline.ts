@@ -1,10 +1,12 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type APIRequestContext, type BrowserContext, expect, type Page } from "@playwright/test";
+import { pendingCard } from "./cards";
+import { createPlan } from "./plans";
 import { pendingRequests } from "./reminders";
 import type { RunningService } from "./service";
+import { apiBase, authHeaders, openAppAsGuest } from "./session";
 
-const api = "/api/v1";
 const minute = 60_000;
 
 /**
@@ -25,13 +27,6 @@ export interface OfflineFixture {
   headers(): Record<string, string>;
 }
 
-async function guestToken(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem("kmr_auth_token")), { timeout: 15_000 })
-    .not.toBeNull();
-  return (await page.evaluate(() => window.localStorage.getItem("kmr_auth_token"))) ?? "";
-}
-
 /**
  * Opens the app with reminders allowed, gives its guest one plan with a dose ten minutes ago, and waits until
  * Today shows it pending and the service worker controls the page with the whole shell kept.
@@ -45,36 +40,14 @@ export async function openWithOverdueDose(
   const now = Date.now();
   const doseAt = new Date(Math.floor((now - 10 * minute) / minute) * minute);
   await service.setClock(new Date(doseAt.getTime() - 10 * minute));
-  await page.context().grantPermissions(["notifications"], { origin: service.baseUrl });
-  await page.addInitScript(() => window.localStorage.setItem("kmr_disclaimer_accepted", "true"));
-  await page.goto("/");
-  const token = await guestToken(page);
-  const headers = () => ({ Authorization: `Bearer ${token}`, "X-Timezone": zone });
+  const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
+  const headers = () => authHeaders(token, zone);
   const local = new Date(doseAt.getTime() + offsetHours * 60 * minute);
-  const created = await page.request.post(`${api}/medications`, {
-    headers: headers(),
-    data: {
-      name,
-      medicationType: "TABLET",
-      medicationColor: "BLUE",
-      cycleType: "DAILY",
-      followUpWindow: "UNTIL_CONFIRMED",
-      doseTimes: [
-        {
-          hourOfDay: local.getUTCHours(),
-          minuteOfHour: local.getUTCMinutes(),
-          doseAmount: 1,
-          doseUnit: "tablet",
-        },
-      ],
-      inventoryCount: 30,
-      inventoryUnit: "tablet",
-      inventoryDeductionPerDose: 1,
-      lowInventoryThresholdDays: 3,
-      timeZoneId: zone,
-    },
+  await createPlan(page.request, token, {
+    name,
+    times: [{ hour: local.getUTCHours(), minute: local.getUTCMinutes() }],
+    zone,
   });
-  expect(created.ok(), await created.text()).toBe(true);
   await service.setClock(new Date(now));
   const doseEventId = (await serviceDose(page.request, headers(), name)).id;
   await page.reload();
@@ -83,22 +56,18 @@ export async function openWithOverdueDose(
   return { token, doseEventId, headers };
 }
 
-export function pendingCard(page: Page, name: string) {
-  return page.locator('[data-testid^="pending-dose-"]').filter({ hasText: name });
-}
-
 /** The dose of that medication today as the service holds it, and the plan's stock. */
 export async function serviceDose(
   request: APIRequestContext,
   headers: Record<string, string>,
   name: string,
 ): Promise<{ id: string; status: string; inventoryCount: number }> {
-  const today = await request.get(`${api}/dose-events/today`, { headers });
+  const today = await request.get(`${apiBase}/dose-events/today`, { headers });
   expect(today.ok()).toBe(true);
   const events = (await today.json()) as { id: string | number; medicationName: string; status: string }[];
   const event = events.find((candidate) => candidate.medicationName === name);
   if (event === undefined) throw new Error(`no dose of ${name} today`);
-  const plans = await request.get(`${api}/medications`, { headers });
+  const plans = await request.get(`${apiBase}/medications`, { headers });
   const plan = ((await plans.json()) as { name: string; inventoryCount: number }[]).find(
     (candidate) => candidate.name === name,
   );

@@ -1,6 +1,9 @@
 import type { Page } from "@playwright/test";
+import { installClocks } from "./clocks";
 import { expect } from "./fixtures";
+import { createPlan, noStock, type Plan } from "./plans";
 import type { RunningService } from "./service";
+import { api, openAppAsGuest } from "./session";
 
 // The service worker keeps the real clock while the page's is faked. The doses lie days in the worker's
 // past: it fires only what falls due while it runs, so each notification in these tests comes from the
@@ -36,10 +39,12 @@ export function doseTime(): Date {
   return at;
 }
 
-export async function openApp(page: Page, service: RunningService, now: Date): Promise<void> {
-  await page.context().grantPermissions(["notifications"], { origin: service.baseUrl });
+/**
+ * Opens the app as a guest with notifications allowed and both clocks at `now`, logging what its reminder
+ * machinery does; returns the guest's token once the service worker is ready to show reminders.
+ */
+async function openAppWithReminderLog(page: Page, service: RunningService, now: Date): Promise<string> {
   await page.addInitScript(() => {
-    localStorage.setItem("kmr_disclaimer_accepted", "true");
     // Every synchronisation asks the service once and ends by setting the badge; the log shows both.
     const log: string[] = [];
     Object.assign(window, { __reminderLog: log });
@@ -97,49 +102,22 @@ export async function openApp(page: Page, service: RunningService, now: Date): P
       },
     });
   });
-  await service.setClock(now);
-  await page.clock.install({ time: now });
-  await page.goto("/");
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("kmr_auth_token"))).toBeTruthy();
+  await installClocks(page, service, now);
+  const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
   // The worker must control the page before the first reminder can be shown through it.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return token;
 }
 
-export async function api<T>(page: Page, method: string, path: string, body?: unknown): Promise<T> {
-  const result = await page.evaluate(
-    async ({ method, path, body }) => {
-      const response = await fetch(path, {
-        method,
-        headers: {
-          Authorization: `Bearer ${localStorage.getItem("kmr_auth_token") ?? ""}`,
-          "X-Timezone": "UTC",
-          ...(body === undefined ? {} : { "content-type": "application/json" }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: response.status, text: await response.text() };
-    },
-    { method, path, body },
-  );
-  if (result.status >= 300) throw new Error(`${method} ${path} answered ${result.status}: ${result.text}`);
-  return JSON.parse(result.text) as T;
-}
-
-export async function createDailyPlan(page: Page, at: Date): Promise<void> {
-  await api(page, "POST", "/api/v1/medications", {
+/** The plan whose reminders these tests follow: one tablet of Aspirin daily at `at`'s hour, no stock kept. */
+function remindedPlan(at: Date): Plan {
+  return {
     name: "Aspirin",
-    medicationType: "TABLET",
-    medicationColor: "BLUE",
     doseLabel: `1 tablet · ${String(at.getUTCHours()).padStart(2, "0")}:00`,
-    cycleType: "DAILY",
-    followUpWindow: "THIRTY_MINUTES",
-    doseTimes: [{ hourOfDay: at.getUTCHours(), minuteOfHour: 0, doseAmount: 1, doseUnit: "tablet" }],
-    inventoryCount: 0,
-    inventoryUnit: "tablet",
-    inventoryDeductionPerDose: 0,
-    lowInventoryThresholdDays: 0,
-    timeZoneId: "UTC",
-  });
+    window: "THIRTY_MINUTES",
+    times: [{ hour: at.getUTCHours() }],
+    stock: noStock,
+  };
 }
 
 export interface Preferences {
@@ -208,6 +186,11 @@ export function pendingRequests(page: Page): Promise<PendingRequest[]> {
   });
 }
 
+/** The title of the first reminder registered for the dose at `at`. */
+export async function reminderTitleAt(page: Page, at: Date): Promise<string | undefined> {
+  return (await pendingRequests(page)).find((request) => request.fireAt === at.getTime())?.title;
+}
+
 // Minutes after the dose of the requests that belong to it; the plan's later days each add their initial one.
 export function fireTimes(requests: readonly PendingRequest[], at: Date): number[] {
   return requests
@@ -248,19 +231,32 @@ export async function remindersSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-// Plans a daily 08:00 dose ten minutes ahead, lets a synchronisation register it, then brings both clocks to
-// the dose's time and synchronises again by reloading.
+/**
+ * Plans a daily 08:00 dose three days back, with both clocks ten minutes before it, and lets the start-up
+ * synchronisation register its reminders; the preferences, when given, are the account's first.
+ */
+export async function registerDoseAhead(
+  page: Page,
+  service: RunningService,
+  preferences?: Preferences,
+): Promise<Date> {
+  const at = doseTime();
+  const token = await openAppWithReminderLog(page, service, new Date(at.getTime() - 10 * minute));
+  await createPlan(page.request, token, remindedPlan(at));
+  if (preferences !== undefined) await setPreferences(page, preferences);
+  await page.reload();
+  await remindersSettled(page);
+  return at;
+}
+
+// Registers the dose's reminders ten minutes ahead, then brings both clocks to the dose's time and
+// synchronises again by reloading.
 export async function reachDoseTime(
   page: Page,
   service: RunningService,
   preferences: Preferences = { appLanguage: "EN", escalationStrength: "BALANCED" },
 ): Promise<Date> {
-  const at = doseTime();
-  await openApp(page, service, new Date(at.getTime() - 10 * minute));
-  await createDailyPlan(page, at);
-  await setPreferences(page, preferences);
-  await page.reload();
-  await remindersSettled(page);
+  const at = await registerDoseAhead(page, service, preferences);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([0, 5, 15, 30]);
   // The tab is closed while the clocks move, so no timer of the old page fires the dose on its own.
   await page.goto("about:blank");

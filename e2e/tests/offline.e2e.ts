@@ -3,19 +3,20 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { expectNoSevereAxeViolations } from "../support/accessibility";
+import { pendingCard } from "../support/cards";
 import { chromiumExecutablePath } from "../support/chromium";
 import { expect, test } from "../support/fixtures";
 import {
   countOutcomeRequests,
   middayZone,
   openWithOverdueDose,
-  pendingCard,
   publishNextBuild,
   registeredReminders,
   serviceDose,
   waitForShell,
 } from "../support/offline";
 import { repositoryRoot, startService } from "../support/service";
+import { acceptDisclaimerBeforeLoad } from "../support/session";
 
 test.use({ timezoneId: middayZone().zone, locale: "en-US" });
 
@@ -35,7 +36,7 @@ test("the manifest is valid and Chromium finds Kalmora installable", async ({ se
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript(() => window.localStorage.setItem("kmr_disclaimer_accepted", "true"));
+    await acceptDisclaimerBeforeLoad(page);
     await page.goto("/");
     await expect(page.getByTestId("home-screen")).toBeVisible();
     await waitForShell(page);
@@ -157,7 +158,7 @@ test("a new build replaces the kept shell on the next visit, and the page says a
   cpSync(join(repositoryRoot, "app", "dist"), webDir, { recursive: true });
   const service = await startService({ KALMORA_WEB_DIR: webDir });
   try {
-    await page.addInitScript(() => window.localStorage.setItem("kmr_disclaimer_accepted", "true"));
+    await acceptDisclaimerBeforeLoad(page);
     await page.goto(`${service.baseUrl}/`);
     await expect(page.getByTestId("home-screen")).toBeVisible();
     await waitForShell(page);

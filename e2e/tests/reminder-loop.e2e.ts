@@ -1,17 +1,15 @@
-import AxeBuilder from "@axe-core/playwright";
+import { expectNoSevereAxeViolations } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
 import {
-  createDailyPlan,
   doseNotifications,
-  doseTime,
   fireTimes,
   minute,
-  openApp,
   pageShown,
   pageShows,
   pendingRequests,
   pressButton,
   reachDoseTime,
+  registerDoseAhead,
   remindersSettled,
   shownDose,
   todaysDose,
@@ -30,11 +28,7 @@ test("a tab closed across a dose's time shows exactly one initial on reopening, 
   page,
   service,
 }) => {
-  const at = doseTime();
-  await openApp(page, service, new Date(at.getTime() - 10 * minute));
-  await createDailyPlan(page, at);
-  await page.reload();
-  await remindersSettled(page);
+  const at = await registerDoseAhead(page, service);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([0, 5, 15, 30]);
   await watchWorkerShows(page);
 
@@ -128,9 +122,7 @@ test("Taken that cannot reach the service is kept on the device, its reminders s
   // Answered on the device: the dose's reminders stop although the service has not got the answer.
   await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([]);
   expect((await todaysDose(page, at)).status).toBe("PENDING");
-  const results = await new AxeBuilder({ page }).analyze();
-  const severe = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  await expectNoSevereAxeViolations(page);
 
   await page.unroute(takenPath);
   await page.reload();

@@ -2,16 +2,14 @@ import { expect, test } from "../support/fixtures";
 import {
   badgeCalls,
   buttonsShown,
-  createDailyPlan,
   doseNotifications,
-  doseTime,
   englishActions,
   fireTimes,
   minute,
-  openApp,
   pendingRequests,
   pressButton,
   reachDoseTime,
+  registerDoseAhead,
   reminderLog,
   remindersSettled,
   setPreferences,
@@ -96,11 +94,7 @@ test("a reload keeps the registered reminders, which fire even when no synchroni
   page,
   service,
 }) => {
-  const at = doseTime();
-  await openApp(page, service, new Date(at.getTime() - 10 * minute));
-  await createDailyPlan(page, at);
-  await page.reload();
-  await remindersSettled(page);
+  const at = await registerDoseAhead(page, service);
   const ofTheDose = async () =>
     (await pendingRequests(page)).filter((request) => request.fireAt < at.getTime() + 60 * minute);
   const before = await ofTheDose();

@@ -1,11 +1,7 @@
 import type { Page } from "@playwright/test";
-import {
-  acceptDisclaimerBeforeLoad,
-  expectNoSevereAxeViolations,
-  focusedTestIds,
-  focusIsInside,
-} from "../support/accessibility";
+import { expectNoSevereAxeViolations, focusedTestIds, focusIsInside } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
+import { acceptDisclaimerBeforeLoad } from "../support/session";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 

@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { doseStatus } from "../support/doses";
 import { test as base, expect } from "../support/fixtures";
 import {
   jobsIdle,
@@ -9,18 +10,9 @@ import {
   startPushEndpoint,
   subscribeTo,
 } from "../support/push-endpoint";
-import {
-  createDailyPlan,
-  type DoseEventView,
-  doseTime,
-  minute,
-  openApp,
-  pressButton,
-  remindersSettled,
-  todaysDose,
-} from "../support/reminders";
+import { minute, pressButton, registerDoseAhead, todaysDose } from "../support/reminders";
 import { type RunningService, startService } from "../support/service";
-import { openSettings } from "../support/settings-app";
+import { openSettings } from "../support/settings";
 import {
   plannedSteps,
   pushChannel,
@@ -54,15 +46,6 @@ const test = base.extend<{ pushEndpoint: PushEndpoint }>({
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
-async function doseStatus(request: APIRequestContext, token: string, doseEventId: string): Promise<string> {
-  const response = await request.get("/api/v1/dose-events/today", {
-    headers: { Authorization: `Bearer ${token}`, "X-Timezone": "UTC" },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  const events = (await response.json()) as DoseEventView[];
-  return events.find((event) => event.id === doseEventId)?.status ?? "missing";
-}
-
 async function kalmoraTabs(page: Page): Promise<string[]> {
   return page
     .context()
@@ -79,11 +62,7 @@ test("with every Kalmora tab closed, the service pushes a due dose's reminder, T
 }) => {
   await subscribeTo(page.context(), pushEndpoint);
   // A daily 08:00 dose, with the page and the service ten minutes before it.
-  const at = doseTime();
-  await openApp(page, service, new Date(at.getTime() - 10 * minute));
-  await createDailyPlan(page, at);
-  await page.reload();
-  await remindersSettled(page);
+  const at = await registerDoseAhead(page, service);
   const dose = await todaysDose(page, at);
   const session = await sessionHandedToWorker(page);
   const publicKey = await servicePublicKey(service);

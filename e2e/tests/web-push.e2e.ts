@@ -1,21 +1,19 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectNoSevereAxeViolations } from "../support/accessibility";
+import { doseStatus } from "../support/doses";
 import { expect, test } from "../support/fixtures";
 import {
-  createDailyPlan,
-  type DoseEventView,
-  doseTime,
   englishActions,
   minute,
-  openApp,
   pageShown,
   pressButton,
   reachDoseTime,
-  remindersSettled,
+  registerDoseAhead,
   shownDose,
 } from "../support/reminders";
 import type { RunningService } from "../support/service";
-import { guestToken, openSettings } from "../support/settings-app";
+import { openAppAsGuest } from "../support/session";
+import { openSettings } from "../support/settings";
 import {
   answersWaiting,
   doseReminderMessage,
@@ -33,25 +31,30 @@ test.use({ timezoneId: "UTC", locale: "en-US" });
 
 // A daily 08:00 dose planned by the page ten minutes ahead; its steps are what the service would push.
 async function plannedDose(page: Page, service: RunningService) {
-  const at = doseTime();
-  await openApp(page, service, new Date(at.getTime() - 10 * minute));
-  await createDailyPlan(page, at);
-  await page.reload();
-  await remindersSettled(page);
+  const at = await registerDoseAhead(page, service);
   const steps = (await plannedSteps(page)).filter((step) => step.fireAt < at.getTime() + 60 * minute);
   expect(steps.map((step) => (step.fireAt - at.getTime()) / minute)).toEqual([0, 5, 15, 30]);
+  const [initial] = steps;
+  if (initial === undefined) throw new Error("No initial step");
   const session = await sessionHandedToWorker(page);
   const channel = await pushChannel(page, service.baseUrl);
-  return { at, steps, session, channel };
+  return { at, initial, session, channel };
 }
 
-async function doseStatus(request: APIRequestContext, token: string, doseEventId: string): Promise<string> {
-  const response = await request.get("/api/v1/dose-events/today", {
-    headers: { Authorization: `Bearer ${token}`, "X-Timezone": "UTC" },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  const events = (await response.json()) as DoseEventView[];
-  return events.find((event) => event.id === doseEventId)?.status ?? "missing";
+// Pushes the initial step at the dose's time with no Kalmora tab open; answers what the worker showed.
+async function pushedWithNoTab(
+  page: Page,
+  service: RunningService,
+  { at, initial, channel }: Awaited<ReturnType<typeof plannedDose>>,
+) {
+  await recordWorkerShows(page.context());
+  await page.goto("about:blank");
+  await service.setClock(at);
+  await channel.deliver(doseReminderMessage(initial));
+  await expect.poll(() => workerShown(page.context())).toHaveLength(1);
+  const [shown] = await workerShown(page.context());
+  if (shown === undefined) throw new Error("Nothing shown");
+  return shown;
 }
 
 // Desktop Chromium shows two buttons; "Remind again" gives way.
@@ -65,18 +68,11 @@ test("with every Kalmora tab closed, a pushed reminder shows with its actions, a
   service,
   request,
 }) => {
-  const { at, steps, session, channel } = await plannedDose(page, service);
-  const [initial] = steps;
-  if (initial === undefined) throw new Error("No initial step");
+  const dose = await plannedDose(page, service);
+  const { initial, session } = dose;
   expect(session.apiBaseUrl).toBe(`${service.baseUrl}/api/v1`);
 
-  await recordWorkerShows(page.context());
-  await page.goto("about:blank");
-  await service.setClock(at);
-  await channel.deliver(doseReminderMessage(initial));
-
-  await expect.poll(() => workerShown(page.context())).toHaveLength(1);
-  const [shown] = await workerShown(page.context());
+  const shown = await pushedWithNoTab(page, service, dose);
   expect(shown).toEqual({
     title: "Time to take your medication",
     body: "Aspirin 1 tablet · 08:00",
@@ -86,7 +82,6 @@ test("with every Kalmora tab closed, a pushed reminder shows with its actions, a
     requireInteraction: false,
   });
   expect(initial.actions).toEqual(englishActions);
-  if (shown === undefined) throw new Error("Nothing shown");
 
   await pressButton(page, shown, "TAKEN");
   await expect.poll(() => doseStatus(request, session.token, initial.payload)).toBe("TAKEN");
@@ -105,16 +100,9 @@ test("Taken pressed with no tab and no network waits on the device and is sent a
   service,
   request,
 }) => {
-  const { at, steps, session, channel } = await plannedDose(page, service);
-  const [initial] = steps;
-  if (initial === undefined) throw new Error("No initial step");
-  await recordWorkerShows(page.context());
-  await page.goto("about:blank");
-  await service.setClock(at);
-  await channel.deliver(doseReminderMessage(initial));
-  await expect.poll(() => workerShown(page.context())).toHaveLength(1);
-  const [shown] = await workerShown(page.context());
-  if (shown === undefined) throw new Error("Nothing shown");
+  const dose = await plannedDose(page, service);
+  const { at, initial, session } = dose;
+  const shown = await pushedWithNoTab(page, service, dose);
 
   await page.context().setOffline(true);
   await pressButton(page, shown, "TAKEN");
@@ -165,9 +153,7 @@ test("the settings card says why reminders need an open tab: first notifications
   page,
   service,
 }) => {
-  await page.addInitScript(() => localStorage.setItem("kmr_disclaimer_accepted", "true"));
-  await page.goto("/");
-  await guestToken(page);
+  await openAppAsGuest(page);
   await openSettings(page);
   const mode = page.getByTestId("web-push-mode");
   await expect(mode).toHaveText(
