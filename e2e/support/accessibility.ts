@@ -99,6 +99,22 @@ export async function waitUntilSteady(locator: Locator): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Resolves once two looks at the page in a row draw it the same. A sheet that grows to a new step lays out its
+ * content at once and brings its surface after it: until then text near its foot stands on the page behind.
+ */
+export async function waitUntilStill(page: Page): Promise<void> {
+  let last: Buffer | undefined;
+  await expect
+    .poll(async () => {
+      const now = await page.screenshot();
+      const still = last !== undefined && now.equals(last);
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
 /** Waits until the sheet has finished sliding in: its position no longer changes between two looks. */
 export async function sheetSettled(page: Page, testId: string): Promise<void> {
   const sheet = page.getByTestId(testId);

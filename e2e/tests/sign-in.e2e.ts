@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expectNoSevereAxeViolations, waitUntilSteady } from "../support/accessibility";
+import { expectNoSevereAxeViolations, waitUntilSteady, waitUntilStill } from "../support/accessibility";
 import { expect } from "../support/fixtures";
 import { createPlan } from "../support/plans";
 import { apiBase, authHeaders, openAppAsGuest, storedToken } from "../support/session";
@@ -123,8 +123,9 @@ test("every step of the sign-in sheet passes the accessibility check", async ({ 
         .click();
     }
     // The sheet grows to the new step and its messages, its title rising with it; mid-way its footer
-    // overlaps the fields.
+    // overlaps the fields and its surface has not yet reached the links below them.
     await waitUntilSteady(page.getByRole("dialog").getByRole("heading").first());
+    await waitUntilStill(page);
     await expectNoSevereAxeViolations(page);
   }
 });
