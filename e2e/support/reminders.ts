@@ -4,19 +4,12 @@ import { expect } from "./fixtures";
 import { createPlan, noStock, type Plan } from "./plans";
 import type { RunningService } from "./service";
 import { api, openAppAsGuest } from "./session";
+import type { ShownNotification } from "./worker";
 
 // The service worker keeps the real clock while the page's is faked. The doses lie days in the worker's
 // past: it fires only what falls due while it runs, so each notification in these tests comes from the
 // page's scheduler, and one the worker showed on its own (a stale step) is a fault the tests catch.
 export const minute = 60_000;
-
-export interface ShownNotification {
-  readonly title: string;
-  readonly body: string;
-  readonly tag: string;
-  readonly actions: readonly { action: string; title: string }[];
-  readonly data: { kind?: string; id?: number; doseEventId?: string } | null;
-}
 
 export interface PendingRequest {
   readonly id: number;
@@ -278,45 +271,6 @@ export const spanishActions = [
   { action: "SKIP", title: "Omitir" },
 ];
 
-// Desktop Chromium shows two buttons; then "Remind again" is the one left out.
-export async function buttonsShown(
-  page: Page,
-  registered: typeof englishActions,
-): Promise<typeof englishActions> {
-  const maxActions = await page.evaluate(
-    () => (Notification as unknown as { maxActions: number }).maxActions,
-  );
-  return maxActions >= registered.length ? registered : registered.filter((a) => a.action !== "REMIND_AGAIN");
-}
-
-// Runs the worker's own click handler, as the browser does when a button of the notification is pressed. A
-// notification the browser has already dropped from its list is pressed through a stand-in with its data.
-export async function pressButton(page: Page, shown: ShownNotification, action: string): Promise<void> {
-  const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent("serviceworker"));
-  await worker.evaluate(
-    async ({ tag, data, action }) => {
-      const scope = globalThis as unknown as {
-        registration: ServiceWorkerRegistration;
-        dispatchEvent(event: Event): boolean;
-        NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
-        ExtendableEvent: new (type: string) => Event;
-      };
-      const [notification] = await scope.registration.getNotifications({ tag });
-      if (notification !== undefined) {
-        scope.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification, action }));
-        return;
-      }
-      const event = new scope.ExtendableEvent("notificationclick");
-      Object.defineProperties(event, {
-        notification: { value: { tag, data, close: () => undefined } },
-        action: { value: action },
-      });
-      scope.dispatchEvent(event);
-    },
-    { tag: shown.tag, data: shown.data, action },
-  );
-}
-
 // How long the web scheduler holds what was already due when a page loads.
 export const webStartupHoldMs = 30_000;
 
@@ -349,32 +303,4 @@ export async function shownDose(
 // Every "shown" line of this page load: the notifications the page itself showed, as "tag title".
 export async function pageShows(page: Page): Promise<string[]> {
   return (await reminderLog(page)).flatMap((entry) => (entry.startsWith("shown ") ? [entry.slice(6)] : []));
-}
-
-async function notificationWorker(page: Page) {
-  return page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent("serviceworker"));
-}
-
-// Records what the worker shows on its own from now on; the worker lives on across reloads and closed tabs.
-export async function watchWorkerShows(page: Page): Promise<void> {
-  const worker = await notificationWorker(page);
-  await worker.evaluate(() => {
-    const scope = globalThis as unknown as { registration: ServiceWorkerRegistration; __shown?: string[] };
-    const shown: string[] = [];
-    scope.__shown = shown;
-    const registration = scope.registration;
-    const show = registration.showNotification.bind(registration);
-    registration.showNotification = (title, options) => {
-      shown.push(`${options?.tag ?? ""} ${title}`);
-      return show(title, options);
-    };
-  });
-}
-
-export async function workerShows(page: Page): Promise<string[]> {
-  const worker = await notificationWorker(page);
-  const shown = await worker.evaluate(
-    () => (globalThis as unknown as { __shown?: string[] }).__shown ?? ["(the worker restarted unwatched)"],
-  );
-  return shown;
 }

@@ -7,16 +7,14 @@ import {
   pageShown,
   pageShows,
   pendingRequests,
-  pressButton,
   reachDoseTime,
   registerDoseAhead,
   remindersSettled,
   shownDose,
   todaysDose,
-  watchWorkerShows,
   webStartupHoldMs,
-  workerShows,
 } from "../support/reminders";
+import { pressButton, recordWorkerShows, workerShown } from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -30,7 +28,7 @@ test("a tab closed across a dose's time shows exactly one initial on reopening, 
 }) => {
   const at = await registerDoseAhead(page, service);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([0, 5, 15, 30]);
-  await watchWorkerShows(page);
+  await recordWorkerShows(page.context());
 
   // Closed through the initial and both follow-ups; the final warning is still ahead.
   await page.goto("about:blank");
@@ -45,7 +43,7 @@ test("a tab closed across a dose's time shows exactly one initial on reopening, 
   await page.clock.fastForward(webStartupHoldMs + 1000);
   await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([30]);
   expect(await pageShows(page)).toEqual([expect.stringContaining(initialTitle)]);
-  expect(await workerShows(page)).toEqual([]);
+  expect(await workerShown(page.context())).toEqual([]);
 });
 
 test("Taken pressed on the final warning is recorded at the service, as a late taken", async ({
@@ -55,7 +53,7 @@ test("Taken pressed on the final warning is recorded at the service, as a late t
   const at = await reachDoseTime(page, service);
   const dose = await todaysDose(page, at);
   await shownDose(page);
-  await watchWorkerShows(page);
+  await recordWorkerShows(page.context());
 
   // The tab sleeps through the follow-ups; waking at the window's end shows the final warning alone.
   await service.setClock(new Date(at.getTime() + 31 * minute));
@@ -73,7 +71,7 @@ test("Taken pressed on the final warning is recorded at the service, as a late t
   await expect.poll(() => doseNotifications(page)).toEqual([]);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([]);
   await expect(page.getByTestId(`unsent-answer-${dose.id}`)).toHaveCount(0);
-  expect(await workerShows(page)).toEqual([]);
+  expect(await workerShown(page.context())).toEqual([]);
 });
 
 test("a reload in the middle of a ladder neither repeats nor skips a step", async ({ page, service }) => {
@@ -84,7 +82,7 @@ test("a reload in the middle of a ladder neither repeats nor skips a step", asyn
   await expect
     .poll(() => pageShows(page))
     .toEqual([expect.stringContaining(initialTitle), expect.stringContaining(followUpTitle)]);
-  await watchWorkerShows(page);
+  await recordWorkerShows(page.context());
 
   await service.setClock(new Date(at.getTime() + 7 * minute));
   await page.clock.fastForward(2 * minute);
@@ -97,7 +95,7 @@ test("a reload in the middle of a ladder neither repeats nor skips a step", asyn
   await page.clock.fastForward(8 * minute);
   await expect.poll(() => pageShows(page)).toEqual([expect.stringContaining(followUpTitle)]);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([30]);
-  expect(await workerShows(page)).toEqual([]);
+  expect(await workerShown(page.context())).toEqual([]);
 });
 
 test("Taken that cannot reach the service is kept on the device, its reminders stop, and it is sent at the next start", async ({

@@ -1,13 +1,11 @@
 import { expect, test } from "../support/fixtures";
 import {
   badgeCalls,
-  buttonsShown,
   doseNotifications,
   englishActions,
   fireTimes,
   minute,
   pendingRequests,
-  pressButton,
   reachDoseTime,
   registerDoseAhead,
   reminderLog,
@@ -19,6 +17,7 @@ import {
   todaysDose,
   webStartupHoldMs,
 } from "../support/reminders";
+import { buttonsShown, notificationWorker, pressButton } from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -31,7 +30,7 @@ test("at the dose's time a synchronisation shows its reminder with the actions i
   const shown = await shownDose(page);
   expect(shown?.title).toBe("Time to take your medication");
   expect(shown?.body).toBe("Aspirin 1 tablet · 08:00");
-  expect(shown?.actions).toEqual(await buttonsShown(page, englishActions));
+  expect(shown?.actions).toEqual(await buttonsShown(page.context(), englishActions));
   const later = (await pendingRequests(page)).filter(
     (request) => request.fireAt < at.getTime() + 60 * minute,
   );
@@ -57,7 +56,7 @@ test("at the dose's time a synchronisation shows its reminder with the actions i
   const followUp = await shownDose(page);
   expect(followUp.title).toBe("Aún a la espera de confirmación");
   expect(followUp?.body).toBe("Aspirin sigue sin confirmar");
-  expect(followUp?.actions).toEqual(await buttonsShown(page, spanishActions));
+  expect(followUp?.actions).toEqual(await buttonsShown(page.context(), spanishActions));
 });
 
 // Assertive reminders stay until answered (headless Chromium drops others after about 25 s) and bring the
@@ -155,9 +154,9 @@ test("a button pressed while no tab was open reaches the app through the address
 }) => {
   const at = await reachDoseTime(page, service);
   const dose = await todaysDose(page, at);
-  const worker = page.context().serviceWorkers()[0];
+  const worker = await notificationWorker(page.context());
   expect(
-    await worker?.evaluate(() => typeof (Notification as unknown as { maxActions?: number }).maxActions),
+    await worker.evaluate(() => typeof (Notification as unknown as { maxActions?: number }).maxActions),
   ).toBe("number");
 
   await page.goto(`/?notificationAction=SKIP&doseEventId=${dose.id}`);

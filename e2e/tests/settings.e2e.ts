@@ -5,7 +5,14 @@ import { expect, test } from "../support/fixtures";
 import { createPlan, noStock, type Plan } from "../support/plans";
 import { doseNotifications, minute, reminderTitleAt } from "../support/reminders";
 import type { RunningService } from "../support/service";
-import { acceptDisclaimerBeforeLoad, api, guestToken, openAppAsGuest, storedToken } from "../support/session";
+import {
+  acceptDisclaimerBeforeLoad,
+  api,
+  authHeaders,
+  guestToken,
+  openAppAsGuest,
+  storedToken,
+} from "../support/session";
 import { choosePreference, openSettings } from "../support/settings";
 import { registerByEmail } from "../support/sign-in";
 
@@ -167,7 +174,7 @@ test("deleting the account leaves a new guest with no plans, and the old token i
   await expect(page.getByTestId("account-card")).toBeVisible();
   expect(await api<unknown[]>(page, "GET", "/api/v1/medications")).toEqual([]);
   const refused = await page.request.get("/api/v1/auth/me", {
-    headers: { Authorization: `Bearer ${oldToken}` },
+    headers: authHeaders(oldToken),
   });
   expect(refused.status()).toBe(401);
   await page.getByTestId("tab-medications").click();

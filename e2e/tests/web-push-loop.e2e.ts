@@ -10,18 +10,17 @@ import {
   startPushEndpoint,
   subscribeTo,
 } from "../support/push-endpoint";
-import { minute, pressButton, registerDoseAhead, todaysDose } from "../support/reminders";
+import { minute, registerDoseAhead, todaysDose } from "../support/reminders";
 import { type RunningService, startService } from "../support/service";
 import { openSettings } from "../support/settings";
+import { plannedSteps, pushChannel, sessionHandedToWorker } from "../support/web-push";
 import {
-  plannedSteps,
-  pushChannel,
+  buttonsShown,
+  pressButton,
   recordWorkerShows,
-  sessionHandedToWorker,
-  workerMaxActions,
   workerNotifications,
   workerShown,
-} from "../support/web-push";
+} from "../support/worker";
 
 // The shared package is TypeScript without a module type: required, Playwright compiles it as CommonJS.
 const { planDoseReminders, webNotificationOf } = createRequire(import.meta.url)(
@@ -115,14 +114,14 @@ test("with every Kalmora tab closed, the service pushes a due dose's reminder, T
   await expect.poll(() => workerShown(page.context())).toHaveLength(1);
   const [shown] = await workerShown(page.context());
   if (shown === undefined) throw new Error("Nothing shown");
-  const max = await workerMaxActions(page.context());
   expect(shown).toEqual({
     title: "Time to take your medication",
     body: "Aspirin 1 tablet · 08:00",
     tag: String(expected.id),
-    actions: (max >= 3 ? expected.actions : expected.actions.filter((a) => a.action !== "REMIND_AGAIN")).map(
-      ({ action, title }) => ({ action, title }),
-    ),
+    actions: (await buttonsShown(page.context(), expected.actions)).map(({ action, title }) => ({
+      action,
+      title,
+    })),
     data: { kind: "dose", id: expected.id, doseEventId: dose.id },
     requireInteraction: false,
   });

@@ -6,7 +6,6 @@ import {
   englishActions,
   minute,
   pageShown,
-  pressButton,
   reachDoseTime,
   registerDoseAhead,
   shownDose,
@@ -14,18 +13,15 @@ import {
 import type { RunningService } from "../support/service";
 import { openAppAsGuest } from "../support/session";
 import { openSettings } from "../support/settings";
+import { doseReminderMessage, plannedSteps, pushChannel, sessionHandedToWorker } from "../support/web-push";
 import {
   answersWaiting,
-  doseReminderMessage,
-  type PushedNotification,
-  plannedSteps,
-  pushChannel,
+  buttonsShown,
+  pressButton,
   recordWorkerShows,
-  sessionHandedToWorker,
-  workerMaxActions,
   workerNotifications,
   workerShown,
-} from "../support/web-push";
+} from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -57,12 +53,6 @@ async function pushedWithNoTab(
   return shown;
 }
 
-// Desktop Chromium shows two buttons; "Remind again" gives way.
-async function buttonsOf(page: Page, step: PushedNotification) {
-  const max = await workerMaxActions(page.context());
-  return max >= step.actions.length ? step.actions : step.actions.filter((a) => a.action !== "REMIND_AGAIN");
-}
-
 test("with every Kalmora tab closed, a pushed reminder shows with its actions, and Taken on it is recorded", async ({
   page,
   service,
@@ -77,7 +67,7 @@ test("with every Kalmora tab closed, a pushed reminder shows with its actions, a
     title: "Time to take your medication",
     body: "Aspirin 1 tablet · 08:00",
     tag: String(initial.id),
-    actions: await buttonsOf(page, initial),
+    actions: await buttonsShown(page.context(), initial.actions),
     data: { kind: "dose", id: initial.id, doseEventId: initial.payload },
     requireInteraction: false,
   });
