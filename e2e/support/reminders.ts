@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { installClocks } from "./clocks";
 import { expect } from "./fixtures";
 import { createPlan, noStock, type Plan } from "./plans";
+import { changePreferences, type Preferences } from "./preferences";
 import type { RunningService } from "./service";
 import { api, openAppAsGuest } from "./session";
 import type { ShownNotification } from "./worker";
@@ -113,19 +114,6 @@ function remindedPlan(at: Date): Plan {
   };
 }
 
-export interface Preferences {
-  readonly appLanguage: "EN" | "ES";
-  readonly escalationStrength: "BALANCED" | "ASSERTIVE";
-}
-
-export async function setPreferences(page: Page, preferences: Preferences): Promise<void> {
-  await api(page, "PUT", "/api/v1/settings/preferences", {
-    appTheme: "DAILY_COMPANION",
-    defaultTrackingWindow: "UNTIL_CONFIRMED",
-    ...preferences,
-  });
-}
-
 export async function todaysDose(page: Page, at: Date): Promise<DoseEventView> {
   const events = await api<DoseEventView[]>(page, "GET", "/api/v1/dose-events/today");
   const dose = events.find((event) => Date.parse(event.scheduledAtUtc) === at.getTime());
@@ -231,12 +219,12 @@ export async function remindersSettled(page: Page): Promise<void> {
 export async function registerDoseAhead(
   page: Page,
   service: RunningService,
-  preferences?: Preferences,
+  preferences?: Partial<Preferences>,
 ): Promise<Date> {
   const at = doseTime();
   const token = await openAppWithReminderLog(page, service, new Date(at.getTime() - 10 * minute));
   await createPlan(page.request, token, remindedPlan(at));
-  if (preferences !== undefined) await setPreferences(page, preferences);
+  if (preferences !== undefined) await changePreferences(page, preferences);
   await page.reload();
   await remindersSettled(page);
   return at;
@@ -247,7 +235,7 @@ export async function registerDoseAhead(
 export async function reachDoseTime(
   page: Page,
   service: RunningService,
-  preferences: Preferences = { appLanguage: "EN", escalationStrength: "BALANCED" },
+  preferences: Partial<Preferences> = { appLanguage: "EN", escalationStrength: "BALANCED" },
 ): Promise<Date> {
   const at = await registerDoseAhead(page, service, preferences);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([0, 5, 15, 30]);

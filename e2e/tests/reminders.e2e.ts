@@ -1,4 +1,5 @@
 import { expect, test } from "../support/fixtures";
+import { changePreferences } from "../support/preferences";
 import {
   badgeCalls,
   doseNotifications,
@@ -10,7 +11,6 @@ import {
   registerDoseAhead,
   reminderLog,
   remindersSettled,
-  setPreferences,
   shownDose,
   shownNotifications,
   spanishActions,
@@ -42,7 +42,7 @@ test("at the dose's time a synchronisation shows its reminder with the actions i
   ]);
   for (const request of later) expect(request.actions).toEqual(englishActions);
 
-  await setPreferences(page, { appLanguage: "ES", escalationStrength: "BALANCED" });
+  await changePreferences(page, { appLanguage: "ES", escalationStrength: "BALANCED" });
   await page.reload();
   await remindersSettled(page);
   await expect

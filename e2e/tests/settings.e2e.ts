@@ -3,6 +3,7 @@ import { expectNoSevereAxeViolations, sheetSettled } from "../support/accessibil
 import { installClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
 import { createPlan, noStock, type Plan } from "../support/plans";
+import { changePreferences, type Preferences, storedPreferences } from "../support/preferences";
 import { doseNotifications, minute, reminderTitleAt } from "../support/reminders";
 import type { RunningService } from "../support/service";
 import {
@@ -17,13 +18,6 @@ import { choosePreference, openSettings } from "../support/settings";
 import { registerByEmail } from "../support/sign-in";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
-
-interface Preferences {
-  readonly appLanguage: string;
-  readonly appTheme: string;
-  readonly defaultTrackingWindow: string;
-  readonly escalationStrength: string;
-}
 
 // One tablet of Aspirin a day, kept until it is answered.
 function aspirinAt(at: Date): Plan {
@@ -74,7 +68,7 @@ async function planDoseAhead(page: Page, service: RunningService) {
   await installClocks(page, service, now);
   const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
   await createPlan(page.request, token, aspirinAt(at));
-  await api(page, "PUT", "/api/v1/settings/preferences", english);
+  await changePreferences(page, english);
   await page.reload();
   await expect
     .poll(() => reminderTitleAt(page, at), { timeout: 20_000 })
@@ -112,13 +106,13 @@ test("the escalation strength decides the next reminder's title", async ({ page,
 
   await expect(page.getByTestId("preference-escalation-strength-value")).toHaveText("Assertive");
   await expect.poll(() => reminderTitleAt(page, at), { timeout: 20_000 }).toBe("Confirm your dose now");
-  const stored = await api<Preferences>(page, "GET", "/api/v1/settings/preferences");
+  const stored = await storedPreferences(page);
   expect(stored).toEqual({ ...english, escalationStrength: "ASSERTIVE" });
 });
 
 test("a theme change recolours the page", async ({ page, service }) => {
   await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
-  await api(page, "PUT", "/api/v1/settings/preferences", english);
+  await changePreferences(page, english);
   await page.reload();
   await openSettings(page);
   const pageColour = () =>

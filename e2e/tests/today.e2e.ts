@@ -4,7 +4,8 @@ import { pendingCard } from "../support/cards";
 import { todaysDoses } from "../support/doses";
 import { expect, test } from "../support/fixtures";
 import { createPlan } from "../support/plans";
-import { acceptDisclaimerBeforeLoad, apiBase, authHeaders, openAppAsGuest } from "../support/session";
+import { changePreferences } from "../support/preferences";
+import { acceptDisclaimerBeforeLoad, openAppAsGuest } from "../support/session";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -14,19 +15,6 @@ async function todayStatuses(request: APIRequestContext, token: string): Promise
   return Object.fromEntries(
     (await todaysDoses(request, token)).map((dose) => [dose.medicationName, dose.status]),
   );
-}
-
-async function putPreferences(
-  request: APIRequestContext,
-  token: string,
-  changes: Record<string, string>,
-): Promise<void> {
-  const current = await request.get(`${apiBase}/settings/preferences`, { headers: authHeaders(token) });
-  const response = await request.put(`${apiBase}/settings/preferences`, {
-    headers: authHeaders(token),
-    data: { ...(await current.json()), ...changes },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
 }
 
 test("first start shows the disclaimer over Today until it is confirmed, and never again", async ({
@@ -110,8 +98,8 @@ for (const [theme, background] of [
   ["ACTION_FIRST", "rgb(248, 251, 255)"],
 ] as const) {
   test(`the ${theme} theme colours the app once it is the preference`, async ({ page }) => {
-    const token = await openAppAsGuest(page);
-    await putPreferences(page.request, token, { appTheme: theme, appLanguage: "EN" });
+    await openAppAsGuest(page);
+    await changePreferences(page, { appTheme: theme, appLanguage: "EN" });
     await page.reload();
     await expect(page.getByTestId("home-screen")).toHaveCSS("background-color", background);
     await expect(page.getByTestId("app-frame")).toHaveCSS("background-color", background);
@@ -119,8 +107,8 @@ for (const [theme, background] of [
 }
 
 test("Today speaks Japanese once that is the language preference", async ({ page }) => {
-  const token = await openAppAsGuest(page);
-  await putPreferences(page.request, token, { appLanguage: "JA" });
+  await openAppAsGuest(page);
+  await changePreferences(page, { appLanguage: "JA" });
   await page.reload();
   await expect(page.getByTestId("home-title")).toHaveText("本日の服用");
   await expect(page.getByText("まだ服用プランがありません")).toBeVisible();
