@@ -5,6 +5,7 @@ import { createPlan, noStock, type Plan } from "./plans";
 import { changePreferences, type Preferences } from "./preferences";
 import type { RunningService } from "./service";
 import { api, openAppAsGuest } from "./session";
+import { storeRecords } from "./stores";
 import type { ShownNotification } from "./worker";
 
 // The service worker keeps the real clock while the page's is faked. The doses lie days in the worker's
@@ -12,11 +13,14 @@ import type { ShownNotification } from "./worker";
 // page's scheduler, and one the worker showed on its own (a stale step) is a fault the tests catch.
 export const minute = 60_000;
 
+/** One reminder step the page stored for its scheduler and the worker: what the service pushes for it too. */
 export interface PendingRequest {
   readonly id: number;
   readonly payload: string;
   readonly title: string;
+  readonly body: string;
   readonly fireAt: number;
+  readonly requireInteraction: boolean;
   readonly actions: readonly { action: string; title: string }[];
 }
 
@@ -121,50 +125,10 @@ export async function todaysDose(page: Page, at: Date): Promise<DoseEventView> {
   return dose;
 }
 
-export function shownNotifications(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const shown = await registration.getNotifications();
-    return shown.map((notification) => ({
-      title: notification.title,
-      body: notification.body,
-      tag: notification.tag,
-      actions: (
-        (notification as Notification & { actions?: { action: string; title: string }[] }).actions ?? []
-      ).map((action) => ({ action: action.action, title: action.title })),
-      data: notification.data as ShownNotification["data"],
-    }));
-  });
-}
-
-export async function doseNotifications(page: Page): Promise<ShownNotification[]> {
-  return (await shownNotifications(page)).filter((notification) => notification.data?.kind === "dose");
-}
-
-// Reads the store without creating it: opening a missing database would make an empty one the app can't upgrade.
-export function pendingRequests(page: Page): Promise<PendingRequest[]> {
-  return page.evaluate(async () => {
-    const databases = await indexedDB.databases();
-    if (!databases.some((database) => database.name === "kalmora-notifications")) return [];
-    return new Promise<PendingRequest[]>((resolve, reject) => {
-      const open = indexedDB.open("kalmora-notifications");
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const database = open.result;
-        if (!database.objectStoreNames.contains("pending")) {
-          database.close();
-          resolve([]);
-          return;
-        }
-        const read = database.transaction("pending", "readonly").objectStore("pending").getAll();
-        read.onsuccess = () => {
-          database.close();
-          resolve((read.result as PendingRequest[]).sort((a, b) => a.fireAt - b.fireAt));
-        };
-        read.onerror = () => reject(read.error);
-      };
-    });
-  });
+/** The reminder steps the page has stored, soonest first. */
+export async function pendingRequests(page: Page): Promise<PendingRequest[]> {
+  const requests = await storeRecords<PendingRequest>(page, "kalmora-notifications", "pending");
+  return requests.sort((a, b) => a.fireAt - b.fireAt);
 }
 
 /** The title of the first reminder registered for the dose at `at`. */

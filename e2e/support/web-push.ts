@@ -1,39 +1,12 @@
 import type { Page } from "@playwright/test";
 import { expect } from "./fixtures";
+import type { PendingRequest } from "./reminders";
 import { storedToken } from "./session";
+import { storeRecords } from "./stores";
 
-/** One ladder step as the service pushes it: the fields the page stores for the same step. */
-export interface PushedNotification {
-  readonly id: number;
-  readonly payload: string;
-  readonly title: string;
-  readonly body: string;
-  readonly fireAt: number;
-  readonly requireInteraction: boolean;
-  readonly actions: readonly { action: string; title: string }[];
-}
-
-export function doseReminderMessage(notification: PushedNotification, kind = "initial") {
+/** The message the service pushes for one ladder step: the step as the page stores it too. */
+export function doseReminderMessage(notification: PendingRequest, kind = "initial") {
   return { type: "dose-reminder", notification, kind };
-}
-
-/** The steps the page planned, as stored for its scheduler and the worker. */
-export function plannedSteps(page: Page): Promise<PushedNotification[]> {
-  return page.evaluate(
-    () =>
-      new Promise<PushedNotification[]>((resolve, reject) => {
-        const open = indexedDB.open("kalmora-notifications");
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const read = open.result.transaction("pending", "readonly").objectStore("pending").getAll();
-          read.onsuccess = () => {
-            open.result.close();
-            resolve((read.result as PushedNotification[]).sort((a, b) => a.fireAt - b.fireAt));
-          };
-          read.onerror = () => reject(read.error);
-        };
-      }),
-  );
 }
 
 export interface StoredSession {
@@ -43,29 +16,9 @@ export interface StoredSession {
 }
 
 /** The session the page keeps for the worker, or null while there is none. */
-export function workerSession(page: Page): Promise<StoredSession | null> {
-  return page.evaluate(async () => {
-    const databases = await indexedDB.databases();
-    if (!databases.some((database) => database.name === "kalmora-notifications")) return null;
-    return new Promise<StoredSession | null>((resolve, reject) => {
-      const open = indexedDB.open("kalmora-notifications");
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const database = open.result;
-        if (!database.objectStoreNames.contains("session")) {
-          database.close();
-          resolve(null);
-          return;
-        }
-        const read = database.transaction("session", "readonly").objectStore("session").get("current");
-        read.onsuccess = () => {
-          database.close();
-          resolve((read.result as StoredSession | undefined) ?? null);
-        };
-        read.onerror = () => reject(read.error);
-      };
-    });
-  });
+export async function workerSession(page: Page): Promise<StoredSession | null> {
+  const [session] = await storeRecords<StoredSession>(page, "kalmora-notifications", "session", "current");
+  return session ?? null;
 }
 
 /** Waits until the worker holds the session of the account the page is signed in with, and returns it. */

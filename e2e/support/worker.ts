@@ -1,4 +1,5 @@
 import type { BrowserContext, Page, Worker } from "@playwright/test";
+import { storeRecords } from "./stores";
 
 export interface ShownNotification {
   readonly title: string;
@@ -57,24 +58,27 @@ export async function workerShown(context: BrowserContext): Promise<WorkerShown[
   return shown as WorkerShown[];
 }
 
-/** The dose notifications the browser shows now, read from the worker, so no Kalmora tab is needed. */
-export async function workerNotifications(context: BrowserContext): Promise<ShownNotification[]> {
+/** The notifications the browser shows now, read from the worker, so no Kalmora tab is needed. */
+export async function shownNotifications(context: BrowserContext): Promise<ShownNotification[]> {
   const worker = await notificationWorker(context);
   return worker.evaluate(async () => {
     const scope = globalThis as unknown as { registration: ServiceWorkerRegistration };
     const shown = await scope.registration.getNotifications();
-    return shown
-      .filter((notification) => (notification.data as { kind?: string } | null)?.kind === "dose")
-      .map((notification) => ({
-        title: notification.title,
-        body: notification.body,
-        tag: notification.tag,
-        actions: (
-          (notification as Notification & { actions?: { action: string; title: string }[] }).actions ?? []
-        ).map((action) => ({ action: action.action, title: action.title })),
-        data: notification.data as ShownNotification["data"],
-      }));
+    return shown.map((notification) => ({
+      title: notification.title,
+      body: notification.body,
+      tag: notification.tag,
+      actions: (
+        (notification as Notification & { actions?: { action: string; title: string }[] }).actions ?? []
+      ).map((action) => ({ action: action.action, title: action.title })),
+      data: notification.data as ShownNotification["data"],
+    }));
   });
+}
+
+/** The dose reminders among the notifications the browser shows now. */
+export async function doseNotifications(context: BrowserContext): Promise<ShownNotification[]> {
+  return (await shownNotifications(context)).filter((notification) => notification.data?.kind === "dose");
 }
 
 // Desktop Chromium shows two buttons; then "Remind again" is the one left out.
@@ -95,29 +99,16 @@ export async function buttonsShown<Button extends { readonly action: string }>(
 export async function answersWaiting(
   context: BrowserContext,
 ): Promise<{ doseEventId: string; action: string; refusal?: string }[]> {
-  const worker = await notificationWorker(context);
-  return worker.evaluate(async () => {
-    // Opening a database that is not there would make an empty one the app could not use.
-    if (!(await indexedDB.databases()).some((database) => database.name === "kalmora-answers")) return [];
-    return new Promise((resolve, reject) => {
-      const open = indexedDB.open("kalmora-answers");
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const read = open.result.transaction("answers", "readonly").objectStore("answers").getAll();
-        read.onsuccess = () => {
-          open.result.close();
-          resolve(
-            (read.result as { doseEventId: string; action: string; refusal?: string }[]).map((answer) => ({
-              doseEventId: answer.doseEventId,
-              action: answer.action,
-              ...(answer.refusal === undefined ? {} : { refusal: answer.refusal }),
-            })),
-          );
-        };
-        read.onerror = () => reject(read.error);
-      };
-    });
-  });
+  const answers = await storeRecords<{ doseEventId: string; action: string; refusal?: string }>(
+    await notificationWorker(context),
+    "kalmora-answers",
+    "answers",
+  );
+  return answers.map(({ doseEventId, action, refusal }) => ({
+    doseEventId,
+    action,
+    ...(refusal === undefined ? {} : { refusal }),
+  }));
 }
 
 // Runs the worker's own click handler, as the browser does when a button of the notification is pressed. A

@@ -1,7 +1,6 @@
 import { expectNoSevereAxeViolations } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
 import {
-  doseNotifications,
   fireTimes,
   minute,
   pageShown,
@@ -14,7 +13,7 @@ import {
   todaysDose,
   webStartupHoldMs,
 } from "../support/reminders";
-import { pressButton, recordWorkerShows, workerShown } from "../support/worker";
+import { doseNotifications, pressButton, recordWorkerShows, workerShown } from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -68,7 +67,7 @@ test("Taken pressed on the final warning is recorded at the service, as a late t
   await pressButton(page, final, "TAKEN");
 
   await expect.poll(async () => (await todaysDose(page, at)).status).toBe("CORRECTED");
-  await expect.poll(() => doseNotifications(page)).toEqual([]);
+  await expect.poll(() => doseNotifications(page.context())).toEqual([]);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([]);
   await expect(page.getByTestId(`unsent-answer-${dose.id}`)).toHaveCount(0);
   expect(await workerShown(page.context())).toEqual([]);

@@ -2,7 +2,6 @@ import { expect, test } from "../support/fixtures";
 import { changePreferences } from "../support/preferences";
 import {
   badgeCalls,
-  doseNotifications,
   englishActions,
   fireTimes,
   minute,
@@ -12,12 +11,17 @@ import {
   reminderLog,
   remindersSettled,
   shownDose,
-  shownNotifications,
   spanishActions,
   todaysDose,
   webStartupHoldMs,
 } from "../support/reminders";
-import { buttonsShown, notificationWorker, pressButton } from "../support/worker";
+import {
+  buttonsShown,
+  doseNotifications,
+  notificationWorker,
+  pressButton,
+  shownNotifications,
+} from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -70,7 +74,9 @@ test("Taken on a reminder records the dose, removes its reminders and activity a
   const initial = await shownDose(page);
   expect(initial.title).toBe("Confirm your dose now");
   await expect.poll(async () => (await badgeCalls(page)).at(-1)).toBe(1);
-  const activity = (await shownNotifications(page)).filter((shown) => shown.data?.kind === "activity");
+  const activity = (await shownNotifications(page.context())).filter(
+    (shown) => shown.data?.kind === "activity",
+  );
   expect(activity.map((shown) => shown.data?.doseEventId)).toEqual([dose.id]);
 
   await service.setClock(new Date(at.getTime() + 5 * minute));
@@ -82,7 +88,7 @@ test("Taken on a reminder records the dose, removes its reminders and activity a
   await pressButton(page, followUp, "TAKEN");
 
   await expect.poll(async () => (await todaysDose(page, at)).status).toBe("TAKEN");
-  await expect.poll(() => shownNotifications(page)).toEqual([]);
+  await expect.poll(() => shownNotifications(page.context())).toEqual([]);
   await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([]);
   // The plan's later days keep their reminders.
   expect((await pendingRequests(page)).length).toBeGreaterThan(0);
@@ -133,7 +139,7 @@ test("Skip records the skip and ends the dose's reminders; Remind again keeps th
     .poll(async () => (await reminderLog(page)).filter((entry) => entry === "ensure").length)
     .toBeGreaterThan(runsBefore);
   await remindersSettled(page);
-  await expect.poll(() => doseNotifications(page)).toEqual([]);
+  await expect.poll(() => doseNotifications(page.context())).toEqual([]);
   await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([5, 15, 30]);
   expect((await todaysDose(page, at)).status).toBe("PENDING");
   await page.clock.fastForward(5 * minute);
@@ -143,7 +149,7 @@ test("Skip records the skip and ends the dose's reminders; Remind again keeps th
   await pressButton(page, followUp, "SKIP");
   await expect.poll(async () => (await todaysDose(page, at)).status).toBe("SKIPPED");
   expect((await todaysDose(page, at)).id).toBe(dose.id);
-  await expect.poll(() => doseNotifications(page)).toEqual([]);
+  await expect.poll(() => doseNotifications(page.context())).toEqual([]);
   await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([]);
   await expect.poll(async () => (await badgeCalls(page)).at(-1)).toBe(0);
 });

@@ -4,7 +4,7 @@ import { installClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
 import { createPlan, noStock, type Plan } from "../support/plans";
 import { changePreferences, type Preferences, storedPreferences } from "../support/preferences";
-import { doseNotifications, minute, reminderTitleAt } from "../support/reminders";
+import { minute, reminderTitleAt } from "../support/reminders";
 import type { RunningService } from "../support/service";
 import {
   acceptDisclaimerBeforeLoad,
@@ -16,6 +16,7 @@ import {
 } from "../support/session";
 import { choosePreference, openSettings } from "../support/settings";
 import { registerByEmail } from "../support/sign-in";
+import { doseNotifications } from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -95,7 +96,9 @@ test("Spanish turns Today, the tab bar and the reminders that fire afterwards in
 
   await page.clock.fastForward(10 * minute);
   await expect
-    .poll(async () => (await doseNotifications(page)).map((shown) => shown.title), { timeout: 20_000 })
+    .poll(async () => (await doseNotifications(page.context())).map((shown) => shown.title), {
+      timeout: 20_000,
+    })
     .toEqual(["Hora de tomar tu medicación"]);
 });
 

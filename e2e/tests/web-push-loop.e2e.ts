@@ -10,15 +10,15 @@ import {
   startPushEndpoint,
   subscribeTo,
 } from "../support/push-endpoint";
-import { minute, registerDoseAhead, todaysDose } from "../support/reminders";
+import { minute, pendingRequests, registerDoseAhead, todaysDose } from "../support/reminders";
 import { type RunningService, startService } from "../support/service";
 import { openSettings } from "../support/settings";
-import { plannedSteps, pushChannel, sessionHandedToWorker } from "../support/web-push";
+import { pushChannel, sessionHandedToWorker } from "../support/web-push";
 import {
   buttonsShown,
+  doseNotifications,
   pressButton,
   recordWorkerShows,
-  workerNotifications,
   workerShown,
 } from "../support/worker";
 
@@ -75,7 +75,7 @@ test("with every Kalmora tab closed, the service pushes a due dose's reminder, T
     "Enabled. To turn off or adjust notifications, use system settings.",
   );
   expect(await page.evaluate(() => localStorage.getItem("__testPushServerKey"))).toBe(publicKey);
-  const localSteps = await plannedSteps(page);
+  const localSteps = await pendingRequests(page);
 
   const channel = await pushChannel(page, service.baseUrl);
   await recordWorkerShows(page.context());
@@ -129,7 +129,7 @@ test("with every Kalmora tab closed, the service pushes a due dose's reminder, T
 
   await pressButton(page, shown, "TAKEN");
   await expect.poll(() => doseStatus(request, session.token, dose.id)).toBe("TAKEN");
-  await expect.poll(() => workerNotifications(page.context())).toEqual([]);
+  await expect.poll(() => doseNotifications(page.context())).toEqual([]);
   expect(await kalmoraTabs(page)).toEqual([]);
 
   // Each later step of the dose comes due in turn (5, 15 and 30 minutes on): its job runs and sends nothing.

@@ -6,6 +6,7 @@ import {
   englishActions,
   minute,
   pageShown,
+  pendingRequests,
   reachDoseTime,
   registerDoseAhead,
   shownDose,
@@ -13,13 +14,13 @@ import {
 import type { RunningService } from "../support/service";
 import { openAppAsGuest } from "../support/session";
 import { openSettings } from "../support/settings";
-import { doseReminderMessage, plannedSteps, pushChannel, sessionHandedToWorker } from "../support/web-push";
+import { doseReminderMessage, pushChannel, sessionHandedToWorker } from "../support/web-push";
 import {
   answersWaiting,
   buttonsShown,
+  doseNotifications,
   pressButton,
   recordWorkerShows,
-  workerNotifications,
   workerShown,
 } from "../support/worker";
 
@@ -28,7 +29,7 @@ test.use({ timezoneId: "UTC", locale: "en-US" });
 // A daily 08:00 dose planned by the page ten minutes ahead; its steps are what the service would push.
 async function plannedDose(page: Page, service: RunningService) {
   const at = await registerDoseAhead(page, service);
-  const steps = (await plannedSteps(page)).filter((step) => step.fireAt < at.getTime() + 60 * minute);
+  const steps = (await pendingRequests(page)).filter((step) => step.fireAt < at.getTime() + 60 * minute);
   expect(steps.map((step) => (step.fireAt - at.getTime()) / minute)).toEqual([0, 5, 15, 30]);
   const [initial] = steps;
   if (initial === undefined) throw new Error("No initial step");
@@ -75,7 +76,7 @@ test("with every Kalmora tab closed, a pushed reminder shows with its actions, a
 
   await pressButton(page, shown, "TAKEN");
   await expect.poll(() => doseStatus(request, session.token, initial.payload)).toBe("TAKEN");
-  await expect.poll(() => workerNotifications(page.context())).toEqual([]);
+  await expect.poll(() => doseNotifications(page.context())).toEqual([]);
   // No tab was opened for it.
   expect(
     page
@@ -135,7 +136,7 @@ test("with a tab open, a pushed and a locally planned reminder for the same step
     .poll(async () => (await workerShown(page.context())).map((shown) => shown.tag))
     .toEqual([local.tag]);
   expect((await pageShown(page)).map((notification) => notification.tag)).toEqual([local.tag]);
-  const onScreen = await workerNotifications(page.context());
+  const onScreen = await doseNotifications(page.context());
   expect(onScreen.filter((notification) => notification.tag !== local.tag)).toEqual([]);
 });
 
