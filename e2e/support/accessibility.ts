@@ -121,3 +121,16 @@ export async function sheetSettled(page: Page, testId: string): Promise<void> {
   await expect(sheet).toBeVisible();
   await waitUntilSteady(sheet);
 }
+
+// Resolves once the page has drawn this many frames: by then an animation that a key or a tap starts is moving.
+export async function drawFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        let drawn = 0;
+        const next = () => (++drawn >= frames ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
+}

@@ -1,22 +1,14 @@
 import type { Page } from "@playwright/test";
-import { expectNoSevereAxeViolations, focusedTestIds, focusIsInside } from "../support/accessibility";
+import {
+  drawFrames,
+  expectNoSevereAxeViolations,
+  focusedTestIds,
+  focusIsInside,
+} from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
 import { acceptDisclaimerBeforeLoad } from "../support/session";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
-
-// Lets the page draw this many frames, long enough for a closing sheet to have started moving.
-async function drawFrames(page: Page, count: number): Promise<void> {
-  await page.evaluate(
-    (frames) =>
-      new Promise<void>((resolve) => {
-        let drawn = 0;
-        const next = () => (++drawn >= frames ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    count,
-  );
-}
 
 async function openNewPlan(page: Page): Promise<void> {
   await acceptDisclaimerBeforeLoad(page);

@@ -1,5 +1,5 @@
 import type { APIRequestContext } from "@playwright/test";
-import { expectNoSevereAxeViolations } from "../support/accessibility";
+import { drawFrames, expectNoSevereAxeViolations } from "../support/accessibility";
 import { pendingCard } from "../support/cards";
 import { todaysDoses } from "../support/doses";
 import { expect, test } from "../support/fixtures";
@@ -28,7 +28,8 @@ test("first start shows the disclaimer over Today until it is confirmed, and nev
 
   await page.keyboard.press("Escape");
   await page.mouse.click(20, 20);
-  await page.waitForTimeout(500);
+  // Long enough for a closing sheet to have started moving.
+  await drawFrames(page, 30);
   await expect(sheet).toBeVisible();
   expect(await page.evaluate(() => window.localStorage.getItem("kmr_disclaimer_accepted"))).toBeNull();
 
@@ -38,7 +39,8 @@ test("first start shows the disclaimer over Today until it is confirmed, and nev
 
   await page.reload();
   await expect(page.getByTestId("home-title")).toBeVisible();
-  await page.waitForTimeout(1000);
+  // Long enough for a sheet presented at start to have come in.
+  await drawFrames(page, 60);
   await expect(page.getByTestId("disclaimer-sheet")).toHaveCount(0);
 });
 
