@@ -10,9 +10,15 @@ export interface ServiceDose {
   readonly status: string;
 }
 
-/** Today's doses of the account as the service holds them. */
-export async function todaysDoses(request: APIRequestContext, token: string): Promise<ServiceDose[]> {
-  const response = await request.get(`${apiBase}/dose-events/today`, { headers: authHeaders(token) });
+/** Today's doses of the account, on the device's day in `timeZone`, as the service holds them. */
+export async function todaysDoses(
+  request: APIRequestContext,
+  token: string,
+  timeZone = "UTC",
+): Promise<ServiceDose[]> {
+  const response = await request.get(`${apiBase}/dose-events/today`, {
+    headers: authHeaders(token, timeZone),
+  });
   expect(response.ok(), await response.text()).toBe(true);
   return ((await response.json()) as { id: string | number; medicationName: string; status: string }[]).map(
     ({ id, medicationName, status }) => ({ id: String(id), medicationName, status }),

@@ -2,6 +2,7 @@ import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type APIRequestContext, type BrowserContext, expect, type Page } from "@playwright/test";
 import { pendingCard } from "./cards";
+import { todaysDoses } from "./doses";
 import { createPlan } from "./plans";
 import { pendingRequests } from "./reminders";
 import type { RunningService } from "./service";
@@ -23,8 +24,9 @@ export function middayZone(now: Date = new Date()): { zone: string; offsetHours:
 
 export interface OfflineFixture {
   readonly token: string;
+  /** The device's zone, where the dose falls near midday. */
+  readonly zone: string;
   readonly doseEventId: string;
-  headers(): Record<string, string>;
 }
 
 /**
@@ -41,7 +43,6 @@ export async function openWithOverdueDose(
   const doseAt = new Date(Math.floor((now - 10 * minute) / minute) * minute);
   await service.setClock(new Date(doseAt.getTime() - 10 * minute));
   const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
-  const headers = () => authHeaders(token, zone);
   const local = new Date(doseAt.getTime() + offsetHours * 60 * minute);
   await createPlan(page.request, token, {
     name,
@@ -49,29 +50,28 @@ export async function openWithOverdueDose(
     zone,
   });
   await service.setClock(new Date(now));
-  const doseEventId = (await serviceDose(page.request, headers(), name)).id;
+  const doseEventId = (await serviceDose(page.request, { token, zone }, name)).id;
   await page.reload();
   await expect(pendingCard(page, name)).toBeVisible();
   await waitForShell(page);
-  return { token, doseEventId, headers };
+  return { token, zone, doseEventId };
 }
 
 /** The dose of that medication today as the service holds it, and the plan's stock. */
 export async function serviceDose(
   request: APIRequestContext,
-  headers: Record<string, string>,
+  { token, zone }: Pick<OfflineFixture, "token" | "zone">,
   name: string,
 ): Promise<{ id: string; status: string; inventoryCount: number }> {
-  const today = await request.get(`${apiBase}/dose-events/today`, { headers });
-  expect(today.ok()).toBe(true);
-  const events = (await today.json()) as { id: string | number; medicationName: string; status: string }[];
-  const event = events.find((candidate) => candidate.medicationName === name);
-  if (event === undefined) throw new Error(`no dose of ${name} today`);
-  const plans = await request.get(`${apiBase}/medications`, { headers });
+  const dose = (await todaysDoses(request, token, zone)).find(
+    (candidate) => candidate.medicationName === name,
+  );
+  if (dose === undefined) throw new Error(`no dose of ${name} today`);
+  const plans = await request.get(`${apiBase}/medications`, { headers: authHeaders(token, zone) });
   const plan = ((await plans.json()) as { name: string; inventoryCount: number }[]).find(
     (candidate) => candidate.name === name,
   );
-  return { id: String(event.id), status: event.status, inventoryCount: plan?.inventoryCount ?? -1 };
+  return { id: dose.id, status: dose.status, inventoryCount: plan?.inventoryCount ?? -1 };
 }
 
 /** Waits until the worker controls the page and every file of the build's shell is in its cache. */

@@ -31,7 +31,8 @@ export interface Plan {
 /** A plan that keeps no stock: nothing is deducted and no refill reminder comes. */
 export const noStock: PlanStock = { count: 0, perDose: 0, lowDays: 0 };
 
-// What the editor starts a new plan with, and a month's stock of one tablet a day.
+// What the editor starts a new plan with, bar the label (a test names it where it is shown), and a month's
+// stock of one tablet a day.
 const defaults: Required<Omit<Plan, "doseLabel">> = {
   name: "Aspirin",
   type: "TABLET",

@@ -53,20 +53,20 @@ export async function openAppAsGuest(
 
 /** Calls the service from inside the page as its current account, and answers the JSON it returns. */
 export async function api<T>(page: Page, method: string, path: string, body?: unknown): Promise<T> {
+  const headers = {
+    ...authHeaders(await storedToken(page)),
+    ...(body === undefined ? {} : { "content-type": "application/json" }),
+  };
   const result = await page.evaluate(
-    async ({ method, path, body }) => {
+    async ({ method, path, headers, body }) => {
       const response = await fetch(path, {
         method,
-        headers: {
-          Authorization: `Bearer ${localStorage.getItem("kmr_auth_token") ?? ""}`,
-          "X-Timezone": "UTC",
-          ...(body === undefined ? {} : { "content-type": "application/json" }),
-        },
+        headers,
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       return { status: response.status, text: await response.text() };
     },
-    { method, path, body },
+    { method, path, headers, body },
   );
   if (result.status >= 300) throw new Error(`${method} ${path} answered ${result.status}: ${result.text}`);
   return JSON.parse(result.text) as T;

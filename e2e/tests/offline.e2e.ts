@@ -96,7 +96,7 @@ test("offline, Today still opens, a dose taken stops its reminders and reaches t
 
   // The page closes offline; the answer waits on the device, the service has not seen it.
   await page.close();
-  expect(await serviceDose(context.request, dose.headers(), "Metformin")).toMatchObject({
+  expect(await serviceDose(context.request, dose, "Metformin")).toMatchObject({
     status: "PENDING",
   });
   const reopened = await context.newPage();
@@ -107,7 +107,7 @@ test("offline, Today still opens, a dose taken stops its reminders and reaches t
 
   await context.setOffline(false);
   await expect(reopened.getByTestId("home-held-answers")).toBeHidden();
-  expect(await serviceDose(context.request, dose.headers(), "Metformin")).toMatchObject({
+  expect(await serviceDose(context.request, dose, "Metformin")).toMatchObject({
     status: "TAKEN",
     inventoryCount: 29,
   });
@@ -138,7 +138,7 @@ test("two tabs answering one dose offline end in one outcome and a clear message
     await expect(tab.getByTestId("home-held-answers")).toContainText(refusal);
     await expect(tab.getByTestId("home-held-answers")).not.toContainText("Waiting to be sent");
   }
-  expect(await serviceDose(context.request, dose.headers(), "Aspirin")).toMatchObject({
+  expect(await serviceDose(context.request, dose, "Aspirin")).toMatchObject({
     status: "TAKEN",
     inventoryCount: 29,
   });
