@@ -4,11 +4,9 @@ import { type APIRequestContext, type BrowserContext, expect, type Page } from "
 import { pendingCard } from "./cards";
 import { todaysDoses } from "./doses";
 import { createPlan } from "./plans";
-import { pendingRequests } from "./reminders";
+import { minute, pendingRequests } from "./reminders";
 import type { RunningService } from "./service";
 import { apiBase, authHeaders, openAppAsGuest } from "./session";
-
-const minute = 60_000;
 
 /**
  * A zone whose local time is near midday now, so a dose a few minutes ago and its reminders after it fall on
