@@ -12,7 +12,7 @@ import { Container, override } from "../../app/src/core/state";
 import type { AuthState } from "../../app/src/features/auth/domain/auth-state";
 import { authProvider } from "../../app/src/features/auth/providers/auth-providers";
 import { MemoryStore } from "../../app/src/features/auth/testing/fake-session";
-import { type RunningService, startService } from "../support/service";
+import { latestCode, type RunningService, startService } from "../support/service";
 
 /** One real service for the calling file's tests, its clock at `now` before the first test. */
 export function serviceForTests(now: string): RunningService {
@@ -76,11 +76,9 @@ export async function readyAccount(container: Container): Promise<AuthState> {
   });
 }
 
-/** The latest code the service's dev outbox holds for a destination. */
+/** The latest code the service's dev outbox holds for a destination, which must have been sent one. */
 export async function codeSentTo(baseUrl: string, destination: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/__test__/outbox`);
-  const entries = (await response.json()) as { destination: string; code: string }[];
-  const entry = entries.filter((candidate) => candidate.destination === destination).at(-1);
-  if (!entry) throw new Error(`no code was sent to ${destination}`);
-  return entry.code;
+  const code = await latestCode(baseUrl, destination);
+  if (code === undefined) throw new Error(`no code was sent to ${destination}`);
+  return code;
 }

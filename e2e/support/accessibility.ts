@@ -1,14 +1,32 @@
 import AxeBuilder from "@axe-core/playwright";
-import { type APIRequestContext, expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
+
+type AxeResults = Awaited<ReturnType<AxeBuilder["analyze"]>>;
+
+// The rule and the elements of every serious or critical finding.
+function severeFindings(results: AxeResults): string[] {
+  return results.violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .map(
+      (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(" ")).join(", ")}`,
+    );
+}
 
 /** Fails with the rule and the elements of every serious or critical axe finding on the page as it is now. */
 export async function expectNoSevereAxeViolations(page: Page, where = "the page"): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
-  const severe = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(
-    severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`),
-    where,
-  ).toEqual([]);
+  expect(severeFindings(await new AxeBuilder({ page }).analyze()), where).toEqual([]);
+}
+
+/**
+ * Serious or critical axe findings, with the label-in-name rule that axe runs only when asked (a control's
+ * name must contain its visible text).
+ */
+export async function severeViolationsWithLabelInName(page: Page): Promise<string[]> {
+  return severeFindings(
+    await new AxeBuilder({ page })
+      .options({ rules: { "label-content-name-mismatch": { enabled: true } } })
+      .analyze(),
+  );
 }
 
 /** The test id of the element that has keyboard focus and of its nearest ancestors, innermost first. */
@@ -26,68 +44,6 @@ export function focusedTestIds(page: Page): Promise<string[]> {
 /** Whether keyboard focus is inside the element with this test id (or on it). */
 export async function focusIsInside(page: Page, testId: string): Promise<boolean> {
   return (await focusedTestIds(page)).includes(testId);
-}
-
-export async function acceptDisclaimerBeforeLoad(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem("kmr_disclaimer_accepted", "true"));
-}
-
-const api = "/api/v1";
-
-/** A daily plan with one dose at `hour`:30, made at the service as the editor would send it. */
-export async function createDailyPlan(
-  request: APIRequestContext,
-  token: string,
-  name: string,
-  hour: number,
-): Promise<void> {
-  const response = await request.post(`${api}/medications`, {
-    headers: { Authorization: `Bearer ${token}`, "X-Timezone": "UTC" },
-    data: {
-      name,
-      medicationType: "TABLET",
-      medicationColor: "GREEN",
-      doseLabel: `1 tablet · ${String(hour).padStart(2, "0")}:30 · Daily`,
-      cycleType: "DAILY",
-      followUpWindow: "UNTIL_CONFIRMED",
-      doseTimes: [{ hourOfDay: hour, minuteOfHour: 30, doseAmount: 1, doseUnit: "tablet" }],
-      inventoryCount: 30,
-      inventoryUnit: "tablet",
-      inventoryDeductionPerDose: 1,
-      lowInventoryThresholdDays: 3,
-      timeZoneId: "UTC",
-    },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-}
-
-/** The guest token the page made for itself at first start. */
-export async function guestToken(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem("kmr_auth_token")), { timeout: 15_000 })
-    .not.toBeNull();
-  return (await page.evaluate(() => window.localStorage.getItem("kmr_auth_token"))) ?? "";
-}
-
-const clockedPages = new WeakSet<Page>();
-
-/**
- * The service's and the page's clocks set to the same instant. The page's clock keeps running from there, so
- * its animations (which measure time by the clock) still play.
- */
-export async function setClocks(
-  page: Page,
-  service: { setClock(now: string): Promise<void> },
-  now: string,
-): Promise<void> {
-  await service.setClock(now);
-  if (clockedPages.has(page)) {
-    await page.clock.setSystemTime(new Date(now));
-  } else {
-    await page.clock.install({ time: new Date(now) });
-    await page.clock.resume();
-    clockedPages.add(page);
-  }
 }
 
 /**
@@ -141,4 +97,40 @@ export async function waitUntilSteady(locator: Locator): Promise<void> {
       return steady;
     })
     .toBe(true);
+}
+
+/**
+ * Resolves once two looks at the page in a row draw it the same. A sheet that grows to a new step lays out its
+ * content at once and brings its surface after it: until then text near its foot stands on the page behind.
+ */
+export async function waitUntilStill(page: Page): Promise<void> {
+  let last: Buffer | undefined;
+  await expect
+    .poll(async () => {
+      const now = await page.screenshot();
+      const still = last !== undefined && now.equals(last);
+      last = now;
+      return still;
+    })
+    .toBe(true);
+}
+
+/** Waits until the sheet has finished sliding in: its position no longer changes between two looks. */
+export async function sheetSettled(page: Page, testId: string): Promise<void> {
+  const sheet = page.getByTestId(testId);
+  await expect(sheet).toBeVisible();
+  await waitUntilSteady(sheet);
+}
+
+// Resolves once the page has drawn this many frames: by then an animation that a key or a tap starts is moving.
+export async function drawFrames(page: Page, count: number): Promise<void> {
+  await page.evaluate(
+    (frames) =>
+      new Promise<void>((resolve) => {
+        let drawn = 0;
+        const next = () => (++drawn >= frames ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+    count,
+  );
 }

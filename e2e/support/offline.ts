@@ -1,11 +1,12 @@
 import { readFileSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type APIRequestContext, type BrowserContext, expect, type Page } from "@playwright/test";
-import { pendingRequests } from "./reminders";
+import { pendingCard } from "./cards";
+import { todaysDoses } from "./doses";
+import { createPlan } from "./plans";
+import { minute, pendingRequests } from "./reminders";
 import type { RunningService } from "./service";
-
-const api = "/api/v1";
-const minute = 60_000;
+import { apiBase, authHeaders, openAppAsGuest } from "./session";
 
 /**
  * A zone whose local time is near midday now, so a dose a few minutes ago and its reminders after it fall on
@@ -21,15 +22,9 @@ export function middayZone(now: Date = new Date()): { zone: string; offsetHours:
 
 export interface OfflineFixture {
   readonly token: string;
+  /** The device's zone, where the dose falls near midday. */
+  readonly zone: string;
   readonly doseEventId: string;
-  headers(): Record<string, string>;
-}
-
-async function guestToken(page: Page): Promise<string> {
-  await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem("kmr_auth_token")), { timeout: 15_000 })
-    .not.toBeNull();
-  return (await page.evaluate(() => window.localStorage.getItem("kmr_auth_token"))) ?? "";
 }
 
 /**
@@ -45,64 +40,36 @@ export async function openWithOverdueDose(
   const now = Date.now();
   const doseAt = new Date(Math.floor((now - 10 * minute) / minute) * minute);
   await service.setClock(new Date(doseAt.getTime() - 10 * minute));
-  await page.context().grantPermissions(["notifications"], { origin: service.baseUrl });
-  await page.addInitScript(() => window.localStorage.setItem("kmr_disclaimer_accepted", "true"));
-  await page.goto("/");
-  const token = await guestToken(page);
-  const headers = () => ({ Authorization: `Bearer ${token}`, "X-Timezone": zone });
+  const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
   const local = new Date(doseAt.getTime() + offsetHours * 60 * minute);
-  const created = await page.request.post(`${api}/medications`, {
-    headers: headers(),
-    data: {
-      name,
-      medicationType: "TABLET",
-      medicationColor: "BLUE",
-      cycleType: "DAILY",
-      followUpWindow: "UNTIL_CONFIRMED",
-      doseTimes: [
-        {
-          hourOfDay: local.getUTCHours(),
-          minuteOfHour: local.getUTCMinutes(),
-          doseAmount: 1,
-          doseUnit: "tablet",
-        },
-      ],
-      inventoryCount: 30,
-      inventoryUnit: "tablet",
-      inventoryDeductionPerDose: 1,
-      lowInventoryThresholdDays: 3,
-      timeZoneId: zone,
-    },
+  await createPlan(page.request, token, {
+    name,
+    times: [{ hour: local.getUTCHours(), minute: local.getUTCMinutes() }],
+    zone,
   });
-  expect(created.ok(), await created.text()).toBe(true);
   await service.setClock(new Date(now));
-  const doseEventId = (await serviceDose(page.request, headers(), name)).id;
+  const doseEventId = (await serviceDose(page.request, { token, zone }, name)).id;
   await page.reload();
   await expect(pendingCard(page, name)).toBeVisible();
   await waitForShell(page);
-  return { token, doseEventId, headers };
-}
-
-export function pendingCard(page: Page, name: string) {
-  return page.locator('[data-testid^="pending-dose-"]').filter({ hasText: name });
+  return { token, zone, doseEventId };
 }
 
 /** The dose of that medication today as the service holds it, and the plan's stock. */
 export async function serviceDose(
   request: APIRequestContext,
-  headers: Record<string, string>,
+  { token, zone }: Pick<OfflineFixture, "token" | "zone">,
   name: string,
 ): Promise<{ id: string; status: string; inventoryCount: number }> {
-  const today = await request.get(`${api}/dose-events/today`, { headers });
-  expect(today.ok()).toBe(true);
-  const events = (await today.json()) as { id: string | number; medicationName: string; status: string }[];
-  const event = events.find((candidate) => candidate.medicationName === name);
-  if (event === undefined) throw new Error(`no dose of ${name} today`);
-  const plans = await request.get(`${api}/medications`, { headers });
+  const dose = (await todaysDoses(request, token, zone)).find(
+    (candidate) => candidate.medicationName === name,
+  );
+  if (dose === undefined) throw new Error(`no dose of ${name} today`);
+  const plans = await request.get(`${apiBase}/medications`, { headers: authHeaders(token, zone) });
   const plan = ((await plans.json()) as { name: string; inventoryCount: number }[]).find(
     (candidate) => candidate.name === name,
   );
-  return { id: String(event.id), status: event.status, inventoryCount: plan?.inventoryCount ?? -1 };
+  return { id: dose.id, status: dose.status, inventoryCount: plan?.inventoryCount ?? -1 };
 }
 
 /** Waits until the worker controls the page and every file of the build's shell is in its cache. */

@@ -1,25 +1,26 @@
 import type { Page } from "@playwright/test";
+import { installClocks } from "./clocks";
 import { expect } from "./fixtures";
+import { createPlan, noStock, type Plan } from "./plans";
+import { changePreferences, type Preferences } from "./preferences";
 import type { RunningService } from "./service";
+import { api, openAppAsGuest } from "./session";
+import { storeRecords } from "./stores";
+import type { ShownNotification } from "./worker";
 
 // The service worker keeps the real clock while the page's is faked. The doses lie days in the worker's
 // past: it fires only what falls due while it runs, so each notification in these tests comes from the
 // page's scheduler, and one the worker showed on its own (a stale step) is a fault the tests catch.
 export const minute = 60_000;
 
-export interface ShownNotification {
-  readonly title: string;
-  readonly body: string;
-  readonly tag: string;
-  readonly actions: readonly { action: string; title: string }[];
-  readonly data: { kind?: string; id?: number; doseEventId?: string } | null;
-}
-
+/** One reminder step the page stored for its scheduler and the worker: what the service pushes for it too. */
 export interface PendingRequest {
   readonly id: number;
   readonly payload: string;
   readonly title: string;
+  readonly body: string;
   readonly fireAt: number;
+  readonly requireInteraction: boolean;
   readonly actions: readonly { action: string; title: string }[];
 }
 
@@ -36,10 +37,12 @@ export function doseTime(): Date {
   return at;
 }
 
-export async function openApp(page: Page, service: RunningService, now: Date): Promise<void> {
-  await page.context().grantPermissions(["notifications"], { origin: service.baseUrl });
+/**
+ * Opens the app as a guest with notifications allowed and both clocks at `now`, logging what its reminder
+ * machinery does; returns the guest's token once the service worker is ready to show reminders.
+ */
+async function openAppWithReminderLog(page: Page, service: RunningService, now: Date): Promise<string> {
   await page.addInitScript(() => {
-    localStorage.setItem("kmr_disclaimer_accepted", "true");
     // Every synchronisation asks the service once and ends by setting the badge; the log shows both.
     const log: string[] = [];
     Object.assign(window, { __reminderLog: log });
@@ -97,62 +100,22 @@ export async function openApp(page: Page, service: RunningService, now: Date): P
       },
     });
   });
-  await service.setClock(now);
-  await page.clock.install({ time: now });
-  await page.goto("/");
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("kmr_auth_token"))).toBeTruthy();
+  await installClocks(page, service, now);
+  const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
   // The worker must control the page before the first reminder can be shown through it.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  return token;
 }
 
-export async function api<T>(page: Page, method: string, path: string, body?: unknown): Promise<T> {
-  const result = await page.evaluate(
-    async ({ method, path, body }) => {
-      const response = await fetch(path, {
-        method,
-        headers: {
-          Authorization: `Bearer ${localStorage.getItem("kmr_auth_token") ?? ""}`,
-          "X-Timezone": "UTC",
-          ...(body === undefined ? {} : { "content-type": "application/json" }),
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      });
-      return { status: response.status, text: await response.text() };
-    },
-    { method, path, body },
-  );
-  if (result.status >= 300) throw new Error(`${method} ${path} answered ${result.status}: ${result.text}`);
-  return JSON.parse(result.text) as T;
-}
-
-export async function createDailyPlan(page: Page, at: Date): Promise<void> {
-  await api(page, "POST", "/api/v1/medications", {
+/** The plan whose reminders these tests follow: one tablet of Aspirin daily at `at`'s hour, no stock kept. */
+function remindedPlan(at: Date): Plan {
+  return {
     name: "Aspirin",
-    medicationType: "TABLET",
-    medicationColor: "BLUE",
     doseLabel: `1 tablet · ${String(at.getUTCHours()).padStart(2, "0")}:00`,
-    cycleType: "DAILY",
-    followUpWindow: "THIRTY_MINUTES",
-    doseTimes: [{ hourOfDay: at.getUTCHours(), minuteOfHour: 0, doseAmount: 1, doseUnit: "tablet" }],
-    inventoryCount: 0,
-    inventoryUnit: "tablet",
-    inventoryDeductionPerDose: 0,
-    lowInventoryThresholdDays: 0,
-    timeZoneId: "UTC",
-  });
-}
-
-export interface Preferences {
-  readonly appLanguage: "EN" | "ES";
-  readonly escalationStrength: "BALANCED" | "ASSERTIVE";
-}
-
-export async function setPreferences(page: Page, preferences: Preferences): Promise<void> {
-  await api(page, "PUT", "/api/v1/settings/preferences", {
-    appTheme: "DAILY_COMPANION",
-    defaultTrackingWindow: "UNTIL_CONFIRMED",
-    ...preferences,
-  });
+    window: "THIRTY_MINUTES",
+    times: [{ hour: at.getUTCHours() }],
+    stock: noStock,
+  };
 }
 
 export async function todaysDose(page: Page, at: Date): Promise<DoseEventView> {
@@ -162,50 +125,15 @@ export async function todaysDose(page: Page, at: Date): Promise<DoseEventView> {
   return dose;
 }
 
-export function shownNotifications(page: Page): Promise<ShownNotification[]> {
-  return page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    const shown = await registration.getNotifications();
-    return shown.map((notification) => ({
-      title: notification.title,
-      body: notification.body,
-      tag: notification.tag,
-      actions: (
-        (notification as Notification & { actions?: { action: string; title: string }[] }).actions ?? []
-      ).map((action) => ({ action: action.action, title: action.title })),
-      data: notification.data as ShownNotification["data"],
-    }));
-  });
+/** The reminder steps the page has stored, soonest first. */
+export async function pendingRequests(page: Page): Promise<PendingRequest[]> {
+  const requests = await storeRecords<PendingRequest>(page, "kalmora-notifications", "pending");
+  return requests.sort((a, b) => a.fireAt - b.fireAt);
 }
 
-export async function doseNotifications(page: Page): Promise<ShownNotification[]> {
-  return (await shownNotifications(page)).filter((notification) => notification.data?.kind === "dose");
-}
-
-// Reads the store without creating it: opening a missing database would make an empty one the app can't upgrade.
-export function pendingRequests(page: Page): Promise<PendingRequest[]> {
-  return page.evaluate(async () => {
-    const databases = await indexedDB.databases();
-    if (!databases.some((database) => database.name === "kalmora-notifications")) return [];
-    return new Promise<PendingRequest[]>((resolve, reject) => {
-      const open = indexedDB.open("kalmora-notifications");
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const database = open.result;
-        if (!database.objectStoreNames.contains("pending")) {
-          database.close();
-          resolve([]);
-          return;
-        }
-        const read = database.transaction("pending", "readonly").objectStore("pending").getAll();
-        read.onsuccess = () => {
-          database.close();
-          resolve((read.result as PendingRequest[]).sort((a, b) => a.fireAt - b.fireAt));
-        };
-        read.onerror = () => reject(read.error);
-      };
-    });
-  });
+/** The title of the first reminder registered for the dose at `at`. */
+export async function reminderTitleAt(page: Page, at: Date): Promise<string | undefined> {
+  return (await pendingRequests(page)).find((request) => request.fireAt === at.getTime())?.title;
 }
 
 // Minutes after the dose of the requests that belong to it; the plan's later days each add their initial one.
@@ -248,19 +176,32 @@ export async function remindersSettled(page: Page): Promise<void> {
     .toBe(true);
 }
 
-// Plans a daily 08:00 dose ten minutes ahead, lets a synchronisation register it, then brings both clocks to
-// the dose's time and synchronises again by reloading.
+/**
+ * Plans a daily 08:00 dose three days back, with both clocks ten minutes before it, and lets the start-up
+ * synchronisation register its reminders; the preferences, when given, are the account's first.
+ */
+export async function registerDoseAhead(
+  page: Page,
+  service: RunningService,
+  preferences?: Partial<Preferences>,
+): Promise<Date> {
+  const at = doseTime();
+  const token = await openAppWithReminderLog(page, service, new Date(at.getTime() - 10 * minute));
+  await createPlan(page.request, token, remindedPlan(at));
+  if (preferences !== undefined) await changePreferences(page, preferences);
+  await page.reload();
+  await remindersSettled(page);
+  return at;
+}
+
+// Registers the dose's reminders ten minutes ahead, then brings both clocks to the dose's time and
+// synchronises again by reloading.
 export async function reachDoseTime(
   page: Page,
   service: RunningService,
-  preferences: Preferences = { appLanguage: "EN", escalationStrength: "BALANCED" },
+  preferences: Partial<Preferences> = { appLanguage: "EN", escalationStrength: "BALANCED" },
 ): Promise<Date> {
-  const at = doseTime();
-  await openApp(page, service, new Date(at.getTime() - 10 * minute));
-  await createDailyPlan(page, at);
-  await setPreferences(page, preferences);
-  await page.reload();
-  await remindersSettled(page);
+  const at = await registerDoseAhead(page, service, preferences);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([0, 5, 15, 30]);
   // The tab is closed while the clocks move, so no timer of the old page fires the dose on its own.
   await page.goto("about:blank");
@@ -281,45 +222,6 @@ export const spanishActions = [
   { action: "REMIND_AGAIN", title: "Recordar más tarde" },
   { action: "SKIP", title: "Omitir" },
 ];
-
-// Desktop Chromium shows two buttons; then "Remind again" is the one left out.
-export async function buttonsShown(
-  page: Page,
-  registered: typeof englishActions,
-): Promise<typeof englishActions> {
-  const maxActions = await page.evaluate(
-    () => (Notification as unknown as { maxActions: number }).maxActions,
-  );
-  return maxActions >= registered.length ? registered : registered.filter((a) => a.action !== "REMIND_AGAIN");
-}
-
-// Runs the worker's own click handler, as the browser does when a button of the notification is pressed. A
-// notification the browser has already dropped from its list is pressed through a stand-in with its data.
-export async function pressButton(page: Page, shown: ShownNotification, action: string): Promise<void> {
-  const worker = page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent("serviceworker"));
-  await worker.evaluate(
-    async ({ tag, data, action }) => {
-      const scope = globalThis as unknown as {
-        registration: ServiceWorkerRegistration;
-        dispatchEvent(event: Event): boolean;
-        NotificationEvent: new (type: string, init: { notification: Notification; action: string }) => Event;
-        ExtendableEvent: new (type: string) => Event;
-      };
-      const [notification] = await scope.registration.getNotifications({ tag });
-      if (notification !== undefined) {
-        scope.dispatchEvent(new scope.NotificationEvent("notificationclick", { notification, action }));
-        return;
-      }
-      const event = new scope.ExtendableEvent("notificationclick");
-      Object.defineProperties(event, {
-        notification: { value: { tag, data, close: () => undefined } },
-        action: { value: action },
-      });
-      scope.dispatchEvent(event);
-    },
-    { tag: shown.tag, data: shown.data, action },
-  );
-}
 
 // How long the web scheduler holds what was already due when a page loads.
 export const webStartupHoldMs = 30_000;
@@ -353,32 +255,4 @@ export async function shownDose(
 // Every "shown" line of this page load: the notifications the page itself showed, as "tag title".
 export async function pageShows(page: Page): Promise<string[]> {
   return (await reminderLog(page)).flatMap((entry) => (entry.startsWith("shown ") ? [entry.slice(6)] : []));
-}
-
-async function notificationWorker(page: Page) {
-  return page.context().serviceWorkers()[0] ?? (await page.context().waitForEvent("serviceworker"));
-}
-
-// Records what the worker shows on its own from now on; the worker lives on across reloads and closed tabs.
-export async function watchWorkerShows(page: Page): Promise<void> {
-  const worker = await notificationWorker(page);
-  await worker.evaluate(() => {
-    const scope = globalThis as unknown as { registration: ServiceWorkerRegistration; __shown?: string[] };
-    const shown: string[] = [];
-    scope.__shown = shown;
-    const registration = scope.registration;
-    const show = registration.showNotification.bind(registration);
-    registration.showNotification = (title, options) => {
-      shown.push(`${options?.tag ?? ""} ${title}`);
-      return show(title, options);
-    };
-  });
-}
-
-export async function workerShows(page: Page): Promise<string[]> {
-  const worker = await notificationWorker(page);
-  const shown = await worker.evaluate(
-    () => (globalThis as unknown as { __shown?: string[] }).__shown ?? ["(the worker restarted unwatched)"],
-  );
-  return shown;
 }

@@ -13,6 +13,14 @@ export interface RunningService {
   stop(): Promise<void>;
 }
 
+/** The latest code the service's test outbox holds for a destination, if it holds one. */
+export async function latestCode(baseUrl: string, destination: string): Promise<string | undefined> {
+  const response = await fetch(`${baseUrl}/__test__/outbox`);
+  if (!response.ok) throw new Error(`Reading the outbox failed: ${response.status}`);
+  const entries = (await response.json()) as { destination: string; code: string }[];
+  return entries.filter((entry) => entry.destination === destination).at(-1)?.code;
+}
+
 async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();

@@ -3,7 +3,8 @@ import type { AddressInfo } from "node:net";
 import { expect, type Page } from "@playwright/test";
 import { exportJWK, generateKeyPair, type JWK, SignJWT } from "jose";
 import { test as base } from "./fixtures";
-import { type RunningService, startService } from "./service";
+import { latestCode, type RunningService, startService } from "./service";
+import { api } from "./session";
 
 export const googleClientId = "kalmora-e2e-web.apps.googleusercontent.com";
 
@@ -92,32 +93,33 @@ export async function stubGoogleIdentityServices(page: Page, google: FakeGoogle)
 
 /** The latest code the service's test outbox holds for a destination, once it is there. */
 export async function outboxCode(service: RunningService, destination: string): Promise<string> {
-  let code = "";
+  let code: string | undefined;
   await expect
     .poll(async () => {
-      const response = await fetch(`${service.baseUrl}/__test__/outbox`);
-      const entries = (await response.json()) as { destination: string; code: string }[];
-      code = entries.filter((entry) => entry.destination === destination).at(-1)?.code ?? "";
+      code = await latestCode(service.baseUrl, destination);
       return code;
     })
-    .not.toBe("");
-  return code;
-}
-
-/** Opens the app with the disclaimer accepted and waits for its guest account; returns the token. */
-export async function openAsGuest(page: Page): Promise<string> {
-  await page.addInitScript(() => window.localStorage.setItem("kmr_disclaimer_accepted", "true"));
-  await page.goto("/");
-  await expect.poll(() => storedToken(page), { timeout: 15_000 }).not.toBe("");
-  return storedToken(page);
-}
-
-export async function storedToken(page: Page): Promise<string> {
-  return (await page.evaluate(() => window.localStorage.getItem("kmr_auth_token"))) ?? "";
+    .toBeDefined();
+  return code ?? "";
 }
 
 export async function openSignInSheet(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Settings" }).click();
   await page.getByTestId("account-sign-in").click();
   await expect(page.getByRole("dialog", { name: "Join Kalmora" })).toBeVisible();
+}
+
+/** Turns the app's guest into a registered account by e-mail, as the sign-in sheet would, and reloads. */
+export async function registerByEmail(page: Page, service: RunningService, email: string): Promise<void> {
+  await api(page, "POST", "/api/v1/auth/email/send", { email, locale: "en" });
+  const code = await outboxCode(service, email);
+  const session = await api<{ token: string }>(page, "POST", "/api/v1/auth/register/international", {
+    deviceUuid: await page.evaluate(() => localStorage.getItem("kmr_device_uuid") ?? ""),
+    email,
+    code,
+    password: "correct horse battery",
+    locale: "en",
+  });
+  await page.evaluate((token) => localStorage.setItem("kmr_auth_token", token), session.token);
+  await page.reload();
 }

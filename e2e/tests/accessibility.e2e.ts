@@ -1,15 +1,10 @@
 import type { Locator, Page } from "@playwright/test";
-import {
-  acceptDisclaimerBeforeLoad,
-  createDailyPlan,
-  expectNoSevereAxeViolations,
-  focusIsInside,
-  guestToken,
-  setClocks,
-  tabUntil,
-} from "../support/accessibility";
+import { expectNoSevereAxeViolations, focusIsInside, sheetSettled, tabUntil } from "../support/accessibility";
+import { medicationCard, pendingCard } from "../support/cards";
+import { setRunningClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
-import { sheetSettled } from "../support/settings-app";
+import { createPlan } from "../support/plans";
+import { acceptDisclaimerBeforeLoad, openAppAsGuest } from "../support/session";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -19,11 +14,6 @@ const afterDose = "2026-03-07T08:40:00Z";
 
 // 200 % zoom: a phone-wide page drawn at twice the pixel density.
 const zoomed = { viewport: { width: 320, height: 640 }, deviceScaleFactor: 2 };
-
-const pendingCard = (page: Page, name: string) =>
-  page.locator('[data-testid^="pending-dose-"]').filter({ hasText: name });
-const listCard = (page: Page, name: string) =>
-  page.locator('[data-testid^="medication-card-"]').filter({ hasText: name });
 
 // A switch drawn 40 × 20 whose whole row takes the touch: at least 44 × 44, its box for a tap far from the drawing.
 async function expectSwitchTouchTarget(control: Locator): Promise<{ width: number; height: number }> {
@@ -79,11 +69,13 @@ for (const size of [
       page,
       service,
     }) => {
-      await acceptDisclaimerBeforeLoad(page);
-      await setClocks(page, service, beforeDose);
-      await page.goto("/");
-      await createDailyPlan(page.request, await guestToken(page), "Metformin", 8);
-      await setClocks(page, service, afterDose);
+      await setRunningClocks(page, service, beforeDose);
+      await createPlan(page.request, await openAppAsGuest(page), {
+        name: "Metformin",
+        colour: "GREEN",
+        doseLabel: "1 tablet · 08:30 · Daily",
+      });
+      await setRunningClocks(page, service, afterDose);
       await page.reload();
 
       await expect(pendingCard(page, "Metformin")).toBeVisible();
@@ -91,7 +83,7 @@ for (const size of [
       await expectNoSevereAxeViolations(page);
 
       await page.getByRole("tab", { name: "Medications" }).click();
-      await expect(listCard(page, "Metformin")).toBeVisible();
+      await expect(medicationCard(page, "Metformin")).toBeVisible();
       await expectNoSevereAxeViolations(page);
       await page.getByRole("button", { name: "Actions for Metformin" }).click();
       await expect(page.getByRole("button", { name: "Delete Metformin" })).toBeVisible();
@@ -124,7 +116,7 @@ test("with the keyboard alone a newcomer accepts the disclaimer, plans a medicat
   page,
   service,
 }) => {
-  await setClocks(page, service, beforeDose);
+  await setRunningClocks(page, service, beforeDose);
   await page.goto("/");
   await expect(page.getByRole("dialog", { name: "Disclaimer" })).toBeVisible();
   await expect.poll(() => focusIsInside(page, "disclaimer-sheet")).toBe(true);
@@ -150,9 +142,9 @@ test("with the keyboard alone a newcomer accepts the disclaimer, plans a medicat
   await tabUntil(page, (focused) => focused.testId === "editor-save", 80);
   await page.keyboard.press("Enter");
   await expect(page.getByTestId("add-medication-page")).toBeHidden();
-  await expect(listCard(page, "Metformin")).toBeVisible();
+  await expect(medicationCard(page, "Metformin")).toBeVisible();
 
-  await setClocks(page, service, afterDose);
+  await setRunningClocks(page, service, afterDose);
   await tabUntil(page, (focused) => focused.role === "tab" && focused.name === "Home");
   await page.keyboard.press("Enter");
   const card = pendingCard(page, "Metformin");

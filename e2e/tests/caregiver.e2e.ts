@@ -1,19 +1,30 @@
-import { expectNoSevereAxeViolations } from "../support/accessibility";
-import { caregiverMails, createPlanWithWindow, linkIn, sweepMissedDoses } from "../support/caregiver";
+import { expectNoSevereAxeViolations, sheetSettled } from "../support/accessibility";
+import { caregiverMails, linkIn, sweepMissedDoses } from "../support/caregiver";
+import { installClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
-import { openApp, openSettings, sheetSettled } from "../support/settings-app";
+import { createPlan, noStock, type Plan } from "../support/plans";
+import { openAppAsGuest } from "../support/session";
+import { openSettings } from "../support/settings";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
 const caregiver = "carer@example.test";
+// Missed half an hour after its 08:30 dose, so a caregiver alert follows soon.
+const metformin: Plan = {
+  name: "Metformin",
+  doseLabel: "1 tablet",
+  window: "THIRTY_MINUTES",
+  stock: noStock,
+};
 
 test("a caregiver is invited and confirms, and a dose let to miss sends one alert", async ({
   page,
   service,
   browser,
 }) => {
-  await openApp(page, service, new Date("2026-03-02T08:00:00.000Z"));
-  await createPlanWithWindow(page, "Metformin", 8, 30);
+  await installClocks(page, service, new Date("2026-03-02T08:00:00.000Z"));
+  const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
+  await createPlan(page.request, token, metformin);
   await openSettings(page);
   const card = page.getByTestId("caregiver-card");
   await expect(card).toBeVisible();
@@ -58,8 +69,8 @@ test("a caregiver is invited and confirms, and a dose let to miss sends one aler
 });
 
 test("a removed caregiver leaves the card", async ({ page, service }) => {
-  await openApp(page, service);
-  await createPlanWithWindow(page, "Metformin", 8, 30);
+  const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
+  await createPlan(page.request, token, metformin);
   await openSettings(page);
   await page.getByTestId("caregiver-invite").click();
   await sheetSettled(page, "caregiver-invite-sheet");

@@ -1,15 +1,9 @@
 import type { Request } from "@playwright/test";
-import { waitUntilOpaque } from "../support/accessibility";
-import {
-  api,
-  authHeaders,
-  createDailyPlan,
-  medicationCard,
-  openAppAsGuest,
-  revealCardActions,
-  severeViolationsWithLabelInName,
-} from "../support/editor";
+import { severeViolationsWithLabelInName, waitUntilOpaque } from "../support/accessibility";
+import { medicationCard, revealCardActions } from "../support/cards";
 import { expect, test } from "../support/fixtures";
+import { createPlan } from "../support/plans";
+import { apiBase, authHeaders, openAppAsGuest } from "../support/session";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -17,10 +11,19 @@ test("an edit whose plan failed to load offers Retry, never the defaults, and sa
   page,
 }) => {
   const token = await openAppAsGuest(page);
-  const id = await createDailyPlan(page.request, token, { name: "Aspirin", hour: 21, amount: 2 });
+  // A stored plan that differs from the editor's defaults.
+  const id = await createPlan(page.request, token, {
+    name: "Aspirin",
+    type: "CAPSULE",
+    colour: "GREEN",
+    doseLabel: "2 capsule · 21:15 · Daily",
+    window: "ONE_HOUR",
+    times: [{ hour: 21, minute: 15, amount: 2 }],
+    stock: { count: 40, perDose: 2, lowDays: 3 },
+  });
   let refused = 0;
   // The service answers 500 for the plan once; the next read goes through.
-  await page.route(`**${api}/medications/${id}`, async (route) => {
+  await page.route(`**${apiBase}/medications/${id}`, async (route) => {
     if (route.request().method() === "GET" && refused === 0) {
       refused += 1;
       await route.fulfill({
@@ -55,7 +58,7 @@ test("an edit whose plan failed to load offers Retry, never the defaults, and sa
   await expect(page.getByTestId("add-medication-page")).toBeHidden();
   await expect(medicationCard(page, "Aspirin forte")).toContainText("2 capsule · 21:15 · Daily");
 
-  const detail = await page.request.get(`${api}/medications/${id}`, { headers: authHeaders(token) });
+  const detail = await page.request.get(`${apiBase}/medications/${id}`, { headers: authHeaders(token) });
   const stored = (await detail.json()) as {
     name: string;
     schedules: { followUpWindow: string; doseTimes: { hourOfDay: number; doseAmount: number }[] }[];
@@ -69,7 +72,7 @@ test("an amount over the service's limit is marked with the limit and nothing is
   await openAppAsGuest(page);
   const posts: Request[] = [];
   page.on("request", (request) => {
-    if (request.method() === "POST" && request.url().endsWith(`${api}/medications`)) posts.push(request);
+    if (request.method() === "POST" && request.url().endsWith(`${apiBase}/medications`)) posts.push(request);
   });
   await page.getByRole("tab", { name: "Medications" }).click();
   await page.getByRole("button", { name: "Add medication" }).click();

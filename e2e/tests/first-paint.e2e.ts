@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
-import { acceptDisclaimerBeforeLoad, expectNoSevereAxeViolations } from "../support/accessibility";
+import { expectNoSevereAxeViolations } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
+import { acceptDisclaimerBeforeLoad } from "../support/session";
 
 // The app's scripts the page asked for, by their names without the content hash.
 function recordScripts(page: Page): string[] {

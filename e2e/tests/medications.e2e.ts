@@ -1,11 +1,14 @@
 import AxeBuilder from "@axe-core/playwright";
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { createDailyPlan } from "../support/accessibility";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { medicationCard, pendingCard, revealCardActions } from "../support/cards";
+import { fixClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
+import { createPlan, type Plan } from "../support/plans";
+import type { RunningService } from "../support/service";
+import { apiBase, authHeaders, openAppAsGuest } from "../support/session";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
-const api = "/api/v1";
 // Plans are saved before their 08:30 dose, which is due once the clocks move on to 08:40.
 const beforeDose = "2026-03-07T08:20:00Z";
 const afterDose = "2026-03-07T08:40:00Z";
@@ -38,25 +41,15 @@ interface PlanDetail {
   }[];
 }
 
-function headers(token: string) {
-  return { Authorization: `Bearer ${token}`, "X-Timezone": "UTC" };
-}
-
 // The guest account the page made for itself, on the service's and the page's shared clock.
-async function openApp(page: Page, service: { setClock(now: string): Promise<void> }): Promise<string> {
-  await service.setClock(beforeDose);
-  await page.clock.setFixedTime(new Date(beforeDose));
-  await page.addInitScript(() => window.localStorage.setItem("kmr_disclaimer_accepted", "true"));
-  await page.goto("/");
-  await expect
-    .poll(() => page.evaluate(() => window.localStorage.getItem("kmr_auth_token")), { timeout: 15_000 })
-    .not.toBeNull();
-  return (await page.evaluate(() => window.localStorage.getItem("kmr_auth_token"))) ?? "";
+async function openApp(page: Page, service: RunningService): Promise<string> {
+  await fixClocks(page, service, beforeDose);
+  return openAppAsGuest(page);
 }
 
-async function passDoseTime(page: Page, service: { setClock(now: string): Promise<void> }): Promise<void> {
-  await service.setClock(afterDose);
-  await page.clock.setFixedTime(new Date(afterDose));
+// A plan saved at the service as the editor saves its defaults.
+function listedPlan(name: string): Plan {
+  return { name, colour: "GREEN", doseLabel: "1 tablet · 08:30 · Daily" };
 }
 
 async function openMedications(page: Page): Promise<void> {
@@ -65,28 +58,13 @@ async function openMedications(page: Page): Promise<void> {
 }
 
 async function planNamed(request: APIRequestContext, token: string, name: string): Promise<PlanDetail> {
-  const list = await request.get(`${api}/medications`, { headers: headers(token) });
+  const list = await request.get(`${apiBase}/medications`, { headers: authHeaders(token) });
   expect(list.ok()).toBe(true);
   const item = ((await list.json()) as PlanDetail[]).find((plan) => plan.name === name);
   expect(item, `no plan named ${name}`).toBeDefined();
-  const detail = await request.get(`${api}/medications/${item?.id}`, { headers: headers(token) });
+  const detail = await request.get(`${apiBase}/medications/${item?.id}`, { headers: authHeaders(token) });
   expect(detail.ok()).toBe(true);
   return { ...((await detail.json()) as PlanDetail), doseLabel: item?.doseLabel ?? "" };
-}
-
-function card(page: Page, name: string): Locator {
-  return page.locator('[data-testid^="medication-card-"]').filter({ hasText: name });
-}
-
-// Drags the card to the left until its edit and delete actions show.
-async function revealActions(page: Page, name: string): Promise<void> {
-  const box = await card(page, name).boundingBox();
-  if (!box) throw new Error(`the card of ${name} is not on screen`);
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 30, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width - 250, y, { steps: 12 });
-  await page.mouse.up();
 }
 
 async function startNewPlan(page: Page, name: string): Promise<void> {
@@ -115,15 +93,15 @@ test("a daily plan made in the editor shows in the list and its due dose on Toda
   );
   await savePlan(page);
 
-  const metformin = card(page, "Metformin");
+  const metformin = medicationCard(page, "Metformin");
   await expect(metformin).toBeVisible();
   await expect(metformin).toContainText("1 tablet · 08:30 · Daily");
   await expect(metformin).toContainText("Until Confirmed");
   await expect(metformin.getByTestId("medication-swatch-blue")).toBeVisible();
 
-  await passDoseTime(page, service);
+  await fixClocks(page, service, afterDose);
   await page.getByRole("tab", { name: "Home" }).click();
-  await expect(page.locator('[data-testid^="pending-dose-"]').filter({ hasText: "Metformin" })).toBeVisible();
+  await expect(pendingCard(page, "Metformin")).toBeVisible();
 });
 
 test("the other schedule rules reach the service as the editor built them", async ({ page, service }) => {
@@ -156,7 +134,7 @@ test("the other schedule rules reach the service as the editor built them", asyn
   );
   await savePlan(page);
 
-  await expect(card(page, "Weekdays")).toBeVisible();
+  await expect(medicationCard(page, "Weekdays")).toBeVisible();
   const dose = { doseAmount: 1, doseUnit: "tablet" };
 
   const cycle = await planNamed(page.request, token, "Cycle");
@@ -188,11 +166,11 @@ test("the other schedule rules reach the service as the editor built them", asyn
 
 test("editing a plan shows its stored values and the list shows the change", async ({ page, service }) => {
   const token = await openApp(page, service);
-  await createDailyPlan(page.request, token, "Aspirin", 8);
+  await createPlan(page.request, token, listedPlan("Aspirin"));
   await openMedications(page);
-  await expect(card(page, "Aspirin")).toBeVisible();
+  await expect(medicationCard(page, "Aspirin")).toBeVisible();
 
-  await revealActions(page, "Aspirin");
+  await revealCardActions(page, "Aspirin");
   await page.getByRole("button", { name: "Edit" }).click();
   await expect(page.getByText("Edit dose plan")).toBeVisible();
   const name = page.getByLabel("Medication name", { exact: true });
@@ -202,7 +180,7 @@ test("editing a plan shows its stored values and the list shows the change", asy
   await page.getByRole("switch", { name: "Refill reminder" }).click();
   await savePlan(page, "Update plan");
 
-  const edited = card(page, "Aspirin forte");
+  const edited = medicationCard(page, "Aspirin forte");
   await expect(edited).toBeVisible();
   await expect(edited).toContainText("Limit to 2 Hours");
   await expect(edited).toContainText("1 tablet · 08:30 · Daily");
@@ -216,32 +194,31 @@ test("editing a plan shows its stored values and the list shows the change", asy
 
 test("deleting a plan removes its card and its pending dose", async ({ page, service }) => {
   const token = await openApp(page, service);
-  await createDailyPlan(page.request, token, "Ibuprofen", 8);
-  await createDailyPlan(page.request, token, "Zinc", 8);
-  await passDoseTime(page, service);
+  await createPlan(page.request, token, listedPlan("Ibuprofen"));
+  await createPlan(page.request, token, listedPlan("Zinc"));
+  await fixClocks(page, service, afterDose);
   await page.reload();
-  const pending = (name: string) => page.locator('[data-testid^="pending-dose-"]').filter({ hasText: name });
-  await expect(pending("Ibuprofen")).toBeVisible();
+  await expect(pendingCard(page, "Ibuprofen")).toBeVisible();
 
   await openMedications(page);
-  await revealActions(page, "Ibuprofen");
+  await revealCardActions(page, "Ibuprofen");
   await page.getByRole("button", { name: "Delete Ibuprofen" }).click();
   await expect(page.getByText("Confirm delete?")).toBeVisible();
   await page.getByRole("button", { name: "Delete", exact: true }).click();
-  await expect(card(page, "Ibuprofen")).toBeHidden();
-  await expect(card(page, "Zinc")).toBeVisible();
+  await expect(medicationCard(page, "Ibuprofen")).toBeHidden();
+  await expect(medicationCard(page, "Zinc")).toBeVisible();
   await expect(page.getByTestId("medications-progress")).toBeHidden();
 
   await page.getByRole("tab", { name: "Home" }).click();
-  await expect(pending("Zinc")).toBeVisible();
-  await expect(pending("Ibuprofen")).toHaveCount(0);
+  await expect(pendingCard(page, "Zinc")).toBeVisible();
+  await expect(pendingCard(page, "Ibuprofen")).toHaveCount(0);
 });
 
 test("the list and the editor have no serious accessibility violation", async ({ page, service }) => {
   const token = await openApp(page, service);
-  await createDailyPlan(page.request, token, "Aspirin", 8);
+  await createPlan(page.request, token, listedPlan("Aspirin"));
   await openMedications(page);
-  await expect(card(page, "Aspirin")).toBeVisible();
+  await expect(medicationCard(page, "Aspirin")).toBeVisible();
   const serious = async () =>
     (await new AxeBuilder({ page }).analyze()).violations
       .filter((violation) => violation.impact === "serious" || violation.impact === "critical")

@@ -3,19 +3,20 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import { expectNoSevereAxeViolations } from "../support/accessibility";
+import { pendingCard } from "../support/cards";
 import { chromiumExecutablePath } from "../support/chromium";
 import { expect, test } from "../support/fixtures";
 import {
   countOutcomeRequests,
   middayZone,
   openWithOverdueDose,
-  pendingCard,
   publishNextBuild,
   registeredReminders,
   serviceDose,
   waitForShell,
 } from "../support/offline";
 import { repositoryRoot, startService } from "../support/service";
+import { acceptDisclaimerBeforeLoad } from "../support/session";
 
 test.use({ timezoneId: middayZone().zone, locale: "en-US" });
 
@@ -35,7 +36,7 @@ test("the manifest is valid and Chromium finds Kalmora installable", async ({ se
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());
-    await page.addInitScript(() => window.localStorage.setItem("kmr_disclaimer_accepted", "true"));
+    await acceptDisclaimerBeforeLoad(page);
     await page.goto("/");
     await expect(page.getByTestId("home-screen")).toBeVisible();
     await waitForShell(page);
@@ -95,7 +96,7 @@ test("offline, Today still opens, a dose taken stops its reminders and reaches t
 
   // The page closes offline; the answer waits on the device, the service has not seen it.
   await page.close();
-  expect(await serviceDose(context.request, dose.headers(), "Metformin")).toMatchObject({
+  expect(await serviceDose(context.request, dose, "Metformin")).toMatchObject({
     status: "PENDING",
   });
   const reopened = await context.newPage();
@@ -106,7 +107,7 @@ test("offline, Today still opens, a dose taken stops its reminders and reaches t
 
   await context.setOffline(false);
   await expect(reopened.getByTestId("home-held-answers")).toBeHidden();
-  expect(await serviceDose(context.request, dose.headers(), "Metformin")).toMatchObject({
+  expect(await serviceDose(context.request, dose, "Metformin")).toMatchObject({
     status: "TAKEN",
     inventoryCount: 29,
   });
@@ -137,7 +138,7 @@ test("two tabs answering one dose offline end in one outcome and a clear message
     await expect(tab.getByTestId("home-held-answers")).toContainText(refusal);
     await expect(tab.getByTestId("home-held-answers")).not.toContainText("Waiting to be sent");
   }
-  expect(await serviceDose(context.request, dose.headers(), "Aspirin")).toMatchObject({
+  expect(await serviceDose(context.request, dose, "Aspirin")).toMatchObject({
     status: "TAKEN",
     inventoryCount: 29,
   });
@@ -157,7 +158,7 @@ test("a new build replaces the kept shell on the next visit, and the page says a
   cpSync(join(repositoryRoot, "app", "dist"), webDir, { recursive: true });
   const service = await startService({ KALMORA_WEB_DIR: webDir });
   try {
-    await page.addInitScript(() => window.localStorage.setItem("kmr_disclaimer_accepted", "true"));
+    await acceptDisclaimerBeforeLoad(page);
     await page.goto(`${service.baseUrl}/`);
     await expect(page.getByTestId("home-screen")).toBeVisible();
     await waitForShell(page);

@@ -1,48 +1,15 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { blendedRgb, cellColours, dailyCompanion as colours, dayCell, rgbOf } from "../support/calendar";
+import { serviceRecords, weekOfOutcomes } from "../support/doses";
 import { expect, test } from "../support/fixtures";
-import {
-  answerTodaysDose,
-  blendedRgb,
-  cellColours,
-  dailyCompanion as colours,
-  createDailyPlan,
-  dayCell,
-  deletePlan,
-  openAppAsGuest,
-  rgbOf,
-  serviceRecords,
-  setBothClocks,
-} from "../support/records";
+import { deletePlan } from "../support/plans";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
-
-// Sunday 1 March 2026: the plan is made before its 06:00 dose; the week of Monday 2 March follows.
-const planMadeAt = "2026-03-01T05:00:00Z";
-// Saturday 7 March, after that day's dose window has closed.
-const now = "2026-03-07T10:00:00Z";
 
 async function openRecords(page: Page): Promise<void> {
   await page.getByRole("tab", { name: "Records" }).click();
   await expect(page.getByTestId("records-screen")).toBeVisible();
-}
-
-/** A plan with a taken Monday, a skipped Tuesday and every later dose missed, seen on Saturday. */
-async function weekOfOutcomes(
-  page: Page,
-  service: Parameters<typeof setBothClocks>[1],
-): Promise<{ token: string; planId: string }> {
-  await setBothClocks(page, service, planMadeAt);
-  const token = await openAppAsGuest(page);
-  const planId = await createDailyPlan(page.request, token, "Metformin", 6);
-  await service.setClock("2026-03-02T06:05:00Z");
-  await answerTodaysDose(page.request, token, "Metformin", "taken");
-  await service.setClock("2026-03-03T06:05:00Z");
-  await answerTodaysDose(page.request, token, "Metformin", "skip");
-  await setBothClocks(page, service, now);
-  await page.reload();
-  await expect(page.getByTestId("home-screen")).toBeVisible();
-  return { token, planId };
 }
 
 test("a week of doses shows each day in its colour, and a missed dose corrected to taken changes the day, the record and Today", async ({

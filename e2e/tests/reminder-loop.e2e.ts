@@ -1,24 +1,19 @@
-import AxeBuilder from "@axe-core/playwright";
+import { expectNoSevereAxeViolations } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
 import {
-  createDailyPlan,
-  doseNotifications,
-  doseTime,
   fireTimes,
   minute,
-  openApp,
   pageShown,
   pageShows,
   pendingRequests,
-  pressButton,
   reachDoseTime,
+  registerDoseAhead,
   remindersSettled,
   shownDose,
   todaysDose,
-  watchWorkerShows,
   webStartupHoldMs,
-  workerShows,
 } from "../support/reminders";
+import { doseNotifications, pressButton, recordWorkerShows, workerShown } from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -30,13 +25,9 @@ test("a tab closed across a dose's time shows exactly one initial on reopening, 
   page,
   service,
 }) => {
-  const at = doseTime();
-  await openApp(page, service, new Date(at.getTime() - 10 * minute));
-  await createDailyPlan(page, at);
-  await page.reload();
-  await remindersSettled(page);
+  const at = await registerDoseAhead(page, service);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([0, 5, 15, 30]);
-  await watchWorkerShows(page);
+  await recordWorkerShows(page.context());
 
   // Closed through the initial and both follow-ups; the final warning is still ahead.
   await page.goto("about:blank");
@@ -51,7 +42,7 @@ test("a tab closed across a dose's time shows exactly one initial on reopening, 
   await page.clock.fastForward(webStartupHoldMs + 1000);
   await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([30]);
   expect(await pageShows(page)).toEqual([expect.stringContaining(initialTitle)]);
-  expect(await workerShows(page)).toEqual([]);
+  expect(await workerShown(page.context())).toEqual([]);
 });
 
 test("Taken pressed on the final warning is recorded at the service, as a late taken", async ({
@@ -61,7 +52,7 @@ test("Taken pressed on the final warning is recorded at the service, as a late t
   const at = await reachDoseTime(page, service);
   const dose = await todaysDose(page, at);
   await shownDose(page);
-  await watchWorkerShows(page);
+  await recordWorkerShows(page.context());
 
   // The tab sleeps through the follow-ups; waking at the window's end shows the final warning alone.
   await service.setClock(new Date(at.getTime() + 31 * minute));
@@ -76,10 +67,10 @@ test("Taken pressed on the final warning is recorded at the service, as a late t
   await pressButton(page, final, "TAKEN");
 
   await expect.poll(async () => (await todaysDose(page, at)).status).toBe("CORRECTED");
-  await expect.poll(() => doseNotifications(page)).toEqual([]);
+  await expect.poll(() => doseNotifications(page.context())).toEqual([]);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([]);
   await expect(page.getByTestId(`unsent-answer-${dose.id}`)).toHaveCount(0);
-  expect(await workerShows(page)).toEqual([]);
+  expect(await workerShown(page.context())).toEqual([]);
 });
 
 test("a reload in the middle of a ladder neither repeats nor skips a step", async ({ page, service }) => {
@@ -90,7 +81,7 @@ test("a reload in the middle of a ladder neither repeats nor skips a step", asyn
   await expect
     .poll(() => pageShows(page))
     .toEqual([expect.stringContaining(initialTitle), expect.stringContaining(followUpTitle)]);
-  await watchWorkerShows(page);
+  await recordWorkerShows(page.context());
 
   await service.setClock(new Date(at.getTime() + 7 * minute));
   await page.clock.fastForward(2 * minute);
@@ -103,7 +94,7 @@ test("a reload in the middle of a ladder neither repeats nor skips a step", asyn
   await page.clock.fastForward(8 * minute);
   await expect.poll(() => pageShows(page)).toEqual([expect.stringContaining(followUpTitle)]);
   expect(fireTimes(await pendingRequests(page), at)).toEqual([30]);
-  expect(await workerShows(page)).toEqual([]);
+  expect(await workerShown(page.context())).toEqual([]);
 });
 
 test("Taken that cannot reach the service is kept on the device, its reminders stop, and it is sent at the next start", async ({
@@ -128,9 +119,7 @@ test("Taken that cannot reach the service is kept on the device, its reminders s
   // Answered on the device: the dose's reminders stop although the service has not got the answer.
   await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([]);
   expect((await todaysDose(page, at)).status).toBe("PENDING");
-  const results = await new AxeBuilder({ page }).analyze();
-  const severe = results.violations.filter((v) => v.impact === "serious" || v.impact === "critical");
-  expect(severe.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+  await expectNoSevereAxeViolations(page);
 
   await page.unroute(takenPath);
   await page.reload();

@@ -1,26 +1,27 @@
 import { expect, test } from "../support/fixtures";
+import { changePreferences } from "../support/preferences";
 import {
   badgeCalls,
-  buttonsShown,
-  createDailyPlan,
-  doseNotifications,
-  doseTime,
   englishActions,
   fireTimes,
   minute,
-  openApp,
   pendingRequests,
-  pressButton,
   reachDoseTime,
+  registerDoseAhead,
   reminderLog,
   remindersSettled,
-  setPreferences,
   shownDose,
-  shownNotifications,
   spanishActions,
   todaysDose,
   webStartupHoldMs,
 } from "../support/reminders";
+import {
+  buttonsShown,
+  doseNotifications,
+  notificationWorker,
+  pressButton,
+  shownNotifications,
+} from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -33,7 +34,7 @@ test("at the dose's time a synchronisation shows its reminder with the actions i
   const shown = await shownDose(page);
   expect(shown?.title).toBe("Time to take your medication");
   expect(shown?.body).toBe("Aspirin 1 tablet · 08:00");
-  expect(shown?.actions).toEqual(await buttonsShown(page, englishActions));
+  expect(shown?.actions).toEqual(await buttonsShown(page.context(), englishActions));
   const later = (await pendingRequests(page)).filter(
     (request) => request.fireAt < at.getTime() + 60 * minute,
   );
@@ -45,7 +46,7 @@ test("at the dose's time a synchronisation shows its reminder with the actions i
   ]);
   for (const request of later) expect(request.actions).toEqual(englishActions);
 
-  await setPreferences(page, { appLanguage: "ES", escalationStrength: "BALANCED" });
+  await changePreferences(page, { appLanguage: "ES", escalationStrength: "BALANCED" });
   await page.reload();
   await remindersSettled(page);
   await expect
@@ -59,7 +60,7 @@ test("at the dose's time a synchronisation shows its reminder with the actions i
   const followUp = await shownDose(page);
   expect(followUp.title).toBe("Aún a la espera de confirmación");
   expect(followUp?.body).toBe("Aspirin sigue sin confirmar");
-  expect(followUp?.actions).toEqual(await buttonsShown(page, spanishActions));
+  expect(followUp?.actions).toEqual(await buttonsShown(page.context(), spanishActions));
 });
 
 // Assertive reminders stay until answered (headless Chromium drops others after about 25 s) and bring the
@@ -73,7 +74,9 @@ test("Taken on a reminder records the dose, removes its reminders and activity a
   const initial = await shownDose(page);
   expect(initial.title).toBe("Confirm your dose now");
   await expect.poll(async () => (await badgeCalls(page)).at(-1)).toBe(1);
-  const activity = (await shownNotifications(page)).filter((shown) => shown.data?.kind === "activity");
+  const activity = (await shownNotifications(page.context())).filter(
+    (shown) => shown.data?.kind === "activity",
+  );
   expect(activity.map((shown) => shown.data?.doseEventId)).toEqual([dose.id]);
 
   await service.setClock(new Date(at.getTime() + 5 * minute));
@@ -85,7 +88,7 @@ test("Taken on a reminder records the dose, removes its reminders and activity a
   await pressButton(page, followUp, "TAKEN");
 
   await expect.poll(async () => (await todaysDose(page, at)).status).toBe("TAKEN");
-  await expect.poll(() => shownNotifications(page)).toEqual([]);
+  await expect.poll(() => shownNotifications(page.context())).toEqual([]);
   await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([]);
   // The plan's later days keep their reminders.
   expect((await pendingRequests(page)).length).toBeGreaterThan(0);
@@ -96,11 +99,7 @@ test("a reload keeps the registered reminders, which fire even when no synchroni
   page,
   service,
 }) => {
-  const at = doseTime();
-  await openApp(page, service, new Date(at.getTime() - 10 * minute));
-  await createDailyPlan(page, at);
-  await page.reload();
-  await remindersSettled(page);
+  const at = await registerDoseAhead(page, service);
   const ofTheDose = async () =>
     (await pendingRequests(page)).filter((request) => request.fireAt < at.getTime() + 60 * minute);
   const before = await ofTheDose();
@@ -140,7 +139,7 @@ test("Skip records the skip and ends the dose's reminders; Remind again keeps th
     .poll(async () => (await reminderLog(page)).filter((entry) => entry === "ensure").length)
     .toBeGreaterThan(runsBefore);
   await remindersSettled(page);
-  await expect.poll(() => doseNotifications(page)).toEqual([]);
+  await expect.poll(() => doseNotifications(page.context())).toEqual([]);
   await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([5, 15, 30]);
   expect((await todaysDose(page, at)).status).toBe("PENDING");
   await page.clock.fastForward(5 * minute);
@@ -150,7 +149,7 @@ test("Skip records the skip and ends the dose's reminders; Remind again keeps th
   await pressButton(page, followUp, "SKIP");
   await expect.poll(async () => (await todaysDose(page, at)).status).toBe("SKIPPED");
   expect((await todaysDose(page, at)).id).toBe(dose.id);
-  await expect.poll(() => doseNotifications(page)).toEqual([]);
+  await expect.poll(() => doseNotifications(page.context())).toEqual([]);
   await expect.poll(async () => fireTimes(await pendingRequests(page), at)).toEqual([]);
   await expect.poll(async () => (await badgeCalls(page)).at(-1)).toBe(0);
 });
@@ -161,9 +160,9 @@ test("a button pressed while no tab was open reaches the app through the address
 }) => {
   const at = await reachDoseTime(page, service);
   const dose = await todaysDose(page, at);
-  const worker = page.context().serviceWorkers()[0];
+  const worker = await notificationWorker(page.context());
   expect(
-    await worker?.evaluate(() => typeof (Notification as unknown as { maxActions?: number }).maxActions),
+    await worker.evaluate(() => typeof (Notification as unknown as { maxActions?: number }).maxActions),
   ).toBe("number");
 
   await page.goto(`/?notificationAction=SKIP&doseEventId=${dose.id}`);

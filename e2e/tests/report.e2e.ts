@@ -1,14 +1,10 @@
 import type { Page } from "@playwright/test";
 import { expectNoSevereAxeViolations, waitUntilSteady } from "../support/accessibility";
+import { fixClocks } from "../support/clocks";
+import { serviceRecords, weekOfOutcomes } from "../support/doses";
+import { downloadedCsvRows } from "../support/downloads";
 import { expect, test } from "../support/fixtures";
-import {
-  answerTodaysDose,
-  createDailyPlan,
-  openAppAsGuest,
-  serviceRecords,
-  setBothClocks,
-} from "../support/records";
-import { downloadedCsvRows } from "../support/report";
+import { openAppAsGuest } from "../support/session";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -25,17 +21,7 @@ test("the report exported from Records downloads as a CSV whose counts match the
   page,
   service,
 }) => {
-  // Made on Sunday 1 March before its 06:00 dose; Monday's taken, Tuesday's skipped, the rest missed.
-  await setBothClocks(page, service, "2026-03-01T05:00:00Z");
-  const token = await openAppAsGuest(page);
-  await createDailyPlan(page.request, token, "Metformin", 6);
-  await service.setClock("2026-03-02T06:05:00Z");
-  await answerTodaysDose(page.request, token, "Metformin", "taken");
-  await service.setClock("2026-03-03T06:05:00Z");
-  await answerTodaysDose(page.request, token, "Metformin", "skip");
-  await setBothClocks(page, service, "2026-03-07T10:00:00Z");
-  await page.reload();
-  await expect(page.getByTestId("home-screen")).toBeVisible();
+  const { token } = await weekOfOutcomes(page, service);
 
   const dialog = await openExportDialog(page);
   await expect(dialog.getByRole("radio", { name: /^Last 30 days/ })).toBeChecked();
@@ -79,7 +65,7 @@ test("the report exported from Records downloads as a CSV whose counts match the
 });
 
 test("a refused export keeps the dialog open with its message", async ({ page, service }) => {
-  await setBothClocks(page, service, "2026-03-07T10:00:00Z");
+  await fixClocks(page, service, "2026-03-07T10:00:00Z");
   await openAppAsGuest(page);
   await page.route("**/api/v1/reports/doses?**", (route) =>
     route.fulfill({ status: 500, contentType: "application/json", body: '{"error":"internal error"}' }),

@@ -1,26 +1,33 @@
-import { expectNoSevereAxeViolations } from "../support/accessibility";
+import type { Page } from "@playwright/test";
+import { expectNoSevereAxeViolations, sheetSettled } from "../support/accessibility";
+import { installClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
+import { createPlan, noStock, type Plan } from "../support/plans";
+import { changePreferences, type Preferences, storedPreferences } from "../support/preferences";
+import { minute, reminderTitleAt } from "../support/reminders";
+import type { RunningService } from "../support/service";
 import {
+  acceptDisclaimerBeforeLoad,
   api,
-  choosePreference,
-  createDailyPlan,
+  authHeaders,
   guestToken,
-  minute,
-  openApp,
-  openSettings,
-  registerByEmail,
-  reminderTitleAt,
-  sheetSettled,
-  shownDoseTitles,
-} from "../support/settings-app";
+  openAppAsGuest,
+  storedToken,
+} from "../support/session";
+import { choosePreference, openSettings } from "../support/settings";
+import { registerByEmail } from "../support/sign-in";
+import { doseNotifications } from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
-interface Preferences {
-  readonly appLanguage: string;
-  readonly appTheme: string;
-  readonly defaultTrackingWindow: string;
-  readonly escalationStrength: string;
+// One tablet of Aspirin a day, kept until it is answered.
+function aspirinAt(at: Date): Plan {
+  return {
+    name: "Aspirin",
+    doseLabel: "1 tablet",
+    times: [{ hour: at.getUTCHours(), minute: at.getUTCMinutes() }],
+    stock: noStock,
+  };
 }
 
 const english: Preferences = {
@@ -31,7 +38,7 @@ const english: Preferences = {
 };
 
 test("the settings screen and each of its sheets pass the accessibility check", async ({ page, service }) => {
-  await openApp(page, service);
+  await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
   await openSettings(page);
   await expect(page.getByTestId("notification-card")).toBeVisible();
   await expectNoSevereAxeViolations(page);
@@ -54,17 +61,15 @@ test("the settings screen and each of its sheets pass the accessibility check", 
 });
 
 // A dose ten minutes ahead of the page's clock, registered by the start-up synchronisation.
-async function planDoseAhead(
-  page: import("@playwright/test").Page,
-  service: import("../support/service").RunningService,
-) {
+async function planDoseAhead(page: Page, service: RunningService) {
   const now = new Date();
   now.setUTCDate(now.getUTCDate() + 2);
   now.setUTCHours(9, 50, 0, 0);
   const at = new Date(now.getTime() + 10 * minute);
-  await openApp(page, service, now);
-  await createDailyPlan(page, "Aspirin", at);
-  await api(page, "PUT", "/api/v1/settings/preferences", english);
+  await installClocks(page, service, now);
+  const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
+  await createPlan(page.request, token, aspirinAt(at));
+  await changePreferences(page, english);
   await page.reload();
   await expect
     .poll(() => reminderTitleAt(page, at), { timeout: 20_000 })
@@ -91,7 +96,9 @@ test("Spanish turns Today, the tab bar and the reminders that fire afterwards in
 
   await page.clock.fastForward(10 * minute);
   await expect
-    .poll(() => shownDoseTitles(page), { timeout: 20_000 })
+    .poll(async () => (await doseNotifications(page.context())).map((shown) => shown.title), {
+      timeout: 20_000,
+    })
     .toEqual(["Hora de tomar tu medicación"]);
 });
 
@@ -102,13 +109,13 @@ test("the escalation strength decides the next reminder's title", async ({ page,
 
   await expect(page.getByTestId("preference-escalation-strength-value")).toHaveText("Assertive");
   await expect.poll(() => reminderTitleAt(page, at), { timeout: 20_000 }).toBe("Confirm your dose now");
-  const stored = await api<Preferences>(page, "GET", "/api/v1/settings/preferences");
+  const stored = await storedPreferences(page);
   expect(stored).toEqual({ ...english, escalationStrength: "ASSERTIVE" });
 });
 
 test("a theme change recolours the page", async ({ page, service }) => {
-  await openApp(page, service);
-  await api(page, "PUT", "/api/v1/settings/preferences", english);
+  await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
+  await changePreferences(page, english);
   await page.reload();
   await openSettings(page);
   const pageColour = () =>
@@ -128,7 +135,7 @@ test("a registered user's new name is kept by the service and shown after a relo
   page,
   service,
 }) => {
-  await openApp(page, service);
+  await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
   await registerByEmail(page, service, "ana@example.com");
   await openSettings(page);
   await expect(page.getByTestId("account-detail")).toHaveText("ana@example.com");
@@ -152,21 +159,19 @@ test("deleting the account leaves a new guest with no plans, and the old token i
   page,
   service,
 }) => {
-  const oldToken = await openApp(page, service);
-  await createDailyPlan(page, "Aspirin", new Date(Date.UTC(2026, 0, 1, 8, 0)));
+  const oldToken = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
+  await createPlan(page.request, oldToken, aspirinAt(new Date(Date.UTC(2026, 0, 1, 8, 0))));
   await openSettings(page);
 
   await page.getByTestId("row-delete-account").click();
   await expect(page.getByText("Clear All Data?")).toBeVisible();
   await page.getByTestId("delete-confirm").click();
 
-  await expect
-    .poll(() => page.evaluate(() => localStorage.getItem("kmr_auth_token")), { timeout: 20_000 })
-    .not.toBe(oldToken);
+  await expect.poll(() => storedToken(page), { timeout: 20_000 }).not.toBe(oldToken);
   await expect(page.getByTestId("account-card")).toBeVisible();
   expect(await api<unknown[]>(page, "GET", "/api/v1/medications")).toEqual([]);
   const refused = await page.request.get("/api/v1/auth/me", {
-    headers: { Authorization: `Bearer ${oldToken}` },
+    headers: authHeaders(oldToken),
   });
   expect(refused.status()).toBe(401);
   await page.getByTestId("tab-medications").click();
@@ -174,7 +179,7 @@ test("deleting the account leaves a new guest with no plans, and the old token i
 });
 
 test("a start while the service is unreachable recovers by itself once it answers", async ({ page }) => {
-  await page.addInitScript(() => localStorage.setItem("kmr_disclaimer_accepted", "true"));
+  await acceptDisclaimerBeforeLoad(page);
   // The page itself loads; every call to the service fails as if it were not running.
   await page.route("**/api/v1/**", (route) => route.abort("connectionrefused"));
   await page.goto("/");
@@ -193,7 +198,6 @@ test("a start while the service is unreachable recovers by itself once it answer
 
 test("the notification card says what the browser allows and asks only when pressed", async ({ page }) => {
   await page.addInitScript(() => {
-    localStorage.setItem("kmr_disclaimer_accepted", "true");
     // The browser's answer to the prompt is played by the page: the press grants, as a user would.
     const state = { permission: "default" as NotificationPermission, asked: 0 };
     Object.assign(window, { __permissionState: state });
@@ -204,8 +208,7 @@ test("the notification card says what the browser allows and asks only when pres
       return state.permission;
     };
   });
-  await page.goto("/");
-  await guestToken(page);
+  await openAppAsGuest(page);
   await openSettings(page);
   const asked = () =>
     page.evaluate(
@@ -230,8 +233,8 @@ test("the notification card says what the browser allows and asks only when pres
 });
 
 test("a refused permission says how to allow it in the browser", async ({ page }) => {
+  await acceptDisclaimerBeforeLoad(page);
   await page.addInitScript(() => {
-    localStorage.setItem("kmr_disclaimer_accepted", "true");
     Object.defineProperty(Notification, "permission", { configurable: true, get: () => "denied" });
   });
   await page.goto("/");

@@ -1,13 +1,9 @@
 import { expectNoSevereAxeViolations } from "../support/accessibility";
+import { sendFeedback } from "../support/feedback";
 import { expect, test } from "../support/fixtures";
-import {
-  fakeWebShare,
-  openAppAsGuest,
-  openFromSettings,
-  removeWebShare,
-  sendFeedback,
-  sharedData,
-} from "../support/share-feedback";
+import { openAppAsGuest } from "../support/session";
+import { openFromSettings } from "../support/settings";
+import { fakeWebShare, removeWebShare, sharedData } from "../support/web-share";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 

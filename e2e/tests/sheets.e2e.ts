@@ -1,26 +1,15 @@
 import type { Page } from "@playwright/test";
 import {
-  acceptDisclaimerBeforeLoad,
+  drawFrames,
   expectNoSevereAxeViolations,
   focusedTestIds,
   focusIsInside,
+  waitUntilSteady,
 } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
+import { acceptDisclaimerBeforeLoad } from "../support/session";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
-
-// Lets the page draw this many frames, long enough for a closing sheet to have started moving.
-async function drawFrames(page: Page, count: number): Promise<void> {
-  await page.evaluate(
-    (frames) =>
-      new Promise<void>((resolve) => {
-        let drawn = 0;
-        const next = () => (++drawn >= frames ? resolve() : requestAnimationFrame(next));
-        requestAnimationFrame(next);
-      }),
-    count,
-  );
-}
 
 async function openNewPlan(page: Page): Promise<void> {
   await acceptDisclaimerBeforeLoad(page);
@@ -44,7 +33,9 @@ test("the first-start disclaimer is a modal dialog that holds focus until Confir
     expect(await focusIsInside(page, "disclaimer-sheet"), `focus left the sheet after ${key}`).toBe(true);
   }
 
-  // At first start Escape must not close the sheet: it has not moved after a few frames.
+  // At first start Escape must not close the sheet: it has not moved after a few frames. Its way in may end
+  // only now on a busy machine, so it is measured at rest.
+  await waitUntilSteady(dialog);
   const before = await dialog.boundingBox();
   await page.keyboard.press("Escape");
   await drawFrames(page, 20);

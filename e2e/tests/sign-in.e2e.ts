@@ -1,42 +1,14 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expectNoSevereAxeViolations, waitUntilSteady } from "../support/accessibility";
+import { expectNoSevereAxeViolations, waitUntilSteady, waitUntilStill } from "../support/accessibility";
 import { expect } from "../support/fixtures";
-import {
-  openAsGuest,
-  openSignInSheet,
-  outboxCode,
-  storedToken,
-  stubGoogleIdentityServices,
-  test,
-} from "../support/sign-in";
+import { createPlan } from "../support/plans";
+import { apiBase, authHeaders, openAppAsGuest, storedToken } from "../support/session";
+import { openSignInSheet, outboxCode, stubGoogleIdentityServices, test } from "../support/sign-in";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
-const api = "/api/v1";
-const headers = (token: string) => ({ Authorization: `Bearer ${token}`, "X-Timezone": "UTC" });
-
-async function createPlan(request: APIRequestContext, token: string, name: string): Promise<void> {
-  const response = await request.post(`${api}/medications`, {
-    headers: headers(token),
-    data: {
-      name,
-      medicationType: "TABLET",
-      medicationColor: "BLUE",
-      cycleType: "DAILY",
-      followUpWindow: "UNTIL_CONFIRMED",
-      doseTimes: [{ hourOfDay: 9, minuteOfHour: 0, doseAmount: 1, doseUnit: "tablet" }],
-      inventoryCount: 30,
-      inventoryUnit: "tablet",
-      inventoryDeductionPerDose: 1,
-      lowInventoryThresholdDays: 3,
-      timeZoneId: "UTC",
-    },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-}
-
 async function me(request: APIRequestContext, token: string) {
-  const response = await request.get(`${api}/auth/me`, { headers: headers(token) });
+  const response = await request.get(`${apiBase}/auth/me`, { headers: authHeaders(token) });
   expect(response.ok()).toBe(true);
   return (await response.json()) as { id: number; email: string; googleId: string };
 }
@@ -57,9 +29,9 @@ test("a guest registers with e-mail and keeps its plans, logs out, and logs in a
   request,
   service,
 }) => {
-  const guestToken = await openAsGuest(page);
+  const guestToken = await openAppAsGuest(page);
   const guest = await me(request, guestToken);
-  await createPlan(request, guestToken, "Metformin");
+  await createPlan(request, guestToken, { name: "Metformin", times: [{ hour: 9 }] });
 
   await openSignInSheet(page);
   await page.getByTestId("auth-region-international").click();
@@ -83,7 +55,7 @@ test("a guest registers with e-mail and keeps its plans, logs out, and logs in a
   await expect(page.getByTestId("account-sign-in")).toBeVisible();
   await expect.poll(() => storedToken(page)).not.toBe(registeredToken);
   const nextGuestToken = await storedToken(page);
-  const revoked = await request.get(`${api}/auth/me`, { headers: headers(registeredToken) });
+  const revoked = await request.get(`${apiBase}/auth/me`, { headers: authHeaders(registeredToken) });
   expect(revoked.status()).toBe(401);
   await page.getByRole("tab", { name: "Medications" }).click();
   await expect(page.getByText("Metformin")).toHaveCount(0);
@@ -108,7 +80,7 @@ test("Google sign-in turns the guest into the Google account, the service checki
   google,
 }) => {
   await stubGoogleIdentityServices(page, google);
-  const guestToken = await openAsGuest(page);
+  const guestToken = await openAppAsGuest(page);
   const guest = await me(request, guestToken);
 
   await openSignInSheet(page);
@@ -125,7 +97,7 @@ test("Google sign-in turns the guest into the Google account, the service checki
 });
 
 test("every step of the sign-in sheet passes the accessibility check", async ({ page }) => {
-  await openAsGuest(page);
+  await openAppAsGuest(page);
   await openSignInSheet(page);
   await expect(page.getByText("Please select your region")).toBeVisible();
   await expectNoSevereAxeViolations(page);
@@ -151,8 +123,9 @@ test("every step of the sign-in sheet passes the accessibility check", async ({ 
         .click();
     }
     // The sheet grows to the new step and its messages, its title rising with it; mid-way its footer
-    // overlaps the fields.
+    // overlaps the fields and its surface has not yet reached the links below them.
     await waitUntilSteady(page.getByRole("dialog").getByRole("heading").first());
+    await waitUntilStill(page);
     await expectNoSevereAxeViolations(page);
   }
 });

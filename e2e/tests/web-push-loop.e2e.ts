@@ -1,5 +1,6 @@
 import { createRequire } from "node:module";
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { doseStatus } from "../support/doses";
 import { test as base, expect } from "../support/fixtures";
 import {
   jobsIdle,
@@ -9,27 +10,17 @@ import {
   startPushEndpoint,
   subscribeTo,
 } from "../support/push-endpoint";
-import {
-  createDailyPlan,
-  type DoseEventView,
-  doseTime,
-  minute,
-  openApp,
-  pressButton,
-  remindersSettled,
-  todaysDose,
-} from "../support/reminders";
+import { minute, pendingRequests, registerDoseAhead, todaysDose } from "../support/reminders";
 import { type RunningService, startService } from "../support/service";
-import { openSettings } from "../support/settings-app";
+import { openSettings } from "../support/settings";
+import { pushChannel, sessionHandedToWorker } from "../support/web-push";
 import {
-  plannedSteps,
-  pushChannel,
+  buttonsShown,
+  doseNotifications,
+  pressButton,
   recordWorkerShows,
-  sessionHandedToWorker,
-  workerMaxActions,
-  workerNotifications,
   workerShown,
-} from "../support/web-push";
+} from "../support/worker";
 
 // The shared package is TypeScript without a module type: required, Playwright compiles it as CommonJS.
 const { planDoseReminders, webNotificationOf } = createRequire(import.meta.url)(
@@ -54,15 +45,6 @@ const test = base.extend<{ pushEndpoint: PushEndpoint }>({
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
-async function doseStatus(request: APIRequestContext, token: string, doseEventId: string): Promise<string> {
-  const response = await request.get("/api/v1/dose-events/today", {
-    headers: { Authorization: `Bearer ${token}`, "X-Timezone": "UTC" },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  const events = (await response.json()) as DoseEventView[];
-  return events.find((event) => event.id === doseEventId)?.status ?? "missing";
-}
-
 async function kalmoraTabs(page: Page): Promise<string[]> {
   return page
     .context()
@@ -79,11 +61,7 @@ test("with every Kalmora tab closed, the service pushes a due dose's reminder, T
 }) => {
   await subscribeTo(page.context(), pushEndpoint);
   // A daily 08:00 dose, with the page and the service ten minutes before it.
-  const at = doseTime();
-  await openApp(page, service, new Date(at.getTime() - 10 * minute));
-  await createDailyPlan(page, at);
-  await page.reload();
-  await remindersSettled(page);
+  const at = await registerDoseAhead(page, service);
   const dose = await todaysDose(page, at);
   const session = await sessionHandedToWorker(page);
   const publicKey = await servicePublicKey(service);
@@ -97,7 +75,7 @@ test("with every Kalmora tab closed, the service pushes a due dose's reminder, T
     "Enabled. To turn off or adjust notifications, use system settings.",
   );
   expect(await page.evaluate(() => localStorage.getItem("__testPushServerKey"))).toBe(publicKey);
-  const localSteps = await plannedSteps(page);
+  const localSteps = await pendingRequests(page);
 
   const channel = await pushChannel(page, service.baseUrl);
   await recordWorkerShows(page.context());
@@ -136,14 +114,14 @@ test("with every Kalmora tab closed, the service pushes a due dose's reminder, T
   await expect.poll(() => workerShown(page.context())).toHaveLength(1);
   const [shown] = await workerShown(page.context());
   if (shown === undefined) throw new Error("Nothing shown");
-  const max = await workerMaxActions(page.context());
   expect(shown).toEqual({
     title: "Time to take your medication",
     body: "Aspirin 1 tablet · 08:00",
     tag: String(expected.id),
-    actions: (max >= 3 ? expected.actions : expected.actions.filter((a) => a.action !== "REMIND_AGAIN")).map(
-      ({ action, title }) => ({ action, title }),
-    ),
+    actions: (await buttonsShown(page.context(), expected.actions)).map(({ action, title }) => ({
+      action,
+      title,
+    })),
     data: { kind: "dose", id: expected.id, doseEventId: dose.id },
     requireInteraction: false,
   });
@@ -151,7 +129,7 @@ test("with every Kalmora tab closed, the service pushes a due dose's reminder, T
 
   await pressButton(page, shown, "TAKEN");
   await expect.poll(() => doseStatus(request, session.token, dose.id)).toBe("TAKEN");
-  await expect.poll(() => workerNotifications(page.context())).toEqual([]);
+  await expect.poll(() => doseNotifications(page.context())).toEqual([]);
   expect(await kalmoraTabs(page)).toEqual([]);
 
   // Each later step of the dose comes due in turn (5, 15 and 30 minutes on): its job runs and sends nothing.

@@ -1,63 +1,57 @@
-import type { APIRequestContext, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expectNoSevereAxeViolations } from "../support/accessibility";
+import { doseStatus } from "../support/doses";
 import { expect, test } from "../support/fixtures";
 import {
-  createDailyPlan,
-  type DoseEventView,
-  doseTime,
   englishActions,
   minute,
-  openApp,
   pageShown,
-  pressButton,
+  pendingRequests,
   reachDoseTime,
-  remindersSettled,
+  registerDoseAhead,
   shownDose,
 } from "../support/reminders";
 import type { RunningService } from "../support/service";
-import { guestToken, openSettings } from "../support/settings-app";
+import { openAppAsGuest } from "../support/session";
+import { openSettings } from "../support/settings";
+import { doseReminderMessage, pushChannel, sessionHandedToWorker } from "../support/web-push";
 import {
   answersWaiting,
-  doseReminderMessage,
-  type PushedNotification,
-  plannedSteps,
-  pushChannel,
+  buttonsShown,
+  doseNotifications,
+  pressButton,
   recordWorkerShows,
-  sessionHandedToWorker,
-  workerMaxActions,
-  workerNotifications,
   workerShown,
-} from "../support/web-push";
+} from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
 // A daily 08:00 dose planned by the page ten minutes ahead; its steps are what the service would push.
 async function plannedDose(page: Page, service: RunningService) {
-  const at = doseTime();
-  await openApp(page, service, new Date(at.getTime() - 10 * minute));
-  await createDailyPlan(page, at);
-  await page.reload();
-  await remindersSettled(page);
-  const steps = (await plannedSteps(page)).filter((step) => step.fireAt < at.getTime() + 60 * minute);
+  const at = await registerDoseAhead(page, service);
+  const steps = (await pendingRequests(page)).filter((step) => step.fireAt < at.getTime() + 60 * minute);
   expect(steps.map((step) => (step.fireAt - at.getTime()) / minute)).toEqual([0, 5, 15, 30]);
+  const [initial] = steps;
+  if (initial === undefined) throw new Error("No initial step");
   const session = await sessionHandedToWorker(page);
   const channel = await pushChannel(page, service.baseUrl);
-  return { at, steps, session, channel };
+  return { at, initial, session, channel };
 }
 
-async function doseStatus(request: APIRequestContext, token: string, doseEventId: string): Promise<string> {
-  const response = await request.get("/api/v1/dose-events/today", {
-    headers: { Authorization: `Bearer ${token}`, "X-Timezone": "UTC" },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  const events = (await response.json()) as DoseEventView[];
-  return events.find((event) => event.id === doseEventId)?.status ?? "missing";
-}
-
-// Desktop Chromium shows two buttons; "Remind again" gives way.
-async function buttonsOf(page: Page, step: PushedNotification) {
-  const max = await workerMaxActions(page.context());
-  return max >= step.actions.length ? step.actions : step.actions.filter((a) => a.action !== "REMIND_AGAIN");
+// Pushes the initial step at the dose's time with no Kalmora tab open; answers what the worker showed.
+async function pushedWithNoTab(
+  page: Page,
+  service: RunningService,
+  { at, initial, channel }: Awaited<ReturnType<typeof plannedDose>>,
+) {
+  await recordWorkerShows(page.context());
+  await page.goto("about:blank");
+  await service.setClock(at);
+  await channel.deliver(doseReminderMessage(initial));
+  await expect.poll(() => workerShown(page.context())).toHaveLength(1);
+  const [shown] = await workerShown(page.context());
+  if (shown === undefined) throw new Error("Nothing shown");
+  return shown;
 }
 
 test("with every Kalmora tab closed, a pushed reminder shows with its actions, and Taken on it is recorded", async ({
@@ -65,32 +59,24 @@ test("with every Kalmora tab closed, a pushed reminder shows with its actions, a
   service,
   request,
 }) => {
-  const { at, steps, session, channel } = await plannedDose(page, service);
-  const [initial] = steps;
-  if (initial === undefined) throw new Error("No initial step");
+  const dose = await plannedDose(page, service);
+  const { initial, session } = dose;
   expect(session.apiBaseUrl).toBe(`${service.baseUrl}/api/v1`);
 
-  await recordWorkerShows(page.context());
-  await page.goto("about:blank");
-  await service.setClock(at);
-  await channel.deliver(doseReminderMessage(initial));
-
-  await expect.poll(() => workerShown(page.context())).toHaveLength(1);
-  const [shown] = await workerShown(page.context());
+  const shown = await pushedWithNoTab(page, service, dose);
   expect(shown).toEqual({
     title: "Time to take your medication",
     body: "Aspirin 1 tablet · 08:00",
     tag: String(initial.id),
-    actions: await buttonsOf(page, initial),
+    actions: await buttonsShown(page.context(), initial.actions),
     data: { kind: "dose", id: initial.id, doseEventId: initial.payload },
     requireInteraction: false,
   });
   expect(initial.actions).toEqual(englishActions);
-  if (shown === undefined) throw new Error("Nothing shown");
 
   await pressButton(page, shown, "TAKEN");
   await expect.poll(() => doseStatus(request, session.token, initial.payload)).toBe("TAKEN");
-  await expect.poll(() => workerNotifications(page.context())).toEqual([]);
+  await expect.poll(() => doseNotifications(page.context())).toEqual([]);
   // No tab was opened for it.
   expect(
     page
@@ -105,16 +91,9 @@ test("Taken pressed with no tab and no network waits on the device and is sent a
   service,
   request,
 }) => {
-  const { at, steps, session, channel } = await plannedDose(page, service);
-  const [initial] = steps;
-  if (initial === undefined) throw new Error("No initial step");
-  await recordWorkerShows(page.context());
-  await page.goto("about:blank");
-  await service.setClock(at);
-  await channel.deliver(doseReminderMessage(initial));
-  await expect.poll(() => workerShown(page.context())).toHaveLength(1);
-  const [shown] = await workerShown(page.context());
-  if (shown === undefined) throw new Error("Nothing shown");
+  const dose = await plannedDose(page, service);
+  const { at, initial, session } = dose;
+  const shown = await pushedWithNoTab(page, service, dose);
 
   await page.context().setOffline(true);
   await pressButton(page, shown, "TAKEN");
@@ -157,7 +136,7 @@ test("with a tab open, a pushed and a locally planned reminder for the same step
     .poll(async () => (await workerShown(page.context())).map((shown) => shown.tag))
     .toEqual([local.tag]);
   expect((await pageShown(page)).map((notification) => notification.tag)).toEqual([local.tag]);
-  const onScreen = await workerNotifications(page.context());
+  const onScreen = await doseNotifications(page.context());
   expect(onScreen.filter((notification) => notification.tag !== local.tag)).toEqual([]);
 });
 
@@ -165,9 +144,7 @@ test("the settings card says why reminders need an open tab: first notifications
   page,
   service,
 }) => {
-  await page.addInitScript(() => localStorage.setItem("kmr_disclaimer_accepted", "true"));
-  await page.goto("/");
-  await guestToken(page);
+  await openAppAsGuest(page);
   await openSettings(page);
   const mode = page.getByTestId("web-push-mode");
   await expect(mode).toHaveText(
