@@ -8,7 +8,8 @@ import {
   type TrackingWindow,
 } from "@kalmora/reminders";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
-import { clearAnsweredDose, DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
+import { DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
+import { ReminderDevice } from "./reminder-device";
 import type { ReminderDoseEvent, ReminderSettings } from "./reminder-terms";
 
 const now = new Date("2024-03-01T09:00:00.000Z");
@@ -65,11 +66,12 @@ function setUp(
   const repository = new FakeRepository();
   repository.events = events;
   const gateway = new FakeNotificationGateway();
+  const device = new ReminderDevice(gateway);
   const settings: ReminderSettings = { escalationStrength: strength, appLanguage: language };
-  const service = new DefaultDoseReminderSyncService(repository, gateway, settings, "Europe/Madrid", {
+  const service = new DefaultDoseReminderSyncService(repository, device, settings, "Europe/Madrid", {
     now: () => now,
   });
-  return { repository, gateway, service };
+  return { repository, gateway, device, service };
 }
 
 // The initial notification of a dose, as an earlier process left it pending on the device.
@@ -118,7 +120,7 @@ describe("DefaultDoseReminderSyncService.sync", () => {
     const repository = new FakeRepository();
     const service = new DefaultDoseReminderSyncService(
       repository,
-      new FakeNotificationGateway(),
+      new ReminderDevice(new FakeNotificationGateway()),
       defaults,
       "Europe/Madrid",
       { now: () => at },
@@ -389,16 +391,17 @@ describe("overlapping runs", () => {
     const repository = new FakeRepository();
     repository.events = [dose("1", 10)];
     const gateway = new FakeNotificationGateway();
+    const device = new ReminderDevice(gateway);
     const older = new DefaultDoseReminderSyncService(
       repository,
-      gateway,
+      device,
       { ...defaults, appLanguage: "en" },
       "UTC",
       { now: () => now },
     );
     const newer = new DefaultDoseReminderSyncService(
       repository,
-      gateway,
+      device,
       { ...defaults, appLanguage: "es" },
       "UTC",
       { now: () => now },
@@ -442,8 +445,9 @@ describe("overlapping runs", () => {
     const repository = new FakeRepository();
     repository.events = [dose("1", 10, "pendingConfirmation", "thirtyMinutes")];
     const gateway = new FakeNotificationGateway();
+    const device = new ReminderDevice(gateway);
     const service = () =>
-      new DefaultDoseReminderSyncService(repository, gateway, defaults, "UTC", {
+      new DefaultDoseReminderSyncService(repository, device, defaults, "UTC", {
         now: () => now,
       });
 
@@ -487,10 +491,11 @@ describe("overlapping runs", () => {
     const fast = new FakeRepository();
     fast.events = [dose("new", 10)];
     const gateway = new FakeNotificationGateway();
-    const first = new DefaultDoseReminderSyncService(slow, gateway, defaults, "UTC", {
+    const device = new ReminderDevice(gateway);
+    const first = new DefaultDoseReminderSyncService(slow, device, defaults, "UTC", {
       now: () => now,
     }).sync();
-    await new DefaultDoseReminderSyncService(fast, gateway, defaults, "UTC", {
+    await new DefaultDoseReminderSyncService(fast, device, defaults, "UTC", {
       now: () => now,
     }).sync();
     deliver();
@@ -507,8 +512,8 @@ describe("an overdue initial notification across several runs", () => {
     const clock = { now: start };
     return {
       clock,
-      service: (repository: FakeRepository, gateway: FakeNotificationGateway) =>
-        new DefaultDoseReminderSyncService(repository, gateway, defaults, "UTC", {
+      service: (repository: FakeRepository, device: ReminderDevice) =>
+        new DefaultDoseReminderSyncService(repository, device, defaults, "UTC", {
           now: () => clock.now,
         }),
     };
@@ -530,6 +535,7 @@ describe("an overdue initial notification across several runs", () => {
       const repository = new FakeRepository();
       repository.events = [overdue()];
       const gateway = new FakeNotificationGateway();
+      const device = new ReminderDevice(gateway);
       const [first] = repository.events;
       if (first === undefined) throw new Error("no dose");
       gateway.hold(initialOf(first));
@@ -538,7 +544,7 @@ describe("an overdue initial notification across several runs", () => {
       for (const start of starts) {
         clock.now = at(start);
         gateway.fire(clock.now);
-        const run = service(repository, gateway).sync();
+        const run = service(repository, device).sync();
         if (overlap) running.push(run);
         else await run;
       }
@@ -561,15 +567,16 @@ describe("an overdue initial notification across several runs", () => {
     if (first === undefined) throw new Error("no dose");
     before.hold(initialOf(first));
     const { clock, service } = clockFor(now);
-    await service(repository, before).sync();
+    await service(repository, new ReminderDevice(before)).sync();
 
     // A new process over the same device: nothing of the old one's memory, only what the device holds.
     const after = new FakeNotificationGateway();
+    const afterDevice = new ReminderDevice(after);
     for (const entry of before.registered.values()) after.hold(entry);
     clock.now = at(2);
-    await service(repository, after).sync();
+    await service(repository, afterDevice).sync();
     clock.now = at(4);
-    await service(repository, after).sync();
+    await service(repository, afterDevice).sync();
 
     after.fire(at(60));
     expect(shownOffsets(after)).toEqual([["initial", 5]]);
@@ -603,12 +610,15 @@ describe("an answer while a run is under way", () => {
     ["while the run registers the dose's ladder", (call: string) => call === "schedule taken"],
     ["while the run clears the device", (call: string) => call === "cancelAll"],
   ])("%s leaves no reminder of the answered dose", async (_case, where) => {
-    const { gateway, service } = setUp([dose("taken", -10, "pendingConfirmation"), dose("other", 30)]);
+    const { gateway, device, service } = setUp([
+      dose("taken", -10, "pendingConfirmation"),
+      dose("other", 30),
+    ]);
     const held = holdAt(gateway, where);
     const run = service.sync();
     await held.arrived;
     // The service now holds the dose as taken; this run's events still show it open.
-    const answer = clearAnsweredDose(gateway, "taken");
+    const answer = device.clearAnsweredDose("taken");
     held.release();
     await Promise.all([run, answer]);
 
@@ -619,8 +629,8 @@ describe("an answer while a run is under way", () => {
   });
 
   it("a run started after the answer plans the dose from what the service says", async () => {
-    const { repository, gateway, service } = setUp([dose("1", -10, "pendingConfirmation")]);
-    await clearAnsweredDose(gateway, "1");
+    const { repository, gateway, device, service } = setUp([dose("1", -10, "pendingConfirmation")]);
+    await device.clearAnsweredDose("1");
     // Still open at the service (the answer was undone there): the next run must plan it again.
     await service.sync();
     expect(offsets(gateway, "1").slice(0, 2)).toEqual([5, 20]);

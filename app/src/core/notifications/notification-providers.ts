@@ -4,6 +4,7 @@ import { deviceLanguageCodeProvider } from "@/core/platform/platform-providers";
 import { provider } from "@/core/state";
 import type { NotificationGateway } from "./notification-gateway";
 import { PlatformNotificationGateway } from "./platform-notification-gateway";
+import { ReminderDevice } from "./reminder-device";
 
 // One gateway per process over the platform's scheduler and host channel.
 export const notificationGatewayProvider = provider<NotificationGateway>(
@@ -12,4 +13,10 @@ export const notificationGatewayProvider = provider<NotificationGateway>(
     new PlatformNotificationGateway(createLocalNotificationScheduler(), createHostChannel(), {
       deviceLanguageCode: ref.watch(deviceLanguageCodeProvider),
     }),
+);
+
+// The reminder runs and answers of this process take their turns at the gateway through this one device.
+export const reminderDeviceProvider = provider<ReminderDevice>(
+  "reminderDeviceProvider",
+  (ref) => new ReminderDevice(ref.watch(notificationGatewayProvider)),
 );
