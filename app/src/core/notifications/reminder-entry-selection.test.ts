@@ -51,6 +51,7 @@ const d20 = dose("d20", 20);
 const d30 = dose("d30", 30);
 const late = dose("late", -1, "thirtyMinutes");
 const pastDay = dose("pastDay", -25 * 60);
+const returned = dose("returned", -16, "oneHour");
 
 describe("selectDoseNotifications", () => {
   it.each<[string, Parameters<typeof select>[0], string[]]>([
@@ -103,6 +104,14 @@ describe("selectDoseNotifications", () => {
         "late followUp +840s #1",
         "late finalWarning +1740s #1",
       ],
+    ],
+    [
+      "a dose that fell due while the app was closed, its past steps all held, is reminded once, by its initial",
+      {
+        events: [returned],
+        pendingIds: new Set([heldAt(returned), heldAt(returned, 5 * minute), heldAt(returned, 15 * minute)]),
+      },
+      ["returned initial +5s #1", "returned escalation +840s #1", "returned finalWarning +2640s #1"],
     ],
     [
       "an overdue initial already shown is not shown again",
