@@ -6,6 +6,7 @@ import {
   pendingRequests,
   pressButton,
   remindersSettled,
+  type ShownNotification,
   todaysDose,
 } from "../support/reminders";
 import { recordWorkerShows, workerShown } from "../support/web-push";
@@ -88,10 +89,15 @@ async function createPlanAt(page: Page, at: Date): Promise<void> {
 
 // Every notification of the dose shown since the return, by any tab or by the worker.
 async function showsOf(pages: readonly Page[], context: BrowserContext, doseEventId: string) {
-  const byPages = await Promise.all(pages.map((page) => pageShown(page)));
-  const byWorker = await workerShown(context);
+  const byPages = await Promise.all(
+    pages.map(async (page, tab) => (await pageShown(page)).map((shown) => ({ ...shown, by: `tab ${tab}` }))),
+  );
+  const byWorker = (await workerShown(context)).map((shown) => ({ ...shown, by: "worker" }));
   return [...byPages.flat(), ...byWorker].filter((shown) => shown.data?.doseEventId === doseEventId);
 }
+
+// Who showed it, under which id, for a failure's report.
+const described = (shown: ShownNotification & { by: string }) => `${shown.by}: ${shown.tag} ${shown.title}`;
 
 test("a dose that fell due while every tab was closed is reminded once when the app is opened again", async ({
   context,
@@ -118,7 +124,9 @@ test("a dose that fell due while every tab was closed is reminded once when the 
 
   // Two tabs at once, as a browser restoring its session opens them.
   const tabs = await Promise.all([openKalmora(context), openKalmora(context)]);
-  await expect.poll(async () => (await showsOf(tabs, context, dose.id)).length, { timeout: 20_000 }).toBe(1);
+  await expect
+    .poll(async () => (await showsOf(tabs, context, dose.id)).map(described), { timeout: 20_000 })
+    .toHaveLength(1);
   await Promise.all(tabs.map((tab) => remindersSettled(tab)));
   // Settled: every run of both tabs is over, and none showed it again or planned a second copy.
   const shows = await showsOf(tabs, context, dose.id);

@@ -9,7 +9,7 @@ import {
 } from "@kalmora/reminders";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
-import { ReminderDevice } from "./reminder-device";
+import { type DeviceLock, ReminderDevice } from "./reminder-device";
 import type { ReminderDoseEvent, ReminderSettings } from "./reminder-terms";
 
 const now = new Date("2024-03-01T09:00:00.000Z");
@@ -505,6 +505,16 @@ describe("overlapping runs", () => {
   });
 });
 
+// A lock shared by the tabs of one browser: each run waits for the one before it.
+function oneAtATime(): DeviceLock {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (work) => {
+    const result = tail.then(work);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+}
+
 describe("an overdue initial notification across several runs", () => {
   // A dose 20 minutes overdue whose initial the device still holds unshown (it was off at 08:40).
   const overdue = () => dose("late", -20, "pendingConfirmation");
@@ -558,6 +568,25 @@ describe("an overdue initial notification across several runs", () => {
       expect(gateway.shown.map((entry) => entry.kind)).toEqual(["initial", "escalation"]);
     },
   );
+
+  // Two tabs opened together plan into one browser store, each with its own memory and a clock of its own.
+  it("two tabs starting at once under the lock they share leave one initial", async () => {
+    const repository = new FakeRepository();
+    repository.events = [overdue()];
+    const gateway = new FakeNotificationGateway();
+    const [first] = repository.events;
+    if (first === undefined) throw new Error("no dose");
+    gateway.hold(initialOf(first));
+    const lock = oneAtATime();
+    const tab = (startsAt: number) =>
+      new DefaultDoseReminderSyncService(repository, new ReminderDevice(gateway, lock), defaults, "UTC", {
+        now: () => at(startsAt),
+      });
+    await Promise.all([tab(0).sync(), tab(1.5).sync()]);
+
+    gateway.fire(at(60));
+    expect(shownOffsets(gateway)).toEqual([["initial", 5]]);
+  });
 
   it("a run after a reload keeps the copy the previous process moved", async () => {
     const repository = new FakeRepository();

@@ -42,8 +42,13 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   }
 
   async sync(): Promise<void> {
+    const run = this.device.beginRun();
+    // Another tab's run over the same device may be under way; the clock is read once this one's turn comes.
+    await this.device.exclusive(() => this.runOnDevice(run));
+  }
+
+  private async runOnDevice(run: number): Promise<void> {
     const { device, gateway } = this;
-    const run = device.beginRun();
     const step = (operation: () => Promise<void>) => device.step(run, operation);
     const answered = (id: string) => device.answeredSince(id, run);
 

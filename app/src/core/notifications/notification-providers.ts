@@ -5,6 +5,7 @@ import { provider } from "@/core/state";
 import type { NotificationGateway } from "./notification-gateway";
 import { PlatformNotificationGateway } from "./platform-notification-gateway";
 import { ReminderDevice } from "./reminder-device";
+import { createReminderDeviceLock } from "./reminder-device-lock";
 
 // One gateway per process over the platform's scheduler and host channel.
 export const notificationGatewayProvider = provider<NotificationGateway>(
@@ -15,8 +16,9 @@ export const notificationGatewayProvider = provider<NotificationGateway>(
     }),
 );
 
-// The reminder runs and answers of this process take their turns at the gateway through this one device.
+// The reminder runs and answers of this process take their turns at the gateway through this one device, and
+// its runs wait for those of other tabs planning into the same browser.
 export const reminderDeviceProvider = provider<ReminderDevice>(
   "reminderDeviceProvider",
-  (ref) => new ReminderDevice(ref.watch(notificationGatewayProvider)),
+  (ref) => new ReminderDevice(ref.watch(notificationGatewayProvider), createReminderDeviceLock()),
 );

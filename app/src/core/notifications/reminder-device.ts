@@ -1,5 +1,8 @@
 import type { NotificationGateway } from "./notification-gateway";
 
+/** Runs work while no other process planning into the same device does; in turn, on one process. */
+export type DeviceLock = <T>(work: () => Promise<T>) => Promise<T>;
+
 // Device steps of every run, and of every answer, go through one queue. A run claims the device once it has
 // its data; the steps of an earlier-started run are then dropped and that run ends, so the most recently
 // started run's registrations are the ones that remain. A later run that fails before its claim supersedes
@@ -58,9 +61,16 @@ export class ReminderDevice {
   // Answered doses, with the number of the last run started before the answer reached the service: those
   // runs may hold the dose as open and must not plan it again.
   private readonly answered = new Map<string, number>();
+  private readonly lock: DeviceLock;
 
-  constructor(gateway: NotificationGateway) {
+  constructor(gateway: NotificationGateway, lock: DeviceLock = (work) => work()) {
     this.gateway = gateway;
+    this.lock = lock;
+  }
+
+  /** Runs a run's part on the device, from reading what it holds to its last step, alone among processes. */
+  exclusive<T>(work: () => Promise<T>): Promise<T> {
+    return this.lock(work);
   }
 
   beginRun(): number {
