@@ -505,6 +505,24 @@ describe("overlapping runs", () => {
   });
 });
 
+// Holds the first call that matches until released; resolves `reached` when it gets there.
+function holdAt(gateway: FakeNotificationGateway, matches: (call: string) => boolean) {
+  let release: () => void = () => {};
+  let reached: () => void = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  gateway.gate = (call) => {
+    if (!matches(call)) return undefined;
+    gateway.gate = undefined;
+    reached();
+    return new Promise<void>((resolve) => {
+      release = resolve;
+    });
+  };
+  return { arrived, release: () => release() };
+}
+
 // A lock shared by the tabs of one browser: each run waits for the one before it.
 function oneAtATime(): DeviceLock {
   let tail: Promise<unknown> = Promise.resolve();
@@ -588,6 +606,31 @@ describe("an overdue initial notification across several runs", () => {
     expect(shownOffsets(gateway)).toEqual([["initial", 5]]);
   });
 
+  it("a run under way when the moved initial fires does not plan it again", async () => {
+    const repository = new FakeRepository();
+    repository.events = [overdue()];
+    const gateway = new FakeNotificationGateway();
+    const device = new ReminderDevice(gateway);
+    const [first] = repository.events;
+    if (first === undefined) throw new Error("no dose");
+    gateway.hold(initialOf(first));
+    const { clock, service } = clockFor(now);
+    await service(repository, device).sync();
+
+    clock.now = at(4);
+    const held = holdAt(gateway, (call) => call === "cancelAll");
+    const run = service(repository, device).sync();
+    await held.arrived;
+    // The copy's time comes while this run, which read the device before it, is about to clear it.
+    clock.now = at(5);
+    gateway.fire(clock.now);
+    held.release();
+    await run;
+
+    gateway.fire(at(60));
+    expect(shownOffsets(gateway)).toEqual([["initial", 5]]);
+  });
+
   it("a run after a reload keeps the copy the previous process moved", async () => {
     const repository = new FakeRepository();
     repository.events = [overdue()];
@@ -613,24 +656,6 @@ describe("an overdue initial notification across several runs", () => {
 });
 
 describe("an answer while a run is under way", () => {
-  // Holds the first call that matches until released; resolves `reached` when it gets there.
-  function holdAt(gateway: FakeNotificationGateway, matches: (call: string) => boolean) {
-    let release: () => void = () => {};
-    let reached: () => void = () => {};
-    const arrived = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
-    gateway.gate = (call) => {
-      if (!matches(call)) return undefined;
-      gateway.gate = undefined;
-      reached();
-      return new Promise<void>((resolve) => {
-        release = resolve;
-      });
-    };
-    return { arrived, release: () => release() };
-  }
-
   it.each([
     [
       "while the run waits for the device's pending list",

@@ -1,3 +1,4 @@
+import { computeDoseNotificationId } from "@kalmora/reminders";
 import type { NotificationGateway } from "./notification-gateway";
 import {
   persistentActivitiesToStop,
@@ -86,8 +87,18 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       limit: this.maxScheduledNotifications,
     });
     device.movedInitials = selection.movedInitials;
-    if (!(await step(() => gateway.cancelAllDoseNotifications()))) return;
+    let cancelled = new Set<number>();
+    const cleared = await step(async () => {
+      cancelled = await gateway.cancelAllDoseNotifications();
+    });
+    if (!cleared) return;
+    const { heldCopies } = selection;
     for (const entry of selection.entries) {
+      // A moved initial that left the device while this run was under way has been shown: not twice.
+      if (heldCopies.size > 0) {
+        const id = computeDoseNotificationId(entry.doseEventId, entry.fireAt);
+        if (heldCopies.has(id) && !cancelled.has(id)) continue;
+      }
       // An answer that lands while this run registers takes its dose out of the rest of the run.
       const registered = await step(async () => {
         if (!answered(entry.doseEventId)) await gateway.scheduleDoseNotification(entry);

@@ -91,8 +91,8 @@ export class PlatformNotificationGateway implements NotificationGateway {
     await this.cancelWhere((payload) => payload === doseEventId);
   }
 
-  async cancelAllDoseNotifications(): Promise<void> {
-    await this.cancelWhere((payload) => payload !== undefined && payload !== "");
+  async cancelAllDoseNotifications(): Promise<Set<number>> {
+    return this.cancelWhere((payload) => payload !== undefined && payload !== "");
   }
 
   async getPendingNotificationIds(): Promise<Set<number>> {
@@ -201,13 +201,18 @@ export class PlatformNotificationGateway implements NotificationGateway {
     };
   }
 
-  private async cancelWhere(matches: (payload: string | undefined) => boolean): Promise<void> {
+  // Resolves with the ids of the pending requests it cancelled.
+  private async cancelWhere(matches: (payload: string | undefined) => boolean): Promise<Set<number>> {
+    const cancelled = new Set<number>();
     for (const request of await this.scheduler.pendingRequests()) {
-      if (request.id !== undefined && matches(request.payload)) await this.scheduler.cancel(request.id);
+      if (request.id === undefined || !matches(request.payload)) continue;
+      await this.scheduler.cancel(request.id);
+      cancelled.add(request.id);
     }
     for (const shown of await this.scheduler.activeNotifications()) {
       if (shown.id !== undefined && matches(shown.payload)) await this.scheduler.cancel(shown.id);
     }
+    return cancelled;
   }
 
   // Badge and activity are conveniences: a host failure is logged, a missing host ignored.

@@ -150,6 +150,19 @@ describe("selectDoseNotifications", () => {
     expect(described(input)).toEqual(expected);
   });
 
+  it.each([
+    ["the device holds only the original initial", false],
+    ["the device already holds the moved copy", true],
+  ])("names a moved initial as held exactly when %s", (_case, copyHeld) => {
+    const copy = computeDoseNotificationId(late.id, at(5000));
+    const { heldCopies, entries } = select({
+      events: [late],
+      pendingIds: new Set(copyHeld ? [heldAt(late), copy] : [heldAt(late)]),
+    });
+    expect(entries[0]?.fireAt).toEqual(at(5000));
+    expect([...heldCopies]).toEqual(copyHeld ? [copy] : []);
+  });
+
   it("hands on the moves of this run and of earlier runs still to fire, and forgets those long fired", () => {
     const fired = dose("fired", -30);
     const waiting = dose("waiting", -40);

@@ -30,6 +30,11 @@ export interface EntrySelection {
   readonly entries: ScheduledDoseNotification[];
   /** The moved initials later runs must keep: those of this run and the earlier ones not yet fired. */
   readonly movedInitials: Map<string, number>;
+  /**
+   * Ids of the entries that are moved initials the device already held: one that has left the device by the
+   * time the run clears it has been shown, and is not to be planned again.
+   */
+  readonly heldCopies: Set<number>;
 }
 
 /**
@@ -59,6 +64,7 @@ export function selectDoseNotifications(input: EntrySelectionInput): EntrySelect
   for (const event of open) (isFarAhead(event) ? farAheadEvents : byDistance).push(event);
   for (const event of farAheadEvents) byDistance.push(event);
   let withinDay = 0;
+  const heldCopies = new Set<number>();
   for (const event of byDistance) {
     if (withinDay >= limit && isFarAhead(event)) break;
     const scheduledMs = event.scheduledAtUtc.getTime();
@@ -89,6 +95,8 @@ export function selectDoseNotifications(input: EntrySelectionInput): EntrySelect
         // A step of the dose due at that very time stands for it: both would share one id and place.
         if (ladder.some((step) => step !== entry && step.fireAt.getTime() === fireAt)) continue;
         entry = entry.copyWith({ fireAt: new Date(fireAt) });
+        const id = overdue.heldId(entry.doseEventId, fireAt);
+        if (id !== undefined) heldCopies.add(id);
       }
       const at = entry.fireAt.getTime();
       if (at <= nowMs) continue;
@@ -97,7 +105,7 @@ export function selectDoseNotifications(input: EntrySelectionInput): EntrySelect
       earliest.offer(at, entry, badge);
     }
   }
-  return { entries: earliest.entries(), movedInitials: overdue.moves };
+  return { entries: earliest.entries(), movedInitials: overdue.moves, heldCopies };
 }
 
 /**
@@ -169,6 +177,13 @@ class OverdueInitials {
     const at = copy !== undefined && copy > nowMs ? copy : last;
     moves.set(key, at);
     return at;
+  }
+
+  /** The id of the dose's notification at that time, when the platform holds it unshown. */
+  heldId(doseEventId: string, fireAtMs: number): number | undefined {
+    if (this.pendingIds.size === 0) return undefined;
+    const id = doseNotificationIdsOf(doseEventId)(fireAtMs);
+    return this.pendingIds.has(id) ? id : undefined;
   }
 
   // The doses (by the hash of their id) that some pending id could be a moved copy of: an id is the dose's

@@ -69,10 +69,12 @@ export class FakeNotificationGateway implements NotificationGateway {
       }
   }
 
-  async cancelAllDoseNotifications(): Promise<void> {
+  async cancelAllDoseNotifications(): Promise<Set<number>> {
     await this.record("cancelAll");
+    const cancelled = new Set(this.registered.keys());
     this.registered.clear();
     this.held.clear();
+    return cancelled;
   }
 
   async getPendingNotificationIds(): Promise<Set<number>> {
