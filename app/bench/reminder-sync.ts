@@ -4,6 +4,7 @@ import { performance } from "node:perf_hooks";
 import { medicationLimits } from "@kalmora/limits";
 import { planDoseReminders, type TrackingWindow, trackingWindows } from "@kalmora/reminders";
 import { DefaultDoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
+import { ReminderDevice } from "@/core/notifications/reminder-device";
 import type { ReminderDoseEvent } from "@/core/notifications/reminder-terms";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 
@@ -87,8 +88,9 @@ async function main() {
   const sortTimes: number[] = [];
   // The device ports faked as in the app's tests; the device holds what the run before registered.
   const gateway = new FakeNotificationGateway();
+  const device = new ReminderDevice(gateway);
   for (let round = 0; round <= ROUNDS; round++) {
-    const run = new DefaultDoseReminderSyncService(source, gateway, settings, "Europe/Berlin", {
+    const run = new DefaultDoseReminderSyncService(source, device, settings, "Europe/Berlin", {
       now: () => now,
     });
     let started = performance.now();

@@ -3,9 +3,10 @@
 // pushes, and routes notification clicks back to a Kalmora tab (postMessage). With no tab open, Taken and
 // Skip are sent to the service here, with the session the page keeps for it; other clicks open the app
 // with the action in its address.
-// The worker fires only what falls due while it runs. What fell due before (the tab was closed, the worker
-// stopped) is the page's: it holds it at load so that its first synchronisation re-plans it, and shown here
-// it would come stale, before the re-planned reminder.
+// The worker fires only what falls due while it runs and a Kalmora tab is open. What fell due otherwise (every
+// tab closed, the worker stopped) is the page's: it holds it at load so that its first synchronisation
+// re-plans it, and shown here it would come stale, before the re-planned reminder, or be closed unseen by
+// that synchronisation's clean-up.
 // Names shared with the page: databases "kalmora-notifications" (stores "pending" and "session") and
 // "kalmora-answers" (store "answers"), the message types below. Both sides open a database at the same
 // version and create every store it holds.
@@ -30,8 +31,8 @@ const rearmMessage = "kalmora:rearm";
 const longestWait = 60_000;
 
 let timer;
-// When this worker started watching the store.
-const watchingSince = Date.now();
+// What fell due up to this time is the page's: before this worker started, or while no Kalmora tab was open.
+let pageOwnsUpTo = Date.now();
 
 // The app shell kept offline: the build's file list (absent while developing), then its caching. Tests that
 // run this script outside a browser have no importScripts.
@@ -377,7 +378,9 @@ function latestOfEachDose(records) {
 
 async function fireDue() {
   clearTimeout(timer);
-  const { due, next } = await takeDue(Date.now(), watchingSince);
+  const now = Date.now();
+  if ((await kalmoraTab()) === undefined) pageOwnsUpTo = now;
+  const { due, next } = await takeDue(now, pageOwnsUpTo);
   for (const record of latestOfEachDose(due)) {
     await showReminder(record).catch(() => undefined);
   }

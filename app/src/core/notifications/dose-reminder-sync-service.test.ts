@@ -8,7 +8,8 @@ import {
   type TrackingWindow,
 } from "@kalmora/reminders";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
-import { clearAnsweredDose, DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
+import { DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
+import { type DeviceLock, ReminderDevice } from "./reminder-device";
 import type { ReminderDoseEvent, ReminderSettings } from "./reminder-terms";
 
 const now = new Date("2024-03-01T09:00:00.000Z");
@@ -65,11 +66,12 @@ function setUp(
   const repository = new FakeRepository();
   repository.events = events;
   const gateway = new FakeNotificationGateway();
+  const device = new ReminderDevice(gateway);
   const settings: ReminderSettings = { escalationStrength: strength, appLanguage: language };
-  const service = new DefaultDoseReminderSyncService(repository, gateway, settings, "Europe/Madrid", {
+  const service = new DefaultDoseReminderSyncService(repository, device, settings, "Europe/Madrid", {
     now: () => now,
   });
-  return { repository, gateway, service };
+  return { repository, gateway, device, service };
 }
 
 // The initial notification of a dose, as an earlier process left it pending on the device.
@@ -118,7 +120,7 @@ describe("DefaultDoseReminderSyncService.sync", () => {
     const repository = new FakeRepository();
     const service = new DefaultDoseReminderSyncService(
       repository,
-      new FakeNotificationGateway(),
+      new ReminderDevice(new FakeNotificationGateway()),
       defaults,
       "Europe/Madrid",
       { now: () => at },
@@ -389,16 +391,17 @@ describe("overlapping runs", () => {
     const repository = new FakeRepository();
     repository.events = [dose("1", 10)];
     const gateway = new FakeNotificationGateway();
+    const device = new ReminderDevice(gateway);
     const older = new DefaultDoseReminderSyncService(
       repository,
-      gateway,
+      device,
       { ...defaults, appLanguage: "en" },
       "UTC",
       { now: () => now },
     );
     const newer = new DefaultDoseReminderSyncService(
       repository,
-      gateway,
+      device,
       { ...defaults, appLanguage: "es" },
       "UTC",
       { now: () => now },
@@ -442,8 +445,9 @@ describe("overlapping runs", () => {
     const repository = new FakeRepository();
     repository.events = [dose("1", 10, "pendingConfirmation", "thirtyMinutes")];
     const gateway = new FakeNotificationGateway();
+    const device = new ReminderDevice(gateway);
     const service = () =>
-      new DefaultDoseReminderSyncService(repository, gateway, defaults, "UTC", {
+      new DefaultDoseReminderSyncService(repository, device, defaults, "UTC", {
         now: () => now,
       });
 
@@ -487,10 +491,11 @@ describe("overlapping runs", () => {
     const fast = new FakeRepository();
     fast.events = [dose("new", 10)];
     const gateway = new FakeNotificationGateway();
-    const first = new DefaultDoseReminderSyncService(slow, gateway, defaults, "UTC", {
+    const device = new ReminderDevice(gateway);
+    const first = new DefaultDoseReminderSyncService(slow, device, defaults, "UTC", {
       now: () => now,
     }).sync();
-    await new DefaultDoseReminderSyncService(fast, gateway, defaults, "UTC", {
+    await new DefaultDoseReminderSyncService(fast, device, defaults, "UTC", {
       now: () => now,
     }).sync();
     deliver();
@@ -500,6 +505,34 @@ describe("overlapping runs", () => {
   });
 });
 
+// Holds the first call that matches until released; resolves `reached` when it gets there.
+function holdAt(gateway: FakeNotificationGateway, matches: (call: string) => boolean) {
+  let release: () => void = () => {};
+  let reached: () => void = () => {};
+  const arrived = new Promise<void>((resolve) => {
+    reached = resolve;
+  });
+  gateway.gate = (call) => {
+    if (!matches(call)) return undefined;
+    gateway.gate = undefined;
+    reached();
+    return new Promise<void>((resolve) => {
+      release = resolve;
+    });
+  };
+  return { arrived, release: () => release() };
+}
+
+// A lock shared by the tabs of one browser: each run waits for the one before it.
+function oneAtATime(): DeviceLock {
+  let tail: Promise<unknown> = Promise.resolve();
+  return (work) => {
+    const result = tail.then(work);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+}
+
 describe("an overdue initial notification across several runs", () => {
   // A dose 20 minutes overdue whose initial the device still holds unshown (it was off at 08:40).
   const overdue = () => dose("late", -20, "pendingConfirmation");
@@ -507,8 +540,8 @@ describe("an overdue initial notification across several runs", () => {
     const clock = { now: start };
     return {
       clock,
-      service: (repository: FakeRepository, gateway: FakeNotificationGateway) =>
-        new DefaultDoseReminderSyncService(repository, gateway, defaults, "UTC", {
+      service: (repository: FakeRepository, device: ReminderDevice) =>
+        new DefaultDoseReminderSyncService(repository, device, defaults, "UTC", {
           now: () => clock.now,
         }),
     };
@@ -530,6 +563,7 @@ describe("an overdue initial notification across several runs", () => {
       const repository = new FakeRepository();
       repository.events = [overdue()];
       const gateway = new FakeNotificationGateway();
+      const device = new ReminderDevice(gateway);
       const [first] = repository.events;
       if (first === undefined) throw new Error("no dose");
       gateway.hold(initialOf(first));
@@ -538,7 +572,7 @@ describe("an overdue initial notification across several runs", () => {
       for (const start of starts) {
         clock.now = at(start);
         gateway.fire(clock.now);
-        const run = service(repository, gateway).sync();
+        const run = service(repository, device).sync();
         if (overlap) running.push(run);
         else await run;
       }
@@ -553,6 +587,50 @@ describe("an overdue initial notification across several runs", () => {
     },
   );
 
+  // Two tabs opened together plan into one browser store, each with its own memory and a clock of its own.
+  it("two tabs starting at once under the lock they share leave one initial", async () => {
+    const repository = new FakeRepository();
+    repository.events = [overdue()];
+    const gateway = new FakeNotificationGateway();
+    const [first] = repository.events;
+    if (first === undefined) throw new Error("no dose");
+    gateway.hold(initialOf(first));
+    const lock = oneAtATime();
+    const tab = (startsAt: number) =>
+      new DefaultDoseReminderSyncService(repository, new ReminderDevice(gateway, lock), defaults, "UTC", {
+        now: () => at(startsAt),
+      });
+    await Promise.all([tab(0).sync(), tab(1.5).sync()]);
+
+    gateway.fire(at(60));
+    expect(shownOffsets(gateway)).toEqual([["initial", 5]]);
+  });
+
+  it("a run under way when the moved initial fires does not plan it again", async () => {
+    const repository = new FakeRepository();
+    repository.events = [overdue()];
+    const gateway = new FakeNotificationGateway();
+    const device = new ReminderDevice(gateway);
+    const [first] = repository.events;
+    if (first === undefined) throw new Error("no dose");
+    gateway.hold(initialOf(first));
+    const { clock, service } = clockFor(now);
+    await service(repository, device).sync();
+
+    clock.now = at(4);
+    const held = holdAt(gateway, (call) => call === "cancelAll");
+    const run = service(repository, device).sync();
+    await held.arrived;
+    // The copy's time comes while this run, which read the device before it, is about to clear it.
+    clock.now = at(5);
+    gateway.fire(clock.now);
+    held.release();
+    await run;
+
+    gateway.fire(at(60));
+    expect(shownOffsets(gateway)).toEqual([["initial", 5]]);
+  });
+
   it("a run after a reload keeps the copy the previous process moved", async () => {
     const repository = new FakeRepository();
     repository.events = [overdue()];
@@ -561,15 +639,16 @@ describe("an overdue initial notification across several runs", () => {
     if (first === undefined) throw new Error("no dose");
     before.hold(initialOf(first));
     const { clock, service } = clockFor(now);
-    await service(repository, before).sync();
+    await service(repository, new ReminderDevice(before)).sync();
 
     // A new process over the same device: nothing of the old one's memory, only what the device holds.
     const after = new FakeNotificationGateway();
+    const afterDevice = new ReminderDevice(after);
     for (const entry of before.registered.values()) after.hold(entry);
     clock.now = at(2);
-    await service(repository, after).sync();
+    await service(repository, afterDevice).sync();
     clock.now = at(4);
-    await service(repository, after).sync();
+    await service(repository, afterDevice).sync();
 
     after.fire(at(60));
     expect(shownOffsets(after)).toEqual([["initial", 5]]);
@@ -577,24 +656,6 @@ describe("an overdue initial notification across several runs", () => {
 });
 
 describe("an answer while a run is under way", () => {
-  // Holds the first call that matches until released; resolves `reached` when it gets there.
-  function holdAt(gateway: FakeNotificationGateway, matches: (call: string) => boolean) {
-    let release: () => void = () => {};
-    let reached: () => void = () => {};
-    const arrived = new Promise<void>((resolve) => {
-      reached = resolve;
-    });
-    gateway.gate = (call) => {
-      if (!matches(call)) return undefined;
-      gateway.gate = undefined;
-      reached();
-      return new Promise<void>((resolve) => {
-        release = resolve;
-      });
-    };
-    return { arrived, release: () => release() };
-  }
-
   it.each([
     [
       "while the run waits for the device's pending list",
@@ -603,12 +664,15 @@ describe("an answer while a run is under way", () => {
     ["while the run registers the dose's ladder", (call: string) => call === "schedule taken"],
     ["while the run clears the device", (call: string) => call === "cancelAll"],
   ])("%s leaves no reminder of the answered dose", async (_case, where) => {
-    const { gateway, service } = setUp([dose("taken", -10, "pendingConfirmation"), dose("other", 30)]);
+    const { gateway, device, service } = setUp([
+      dose("taken", -10, "pendingConfirmation"),
+      dose("other", 30),
+    ]);
     const held = holdAt(gateway, where);
     const run = service.sync();
     await held.arrived;
     // The service now holds the dose as taken; this run's events still show it open.
-    const answer = clearAnsweredDose(gateway, "taken");
+    const answer = device.clearAnsweredDose("taken");
     held.release();
     await Promise.all([run, answer]);
 
@@ -619,8 +683,8 @@ describe("an answer while a run is under way", () => {
   });
 
   it("a run started after the answer plans the dose from what the service says", async () => {
-    const { repository, gateway, service } = setUp([dose("1", -10, "pendingConfirmation")]);
-    await clearAnsweredDose(gateway, "1");
+    const { repository, gateway, device, service } = setUp([dose("1", -10, "pendingConfirmation")]);
+    await device.clearAnsweredDose("1");
     // Still open at the service (the answer was undone there): the next run must plan it again.
     await service.sync();
     expect(offsets(gateway, "1").slice(0, 2)).toEqual([5, 20]);

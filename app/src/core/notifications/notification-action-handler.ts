@@ -24,30 +24,30 @@ export interface NotificationActionSources {
 
 // Closes the loop for one dose from a notification button, without the Today screen.
 export class NotificationActionHandler {
-  private readonly _container: Container;
-  private readonly _sources: NotificationActionSources;
+  private readonly container: Container;
+  private readonly sources: NotificationActionSources;
 
   constructor(container: Container, sources: NotificationActionSources) {
-    this._container = container;
-    this._sources = sources;
+    this.container = container;
+    this.sources = sources;
   }
 
   async handleAction(doseEventId: string, action: NotificationAction): Promise<void> {
     // A press that launched the app is handed over before the stored account is loaded; sent earlier, the
     // outcome would go out without the account's token and be refused.
-    await this._sources.accountLoaded(this._container);
+    await this.sources.accountLoaded(this.container);
     if (action === "remindAgain") {
-      await this._container.read(this._sources.syncService).sync();
+      await this.container.read(this.sources.syncService).sync();
       return;
     }
-    await this._answer(doseEventId, action);
+    await this.answer(doseEventId, action);
   }
 
   /** Sends an answer that failed once more, from the Today screen; a failure keeps it listed there. */
   async retryAnswer(answer: UnsentAnswer): Promise<void> {
-    const unsent = this._container.read(unsentAnswersProvider.notifier);
+    const unsent = this.container.read(unsentAnswersProvider.notifier);
     try {
-      await this._record(answer.doseEventId, answer.action);
+      await this.record(answer.doseEventId, answer.action);
       unsent.sent(answer.doseEventId);
     } catch (error) {
       unsent.failed({ ...answer, error });
@@ -57,38 +57,34 @@ export class NotificationActionHandler {
 
   // The first attempt's failure is raised to the caller; the answer is then retried in the background and,
   // when it still fails or the service refuses it, listed for the Today screen. It is never dropped.
-  private async _answer(doseEventId: string, action: "taken" | "skip"): Promise<void> {
+  private async answer(doseEventId: string, action: "taken" | "skip"): Promise<void> {
     try {
-      await this._record(doseEventId, action);
-      this._container.read(unsentAnswersProvider.notifier).sent(doseEventId);
+      await this.record(doseEventId, action);
+      this.container.read(unsentAnswersProvider.notifier).sent(doseEventId);
     } catch (error) {
-      void this._retry(doseEventId, action, error);
+      void this.retry(doseEventId, action, error);
       throw error;
     }
   }
 
-  private async _retry(doseEventId: string, action: "taken" | "skip", firstError: unknown): Promise<void> {
+  private async retry(doseEventId: string, action: "taken" | "skip", firstError: unknown): Promise<void> {
     let error = firstError;
     for (const delay of answerRetryDelaysMs) {
       if (isRefusal(error)) break;
       await new Promise((resolve) => setTimeout(resolve, delay));
       try {
-        await this._record(doseEventId, action);
-        this._container.read(unsentAnswersProvider.notifier).sent(doseEventId);
+        await this.record(doseEventId, action);
+        this.container.read(unsentAnswersProvider.notifier).sent(doseEventId);
         return;
       } catch (next) {
         error = next;
       }
     }
-    console.debug(`NotificationActionHandler._retry: answer not recorded: ${String(error)}`);
-    this._container.read(unsentAnswersProvider.notifier).failed({ doseEventId, action, error });
+    console.debug(`NotificationActionHandler.retry: answer not recorded: ${String(error)}`);
+    this.container.read(unsentAnswersProvider.notifier).failed({ doseEventId, action, error });
   }
 
-  private _record(doseEventId: string, action: "taken" | "skip"): Promise<void> {
-    return this._sources.recordOutcome(
-      this._container,
-      doseEventId,
-      action === "taken" ? "taken" : "skipped",
-    );
+  private record(doseEventId: string, action: "taken" | "skip"): Promise<void> {
+    return this.sources.recordOutcome(this.container, doseEventId, action === "taken" ? "taken" : "skipped");
   }
 }

@@ -27,7 +27,8 @@ export interface NotificationGateway {
   initialize(actionCallback: NotificationActionCallback): Promise<void>;
   scheduleDoseNotification(entry: ScheduledDoseNotification): Promise<void>;
   cancelDoseNotifications(doseEventId: string): Promise<void>;
-  cancelAllDoseNotifications(): Promise<void>;
+  /** Resolves with the ids of the pending notifications it cancelled (not those already shown). */
+  cancelAllDoseNotifications(): Promise<Set<number>>;
   getPendingNotificationIds(): Promise<Set<number>>;
   setBadgeCount(count: number): Promise<void>;
   getCapabilityStatus(): Promise<NotificationCapabilityStatus>;

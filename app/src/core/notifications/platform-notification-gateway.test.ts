@@ -95,15 +95,16 @@ describe("PlatformNotificationGateway.scheduleDoseNotification", () => {
 });
 
 describe("PlatformNotificationGateway cancel passes", () => {
-  it("cancelAll removes every dose notification, pending or shown, and leaves ones without payload", async () => {
+  it("cancelAll removes every dose notification, pending or shown, leaves ones without payload, and names the pending ones it removed", async () => {
     const { scheduler, gateway } = setUp();
     scheduler.pending.set(1, { id: 1, payload: "a" });
     scheduler.pending.set(2, { id: 2, payload: undefined });
     scheduler.pending.set(3, { id: 3, payload: "" });
     scheduler.shown.set(4, { id: 4, payload: "b" });
     scheduler.shown.set(5, { id: 5, payload: undefined });
-    await gateway.cancelAllDoseNotifications();
+    const cancelled = await gateway.cancelAllDoseNotifications();
     expect(scheduler.calls).toEqual(["cancel 1", "cancel 4"]);
+    expect(cancelled).toEqual(new Set([1]));
   });
 
   it("cancelDoseNotifications removes only that dose's notifications", async () => {

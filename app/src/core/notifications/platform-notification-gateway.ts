@@ -28,10 +28,10 @@ export interface PlatformNotificationGatewayOptions {
 }
 
 export class PlatformNotificationGateway implements NotificationGateway {
-  private readonly _scheduler: LocalNotificationScheduler;
-  private readonly _channel: HostChannel;
-  private readonly _deviceLanguageCode: () => string;
-  private readonly _log: DebugLog;
+  private readonly scheduler: LocalNotificationScheduler;
+  private readonly channel: HostChannel;
+  private readonly deviceLanguageCode: () => string;
+  private readonly log: DebugLog;
   actionCallback: NotificationActionCallback | undefined;
   notificationOpenedCallback: (() => void) | undefined;
   persistentActivityLaunchCallback: (() => void) | undefined;
@@ -41,23 +41,23 @@ export class PlatformNotificationGateway implements NotificationGateway {
     channel: HostChannel,
     options: PlatformNotificationGatewayOptions = {},
   ) {
-    this._scheduler = scheduler;
-    this._channel = channel;
-    this._deviceLanguageCode = options.deviceLanguageCode ?? (() => "en");
-    this._log = options.log ?? ((line) => console.debug(line));
+    this.scheduler = scheduler;
+    this.channel = channel;
+    this.deviceLanguageCode = options.deviceLanguageCode ?? (() => "en");
+    this.log = options.log ?? ((line) => console.debug(line));
   }
 
   async initialize(actionCallback: NotificationActionCallback): Promise<void> {
     this.actionCallback = actionCallback;
-    this._channel.setMethodCallHandler((method, argument) => this._handleHostCall(method, argument));
-    await this._flushPendingNotificationAction();
-    await this._scheduler.initialize({
+    this.channel.setMethodCallHandler((method, argument) => this.handleHostCall(method, argument));
+    await this.flushPendingNotificationAction();
+    await this.scheduler.initialize({
       defaultIcon: "@mipmap/ic_launcher",
-      onResponse: (response) => this._handleNotificationResponse(response),
-      deviceLanguage: reduceLanguageTag(this._deviceLanguageCode()),
+      onResponse: (response) => this.handleNotificationResponse(response),
+      deviceLanguage: reduceLanguageTag(this.deviceLanguageCode()),
     });
-    const enabled = await this._scheduler.areNotificationsEnabled();
-    if (enabled === false) await this._scheduler.requestNotificationsPermission();
+    const enabled = await this.scheduler.areNotificationsEnabled();
+    if (enabled === false) await this.scheduler.requestNotificationsPermission();
   }
 
   async scheduleDoseNotification(entry: ScheduledDoseNotification): Promise<void> {
@@ -77,57 +77,57 @@ export class PlatformNotificationGateway implements NotificationGateway {
       requireInteraction: shown.requireInteraction,
     };
     try {
-      await this._scheduler.schedule(request);
+      await this.scheduler.schedule(request);
     } catch (error) {
       if (!hasCode(error, exactAlarmsNotPermittedCode)) throw error;
-      this._log(
+      this.log(
         `PlatformNotificationGateway: exact alarm denied (${errorText(error)}), falling back to inexact`,
       );
-      await this._scheduler.schedule({ ...request, mode: "inexact" });
+      await this.scheduler.schedule({ ...request, mode: "inexact" });
     }
   }
 
   async cancelDoseNotifications(doseEventId: string): Promise<void> {
-    await this._cancelWhere((payload) => payload === doseEventId);
+    await this.cancelWhere((payload) => payload === doseEventId);
   }
 
-  async cancelAllDoseNotifications(): Promise<void> {
-    await this._cancelWhere((payload) => payload !== undefined && payload !== "");
+  async cancelAllDoseNotifications(): Promise<Set<number>> {
+    return this.cancelWhere((payload) => payload !== undefined && payload !== "");
   }
 
   async getPendingNotificationIds(): Promise<Set<number>> {
-    const pending = await this._scheduler.pendingRequests();
+    const pending = await this.scheduler.pendingRequests();
     return new Set(pending.flatMap((request) => (request.id === undefined ? [] : [request.id])));
   }
 
   async setBadgeCount(count: number): Promise<void> {
-    await this._invokeLogged("setBadgeCount", { count });
+    await this.invokeLogged("setBadgeCount", { count });
   }
 
   async getCapabilityStatus(): Promise<NotificationCapabilityStatus> {
-    const native = await this._getNativeCapabilityStatus();
+    const native = await this.getNativeCapabilityStatus();
     if (native !== undefined) return native;
     return {
-      notificationsAllowed: (await this._scheduler.areNotificationsEnabled()) ?? false,
-      exactAlarmAvailable: (await this._scheduler.canScheduleExactNotifications()) ?? true,
+      notificationsAllowed: (await this.scheduler.areNotificationsEnabled()) ?? false,
+      exactAlarmAvailable: (await this.scheduler.canScheduleExactNotifications()) ?? true,
       degradedModeReason: undefined,
     };
   }
 
   async requestExactAlarmsPermission(): Promise<void> {
-    await this._scheduler.requestExactAlarmsPermission();
+    await this.scheduler.requestExactAlarmsPermission();
   }
 
   async openNotificationSettings(): Promise<void> {
     try {
-      await this._channel.invokeMethod("openNotificationSettings");
+      await this.channel.invokeMethod("openNotificationSettings");
     } catch (error) {
       if (!(error instanceof MissingPluginException)) throw error;
     }
   }
 
   async startPersistentDoseActivity(activity: PersistentDoseActivity): Promise<void> {
-    await this._invokeLogged("startPersistentActivity", {
+    await this.invokeLogged("startPersistentActivity", {
       doseEventId: activity.doseEventId,
       medicationName: activity.medicationName,
       doseLabel: activity.doseLabel,
@@ -141,10 +141,10 @@ export class PlatformNotificationGateway implements NotificationGateway {
   }
 
   async stopPersistentDoseActivity(doseEventId: string): Promise<void> {
-    await this._invokeLogged("stopPersistentActivity", { doseEventId });
+    await this.invokeLogged("stopPersistentActivity", { doseEventId });
   }
 
-  private async _handleNotificationResponse(response: NotificationResponse): Promise<void> {
+  private async handleNotificationResponse(response: NotificationResponse): Promise<void> {
     const actionId = response.actionId;
     if (actionId !== undefined && actionId !== "") {
       const payload = response.payload;
@@ -155,7 +155,7 @@ export class PlatformNotificationGateway implements NotificationGateway {
     this.notificationOpenedCallback?.();
   }
 
-  private async _handleHostCall(method: string, argument: HostValue): Promise<HostValue> {
+  private async handleHostCall(method: string, argument: HostValue): Promise<HostValue> {
     if (method === "onNotificationAction") {
       const doseEventId = textField(argument, "doseEventId");
       const action = textField(argument, "action");
@@ -166,10 +166,10 @@ export class PlatformNotificationGateway implements NotificationGateway {
     return null;
   }
 
-  private async _flushPendingNotificationAction(): Promise<void> {
+  private async flushPendingNotificationAction(): Promise<void> {
     let reply: HostValue;
     try {
-      reply = await this._channel.invokeMethod("flushPendingNotificationAction");
+      reply = await this.channel.invokeMethod("flushPendingNotificationAction");
     } catch (error) {
       if (error instanceof PlatformException || error instanceof MissingPluginException) return;
       throw error;
@@ -182,10 +182,10 @@ export class PlatformNotificationGateway implements NotificationGateway {
     await this.actionCallback?.(doseEventId, action).catch(() => {});
   }
 
-  private async _getNativeCapabilityStatus(): Promise<NotificationCapabilityStatus | undefined> {
+  private async getNativeCapabilityStatus(): Promise<NotificationCapabilityStatus | undefined> {
     let reply: HostValue;
     try {
-      reply = await this._channel.invokeMethod("checkCapabilityStatus");
+      reply = await this.channel.invokeMethod("checkCapabilityStatus");
     } catch (error) {
       if (error instanceof MissingPluginException) return undefined;
       throw error;
@@ -201,23 +201,28 @@ export class PlatformNotificationGateway implements NotificationGateway {
     };
   }
 
-  private async _cancelWhere(matches: (payload: string | undefined) => boolean): Promise<void> {
-    for (const request of await this._scheduler.pendingRequests()) {
-      if (request.id !== undefined && matches(request.payload)) await this._scheduler.cancel(request.id);
+  // Resolves with the ids of the pending requests it cancelled.
+  private async cancelWhere(matches: (payload: string | undefined) => boolean): Promise<Set<number>> {
+    const cancelled = new Set<number>();
+    for (const request of await this.scheduler.pendingRequests()) {
+      if (request.id === undefined || !matches(request.payload)) continue;
+      await this.scheduler.cancel(request.id);
+      cancelled.add(request.id);
     }
-    for (const shown of await this._scheduler.activeNotifications()) {
-      if (shown.id !== undefined && matches(shown.payload)) await this._scheduler.cancel(shown.id);
+    for (const shown of await this.scheduler.activeNotifications()) {
+      if (shown.id !== undefined && matches(shown.payload)) await this.scheduler.cancel(shown.id);
     }
+    return cancelled;
   }
 
   // Badge and activity are conveniences: a host failure is logged, a missing host ignored.
-  private async _invokeLogged(method: string, argument: { [key: string]: HostValue }): Promise<void> {
+  private async invokeLogged(method: string, argument: { [key: string]: HostValue }): Promise<void> {
     try {
-      await this._channel.invokeMethod(method, argument);
+      await this.channel.invokeMethod(method, argument);
     } catch (error) {
       if (error instanceof MissingPluginException) return;
       if (error instanceof PlatformException) {
-        this._log(`PlatformNotificationGateway: ${method} failed: ${errorText(error)}`);
+        this.log(`PlatformNotificationGateway: ${method} failed: ${errorText(error)}`);
         return;
       }
       throw error;

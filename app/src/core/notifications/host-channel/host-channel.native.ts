@@ -23,22 +23,22 @@ const activityIdentifierPrefix = "persistent_activity_";
 // for the persistent activity, and the last notification response for the stored launching action.
 class ExpoHostChannel implements HostChannel {
   readonly name = hostChannelName;
-  private _handler: HostCallHandler | undefined;
-  private _subscription: { remove(): void } | undefined;
+  private handler: HostCallHandler | undefined;
+  private subscription: { remove(): void } | undefined;
 
   setMethodCallHandler(handler: HostCallHandler | undefined): void {
-    this._handler = handler;
-    this._subscription?.remove();
-    this._subscription =
+    this.handler = handler;
+    this.subscription?.remove();
+    this.subscription =
       handler === undefined
         ? undefined
-        : Notifications.addNotificationResponseReceivedListener((response) => this._onResponse(response));
+        : Notifications.addNotificationResponseReceivedListener((response) => this.onResponse(response));
   }
 
   async invokeMethod(method: string, argument: HostValue = null): Promise<HostValue> {
     switch (method) {
       case "flushPendingNotificationAction":
-        return guarded(() => this._flushPendingNotificationAction());
+        return guarded(() => this.flushPendingNotificationAction());
       case "checkCapabilityStatus":
         return guarded(async () => ({
           notificationsAllowed: (await Notifications.getPermissionsAsync()).granted,
@@ -60,7 +60,7 @@ class ExpoHostChannel implements HostChannel {
           return null;
         });
       case "startPersistentActivity":
-        return guarded(() => this._startPersistentActivity(argument));
+        return guarded(() => this.startPersistentActivity(argument));
       case "stopPersistentActivity":
         return guarded(async () => {
           const identifier = activityIdentifierPrefix + (textField(argument, "doseEventId") ?? "");
@@ -73,7 +73,7 @@ class ExpoHostChannel implements HostChannel {
     }
   }
 
-  private async _flushPendingNotificationAction(): Promise<HostValue> {
+  private async flushPendingNotificationAction(): Promise<HostValue> {
     const response = await Notifications.getLastNotificationResponseAsync();
     if (response === null || isBodyTap(response)) return null;
     const request = response.notification.request;
@@ -83,7 +83,7 @@ class ExpoHostChannel implements HostChannel {
     return { doseEventId, action: response.actionIdentifier };
   }
 
-  private async _startPersistentActivity(argument: HostValue): Promise<HostValue> {
+  private async startPersistentActivity(argument: HostValue): Promise<HostValue> {
     const doseEventId = textField(argument, "doseEventId") ?? "";
     const channel = notificationChannels.assertive;
     await ensureChannel(channel);
@@ -113,9 +113,9 @@ class ExpoHostChannel implements HostChannel {
     return null;
   }
 
-  private _onResponse(response: Notifications.NotificationResponse): void {
+  private onResponse(response: Notifications.NotificationResponse): void {
     const doseEventId = dataText(response.notification.request, activityDoseEventIdKey);
-    const handler = this._handler;
+    const handler = this.handler;
     if (doseEventId === undefined || handler === undefined || !claimResponse(response)) return;
     const call = isBodyTap(response)
       ? handler("onLaunchFromLiveActivity", null)

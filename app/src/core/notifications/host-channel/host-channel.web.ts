@@ -23,15 +23,15 @@ interface BadgingNavigator {
 // for the persistent activity, and the address for an action that opened the app.
 class BrowserHostChannel implements HostChannel {
   readonly name = hostChannelName;
-  private _handler: HostCallHandler | undefined;
-  private _listening = false;
+  private handler: HostCallHandler | undefined;
+  private listening = false;
 
   setMethodCallHandler(handler: HostCallHandler | undefined): void {
-    this._handler = handler;
-    if (this._listening) return;
-    this._listening = true;
+    this.handler = handler;
+    if (this.listening) return;
+    this.listening = true;
     listenToWorker(activityResponseMessage, (message) => {
-      const current = this._handler;
+      const current = this.handler;
       if (current === undefined) return;
       const call =
         message.action === ""

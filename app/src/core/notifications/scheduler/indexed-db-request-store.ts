@@ -13,24 +13,24 @@ export const notificationDatabase: IndexedDbSchema = {
 };
 
 export class IndexedDbRequestStore implements PendingRequestStore {
-  private readonly _store: IndexedDbObjectStore;
+  private readonly store: IndexedDbObjectStore;
 
   constructor(factory: IDBFactory) {
-    this._store = new IndexedDbObjectStore(factory, {
+    this.store = new IndexedDbObjectStore(factory, {
       schema: notificationDatabase,
       storeName: pendingStoreName,
     });
   }
 
   async put(request: StoredNotificationRequest): Promise<void> {
-    await this._store.run("readwrite", (store) => {
+    await this.store.run("readwrite", (store) => {
       store.put(request);
     });
   }
 
   async getAll(): Promise<StoredNotificationRequest[]> {
     let result: StoredNotificationRequest[] = [];
-    await this._store.run("readonly", (store) => {
+    await this.store.run("readonly", (store) => {
       const request = store.getAll();
       request.onsuccess = () => {
         result = request.result as StoredNotificationRequest[];
@@ -40,14 +40,14 @@ export class IndexedDbRequestStore implements PendingRequestStore {
   }
 
   async delete(id: number): Promise<void> {
-    await this._store.run("readwrite", (store) => {
+    await this.store.run("readwrite", (store) => {
       store.delete(id);
     });
   }
 
   async takeDue(now: number, after = Number.NEGATIVE_INFINITY): Promise<StoredNotificationRequest[]> {
     const due: StoredNotificationRequest[] = [];
-    await this._store.run("readwrite", (store) => {
+    await this.store.run("readwrite", (store) => {
       const cursorRequest = store.openCursor();
       cursorRequest.onsuccess = () => {
         const cursor = cursorRequest.result;

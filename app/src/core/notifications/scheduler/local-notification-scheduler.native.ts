@@ -25,7 +25,7 @@ const priorities = {
 } as const;
 
 class ExpoNotificationScheduler implements LocalNotificationScheduler {
-  private _subscription: { remove(): void } | undefined;
+  private subscription: { remove(): void } | undefined;
 
   async initialize(options: SchedulerInitOptions): Promise<void> {
     Notifications.setNotificationHandler({
@@ -36,8 +36,8 @@ class ExpoNotificationScheduler implements LocalNotificationScheduler {
         shouldSetBadge: false,
       }),
     });
-    this._subscription?.remove();
-    this._subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    this.subscription?.remove();
+    this.subscription = Notifications.addNotificationResponseReceivedListener((response) => {
       // The persistent activity answers through the host channel instead.
       if (dataText(response.notification.request, activityDoseEventIdKey) !== undefined) return;
       if (!claimResponse(response)) return;

@@ -181,6 +181,16 @@ function startWorker(options: { now: number; maxActions?: number; factory?: IDBF
     network,
     subscribed,
     windows,
+    // A Kalmora tab comes up: what falls due from now on is the worker's to fire too.
+    openTab: () =>
+      windows.push({
+        url: "https://kalmora.test/",
+        focus: async () => undefined,
+        postMessage: (message) => posted.push(message),
+      }),
+    closeTabs: () => {
+      windows.length = 0;
+    },
     dispatch,
     wake: () => dispatch("message", { data: { type: "kalmora:rearm" } }),
     push: (message: unknown) =>
@@ -235,6 +245,7 @@ describe("notification-sw.js firing", () => {
       record(1, start + minute),
       record(2, start + 3 * minute),
     ]);
+    worker.openTab();
     await worker.wake();
     expect(worker.shown).toEqual([]);
     await worker.advanceTo(start + minute);
@@ -252,12 +263,34 @@ describe("notification-sw.js firing", () => {
       record(2, start + 5 * minute),
       record(3, start + 15 * minute),
     ]);
+    worker.openTab();
     await worker.dispatch("activate");
     await worker.wake();
     expect(worker.shown).toEqual([]);
     expect(await pendingIds(worker)).toEqual([1, 2, 3]);
     await worker.advanceTo(start + 15 * minute);
     expect(shownTags(worker)).toEqual(["3"]);
+  });
+
+  it("leaves what falls due while no tab is open to the page, even once a tab opens", async () => {
+    // Every tab closed across the dose's time, the worker alive throughout; the app opened again at +1.
+    const worker = await withRecords(startWorker({ now: start - 2 * minute }), [
+      record(1, start),
+      record(2, start + 5 * minute),
+    ]);
+    worker.openTab();
+    await worker.wake();
+    worker.closeTabs();
+    await worker.advanceTo(start);
+    expect(worker.shown).toEqual([]);
+    await worker.advanceTo(start + minute);
+    worker.openTab();
+    await worker.wake();
+    expect(worker.shown).toEqual([]);
+    expect(await pendingIds(worker)).toEqual([1, 2]);
+    // What falls due with the tab open again is the worker's once more.
+    await worker.advanceTo(start + 5 * minute);
+    expect(shownTags(worker)).toEqual(["2"]);
   });
 
   it("after a sleep shows the latest due step of each dose only", async () => {
@@ -268,6 +301,7 @@ describe("notification-sw.js firing", () => {
       record(4, start + 16 * minute, "dose-a"),
       record(5, start + 40 * minute, "dose-a"),
     ]);
+    worker.openTab();
     await worker.wake();
     // The timer armed for +1 minute runs only when the machine wakes, at +20.
     await worker.advanceTo(start + 20 * minute);
@@ -283,6 +317,7 @@ describe("notification-sw.js buttons", () => {
     [1, ["TAKEN"]],
   ])("with %i buttons offered, shows %j", async (maxActions, expected) => {
     const worker = await withRecords(startWorker({ now: start, maxActions }), [record(1, start + minute)]);
+    worker.openTab();
     await worker.wake();
     await worker.advanceTo(start + minute);
     expect(worker.shown[0]?.options.actions.map((action) => action.action)).toEqual(expected);
@@ -299,11 +334,7 @@ describe("notification-sw.js buttons", () => {
     expect(pressed.close).toHaveBeenCalled();
     expect(worker.opened).toEqual(["https://kalmora.test/?notificationAction=TAKEN&doseEventId=42"]);
 
-    worker.windows.push({
-      url: "https://kalmora.test/",
-      focus: async () => undefined,
-      postMessage: (message) => worker.posted.push(message),
-    });
+    worker.openTab();
     await worker.sessions.write({ token: "t", apiBaseUrl: "https://kalmora.test/api/v1", deviceId: "d" });
     await worker.dispatch("notificationclick", { notification: notification("43"), action: "SKIP" });
     expect(worker.posted).toEqual([
@@ -326,6 +357,7 @@ describe("notification-sw.js pushed reminders", () => {
     const local = await withRecords(startWorker({ now: start, maxActions: 2 }), [
       { ...record(501, start + 5 * minute, "dose-9"), title: "Reminder", requireInteraction: true },
     ]);
+    local.openTab();
     await local.wake();
     await local.advanceTo(start + 5 * minute);
 

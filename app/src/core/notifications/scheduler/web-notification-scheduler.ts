@@ -63,32 +63,32 @@ function latestOfEachDose(requests: readonly StoredNotificationRequest[]): Store
 }
 
 export class WebNotificationScheduler implements LocalNotificationScheduler {
-  private readonly _store: PendingRequestStore;
-  private readonly _surface: NotificationSurface;
-  private readonly _timers: TimerSource;
-  private _timer: unknown;
-  private _armGeneration = 0;
-  private _heldUpTo = Number.NEGATIVE_INFINITY;
-  private _holdEndsAt = Number.NEGATIVE_INFINITY;
+  private readonly store: PendingRequestStore;
+  private readonly surface: NotificationSurface;
+  private readonly timers: TimerSource;
+  private timer: unknown;
+  private armGeneration = 0;
+  private heldUpTo = Number.NEGATIVE_INFINITY;
+  private holdEndsAt = Number.NEGATIVE_INFINITY;
 
   constructor(store: PendingRequestStore, surface: NotificationSurface, timers: TimerSource) {
-    this._store = store;
-    this._surface = surface;
-    this._timers = timers;
+    this.store = store;
+    this.surface = surface;
+    this.timers = timers;
   }
 
   async initialize(options: SchedulerInitOptions): Promise<void> {
-    await this._surface.start((response) => {
+    await this.surface.start((response) => {
       void options.onResponse(response).catch(() => {});
     });
-    const now = this._timers.now();
-    this._heldUpTo = now;
-    this._holdEndsAt = now + startupHoldMs;
-    await this._fireDue();
+    const now = this.timers.now();
+    this.heldUpTo = now;
+    this.holdEndsAt = now + startupHoldMs;
+    await this.fireDue();
   }
 
   async schedule(request: LocalNotificationRequest): Promise<void> {
-    await this._store.put({
+    await this.store.put({
       id: request.id,
       payload: request.payload,
       title: request.title,
@@ -97,26 +97,26 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
       requireInteraction: request.requireInteraction,
       actions: request.actions.map((action) => ({ action: action.identifier, title: action.label })),
     });
-    await this._changed();
+    await this.changed();
   }
 
   async pendingRequests(): Promise<NotificationListing[]> {
-    const requests = await this._store.getAll();
+    const requests = await this.store.getAll();
     return requests.map((request) => ({ id: request.id, payload: request.payload }));
   }
 
   async activeNotifications(): Promise<NotificationListing[]> {
-    return this._surface.listShown();
+    return this.surface.listShown();
   }
 
   async cancel(id: number): Promise<void> {
-    await this._store.delete(id);
-    await this._surface.close(id);
-    await this._changed();
+    await this.store.delete(id);
+    await this.surface.close(id);
+    await this.changed();
   }
 
   async areNotificationsEnabled(): Promise<boolean | undefined> {
-    return this._surface.permission() === "granted";
+    return this.surface.permission() === "granted";
   }
 
   // Only a press may ask: browsers ignore a prompt that no gesture started, and some then block the site's
@@ -130,43 +130,43 @@ export class WebNotificationScheduler implements LocalNotificationScheduler {
 
   async requestExactAlarmsPermission(): Promise<void> {}
 
-  private async _changed(): Promise<void> {
-    this._surface.wakeWorker();
-    await this._arm();
+  private async changed(): Promise<void> {
+    this.surface.wakeWorker();
+    await this.arm();
   }
 
-  private _holding(now: number): boolean {
-    return now < this._holdEndsAt;
+  private holding(now: number): boolean {
+    return now < this.holdEndsAt;
   }
 
-  private async _fireDue(): Promise<void> {
-    const now = this._timers.now();
-    const due = await this._store.takeDue(now, this._holding(now) ? this._heldUpTo : undefined);
+  private async fireDue(): Promise<void> {
+    const now = this.timers.now();
+    const due = await this.store.takeDue(now, this.holding(now) ? this.heldUpTo : undefined);
     for (const request of latestOfEachDose(due)) {
       // Without permission the browser refuses to show it; the request is spent either way.
-      await this._surface.show(request).catch(() => {});
+      await this.surface.show(request).catch(() => {});
     }
-    await this._arm();
+    await this.arm();
   }
 
-  private async _arm(): Promise<void> {
-    const generation = ++this._armGeneration;
-    const requests = await this._store.getAll();
-    if (generation !== this._armGeneration) return;
-    if (this._timer !== undefined) this._timers.clearTimeout(this._timer);
-    this._timer = undefined;
+  private async arm(): Promise<void> {
+    const generation = ++this.armGeneration;
+    const requests = await this.store.getAll();
+    if (generation !== this.armGeneration) return;
+    if (this.timer !== undefined) this.timers.clearTimeout(this.timer);
+    this.timer = undefined;
     if (requests.length === 0) return;
-    const now = this._timers.now();
-    const holding = this._holding(now);
+    const now = this.timers.now();
+    const holding = this.holding(now);
     const next = Math.min(
       ...requests.map((request) =>
-        holding && request.fireAt <= this._heldUpTo ? this._holdEndsAt : request.fireAt,
+        holding && request.fireAt <= this.heldUpTo ? this.holdEndsAt : request.fireAt,
       ),
     );
     const wait = Math.max(0, Math.min(next - now, longestTimerWaitMs));
-    this._timer = this._timers.setTimeout(() => {
-      this._timer = undefined;
-      void this._fireDue().catch(() => {});
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = undefined;
+      void this.fireDue().catch(() => {});
     }, wait);
   }
 }

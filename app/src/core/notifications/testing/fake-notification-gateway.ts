@@ -15,7 +15,7 @@ export class FakeNotificationGateway implements NotificationGateway {
   readonly shown: ScheduledDoseNotification[] = [];
   readonly startedActivities: PersistentDoseActivity[] = [];
   // Pending past their time, left by an earlier process; the device shows them only if nothing cancels them.
-  private readonly _held = new Set<number>();
+  private readonly held = new Set<number>();
   badge: number | undefined;
   capability: NotificationCapabilityStatus = { notificationsAllowed: true, exactAlarmAvailable: true };
   actionCallback: NotificationActionCallback | undefined;
@@ -25,14 +25,14 @@ export class FakeNotificationGateway implements NotificationGateway {
   gate: ((call: string) => Promise<void> | undefined) | undefined;
   failOn: string | undefined;
 
-  private async _record(call: string): Promise<void> {
+  private async record(call: string): Promise<void> {
     this.calls.push(call);
     await this.gate?.(call);
     if (this.failOn !== undefined && call.startsWith(this.failOn)) throw new Error(`${call} failed`);
   }
 
   async initialize(actionCallback: NotificationActionCallback): Promise<void> {
-    await this._record("initialize");
+    await this.record("initialize");
     this.actionCallback = actionCallback;
   }
 
@@ -40,13 +40,13 @@ export class FakeNotificationGateway implements NotificationGateway {
   hold(entry: ScheduledDoseNotification): void {
     const id = computeDoseNotificationId(entry.doseEventId, entry.fireAt);
     this.registered.set(id, entry);
-    this._held.add(id);
+    this.held.add(id);
   }
 
   // The device's clock reaches `now`: what is due is shown and stops being pending.
   fire(now: Date): void {
     const due = [...this.registered].filter(
-      ([id, entry]) => !this._held.has(id) && entry.fireAt.getTime() <= now.getTime(),
+      ([id, entry]) => !this.held.has(id) && entry.fireAt.getTime() <= now.getTime(),
     );
     due.sort(([, a], [, b]) => a.fireAt.getTime() - b.fireAt.getTime());
     for (const [id, entry] of due) {
@@ -56,54 +56,56 @@ export class FakeNotificationGateway implements NotificationGateway {
   }
 
   async scheduleDoseNotification(entry: ScheduledDoseNotification): Promise<void> {
-    await this._record(`schedule ${entry.doseEventId}`);
+    await this.record(`schedule ${entry.doseEventId}`);
     this.registered.set(computeDoseNotificationId(entry.doseEventId, entry.fireAt), entry);
   }
 
   async cancelDoseNotifications(doseEventId: string): Promise<void> {
-    await this._record(`cancel ${doseEventId}`);
+    await this.record(`cancel ${doseEventId}`);
     for (const [id, entry] of this.registered)
       if (entry.doseEventId === doseEventId) {
         this.registered.delete(id);
-        this._held.delete(id);
+        this.held.delete(id);
       }
   }
 
-  async cancelAllDoseNotifications(): Promise<void> {
-    await this._record("cancelAll");
+  async cancelAllDoseNotifications(): Promise<Set<number>> {
+    await this.record("cancelAll");
+    const cancelled = new Set(this.registered.keys());
     this.registered.clear();
-    this._held.clear();
+    this.held.clear();
+    return cancelled;
   }
 
   async getPendingNotificationIds(): Promise<Set<number>> {
-    await this._record("getPendingNotificationIds");
+    await this.record("getPendingNotificationIds");
     return new Set(this.registered.keys());
   }
 
   async setBadgeCount(count: number): Promise<void> {
-    await this._record(`badge ${count}`);
+    await this.record(`badge ${count}`);
     this.badge = count;
   }
 
   async getCapabilityStatus(): Promise<NotificationCapabilityStatus> {
-    await this._record("getCapabilityStatus");
+    await this.record("getCapabilityStatus");
     return this.capability;
   }
 
   async requestExactAlarmsPermission(): Promise<void> {
-    await this._record("requestExactAlarmsPermission");
+    await this.record("requestExactAlarmsPermission");
   }
 
   async openNotificationSettings(): Promise<void> {
-    await this._record("openNotificationSettings");
+    await this.record("openNotificationSettings");
   }
 
   async startPersistentDoseActivity(activity: PersistentDoseActivity): Promise<void> {
-    await this._record(`start ${activity.doseEventId}`);
+    await this.record(`start ${activity.doseEventId}`);
     this.startedActivities.push(activity);
   }
 
   async stopPersistentDoseActivity(doseEventId: string): Promise<void> {
-    await this._record(`stop ${doseEventId}`);
+    await this.record(`stop ${doseEventId}`);
   }
 }

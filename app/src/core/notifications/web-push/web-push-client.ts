@@ -92,13 +92,13 @@ function isRefusal(error: unknown): boolean {
  * worker's copy of the session. Runs one at a time: a change waits for the one before it.
  */
 export class WebPushClient {
-  private _queue: Promise<unknown> = Promise.resolve();
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly ports: WebPushClientPorts) {}
 
   /** The account's session changed: the worker gets the new token (or none), then the subscription follows. */
   sessionChanged(token: string | undefined, ready: boolean): Promise<void> {
-    return this._serial(async () => {
+    return this.serial(async () => {
       if (!this.ports.browser.supported) return;
       if (token === undefined) {
         await this.ports.sessions.clear();
@@ -111,14 +111,14 @@ export class WebPushClient {
         // The worker then cannot answer on its own; a pressed button still opens the app.
         console.debug(`WebPushClient: keeping the session for the worker failed: ${String(error)}`);
       }
-      if (ready) this.ports.onMode(await this._subscribe());
+      if (ready) this.ports.onMode(await this.subscribe());
     });
   }
 
   /** Subscribes (or confirms the subscription) now, for example after the user allowed notifications. */
   refresh(): Promise<WebPushMode> {
-    return this._serial(async () => {
-      const mode = await this._subscribe();
+    return this.serial(async () => {
+      const mode = await this.subscribe();
       this.ports.onMode(mode);
       return mode;
     });
@@ -126,7 +126,7 @@ export class WebPushClient {
 
   /** Before the session ends: the service stops reminding this browser for the account. Never raises. */
   unregister(): Promise<void> {
-    return this._serial(async () => {
+    return this.serial(async () => {
       if (!this.ports.browser.supported) return;
       let timer: ReturnType<typeof setTimeout> | undefined;
       try {
@@ -145,7 +145,7 @@ export class WebPushClient {
     });
   }
 
-  private async _subscribe(): Promise<WebPushMode> {
+  private async subscribe(): Promise<WebPushMode> {
     const { browser, service } = this.ports;
     if (!browser.supported) return tabOnly("unsupported");
     if (browser.permission() !== "granted") return tabOnly("notAllowed");
@@ -160,7 +160,7 @@ export class WebPushClient {
     if (!settings.enabled || settings.publicKey === undefined) return tabOnly("serviceOff");
     let subscription: BrowserPushSubscription;
     try {
-      subscription = await this._subscription(settings.publicKey);
+      subscription = await this.subscription(settings.publicKey);
     } catch (error) {
       console.debug(`WebPushClient: subscribing failed: ${String(error)}`);
       if (browser.permission() !== "granted") return tabOnly("notAllowed");
@@ -181,7 +181,7 @@ export class WebPushClient {
 
   // The browser's subscription is kept while it was made with the service's key; another key (the service's
   // keys changed) needs a new one, as a subscription is bound to its key.
-  private async _subscription(publicKey: string): Promise<BrowserPushSubscription> {
+  private async subscription(publicKey: string): Promise<BrowserPushSubscription> {
     const { browser } = this.ports;
     const current = await browser.current();
     if (current !== undefined) {
@@ -193,9 +193,9 @@ export class WebPushClient {
     return browser.subscribe(publicKey);
   }
 
-  private _serial<T>(work: () => Promise<T>): Promise<T> {
-    const run = this._queue.then(work, work);
-    this._queue = run.catch(() => undefined);
+  private serial<T>(work: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(work, work);
+    this.queue = run.catch(() => undefined);
     return run;
   }
 }

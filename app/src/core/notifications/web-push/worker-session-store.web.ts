@@ -9,10 +9,10 @@ import type { WorkerSession, WorkerSessionStore } from "./web-push-client";
 export const currentSessionKey = "current";
 
 export class IndexedDbWorkerSessionStore implements WorkerSessionStore {
-  private readonly _store: IndexedDbObjectStore;
+  private readonly store: IndexedDbObjectStore;
 
   constructor(factory: IDBFactory) {
-    this._store = new IndexedDbObjectStore(factory, {
+    this.store = new IndexedDbObjectStore(factory, {
       schema: notificationDatabase,
       storeName: sessionStoreName,
       durability: "strict",
@@ -20,13 +20,13 @@ export class IndexedDbWorkerSessionStore implements WorkerSessionStore {
   }
 
   async write(session: WorkerSession): Promise<void> {
-    await this._store.run("readwrite", (store) => {
+    await this.store.run("readwrite", (store) => {
       store.put({ ...session }, currentSessionKey);
     });
   }
 
   async clear(): Promise<void> {
-    await this._store.run("readwrite", (store) => {
+    await this.store.run("readwrite", (store) => {
       store.delete(currentSessionKey);
     });
   }

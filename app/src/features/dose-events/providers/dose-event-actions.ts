@@ -1,6 +1,5 @@
-import { clearAnsweredDose, setBadgeInTurn } from "@/core/notifications/dose-reminder-sync-service";
 import type { DoseOutcome } from "@/core/notifications/notification-action-handler";
-import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import { reminderDeviceProvider } from "@/core/notifications/notification-providers";
 import type { Container } from "@/core/state";
 import type { QueuedAction, QueuedAnswer } from "@/features/dose-events/data/answer-queue-port";
 import { answerQueueProvider, type SendingRound, sendAnswer } from "./answer-queue";
@@ -20,7 +19,7 @@ export async function recordDoseOutcome(
 ): Promise<void> {
   await giveAnswer(container, doseEventId, outcome === "taken" ? "taken" : "skip");
   // In turn with the reminder runs, so one that fetched before the answer cannot register the dose again.
-  await clearAnsweredDose(container.read(notificationGatewayProvider), doseEventId);
+  await container.read(reminderDeviceProvider).clearAnsweredDose(doseEventId);
   const round = await sendHeldAnswers(container, new Set([doseEventId]));
   if (round.sent.length === 0 && round.refused.length === 0) await refreshTodayAndBadge(container);
 }
@@ -54,10 +53,10 @@ export async function sendHeldAnswers(
     return { sent: [], refused: [] };
   }
   if (round.sent.length === 0 && round.refused.length === 0) return round;
-  const gateway = container.read(notificationGatewayProvider);
+  const device = container.read(reminderDeviceProvider);
   try {
     for (const answer of round.sent) {
-      if (!alreadyCleared.has(answer.doseEventId)) await clearAnsweredDose(gateway, answer.doseEventId);
+      if (!alreadyCleared.has(answer.doseEventId)) await device.clearAnsweredDose(answer.doseEventId);
     }
   } catch (error) {
     console.debug(`sendHeldAnswers: reminders not cleared: ${String(error)}`);
@@ -70,10 +69,7 @@ async function refreshTodayAndBadge(container: Container): Promise<void> {
   try {
     container.invalidate(todayDoseEventsProvider);
     const today = await container.future(todayDoseEventsProvider);
-    await setBadgeInTurn(
-      container.read(notificationGatewayProvider),
-      today.filter((e) => e.isPending).length,
-    );
+    await container.read(reminderDeviceProvider).setBadgeInTurn(today.filter((e) => e.isPending).length);
   } catch (error) {
     console.debug(`sendHeldAnswers: today's doses not refreshed: ${String(error)}`);
   }

@@ -3,7 +3,7 @@ import {
   type DoseReminderSyncService,
 } from "@/core/notifications/dose-reminder-sync-service";
 import { NotificationActionHandler } from "@/core/notifications/notification-action-handler";
-import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import { reminderDeviceProvider } from "@/core/notifications/notification-providers";
 import type { ReminderDoseEventSource } from "@/core/notifications/reminder-terms";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { type Container, dataOr, provider } from "@/core/state";
@@ -36,7 +36,7 @@ export const doseReminderSyncServiceProvider = provider<DoseReminderSyncService>
   (ref) =>
     new DefaultDoseReminderSyncService(
       heldAnswersShown(ref.watch(doseEventRepositoryProvider), ref.container),
-      ref.watch(notificationGatewayProvider),
+      ref.watch(reminderDeviceProvider),
       dataOr(ref.watch(userSettingsProvider), UserSettings.defaults),
       ref.watch(deviceTimeZoneIdProvider),
     ),
