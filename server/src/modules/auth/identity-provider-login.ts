@@ -1,5 +1,5 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
 import { createHash } from "node:crypto";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { errors } from "jose";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
 import { conflict, serviceUnavailable, unauthorized } from "../../errors.js";

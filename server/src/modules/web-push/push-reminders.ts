@@ -3,6 +3,7 @@ import type { Db } from "../../db/database.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { defaultPreferences } from "../settings/preferences.js";
 import { findMessageLanguage, findPreferences } from "../settings/preferences.repository.js";
+import { forEachBounded } from "./fair-send-pool.js";
 import {
   claimDelivery,
   type DeliveryKey,
@@ -11,7 +12,6 @@ import {
   finishDelivery,
   releaseDelivery,
 } from "./push-deliveries.repository.js";
-import { forEachBounded } from "./fair-send-pool.js";
 import { sendPushMessage } from "./push-sender.js";
 import {
   type PushedStep,
