@@ -40,7 +40,7 @@ const CLAIM_LEASE_MS = 2 * 60 * 1000;
 const DELIVERIES_KEPT_MS = 3 * LADDER_MS;
 const CLEAN_EVERY_MS = 60 * 60 * 1000;
 /** Accounts whose steps one instance sends at once; their sends then share the instance's send pool. */
-const SEND_JOBS_AT_ONCE = 32;
+const SEND_JOBS_AT_ONCE = 16;
 /** Sends one account has in the send pool at a time, however many doses and devices it has. */
 const SENDS_QUEUED_PER_ACCOUNT = 16;
 
