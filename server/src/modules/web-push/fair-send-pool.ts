@@ -1,27 +1,62 @@
+/** Sends one account waits for and has under way; more wait in the account's own line. */
+interface AccountShare {
+  held: number;
+  line: (() => void)[];
+}
+
 /**
  * Runs sends to outside services at most `limit` at a time, fairly across accounts: a free slot goes
  * to the waiting account with the fewest sends under way (the longest waiting among equals), so one
- * account's backlog never holds another account's send for more than the next free slot.
+ * account's backlog never holds another account's send for more than the next free slot. One account
+ * has at most `perAccount` sends queued or under way; the rest of its backlog waits behind them.
  */
 export class FairSendPool {
   private active = 0;
   private readonly activeByAccount = new Map<number, number>();
   /** Waiting sends by account, in the accounts' turn order (a Map keeps insertion order). */
   private readonly waiting = new Map<number, (() => void)[]>();
+  private readonly shares = new Map<number, AccountShare>();
 
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    private readonly perAccount: number,
+  ) {}
 
   async run<T>(account: number, send: () => Promise<T>): Promise<T> {
-    await this.turn(account);
+    await this.share(account);
     try {
-      return await send();
+      await this.turn(account);
+      try {
+        return await send();
+      } finally {
+        this.active--;
+        const left = (this.activeByAccount.get(account) ?? 1) - 1;
+        if (left === 0) this.activeByAccount.delete(account);
+        else this.activeByAccount.set(account, left);
+        this.next();
+      }
     } finally {
-      this.active--;
-      const left = (this.activeByAccount.get(account) ?? 1) - 1;
-      if (left === 0) this.activeByAccount.delete(account);
-      else this.activeByAccount.set(account, left);
-      this.next();
+      this.unshare(account);
     }
+  }
+
+  private share(account: number): Promise<void> {
+    const share = this.shares.get(account) ?? { held: 0, line: [] };
+    this.shares.set(account, share);
+    if (share.held < this.perAccount) {
+      share.held++;
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => share.line.push(resolve));
+  }
+
+  private unshare(account: number): void {
+    const share = this.shares.get(account);
+    if (share === undefined) return;
+    const following = share.line.shift();
+    // The place passes to the account's next send, so `held` stays.
+    if (following !== undefined) following();
+    else if (--share.held === 0) this.shares.delete(account);
   }
 
   private turn(account: number): Promise<void> {
@@ -58,20 +93,4 @@ export class FairSendPool {
     this.take(chosen);
     resolve();
   }
-}
-
-/** Runs `work` on every item with at most `bound` at once; resolves once all are done. */
-export async function forEachBounded<T>(
-  items: readonly T[],
-  bound: number,
-  work: (item: T) => Promise<void>,
-): Promise<void> {
-  let index = 0;
-  const lane = async () => {
-    while (index < items.length) {
-      const item = items[index++] as T;
-      await work(item);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(bound, items.length) }, lane));
 }

@@ -3,7 +3,6 @@ import type { Db } from "../../db/database.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { defaultPreferences } from "../settings/preferences.js";
 import { findMessageLanguage, findPreferences } from "../settings/preferences.repository.js";
-import { forEachBounded } from "./fair-send-pool.js";
 import {
   claimDelivery,
   type DeliveryKey,
@@ -39,10 +38,8 @@ const CLAIM_LEASE_MS = 2 * 60 * 1000;
 /** Deliveries are kept past the longest ladder so that a late retry still finds its claim. */
 const DELIVERIES_KEPT_MS = 3 * LADDER_MS;
 const CLEAN_EVERY_MS = 60 * 60 * 1000;
-/** Accounts whose steps one instance sends at once; their sends then share the instance's send pool. */
+/** Accounts' steps one instance sends at once; their requests then share the instance's send pool. */
 const SEND_JOBS_AT_ONCE = 16;
-/** Sends one account has in the send pool at a time, however many doses and devices it has. */
-const SENDS_QUEUED_PER_ACCOUNT = 16;
 
 /** The account's reminder strength and language now; undefined once the account is gone. */
 async function reminderSettingsOfAccount(db: Db, userId: number): Promise<ReminderSettings | undefined> {
@@ -107,7 +104,7 @@ export async function planPushReminders(app: FastifyInstance, userId: number): P
 /**
  * Sends the account's steps at `fireAt` to every subscription of the account that has not had them:
  * each dose still open whose step is still on its ladder as the plan and preferences are now. The
- * sends go through the instance's fair send pool, at most a few of this account's at a time. A
+ * sends go through the instance's fair send pool, which takes a few of this account's at a time. A
  * failure that may pass is thrown once the others were tried, so the runner retries only the
  * deliveries still owed.
  */
@@ -133,14 +130,13 @@ export async function sendPushSteps(app: FastifyInstance, userId: number, fireAt
       delivery: { subscriptionId: subscription.id, doseEventId: step.doseEventId, fireAt: fireAtIso },
     })),
   );
-  let retryable: Error | null = null;
-  await forEachBounded(sends, SENDS_QUEUED_PER_ACCOUNT, async (send) => {
-    const error = await webPush.sends.run(userId, () =>
-      deliverStep(app, send.subscription, send.message, send.delivery),
-    );
-    retryable ??= error;
-  });
-  if (retryable !== null) throw retryable;
+  const errors = await Promise.all(
+    sends.map((send) =>
+      webPush.sends.run(userId, () => deliverStep(app, send.subscription, send.message, send.delivery)),
+    ),
+  );
+  const retryable = errors.find((error) => error !== null);
+  if (retryable !== undefined) throw retryable;
 }
 
 /** Claims one step for one subscription and sends it; returns the error of a failure that may pass. */

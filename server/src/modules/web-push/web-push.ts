@@ -14,13 +14,15 @@ export interface WebPushContext {
 
 /** Requests to push services one instance has open at once. */
 const PUSH_REQUESTS_AT_ONCE = 32;
+/** Requests of one account queued or open at once, however many doses and devices it has. */
+const PUSH_REQUESTS_PER_ACCOUNT = 16;
 
 /** The service's web push, or null when the settings switch it off. */
 export function createWebPush(config: Config, db: Db, clock: Clock): WebPushContext | null {
   if (!config.webPush.enabled) return null;
   let loaded: Promise<VapidKeys> | null = null;
   return {
-    sends: new FairSendPool(PUSH_REQUESTS_AT_ONCE),
+    sends: new FairSendPool(PUSH_REQUESTS_AT_ONCE, PUSH_REQUESTS_PER_ACCOUNT),
     keys() {
       loaded ??= loadVapidKeys(db, config.webPush, clock).catch((error: unknown) => {
         loaded = null;
