@@ -10,6 +10,7 @@ import {
   sqliteBenchDatabase,
 } from "./bench-database.js";
 import { PLANS, RANGE_DAYS, runEnsureBenchmark, TIMES_PER_DAY } from "./ensure-benchmark.js";
+import { pushFairnessSections, runPushFairnessBenchmark } from "./push-fairness-benchmark.js";
 import { printSection, type Round, type Section } from "./report.js";
 import { runTodayBenchmark } from "./today-benchmark.js";
 import { workspaceSections } from "./workspace-benchmark.js";
@@ -88,6 +89,7 @@ const BENCHMARKS: (() => Promise<Section[]>)[] = [
   () => ensureSections(sqliteBenchDatabase),
   async () => (postgresUrl ? ensureSections(() => postgresBenchDatabase(postgresUrl)) : []),
   serviceSections,
+  async () => pushFairnessSections(await withDatabase(sqliteBenchDatabase, runPushFairnessBenchmark)),
   () => workspaceSections("app", "bench/reminder-sync.ts"),
   () => workspaceSections("e2e", "bench/first-paint.ts"),
 ];

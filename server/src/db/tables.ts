@@ -85,6 +85,12 @@ export interface FeedbackTable {
   created_at: string;
 }
 
+/** A sign-in nonce already used; kept until the token that carried it expires. */
+export interface SignInNoncesTable {
+  nonce_hash: string;
+  expires_at: string;
+}
+
 export interface AccountTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -93,6 +99,7 @@ export interface AccountTables {
   code_destinations: CodeDestinationsTable;
   preferences: PreferencesTable;
   feedback: FeedbackTable;
+  sign_in_nonces: SignInNoncesTable;
 }
 
 /** Every table of the service; another area adds its own tables interface to the extends list. */

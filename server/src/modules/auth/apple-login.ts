@@ -4,7 +4,12 @@ import { serviceUnavailable } from "../../errors.js";
 import type { AppLocale } from "../../plugins/request-locale.js";
 import { type AppleKeys, remoteAppleKeys, verifyAppleIdToken } from "./apple-id-token.js";
 import { AppleLoginBody, SessionResponseSchema } from "./auth.schemas.js";
-import { accountNameOf, identityProviderLogin, verifyProviderToken } from "./identity-provider-login.js";
+import {
+  accountNameOf,
+  identityProviderLogin,
+  spendNonce,
+  verifyProviderToken,
+} from "./identity-provider-login.js";
 
 export interface AppleLoginRequest {
   idToken: string;
@@ -27,6 +32,7 @@ export async function appleLogin(
   const identity = await verifyProviderToken(APPLE, "identity token", () =>
     verifyAppleIdToken(input.idToken, keys, app.config.appleClientIds, input.nonce, app.clock.now()),
   );
+  await spendNonce(app, APPLE, input.nonce, identity.expiresAt);
   return identityProviderLogin(
     app,
     request,

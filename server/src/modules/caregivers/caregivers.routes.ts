@@ -1,7 +1,8 @@
+import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
-import { conflict, notFound, serviceUnavailable } from "../../errors.js";
+import { conflict, notFound, serviceUnavailable, tooManyRequests } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
 import { NoContent } from "../../plugins/openapi.js";
 import { requireEmail } from "../auth/identifiers.js";
@@ -10,7 +11,14 @@ import { findUserById, lockAccount } from "../auth/users.repository.js";
 import { findActivePlans } from "../medications/medications.repository.js";
 import { recordIdOf } from "../medications/record-id.js";
 import { findMessageLanguage } from "../settings/preferences.repository.js";
+import {
+  countInvitationsSince,
+  deleteInvitation,
+  insertInvitation,
+  lockInvitationRecipient,
+} from "./caregiver-invitations.repository.js";
 import { caregiverLink } from "./caregiver-links.js";
+import { isCaregiverStopped } from "./caregiver-stops.repository.js";
 import { caregiverTexts, mailName } from "./caregiver-texts.js";
 import {
   type CaregiverWithPlans,
@@ -23,6 +31,10 @@ import {
 
 // Each caregiver is a stranger's inbox this account may write to; a few are enough for a family.
 const MAX_CAREGIVERS = 5;
+// Invitation mails go to strangers: a few a day are enough to fix a typo, too few to spam anyone.
+const INVITATIONS_PER_ACCOUNT_PER_DAY = 10;
+const INVITATIONS_PER_ADDRESS_PER_DAY = 3;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 const CaregiverView = Type.Object({
   id: Type.String(),
@@ -70,17 +82,31 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { email, normalized } = requireEmail(request.body.email);
       const planIds = [...new Set(request.body.planIds.map((id) => recordIdOf(id, "medication")))];
       const now = app.clock.now();
+      const since = new Date(now.getTime() - DAY_MS);
+      const emailHash = createHash("sha256").update(normalized).digest("hex");
       const confirmToken = createSessionToken();
       const stopToken = createSessionToken();
-      const id = await app.db.transaction().execute(async (trx) => {
-        // The account's row is held while counting, so parallel invitations cannot pass the limit.
+      const { id, invitationId } = await app.db.transaction().execute(async (trx) => {
+        // The account's row and the address are held while counting, so parallel invitations cannot
+        // pass the limits.
         await lockAccount(trx, userId);
+        await lockInvitationRecipient(trx, emailHash);
         const active = new Set((await findActivePlans(trx, userId)).map((plan) => plan.id));
         if (planIds.some((planId) => !active.has(planId))) throw notFound("medication not found");
+        if (await isCaregiverStopped(trx, userId, normalized))
+          throw conflict(
+            "this person stopped your caregiver alerts and asked for no more invitations; only they can undo that, from the stop link of their invitation",
+          );
         if ((await countCaregivers(trx, userId)) >= MAX_CAREGIVERS)
           throw conflict(`at most ${MAX_CAREGIVERS} caregivers per account`);
+        if ((await countInvitationsSince(trx, { userId }, since)) >= INVITATIONS_PER_ACCOUNT_PER_DAY)
+          throw tooManyRequests(
+            `at most ${INVITATIONS_PER_ACCOUNT_PER_DAY} caregiver invitations a day, try again tomorrow`,
+          );
+        if ((await countInvitationsSince(trx, { emailHash }, since)) >= INVITATIONS_PER_ADDRESS_PER_DAY)
+          throw tooManyRequests("this address had enough invitations today, try again tomorrow");
         try {
-          return await insertCaregiver(
+          const caregiverId = await insertCaregiver(
             trx,
             {
               userId,
@@ -93,6 +119,7 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
             },
             now,
           );
+          return { id: caregiverId, invitationId: await insertInvitation(trx, userId, emailHash, now) };
         } catch (error) {
           if (isUniqueViolation(error)) throw conflict("this e-mail address is already a caregiver");
           throw error;
@@ -105,7 +132,7 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
       try {
         await sender.send({
           to: email,
-          subject: texts.inviteSubject(name),
+          subject: texts.inviteSubject,
           text: texts.inviteBody(
             name,
             caregiverLink(app.config, "confirm", confirmToken),
@@ -113,8 +140,9 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
           ),
         });
       } catch (error) {
-        // An invitation that never arrived is not kept, so the user can try again.
+        // An invitation that never arrived is not kept nor counted, so the user can try again.
         await deleteCaregiver(app.db, userId, id);
+        await deleteInvitation(app.db, invitationId);
         request.log.error({ err: error }, "caregiver invitation could not be sent");
         throw serviceUnavailable("the invitation could not be sent, try again later");
       }
