@@ -28,7 +28,6 @@ export interface PushFairnessResult {
   rounds: Round[];
 }
 
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function inject(
