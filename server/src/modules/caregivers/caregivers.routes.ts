@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
-import { conflict, notFound, serviceUnavailable } from "../../errors.js";
+import { badRequest, conflict, notFound, serviceUnavailable } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
 import { NoContent } from "../../plugins/openapi.js";
 import { requireEmail } from "../auth/identifiers.js";
@@ -75,8 +75,11 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const id = await app.db.transaction().execute(async (trx) => {
         // The account's row is held while counting, so parallel invitations cannot pass the limit.
         await lockAccount(trx, userId);
-        const active = new Set((await findActivePlans(trx, userId)).map((plan) => plan.id));
+        const active = new Map((await findActivePlans(trx, userId)).map((plan) => [plan.id, plan]));
         if (planIds.some((planId) => !active.has(planId))) throw notFound("medication not found");
+        // Taken only when needed, such a plan has no dose a caregiver could be told was missed.
+        if (planIds.some((planId) => active.get(planId)?.cycle_type === "AS_NEEDED"))
+          throw badRequest("an as-needed medication cannot be shared with a caregiver");
         if ((await countCaregivers(trx, userId)) >= MAX_CAREGIVERS)
           throw conflict(`at most ${MAX_CAREGIVERS} caregivers per account`);
         try {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { buildDoseReport, reportDateRange } from "../../domain/dose-report.js";
+import { buildDoseReport, type ReportDose, reportDateRange } from "../../domain/dose-report.js";
 import { doseReportCsv } from "../../domain/report-csv.js";
 import { dateInZone, rangeOfDates } from "../../domain/schedule/day-range.js";
 import { badRequest } from "../../errors.js";
@@ -11,6 +11,8 @@ import { requestTimeZone } from "../../plugins/request-time-zone.js";
 import { checkedZone } from "../dose-events/dose-event-ranges.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { statusOf } from "../dose-events/dose-event-view.js";
+import { unplannedKindOf } from "../unplanned-doses/unplanned-dose-views.js";
+import { unplannedDosesInRange } from "../unplanned-doses/unplanned-doses.js";
 import { doseReportPdf } from "./report-pdf.js";
 
 const ReportQuery = Type.Object({
@@ -49,21 +51,34 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const now = app.clock.now();
       const dates = reportDateRange(request.query.fromDate, request.query.toDate, dateInZone(now, zone));
       if ("error" in dates) throw badRequest(dates.error);
-      const events = await ensureDoseEvents(
-        app.db,
-        userId,
-        rangeOfDates(dates.fromDate, dates.toDate, zone),
-        now,
-      );
+      const range = rangeOfDates(dates.fromDate, dates.toDate, zone);
+      const events = await ensureDoseEvents(app.db, userId, range, now);
+      const unplanned = await unplannedDosesInRange(app.db, userId, range);
       const report = buildDoseReport(
-        events.map((item) => ({
-          medicationId: item.plan.id,
-          medicationName: item.plan.name,
-          timeZoneId: item.plan.time_zone_id,
-          scheduledAtMs: Date.parse(item.event.scheduled_at),
-          status: statusOf(item, now),
-          recordedAtMs: item.event.resolved_at === null ? null : Date.parse(item.event.resolved_at),
-        })),
+        [
+          ...events.map(
+            (item): ReportDose => ({
+              medicationId: item.plan.id,
+              medicationName: item.plan.name,
+              timeZoneId: item.plan.time_zone_id,
+              scheduledAtMs: Date.parse(item.event.scheduled_at),
+              status: statusOf(item, now),
+              recordedAtMs: item.event.resolved_at === null ? null : Date.parse(item.event.resolved_at),
+              kind: "PLANNED",
+            }),
+          ),
+          ...unplanned.map(
+            ({ dose, plan }): ReportDose => ({
+              medicationId: plan.id,
+              medicationName: plan.name,
+              timeZoneId: plan.time_zone_id,
+              scheduledAtMs: Date.parse(dose.taken_at),
+              status: "TAKEN",
+              recordedAtMs: Date.parse(dose.taken_at),
+              kind: unplannedKindOf(plan),
+            }),
+          ),
+        ],
         { ...dates, timeZoneId: zone, generatedAtMs: now.getTime() },
       );
       const name = `kalmora-report-${dates.fromDate}-${dates.toDate}.${request.query.format}`;
