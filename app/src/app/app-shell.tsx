@@ -14,9 +14,11 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { NewVersionBanner } from "@/shared/presentation/new-version-banner";
+import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { beyondToday } from "./deferred-parts";
+import { doseEntryLinks } from "./dose-entry-links";
 import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
 import { checkExactAlarmPermission } from "./reminder-wiring";
 import { shareAndFeedbackLinks } from "./share-and-feedback-links";
@@ -110,13 +112,21 @@ export function AppShell() {
 function SelectedTab({ tab }: { tab: TabKey }) {
   const addMedication = useAddMedication();
   const accountReady = useWatch(authProvider).isReady;
+  const container = useContainer();
+  const modalHost = useModalHost();
+  const snackbar = useSnackbar();
+  const l10n = useAppLocalizations();
+  const doseLinks = useMemo(
+    () => doseEntryLinks(container, modalHost, snackbar, l10n),
+    [container, modalHost, snackbar, l10n],
+  );
   switch (tab) {
     case "today":
-      return <HomeScreen links={{ addMedication: () => void addMedication() }} />;
+      return <HomeScreen links={{ addMedication: () => void addMedication(), ...doseLinks }} />;
     case "medications":
-      return accountReady ? <MedicationsScreen /> : <AccountPending />;
+      return accountReady ? <MedicationsScreen links={doseLinks} /> : <AccountPending />;
     case "records":
-      return accountReady ? <RecordsScreen /> : <AccountPending />;
+      return accountReady ? <RecordsScreen links={doseLinks} /> : <AccountPending />;
     case "settings":
       return <SettingsTab />;
   }

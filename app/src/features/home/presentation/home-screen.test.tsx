@@ -12,10 +12,12 @@ import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { MemoryStore, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
 import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { unplannedDoseRepositoryProvider } from "@/features/dose-events/providers/unplanned-dose-providers";
 import {
   doseEvent,
   FakeDoseEventRepository,
 } from "@/features/dose-events/testing/fake-dose-event-repository";
+import { FakeUnplannedDoseRepository } from "@/features/dose-events/testing/fake-unplanned-dose-repository";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
@@ -24,7 +26,7 @@ import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { HomeScreen } from "./home-screen";
 
 const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
-const links = { addMedication: jest.fn() };
+const links = { addMedication: jest.fn(), recordDose: jest.fn(async () => false) };
 
 // The device's clock setting, as the platform would report it.
 const mockDeviceClock: { uses24HourClock: boolean | undefined } = { uses24HourClock: undefined };
@@ -51,6 +53,7 @@ function setUp(
     overrides: [
       override(authProvider, readyGuest),
       override(doseEventRepositoryProvider, repository),
+      override(unplannedDoseRepositoryProvider, new FakeUnplannedDoseRepository()),
       override(notificationGatewayProvider, gateway),
       override(navigatorKeyProvider, navigator),
       ...(options.zone === undefined ? [] : [override(deviceTimeZoneIdProvider, options.zone)]),

@@ -39,11 +39,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const links = { recordDose: jest.fn(async () => false) };
+
 // Each fetch answers with the next answer in line, or waits on `pending` when there is none.
 function setup(
   answers: Array<readonly Medication[] | Error | Promise<readonly Medication[]>>,
   sync = jest.fn(async () => {}),
-  ui: ReactElement = <MedicationsScreen />,
+  ui: ReactElement = <MedicationsScreen links={links} />,
 ) {
   const getMedications = jest.fn(async () => {
     const answer = answers.length > 1 ? answers.shift() : answers[0];
@@ -273,5 +275,5 @@ let leaveList: () => void = () => {};
 function Frame() {
   const [shown, setShown] = useState(true);
   leaveList = () => setShown(false);
-  return shown ? <MedicationsScreen /> : null;
+  return shown ? <MedicationsScreen links={links} /> : null;
 }

@@ -5,27 +5,50 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { formatClockTime, isCorrectable, recordDetail, recordLook, recordStatusWord } from "./record-rules";
+import {
+  canRecordTakenAt,
+  formatClockTime,
+  isCorrectable,
+  recordDetail,
+  recordLook,
+  recordWord,
+} from "./record-rules";
 
 export function RecordItem({
   record,
   correcting,
   onCorrect,
+  onTakenAt,
 }: {
   record: DoseRecord;
   correcting: boolean;
   onCorrect: (record: DoseRecord) => void;
+  onTakenAt?: ((record: DoseRecord) => void) | undefined;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
   const look = recordLook(tokens, record.status);
-  const word = recordStatusWord(l10n, record.status);
+  const word = recordWord(l10n, record);
   const detail = recordDetail(l10n, record);
   const time = formatClockTime(record.scheduledAtUtc);
+  const takenAt =
+    onTakenAt !== undefined && canRecordTakenAt(record) && !correcting ? (
+      <Button
+        mode="text"
+        compact
+        textColor={tokens.accent}
+        labelStyle={styles.correctLabel}
+        accessibilityLabel={l10n.recordsTakenAtLabel(record.medicationName, time)}
+        onPress={() => onTakenAt(record)}
+        testID={`record-taken-at-${record.doseEventId}`}
+      >
+        {l10n.recordsTakenAtButton}
+      </Button>
+    ) : null;
   return (
     <View
       style={[styles.card, { backgroundColor: look.background, borderColor: look.outline }]}
-      testID={`record-${record.doseEventId}`}
+      testID={record.kind === "planned" ? `record-${record.doseEventId}` : `record-${record.key}`}
     >
       <Text style={[styles.time, { color: tokens.textPrimary }]}>{time}</Text>
       <View style={styles.texts}>
@@ -37,13 +60,14 @@ export function RecordItem({
           <Text style={[styles.detail, { color: tokens.textSecondary }]}>{detail}</Text>
         ) : null}
       </View>
+      {takenAt}
       {correcting ? (
         <ActivityIndicator
           color={tokens.accent}
           accessibilityLabel={l10n.recordsCorrecting}
           testID={`record-correcting-${record.doseEventId}`}
         />
-      ) : isCorrectable(record.status) ? (
+      ) : record.kind === "planned" && isCorrectable(record.status) ? (
         <Button
           mode="outlined"
           compact

@@ -82,6 +82,8 @@ class CorrectingDoseEventRepository extends DoseEventRepository {
   }
 }
 
+const links = { recordDose: jest.fn(async () => false), chooseTakenTime: jest.fn(async () => undefined) };
+
 function record(doseEventId: string, status: string, fields: Partial<DoseRecord> = {}): DoseRecord {
   return new DoseRecord({
     doseEventId,
@@ -108,7 +110,7 @@ function setUp(calendar: { summaries?: DailyDoseStatusSummary[]; failure?: unkno
   records.summaryFailure = calendar.failure;
   const doses = new CorrectingDoseEventRepository();
   const sync = jest.fn<Promise<void>, []>(async () => {});
-  const view = renderInApp(<RecordsScreen />, {
+  const view = renderInApp(<RecordsScreen links={links} />, {
     overrides: [
       override(authProvider, new AuthState({ initialized: true })),
       override(recordsRepositoryProvider, records),
