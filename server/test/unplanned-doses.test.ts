@@ -241,6 +241,17 @@ describe.each(databases())("as-needed and extra doses on %s", (database) => {
     expect(await stockOf(id)).toBe(10);
   });
 
+  it("takes a time in the minute the plan was added, given to the minute", async () => {
+    t.clock.freeze(new Date("2026-03-02T08:00:30.000Z"));
+    const id = await asNeededPlan();
+    const dose = await recorded(id, {
+      takenAtUtc: "2026-03-02T08:00:00.000Z",
+      doseAmount: 1,
+      doseUnit: "tablet",
+    });
+    expect(dose.takenAtUtc).toBe("2026-03-02T08:00:00.000Z");
+  });
+
   it("records a time a moment ahead of the clock as now", async () => {
     const id = await asNeededPlan();
     const dose = await recorded(id, {

@@ -19,7 +19,10 @@ export function recordedTimeOf(
   if (Number.isNaN(atMs)) return { error: `${field} must be an ISO-8601 time with its offset` };
   if (atMs > nowMs + medicationLimits.recordedTimeSkewMs)
     return { error: `${field} must not be in the future` };
-  if (atMs < planCreatedAtMs) return { error: `${field} must not be before the medication was added` };
+  // Times are given to the minute, so the minute the plan was added counts as after it.
+  if (atMs < planCreatedAtMs - (planCreatedAtMs % 60_000)) {
+    return { error: `${field} must not be before the medication was added` };
+  }
   // A time a moment ahead of the service's clock is taken as now, so no dose is stored in the future.
   return { atMs: Math.min(atMs, nowMs) };
 }

@@ -110,6 +110,16 @@ describe("taking an as-needed dose", () => {
     expect(done).toHaveBeenCalledWith(true);
   });
 
+  it("records the moment itself when the time is left as it opened", async () => {
+    jest.setSystemTime(new Date(2026, 2, 2, 12, 0, 40));
+    const { repository } = setUp();
+    await settle();
+    expect(screen.getByTestId("dose-entry-time").props.value).toBe("12:00");
+    await confirm();
+    await elapse(4100);
+    expect(repository.recorded[0]?.entry.takenAt).toEqual(new Date(2026, 2, 2, 12, 0, 40));
+  });
+
   it.each([
     ["too soon", [tooSoon], ["Taken 3 h 10 min ago; the plan says at least 6 h apart."], "en"],
     [

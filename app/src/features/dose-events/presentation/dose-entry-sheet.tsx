@@ -101,6 +101,10 @@ function targetOf(medication: Medication): UnplannedTarget {
   };
 }
 
+function isTakeNow(request: DoseEntryRequest, day: Date, now: Date): boolean {
+  return request.kind !== "plannedTime" && isSameDay(day, now);
+}
+
 function defaultTime(request: DoseEntryRequest, day: Date, now: Date): string {
   if (request.kind === "plannedTime") {
     return isSameDay(request.scheduledAt, now) && request.scheduledAt > now
@@ -139,6 +143,8 @@ function DoseEntrySheet({
   );
   const [amount, setAmount] = useState(request.kind === "unplanned" ? String(request.doseAmount) : "");
   const [time, setTime] = useState(() => defaultTime(request, day, now()));
+  // "Take now" left as it opened records the moment itself, not the start of its minute.
+  const [timeEdited, setTimeEdited] = useState(false);
   const [problem, setProblem] = useState<string | undefined>();
   const [warnings, setWarnings] = useState<readonly LimitWarning[]>([]);
   const [busy, setBusy] = useState(false);
@@ -160,7 +166,7 @@ function DoseEntrySheet({
 
   const confirm = async () => {
     if (busy) return;
-    const takenAt = instantOnDay(day, time);
+    const takenAt = !timeEdited && isTakeNow(request, day, now()) ? now() : instantOnDay(day, time);
     if (takenAt === undefined) return setProblem(l10n.doseEntryTimeInvalid);
     if (isInFuture(takenAt, now())) return setProblem(l10n.doseEntryTimeInFuture);
     if (planned) {
@@ -230,7 +236,12 @@ function DoseEntrySheet({
           label={l10n.doseEntryTimeLabel}
           value={time}
           keyboardType="numbers-and-punctuation"
-          onChangeText={(text) => edited(() => setTime(text))}
+          onChangeText={(text) =>
+            edited(() => {
+              setTime(text);
+              setTimeEdited(true);
+            })
+          }
           testID="dose-entry-time"
         />
         <Text style={[styles.help, { color: tokens.textSecondary }]}>{l10n.doseEntryTimeHelp}</Text>
