@@ -1,39 +1,32 @@
 import type { Page } from "@playwright/test";
+import { expectNoSevereAxeViolations } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
 import { authHeaders, openAppAsGuest, setBothClocks } from "../support/records";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
-/** An as-needed painkiller: one tablet, at most 4 in 24 hours, 6 hours apart. */
-async function createAsNeededPlan(page: Page, token: string): Promise<string> {
-  const response = await page.request.post("/api/v1/medications", {
-    headers: authHeaders(token),
-    data: {
-      name: "Ibuprofen",
-      medicationType: "TABLET",
-      medicationColor: "BLUE",
-      doseLabel: "1 tablet · As needed",
-      cycleType: "AS_NEEDED",
-      followUpWindow: "UNTIL_CONFIRMED",
-      doseTimes: [],
-      doseAmount: 1,
-      doseUnit: "tablet",
-      minimumIntervalMinutes: 360,
-      maxDosesPer24Hours: 4,
-      inventoryCount: 20,
-      inventoryUnit: "tablet",
-      inventoryDeductionPerDose: 1,
-      lowInventoryThresholdDays: 3,
-      timeZoneId: "UTC",
-    },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  return String(((await response.json()) as { id: string }).id);
+/** An as-needed painkiller made in the editor: one tablet, at most 4 in 24 hours, 6 hours apart. */
+async function createAsNeededPlan(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "Medications" }).click();
+  await page.getByRole("button", { name: "Add medication" }).click();
+  await expect(page.getByTestId("add-medication-page")).toBeVisible();
+  await page.getByLabel("Medication name", { exact: true }).fill("Ibuprofen");
+  await page.getByTestId("editor-cycle-asNeeded").click();
+  await page.getByLabel("Hours", { exact: true }).fill("6");
+  await page.getByLabel("Most doses in 24 hours (optional)", { exact: true }).fill("4");
+  await expect(page.getByTestId("editor-summary-text")).toHaveText(
+    "Take 1 tablet only when needed; no reminders.",
+  );
+  await page.getByRole("button", { name: "Save plan" }).click();
+  await expect(page.getByTestId("add-medication-page")).toBeHidden();
+  await expect(
+    page.locator('[data-testid^="medication-card-"]').filter({ hasText: "Ibuprofen" }),
+  ).toContainText("As needed · at most 4 in 24 h · 6 h apart");
 }
 
 /** Take now, then Record in the sheet; the dose is kept once the undo message has gone. */
-async function takeNow(page: Page, planId: string): Promise<void> {
-  await page.getByTestId(`as-needed-take-${planId}`).click();
+async function takeNow(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "Take now: Ibuprofen" }).click();
   await expect(page.getByTestId("dose-entry-sheet")).toBeVisible();
   await page.getByTestId("dose-entry-confirm").click();
 }
@@ -50,23 +43,25 @@ test("an as-needed dose taken from Today, a second one too soon recorded anyway,
 }) => {
   await setBothClocks(page, service, "2026-03-02T09:00:00Z");
   const token = await openAppAsGuest(page);
-  const planId = await createAsNeededPlan(page, token);
-  await page.reload();
+  await createAsNeededPlan(page);
+  await page.getByRole("tab", { name: "Home" }).click();
 
-  const row = page.getByTestId(`as-needed-${planId}`);
+  const row = page.getByTestId("home-as-needed");
   await expect(row).toContainText("Ibuprofen");
   await expect(row).toContainText("Not taken yet");
-  await takeNow(page, planId);
+  await expectNoSevereAxeViolations(page, "Today with an as-needed plan");
+  await takeNow(page);
   // Nothing broken: the sheet closes at the first press.
   await expect(page.getByTestId("dose-entry-sheet")).toBeHidden();
   await undoMessageGone(page);
   await expect(row).toContainText("Last taken 9:00 AM");
 
   await setBothClocks(page, service, "2026-03-02T12:10:00Z");
-  await takeNow(page, planId);
+  await takeNow(page);
   await expect(page.getByTestId("dose-entry-warning")).toHaveText(
     "Taken 3 h 10 min ago; the plan says at least 6 h apart.",
   );
+  await expectNoSevereAxeViolations(page, "the dose sheet with its warning");
   await page.getByRole("button", { name: "Record anyway" }).click();
   await expect(page.getByTestId("dose-entry-sheet")).toBeHidden();
   await undoMessageGone(page);
@@ -84,8 +79,12 @@ test("an as-needed dose taken from Today, a second one too soon recorded anyway,
   // The as-needed doses are no planned outcome: the day's pill has nothing to count.
   await expect(page.getByTestId("records-counts")).toHaveCount(0);
 
-  await page.getByRole("tab", { name: "Medications" }).click();
-  await expect(page.getByTestId(`medication-card-${planId}`)).toContainText(
-    "As needed · at most 4 in 24 h · 6 h apart",
-  );
+  // The service holds both as as-needed doses, beside no planned one.
+  const records = await page.request.get("/api/v1/records?date=2026-03-02", { headers: authHeaders(token) });
+  expect(
+    ((await records.json()) as { kind: string; status: string }[]).map((r) => [r.kind, r.status]),
+  ).toEqual([
+    ["AS_NEEDED", "TAKEN"],
+    ["AS_NEEDED", "TAKEN"],
+  ]);
 });

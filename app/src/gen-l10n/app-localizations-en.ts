@@ -630,7 +630,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly homeAsNeededTitle = "As needed";
   readonly homeTakeNow = "Take now";
   homeTakeNowLabel(medicationName: string): string {
-    return `Take ${medicationName} now`;
+    return `Take now: ${medicationName}`;
   }
   homeLastTaken(time: string): string {
     return `Last taken ${time}`;
@@ -657,7 +657,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly recordsTakenAtButton = "Taken at…";
   recordsTakenAtLabel(medicationName: string, time: string): string {
-    return `Record when ${medicationName} of ${time} was taken`;
+    return `Taken at… (${medicationName}, ${time})`;
   }
   readonly recordsAsNeededWord = "As needed";
   readonly recordsExtraWord = "Extra dose";

@@ -635,7 +635,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly homeAsNeededTitle = "Según necesidad";
   readonly homeTakeNow = "Tomar ahora";
   homeTakeNowLabel(medicationName: string): string {
-    return `Tomar ${medicationName} ahora`;
+    return `Tomar ahora: ${medicationName}`;
   }
   homeLastTaken(time: string): string {
     return `Última toma ${time}`;
@@ -662,7 +662,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   }
   readonly recordsTakenAtButton = "Tomada a las…";
   recordsTakenAtLabel(medicationName: string, time: string): string {
-    return `Registrar cuándo se tomó ${medicationName} de las ${time}`;
+    return `Tomada a las… (${medicationName}, ${time})`;
   }
   readonly recordsAsNeededWord = "Según necesidad";
   readonly recordsExtraWord = "Dosis extra";

@@ -656,7 +656,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   }
   readonly recordsTakenAtButton = "服用時刻を記録";
   recordsTakenAtLabel(medicationName: string, time: string): string {
-    return `${time}の${medicationName}を服用した時刻を記録`;
+    return `${time}の${medicationName}の服用時刻を記録`;
   }
   readonly recordsAsNeededWord = "頓服";
   readonly recordsExtraWord = "追加の服用";

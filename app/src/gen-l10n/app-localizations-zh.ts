@@ -609,7 +609,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
   readonly recordDoseAction = "记录一次用药";
   recordDoseActionLabel(medicationName: string): string {
-    return `记录一次${medicationName}用药`;
+    return `记录一次用药：${medicationName}`;
   }
   readonly homeAsNeededTitle = "按需用药";
   readonly homeTakeNow = "现在服用";
@@ -641,7 +641,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
   readonly recordsTakenAtButton = "补记服用时间";
   recordsTakenAtLabel(medicationName: string, time: string): string {
-    return `记录${time}的${medicationName}的实际服用时间`;
+    return `补记服用时间（${time} 的${medicationName}）`;
   }
   readonly recordsAsNeededWord = "按需";
   readonly recordsExtraWord = "额外用药";

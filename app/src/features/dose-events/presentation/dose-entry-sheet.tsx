@@ -222,6 +222,7 @@ function DoseEntrySheet({
             <TextInput
               mode="outlined"
               label={l10n.doseEntryAmountLabel}
+              accessibilityLabel={l10n.doseEntryAmountLabel}
               value={amount}
               keyboardType="decimal-pad"
               onChangeText={(text) => edited(() => setAmount(text))}
@@ -234,6 +235,7 @@ function DoseEntrySheet({
         <TextInput
           mode="outlined"
           label={l10n.doseEntryTimeLabel}
+          accessibilityLabel={l10n.doseEntryTimeLabel}
           value={time}
           keyboardType="numbers-and-punctuation"
           onChangeText={(text) =>
@@ -274,7 +276,7 @@ function DoseEntrySheet({
           <ActivityIndicator color={tokens.accent} style={styles.button} testID="dose-entry-busy" />
         ) : (
           <FilledButton
-            buttonColor={warnings.length > 0 ? tokens.attention : tokens.accent}
+            buttonColor={tokens.accent}
             textColor={fixedColors.white}
             disabled={!planned && target === undefined}
             onPress={() => void confirm()}

@@ -41,24 +41,23 @@ function AsNeededRow({ plan, links }: { plan: AsNeededPlan; links: Pick<DoseEntr
         <Text style={[styles.name, { color: tokens.textPrimary }]}>{plan.medicationName}</Text>
         <Text style={[homeCardStyles.bodyText, { color: tokens.textSecondary }]}>{last}</Text>
       </View>
-      <View accessibilityLabel={l10n.homeTakeNowLabel(plan.medicationName)}>
-        <CardButton
-          label={l10n.homeTakeNow}
-          icon="pill"
-          primary
-          onPress={() =>
-            void links.recordDose({
-              kind: "unplanned",
-              medicationId: plan.medicationId,
-              medicationName: plan.medicationName,
-              doseAmount: plan.doseAmount,
-              doseUnit: plan.doseUnit,
-              checkLimits: true,
-            })
-          }
-          testID={`as-needed-take-${plan.medicationId}`}
-        />
-      </View>
+      <CardButton
+        label={l10n.homeTakeNow}
+        icon="pill"
+        primary
+        accessibilityLabel={l10n.homeTakeNowLabel(plan.medicationName)}
+        onPress={() =>
+          void links.recordDose({
+            kind: "unplanned",
+            medicationId: plan.medicationId,
+            medicationName: plan.medicationName,
+            doseAmount: plan.doseAmount,
+            doseUnit: plan.doseUnit,
+            checkLimits: true,
+          })
+        }
+        testID={`as-needed-take-${plan.medicationId}`}
+      />
     </View>
   );
 }

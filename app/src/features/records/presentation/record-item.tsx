@@ -34,9 +34,12 @@ export function RecordItem({
   const takenAt =
     onTakenAt !== undefined && canRecordTakenAt(record) && !correcting ? (
       <Button
-        mode="text"
+        mode="outlined"
         compact
         textColor={tokens.accent}
+        // On the surface, as Correct is, so the accent stays readable on a missed dose's tinted card.
+        buttonColor={tokens.surface}
+        style={[styles.correct, { borderColor: tokens.border }]}
         labelStyle={styles.correctLabel}
         accessibilityLabel={l10n.recordsTakenAtLabel(record.medicationName, time)}
         onPress={() => onTakenAt(record)}
@@ -60,33 +63,35 @@ export function RecordItem({
           <Text style={[styles.detail, { color: tokens.textSecondary }]}>{detail}</Text>
         ) : null}
       </View>
-      {takenAt}
-      {correcting ? (
-        <ActivityIndicator
-          color={tokens.accent}
-          accessibilityLabel={l10n.recordsCorrecting}
-          testID={`record-correcting-${record.doseEventId}`}
-        />
-      ) : record.kind === "planned" && isCorrectable(record.status) ? (
-        <Button
-          mode="outlined"
-          compact
-          textColor={tokens.accent}
-          // Filled with the surface so the accent text stays readable on a missed dose's tinted card.
-          buttonColor={tokens.surface}
-          style={[styles.correct, { borderColor: tokens.border }]}
-          labelStyle={styles.correctLabel}
-          accessibilityLabel={l10n.recordsCorrectLabel(record.medicationName, time)}
-          onPress={() => onCorrect(record)}
-          testID={`record-correct-${record.doseEventId}`}
-        >
-          {l10n.recordsCorrectButton}
-        </Button>
-      ) : (
-        <View style={[styles.chip, { backgroundColor: withOpacity(look.statusColor, 0.12) }]}>
-          <Text style={[styles.chipText, { color: look.statusColor }]}>{word}</Text>
-        </View>
-      )}
+      <View style={styles.actions}>
+        {takenAt}
+        {correcting ? (
+          <ActivityIndicator
+            color={tokens.accent}
+            accessibilityLabel={l10n.recordsCorrecting}
+            testID={`record-correcting-${record.doseEventId}`}
+          />
+        ) : record.kind === "planned" && isCorrectable(record.status) ? (
+          <Button
+            mode="outlined"
+            compact
+            textColor={tokens.accent}
+            // Filled with the surface so the accent text stays readable on a missed dose's tinted card.
+            buttonColor={tokens.surface}
+            style={[styles.correct, { borderColor: tokens.border }]}
+            labelStyle={styles.correctLabel}
+            accessibilityLabel={l10n.recordsCorrectLabel(record.medicationName, time)}
+            onPress={() => onCorrect(record)}
+            testID={`record-correct-${record.doseEventId}`}
+          >
+            {l10n.recordsCorrectButton}
+          </Button>
+        ) : (
+          <View style={[styles.chip, { backgroundColor: withOpacity(look.statusColor, 0.12) }]}>
+            <Text style={[styles.chipText, { color: look.statusColor }]}>{word}</Text>
+          </View>
+        )}
+      </View>
     </View>
   );
 }
@@ -105,6 +110,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: spacing.xxxs },
   title: { fontSize: fontSizes.body, fontWeight: "700" },
   detail: { fontSize: fontSizes.caption },
+  actions: { alignItems: "flex-end", gap: spacing.xxs },
   correct: { borderRadius: radii.pill },
   correctLabel: { fontSize: fontSizes.caption, fontWeight: "800" },
   chip: { borderRadius: radii.sm, paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
