@@ -180,6 +180,46 @@ describe.each(databases())("as-needed and extra doses on %s", (database) => {
     ]);
   });
 
+  // Berlin wall times; the window is 24 real hours wherever the calendar day or the clock changes.
+  it.each([
+    [
+      "across midnight, a fourth dose within 24 hours of three is the fourth",
+      ["2026-03-01T22:00:00+01:00", "2026-03-01T23:30:00+01:00", "2026-03-02T00:30:00+01:00"],
+      "2026-03-02T01:00:00+01:00",
+      4,
+    ],
+    [
+      "exactly 24 hours after the first, the window has slid past it",
+      ["2026-03-01T22:00:00+01:00", "2026-03-01T23:30:00+01:00", "2026-03-02T00:30:00+01:00"],
+      "2026-03-02T22:00:00+01:00",
+      null,
+    ],
+    [
+      "across the spring change, the same wall time the next day is only 23 hours later",
+      ["2026-03-28T07:00:00+01:00", "2026-03-28T09:00:00+01:00", "2026-03-28T11:00:00+01:00"],
+      "2026-03-29T07:00:00+02:00",
+      4,
+    ],
+    [
+      "across the spring change, 24 real hours later reads 08:00 on the clock",
+      ["2026-03-28T07:00:00+01:00", "2026-03-28T09:00:00+01:00", "2026-03-28T11:00:00+01:00"],
+      "2026-03-29T08:00:00+02:00",
+      null,
+    ],
+  ])("counts the doses of 24 hours %s", async (_name, taken, at, doseNumber) => {
+    t.clock.freeze(new Date("2026-02-28T00:00:00.000Z"));
+    const id = await asNeededPlan({ minimumIntervalMinutes: null, maxDosesPer24Hours: 3 });
+    t.clock.freeze(new Date("2026-03-30T00:00:00.000Z"));
+    for (const takenAtUtc of taken) await recorded(id, { takenAtUtc, doseAmount: 1, doseUnit: "tablet" });
+    const check = await inject(
+      "GET",
+      `/api/v1/medications/${id}/dose-check?takenAtUtc=${encodeURIComponent(at)}`,
+    );
+    expect(check.json().warnings).toEqual(
+      doseNumber === null ? [] : [{ kind: "DAILY_MAXIMUM", doseNumber, maxDosesPer24Hours: 3 }],
+    );
+  });
+
   it("gives every device the last dose and the count of the last 24 hours", async () => {
     t.clock.freeze(new Date("2026-03-01T00:00:00.000Z"));
     const id = await asNeededPlan();
