@@ -17,6 +17,6 @@ export function doseEntryLinks(
 ): DoseEntryLinks {
   return {
     recordDose: (request) => recordUnplannedDoseWithUndo(host, snackbar, l10n, container, request),
-    chooseTakenTime: async (request) => (await showDoseEntrySheet(host, request))?.entry.takenAt,
+    chooseTakenTime: async (request) => (await showDoseEntrySheet(host, request))?.takenAt,
   };
 }

@@ -36,9 +36,9 @@ interface UnplannedTarget {
 }
 
 export interface DoseEntryResult {
-  readonly entry: DoseEntry;
-  /** The plan of an unplanned dose; absent for the time of a planned one. */
-  readonly medicationId?: string | undefined;
+  readonly takenAt: Date;
+  /** What was taken outside the plan's times, and of which plan; absent for the time of a planned dose. */
+  readonly unplanned?: { readonly medicationId: string; readonly entry: DoseEntry } | undefined;
 }
 
 /** Completes with what the user confirmed, or undefined when the sheet was closed without it. */
@@ -75,15 +75,15 @@ export async function recordUnplannedDoseWithUndo(
   container: Container,
   request: DoseEntryRequest,
 ): Promise<boolean> {
-  const result = await showDoseEntrySheet(host, request);
-  if (result?.medicationId === undefined) return false;
+  const unplanned = (await showDoseEntrySheet(host, request))?.unplanned;
+  if (unplanned === undefined) return false;
   const reason = await snackbar.show({ message: l10n.doseRecordedMessage, actionLabel: l10n.doseUndo });
   if (reason === "action" || reason === "remove") {
     if (reason === "action") announce(l10n.announceDoseUndone);
     return false;
   }
   try {
-    await recordUnplannedDose(container, result.medicationId, result.entry);
+    await recordUnplannedDose(container, unplanned.medicationId, unplanned.entry);
     return true;
   } catch (error) {
     console.debug(`recordUnplannedDoseWithUndo: not recorded: ${String(error)}`);
@@ -170,7 +170,7 @@ function DoseEntrySheet({
     if (takenAt === undefined) return setProblem(l10n.doseEntryTimeInvalid);
     if (isInFuture(takenAt, now())) return setProblem(l10n.doseEntryTimeInFuture);
     if (planned) {
-      onConfirmed({ entry: { takenAt, doseAmount: 0, doseUnit: "" } });
+      onConfirmed({ takenAt });
       sheet.current?.dismiss();
       return;
     }
@@ -199,7 +199,7 @@ function DoseEntrySheet({
         return;
       }
     }
-    onConfirmed({ entry, medicationId: target.medicationId });
+    onConfirmed({ takenAt, unplanned: { medicationId: target.medicationId, entry } });
     sheet.current?.dismiss();
   };
 
