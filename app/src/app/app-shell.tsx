@@ -6,6 +6,7 @@ import type { PreferenceStore } from "@/core/platform/preference-store";
 import { type Container, useContainer, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { asNeededPlansProvider } from "@/features/dose-events/providers/unplanned-dose-providers";
 import { HomeScreen } from "@/features/home/presentation/home-screen";
 import { useAddMedication } from "@/features/medications/presentation/add-medication-flow";
 import type { SettingsLinks } from "@/features/settings/presentation/settings-screen";
@@ -70,7 +71,11 @@ export function AppShell() {
   useEffect(() => {
     let lastState: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener("change", (next) => {
-      if (next === "active" && lastState !== "active") container.invalidate(todayDoseEventsProvider);
+      if (next === "active" && lastState !== "active") {
+        container.invalidate(todayDoseEventsProvider);
+        // Another device may have recorded an as-needed dose meanwhile.
+        container.invalidate(asNeededPlansProvider);
+      }
       lastState = next;
     });
     return () => subscription.remove();

@@ -75,6 +75,34 @@ const pushedIds = (dispatch: jest.Mock) =>
   ]);
 
 describe("MedicationsScreen", () => {
+  it("offers a scheduled plan an extra dose of its usual amount, and shows an as-needed plan's limits instead", async () => {
+    setup([
+      [
+        medication("s", { name: "Metformin", doseLabel: "2 tablet · 08:30 · Daily" }),
+        medication("n", {
+          name: "Ibuprofen",
+          doseLabel: "1 tablet · As needed",
+          cycleType: "asNeeded",
+          asNeeded: { doseAmount: 1, doseUnit: "tablet", minimumIntervalMinutes: 360, maxDosesPer24Hours: 4 },
+        }),
+      ],
+    ]);
+    const asNeeded = await screen.findByTestId("medication-card-n");
+    expect(within(asNeeded).getByText("As needed · at most 4 in 24 h · 6 h apart")).toBeTruthy();
+    expect(within(asNeeded).queryByTestId("medication-tracking-badge")).toBeNull();
+    expect(within(asNeeded).queryByTestId("medication-record-dose-n")).toBeNull();
+
+    fireEvent.press(screen.getByRole("button", { name: "Record a dose of Metformin" }));
+    expect(links.recordDose).toHaveBeenLastCalledWith({
+      kind: "unplanned",
+      medicationId: "s",
+      medicationName: "Metformin",
+      doseAmount: 2,
+      doseUnit: "tablet",
+      checkLimits: false,
+    });
+  });
+
   it("shows progress until the first list arrives, then the cards in service order", async () => {
     const first = deferred<readonly Medication[]>();
     setup([first.promise]);
