@@ -7,6 +7,7 @@ import { NoContent } from "../../plugins/openapi.js";
 import { requireEmail } from "../auth/identifiers.js";
 import { createSessionToken, hashSessionToken } from "../auth/session-token.js";
 import { findUserById, lockAccount } from "../auth/users.repository.js";
+import { isAsNeeded } from "../medications/medication-schedule.js";
 import { findActivePlans } from "../medications/medications.repository.js";
 import { recordIdOf } from "../medications/record-id.js";
 import { findMessageLanguage } from "../settings/preferences.repository.js";
@@ -78,7 +79,7 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const active = new Map((await findActivePlans(trx, userId)).map((plan) => [plan.id, plan]));
         if (planIds.some((planId) => !active.has(planId))) throw notFound("medication not found");
         // Taken only when needed, such a plan has no dose a caregiver could be told was missed.
-        if (planIds.some((planId) => active.get(planId)?.cycle_type === "AS_NEEDED"))
+        if (planIds.flatMap((planId) => active.get(planId) ?? []).some(isAsNeeded))
           throw badRequest("an as-needed medication cannot be shared with a caregiver");
         if ((await countCaregivers(trx, userId)) >= MAX_CAREGIVERS)
           throw conflict(`at most ${MAX_CAREGIVERS} caregivers per account`);

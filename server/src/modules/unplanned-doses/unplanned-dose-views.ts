@@ -1,8 +1,8 @@
 import { type Static, Type } from "typebox";
 import type { LimitWarning } from "../../domain/dose-limits.js";
+import { isAsNeeded } from "../medications/medication-schedule.js";
 import type { PlanRow } from "../medications/medications.repository.js";
 import type { AsNeededPlanState } from "./unplanned-doses.js";
-import { isAsNeeded } from "./unplanned-doses.js";
 import type { UnplannedDoseRow } from "./unplanned-doses.repository.js";
 
 /** AS_NEEDED for a dose of an as-needed plan, EXTRA for one beside a scheduled plan's times. */

@@ -31,10 +31,6 @@ export interface UnplannedDoseInput {
   doseUnit: string;
 }
 
-export function isAsNeeded(plan: Pick<PlanRow, "cycle_type">): boolean {
-  return plan.cycle_type === "AS_NEEDED";
-}
-
 function limitsOf(plan: PlanRow): DoseLimits {
   return {
     minimumIntervalMinutes: plan.minimum_interval_minutes,
@@ -43,7 +39,7 @@ function limitsOf(plan: PlanRow): DoseLimits {
 }
 
 /** What one usual dose is: the as-needed plan's amount, or a scheduled plan's first dose time. */
-export function usualDoseOf({ plan, doseTimes }: PlanRecord): { amount: number; unit: string } {
+function usualDoseOf({ plan, doseTimes }: PlanRecord): { amount: number; unit: string } {
   if (plan.usual_dose_amount !== null) {
     return { amount: plan.usual_dose_amount, unit: plan.usual_dose_unit ?? plan.inventory_unit };
   }
@@ -52,7 +48,7 @@ export function usualDoseOf({ plan, doseTimes }: PlanRecord): { amount: number; 
 }
 
 /** The stock a dose of `amount` takes: the plan's step per usual dose, in proportion, in whole units. */
-export function stockStepFor(record: PlanRecord, amount: number): number {
+function stockStepFor(record: PlanRecord, amount: number): number {
   const perDose = record.plan.inventory_deduction_per_dose;
   const usual = usualDoseOf(record).amount;
   return Math.round((perDose * amount) / usual);
