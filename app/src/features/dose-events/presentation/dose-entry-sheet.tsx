@@ -1,7 +1,7 @@
 import { isSameDay } from "date-fns";
 import { useRef, useState } from "react";
 import { Pressable, StyleSheet, View } from "react-native";
-import { ActivityIndicator, Button, Text, TextInput } from "react-native-paper";
+import { ActivityIndicator, Text, TextInput } from "react-native-paper";
 import { type Container, dataOr, useContainer, useWatch } from "@/core/state";
 import type { DoseEntry, DoseEntryRequest } from "@/features/dose-events/domain/dose-entry";
 import type { LimitWarning } from "@/features/dose-events/domain/limit-warning";
@@ -286,9 +286,6 @@ function DoseEntrySheet({
             {warnings.length > 0 ? l10n.doseEntryRecordAnyway : l10n.doseEntryConfirm}
           </FilledButton>
         )}
-        <Button textColor={tokens.textSecondary} onPress={() => sheet.current?.dismiss()}>
-          {l10n.doseEntryCancel}
-        </Button>
       </View>
     </ModalSheet>
   );
