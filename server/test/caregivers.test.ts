@@ -155,6 +155,21 @@ describe.each(databases())("caregivers on %s", (database) => {
     expect(await list()).toEqual([]);
   });
 
+  it("never shares an as-needed plan, which has no dose to miss", async () => {
+    const asNeeded = await createMedication(t.app, account, {
+      cycleType: "AS_NEEDED",
+      doseTimes: [],
+      doseAmount: 1,
+      doseUnit: "tablet",
+    });
+    const scheduled = await createMedication(t.app, account);
+    const response = await invite([scheduled.id, asNeeded.id]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toBe("an as-needed medication cannot be shared with a caregiver");
+    expect(await list()).toEqual([]);
+    expect(smtp.mails).toHaveLength(0);
+  });
+
   it("tells the caregiver once of a missed dose, naming it and its time in the plan's zone", async () => {
     // 10:00 in Berlin is 09:00Z; missed at 09:30Z, told an hour later.
     await confirmedCaregiverOf([[10, 0]]);

@@ -2,12 +2,13 @@ import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
-import { conflict, notFound, serviceUnavailable, tooManyRequests } from "../../errors.js";
+import { badRequest, conflict, notFound, serviceUnavailable, tooManyRequests } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
 import { NoContent } from "../../plugins/openapi.js";
 import { requireEmail } from "../auth/identifiers.js";
 import { createSessionToken, hashSessionToken } from "../auth/session-token.js";
 import { findUserById, lockAccount } from "../auth/users.repository.js";
+import { isAsNeeded } from "../medications/medication-schedule.js";
 import { findActivePlans } from "../medications/medications.repository.js";
 import { recordIdOf } from "../medications/record-id.js";
 import { findMessageLanguage } from "../settings/preferences.repository.js";
@@ -91,8 +92,11 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // pass the limits.
         await lockAccount(trx, userId);
         await lockInvitationRecipient(trx, emailHash);
-        const active = new Set((await findActivePlans(trx, userId)).map((plan) => plan.id));
+        const active = new Map((await findActivePlans(trx, userId)).map((plan) => [plan.id, plan]));
         if (planIds.some((planId) => !active.has(planId))) throw notFound("medication not found");
+        // Taken only when needed, such a plan has no dose a caregiver could be told was missed.
+        if (planIds.flatMap((planId) => active.get(planId) ?? []).some(isAsNeeded))
+          throw badRequest("an as-needed medication cannot be shared with a caregiver");
         if (await isCaregiverStopped(trx, userId, normalized))
           throw conflict(
             "this person stopped your caregiver alerts and asked for no more invitations; only they can undo that, from the stop link of their invitation",

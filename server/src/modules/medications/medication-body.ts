@@ -29,6 +29,7 @@ export const CycleTypeText = Type.Union([
   Type.Literal("CYCLE_ON_OFF"),
   Type.Literal("SPECIFIC_WEEKDAYS"),
   Type.Literal("EVERY_FEW_DAYS"),
+  Type.Literal("AS_NEEDED"),
 ]);
 
 export const FollowUpWindowText = Type.Union([
@@ -63,10 +64,8 @@ export const MedicationBody = Type.Object({
   doseLabel: Type.Optional(Type.String({ maxLength: limits.doseLabelLength })),
   cycleType: CycleTypeText,
   followUpWindow: FollowUpWindowText,
-  doseTimes: Type.Array(DoseTimeBody, {
-    minItems: 1,
-    maxItems: limits.weekdayGroups * limits.doseTimesPerWeekdayGroup,
-  }),
+  // At least one for a scheduled plan, none for an as-needed one (checked with the cycle).
+  doseTimes: Type.Array(DoseTimeBody, { maxItems: limits.weekdayGroups * limits.doseTimesPerWeekdayGroup }),
   inventoryCount: count(limits.inventoryCountMax),
   inventoryUnit: unit(),
   inventoryDeductionPerDose: count(limits.inventoryDeductionPerDoseMax),
@@ -81,6 +80,20 @@ export const MedicationBody = Type.Object({
   startsOn: optionalText(10),
   endsOn: optionalText(10),
   timeZoneId: optionalText(64),
+  // An as-needed plan's one dose and its safety limits; refused for the other cycles.
+  doseAmount: Type.Optional(
+    Type.Union([Type.Number({ exclusiveMinimum: 0, maximum: limits.doseAmountMax }), Type.Null()]),
+  ),
+  doseUnit: optionalText(limits.unitLength),
+  minimumIntervalMinutes: Type.Optional(
+    Type.Union([Type.Integer({ minimum: 0, maximum: limits.minimumIntervalMinutesMax }), Type.Null()]),
+  ),
+  maxDosesPer24Hours: Type.Optional(
+    Type.Union([
+      Type.Integer({ minimum: limits.dosesPer24HoursMin, maximum: limits.dosesPer24HoursMax }),
+      Type.Null(),
+    ]),
+  ),
 });
 
 export type MedicationBody = Static<typeof MedicationBody>;
@@ -117,6 +130,14 @@ export interface PlanInput {
   inventoryDeductionPerDose: number;
   lowInventoryThresholdDays: number;
   doseTimes: PlanDoseTime[];
+  asNeeded: AsNeededInput | null;
+}
+
+export interface AsNeededInput {
+  doseAmount: number;
+  doseUnit: string;
+  minimumIntervalMinutes: number | null;
+  maxDosesPer24Hours: number | null;
 }
 
 /** Weekday numbers of a "1,3,5" text; empty for an empty text; null when a piece is not 1–7. */
@@ -139,6 +160,11 @@ function checkDoseTimes(body: MedicationBody): void {
     }
     return days;
   });
+  if (body.cycleType === "AS_NEEDED") {
+    if (body.doseTimes.length > 0) throw badRequest("doseTimes must be empty for an as-needed plan");
+    return;
+  }
+  if (body.doseTimes.length === 0) throw badRequest("doseTimes must have at least 1 item");
   if (body.cycleType !== "SPECIFIC_WEEKDAYS") {
     if (body.doseTimes.length > limits.doseTimesPerDay) {
       throw badRequest(`doseTimes must have at most ${limits.doseTimesPerDay} items for this cycle`);
@@ -189,6 +215,26 @@ function requiredCycleDays(value: number | null | undefined, field: string, cycl
   return value;
 }
 
+function asNeededInputOf(body: MedicationBody): AsNeededInput | null {
+  const fields = [body.doseAmount, body.doseUnit, body.minimumIntervalMinutes, body.maxDosesPer24Hours];
+  if (body.cycleType !== "AS_NEEDED") {
+    if (fields.some((field) => field != null)) {
+      throw badRequest("doseAmount, doseUnit and the dose limits are only for an as-needed plan");
+    }
+    return null;
+  }
+  if (body.doseAmount == null) throw badRequest("doseAmount is required for an as-needed plan");
+  if (body.doseUnit == null || body.doseUnit.trim() === "") {
+    throw badRequest("doseUnit is required for an as-needed plan");
+  }
+  return {
+    doseAmount: body.doseAmount,
+    doseUnit: body.doseUnit,
+    minimumIntervalMinutes: body.minimumIntervalMinutes ?? null,
+    maxDosesPer24Hours: body.maxDosesPer24Hours ?? null,
+  };
+}
+
 /** Checks what the schema cannot and gives the plan to store; `fallbackZone` is the request's zone. */
 export function planInputOf(body: MedicationBody, fallbackZone: string): PlanInput {
   const name = body.name.trim();
@@ -196,6 +242,7 @@ export function planInputOf(body: MedicationBody, fallbackZone: string): PlanInp
     throw badRequest(`name must be 1 to ${limits.nameLength} characters`);
   }
   checkDoseTimes(body);
+  const asNeeded = asNeededInputOf(body);
   if (body.timeZoneId != null && !isIanaTimeZoneId(body.timeZoneId)) {
     throw badRequest("timeZoneId must be an IANA time zone such as Europe/Berlin");
   }
@@ -235,5 +282,6 @@ export function planInputOf(body: MedicationBody, fallbackZone: string): PlanInp
       weekdayGroup: time.weekdayGroup ?? null,
       weekdays: time.weekdays ?? null,
     })),
+    asNeeded,
   };
 }

@@ -16,6 +16,11 @@ export const MedicationListItem = Type.Object({
   strengthValue: Type.Optional(Type.Number()),
   strengthUnit: Type.Optional(Type.String()),
   timeZoneId: Type.String(),
+  // As-needed plans only.
+  doseAmount: Type.Optional(Type.Number()),
+  doseUnit: Type.Optional(Type.String()),
+  minimumIntervalMinutes: Type.Optional(Type.Integer()),
+  maxDosesPer24Hours: Type.Optional(Type.Integer()),
 });
 
 const DoseTimeDetail = Type.Object({
@@ -67,6 +72,10 @@ export function listItemOf(plan: PlanRow): MedicationListItem {
     strengthValue: present(plan.strength_value),
     strengthUnit: present(plan.strength_unit),
     timeZoneId: plan.time_zone_id,
+    doseAmount: present(plan.usual_dose_amount),
+    doseUnit: present(plan.usual_dose_unit),
+    minimumIntervalMinutes: present(plan.minimum_interval_minutes),
+    maxDosesPer24Hours: present(plan.max_doses_per_24h),
   };
 }
 

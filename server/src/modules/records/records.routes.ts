@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
-import { Type } from "typebox";
+import { type Static, Type } from "typebox";
 import { summarizeDosesByDate } from "../../domain/calendar-summary.js";
 import { accountId } from "../../plugins/authentication.js";
 import { requestTimeZone } from "../../plugins/request-time-zone.js";
 import { checkedDate, checkedDateRange, checkedZone } from "../dose-events/dose-event-ranges.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { statusOf } from "../dose-events/dose-event-view.js";
+import { UnplannedKind, unplannedKindOf } from "../unplanned-doses/unplanned-dose-views.js";
+import { unplannedDosesInRange } from "../unplanned-doses/unplanned-doses.js";
 
 const DoseRecord = Type.Object({
   id: Type.String(),
@@ -16,7 +18,14 @@ const DoseRecord = Type.Object({
   scheduledAtUtc: Type.String(),
   recordedAtUtc: Type.Union([Type.String(), Type.Null()]),
   note: Type.Union([Type.String(), Type.Null()]),
+  /** PLANNED for a dose of the plan's times; an unplanned one is TAKEN at the time the user gave. */
+  kind: Type.Union([Type.Literal("PLANNED"), UnplannedKind]),
+  // Unplanned doses only: what was taken.
+  doseAmount: Type.Optional(Type.Number()),
+  doseUnit: Type.Optional(Type.String()),
 });
+
+type DoseRecord = Static<typeof DoseRecord>;
 
 const DailySummary = Type.Object({
   date: Type.String(),
@@ -41,7 +50,7 @@ export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const range = checkedDateRange(date, date, requestTimeZone(request));
       const now = app.clock.now();
       const events = await ensureDoseEvents(app.db, userId, range, now);
-      return events.flatMap((item) => {
+      const planned = events.flatMap((item): DoseRecord[] => {
         const status = statusOf(item, now);
         if (status === "SCHEDULED") return [];
         const id = String(item.event.id);
@@ -55,9 +64,32 @@ export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
             scheduledAtUtc: item.event.scheduled_at,
             recordedAtUtc: item.event.resolved_at,
             note: null,
+            kind: "PLANNED",
           },
         ];
       });
+      const unplanned = (await unplannedDosesInRange(app.db, userId, range)).map(
+        ({ dose, plan }): DoseRecord => {
+          const id = String(dose.id);
+          return {
+            id,
+            doseEventId: id,
+            medicationId: String(dose.plan_id),
+            medicationName: plan.name,
+            status: "TAKEN",
+            scheduledAtUtc: dose.taken_at,
+            recordedAtUtc: dose.taken_at,
+            note: null,
+            kind: unplannedKindOf(plan),
+            doseAmount: dose.dose_amount,
+            doseUnit: dose.dose_unit,
+          };
+        },
+      );
+      // Stable, so a planned dose stays before an unplanned one of the same instant.
+      return [...planned, ...unplanned].sort((a, b) =>
+        a.scheduledAtUtc < b.scheduledAtUtc ? -1 : a.scheduledAtUtc > b.scheduledAtUtc ? 1 : 0,
+      );
     },
   );
 

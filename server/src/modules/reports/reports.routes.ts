@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { buildDoseReport, reportDateRange } from "../../domain/dose-report.js";
+import { buildDoseReport, type ReportDose, reportDateRange } from "../../domain/dose-report.js";
 import { dateInZone, rangeOfDates } from "../../domain/schedule/day-range.js";
 import { badRequest, serviceUnavailable, unprocessable } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
@@ -10,6 +10,8 @@ import { requestTimeZone } from "../../plugins/request-time-zone.js";
 import { checkedZone } from "../dose-events/dose-event-ranges.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { statusOf } from "../dose-events/dose-event-view.js";
+import { unplannedKindOf } from "../unplanned-doses/unplanned-dose-views.js";
+import { unplannedDosesInRange } from "../unplanned-doses/unplanned-doses.js";
 import { REPORT_MAX_PAGES } from "./report-pdf.js";
 
 const ReportQuery = Type.Object({
@@ -52,15 +54,33 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const range = rangeOfDates(dates.fromDate, dates.toDate, zone);
       const untilNow = { from: range.from, to: new Date(Math.min(range.to.getTime(), now.getTime() + 1)) };
       const events = untilNow.from < untilNow.to ? await ensureDoseEvents(app.db, userId, untilNow, now) : [];
+      const unplanned =
+        untilNow.from < untilNow.to ? await unplannedDosesInRange(app.db, userId, untilNow) : [];
       const report = buildDoseReport(
-        events.map((item) => ({
-          medicationId: item.plan.id,
-          medicationName: item.plan.name,
-          timeZoneId: item.plan.time_zone_id,
-          scheduledAtMs: Date.parse(item.event.scheduled_at),
-          status: statusOf(item, now),
-          recordedAtMs: item.event.resolved_at === null ? null : Date.parse(item.event.resolved_at),
-        })),
+        [
+          ...events.map(
+            (item): ReportDose => ({
+              medicationId: item.plan.id,
+              medicationName: item.plan.name,
+              timeZoneId: item.plan.time_zone_id,
+              scheduledAtMs: Date.parse(item.event.scheduled_at),
+              status: statusOf(item, now),
+              recordedAtMs: item.event.resolved_at === null ? null : Date.parse(item.event.resolved_at),
+              kind: "PLANNED",
+            }),
+          ),
+          ...unplanned.map(
+            ({ dose, plan }): ReportDose => ({
+              medicationId: plan.id,
+              medicationName: plan.name,
+              timeZoneId: plan.time_zone_id,
+              scheduledAtMs: Date.parse(dose.taken_at),
+              status: "TAKEN",
+              recordedAtMs: Date.parse(dose.taken_at),
+              kind: unplannedKindOf(plan),
+            }),
+          ),
+        ],
         { ...dates, timeZoneId: zone, generatedAtMs: now.getTime() },
       );
       const file = app.reports.build({ report, locale, format: request.query.format });

@@ -1,9 +1,13 @@
-import type { ApiClient } from "@/core/api/api-client";
+import type { ApiClient, JsonObject } from "@/core/api/api-client";
 import { readList } from "@/core/api/json-fields";
 import { formatLocalDate } from "@/core/api/local-date";
 import { DoseEvent } from "@/features/medications/domain/dose-event";
 
 const doseEventsPath = "/api/v1/dose-events";
+
+function answerBody(takenAt: string | undefined): JsonObject {
+  return takenAt === undefined ? {} : { answeredAt: takenAt };
+}
 
 export class DoseEventRepository {
   constructor(private readonly client: ApiClient) {}
@@ -29,9 +33,10 @@ export class DoseEventRepository {
     return readList(items, "a dose event", DoseEvent.fromJson);
   }
 
-  // Ids also arrive from notification payloads and links, so each stays one path segment.
-  async markTaken(id: string): Promise<void> {
-    await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/taken`, {});
+  // Ids also arrive from notification payloads and links, so each stays one path segment. `takenAt` is a
+  // time the user chose; without it the service records the answer's arrival.
+  async markTaken(id: string, takenAt?: string): Promise<void> {
+    await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/taken`, answerBody(takenAt));
   }
 
   async markSkipped(id: string): Promise<void> {
@@ -39,8 +44,8 @@ export class DoseEventRepository {
   }
 
   // Recorded by the service as taken after the fact.
-  async correct(id: string): Promise<void> {
-    await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/correct`, {});
+  async correct(id: string, takenAt?: string): Promise<void> {
+    await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/correct`, answerBody(takenAt));
   }
 
   private dateOnly(date: Date): string {

@@ -28,11 +28,11 @@ export function isRefusal(error: unknown): boolean {
 export function sendAnswer(repository: DoseEventRepository, answer: QueuedAnswer): Promise<void> {
   switch (answer.action) {
     case "taken":
-      return repository.markTaken(answer.doseEventId);
+      return repository.markTaken(answer.doseEventId, answer.takenAt);
     case "skip":
       return repository.markSkipped(answer.doseEventId);
     case "correct":
-      return repository.correct(answer.doseEventId);
+      return repository.correct(answer.doseEventId, answer.takenAt);
   }
 }
 
@@ -86,8 +86,9 @@ export class AnswerQueueNotifier extends Notifier<readonly QueuedAnswer[]> {
    * Stores an answer; it shows once the next round has tried to send it, so an answer the service takes at
    * once never flashes up as waiting.
    */
-  give(doseEventId: string, action: QueuedAction): Promise<QueuedAnswer> {
-    return this.store.add({ doseEventId, action, answeredAt: new Date().toISOString() });
+  give(doseEventId: string, action: QueuedAction, takenAt?: Date): Promise<QueuedAnswer> {
+    const answer = { doseEventId, action, answeredAt: new Date().toISOString() };
+    return this.store.add(takenAt === undefined ? answer : { ...answer, takenAt: takenAt.toISOString() });
   }
 
   async send(sendOne: (answer: QueuedAnswer) => Promise<void>): Promise<SendingRound> {

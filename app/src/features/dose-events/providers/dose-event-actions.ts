@@ -29,8 +29,9 @@ export async function giveAnswer(
   container: Container,
   doseEventId: string,
   action: QueuedAction,
+  takenAt?: Date,
 ): Promise<QueuedAnswer> {
-  return container.read(answerQueueProvider.notifier).give(doseEventId, action);
+  return container.read(answerQueueProvider.notifier).give(doseEventId, action, takenAt);
 }
 
 /**

@@ -20,19 +20,22 @@ export function CardButton({
   primary,
   onPress,
   testID,
+  accessibilityLabel = label,
 }: {
   label: string;
   icon: AppIconName;
   primary: boolean;
   onPress: () => void;
   testID?: string;
+  /** What a screen reader says, when the label alone does not name what the button acts on. */
+  accessibilityLabel?: string;
 }) {
   const tokens = useTokens();
   const content = primary ? fixedColors.white : tokens.textPrimary;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [

@@ -170,7 +170,8 @@ function InviteCaregiverSheet({
   const [problem, setProblem] = useState<string | undefined>();
   const [sending, setSending] = useState(false);
 
-  const plans = medications.kind === "data" ? medications.value : [];
+  // An as-needed plan has no dose a caregiver could be told was missed.
+  const plans = medications.kind === "data" ? medications.value.filter((plan) => !plan.isAsNeeded) : [];
   const toggle = (id: string) =>
     setPlanIds((current) =>
       current.includes(id) ? current.filter((item) => item !== id) : [...current, id],
