@@ -34,7 +34,7 @@ describe("a record's line", () => {
   });
 
   it("an unknown status takes the neutral colours", () => {
-    const tokens = appColorTokens.calmClinical;
+    const tokens = appColorTokens.light.calmClinical;
     expect(recordLook(tokens, "PAUSED")).toEqual({
       background: "#FFFFFF95",
       outline: tokens.border,

@@ -125,7 +125,7 @@ function summary(takenCount: number, skippedCount: number, missedCount: number, 
 }
 
 describe("day cell colours", () => {
-  const tokens = appColorTokens.dailyCompanion;
+  const tokens = appColorTokens.light.dailyCompanion;
   const today = new Date(2026, 2, 7, 9);
   const selected = new Date(2026, 2, 7);
   const day = new Date(2026, 2, 4);
