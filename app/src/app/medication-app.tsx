@@ -72,7 +72,7 @@ export function MedicationApp() {
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
 
-  // Before the scheme is read back: the phone draws its own controls and bars in the chosen appearance.
+  // A phone draws its own pickers, alerts and bars in the appearance chosen, or in its own under System.
   useEffect(() => followAppearance(appearance), [appearance]);
   useEffect(() => {
     paintSystemChrome({

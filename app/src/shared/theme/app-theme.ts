@@ -54,6 +54,8 @@ export interface AppThemeData extends MD3Theme {
   readonly tokens: AppColorTokens;
 }
 
+// Where the design's text colour fell short of 4.5:1 on its backdrops, it is taken down in tone, its hue and
+// chroma kept (the app-theme test checks every text on every backdrop).
 const calmClinicalLightTokens: AppColorTokens = {
   background: "#F7FAF9",
   surface: "#FFFFFF",
