@@ -209,7 +209,9 @@ function androidProblems(android, expected) {
   // Night mode turns the bars' icons light only under a day-night theme.
   const appTheme = /<style\s+name="AppTheme"\s+parent="([^"]*)"/.exec(android.styles)?.[1];
   if (!appTheme?.includes("DayNight")) {
-    problems.push(`android: AppTheme's parent ${appTheme ?? "(missing)"} has no dark system bars (not DayNight)`);
+    problems.push(
+      `android: AppTheme's parent ${appTheme ?? "(missing)"} has no dark system bars (not DayNight)`,
+    );
   }
   return problems;
 }
