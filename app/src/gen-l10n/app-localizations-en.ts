@@ -402,6 +402,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsThemeCalmClinicalDescription = "Calm Green-Grey clinical style";
   readonly settingsThemeDailyCompanionDescription = "Warm and soft theme style";
   readonly settingsThemeActionFirstDescription = "High-contrast modern style";
+  readonly settingsAppearanceRow = "Appearance";
+  readonly settingsAppearanceSystem = "System";
+  readonly settingsAppearanceLight = "Light";
+  readonly settingsAppearanceDark = "Dark";
+  readonly settingsAppearanceSystemDescription = "Follow the phone's or the browser's setting";
+  readonly settingsAppearanceLightDescription = "Always light";
+  readonly settingsAppearanceDarkDescription = "Always dark, easier on the eyes in a dark room";
   readonly settingsWindowUntilConfirmedDescription = "Stays on home page until resolved";
   readonly settingsWindowThirtyMinutesDescription = "Disappears after 30m as missed";
   readonly settingsWindowOneHourDescription = "Disappears after 1h as missed";

@@ -407,6 +407,13 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly settingsThemeCalmClinicalDescription = "Estilo clínico tranquilo en verde grisáceo";
   readonly settingsThemeDailyCompanionDescription = "Estilo cálido y suave";
   readonly settingsThemeActionFirstDescription = "Estilo moderno de alto contraste";
+  readonly settingsAppearanceRow = "Apariencia";
+  readonly settingsAppearanceSystem = "Sistema";
+  readonly settingsAppearanceLight = "Claro";
+  readonly settingsAppearanceDark = "Oscuro";
+  readonly settingsAppearanceSystemDescription = "Seguir el ajuste del teléfono o del navegador";
+  readonly settingsAppearanceLightDescription = "Siempre claro";
+  readonly settingsAppearanceDarkDescription = "Siempre oscuro, más cómodo en una habitación a oscuras";
   readonly settingsWindowUntilConfirmedDescription = "Permanece en la pantalla de inicio hasta resolverse";
   readonly settingsWindowThirtyMinutesDescription = "Desaparece a los 30 min como no tomada";
   readonly settingsWindowOneHourDescription = "Desaparece tras 1 h como no tomada";

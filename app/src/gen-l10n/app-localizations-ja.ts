@@ -403,6 +403,13 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly settingsThemeCalmClinicalDescription = "落ち着いたグリーングレーの臨床スタイル";
   readonly settingsThemeDailyCompanionDescription = "温かみのある柔らかなテーマスタイル";
   readonly settingsThemeActionFirstDescription = "高コントラストなモダンスタイル";
+  readonly settingsAppearanceRow = "外観";
+  readonly settingsAppearanceSystem = "システム";
+  readonly settingsAppearanceLight = "ライト";
+  readonly settingsAppearanceDark = "ダーク";
+  readonly settingsAppearanceSystemDescription = "スマートフォンまたはブラウザの設定に合わせる";
+  readonly settingsAppearanceLightDescription = "常にライト";
+  readonly settingsAppearanceDarkDescription = "常にダーク。暗い部屋でも目にやさしい";
   readonly settingsWindowUntilConfirmedDescription = "解決するまでホーム画面に表示されます";
   readonly settingsWindowThirtyMinutesDescription = "30分後に未服薬として消えます";
   readonly settingsWindowOneHourDescription = "1時間後に未服薬として消えます";

@@ -395,6 +395,13 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly settingsThemeCalmClinicalDescription = "高雅冷静，浅绿灰诊疗风格配色";
   readonly settingsThemeDailyCompanionDescription = "温馨守护，柔和奶黄色调风格";
   readonly settingsThemeActionFirstDescription = "高对比度，醒目冷灰与深色细节";
+  readonly settingsAppearanceRow = "外观";
+  readonly settingsAppearanceSystem = "跟随系统";
+  readonly settingsAppearanceLight = "浅色";
+  readonly settingsAppearanceDark = "深色";
+  readonly settingsAppearanceSystemDescription = "跟随手机或浏览器的设置";
+  readonly settingsAppearanceLightDescription = "始终使用浅色";
+  readonly settingsAppearanceDarkDescription = "始终使用深色，在暗处看更舒适";
   readonly settingsWindowUntilConfirmedDescription = "待办服药提醒一直保留在首页，直到确认";
   readonly settingsWindowThirtyMinutesDescription = "过期 30 分钟后未确认事件将不再提示";
   readonly settingsWindowOneHourDescription = "过期 1 小时后未确认事件将不再提示";

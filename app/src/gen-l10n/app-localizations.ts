@@ -331,6 +331,13 @@ export interface AppLocalizations {
   readonly settingsThemeCalmClinicalDescription: string;
   readonly settingsThemeDailyCompanionDescription: string;
   readonly settingsThemeActionFirstDescription: string;
+  readonly settingsAppearanceRow: string;
+  readonly settingsAppearanceSystem: string;
+  readonly settingsAppearanceLight: string;
+  readonly settingsAppearanceDark: string;
+  readonly settingsAppearanceSystemDescription: string;
+  readonly settingsAppearanceLightDescription: string;
+  readonly settingsAppearanceDarkDescription: string;
   readonly settingsWindowUntilConfirmedDescription: string;
   readonly settingsWindowThirtyMinutesDescription: string;
   readonly settingsWindowOneHourDescription: string;

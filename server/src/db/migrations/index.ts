@@ -12,6 +12,7 @@ import * as webPush from "./0010-web-push.js";
 import * as caregiverInvitationLimits from "./0011-caregiver-invitation-limits.js";
 import * as signInNonces from "./0012-sign-in-nonces.js";
 import * as unplannedDoses from "./0013-unplanned-doses.js";
+import * as appearance from "./0014-appearance.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   "0011-caregiver-invitation-limits": caregiverInvitationLimits,
   "0012-sign-in-nonces": signInNonces,
   "0013-unplanned-doses": unplannedDoses,
+  "0014-appearance": appearance,
 };

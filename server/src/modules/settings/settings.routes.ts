@@ -3,10 +3,18 @@ import { notFound } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
 import { findUserById } from "../auth/users.repository.js";
 import { schedulePushPlanning } from "../web-push/push-reminders.js";
-import { defaultPreferences, PreferencesSchema } from "./preferences.js";
+import {
+  defaultPreferences,
+  type Preferences,
+  PreferencesBodySchema,
+  PreferencesSchema,
+} from "./preferences.js";
 import { findPreferences, savePreferences } from "./preferences.repository.js";
 
 export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const storedAppearance = async (userId: number): Promise<Preferences["appearance"]> =>
+    (await findPreferences(app.db, userId))?.appearance ?? "SYSTEM";
+
   app.get("/settings/preferences", { schema: { response: { 200: PreferencesSchema } } }, async (request) => {
     const userId = accountId(request);
     const stored = await findPreferences(app.db, userId);
@@ -18,11 +26,18 @@ export const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.put(
     "/settings/preferences",
-    { schema: { body: PreferencesSchema, response: { 200: PreferencesSchema } } },
+    { schema: { body: PreferencesBodySchema, response: { 200: PreferencesSchema } } },
     async (request) => {
       const userId = accountId(request);
       const { appLanguage, appTheme, defaultTrackingWindow, escalationStrength } = request.body;
-      const preferences = { appLanguage, appTheme, defaultTrackingWindow, escalationStrength };
+      const appearance = request.body.appearance ?? (await storedAppearance(userId));
+      const preferences: Preferences = {
+        appLanguage,
+        appTheme,
+        defaultTrackingWindow,
+        escalationStrength,
+        appearance,
+      };
       await savePreferences(app.db, userId, preferences, app.clock.now());
       await schedulePushPlanning(app, userId);
       return preferences;

@@ -5,7 +5,7 @@ import type { TodaySummary } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
-import { type AppColorTokens, fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
+import { type AppColorTokens, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { localShortTime, planZoneLine } from "./home-texts";
@@ -31,7 +31,7 @@ export function CardButton({
   accessibilityLabel?: string;
 }) {
   const tokens = useTokens();
-  const content = primary ? fixedColors.white : tokens.textPrimary;
+  const content = primary ? tokens.onAccent : tokens.textPrimary;
   return (
     <Pressable
       accessibilityRole="button"
@@ -43,7 +43,7 @@ export function CardButton({
         primary
           ? { backgroundColor: tokens.accent }
           : {
-              backgroundColor: withOpacity(fixedColors.white, 0.72),
+              backgroundColor: withOpacity(tokens.surface, 0.72),
               borderColor: tokens.border,
               borderWidth: 1,
             },

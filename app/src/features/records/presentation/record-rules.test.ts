@@ -1,6 +1,6 @@
 import { DoseRecord } from "@/features/records/domain/dose-record";
 import { lookupAppLocalizations } from "@/gen-l10n/app-localizations";
-import { appColorTokens } from "@/shared/theme/app-theme";
+import { appColorTokens, withOpacity } from "@/shared/theme/app-theme";
 import {
   canRecordTakenAt,
   isCorrectable,
@@ -42,9 +42,9 @@ describe("a record's line", () => {
   });
 
   it("an unknown status takes the neutral colours", () => {
-    const tokens = appColorTokens.calmClinical;
+    const tokens = appColorTokens.light.calmClinical;
     expect(recordLook(tokens, "PAUSED")).toEqual({
-      background: "#FFFFFF95",
+      background: withOpacity(tokens.surface, 0.58),
       outline: tokens.border,
       statusColor: tokens.textSecondary,
     });

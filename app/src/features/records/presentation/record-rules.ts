@@ -54,20 +54,18 @@ export interface RecordLook {
   readonly statusColor: string;
 }
 
-const translucentWhite = "#FFFFFF95";
-
 export function recordLook(tokens: AppColorTokens, status: string): RecordLook {
   switch (recordStatusKind(status)) {
     case "taken":
     case "corrected":
       return {
-        background: translucentWhite,
+        background: withOpacity(tokens.surface, 0.58),
         outline: withOpacity(tokens.success, 0.22),
         statusColor: tokens.success,
       };
     case "skipped":
       return {
-        background: translucentWhite,
+        background: withOpacity(tokens.surface, 0.58),
         outline: withOpacity(tokens.attention, 0.28),
         statusColor: tokens.attention,
       };
@@ -78,7 +76,11 @@ export function recordLook(tokens: AppColorTokens, status: string): RecordLook {
         statusColor: tokens.danger,
       };
     case "other":
-      return { background: translucentWhite, outline: tokens.border, statusColor: tokens.textSecondary };
+      return {
+        background: withOpacity(tokens.surface, 0.58),
+        outline: tokens.border,
+        statusColor: tokens.textSecondary,
+      };
   }
 }
 

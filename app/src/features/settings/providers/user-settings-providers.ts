@@ -4,6 +4,7 @@ import { authProvider } from "@/features/auth/providers/auth-providers";
 import { SettingsRepository } from "@/features/settings/data/settings-repository";
 import type { AppLanguage } from "@/features/settings/domain/app-language";
 import { UserSettings } from "@/features/settings/domain/user-settings";
+import { appAppearanceProvider } from "@/shared/providers/app-appearance-providers";
 import { type AppLanguageMode, appLanguageModeProvider } from "@/shared/providers/app-language-providers";
 
 const modeOfLanguage: Readonly<Record<AppLanguage, AppLanguageMode>> = {
@@ -29,7 +30,7 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
     try {
       const settings = await this.ref.read(settingsRepositoryProvider).getPreferences();
       // A fetch that a newer build overtook must not set the language of an account no longer in force.
-      if (build === this.builds) this.syncLanguage(settings.appLanguage);
+      if (build === this.builds) this.syncDevice(settings);
       return settings;
     } catch {
       // A failed fetch is invisible: the defaults stand in and the display language stays as it was.
@@ -41,7 +42,7 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
     if (!this.ref.read(authProvider).isReady) {
       // Kept locally only, until the next build fetches what the service holds.
       this.state = AsyncValue.data(settings);
-      this.syncLanguage(settings.appLanguage);
+      this.syncDevice(settings);
       return;
     }
     const previous = this.state;
@@ -49,15 +50,17 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
     try {
       const saved = await this.ref.read(settingsRepositoryProvider).updatePreferences(settings);
       this.state = AsyncValue.data(saved);
-      this.syncLanguage(saved.appLanguage);
+      this.syncDevice(saved);
     } catch (error) {
       this.state = previous;
       throw error;
     }
   }
 
-  private syncLanguage(language: AppLanguage): void {
-    this.ref.read(appLanguageModeProvider.notifier).setMode(modeOfLanguage[language]);
+  // The display language and the appearance follow the settings the service holds (or the local ones).
+  private syncDevice(settings: UserSettings): void {
+    this.ref.read(appLanguageModeProvider.notifier).setMode(modeOfLanguage[settings.appLanguage]);
+    this.ref.read(appAppearanceProvider.notifier).setAppearance(settings.appearance);
   }
 }
 
