@@ -8,6 +8,7 @@ import { Kysely, type KyselyPlugin, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import type { Logger } from "pino";
 import { buildApp } from "../src/app.js";
+import { recordDepartures } from "./api-contract.js";
 import { SettableClock } from "../src/clock.js";
 import { type Config, loadConfig } from "../src/config.js";
 import { createDatabase, type Db } from "../src/db/database.js";
@@ -137,6 +138,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...(options.appleKeys ? { appleKeys: options.appleKeys } : {}),
     ...(options.onRoute ? { onRoute: options.onRoute } : {}),
     ...(options.reports ? { reports: options.reports } : {}),
+    onSend: recordDepartures,
     jobs,
   });
   await app.ready();
@@ -148,7 +150,13 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     connect,
     secondApp: async (second = {}) => {
       const otherDb = connect();
-      const other = await buildApp({ config, db: second.db?.(otherDb) ?? otherDb, clock, jobs });
+      const other = await buildApp({
+        config,
+        db: second.db?.(otherDb) ?? otherDb,
+        clock,
+        jobs,
+        onSend: recordDepartures,
+      });
       await other.ready();
       others.push({ app: other, db: otherDb });
       return other;

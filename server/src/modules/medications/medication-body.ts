@@ -1,87 +1,112 @@
 import { medicationLimits as limits } from "@kalmora/limits";
-import { type Static, Type } from "typebox";
+import { type Static, type TSchema, Type } from "typebox";
 import { isCalendarDate } from "../../domain/schedule/calendar-date.js";
 import { isIanaTimeZoneId } from "../../domain/schedule/time-zone-id.js";
 import { badRequest } from "../../errors.js";
+import { CalendarDate, TimeZoneId, TrimmedText, weekdayList } from "../../plugins/field-schemas.js";
 
-export const MedicationTypeText = Type.Union([
-  Type.Literal("TABLET"),
-  Type.Literal("CAPSULE"),
-  Type.Literal("LIQUID"),
-  Type.Literal("TOPICAL"),
-]);
+export const MedicationTypeText = Type.Union(
+  [Type.Literal("TABLET"), Type.Literal("CAPSULE"), Type.Literal("LIQUID"), Type.Literal("TOPICAL")],
+  { title: "MedicationType" },
+);
 
 // One enum rather than a union of eight literals: the validator stops after eight errors, which would
 // cut the list of allowed texts in the 400 sentence.
-export const MedicationColorText = Type.Enum([
-  "BLUE",
-  "GREEN",
-  "ORANGE",
-  "PURPLE",
-  "RED",
-  "NEUTRAL",
-  "WHITE",
-  "OTHER",
-]);
+export const MedicationColorText = Type.Enum(
+  ["BLUE", "GREEN", "ORANGE", "PURPLE", "RED", "NEUTRAL", "WHITE", "OTHER"],
+  { title: "MedicationColor" },
+);
 
-export const CycleTypeText = Type.Union([
-  Type.Literal("DAILY"),
-  Type.Literal("CYCLE_ON_OFF"),
-  Type.Literal("SPECIFIC_WEEKDAYS"),
-  Type.Literal("EVERY_FEW_DAYS"),
-]);
+export const CycleTypeText = Type.Union(
+  [
+    Type.Literal("DAILY"),
+    Type.Literal("CYCLE_ON_OFF"),
+    Type.Literal("SPECIFIC_WEEKDAYS"),
+    Type.Literal("EVERY_FEW_DAYS"),
+  ],
+  { title: "CycleType" },
+);
 
-export const FollowUpWindowText = Type.Union([
-  Type.Literal("THIRTY_MINUTES"),
-  Type.Literal("ONE_HOUR"),
-  Type.Literal("TWO_HOURS"),
-  Type.Literal("UNTIL_CONFIRMED"),
-]);
+export const FollowUpWindowText = Type.Union(
+  [
+    Type.Literal("THIRTY_MINUTES"),
+    Type.Literal("ONE_HOUR"),
+    Type.Literal("TWO_HOURS"),
+    Type.Literal("UNTIL_CONFIRMED"),
+  ],
+  { title: "TrackingWindow", description: "how long a dose stays open to be answered before it is missed" },
+);
 
 const count = (maximum: number) => Type.Integer({ minimum: 0, maximum });
-const cycleDays = () =>
-  Type.Optional(Type.Union([Type.Integer({ minimum: 1, maximum: limits.cycleDaysMax }), Type.Null()]));
+const cycleDays = (description: string) =>
+  Type.Optional(
+    Type.Union([Type.Integer({ minimum: 1, maximum: limits.cycleDaysMax }), Type.Null()], { description }),
+  );
 const optionalText = (maxLength: number) =>
   Type.Optional(Type.Union([Type.String({ maxLength }), Type.Null()]));
+const orNull = <T extends TSchema>(schema: T) => Type.Optional(Type.Union([schema, Type.Null()]));
 const unit = () => Type.String({ maxLength: limits.unitLength });
 
-export const DoseTimeBody = Type.Object({
-  hourOfDay: Type.Integer({ minimum: 0, maximum: 23 }),
-  minuteOfHour: Type.Integer({ minimum: 0, maximum: 59 }),
-  doseAmount: Type.Number({ exclusiveMinimum: 0, maximum: limits.doseAmountMax }),
-  doseUnit: unit(),
-  weekdayGroup: Type.Optional(Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()])),
-  // "1,2,3,4,5,6,7" with blanks around the commas at most.
-  weekdays: optionalText(40),
-});
+export const DoseTimeBody = Type.Object(
+  {
+    hourOfDay: Type.Integer({ minimum: 0, maximum: 23 }),
+    minuteOfHour: Type.Integer({ minimum: 0, maximum: 59 }),
+    doseAmount: Type.Number({ exclusiveMinimum: 0, maximum: limits.doseAmountMax }),
+    doseUnit: unit(),
+    weekdayGroup: Type.Optional(
+      Type.Union([Type.Integer({ minimum: 0, maximum: 1000 }), Type.Null()], {
+        description: "the weekday group of a specific-weekdays plan; null and absent are group 0",
+      }),
+    ),
+    // "1,2,3,4,5,6,7" with blanks around the commas at most.
+    weekdays: orNull(weekdayList(40)),
+  },
+  { title: "DoseTimeInput" },
+);
 
-export const MedicationBody = Type.Object({
-  // Checked after trimming, so only a bound on what is read here.
-  name: Type.String({ maxLength: 1000 }),
-  medicationType: MedicationTypeText,
-  medicationColor: MedicationColorText,
-  doseLabel: Type.Optional(Type.String({ maxLength: limits.doseLabelLength })),
-  cycleType: CycleTypeText,
-  followUpWindow: FollowUpWindowText,
-  doseTimes: Type.Array(DoseTimeBody, {
-    minItems: 1,
-    maxItems: limits.weekdayGroups * limits.doseTimesPerWeekdayGroup,
-  }),
-  inventoryCount: count(limits.inventoryCountMax),
-  inventoryUnit: unit(),
-  inventoryDeductionPerDose: count(limits.inventoryDeductionPerDoseMax),
-  lowInventoryThresholdDays: count(limits.lowInventoryThresholdDaysMax),
-  strengthValue: Type.Optional(
-    Type.Union([Type.Number({ exclusiveMinimum: 0, maximum: limits.strengthValueMax }), Type.Null()]),
-  ),
-  strengthUnit: optionalText(limits.unitLength),
-  cycleOnDays: cycleDays(),
-  cycleOffDays: cycleDays(),
-  intervalDays: cycleDays(),
-  startsOn: optionalText(10),
-  endsOn: optionalText(10),
-  timeZoneId: optionalText(64),
-});
+const DOSE_TIME_RULES =
+  `One time per item. Besides a specific-weekdays plan a plan has at most ${limits.doseTimesPerDay} times. ` +
+  `A specific-weekdays plan has at most ${limits.weekdayGroups} weekday groups (by weekdayGroup), at most ` +
+  `${limits.doseTimesPerWeekdayGroup} times in a group and ${limits.doseTimesPerDay} different times on any ` +
+  "one weekday (groups sharing a weekday share its times), and names at least one weekday.";
+
+export const MedicationBody = Type.Object(
+  {
+    name: TrimmedText(limits.nameLength, "the medication's name"),
+    medicationType: MedicationTypeText,
+    medicationColor: MedicationColorText,
+    doseLabel: Type.Optional(Type.String({ maxLength: limits.doseLabelLength })),
+    cycleType: CycleTypeText,
+    followUpWindow: FollowUpWindowText,
+    doseTimes: Type.Array(DoseTimeBody, {
+      minItems: 1,
+      maxItems: limits.weekdayGroups * limits.doseTimesPerWeekdayGroup,
+      description: DOSE_TIME_RULES,
+    }),
+    inventoryCount: count(limits.inventoryCountMax),
+    inventoryUnit: unit(),
+    inventoryDeductionPerDose: count(limits.inventoryDeductionPerDoseMax),
+    lowInventoryThresholdDays: count(limits.lowInventoryThresholdDaysMax),
+    strengthValue: Type.Optional(
+      Type.Union([Type.Number({ exclusiveMinimum: 0, maximum: limits.strengthValueMax }), Type.Null()]),
+    ),
+    strengthUnit: optionalText(limits.unitLength),
+    cycleOnDays: cycleDays("the days taken in a row; required for CYCLE_ON_OFF, else ignored"),
+    cycleOffDays: cycleDays("the days paused in a row; required for CYCLE_ON_OFF, else ignored"),
+    intervalDays: cycleDays(
+      "the days from one dose day to the next; required for EVERY_FEW_DAYS, else ignored",
+    ),
+    startsOn: orNull(
+      CalendarDate("the first day of the plan, at most endsOn; today in the plan's zone when absent"),
+    ),
+    endsOn: orNull(CalendarDate("the last day of the plan, at least startsOn; open-ended when absent")),
+    timeZoneId: orNull(TimeZoneId("the zone of the plan's clock; X-Timezone (or UTC) when absent")),
+  },
+  {
+    title: "MedicationInput",
+    description: `A medication plan. An account holds at most ${limits.plansPerAccount} plans.`,
+  },
+);
 
 export type MedicationBody = Static<typeof MedicationBody>;
 export type CycleTypeText = Static<typeof CycleTypeText>;
@@ -192,6 +217,7 @@ function requiredCycleDays(value: number | null | undefined, field: string, cycl
 /** Checks what the schema cannot and gives the plan to store; `fallbackZone` is the request's zone. */
 export function planInputOf(body: MedicationBody, fallbackZone: string): PlanInput {
   const name = body.name.trim();
+  // The schema counts characters; a name of signs outside the basic plane is held to UTF-16 units too.
   if (name.length < 1 || name.length > limits.nameLength) {
     throw badRequest(`name must be 1 to ${limits.nameLength} characters`);
   }
