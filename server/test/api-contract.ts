@@ -1,7 +1,6 @@
 import { Ajv2020, type ValidateFunction } from "ajv/dist/2020.js";
 import addFormats from "ajv-formats";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { afterEach } from "vitest";
 import { API_PREFIX } from "../src/plugins/openapi.js";
 
 interface Header {
@@ -149,10 +148,7 @@ export async function recordDepartures(request: FastifyRequest, reply: FastifyRe
   return payload;
 }
 
-// Each test answers for the answers it received.
-afterEach(() => {
-  const departures = found.splice(0);
-  if (departures.length > 0) {
-    throw new Error(`answers that depart from the API document:\n${departures.join("\n")}`);
-  }
-});
+/** The departures recorded since the last call. */
+export function takeDepartures(): string[] {
+  return found.splice(0);
+}

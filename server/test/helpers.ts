@@ -8,7 +8,6 @@ import { Kysely, type KyselyPlugin, PostgresDialect, sql } from "kysely";
 import pg from "pg";
 import type { Logger } from "pino";
 import { buildApp } from "../src/app.js";
-import { recordDepartures } from "./api-contract.js";
 import { SettableClock } from "../src/clock.js";
 import { type Config, loadConfig } from "../src/config.js";
 import { createDatabase, type Db } from "../src/db/database.js";
@@ -18,6 +17,7 @@ import type { AppleKeys } from "../src/modules/auth/apple-id-token.js";
 import type { GoogleKeys } from "../src/modules/auth/google-id-token.js";
 import type { CodeSenders } from "../src/modules/auth/senders/code-sender.js";
 import type { ReportBuilderSettings } from "../src/modules/reports/report-builders.js";
+import { recordDepartures } from "./api-contract.js";
 
 export type TestDatabaseKind = "sqlite" | "postgres";
 

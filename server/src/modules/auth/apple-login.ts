@@ -1,9 +1,9 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { serviceUnavailable } from "../../errors.js";
+import { failures, tokenOptional } from "../../plugins/openapi.js";
 import type { AppLocale } from "../../plugins/request-locale.js";
 import { type AppleKeys, remoteAppleKeys, verifyAppleIdToken } from "./apple-id-token.js";
-import { failures, tokenOptional } from "../../plugins/openapi.js";
 import { AppleLoginBody, SessionResponseSchema } from "./auth.schemas.js";
 import { accountNameOf, identityProviderLogin, verifyProviderToken } from "./identity-provider-login.js";
 

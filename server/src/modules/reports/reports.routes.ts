@@ -4,9 +4,9 @@ import { buildDoseReport, REPORT_MAX_DAYS, reportDateRange } from "../../domain/
 import { dateInZone, rangeOfDates } from "../../domain/schedule/day-range.js";
 import { badRequest, serviceUnavailable, unprocessable } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
-import { reportLimit } from "../../plugins/rate-limits.js";
 import { CalendarDate, TimeZoneId } from "../../plugins/field-schemas.js";
 import { failures, rateLimited, requiredHeader, retryAfter } from "../../plugins/openapi.js";
+import { reportLimit } from "../../plugins/rate-limits.js";
 import { LocaleHeader, requestLocale } from "../../plugins/request-locale.js";
 import { requestTimeZone, TimeZoneHeader } from "../../plugins/request-time-zone.js";
 import { checkedZone } from "../dose-events/dose-event-ranges.js";
