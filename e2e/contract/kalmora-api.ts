@@ -802,7 +802,7 @@ export interface components {
       strengthUnit?: string | null;
       strengthValue?: number | null;
       timeZoneId?: string | null;
-    };
+    } & (unknown & unknown & unknown & unknown & unknown);
     /** MedicationType */
     MedicationType: "TABLET" | "CAPSULE" | "LIQUID" | "TOPICAL";
     /** PhoneRegistration */
@@ -820,7 +820,10 @@ export interface components {
     };
     /** PushSubscription */
     PushSubscription: {
-      /** @description the push service's https URL from PushManager.subscribe, on the standard port, without credentials, at one of the push services this service sends to (WEB_PUSH_ENDPOINT_HOSTS: by default the major browsers'); another address is refused */
+      /**
+       * @description the push service's https URL from PushManager.subscribe, on the standard port, without credentials, at one of the push services this service sends to (WEB_PUSH_ENDPOINT_HOSTS: by default the major browsers'); another address is refused
+       * @example https://fcm.googleapis.com/fcm/send/dQw4w9WgXcQ:APA91bE
+       */
       endpoint: string;
       /** @description when the subscription ends, in milliseconds since 1970 */
       expirationTime?: number | null;
@@ -828,9 +831,15 @@ export interface components {
     };
     /** PushSubscriptionKeys */
     PushSubscriptionKeys: {
-      /** @description base64url of the 16-byte authentication secret */
+      /**
+       * @description base64url of the 16-byte authentication secret
+       * @example 0vh-lMY7VvaWZZfNbETqeA
+       */
       auth: string;
-      /** @description base64url of an uncompressed P-256 public key (65 bytes) */
+      /**
+       * @description base64url of an uncompressed P-256 public key (65 bytes), a point of the curve
+       * @example BCAGP0RaOxSPv14UsEjAoiuQSBXBJ89pYGbQBBU7qDZjmZVfz3Bw9bQli_NlCIT0CFAPtxSm1GWEfLdGorIuUzc
+       */
       p256dh: string;
     };
     /** ReadinessChecks */
@@ -2632,7 +2641,7 @@ export interface operations {
       path?: never;
       cookie?: never;
     };
-    /** @description A medication plan. An account holds at most 100 plans. */
+    /** @description A medication plan. An account holds at most 100 plans. The rules between fields are in allOf; the weekday groups' limits (on doseTimes) and startsOn ≤ endsOn are checked too. */
     requestBody: {
       content: {
         "application/json": components["schemas"]["MedicationInput"];
@@ -2854,7 +2863,7 @@ export interface operations {
       };
       cookie?: never;
     };
-    /** @description A medication plan. An account holds at most 100 plans. */
+    /** @description A medication plan. An account holds at most 100 plans. The rules between fields are in allOf; the weekday groups' limits (on doseTimes) and startsOn ≤ endsOn are checked too. */
     requestBody: {
       content: {
         "application/json": components["schemas"]["MedicationInput"];

@@ -1,5 +1,5 @@
 import compress from "@fastify/compress";
-import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, {
   type FastifyBaseLogger,
   type FastifyInstance,
@@ -28,6 +28,7 @@ import { createWebPush } from "./modules/web-push/web-push.js";
 import "./plugins/app-context.js";
 import { authentication } from "./plugins/authentication.js";
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandler } from "./plugins/error-handler.js";
+import { validatorCompiler } from "./plugins/field-schemas.js";
 import { registerJsonBodyParser } from "./plugins/json-body.js";
 import { registerMetrics } from "./plugins/metrics.js";
 import { openApiRoute, registerOpenApi } from "./plugins/openapi.js";
@@ -75,7 +76,7 @@ export async function buildApp(options: AppOptions) {
     frameworkErrors: frameworkErrorHandler(headers),
     clientErrorHandler: clientErrorHandler(headers),
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler(validatorCompiler);
   if (options.onRoute) app.addHook("onRoute", options.onRoute);
   if (options.onSend) app.addHook("onSend", options.onSend);
 

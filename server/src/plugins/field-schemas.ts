@@ -1,4 +1,6 @@
-import { type TString, Type } from "typebox";
+import { TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
+import type { FastifySchemaCompiler, FastifySchemaValidationError } from "fastify";
+import { type TSchema, type TString, Type } from "typebox";
 
 /**
  * Field schemas whose rule is a pattern, each with the sentence a refusal gives: the validator and the
@@ -80,3 +82,45 @@ export const weekdayList = (maxLength: number) =>
     description: "weekday numbers 1 (Monday) to 7 (Sunday) joined by commas, such as 1,3,5",
     examples: ["1,3,5"],
   });
+
+/**
+ * A rule between fields: a body that matches `when` must match `then`, else it is refused with `rule`
+ * (a whole sentence), which the document gives as the rule's description. Goes in the object's `allOf`.
+ */
+export function conditionalRule(when: object, then: object, rule: string) {
+  return { if: when, then, description: rule };
+}
+
+/** Whether a cycle type is, or is not, one of `types`; for the `when` of a rule. */
+export const cycleTypeIn = (types: string[], negate = false) => {
+  const match = { properties: { cycleType: { enum: types } }, required: ["cycleType"] };
+  return negate ? { not: match } : match;
+};
+
+function ruleAt(schema: unknown, schemaPath: string): string | undefined {
+  let node = schema;
+  for (const part of schemaPath
+    .replace(/^#\/?/, "")
+    .split("/")
+    .filter((piece) => piece !== "")) {
+    node = (node as Record<string, unknown> | undefined)?.[part.replace(/~1/g, "/").replace(/~0/g, "~")];
+  }
+  const description = (node as { description?: unknown } | undefined)?.description;
+  return typeof description === "string" ? description : undefined;
+}
+
+/** TypeBox's validator, whose refusals by a `conditionalRule` carry the rule's sentence. */
+export const validatorCompiler: FastifySchemaCompiler<TSchema> = (route) => {
+  const validate = TypeBoxValidatorCompiler(route);
+  return (value) => {
+    const result = validate(value) as { error?: FastifySchemaValidationError[]; value?: unknown };
+    if (result.error === undefined) return result;
+    return {
+      error: result.error.map((error) =>
+        error.keyword === "if"
+          ? { ...error, params: { ...error.params, rule: ruleAt(route.schema, error.schemaPath) } }
+          : error,
+      ),
+    };
+  };
+};

@@ -91,6 +91,8 @@ export function validationMessage(errors: SchemaError[], context: string): strin
       const rule = FORMAT_RULES[String(params.format)];
       return rule === undefined ? `${field} is not valid` : `${field} ${rule}`;
     }
+    case "if":
+      return typeof params.rule === "string" ? params.rule : `${field} is not valid`;
     case "multipleOf":
       return `${field} must be a multiple of ${params.multipleOf ?? params.limit}`;
     default:

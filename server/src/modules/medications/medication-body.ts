@@ -3,7 +3,14 @@ import { type Static, type TSchema, Type } from "typebox";
 import { isCalendarDate } from "../../domain/schedule/calendar-date.js";
 import { isIanaTimeZoneId } from "../../domain/schedule/time-zone-id.js";
 import { badRequest } from "../../errors.js";
-import { CalendarDate, TimeZoneId, TrimmedText, weekdayList } from "../../plugins/field-schemas.js";
+import {
+  CalendarDate,
+  conditionalRule,
+  cycleTypeIn,
+  TimeZoneId,
+  TrimmedText,
+  weekdayList,
+} from "../../plugins/field-schemas.js";
 
 export const MedicationTypeText = Type.Union(
   [Type.Literal("TABLET"), Type.Literal("CAPSULE"), Type.Literal("LIQUID"), Type.Literal("TOPICAL")],
@@ -104,7 +111,42 @@ export const MedicationBody = Type.Object(
   },
   {
     title: "MedicationInput",
-    description: `A medication plan. An account holds at most ${limits.plansPerAccount} plans.`,
+    description:
+      `A medication plan. An account holds at most ${limits.plansPerAccount} plans. The rules between ` +
+      "fields are in allOf; the weekday groups' limits (on doseTimes) and startsOn ≤ endsOn are checked too.",
+    allOf: [
+      conditionalRule(
+        cycleTypeIn(["SPECIFIC_WEEKDAYS"], true),
+        { properties: { doseTimes: { maxItems: limits.doseTimesPerDay } } },
+        `doseTimes must have at most ${limits.doseTimesPerDay} items for this cycle`,
+      ),
+      ...(["cycleOnDays", "cycleOffDays"] as const).map((field) =>
+        conditionalRule(
+          cycleTypeIn(["CYCLE_ON_OFF"]),
+          { required: [field], properties: { [field]: { type: "integer" } } },
+          `${field} is required for an on/off cycle`,
+        ),
+      ),
+      conditionalRule(
+        cycleTypeIn(["EVERY_FEW_DAYS"]),
+        { required: ["intervalDays"], properties: { intervalDays: { type: "integer" } } },
+        "intervalDays is required for an every-few-days cycle",
+      ),
+      conditionalRule(
+        cycleTypeIn(["SPECIFIC_WEEKDAYS"]),
+        {
+          properties: {
+            doseTimes: {
+              contains: {
+                required: ["weekdays"],
+                properties: { weekdays: { type: "string", pattern: "[1-7]" } },
+              },
+            },
+          },
+        },
+        "doseTimes must name at least one weekday for a specific-weekdays cycle",
+      ),
+    ],
   },
 );
 

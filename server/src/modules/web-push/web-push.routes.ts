@@ -26,11 +26,22 @@ const SubscriptionBody = Type.Object(
         "the push service's https URL from PushManager.subscribe, on the standard port, without credentials, " +
         "at one of the push services this service sends to (WEB_PUSH_ENDPOINT_HOSTS: by default the major " +
         "browsers'); another address is refused",
+      examples: ["https://fcm.googleapis.com/fcm/send/dQw4w9WgXcQ:APA91bE"],
     }),
     keys: Type.Object(
       {
-        p256dh: { ...Base64Url(88), description: "base64url of an uncompressed P-256 public key (65 bytes)" },
-        auth: { ...Base64Url(24), description: "base64url of the 16-byte authentication secret" },
+        p256dh: {
+          ...Base64Url(88),
+          description: "base64url of an uncompressed P-256 public key (65 bytes), a point of the curve",
+          examples: [
+            "BCAGP0RaOxSPv14UsEjAoiuQSBXBJ89pYGbQBBU7qDZjmZVfz3Bw9bQli_NlCIT0CFAPtxSm1GWEfLdGorIuUzc",
+          ],
+        },
+        auth: {
+          ...Base64Url(24),
+          description: "base64url of the 16-byte authentication secret",
+          examples: ["0vh-lMY7VvaWZZfNbETqeA"],
+        },
       },
       { title: "PushSubscriptionKeys" },
     ),
