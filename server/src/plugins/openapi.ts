@@ -28,13 +28,13 @@ export function failures(meanings: Record<number, string>): Record<number, TSche
   );
 }
 
+// Marks a header schema for the document's header object, which alone can say `required`.
+const REQUIRED_HEADER = "x-required-header";
+
 /** A response header the answer always carries. */
 export function requiredHeader<T extends TSchema>(schema: T): T {
   return { ...schema, [REQUIRED_HEADER]: true };
 }
-
-// Marks a header schema for the document's header object, which alone can say `required`.
-const REQUIRED_HEADER = "x-required-header";
 
 /** A refusal that says in Retry-After how many seconds to wait (always, when `required`). */
 export function retryAfter(
@@ -75,13 +75,13 @@ const isObject = (value: unknown): value is Json =>
 function withCommonAnswers(route: RouteOptions, responses: Json, isPublic: boolean): Json {
   const methods = Array.isArray(route.method) ? route.method : [route.method];
   const takesBody = methods.some((method) => method !== "GET" && method !== "HEAD");
-  const answer = (meaning: string) => ({ ...ErrorSchema, description: meaning });
+  const common: Record<number, string> = { 400: REFUSED };
+  if (!isPublic) common[401] = NO_SESSION;
+  if (takesBody) Object.assign(common, { 413: BODY_TOO_LARGE, 415: NOT_JSON });
   return {
+    ...failures(common),
     ...responses,
-    400: responses[400] ?? answer(REFUSED),
-    ...(isPublic ? {} : { 401: responses[401] ?? answer(NO_SESSION) }),
-    ...(takesBody ? { 413: answer(BODY_TOO_LARGE), 415: answer(NOT_JSON) } : {}),
-    default: answer("An unexpected failure of the service"),
+    default: { ...ErrorSchema, description: "An unexpected failure of the service" },
   };
 }
 
