@@ -14,6 +14,8 @@ export function ruled(
   rule: string,
   options: Parameters<typeof Type.String>[0] = {},
 ): TString {
+  const earlier = patternRules.get(pattern);
+  if (earlier !== undefined && earlier !== rule) throw new Error(`the pattern ${pattern} has two rules`);
   patternRules.set(pattern, rule);
   return Type.String({ ...options, pattern });
 }
