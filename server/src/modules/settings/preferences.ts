@@ -1,24 +1,27 @@
 import { type Static, Type } from "typebox";
 
-export const PreferencesSchema = Type.Object({
-  appLanguage: Type.Union([Type.Literal("ZH"), Type.Literal("EN"), Type.Literal("ES"), Type.Literal("JA")]),
-  appTheme: Type.Union([
-    Type.Literal("CALM_CLINICAL"),
-    Type.Literal("DAILY_COMPANION"),
-    Type.Literal("ACTION_FIRST"),
-  ]),
-  defaultTrackingWindow: Type.Union([
-    Type.Literal("UNTIL_CONFIRMED"),
-    Type.Literal("THIRTY_MINUTES"),
-    Type.Literal("ONE_HOUR"),
-    Type.Literal("TWO_HOURS"),
-  ]),
-  escalationStrength: Type.Union([
-    Type.Literal("GENTLE"),
-    Type.Literal("BALANCED"),
-    Type.Literal("ASSERTIVE"),
-  ]),
-});
+export const PreferencesSchema = Type.Object(
+  {
+    appLanguage: Type.Union([Type.Literal("ZH"), Type.Literal("EN"), Type.Literal("ES"), Type.Literal("JA")]),
+    appTheme: Type.Union([
+      Type.Literal("CALM_CLINICAL"),
+      Type.Literal("DAILY_COMPANION"),
+      Type.Literal("ACTION_FIRST"),
+    ]),
+    defaultTrackingWindow: Type.Union([
+      Type.Literal("UNTIL_CONFIRMED"),
+      Type.Literal("THIRTY_MINUTES"),
+      Type.Literal("ONE_HOUR"),
+      Type.Literal("TWO_HOURS"),
+    ]),
+    escalationStrength: Type.Union([
+      Type.Literal("GENTLE"),
+      Type.Literal("BALANCED"),
+      Type.Literal("ASSERTIVE"),
+    ]),
+  },
+  { title: "UserSettings" },
+);
 
 export type Preferences = Static<typeof PreferencesSchema>;
 
