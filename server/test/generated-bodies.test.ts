@@ -84,8 +84,12 @@ function stringsOf(schema: Schema): fc.Arbitrary<string> {
   return texts.filter((text) => [...text].length >= minLength && [...text].length <= maxLength);
 }
 
-// Rules of state rather than of shape, which no body can know: the code must be the one that was sent.
-const STATE_REFUSALS = [/^code is wrong or has expired$/];
+// Rules of state rather than of shape, which no body can know: the code must be the one that was sent,
+// and a time the user gives must fall between the plan's creation and the service's clock.
+const STATE_REFUSALS = [
+  /^code is wrong or has expired$/,
+  /^(answeredAt|takenAtUtc) must not be (before the medication was added|in the future)$/,
+];
 
 describe("bodies generated from the document's request schemas", () => {
   let t: TestApp;

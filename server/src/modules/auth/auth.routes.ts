@@ -59,7 +59,7 @@ const registrationFailures = (identity: string) => ({
 });
 const providerFailures = (provider: string) =>
   failures({
-    401: `idToken is not a valid ${provider} token for this service`,
+    401: `idToken is not a valid ${provider} token for this service, or this token and nonce already signed in`,
     409: `This ${provider} account is being signed in by another request`,
     503: `${provider} sign-in is not configured, or ${provider}'s keys cannot be fetched`,
   });

@@ -102,8 +102,16 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           201: CaregiverView,
           ...failures({
+            400:
+              "The request is refused: a field breaks a rule stated here (the sentence names the first one), " +
+              "X-Timezone is not an IANA zone, or a plan of planIds is an as-needed one, which no caregiver is told of",
             404: "A plan of planIds is not one of this account's",
-            409: `The account already has ${MAX_CAREGIVERS} caregivers, or this address is one of them`,
+            409:
+              `The account already has ${MAX_CAREGIVERS} caregivers, this address is one of them, or its owner ` +
+              "stopped this account's alerts and asked for no more invitations (only they can undo that)",
+            429:
+              `This account sent ${INVITATIONS_PER_ACCOUNT_PER_DAY} invitations in the last 24 hours, or this ` +
+              `address had ${INVITATIONS_PER_ADDRESS_PER_DAY} from any account; an invitation that could not be sent is not counted`,
             503: "E-mail is not configured at this service, or the invitation could not be sent",
           }),
         },
