@@ -217,7 +217,7 @@ describe.each(databases())("dose reports on %s", (database) => {
     const response = await report("format=csv&fromDate=2026-03-02&toDate=2026-03-02");
     const lines = response.body.slice(1).split("\r\n");
     expect(lines).toContain(`"x;'=1+1;","2026-03-02 09:00","Missed","","Europe/Berlin"`);
-    expect(lines).toContain(`"z\t'=6*7\tq",1,0,0,0,1,0,"0%"`);
+    expect(lines).toContain(`"z\t'=6*7\tq",1,0,0,0,1,0,"0%",0`);
     for (const separator of [";", "\t", ",", " "]) {
       const cells = lines.flatMap((line) => line.split(separator)).map((cell) => cell.replace(/^"/, ""));
       expect(cells.filter((cell) => /^[=+\-@]/.test(cell))).toEqual([]);
