@@ -118,7 +118,8 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
           operationId,
           summary,
           params: IdParams,
-          body: Type.Optional(OutcomeBody),
+          // A body is required, {} at least, as for every route with one.
+          body: OutcomeBody,
           response: {
             200: DoseEventView,
             ...failures({
@@ -132,7 +133,7 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const userId = accountId(request);
         const doseEventId = recordIdOf(request.params.id, "dose event");
         const now = app.clock.now();
-        const answeredAt = request.body?.answeredAt;
+        const answeredAt = request.body.answeredAt;
         const item = await recordDoseOutcome(app.db, userId, doseEventId, action, now, answeredAt);
         await schedulePushPlanning(app, userId);
         return doseEventViewOf(item, now);
