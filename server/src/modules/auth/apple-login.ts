@@ -67,7 +67,7 @@ export const appleLoginRoute: FastifyPluginAsyncTypebox = async (app) => {
         response: {
           200: SessionResponseSchema,
           ...failures({
-            401: "idToken is not a valid Apple identity token for this service, or its nonce differs",
+            401: "idToken is not a valid Apple identity token for this service, its nonce differs, or this token and nonce already signed in",
             409: "This Apple account is being signed in by another request",
             503: "Apple sign-in is not configured, or Apple's keys cannot be fetched",
           }),
