@@ -1,6 +1,23 @@
 // Made by openapi-typescript from the service's API document; `npm run api-types -w e2e` writes it again.
 
 export interface paths {
+  "/api/v1/as-needed": {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The as-needed medications, each with its last dose and the doses of the last 24 hours */
+    get: operations["listAsNeededMedications"];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   "/api/v1/auth/apple-login": {
     parameters: {
       query?: never;
@@ -370,6 +387,40 @@ export interface paths {
     patch: operations["replaceMedication"];
     trace?: never;
   };
+  "/api/v1/medications/{id}/dose-check": {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** The limits of the plan a dose at a given time would break; advice, nothing is recorded */
+    get: operations["checkUnplannedDose"];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
+  "/api/v1/medications/{id}/unplanned-doses": {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /** Record a dose taken outside the plan's times, taking its share of the stock */
+    post: operations["recordUnplannedDose"];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   "/api/v1/openapi.json": {
     parameters: {
       query?: never;
@@ -411,7 +462,7 @@ export interface paths {
       path?: never;
       cookie?: never;
     };
-    /** The doses of one day in the zone of X-Timezone whose time has come */
+    /** The doses of one day in the zone of X-Timezone whose time has come, and those taken beside the plans' times */
     get: operations["listRecords"];
     put?: never;
     post?: never;
@@ -542,6 +593,20 @@ export interface components {
       /** @description the text whose SHA-256 the app gave Apple */
       nonce: string;
     };
+    /** AsNeededMedication */
+    AsNeededMedication: {
+      /** @description the usual dose */
+      doseAmount: number;
+      doseUnit: string;
+      lastTakenAtUtc: string | null;
+      maxDosesPer24Hours: number | null;
+      medicationColor: components["schemas"]["MedicationColor"];
+      medicationId: string;
+      medicationName: string;
+      medicationType: components["schemas"]["MedicationType"];
+      minimumIntervalMinutes: number | null;
+      takenInLast24Hours: number;
+    };
     /** Caregiver */
     Caregiver: {
       confirmedAt: string | null;
@@ -572,7 +637,15 @@ export interface components {
       sent: boolean;
     };
     /** CycleType */
-    CycleType: "DAILY" | "CYCLE_ON_OFF" | "SPECIFIC_WEEKDAYS" | "EVERY_FEW_DAYS";
+    CycleType: "DAILY" | "CYCLE_ON_OFF" | "SPECIFIC_WEEKDAYS" | "EVERY_FEW_DAYS" | "AS_NEEDED";
+    /** DailyMaximumWarning */
+    DailyMaximumWarning: {
+      /** @description the dose's number in its busiest 24 hours */
+      doseNumber: number;
+      /** @enum {string} */
+      kind: "DAILY_MAXIMUM";
+      maxDosesPer24Hours: number;
+    };
     /** DailySummary */
     DailySummary: {
       /** Format: date */
@@ -581,6 +654,24 @@ export interface components {
       skippedCount: number;
       takenCount: number;
       totalPlannedCount: number;
+    };
+    /** DoseAnswer */
+    DoseAnswer: {
+      /**
+       * @description when the user says it happened; the answer's arrival when absent. Not in the future (beyond a device clock's two minutes' lead) nor before the medication was added
+       * @example 2026-03-02T08:15:00+01:00
+       */
+      answeredAt?: string;
+    };
+    /** DoseCheck */
+    DoseCheck: {
+      /**
+       * Format: date-time
+       * @description the time checked: the one given, or now
+       */
+      takenAtUtc: string;
+      /** @description empty when the dose breaks no limit */
+      warnings: components["schemas"]["DoseLimitWarning"][];
     };
     /** DoseEvent */
     DoseEvent: {
@@ -603,6 +694,10 @@ export interface components {
       /** @description how long a dose stays open to be answered before it is missed */
       trackingWindow: components["schemas"]["TrackingWindow"];
     };
+    /** DoseLimitWarning */
+    DoseLimitWarning:
+      | components["schemas"]["MinimumIntervalWarning"]
+      | components["schemas"]["DailyMaximumWarning"];
     /** DoseRange */
     DoseRange: {
       /**
@@ -625,8 +720,12 @@ export interface components {
     };
     /** DoseRecord */
     DoseRecord: {
+      doseAmount?: number;
       doseEventId: string;
+      doseUnit?: string;
       id: string;
+      /** @description PLANNED for a dose of the plan's times; an unplanned one is TAKEN at the time given */
+      kind: components["schemas"]["DoseRecordKind"];
       medicationId: string;
       medicationName: string;
       note: string | null;
@@ -636,6 +735,8 @@ export interface components {
       /** @description a dose's status once its time has come */
       status: components["schemas"]["RecordStatus"];
     };
+    /** DoseRecordKind */
+    DoseRecordKind: "PLANNED" | components["schemas"]["UnplannedKind"];
     /** DoseStatus */
     DoseStatus: "SCHEDULED" | "PENDING" | "TAKEN" | "SKIPPED" | "MISSED" | "CORRECTED";
     /** DoseTime */
@@ -736,14 +837,18 @@ export interface components {
     /** Medication */
     Medication: {
       cycleType: components["schemas"]["CycleType"];
+      doseAmount?: number;
       doseLabel: string;
+      doseUnit?: string;
       id: string;
       inventoryCount: number;
       inventoryDeductionPerDose: number;
       inventoryUnit: string;
       lowInventoryThresholdDays: number;
+      maxDosesPer24Hours?: number;
       medicationColor: components["schemas"]["MedicationColor"];
       medicationType: components["schemas"]["MedicationType"];
+      minimumIntervalMinutes?: number;
       name: string;
       strengthUnit?: string;
       strengthValue?: number;
@@ -759,14 +864,18 @@ export interface components {
     /** MedicationDetail */
     MedicationDetail: {
       cycleType: components["schemas"]["CycleType"];
+      doseAmount?: number;
       doseLabel: string;
+      doseUnit?: string;
       id: string;
       inventoryCount: number;
       inventoryDeductionPerDose: number;
       inventoryUnit: string;
       lowInventoryThresholdDays: number;
+      maxDosesPer24Hours?: number;
       medicationColor: components["schemas"]["MedicationColor"];
       medicationType: components["schemas"]["MedicationType"];
+      minimumIntervalMinutes?: number;
       name: string;
       schedules: components["schemas"]["Schedule"][];
       strengthUnit?: string;
@@ -782,9 +891,11 @@ export interface components {
       /** @description the days taken in a row; required for CYCLE_ON_OFF, else ignored */
       cycleOnDays?: number | null;
       cycleType: components["schemas"]["CycleType"];
+      doseAmount?: number | null;
       doseLabel?: string;
-      /** @description One time per item. Besides a specific-weekdays plan a plan has at most 6 times. A specific-weekdays plan has at most 3 weekday groups (by weekdayGroup), at most 6 times in a group and 6 different times on any one weekday (groups sharing a weekday share its times), and names at least one weekday. */
+      /** @description One time per item; at least one for a scheduled plan and none for an as-needed one. Besides a specific-weekdays plan a plan has at most 6 times. A specific-weekdays plan has at most 3 weekday groups (by weekdayGroup), at most 6 times in a group and 6 different times on any one weekday (groups sharing a weekday share its times), and names at least one weekday. */
       doseTimes: components["schemas"]["DoseTimeInput"][];
+      doseUnit?: string | null;
       endsOn?: string | null;
       /** @description how long a dose stays open to be answered before it is missed */
       followUpWindow: components["schemas"]["TrackingWindow"];
@@ -794,17 +905,31 @@ export interface components {
       inventoryDeductionPerDose: number;
       inventoryUnit: string;
       lowInventoryThresholdDays: number;
+      maxDosesPer24Hours?: number | null;
       medicationColor: components["schemas"]["MedicationColor"];
       medicationType: components["schemas"]["MedicationType"];
+      minimumIntervalMinutes?: number | null;
       /** @description the medication's name: 1 to 100 characters once the blanks around it are cut off */
       name: string;
       startsOn?: string | null;
       strengthUnit?: string | null;
       strengthValue?: number | null;
       timeZoneId?: string | null;
-    } & (unknown & unknown & unknown & unknown & unknown);
+    } & (unknown & unknown & unknown & unknown & unknown & unknown & unknown & unknown & unknown & unknown);
     /** MedicationType */
     MedicationType: "TABLET" | "CAPSULE" | "LIQUID" | "TOPICAL";
+    /** MinimumIntervalWarning */
+    MinimumIntervalWarning: {
+      /** @enum {string} */
+      kind: "MINIMUM_INTERVAL";
+      minimumIntervalMinutes: number;
+      minutesApart: number;
+      /**
+       * Format: date-time
+       * @description the dose it would follow too soon
+       */
+      previousTakenAtUtc: string;
+    };
     /** PhoneRegistration */
     PhoneRegistration: {
       /** @description the six digits that were sent */
@@ -895,6 +1020,33 @@ export interface components {
     };
     /** TrackingWindow */
     TrackingWindow: "THIRTY_MINUTES" | "ONE_HOUR" | "TWO_HOURS" | "UNTIL_CONFIRMED";
+    /** UnplannedDose */
+    UnplannedDose: {
+      doseAmount: number;
+      doseUnit: string;
+      id: string;
+      /** @description AS_NEEDED for a dose of an as-needed plan, EXTRA for one beside a scheduled plan's times */
+      kind: components["schemas"]["UnplannedKind"];
+      medicationId: string;
+      medicationName: string;
+      /**
+       * Format: date-time
+       * @description when it was taken
+       */
+      takenAtUtc: string;
+    };
+    /** UnplannedDoseInput */
+    UnplannedDoseInput: {
+      doseAmount: number;
+      doseUnit: string;
+      /**
+       * @description when it was taken; now when absent. Not in the future (beyond a device clock's two minutes' lead) nor before the medication was added
+       * @example 2026-03-02T08:15:00+01:00
+       */
+      takenAtUtc?: string;
+    };
+    /** UnplannedKind */
+    UnplannedKind: "AS_NEEDED" | "EXTRA";
     /** User */
     User: {
       /** @description the Apple account's id; "" when none */
@@ -941,6 +1093,53 @@ export interface components {
 }
 export type $defs = Record<string, never>;
 export interface operations {
+  listAsNeededMedications: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["AsNeededMedication"][];
+        };
+      };
+      /** @description The request is refused: a parameter, header or body breaks a rule stated here (the sentence names the first one), or X-Timezone is not an IANA zone */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description No session: the bearer token is missing, unknown or ended */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description An unexpected failure of the service */
+      default: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+    };
+  };
   loginWithApple: {
     parameters: {
       query?: never;
@@ -972,7 +1171,7 @@ export interface operations {
           "application/json": components["schemas"]["Error"];
         };
       };
-      /** @description idToken is not a valid Apple identity token for this service, or its nonce differs */
+      /** @description idToken is not a valid Apple identity token for this service, its nonce differs, or this token and nonce already signed in */
       401: {
         headers: {
           [name: string]: unknown;
@@ -1139,7 +1338,7 @@ export interface operations {
           "application/json": components["schemas"]["Error"];
         };
       };
-      /** @description idToken is not a valid Google token for this service */
+      /** @description idToken is not a valid Google token for this service, or this token and nonce already signed in */
       401: {
         headers: {
           [name: string]: unknown;
@@ -1927,7 +2126,7 @@ export interface operations {
           "application/json": components["schemas"]["Caregiver"];
         };
       };
-      /** @description The request is refused: a parameter, header or body breaks a rule stated here (the sentence names the first one), or X-Timezone is not an IANA zone */
+      /** @description The request is refused: a field breaks a rule stated here (the sentence names the first one), X-Timezone is not an IANA zone, or a plan of planIds is an as-needed one, which no caregiver is told of */
       400: {
         headers: {
           [name: string]: unknown;
@@ -1954,7 +2153,7 @@ export interface operations {
           "application/json": components["schemas"]["Error"];
         };
       };
-      /** @description The account already has 5 caregivers, or this address is one of them */
+      /** @description The account already has 5 caregivers, this address is one of them, or its owner stopped this account's alerts and asked for no more invitations (only they can undo that) */
       409: {
         headers: {
           [name: string]: unknown;
@@ -1974,6 +2173,15 @@ export interface operations {
       };
       /** @description The body is not sent as application/json */
       415: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description This account sent 10 invitations in the last 24 hours, or this address had 3 from any account; an invitation that could not be sent is not counted */
+      429: {
         headers: {
           [name: string]: unknown;
         };
@@ -2086,7 +2294,11 @@ export interface operations {
       };
       cookie?: never;
     };
-    requestBody?: never;
+    requestBody: {
+      content: {
+        "application/json": components["schemas"]["DoseAnswer"];
+      };
+    };
     responses: {
       /** @description Default Response */
       200: {
@@ -2172,7 +2384,11 @@ export interface operations {
       };
       cookie?: never;
     };
-    requestBody?: never;
+    requestBody: {
+      content: {
+        "application/json": components["schemas"]["DoseAnswer"];
+      };
+    };
     responses: {
       /** @description Default Response */
       200: {
@@ -2258,7 +2474,11 @@ export interface operations {
       };
       cookie?: never;
     };
-    requestBody?: never;
+    requestBody: {
+      content: {
+        "application/json": components["schemas"]["DoseAnswer"];
+      };
+    };
     responses: {
       /** @description Default Response */
       200: {
@@ -2898,6 +3118,152 @@ export interface operations {
         };
       };
       /** @description No such plan in this account (or it is deleted) */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description The body is larger than 64 KiB */
+      413: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description The body is not sent as application/json */
+      415: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description An unexpected failure of the service */
+      default: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+    };
+  };
+  checkUnplannedDose: {
+    parameters: {
+      query?: {
+        /**
+         * @description the time of the dose to check; now when absent. Not in the future (beyond a device clock's two minutes' lead) nor before the medication was added
+         * @example 2026-03-02T08:15:00+01:00
+         */
+        takenAtUtc?: string;
+      };
+      header?: never;
+      path: {
+        /** @description the medication's id */
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["DoseCheck"];
+        };
+      };
+      /** @description The request is refused: a parameter, header or body breaks a rule stated here (the sentence names the first one), or X-Timezone is not an IANA zone */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description No session: the bearer token is missing, unknown or ended */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description No such medication in this account */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description An unexpected failure of the service */
+      default: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+    };
+  };
+  recordUnplannedDose: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        /** @description the medication's id */
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        "application/json": components["schemas"]["UnplannedDoseInput"];
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      201: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["UnplannedDose"];
+        };
+      };
+      /** @description The request is refused: a parameter, header or body breaks a rule stated here (the sentence names the first one), or X-Timezone is not an IANA zone */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description No session: the bearer token is missing, unknown or ended */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description No such medication in this account */
       404: {
         headers: {
           [name: string]: unknown;

@@ -80,10 +80,12 @@ describe("a client generated from the API document, against the real service", (
     await service.setClock("2026-03-02T08:10:00.000Z");
     const taken = await client.POST("/api/v1/dose-events/{id}/taken", {
       params: { path: { id: first?.id ?? "" } },
+      body: { answeredAt: "2026-03-02T09:05:00+01:00" },
     });
-    expect(taken.data?.status).toBe("TAKEN");
+    expect([taken.data?.status, taken.data?.resolvedAtUtc]).toEqual(["TAKEN", "2026-03-02T08:05:00.000Z"]);
     const again = await client.POST("/api/v1/dose-events/{id}/skip", {
       params: { path: { id: first?.id ?? "" } },
+      body: {},
     });
     expect(again.response.status).toBe(409);
     expect(again.error?.error).toMatch(/already taken/);
@@ -114,12 +116,65 @@ describe("a client generated from the API document, against the real service", (
     expect(report.data).toContain('"Metformin"');
   });
 
+  it("records an as-needed dose and reads it back with its plan and in the records", async () => {
+    const client = await guestClient(service.baseUrl);
+    await service.setClock(morning);
+    const created = await client.POST("/api/v1/medications", {
+      params: { header: berlin },
+      body: asNeededPlan("Ibuprofen"),
+    });
+    expect(created.data).toMatchObject({ cycleType: "AS_NEEDED", doseAmount: 200, maxDosesPer24Hours: 3 });
+    const path = { id: created.data?.id ?? "" };
+
+    await service.setClock("2026-03-02T08:10:00.000Z");
+    const recorded = await client.POST("/api/v1/medications/{id}/unplanned-doses", {
+      params: { path },
+      body: { takenAtUtc: "2026-03-02T09:05:00+01:00", doseAmount: 400, doseUnit: "mg" },
+    });
+    expect([recorded.response.status, recorded.data?.kind, recorded.data?.takenAtUtc]).toEqual([
+      201,
+      "AS_NEEDED",
+      "2026-03-02T08:05:00.000Z",
+    ]);
+    const check = await client.GET("/api/v1/medications/{id}/dose-check", {
+      params: { path, query: { takenAtUtc: "2026-03-02T09:10:00+01:00" } },
+    });
+    expect(check.data?.warnings).toEqual([
+      {
+        kind: "MINIMUM_INTERVAL",
+        previousTakenAtUtc: "2026-03-02T08:05:00.000Z",
+        minutesApart: 5,
+        minimumIntervalMinutes: 240,
+      },
+    ]);
+    const listed = await client.GET("/api/v1/as-needed");
+    expect(listed.data?.map((plan) => [plan.medicationName, plan.takenInLast24Hours])).toEqual([
+      ["Ibuprofen", 1],
+    ]);
+    const records = await client.GET("/api/v1/records", {
+      params: { header: berlin, query: { date: "2026-03-02" } },
+    });
+    expect(records.data?.map((record) => [record.kind, record.doseAmount, record.doseUnit])).toEqual([
+      ["AS_NEEDED", 400, "mg"],
+    ]);
+  });
+
   it("gets the failures the document lists, in its error shape", async () => {
     const client = await guestClient(service.baseUrl);
     const cases = [
       ["a name that is blank once trimmed", { ...dailyPlan("   ") }, /^name must be 1 to 100/],
       ["a start that is no date", { ...dailyPlan("A"), startsOn: "2026-02-30" }, /^startsOn must be a date/],
       ["weekdays that are not 1 to 7", weekdayPlan("1,8"), /weekdays must be weekday numbers 1 to 7/],
+      [
+        "dose times on an as-needed plan",
+        { ...asNeededPlan("B"), doseTimes: dailyPlan("B").doseTimes },
+        /^doseTimes must be empty for an as-needed plan$/,
+      ],
+      [
+        "an as-needed limit on a daily plan",
+        { ...dailyPlan("C"), maxDosesPer24Hours: 2 },
+        /^doseAmount, doseUnit and the dose limits are only for an as-needed plan$/,
+      ],
     ] as const;
     for (const [_case, body, message] of cases) {
       const refused = await client.POST("/api/v1/medications", { body });
@@ -139,5 +194,17 @@ function weekdayPlan(weekdays: string): MedicationInput {
     ...dailyPlan("Weekly"),
     cycleType: "SPECIFIC_WEEKDAYS",
     doseTimes: [{ hourOfDay: 9, minuteOfHour: 0, doseAmount: 1, doseUnit: "tablet", weekdays }],
+  };
+}
+
+function asNeededPlan(name: string): MedicationInput {
+  return {
+    ...dailyPlan(name),
+    cycleType: "AS_NEEDED",
+    doseTimes: [],
+    doseAmount: 200,
+    doseUnit: "mg",
+    minimumIntervalMinutes: 240,
+    maxDosesPer24Hours: 3,
   };
 }
