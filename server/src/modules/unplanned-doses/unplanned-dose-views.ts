@@ -112,8 +112,8 @@ export function asNeededPlanViewOf({
   return {
     medicationId: String(plan.id),
     medicationName: plan.name,
-    medicationColor: plan.medication_color,
-    medicationType: plan.medication_type,
+    medicationColor: plan.medication_color as AsNeededPlanView["medicationColor"],
+    medicationType: plan.medication_type as AsNeededPlanView["medicationType"],
     doseAmount: plan.usual_dose_amount ?? 1,
     doseUnit: plan.usual_dose_unit ?? plan.inventory_unit,
     minimumIntervalMinutes: plan.minimum_interval_minutes,
