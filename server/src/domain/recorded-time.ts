@@ -1,6 +1,9 @@
 import { medicationLimits } from "@kalmora/limits";
 
-const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+/** An ISO-8601 instant to the minute, second or millisecond, with its offset. */
+export const INSTANT_PATTERN =
+  "^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}(:\\d{2}(\\.\\d{1,3})?)?(Z|[+-]\\d{2}:\\d{2})$";
+const INSTANT = new RegExp(INSTANT_PATTERN);
 
 export type RecordedTime = { atMs: number } | { error: string };
 

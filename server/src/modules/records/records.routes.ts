@@ -2,45 +2,73 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { type Static, Type } from "typebox";
 import { summarizeDosesByDate } from "../../domain/calendar-summary.js";
 import { accountId } from "../../plugins/authentication.js";
-import { requestTimeZone } from "../../plugins/request-time-zone.js";
-import { checkedDate, checkedDateRange, checkedZone } from "../dose-events/dose-event-ranges.js";
+import { CalendarDate, TimeZoneId } from "../../plugins/field-schemas.js";
+import { requestTimeZone, TimeZoneHeader } from "../../plugins/request-time-zone.js";
+import {
+  checkedDate,
+  checkedDateRange,
+  checkedZone,
+  MAX_RANGE_DAYS,
+} from "../dose-events/dose-event-ranges.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { statusOf } from "../dose-events/dose-event-view.js";
 import { UnplannedKind, unplannedKindOf } from "../unplanned-doses/unplanned-dose-views.js";
 import { unplannedDosesInRange } from "../unplanned-doses/unplanned-doses.js";
 
-const DoseRecord = Type.Object({
-  id: Type.String(),
-  doseEventId: Type.String(),
-  medicationId: Type.String(),
-  medicationName: Type.String(),
-  status: Type.String(),
-  scheduledAtUtc: Type.String(),
-  recordedAtUtc: Type.Union([Type.String(), Type.Null()]),
-  note: Type.Union([Type.String(), Type.Null()]),
-  /** PLANNED for a dose of the plan's times; an unplanned one is TAKEN at the time the user gave. */
-  kind: Type.Union([Type.Literal("PLANNED"), UnplannedKind]),
-  // Unplanned doses only: what was taken.
-  doseAmount: Type.Optional(Type.Number()),
-  doseUnit: Type.Optional(Type.String()),
-});
+const DoseRecord = Type.Object(
+  {
+    id: Type.String(),
+    doseEventId: Type.String(),
+    medicationId: Type.String(),
+    medicationName: Type.String(),
+    status: Type.Union(
+      [
+        Type.Literal("PENDING"),
+        Type.Literal("TAKEN"),
+        Type.Literal("SKIPPED"),
+        Type.Literal("MISSED"),
+        Type.Literal("CORRECTED"),
+      ],
+      { title: "RecordStatus", description: "a dose's status once its time has come" },
+    ),
+    scheduledAtUtc: Type.String({ format: "date-time" }),
+    recordedAtUtc: Type.Union([Type.String({ format: "date-time" }), Type.Null()]),
+    note: Type.Union([Type.String(), Type.Null()]),
+    /** PLANNED for a dose of the plan's times; an unplanned one is TAKEN at the time the user gave. */
+    kind: Type.Union([Type.Literal("PLANNED"), UnplannedKind], {
+      title: "DoseRecordKind",
+      description: "PLANNED for a dose of the plan's times; an unplanned one is TAKEN at the time given",
+    }),
+    // Unplanned doses only: what was taken.
+    doseAmount: Type.Optional(Type.Number()),
+    doseUnit: Type.Optional(Type.String()),
+  },
+  { title: "DoseRecord" },
+);
 
 type DoseRecord = Static<typeof DoseRecord>;
 
-const DailySummary = Type.Object({
-  date: Type.String(),
-  takenCount: Type.Integer(),
-  skippedCount: Type.Integer(),
-  missedCount: Type.Integer(),
-  totalPlannedCount: Type.Integer(),
-});
+const DailySummary = Type.Object(
+  {
+    date: Type.String({ format: "date" }),
+    takenCount: Type.Integer({ minimum: 0 }),
+    skippedCount: Type.Integer({ minimum: 0 }),
+    missedCount: Type.Integer({ minimum: 0 }),
+    totalPlannedCount: Type.Integer({ minimum: 0 }),
+  },
+  { title: "DailySummary" },
+);
 
 export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     "/records",
     {
       schema: {
-        querystring: Type.Object({ date: Type.String() }),
+        operationId: "listRecords",
+        summary:
+          "The doses of one day in the zone of X-Timezone whose time has come, and those taken beside the plans' times",
+        headers: TimeZoneHeader,
+        querystring: Type.Object({ date: CalendarDate("the day") }),
         response: { 200: Type.Array(DoseRecord) },
       },
     },
@@ -97,10 +125,17 @@ export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/records/calendar-summary",
     {
       schema: {
+        operationId: "summarizeRecords",
+        summary: "Counts of each day's doses over a range of days",
+        headers: TimeZoneHeader,
         querystring: Type.Object({
-          fromDate: Type.String(),
-          toDate: Type.String(),
-          timeZoneId: Type.Optional(Type.String()),
+          fromDate: CalendarDate("the first day"),
+          toDate: CalendarDate(
+            `the last day: not before fromDate and at most ${MAX_RANGE_DAYS} days on from it`,
+          ),
+          timeZoneId: Type.Optional(
+            TimeZoneId("the zone of the dates; X-Timezone (or UTC) when absent or empty", { orEmpty: true }),
+          ),
         }),
         response: { 200: Type.Array(DailySummary) },
       },

@@ -23,10 +23,16 @@ const fields = {
 };
 
 /** What the service answers: every preference. */
-export const PreferencesSchema = Type.Object({ ...fields, appearance: Appearance });
+export const PreferencesSchema = Type.Object(
+  { ...fields, appearance: Appearance },
+  { title: "UserSettings" },
+);
 
 /** What a client sends; one older than the appearance sends none, and the stored one stays. */
-export const PreferencesBodySchema = Type.Object({ ...fields, appearance: Type.Optional(Appearance) });
+export const PreferencesBodySchema = Type.Object(
+  { ...fields, appearance: Type.Optional(Appearance) },
+  { title: "UserSettingsRequest" },
+);
 
 export type Preferences = Static<typeof PreferencesSchema>;
 
