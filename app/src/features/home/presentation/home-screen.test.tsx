@@ -238,13 +238,43 @@ describe("confirming a dose", () => {
     if (first) fireEvent.press(first);
     act(() => container.read(currentTabProvider.notifier).setTab("records"));
     expect(screen.queryByTestId("home-screen")).toBeNull();
-    await elapse(3900);
+    await elapse(5900);
     expect(repository.calls).toEqual([]);
     await elapse(200);
     expect(repository.calls).toEqual(["taken a"]);
     expect(gateway.calls).toEqual(["cancel a", "stop a", "badge 1"]);
     await elapse(8000);
     expect(repository.calls).toEqual(["taken a"]);
+  });
+
+  it("a second taken ends the first one's undo: the first is recorded at once, the second waits for its own", async () => {
+    const { repository } = setUp([pending("a"), pending("b", "Aspirin")]);
+    await settle();
+    const [first] = screen.getAllByRole("button", { name: "Medicated" });
+    if (first) fireEvent.press(first);
+    await elapse(1000);
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    await elapse(0);
+    expect(repository.calls).toEqual(["taken a"]);
+    expect(screen.getAllByText("Undo")).toHaveLength(1);
+    fireEvent.press(screen.getByText("Undo"));
+    await elapse(10_000);
+    expect(repository.calls).toEqual(["taken a"]);
+    expect(screen.getByTestId("pending-dose-b")).toBeTruthy();
+  });
+
+  it("with a screen reader on, the undo waits for the user, and leaving Today records the dose", async () => {
+    jest.spyOn(AccessibilityInfo, "isScreenReaderEnabled").mockResolvedValueOnce(true);
+    const { repository, container } = setUp([pending("a")], { ui: <TodayTab /> });
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    await elapse(10 * 60 * 1000);
+    expect(repository.calls).toEqual([]);
+    expect(screen.getByText("Undo")).toBeTruthy();
+    act(() => container.read(currentTabProvider.notifier).setTab("records"));
+    await elapse(0);
+    expect(repository.calls).toEqual(["taken a"]);
+    expect(screen.queryByText("Undo")).toBeNull();
   });
 
   it("a topical medication is used, not medicated", async () => {
@@ -343,7 +373,7 @@ describe("what a screen reader hears", () => {
     jest.restoreAllMocks();
   });
 
-  const recorded = "Recorded as medicated. Inventory deducted. Undo is available for 4 seconds.";
+  const recorded = "Recorded as medicated. Inventory deducted. Undo is available for 6 seconds.";
 
   it.each([
     { case: "taken, kept", press: "Medicated", storeFails: false, undo: false, heard: [recorded] },
@@ -383,7 +413,7 @@ describe("what a screen reader hears", () => {
     await settle();
     if (undo) fireEvent.press(screen.getByText("Undo"));
     await act(async () => {
-      jest.advanceTimersByTime(4100);
+      jest.advanceTimersByTime(6100);
     });
     await settle();
     await settle();

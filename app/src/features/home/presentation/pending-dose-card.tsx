@@ -9,7 +9,7 @@ import type { MedicationType } from "@/features/medications/domain/medication-ty
 import { announce } from "@/shared/presentation/announce";
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
-import { useSnackbar } from "@/shared/presentation/snackbar-host";
+import type { SnackbarHandle } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
@@ -28,9 +28,9 @@ const typeIcons: Readonly<Record<MedicationType, AppIconName>> = {
   topical: "tube",
 };
 
-export function PendingDoseCard({ event }: { event: DoseEvent }) {
+/** `snackbar` is the Today screen's: the card leaves at once, its undo message stays with the screen. */
+export function PendingDoseCard({ event, snackbar }: { event: DoseEvent; snackbar: SnackbarHandle }) {
   const container = useContainer();
-  const snackbar = useSnackbar();
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
