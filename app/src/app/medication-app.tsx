@@ -4,7 +4,6 @@ import { useEffect, useMemo, useState } from "react";
 import { AppState } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { readDeviceLanguageTags } from "@/core/platform/device-locale";
 import { subscribeToReconnect } from "@/core/platform/network-reconnect";
 import { useContainer, useWatch } from "@/core/state";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
@@ -15,6 +14,7 @@ import { AppLocalizationsScope } from "@/shared/presentation/app-localizations-s
 import { ModalHost } from "@/shared/presentation/modal-host";
 import { SnackbarHost } from "@/shared/presentation/snackbar-host";
 import { ThemeChangeFade } from "@/shared/presentation/theme-change-fade";
+import { useDeviceLanguageTags } from "@/shared/presentation/use-device-language-tags";
 import { appLocaleProvider } from "@/shared/providers/app-language-providers";
 import type { AppThemeData } from "@/shared/theme/app-theme";
 import { startAccountRecovery } from "./account-start-recovery";
@@ -56,7 +56,11 @@ export function MedicationApp() {
   const navigatorKey = useWatch(navigatorKeyProvider);
   const theme = themeForSettings(useWatch(userSettingsProvider));
   const appLocale = useWatch(appLocaleProvider);
-  const locale = useMemo(() => resolveAppLocale(appLocale, readDeviceLanguageTags()), [appLocale]);
+  const deviceLanguageTags = useDeviceLanguageTags();
+  const locale = useMemo(
+    () => resolveAppLocale(appLocale, deviceLanguageTags),
+    [appLocale, deviceLanguageTags],
+  );
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
 
