@@ -66,12 +66,15 @@ class CorrectingDoseEventRepository extends DoseEventRepository {
   readonly corrected: string[] = [];
   todayFetches = 0;
   failure: unknown;
+  /** While set, a correction waits for it before it is answered. */
+  hold: Promise<void> | undefined;
 
   constructor() {
     super(undefined as unknown as ApiClient);
   }
 
   override async correct(id: string): Promise<void> {
+    await this.hold;
     if (this.failure !== undefined) throw this.failure;
     this.corrected.push(id);
   }
@@ -300,5 +303,23 @@ describe("correcting a dose to taken", () => {
     expect(screen.getByText("Aspirin · Corrected")).toBeTruthy();
     expect(screen.getByText("Confirmed at Mar 9 21:15")).toBeTruthy();
     expect(screen.queryByTestId("record-correct-9")).toBeNull();
+  });
+
+  it("a switch to the month view while the correction is sent refreshes the month, not the week", async () => {
+    const { doses, records } = await openMissedDose();
+    let release = () => {};
+    doses.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    fireEvent.press(screen.getByTestId("records-correct-confirm"));
+    await settle();
+    fireEvent.press(screen.getByText("Expand month"));
+    await settle();
+    const beforeAnswer = records.summaryRanges.length;
+
+    await act(async () => release());
+    await settle();
+    expect(doses.corrected).toEqual(["9"]);
+    expect(records.summaryRanges.slice(beforeAnswer)).toEqual(["2026-02-23..2026-04-05"]);
   });
 });

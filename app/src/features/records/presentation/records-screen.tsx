@@ -186,10 +186,10 @@ function RecordsContent() {
     const id = record.doseEventId;
     setCorrecting((current) => new Set(current).add(id));
     try {
-      const delivery = await correctDoseToTaken(container, id, {
+      const delivery = await correctDoseToTaken(container, id, () => ({
         day: selectedRef.current,
         range: currentRange(),
-      });
+      }));
       if (mounted.current && delivery === "waiting")
         void snackbar.show({ message: l10n.offlineCorrectionWaiting });
     } catch (error) {

@@ -16,22 +16,24 @@ export type CorrectionDelivery = "sent" | "waiting";
 
 /**
  * Records a skipped or missed dose as taken after the fact. The correction is stored on the device first
- * and sent with any answers before it; without a network it waits. The shown day, the calendar of the
- * shown range and today's doses are fetched again, so Records and Today agree; the reminders follow in the
+ * and sent with any answers before it; without a network it waits. The day and the calendar range shown
+ * once it has gone (`shown` is asked then: the view may have changed meanwhile) and today's doses are
+ * fetched again, so Records and Today agree; the reminders follow in the
  * background (a failed synchronisation is only logged). A refusal of the service is passed on, and stays
  * listed on Today.
  */
 export async function correctDoseToTaken(
   container: Container,
   doseEventId: string,
-  shown: { readonly day: Date; readonly range: RecordsCalendarRange },
+  shown: () => { readonly day: Date; readonly range: RecordsCalendarRange },
 ): Promise<CorrectionDelivery> {
   const stored = await giveAnswer(container, doseEventId, "correct");
   const round = await sendHeldAnswers(container);
   const refused = round.refused.find((answer) => answer.seq === stored.seq);
   if (refused !== undefined) throw new CorrectionRefusedError(refused.refusal ?? "");
-  container.invalidate(recordsForDayProvider(shown.day));
-  container.invalidate(recordsCalendarSummaryProvider(shown.range));
+  const { day, range } = shown();
+  container.invalidate(recordsForDayProvider(day));
+  container.invalidate(recordsCalendarSummaryProvider(range));
   container
     .read(doseReminderSyncServiceProvider)
     .sync()
