@@ -16,11 +16,13 @@ import {
   doseEvent,
   FakeDoseEventRepository,
 } from "@/features/dose-events/testing/fake-dose-event-repository";
+import { hiddenDoseEventIdsProvider } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
 import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
+import { appColorTokens } from "@/shared/theme/app-theme";
 import { HomeScreen } from "./home-screen";
 
 const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
@@ -277,6 +279,34 @@ describe("confirming a dose", () => {
     expect(screen.queryByText("Undo")).toBeNull();
   });
 
+  it("a taken whose message is removed outright, as when the app closes, brings the dose back and sends nothing", async () => {
+    const { repository, container, unmount } = setUp([pending("a")]);
+    await settle();
+    const hidden: ReadonlySet<string>[] = [];
+    // Kept past the screen, so the hidden set is the one the taken decision changed.
+    const stop = container.listen(hiddenDoseEventIdsProvider, (_, next) => hidden.push(next), {
+      fireImmediately: true,
+    });
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    expect(container.read(hiddenDoseEventIdsProvider).has("a")).toBe(true);
+    unmount();
+    await elapse(10_000);
+    expect(container.read(hiddenDoseEventIdsProvider).has("a")).toBe(false);
+    expect(hidden.map((ids) => [...ids])).toEqual([[], ["a"], []]);
+    expect(repository.calls).toEqual([]);
+    stop();
+  });
+
+  it("a taken that cannot be recorded brings the card back", async () => {
+    const { device } = setUp([pending("a")]);
+    await settle();
+    device.failure = new Error("storage full");
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    await elapse(6100);
+    expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
+  });
+
   it("a topical medication is used, not medicated", async () => {
     setUp([doseEvent({ id: "a", medicationType: "topical" })]);
     await settle();
@@ -342,6 +372,39 @@ describe("an answer from a reminder that did not reach the service", () => {
     await settle();
     expect(screen.getByTestId("home-held-answers")).toHaveTextContent(/Aspirin: taken\s*Waiting to be sent/);
     expect(screen.queryByTestId("unsent-answer-a")).toBeNull();
+  });
+});
+
+describe("the pending card's colours", () => {
+  const tokens = appColorTokens.dailyCompanion;
+  it.each([
+    {
+      status: "pendingConfirmation",
+      set: "attention",
+      dot: tokens.attention,
+      soft: tokens.attentionSoft,
+      border: tokens.attentionBorder,
+    },
+    {
+      status: "repeatedReminder",
+      set: "attention",
+      dot: tokens.attention,
+      soft: tokens.attentionSoft,
+      border: tokens.attentionBorder,
+    },
+    {
+      status: "escalatedReminder",
+      set: "danger",
+      dot: tokens.danger,
+      soft: tokens.dangerSoft,
+      border: tokens.dangerBorder,
+    },
+  ] as const)("a $status dose is drawn in the $set colours", async ({ status, dot, soft, border }) => {
+    setUp([doseEvent({ id: "a", status })]);
+    await settle();
+    const card = screen.getByTestId("pending-dose-a");
+    expect(card).toHaveStyle({ backgroundColor: soft, borderColor: border });
+    expect(screen.getByTestId("pending-dose-dot")).toHaveStyle({ backgroundColor: dot });
   });
 });
 

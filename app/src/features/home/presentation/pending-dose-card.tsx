@@ -69,7 +69,7 @@ export function PendingDoseCard({ event, snackbar }: { event: DoseEvent; snackba
       testID={`pending-dose-${event.id}`}
     >
       <View style={styles.statusRow}>
-        <View style={[styles.dot, { backgroundColor: dot }]} />
+        <View style={[styles.dot, { backgroundColor: dot }]} testID="pending-dose-dot" />
         <Text style={[styles.status, { color: tokens.textPrimary }]}>{l10n.doseStillPending}</Text>
         <Text style={[styles.elapsed, { color: tokens.textSecondary }]} testID="pending-dose-elapsed">
           {elapsedText(l10n, event.scheduledAtUtc, now)}
