@@ -4,6 +4,7 @@ import {
   expectNoSevereAxeViolations,
   focusedTestIds,
   focusIsInside,
+  waitUntilSteady,
 } from "../support/accessibility";
 import { expect, test } from "../support/fixtures";
 
@@ -44,7 +45,9 @@ test("the first-start disclaimer is a modal dialog that holds focus until Confir
     expect(await focusIsInside(page, "disclaimer-sheet"), `focus left the sheet after ${key}`).toBe(true);
   }
 
-  // At first start Escape must not close the sheet: it has not moved after a few frames.
+  // At first start Escape must not close the sheet: it has not moved after a few frames. Measured once
+  // its opening has come to rest, which a busy machine can draw out.
+  await waitUntilSteady(dialog);
   const before = await dialog.boundingBox();
   await page.keyboard.press("Escape");
   await drawFrames(page, 20);
