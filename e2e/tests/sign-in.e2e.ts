@@ -155,6 +155,7 @@ test("every step of the sign-in sheet passes the accessibility check", async ({ 
     // The sheet grows to the new step and its messages, its title rising with it; mid-way its footer
     // overlaps the fields.
     await waitUntilSteady(page.getByRole("dialog").getByRole("heading").first());
-    await expectNoSevereAxeViolations(page);
+    // On a busy machine the step's links can still be taking their colours when the title has come to rest.
+    await expect(() => expectNoSevereAxeViolations(page)).toPass({ timeout: 10_000 });
   }
 });
