@@ -56,7 +56,9 @@ test("the settings screen and each of its sheets pass the accessibility check", 
     await sheetSettled(page, sheet);
     await expectNoSevereAxeViolations(page, sheet);
     if (sheet === "about-sheet") await expect(page.getByTestId("about-version")).toHaveText("v1.0.0");
-    await page.keyboard.press("Escape");
+    // The privacy policy closes only from its own button.
+    if (sheet === "privacy-policy-sheet") await page.getByTestId("privacy-policy-confirm").click();
+    else await page.keyboard.press("Escape");
     await expect(page.getByTestId(sheet)).toBeHidden();
   }
 });

@@ -9,7 +9,6 @@ import { useEffect, useMemo, useState } from "react";
 import { AppState, useColorScheme } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { readDeviceLanguageTags } from "@/core/platform/device-locale";
 import { subscribeToReconnect } from "@/core/platform/network-reconnect";
 import { followAppearance, paintSystemChrome } from "@/core/platform/system-chrome";
 import { useContainer, useWatch } from "@/core/state";
@@ -21,6 +20,7 @@ import { AppLocalizationsScope } from "@/shared/presentation/app-localizations-s
 import { ModalHost } from "@/shared/presentation/modal-host";
 import { SnackbarHost } from "@/shared/presentation/snackbar-host";
 import { ThemeChangeFade } from "@/shared/presentation/theme-change-fade";
+import { useDeviceLanguageTags } from "@/shared/presentation/use-device-language-tags";
 import { appAppearanceProvider } from "@/shared/providers/app-appearance-providers";
 import { appLocaleProvider } from "@/shared/providers/app-language-providers";
 import { colorSchemeFor } from "@/shared/theme/app-appearance";
@@ -68,7 +68,11 @@ export function MedicationApp() {
   const deviceScheme = useColorScheme();
   const theme = themeForSettings(useWatch(userSettingsProvider), colorSchemeFor(appearance, deviceScheme));
   const appLocale = useWatch(appLocaleProvider);
-  const locale = useMemo(() => resolveAppLocale(appLocale, readDeviceLanguageTags()), [appLocale]);
+  const deviceLanguageTags = useDeviceLanguageTags();
+  const locale = useMemo(
+    () => resolveAppLocale(appLocale, deviceLanguageTags),
+    [appLocale, deviceLanguageTags],
+  );
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
 

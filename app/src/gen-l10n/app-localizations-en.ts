@@ -512,6 +512,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   announceActionAvailable(action: string, seconds: number): string {
     return `${action} is available for ${seconds} seconds.`;
   }
+  announceActionUntilClosed(action: string): string {
+    return `${action} stays available until you close this message.`;
+  }
   readonly announceDoseUndone = "Not recorded. The dose is waiting again.";
   readonly announceDoseRecordFailed = "Could not record the dose. It is waiting again.";
   announceDoseSkipped(name: string): string {

@@ -517,6 +517,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   announceActionAvailable(action: string, seconds: number): string {
     return `«${action}» está disponible durante ${seconds} segundos.`;
   }
+  announceActionUntilClosed(action: string): string {
+    return `«${action}» sigue disponible hasta que cierres este mensaje.`;
+  }
   readonly announceDoseUndone = "No registrado. La dosis vuelve a estar pendiente.";
   readonly announceDoseRecordFailed = "No se pudo registrar la dosis. Vuelve a estar pendiente.";
   announceDoseSkipped(name: string): string {

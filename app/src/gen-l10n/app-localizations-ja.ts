@@ -512,6 +512,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   announceActionAvailable(action: string, seconds: number): string {
     return `「${action}」は${seconds}秒間使えます。`;
   }
+  announceActionUntilClosed(action: string): string {
+    return `「${action}」はこのメッセージを閉じるまで使えます。`;
+  }
   readonly announceDoseUndone = "記録しませんでした。服用は確認待ちに戻りました。";
   readonly announceDoseRecordFailed = "服用を記録できませんでした。確認待ちに戻りました。";
   announceDoseSkipped(name: string): string {

@@ -502,6 +502,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   announceActionAvailable(action: string, seconds: number): string {
     return `${seconds} 秒内可“${action}”。`;
   }
+  announceActionUntilClosed(action: string): string {
+    return `关闭此消息前可随时“${action}”。`;
+  }
   readonly announceDoseUndone = "未记录，该剂次重新等待确认。";
   readonly announceDoseRecordFailed = "未能记录用药，该剂次重新等待确认。";
   announceDoseSkipped(name: string): string {

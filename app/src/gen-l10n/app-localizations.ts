@@ -423,6 +423,7 @@ export interface AppLocalizations {
   // Accessibility: announcements and the list's row actions
   /** Read out with a message whose action stays for a few seconds. */
   announceActionAvailable(action: string, seconds: number): string;
+  announceActionUntilClosed(action: string): string;
   readonly announceDoseUndone: string;
   readonly announceDoseRecordFailed: string;
   announceDoseSkipped(name: string): string;

@@ -289,9 +289,16 @@ describe("AuthNotifier sign-in", () => {
     async (_, call, path, body) => {
       const { fixture, notifier } = await signedInGuest();
       fixture.service.on("POST", path, { status: 200, body: registered });
+      // What a listener of the signed-in state finds in the store and on the client when it hears of it.
+      const foundOnPublish: (string | undefined)[][] = [];
+      fixture.container.listen(authProvider, (_, next) => {
+        if (next.token === "account-token")
+          foundOnPublish.push([fixture.credentials.values.get(authTokenKey), fixture.client.token]);
+      });
 
       expect(await call(notifier)).toBe(true);
 
+      expect(foundOnPublish[0]).toEqual(["account-token", "account-token"]);
       expect(fixture.service.requests.map((r) => r.rawBody)).toEqual([JSON.stringify(body)]);
       expect(fixture.service.requests[0]?.headers.Authorization).toBe("Bearer guest-token-1");
       expect(fixture.credentials.values.get(authTokenKey)).toBe("account-token");

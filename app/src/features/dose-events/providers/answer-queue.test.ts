@@ -97,7 +97,7 @@ describe("answers given without a network", () => {
     service.state.online = false;
     await recordDoseOutcome(first.container, "a", "taken");
     await recordDoseOutcome(first.container, "b", "skipped");
-    expect(await correctDoseToTaken(first.container, "c", shown)).toBe("waiting");
+    expect(await correctDoseToTaken(first.container, "c", () => shown)).toBe("waiting");
 
     expect(service.applied).toEqual([]);
     expect(first.gateway.calls).toEqual(expect.arrayContaining(["cancel a", "cancel b"]));
@@ -184,7 +184,9 @@ describe("answers given without a network", () => {
   it("a correction the service refuses is passed to Records and stays listed", async () => {
     const service = fakeService({ a: "TAKEN" });
     const { container } = startApp(service, new MemoryStore());
-    await expect(correctDoseToTaken(container, "a", shown)).rejects.toThrow("This dose is already TAKEN.");
+    await expect(correctDoseToTaken(container, "a", () => shown)).rejects.toThrow(
+      "This dose is already TAKEN.",
+    );
     expect(container.read(answerQueueProvider)).toEqual([
       expect.objectContaining({ doseEventId: "a", action: "correct" }),
     ]);

@@ -58,6 +58,8 @@ export function FeedbackScreen({ onClose }: { onClose: () => void }) {
         if (mounted.current) onClose();
       }, feedbackCloseDelayMs);
     } else if (next.kind === "failed" && mounted.current) {
+      // The service's own answer is for the log; the user reads a sentence.
+      console.debug(`FeedbackScreen: sending failed: ${String(next.error)}`);
       void snackbar.show({ message: feedbackFailureMessage(l10n, next.error), tone: "error" });
     }
   });

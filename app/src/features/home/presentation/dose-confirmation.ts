@@ -7,8 +7,9 @@ import { announce } from "@/shared/presentation/announce";
 import type { SnackbarHandle } from "@/shared/presentation/snackbar-host";
 
 /**
- * Hides the dose at once and records it only when the undo message closes without "Undo". Everything runs on
- * the root container, so the dose is recorded even after the Today screen has gone.
+ * Hides the dose at once and records it only when the undo message closes without "Undo" (a newer message or
+ * leaving Today ends the chance to undo). Everything runs on the root container, so the dose is recorded
+ * even after the Today screen has gone.
  */
 export async function confirmTaken(
   container: Container,

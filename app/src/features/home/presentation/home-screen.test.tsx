@@ -21,11 +21,13 @@ import {
   asNeededPlan,
   FakeUnplannedDoseRepository,
 } from "@/features/dose-events/testing/fake-unplanned-dose-repository";
+import { hiddenDoseEventIdsProvider } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
 import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
+import { appColorTokens } from "@/shared/theme/app-theme";
 import { HomeScreen } from "./home-screen";
 
 const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
@@ -289,13 +291,71 @@ describe("confirming a dose", () => {
     if (first) fireEvent.press(first);
     act(() => container.read(currentTabProvider.notifier).setTab("records"));
     expect(screen.queryByTestId("home-screen")).toBeNull();
-    await elapse(3900);
+    await elapse(5900);
     expect(repository.calls).toEqual([]);
     await elapse(200);
     expect(repository.calls).toEqual(["taken a"]);
     expect(gateway.calls).toEqual(["cancel a", "stop a", "badge 1"]);
     await elapse(8000);
     expect(repository.calls).toEqual(["taken a"]);
+  });
+
+  it("a second taken ends the first one's undo: the first is recorded at once, the second waits for its own", async () => {
+    const { repository } = setUp([pending("a"), pending("b", "Aspirin")]);
+    await settle();
+    const [first] = screen.getAllByRole("button", { name: "Medicated" });
+    if (first) fireEvent.press(first);
+    await elapse(1000);
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    await elapse(0);
+    expect(repository.calls).toEqual(["taken a"]);
+    expect(screen.getAllByText("Undo")).toHaveLength(1);
+    fireEvent.press(screen.getByText("Undo"));
+    await elapse(10_000);
+    expect(repository.calls).toEqual(["taken a"]);
+    expect(screen.getByTestId("pending-dose-b")).toBeTruthy();
+  });
+
+  it("with a screen reader on, the undo waits for the user, and leaving Today records the dose", async () => {
+    jest.spyOn(AccessibilityInfo, "isScreenReaderEnabled").mockResolvedValueOnce(true);
+    const { repository, container } = setUp([pending("a")], { ui: <TodayTab /> });
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    await elapse(10 * 60 * 1000);
+    expect(repository.calls).toEqual([]);
+    expect(screen.getByText("Undo")).toBeTruthy();
+    act(() => container.read(currentTabProvider.notifier).setTab("records"));
+    await elapse(0);
+    expect(repository.calls).toEqual(["taken a"]);
+    expect(screen.queryByText("Undo")).toBeNull();
+  });
+
+  it("a taken whose message is removed outright, as when the app closes, brings the dose back and sends nothing", async () => {
+    const { repository, container, unmount } = setUp([pending("a")]);
+    await settle();
+    const hidden: ReadonlySet<string>[] = [];
+    // Kept past the screen, so the hidden set is the one the taken decision changed.
+    const stop = container.listen(hiddenDoseEventIdsProvider, (_, next) => hidden.push(next), {
+      fireImmediately: true,
+    });
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    expect(container.read(hiddenDoseEventIdsProvider).has("a")).toBe(true);
+    unmount();
+    await elapse(10_000);
+    expect(container.read(hiddenDoseEventIdsProvider).has("a")).toBe(false);
+    expect(hidden.map((ids) => [...ids])).toEqual([[], ["a"], []]);
+    expect(repository.calls).toEqual([]);
+    stop();
+  });
+
+  it("a taken that cannot be recorded brings the card back", async () => {
+    const { device } = setUp([pending("a")]);
+    await settle();
+    device.failure = new Error("storage full");
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    await elapse(6100);
+    expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
   });
 
   it("a topical medication is used, not medicated", async () => {
@@ -366,6 +426,39 @@ describe("an answer from a reminder that did not reach the service", () => {
   });
 });
 
+describe("the pending card's colours", () => {
+  const tokens = appColorTokens.light.dailyCompanion;
+  it.each([
+    {
+      status: "pendingConfirmation",
+      set: "attention",
+      dot: tokens.attention,
+      soft: tokens.attentionSoft,
+      border: tokens.attentionBorder,
+    },
+    {
+      status: "repeatedReminder",
+      set: "attention",
+      dot: tokens.attention,
+      soft: tokens.attentionSoft,
+      border: tokens.attentionBorder,
+    },
+    {
+      status: "escalatedReminder",
+      set: "danger",
+      dot: tokens.danger,
+      soft: tokens.dangerSoft,
+      border: tokens.dangerBorder,
+    },
+  ] as const)("a $status dose is drawn in the $set colours", async ({ status, dot, soft, border }) => {
+    setUp([doseEvent({ id: "a", status })]);
+    await settle();
+    const card = screen.getByTestId("pending-dose-a");
+    expect(card).toHaveStyle({ backgroundColor: soft, borderColor: border });
+    expect(screen.getByTestId("pending-dose-dot")).toHaveStyle({ backgroundColor: dot });
+  });
+});
+
 describe("the pending card's buttons", () => {
   // The room three labels need grows with the text size setting.
   it.each([
@@ -394,7 +487,7 @@ describe("what a screen reader hears", () => {
     jest.restoreAllMocks();
   });
 
-  const recorded = "Recorded as medicated. Inventory deducted. Undo is available for 4 seconds.";
+  const recorded = "Recorded as medicated. Inventory deducted. Undo is available for 6 seconds.";
 
   it.each([
     { case: "taken, kept", press: "Medicated", storeFails: false, undo: false, heard: [recorded] },
@@ -434,7 +527,7 @@ describe("what a screen reader hears", () => {
     await settle();
     if (undo) fireEvent.press(screen.getByText("Undo"));
     await act(async () => {
-      jest.advanceTimersByTime(4100);
+      jest.advanceTimersByTime(6100);
     });
     await settle();
     await settle();

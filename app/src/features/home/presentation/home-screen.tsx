@@ -22,6 +22,7 @@ import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { isNetworkError } from "@/shared/presentation/error-messages";
+import { type SnackbarHandle, useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
@@ -80,6 +81,8 @@ export function HomeScreen({ links }: { links: HomeLinks }) {
 
 function HomeContent({ links }: { links: HomeLinks }) {
   const container = useContainer();
+  // The screen's, not a card's: a card leaves as soon as it is taken, its undo message stays with Today.
+  const snackbar = useSnackbar();
   const pending = useWatch(pendingDoseEventsProvider);
   const hidden = useWatch(hiddenDoseEventIdsProvider);
   const visible = visiblePendingDoseEvents(currentValueOf(pending) ?? [], hidden);
@@ -91,7 +94,7 @@ function HomeContent({ links }: { links: HomeLinks }) {
         error: (error) => (
           <HomeLoadError error={error} onRetry={() => container.invalidate(todayDoseEventsProvider)} />
         ),
-        data: () => <HomeBody visible={visible} links={links} />,
+        data: () => <HomeBody visible={visible} links={links} snackbar={snackbar} />,
       })}
     </>
   );
@@ -148,7 +151,15 @@ function HomeLoadError({ error, onRetry }: { error: unknown; onRetry: () => void
   );
 }
 
-function HomeBody({ visible, links }: { visible: readonly DoseEvent[]; links: HomeLinks }) {
+function HomeBody({
+  visible,
+  links,
+  snackbar,
+}: {
+  visible: readonly DoseEvent[];
+  links: HomeLinks;
+  snackbar: SnackbarHandle;
+}) {
   const container = useContainer();
   const tokens = useTokens();
   const next = dataOr(useWatch(nextDoseEventProvider), undefined);
@@ -189,7 +200,7 @@ function HomeBody({ visible, links }: { visible: readonly DoseEvent[]; links: Ho
       <OfflineNotices />
       <UnsentAnswerCards />
       {visible.map((event) => (
-        <PendingDoseCard key={event.id} event={event} />
+        <PendingDoseCard key={event.id} event={event} snackbar={snackbar} />
       ))}
       <AsNeededCard links={links} />
       {resting !== undefined && summary !== undefined ? (

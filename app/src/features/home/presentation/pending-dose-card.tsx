@@ -9,7 +9,7 @@ import type { MedicationType } from "@/features/medications/domain/medication-ty
 import { announce } from "@/shared/presentation/announce";
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
-import { useSnackbar } from "@/shared/presentation/snackbar-host";
+import type { SnackbarHandle } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
@@ -30,9 +30,9 @@ const typeIcons: Readonly<Record<MedicationType, AppIconName>> = {
 
 const tileInk = withOpacity(fixedColors.black, 0.78);
 
-export function PendingDoseCard({ event }: { event: DoseEvent }) {
+/** `snackbar` is the Today screen's: the card leaves at once, its undo message stays with the screen. */
+export function PendingDoseCard({ event, snackbar }: { event: DoseEvent; snackbar: SnackbarHandle }) {
   const container = useContainer();
-  const snackbar = useSnackbar();
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
@@ -71,7 +71,7 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
       testID={`pending-dose-${event.id}`}
     >
       <View style={styles.statusRow}>
-        <View style={[styles.dot, { backgroundColor: dot }]} />
+        <View style={[styles.dot, { backgroundColor: dot }]} testID="pending-dose-dot" />
         <Text style={[styles.status, { color: tokens.textPrimary }]}>{l10n.doseStillPending}</Text>
         <Text style={[styles.elapsed, { color: tokens.textSecondary }]} testID="pending-dose-elapsed">
           {elapsedText(l10n, event.scheduledAtUtc, now)}

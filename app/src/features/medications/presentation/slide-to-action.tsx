@@ -151,7 +151,8 @@ export function SlideToAction({
 
 const styles = StyleSheet.create({
   frame: { position: "relative" },
-  content: { flexDirection: "row", zIndex: 1 },
+  // A mouse drag across the row must not select its text: the selection's change would end the drag.
+  content: { flexDirection: "row", zIndex: 1, userSelect: "none" } as ViewStyle,
   child: { flex: 1 },
   toggleColumn: { justifyContent: "center" },
   toggle: {

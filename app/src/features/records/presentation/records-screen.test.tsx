@@ -68,12 +68,15 @@ class CorrectingDoseEventRepository extends DoseEventRepository {
   readonly timed: string[] = [];
   todayFetches = 0;
   failure: unknown;
+  /** While set, a correction waits for it before it is answered. */
+  hold: Promise<void> | undefined;
 
   constructor() {
     super(undefined as unknown as ApiClient);
   }
 
   override async correct(id: string, takenAt?: string): Promise<void> {
+    await this.hold;
     if (this.failure !== undefined) throw this.failure;
     if (takenAt === undefined) this.corrected.push(id);
     else this.timed.push(`correct ${id} ${takenAt}`);
@@ -360,5 +363,23 @@ describe("correcting a dose to taken", () => {
     await settle();
     expect(links.recordDose).toHaveBeenLastCalledWith({ kind: "unplannedOfDay", day: expect.any(Date) });
     expect(records.loads.length).toBe(loads + 1);
+  });
+
+  it("a switch to the month view while the correction is sent refreshes the month, not the week", async () => {
+    const { doses, records } = await openMissedDose();
+    let release = () => {};
+    doses.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    fireEvent.press(screen.getByTestId("records-correct-confirm"));
+    await settle();
+    fireEvent.press(screen.getByText("Expand month"));
+    await settle();
+    const beforeAnswer = records.summaryRanges.length;
+
+    await act(async () => release());
+    await settle();
+    expect(doses.corrected).toEqual(["9"]);
+    expect(records.summaryRanges.slice(beforeAnswer)).toEqual(["2026-02-23..2026-04-05"]);
   });
 });

@@ -194,10 +194,10 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
     const id = record.doseEventId;
     setCorrecting((current) => new Set(current).add(id));
     try {
-      const delivery = await correctDoseToTaken(container, id, {
+      const delivery = await correctDoseToTaken(container, id, () => ({
         day: selectedRef.current,
         range: currentRange(),
-      });
+      }));
       if (mounted.current && delivery === "waiting")
         void snackbar.show({ message: l10n.offlineCorrectionWaiting });
     } catch (error) {
@@ -226,10 +226,10 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
     });
     if (takenAt === undefined) return;
     try {
-      const delivery = await recordDoseTakenAt(container, record, takenAt, {
+      const delivery = await recordDoseTakenAt(container, record, takenAt, () => ({
         day: selectedRef.current,
         range: currentRange(),
-      });
+      }));
       if (mounted.current && delivery === "waiting")
         void snackbar.show({ message: l10n.offlineCorrectionWaiting });
     } catch (error) {

@@ -17,8 +17,9 @@ export type CorrectionDelivery = "sent" | "waiting";
 
 /**
  * Records a skipped or missed dose as taken after the fact. The correction is stored on the device first
- * and sent with any answers before it; without a network it waits. The shown day, the calendar of the
- * shown range and today's doses are fetched again, so Records and Today agree; the reminders follow in the
+ * and sent with any answers before it; without a network it waits. The day and the calendar range shown
+ * once it has gone (`shown` is asked then: the view may have changed meanwhile) and today's doses are
+ * fetched again, so Records and Today agree; the reminders follow in the
  * background (a failed synchronisation is only logged). A refusal of the service is passed on, and stays
  * listed on Today.
  */
@@ -44,10 +45,8 @@ export function recordDoseTakenAt(
   return answerFromRecords(container, record.doseEventId, action, shown, takenAt);
 }
 
-interface ShownRecords {
-  readonly day: Date;
-  readonly range: RecordsCalendarRange;
-}
+/** The day and range Records shows, asked once the answer has gone: the view may have changed meanwhile. */
+type ShownRecords = () => { readonly day: Date; readonly range: RecordsCalendarRange };
 
 async function answerFromRecords(
   container: Container,
@@ -60,8 +59,9 @@ async function answerFromRecords(
   const round = await sendHeldAnswers(container);
   const refused = round.refused.find((answer) => answer.seq === stored.seq);
   if (refused !== undefined) throw new CorrectionRefusedError(refused.refusal ?? "");
-  container.invalidate(recordsForDayProvider(shown.day));
-  container.invalidate(recordsCalendarSummaryProvider(shown.range));
+  const { day, range } = shown();
+  container.invalidate(recordsForDayProvider(day));
+  container.invalidate(recordsCalendarSummaryProvider(range));
   container
     .read(doseReminderSyncServiceProvider)
     .sync()

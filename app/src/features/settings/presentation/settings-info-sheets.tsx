@@ -31,7 +31,8 @@ interface InfoSheetProps {
   readonly onClosed: () => void;
 }
 
-// The document scrolls inside its frame, so the frame takes the sheet's height less header and button.
+// The document scrolls inside its frame, so the frame takes the sheet's height less header and button. Only
+// Confirm closes it: a drag down would fight the document's own scrolling.
 function PrivacyPolicySheet({ opener, onClosed }: InfoSheetProps) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
@@ -42,6 +43,8 @@ function PrivacyPolicySheet({ opener, onClosed }: InfoSheetProps) {
       ref={sheet}
       title={l10n.settingsPrivacyPolicy}
       testID="privacy-policy-sheet"
+      dismissible={false}
+      backgroundColor={fixedColors.warmWhite}
       snapPoints={policyHeights}
       opener={opener}
       onClosed={onClosed}
@@ -107,7 +110,7 @@ function AboutSheet({ opener, onClosed }: InfoSheetProps) {
 const policyHeights = ["85%"] as const;
 
 const styles = StyleSheet.create({
-  paper: { backgroundColor: fixedColors.warmWhite, borderRadius: radii.md, overflow: "hidden" },
+  paper: { borderRadius: radii.md, overflow: "hidden" },
   confirm: { marginTop: spacing.md, borderRadius: radii.md },
   confirmContent: { height: 48 },
   about: { alignItems: "center", paddingTop: spacing.xs, gap: spacing.xs },

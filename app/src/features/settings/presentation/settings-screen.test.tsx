@@ -14,6 +14,7 @@ import {
 } from "@/features/auth/testing/fake-session";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
+import { BottomSheetModal } from "@/shared/presentation/testing/bottom-sheet-mock";
 import { clearScreenReaderFocus, focusSentTo } from "@/shared/presentation/testing/screen-reader-focus";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { SettingsScreen } from "./settings-screen";
@@ -169,6 +170,21 @@ describe("the other sheets, for the screen reader", () => {
 
     await until(() => expect(screen.queryByTestId(sheet)).toBeNull());
     expect(focusSentTo()).toEqual([row]);
+  });
+});
+
+describe("the privacy policy sheet", () => {
+  it("is not dragged or escaped closed; its Confirm button closes it", async () => {
+    await setUp();
+    fireEvent.press(screen.getByTestId("row-privacy-policy"));
+    const sheet = screen.getByTestId("privacy-policy-sheet");
+    expect(screen.UNSAFE_getByType(BottomSheetModal).props.enablePanDownToClose).toBe(false);
+
+    fireEvent(sheet, "accessibilityEscape");
+    expect(screen.getByTestId("privacy-policy-sheet")).toBe(sheet);
+
+    fireEvent.press(screen.getByTestId("privacy-policy-confirm"));
+    await until(() => expect(screen.queryByTestId("privacy-policy-sheet")).toBeNull());
   });
 });
 

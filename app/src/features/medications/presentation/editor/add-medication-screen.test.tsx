@@ -396,6 +396,23 @@ describe("AddMedicationScreen", () => {
     expect(repository.createMedication.mock.calls[0]?.[0].doseTimes[0]?.weekdays).toBe("2");
   });
 
+  it("presses while a save is under way send nothing more, in the same moment or once it shows saving", async () => {
+    let answer!: (medication: Medication) => void;
+    const { repository, onClose } = setup({ create: () => new Promise((resolve) => (answer = resolve)) });
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Aspirin");
+    const save = screen.getByTestId("editor-save");
+    // Two presses before the screen has drawn again, as a quick double tap gives.
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await waitFor(() => expect(repository.createMedication).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId("editor-save"));
+    await act(async () => answer(saved));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(repository.createMedication).toHaveBeenCalledTimes(1);
+  });
+
   it("a save that finishes after the editor was left still refreshes the list and Today", async () => {
     let answer!: (medication: Medication) => void;
     const { repository, sync, onClose, container, unmount, getTodayEvents } = setup({
