@@ -10,7 +10,7 @@ import {
 } from "@/features/dose-events/testing/fake-unplanned-dose-repository";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { useModalHost } from "@/shared/presentation/modal-host";
-import { useSnackbar } from "@/shared/presentation/snackbar-host";
+import { actionSnackbarDurationMs, useSnackbar } from "@/shared/presentation/snackbar-host";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { recordUnplannedDoseWithUndo } from "./dose-entry-sheet";
 
@@ -100,7 +100,7 @@ describe("taking an as-needed dose", () => {
     expect(screen.queryByTestId("dose-entry-sheet")).toBeNull();
     expect(screen.getByText("Recorded as medicated. Inventory deducted.")).toBeTruthy();
     expect(repository.recorded).toEqual([]);
-    await elapse(4100);
+    await elapse(actionSnackbarDurationMs + 100);
     expect(repository.recorded).toEqual([
       {
         medicationId: "p1",
@@ -116,7 +116,7 @@ describe("taking an as-needed dose", () => {
     await settle();
     expect(screen.getByTestId("dose-entry-time").props.value).toBe("12:00");
     await confirm();
-    await elapse(4100);
+    await elapse(actionSnackbarDurationMs + 100);
     expect(repository.recorded[0]?.entry.takenAt).toEqual(new Date(2026, 2, 2, 12, 0, 40));
   });
 
@@ -157,7 +157,7 @@ describe("taking an as-needed dose", () => {
       // The second press is the user's choice, not another check.
       await confirm();
       expect(repository.checks).toHaveLength(1);
-      await elapse(4100);
+      await elapse(actionSnackbarDurationMs + 100);
       expect(repository.recorded).toHaveLength(1);
       expect(done).toHaveBeenCalledWith(true);
     },
@@ -212,7 +212,7 @@ describe("taking an as-needed dose", () => {
     repository.failRecord = new Error("offline");
     await settle();
     await confirm();
-    await elapse(4100);
+    await elapse(actionSnackbarDurationMs + 100);
     expect(screen.getByText("Saving failed. Please try again later.")).toBeTruthy();
     expect(done).toHaveBeenCalledWith(false);
   });
@@ -221,7 +221,7 @@ describe("taking an as-needed dose", () => {
     const { repository } = setUp({ request: { ...takeNow, medicationId: "s1", checkLimits: false } });
     await settle();
     await confirm();
-    await elapse(4100);
+    await elapse(actionSnackbarDurationMs + 100);
     expect(repository.checks).toEqual([]);
     expect(repository.recorded.map((dose) => dose.medicationId)).toEqual(["s1"]);
   });
