@@ -51,6 +51,18 @@ const config: ExpoConfig = {
     ["expo-secure-store", { faceIDPermission: false }],
     // The system bars and the window behind the app follow the appearance in effect.
     "expo-system-ui",
+    // The phone paints the splash before any script runs, so it is the default theme's page in each appearance
+    // (the first-paint test holds these to the theme).
+    [
+      "expo-splash-screen",
+      {
+        image: "./assets/images/app_logo.png",
+        imageWidth: 120,
+        resizeMode: "contain",
+        backgroundColor: "#FBFAF5",
+        dark: { backgroundColor: "#121411" },
+      },
+    ],
     // The status bar shows this silhouette for every reminder; without it Android falls back to the app icon.
     ["expo-notifications", { sounds: [], icon: "./assets/images/ic_notification.png", color: "#12745F" }],
     ["react-native-permissions", { iosPermissions: ["Notifications"] }],
