@@ -1073,6 +1073,15 @@ export interface components {
     };
     /** UserSettings */
     UserSettings: {
+      appearance: "SYSTEM" | "LIGHT" | "DARK";
+      appLanguage: "ZH" | "EN" | "ES" | "JA";
+      appTheme: "CALM_CLINICAL" | "DAILY_COMPANION" | "ACTION_FIRST";
+      defaultTrackingWindow: "UNTIL_CONFIRMED" | "THIRTY_MINUTES" | "ONE_HOUR" | "TWO_HOURS";
+      escalationStrength: "GENTLE" | "BALANCED" | "ASSERTIVE";
+    };
+    /** UserSettingsRequest */
+    UserSettingsRequest: {
+      appearance?: "SYSTEM" | "LIGHT" | "DARK";
       appLanguage: "ZH" | "EN" | "ES" | "JA";
       appTheme: "CALM_CLINICAL" | "DAILY_COMPANION" | "ACTION_FIRST";
       defaultTrackingWindow: "UNTIL_CONFIRMED" | "THIRTY_MINUTES" | "ONE_HOUR" | "TWO_HOURS";
@@ -3704,7 +3713,7 @@ export interface operations {
     };
     requestBody: {
       content: {
-        "application/json": components["schemas"]["UserSettings"];
+        "application/json": components["schemas"]["UserSettingsRequest"];
       };
     };
     responses: {
