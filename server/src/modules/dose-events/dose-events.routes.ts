@@ -19,6 +19,11 @@ const EnsureBody = Type.Object({
 
 const IdParams = Type.Object({ id: Type.String() });
 
+const OutcomeBody = Type.Object({
+  /** When the user gave the answer (ISO 8601 with offset); the arrival when absent. */
+  answeredAt: Type.Optional(Type.String({ maxLength: 40 })),
+});
+
 const OUTCOME_PATHS: Record<string, DoseAction> = { taken: "taken", skip: "skip", correct: "correct" };
 
 export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -61,12 +66,13 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const [path, action] of Object.entries(OUTCOME_PATHS)) {
     app.post(
       `/dose-events/:id/${path}`,
-      { schema: { params: IdParams, response: { 200: DoseEventView } } },
+      { schema: { params: IdParams, body: Type.Optional(OutcomeBody), response: { 200: DoseEventView } } },
       async (request) => {
         const userId = accountId(request);
         const doseEventId = recordIdOf(request.params.id, "dose event");
         const now = app.clock.now();
-        const item = await recordDoseOutcome(app.db, userId, doseEventId, action, now);
+        const answeredAt = request.body?.answeredAt;
+        const item = await recordDoseOutcome(app.db, userId, doseEventId, action, now, answeredAt);
         await schedulePushPlanning(app, userId);
         return doseEventViewOf(item, now);
       },
