@@ -121,7 +121,8 @@ async function answerHere(session, doseEventId, outcome) {
       {
         method: "POST",
         headers: { Authorization: `Bearer ${session.token}`, "content-type": "application/json" },
-        body: "{}",
+        // The moment of the press, so the service records it then, however late the request arrives.
+        body: JSON.stringify({ answeredAt: answer.answeredAt }),
       },
     );
     if (!response.ok) {

@@ -206,6 +206,20 @@ describe("answers given without a network", () => {
     expect(round.sent).toEqual([]);
     expect(container.read(answerQueueProvider).map((answer) => answer.doseEventId)).toEqual(["a", "b"]);
   });
+
+  it("keeps a refusal that came without a sentence with the service's status, so Today can say why", async () => {
+    const service = fakeService({ a: "PENDING" });
+    const { container } = startApp(service, new MemoryStore());
+    service.state.online = false;
+    await recordDoseOutcome(container, "a", "taken");
+    const round = await container.read(answerQueueProvider.notifier).send(async () => {
+      throw new ApiError("", 413);
+    });
+    expect(round.refused.map((answer) => answer.refusal)).toEqual(["HTTP 413"]);
+    expect(container.read(answerQueueProvider)).toEqual([
+      expect.objectContaining({ doseEventId: "a", refusal: "HTTP 413" }),
+    ]);
+  });
 });
 
 describe("isRefusal", () => {
@@ -213,6 +227,7 @@ describe("isRefusal", () => {
     ["a conflict", new ApiError("taken", 409), true],
     ["an unknown dose", new ApiError("not found", 404), true],
     ["a bad request", new ApiError("bad", 400), true],
+    ["a request too large", new ApiError("too large", 413), true],
     ["a lost session", new ApiError("unauthorised", 401), false],
     ["too many requests", new ApiError("slow down", 429), false],
     ["a busy service", new ApiError("maintenance", 503), false],

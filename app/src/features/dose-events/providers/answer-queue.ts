@@ -25,14 +25,21 @@ export function isRefusal(error: unknown): boolean {
   return status !== undefined && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
 }
 
+// What the user is shown of a refusal: the service's sentence, or its status when it gave none.
+function refusalReason(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  if (error.message.trim() !== "") return error.message;
+  return error instanceof ApiError ? `HTTP ${error.statusCode}` : error.name;
+}
+
 export function sendAnswer(repository: DoseEventRepository, answer: QueuedAnswer): Promise<void> {
   switch (answer.action) {
     case "taken":
-      return repository.markTaken(answer.doseEventId);
+      return repository.markTaken(answer.doseEventId, answer.answeredAt);
     case "skip":
-      return repository.markSkipped(answer.doseEventId);
+      return repository.markSkipped(answer.doseEventId, answer.answeredAt);
     case "correct":
-      return repository.correct(answer.doseEventId);
+      return repository.correct(answer.doseEventId, answer.answeredAt);
   }
 }
 
@@ -54,7 +61,7 @@ export async function sendStoredAnswers(
         await send(answer);
       } catch (error) {
         if (!isRefusal(error)) break;
-        const kept = { ...answer, refusal: error instanceof Error ? error.message : String(error) };
+        const kept = { ...answer, refusal: refusalReason(error) };
         await store.put(kept);
         refused.push(kept);
         continue;

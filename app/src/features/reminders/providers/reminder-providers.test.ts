@@ -48,14 +48,19 @@ class FakeRepository extends DoseEventRepository {
     return this.today;
   }
 
-  override async markTaken(id: string): Promise<void> {
+  /** The moment each outcome said it was given. */
+  answeredAt: (string | undefined)[] = [];
+
+  override async markTaken(id: string, answeredAt?: string): Promise<void> {
     this.calls.push(`markTaken ${id}`);
+    this.answeredAt.push(answeredAt);
     const failure = this.failures.shift();
     if (failure !== undefined) throw failure;
   }
 
-  override async markSkipped(id: string): Promise<void> {
+  override async markSkipped(id: string, answeredAt?: string): Promise<void> {
     this.calls.push(`markSkipped ${id}`);
+    this.answeredAt.push(answeredAt);
     const failure = this.failures.shift();
     if (failure !== undefined) throw failure;
   }
@@ -101,8 +106,13 @@ describe("NotificationActionHandler.handleAction", () => {
         dose("2", "scheduled"),
         dose("3", "escalatedReminder"),
       ];
+      const pressed = Date.now();
       await handler.handleAction("42", action);
       expect(repository.calls).toEqual([mark, "getTodayEvents"]);
+      // The press's moment goes with the answer, for the service to record it then.
+      const [answeredAt] = repository.answeredAt;
+      expect(Date.parse(answeredAt ?? "")).toBeGreaterThanOrEqual(pressed);
+      expect(Date.parse(answeredAt ?? "")).toBeLessThanOrEqual(Date.now());
       expect(gateway.calls).toEqual(["cancel 42", "stop 42", "badge 2"]);
       expect(syncs).toEqual([]);
 
