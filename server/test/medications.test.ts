@@ -359,6 +359,8 @@ describe.each(databases())("medications on %s", (database) => {
         [pending?.id, "PENDING", "Aspirin"],
         [skippedEarly?.id, "SKIPPED", "Aspirin"],
       ]);
+      // Today no longer asks for the open one.
+      expect((await get("/api/v1/dose-events/today")).json()).toEqual([]);
       // An answer given before the deletion and sent after it is recorded at its moment.
       t.clock.freeze(new Date("2026-03-02T09:00:00.000Z"));
       const answer = await outcome(t.app, account, pending?.id ?? "", "taken", "2026-03-02T08:00:00.000Z");

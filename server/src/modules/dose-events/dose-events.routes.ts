@@ -43,9 +43,13 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (userId) => ensuredDoseEvents(app.db, userId, ranges.generated, now),
       );
       const todayFrom = ranges.today.from.toISOString();
-      return events
-        .map((item) => doseEventViewOf(item, now))
-        .filter((view) => view.scheduledAtUtc >= todayFrom || view.status === "PENDING");
+      return (
+        events
+          // A deleted plan's open dose stays in the history but no longer asks for an answer.
+          .filter((item) => item.plan.deleted_at === null || item.event.status !== "SCHEDULED")
+          .map((item) => doseEventViewOf(item, now))
+          .filter((view) => view.scheduledAtUtc >= todayFrom || view.status === "PENDING")
+      );
     },
   );
 
