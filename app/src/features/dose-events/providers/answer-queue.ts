@@ -93,8 +93,8 @@ export class AnswerQueueNotifier extends Notifier<readonly QueuedAnswer[]> {
    * Stores an answer; it shows once the next round has tried to send it, so an answer the service takes at
    * once never flashes up as waiting.
    */
-  give(doseEventId: string, action: QueuedAction): Promise<QueuedAnswer> {
-    return this.store.add({ doseEventId, action, answeredAt: new Date().toISOString() });
+  give(doseEventId: string, action: QueuedAction, answeredAt: Date): Promise<QueuedAnswer> {
+    return this.store.add({ doseEventId, action, answeredAt: answeredAt.toISOString() });
   }
 
   async send(sendOne: (answer: QueuedAnswer) => Promise<void>): Promise<SendingRound> {
