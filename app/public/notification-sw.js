@@ -121,8 +121,8 @@ async function answerHere(session, doseEventId, outcome) {
       {
         method: "POST",
         headers: { Authorization: `Bearer ${session.token}`, "content-type": "application/json" },
-        // The moment of the press, so the service records it then, however late the request arrives.
-        body: JSON.stringify({ answeredAt: answer.answeredAt }),
+        // Sent at the press, so its arrival is its moment; one that waits goes later with `answeredAt`.
+        body: "{}",
       },
     );
     if (!response.ok) {

@@ -499,8 +499,7 @@ describe("notification-sw.js answers with no tab open", () => {
           url: `https://kalmora.test/api/v1/dose-events/dose-9/${path}`,
           method: "POST",
           headers: { Authorization: "Bearer secret", "content-type": "application/json" },
-          // The moment of the press goes with it, for an answer that reaches the service late.
-          body: JSON.stringify({ answeredAt: new Date(start + 5 * minute).toISOString() }),
+          body: "{}",
         },
       ]);
       expect(worker.opened).toEqual([]);

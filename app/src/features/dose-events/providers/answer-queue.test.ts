@@ -7,11 +7,13 @@ import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notif
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import { Container, override } from "@/core/state";
 import { MemoryStore } from "@/features/auth/testing/fake-session";
+import type { QueuedAction } from "@/features/dose-events/data/answer-queue-port";
+import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
 import { PreferenceAnswerQueueStore } from "@/features/dose-events/data/preference-answer-queue-store";
 import { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
 import { correctDoseToTaken } from "@/features/records/providers/records-actions";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
-import { answerQueueProvider, isRefusal } from "./answer-queue";
+import { answeredAtNeededAfterMs, answerQueueProvider, isRefusal, sendAnswer } from "./answer-queue";
 import { recordDoseOutcome, sendHeldAnswers } from "./dose-event-actions";
 import { todayCopyFetchedAtProvider, todayDoseEventsProvider } from "./dose-event-providers";
 
@@ -218,6 +220,26 @@ describe("answers given without a network", () => {
     expect(round.refused.map((answer) => answer.refusal)).toEqual(["HTTP 413"]);
     expect(container.read(answerQueueProvider)).toEqual([
       expect.objectContaining({ doseEventId: "a", refusal: "HTTP 413" }),
+    ]);
+  });
+});
+
+describe("sendAnswer", () => {
+  const given = Date.parse("2024-03-07T13:00:00.000Z");
+  // Each case: the action, how long after it was given the answer goes, the request's path and body.
+  it.each<[QueuedAction, number, string, object]>([
+    ["taken", 1_000, "a/taken", {}],
+    ["skip", answeredAtNeededAfterMs, "a/skip", {}],
+    ["taken", 2 * 24 * 60 * 60_000, "a/taken", { answeredAt: "2024-03-07T13:00:00.000Z" }],
+    ["skip", answeredAtNeededAfterMs + 1, "a/skip", { answeredAt: "2024-03-07T13:00:00.000Z" }],
+    ["correct", 10 * 60_000, "a/correct", { answeredAt: "2024-03-07T13:00:00.000Z" }],
+  ])("%s sent %i ms after it was given goes to %s with %j", async (action, after, path, body) => {
+    const http = fakeHttpClient(() => ({ body: {} }));
+    const repository = new DoseEventRepository(new ApiClient("https://api.test", { client: http.client }));
+    const answer = { seq: 1, doseEventId: "a", action, answeredAt: new Date(given).toISOString() };
+    await sendAnswer(repository, answer, given + after);
+    expect(http.requests.map((request) => [new URL(request.url).pathname, request.body])).toEqual([
+      [`/api/v1/dose-events/${path}`, body],
     ]);
   });
 });

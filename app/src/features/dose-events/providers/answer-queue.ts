@@ -32,14 +32,28 @@ function refusalReason(error: unknown): string {
   return error instanceof ApiError ? `HTTP ${error.statusCode}` : error.name;
 }
 
-export function sendAnswer(repository: DoseEventRepository, answer: QueuedAnswer): Promise<void> {
+/**
+ * An answer sent within this long of being given is recorded at its arrival, which is its moment: only one
+ * that waited on the device says when it was given, so a device clock that is off cannot get an answer sent
+ * at once refused.
+ */
+export const answeredAtNeededAfterMs = 5_000;
+
+/** Sends one stored answer, with the moment it was given when it has waited. */
+export function sendAnswer(
+  repository: DoseEventRepository,
+  answer: QueuedAnswer,
+  nowMs: number = Date.now(),
+): Promise<void> {
+  const waited = nowMs - Date.parse(answer.answeredAt) > answeredAtNeededAfterMs;
+  const answeredAt = waited ? answer.answeredAt : undefined;
   switch (answer.action) {
     case "taken":
-      return repository.markTaken(answer.doseEventId, answer.answeredAt);
+      return repository.markTaken(answer.doseEventId, answeredAt);
     case "skip":
-      return repository.markSkipped(answer.doseEventId, answer.answeredAt);
+      return repository.markSkipped(answer.doseEventId, answeredAt);
     case "correct":
-      return repository.correct(answer.doseEventId, answer.answeredAt);
+      return repository.correct(answer.doseEventId, answeredAt);
   }
 }
 

@@ -107,13 +107,10 @@ describe("NotificationActionHandler.handleAction", () => {
         dose("2", "scheduled"),
         dose("3", "escalatedReminder"),
       ];
-      const pressed = Date.now();
       await handler.handleAction("42", action);
       expect(repository.calls).toEqual([mark, "getTodayEvents"]);
-      // The press's moment goes with the answer, for the service to record it then.
-      const [answeredAt] = repository.answeredAt;
-      expect(Date.parse(answeredAt ?? "")).toBeGreaterThanOrEqual(pressed);
-      expect(Date.parse(answeredAt ?? "")).toBeLessThanOrEqual(Date.now());
+      // Sent at once, the answer's arrival is its moment.
+      expect(repository.answeredAt).toEqual([undefined]);
       expect(gateway.calls).toEqual(["cancel 42", "stop 42", "badge 2"]);
       expect(syncs).toEqual([]);
 
