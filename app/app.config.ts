@@ -13,7 +13,8 @@ const config: ExpoConfig = {
   scheme: "kalmora",
   version: "1.0.0",
   orientation: "portrait",
-  userInterfaceStyle: "light",
+  // Every theme has a light and a dark appearance; the app follows the phone unless the user chose one.
+  userInterfaceStyle: "automatic",
   icon: "./assets/images/app_logo.png",
   ios: {
     bundleIdentifier: "app.kalmora",
@@ -48,7 +49,7 @@ const config: ExpoConfig = {
     "expo-localization",
     // Sessions are kept without Face ID, so no Face ID prompt text is shipped.
     ["expo-secure-store", { faceIDPermission: false }],
-    // Every theme is light: the system bars and pickers stay light when the phone is in dark mode.
+    // The system bars and the window behind the app follow the appearance in effect.
     "expo-system-ui",
     // The status bar shows this silhouette for every reminder; without it Android falls back to the app icon.
     ["expo-notifications", { sounds: [], icon: "./assets/images/ic_notification.png", color: "#12745F" }],

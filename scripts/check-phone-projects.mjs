@@ -33,9 +33,10 @@ const iosUsageDescriptions = ["NSPhotoLibraryAddUsageDescription"];
 const developmentUsageDescriptions = { NSLocalNetworkUsageDescription: "Expo Dev Launcher" };
 // Reminders are local notifications, delivered by the system; the app runs no work in the background.
 const iosBackgroundModes = [];
-// Links open the app through its own scheme; every theme of the app is light, and the system bars with it.
+// Links open the app through its own scheme; every theme has a light and a dark appearance, and the system
+// bars follow the one in effect (the phone's, or the one the user chose).
 const appScheme = "kalmora";
-const userInterfaceStyle = "light";
+const userInterfaceStyle = "automatic";
 const sampleGoogleIosUrlScheme = "com.googleusercontent.apps.1234-abcd";
 
 const failures = [];
@@ -114,6 +115,7 @@ function readAndroid({ projectDir, env }) {
     libraryManifests: linkedModuleManifests(projectDir, env),
     strings: readFileSync(join(res, "values/strings.xml"), "utf8"),
     colors: readFileSync(join(res, "values/colors.xml"), "utf8"),
+    styles: readFileSync(join(res, "values/styles.xml"), "utf8"),
     notificationIcons: ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"].filter((density) =>
       existsSync(join(res, `drawable-${density}/notification_icon.png`)),
     ),
@@ -202,6 +204,13 @@ function androidProblems(android, expected) {
   if (style !== expected.userInterfaceStyle) {
     problems.push(
       `android: the system bars do not follow the app's ${expected.userInterfaceStyle} style (expo_system_ui_user_interface_style is ${style ?? "missing"})`,
+    );
+  }
+  // Night mode turns the bars' icons light only under a day-night theme.
+  const appTheme = /<style\s+name="AppTheme"\s+parent="([^"]*)"/.exec(android.styles)?.[1];
+  if (!appTheme?.includes("DayNight")) {
+    problems.push(
+      `android: AppTheme's parent ${appTheme ?? "(missing)"} has no dark system bars (not DayNight)`,
     );
   }
   return problems;
@@ -297,6 +306,11 @@ function selfTest(android, ios, expected) {
         expected,
       ),
       "expo_system_ui_user_interface_style is missing",
+    ],
+    [
+      "a light-only app theme",
+      androidProblems({ ...android, styles: android.styles.replace(".DayNight", ".Light") }, expected),
+      "has no dark system bars",
     ],
     [
       "no Sign in with Apple",

@@ -70,11 +70,6 @@ function plannedEntries(events: readonly ReminderDoseEvent[], now: Date): number
   return count;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 async function main() {
   const now = new Date();
   const events = heaviestAccountEvents(now);
@@ -84,8 +79,7 @@ async function main() {
   const planned = plannedEntries(events, now);
 
   // Taking turns, so whatever else the machine does weighs on both alike; the first round warms up.
-  const syncTimes: number[] = [];
-  const sortTimes: number[] = [];
+  const rounds: { measured: number; yardstick: number }[] = [];
   // The device ports faked as in the app's tests; the device holds what the run before registered.
   const gateway = new FakeNotificationGateway();
   const device = new ReminderDevice(gateway);
@@ -109,25 +103,14 @@ async function main() {
     started = performance.now();
     entries.sort((a, b) => a.fireAt.getTime() - b.fireAt.getTime());
     const sortMs = performance.now() - started;
-    if (round > 0) {
-      syncTimes.push(syncMs);
-      sortTimes.push(sortMs);
-    }
+    if (round > 0) rounds.push({ measured: syncMs, yardstick: sortMs });
   }
 
   const sections = [
     {
       title: `reminder sync, heaviest account: ${events.length} open doses (${PLANS} plans × ${TIMES_PER_DAY} a day × ${RANGE_DAYS} days), ${planned} entries planned`,
-      references: [{ label: "plain sort", value: median(sortTimes), unit: "ms" }],
-      figures: [
-        {
-          label: "sync / plain sort",
-          measured: median(syncTimes),
-          yardstick: median(sortTimes),
-          unit: "ms",
-          goal: { atMost: 5 },
-        },
-      ],
+      references: [{ label: "plain sort", values: rounds.map((round) => round.yardstick), unit: "ms" }],
+      figures: [{ label: "sync / plain sort", rounds, unit: "ms", goal: { atMost: 5 } }],
     },
   ];
   process.stdout.write(`${JSON.stringify(sections)}\n`);

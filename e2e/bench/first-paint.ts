@@ -179,11 +179,6 @@ async function visit(
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
 async function main() {
   // @ts-expect-error: a plain script of the repository, without type declarations
   const { buildWeb } = await import("../../scripts/build-web.mjs");
@@ -198,41 +193,43 @@ async function main() {
     const service = await startService({ KALMORA_WEB_DIR: webDir });
     const browser = await chromium.launch({ executablePath: chromiumExecutablePath() });
     try {
-      const todayTimes: number[] = [];
-      const staticTimes: number[] = [];
+      const paintRounds: { measured: number; yardstick: number }[] = [];
       let scripts: string[] = [];
       const device = await returningDevice(service.baseUrl, morningZone(new Date()));
-      // Taking turns, so whatever else the machine does weighs on both alike; the first round warms up.
+      const visitStatic = () => visit(browser, `${service.baseUrl}/static.html`, STATIC_PAINTED);
+      const visitToday = () => visit(browser, `${service.baseUrl}/`, TODAY_PAINTED, device);
+      // Taking turns, each first every other round, so whatever else the machine does weighs on both
+      // alike; the first round warms up.
       for (let round = 0; round <= ROUNDS; round++) {
-        const still = await visit(browser, `${service.baseUrl}/static.html`, STATIC_PAINTED);
-        const today = await visit(browser, `${service.baseUrl}/`, TODAY_PAINTED, device);
+        const still = round % 2 === 0 ? await visitStatic() : undefined;
+        const today = await visitToday();
+        const yardstick = still ?? (await visitStatic());
         if (round === 0) continue;
-        staticTimes.push(still.paintedMs);
-        todayTimes.push(today.paintedMs);
+        paintRounds.push({ measured: today.paintedMs, yardstick: yardstick.paintedMs });
         scripts = today.scriptsBeforePaint;
       }
       const scriptBytes = scripts
         .map((path) => brotliSize(readFileSync(join(webDir, path))))
         .reduce((sum, size) => sum + size, 0);
+      const singleBundleKiB = brotliSize(singleBundle) / 1024;
       const sections = [
         {
           title: `web first paint: ${scripts.length} script(s) before Today paints, a returning user, nothing cached, CPU ${CPU_SLOWDOWN}× slower`,
           references: [
-            { label: "single bundle, brotli", value: brotliSize(singleBundle) / 1024, unit: "KiB" },
-            { label: "static page paints", value: median(staticTimes), unit: "ms" },
+            { label: "single bundle, brotli", values: [singleBundleKiB], unit: "KiB" },
+            { label: "static page paints", values: paintRounds.map((round) => round.yardstick), unit: "ms" },
           ],
           figures: [
             {
+              // Sizes do not vary: one round.
               label: "script before paint",
-              measured: scriptBytes / 1024,
-              yardstick: brotliSize(singleBundle) / 1024,
+              rounds: [{ measured: scriptBytes / 1024, yardstick: singleBundleKiB }],
               unit: "KiB",
               goal: { atMost: 0.6 },
             },
             {
               label: "Today / static page",
-              measured: median(todayTimes),
-              yardstick: median(staticTimes),
+              rounds: paintRounds,
               unit: "ms",
               goal: { atMost: TODAY_PAINT_GOAL },
             },

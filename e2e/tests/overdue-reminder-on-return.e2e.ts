@@ -1,15 +1,9 @@
 import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
-import {
-  api,
-  pageShown,
-  pendingRequests,
-  pressButton,
-  remindersSettled,
-  type ShownNotification,
-  todaysDose,
-} from "../support/reminders";
-import { recordWorkerShows, workerShown } from "../support/web-push";
+import { createPlan, noStock } from "../support/plans";
+import { pageShown, pendingRequests, remindersSettled, todaysDose } from "../support/reminders";
+import { guestToken } from "../support/session";
+import { pressButton, recordWorkerShows, type ShownNotification, workerShown } from "../support/worker";
 
 // The real clock in the page and the worker alike, and a browser without the Push API: what fell due
 // while every tab was closed can only be reminded by the app itself once it is opened again.
@@ -55,7 +49,7 @@ async function withoutPush(context: BrowserContext): Promise<void> {
 async function openKalmora(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.goto("/");
-  await expect.poll(() => page.evaluate(() => localStorage.getItem("kmr_auth_token"))).toBeTruthy();
+  await guestToken(page);
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   return page;
 }
@@ -69,21 +63,11 @@ function nextDoseTime(): Date {
 }
 
 async function createPlanAt(page: Page, at: Date): Promise<void> {
-  await api(page, "POST", "/api/v1/medications", {
-    name: "Aspirin",
-    medicationType: "TABLET",
-    medicationColor: "BLUE",
+  await createPlan(page.request, await guestToken(page), {
     doseLabel: "1 tablet",
-    cycleType: "DAILY",
-    followUpWindow: "THIRTY_MINUTES",
-    doseTimes: [
-      { hourOfDay: at.getUTCHours(), minuteOfHour: at.getUTCMinutes(), doseAmount: 1, doseUnit: "tablet" },
-    ],
-    inventoryCount: 0,
-    inventoryUnit: "tablet",
-    inventoryDeductionPerDose: 0,
-    lowInventoryThresholdDays: 0,
-    timeZoneId: "UTC",
+    window: "THIRTY_MINUTES",
+    times: [{ hour: at.getUTCHours(), minute: at.getUTCMinutes() }],
+    stock: noStock,
   });
 }
 

@@ -9,12 +9,13 @@ test.use({ timezoneId: "UTC", locale: "en-US" });
 
 const preferencesPath = "**/api/v1/settings/preferences";
 
-// Nothing here is the defaults (Simplified Chinese, Daily Companion, until confirmed, balanced).
+// Nothing here is the defaults (Simplified Chinese, Daily Companion, until confirmed, balanced, system).
 const stored: Preferences = {
   appLanguage: "EN",
   appTheme: "ACTION_FIRST",
   defaultTrackingWindow: "ONE_HOUR",
   escalationStrength: "GENTLE",
+  appearance: "LIGHT",
 };
 
 /** The requests of the page that match, as they are sent. */

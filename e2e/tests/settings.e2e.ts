@@ -35,6 +35,7 @@ const english: Preferences = {
   appTheme: "DAILY_COMPANION",
   defaultTrackingWindow: "UNTIL_CONFIRMED",
   escalationStrength: "BALANCED",
+  appearance: "SYSTEM",
 };
 
 test("the settings screen and each of its sheets pass the accessibility check", async ({ page, service }) => {

@@ -8,6 +8,7 @@ import { addDays } from "../src/domain/schedule/calendar-date.js";
 import { rangeOfDates } from "../src/domain/schedule/day-range.js";
 import { ensureDoseEvents } from "../src/modules/dose-events/dose-event-sync.js";
 import type { BenchDatabase } from "./bench-database.js";
+import { type Round, turnOrder } from "./report.js";
 
 export const PLANS = medicationLimits.plansPerAccount;
 export const TIMES_PER_DAY = medicationLimits.doseTimesPerDay;
@@ -17,21 +18,17 @@ const FROM_DATE = "2026-02-23";
 const TO_DATE = addDays(FROM_DATE, RANGE_DAYS - 1);
 const SAVED_AT = new Date("2026-02-20T12:00:00.000Z");
 const NOW = new Date("2026-03-02T08:00:00.000Z");
-const ROUNDS = 5;
+// The repeated call takes a few tens of milliseconds, so its rounds are many and cheap.
+const ROUNDS = 9;
 const INSERT_CHUNK = 1000;
 
 export interface EnsureResult {
   database: string;
   events: number;
-  plainInsertMs: number;
-  plainSelectMs: number;
-  firstCallMs: number;
-  repeatedCallMs: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+  /** The first call against a plain insert of the same rows. */
+  firstCall: Round[];
+  /** The repeated call against a plain select of the same rows. */
+  repeatedCall: Round[];
 }
 
 async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
@@ -134,29 +131,44 @@ export async function runEnsureBenchmark(target: BenchDatabase): Promise<EnsureR
   // Warm-up: compiled statements, caches and the rows to compare with.
   const rows = await ensureDoseEvents(db, userId, range, NOW);
   await ensureDoseEvents(db, userId, range, NOW);
+  await plainSelect(db, userId, from, to);
 
-  const samples = {
-    insert: [] as number[],
-    select: [] as number[],
-    first: [] as number[],
-    repeated: [] as number[],
-  };
+  const firstCall: Round[] = [];
+  const repeatedCall: Round[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    await clearEvents();
-    samples.insert.push((await timed(() => plainInsert(db, rows)))[0]);
-    samples.select.push((await timed(() => plainSelect(db, userId, from, to)))[0]);
-    await clearEvents();
-    const [firstMs, firstRows] = await timed(() => ensureDoseEvents(db, userId, range, NOW));
-    if (firstRows.length !== rows.length) throw new Error(`first call returned ${firstRows.length} events`);
-    samples.first.push(firstMs);
-    samples.repeated.push((await timed(() => ensureDoseEvents(db, userId, range, NOW)))[0]);
+    // Both start from an account without events.
+    const first = { measured: 0, yardstick: 0 };
+    const insertRows = async () => {
+      await clearEvents();
+      first.yardstick = (await timed(() => plainInsert(db, rows)))[0];
+    };
+    const makeRows = async () => {
+      await clearEvents();
+      const [ms, made] = await timed(() => ensureDoseEvents(db, userId, range, NOW));
+      if (made.length !== rows.length) throw new Error(`first call returned ${made.length} events`);
+      return ms;
+    };
+    for (const measure of turnOrder(round, [
+      insertRows,
+      async () => {
+        first.measured = await makeRows();
+      },
+    ]))
+      await measure();
+    // The repeated call reads the events as the first call made them, not the plain rows.
+    if (round % 2 === 1) await makeRows();
+    const repeated = { measured: 0, yardstick: 0 };
+    for (const measure of turnOrder(round, [
+      async () => {
+        repeated.yardstick = (await timed(() => plainSelect(db, userId, from, to)))[0];
+      },
+      async () => {
+        repeated.measured = (await timed(() => ensureDoseEvents(db, userId, range, NOW)))[0];
+      },
+    ]))
+      await measure();
+    firstCall.push(first);
+    repeatedCall.push(repeated);
   }
-  return {
-    database: target.name,
-    events: rows.length,
-    plainInsertMs: median(samples.insert),
-    plainSelectMs: median(samples.select),
-    firstCallMs: median(samples.first),
-    repeatedCallMs: median(samples.repeated),
-  };
+  return { database: target.name, events: rows.length, firstCall, repeatedCall };
 }

@@ -1,5 +1,5 @@
-// `npm run bench`: every figure as a ratio against its yardstick from the same run; exits 1 when a
-// ratio misses its goal. A new benchmark adds a function that returns its sections to BENCHMARKS.
+// `npm run bench`: every figure as the median ratio of rounds that alternate it with its yardstick;
+// exits 1 when a median misses its goal. A new benchmark adds a function that returns its sections to BENCHMARKS.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,11 +10,14 @@ import {
   sqliteBenchDatabase,
 } from "./bench-database.js";
 import { PLANS, RANGE_DAYS, runEnsureBenchmark, TIMES_PER_DAY } from "./ensure-benchmark.js";
-import { printSection, type Section } from "./report.js";
+import { pushFairnessSections, runPushFairnessBenchmark } from "./push-fairness-benchmark.js";
+import { printSection, type Round, type Section } from "./report.js";
 import { runTodayBenchmark } from "./today-benchmark.js";
 import { workspaceSections } from "./workspace-benchmark.js";
 
 const postgresUrl = process.env.BENCH_DATABASE_URL ?? process.env.TEST_DATABASE_URL;
+
+const yardsticks = (rounds: Round[]) => rounds.map((round) => round.yardstick);
 
 async function withDatabase<T>(
   open: () => Promise<BenchDatabase>,
@@ -34,24 +37,12 @@ async function ensureSections(open: () => Promise<BenchDatabase>): Promise<Secti
     {
       title: `ensure, ${result.database}, ${result.events} events (${PLANS} plans × ${TIMES_PER_DAY} a day × ${RANGE_DAYS} days)`,
       references: [
-        { label: "plain insert", value: result.plainInsertMs, unit: "ms" },
-        { label: "plain select", value: result.plainSelectMs, unit: "ms" },
+        { label: "plain insert", values: yardsticks(result.firstCall), unit: "ms" },
+        { label: "plain select", values: yardsticks(result.repeatedCall), unit: "ms" },
       ],
       figures: [
-        {
-          label: "first call",
-          measured: result.firstCallMs,
-          yardstick: result.plainInsertMs,
-          unit: "ms",
-          goal: { atMost: 3 },
-        },
-        {
-          label: "repeated call",
-          measured: result.repeatedCallMs,
-          yardstick: result.plainSelectMs,
-          unit: "ms",
-          goal: { atMost: 2 },
-        },
+        { label: "first call", rounds: result.firstCall, unit: "ms", goal: { atMost: 3 } },
+        { label: "repeated call", rounds: result.repeatedCall, unit: "ms", goal: { atMost: 2 } },
       ],
     },
   ];
@@ -62,19 +53,12 @@ async function todaySections(name: string, databaseUrl: string, logDir: string):
   return [
     {
       title: `Today route, ${name}, 64 connections, 16 accounts of 3 plans`,
-      references: [{ label: "bare route", value: result.bareRps, unit: "req/s" }],
+      references: [{ label: "bare route", values: yardsticks(result.todayOfBare), unit: "req/s" }],
       figures: [
-        {
-          label: "Today / bare route",
-          measured: result.todayRps,
-          yardstick: result.bareRps,
-          unit: "req/s",
-          goal: { atLeast: 0.5 },
-        },
+        { label: "Today / bare route", rounds: result.todayOfBare, unit: "req/s", goal: { atLeast: 0.5 } },
         {
           label: "two instances / one",
-          measured: result.twoInstancesTodayRps,
-          yardstick: result.todayRps,
+          rounds: result.twoInstancesOfOne,
           unit: "req/s",
           goal: { atLeast: 1.6 },
         },
@@ -105,6 +89,7 @@ const BENCHMARKS: (() => Promise<Section[]>)[] = [
   () => ensureSections(sqliteBenchDatabase),
   async () => (postgresUrl ? ensureSections(() => postgresBenchDatabase(postgresUrl)) : []),
   serviceSections,
+  async () => pushFairnessSections(await withDatabase(sqliteBenchDatabase, runPushFairnessBenchmark)),
   () => workspaceSections("app", "bench/reminder-sync.ts"),
   () => workspaceSections("e2e", "bench/first-paint.ts"),
 ];

@@ -1,18 +1,20 @@
 import { startRedisServer } from "../test/redis-server.js";
 import { throughput } from "./load.js";
+import { type Round, turnOrder } from "./report.js";
 import { type ServiceProcess, startService } from "./service-process.js";
 
 const ZONE = "Europe/Berlin";
 const ACCOUNTS = 16;
 const HISTORY_DAYS = 3;
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SECONDS = 3;
 
 export interface TodayResult {
   database: string;
-  bareRps: number;
-  todayRps: number;
-  twoInstancesTodayRps: number;
+  /** The Today route against the bare route of the same service, in requests per second. */
+  todayOfBare: Round[];
+  /** The Today route of two instances against one. */
+  twoInstancesOfOne: Round[];
 }
 
 function doseTime(hourOfDay: number, minuteOfHour: number) {
@@ -121,20 +123,17 @@ export async function runTodayBenchmark(
       today: () => throughput(`${one.url}/api/v1/dose-events/today`, todayHeaders, SECONDS),
       twoInstancesToday: () => throughput(`${two.url}/api/v1/dose-events/today`, todayHeaders, SECONDS),
     };
-    const totals = { bare: 0, today: 0, twoInstancesToday: 0 };
+    const result: TodayResult = { database: name, todayOfBare: [], twoInstancesOfOne: [] };
+    // The first round warms the services up.
     for (let round = 0; round <= ROUNDS; round++) {
-      for (const key of Object.keys(loads) as (keyof typeof loads)[]) {
-        const rps = await loads[key]();
-        // The first round warms the services up.
-        if (round > 0) totals[key] += rps / ROUNDS;
-      }
+      const rps = { bare: 0, today: 0, twoInstancesToday: 0 };
+      for (const key of turnOrder(round, Object.keys(loads) as (keyof typeof loads)[]))
+        rps[key] = await loads[key]();
+      if (round === 0) continue;
+      result.todayOfBare.push({ measured: rps.today, yardstick: rps.bare });
+      result.twoInstancesOfOne.push({ measured: rps.twoInstancesToday, yardstick: rps.today });
     }
-    return {
-      database: name,
-      bareRps: totals.bare,
-      todayRps: totals.today,
-      twoInstancesTodayRps: totals.twoInstancesToday,
-    };
+    return result;
   } finally {
     for (const service of services) await service.stop();
     await redis.stop();

@@ -16,6 +16,9 @@ import { medicationBody } from "./medication-fixtures.js";
 
 const BUNDLE_ID = "app.kalmora.ios";
 const NONCE = "raw-nonce-7f3a";
+// Each token is signed for a nonce of its own, as the app makes one per sign-in; `login` sends it.
+const nonceOfToken = new Map<string, string>();
+let nonces = 0;
 type Key = SigningKey;
 
 const digest = (text: string) => createHash("sha256").update(text).digest("hex");
@@ -40,11 +43,12 @@ describe.each(databases())("Apple login on %s", (database) => {
 
   const nowSeconds = () => Math.floor(TEST_NOW.getTime() / 1000);
 
-  function identityToken(
+  async function identityToken(
     claims: Record<string, unknown> = {},
     options: { key?: Key; kid?: string; expiresAt?: number } = {},
   ) {
-    return new SignJWT({ nonce: digest(NONCE), email_verified: "true", ...claims })
+    const nonce = `${NONCE}-${nonces++}`;
+    const token = await new SignJWT({ nonce: digest(nonce), email_verified: "true", ...claims })
       .setProtectedHeader({ alg: "RS256", kid: options.kid ?? "apple-1" })
       .setIssuer((claims.iss as string | undefined) ?? "https://appleid.apple.com")
       .setAudience((claims.aud as string | undefined) ?? BUNDLE_ID)
@@ -52,13 +56,21 @@ describe.each(databases())("Apple login on %s", (database) => {
       .setIssuedAt(nowSeconds() - 60)
       .setExpirationTime(options.expiresAt ?? nowSeconds() + 600)
       .sign(options.key ?? appleKey);
+    nonceOfToken.set(token, nonce);
+    return token;
   }
 
   const login = (token: string, headers: Record<string, string> = {}, extra: Record<string, unknown> = {}) =>
     t.app.inject({
       method: "POST",
       url: "/api/v1/auth/apple-login",
-      payload: { idToken: token, nonce: NONCE, deviceUuid: "device-a", locale: "en", ...extra },
+      payload: {
+        idToken: token,
+        nonce: nonceOfToken.get(token) ?? NONCE,
+        deviceUuid: "device-a",
+        locale: "en",
+        ...extra,
+      },
       headers,
     });
 
@@ -158,6 +170,25 @@ describe.each(databases())("Apple login on %s", (database) => {
     expect(response.statusCode).toBe(401);
     expect(response.json().error).toMatch(/idToken/);
     expect(await t.db.selectFrom("users").select("id").execute()).toHaveLength(before.length);
+  });
+
+  it("signs in once with a token and its nonce: a replay, even at the same moment, is refused", async () => {
+    const sessions = async () => (await t.db.selectFrom("sessions").select("id").execute()).length;
+    const before = await sessions();
+    const token = await identityToken({ sub: "001234.apple.replayed" });
+    const answers = await Promise.all([login(token), login(token)]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([200, 401]);
+    const later = await login(token);
+    expect(later.statusCode).toBe(401);
+    expect(later.json().error).toMatch(/already used/);
+    expect(await sessions()).toBe(before + 1);
+    // The used nonce is kept until its token expires, and no longer.
+    const [kept] = await t.db
+      .selectFrom("sign_in_nonces")
+      .selectAll()
+      .orderBy("expires_at", "desc")
+      .execute();
+    expect(kept?.expires_at).toBe(new Date((nowSeconds() + 600) * 1000).toISOString());
   });
 
   it("answers 503 while no Apple id is configured", async () => {

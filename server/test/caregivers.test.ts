@@ -8,6 +8,7 @@ import { type CapturedMail, startSmtpCapture } from "./smtp-capture.js";
 const PUBLIC_URL = "https://care.example.test";
 const CAREGIVER = "helper@example.test";
 const at = (iso: string) => new Date(iso);
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 function linkOf(mail: CapturedMail, kind: "confirm" | "stop"): string {
   const match = new RegExp(`${PUBLIC_URL}/caregivers/${kind}\\?token=[A-Za-z0-9_-]+`).exec(mail.text);
@@ -123,6 +124,12 @@ describe.each(databases())("caregivers on %s", (database) => {
 
   it.each([
     { name: "an address that is not one", body: { email: "not-an-address" }, status: 400 },
+    // Each of these is one string a mailer would deliver to another address than the one stored.
+    { name: "a list of addresses", body: { email: "a,b@example.test" }, status: 400 },
+    { name: "two addresses", body: { email: "a@example.test, b@example.test" }, status: 400 },
+    { name: "a display name", body: { email: "Helper <b@example.test>" }, status: 400 },
+    { name: "a quoted local part", body: { email: '"a b"@example.test' }, status: 400 },
+    { name: "a group", body: { email: "friends:b@example.test;" }, status: 400 },
     { name: "another account's or an unknown plan", body: { planIds: ["999999"] }, status: 404 },
     { name: "no plan at all", body: { planIds: [] }, status: 400 },
     { name: "the same address twice", body: { email: CAREGIVER.toUpperCase() }, status: 409, first: true },
@@ -146,6 +153,21 @@ describe.each(databases())("caregivers on %s", (database) => {
     smtp.failNext();
     expect((await invite([plan.id])).statusCode).toBe(503);
     expect(await list()).toEqual([]);
+  });
+
+  it("never shares an as-needed plan, which has no dose to miss", async () => {
+    const asNeeded = await createMedication(t.app, account, {
+      cycleType: "AS_NEEDED",
+      doseTimes: [],
+      doseAmount: 1,
+      doseUnit: "tablet",
+    });
+    const scheduled = await createMedication(t.app, account);
+    const response = await invite([scheduled.id, asNeeded.id]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toBe("an as-needed medication cannot be shared with a caregiver");
+    expect(await list()).toEqual([]);
+    expect(smtp.mails).toHaveLength(0);
   });
 
   it("tells the caregiver once of a missed dose, naming it and its time in the plan's zone", async () => {
@@ -285,6 +307,149 @@ describe.each(databases())("caregivers on %s", (database) => {
     const restarted = await t.secondApp();
     await sweepAt(restarted, "2026-03-02T12:00:00.000Z");
     expect(smtp.mails).toHaveLength(1);
+  });
+
+  async function inviteAs(who: Account, email: string, planId: string) {
+    return t.app.inject({
+      method: "POST",
+      url: "/api/v1/caregivers",
+      headers: who.headers(),
+      payload: { email, planIds: [planId], shareMedicationNames: true },
+    });
+  }
+
+  async function remove(id: string, who: Account = account) {
+    const response = await t.app.inject({
+      method: "DELETE",
+      url: `/api/v1/caregivers/${id}`,
+      headers: who.headers(),
+    });
+    expect(response.statusCode).toBe(204);
+  }
+
+  it("keeps the account's name out of the subject, and stores the address the mail goes to", async () => {
+    const renamed = await t.app.inject({
+      method: "PATCH",
+      url: "/api/v1/auth/me",
+      headers: account.headers(),
+      payload: { displayName: "Prize! claim at evil.example/x" },
+    });
+    expect(renamed.statusCode).toBe(200);
+    const plan = await createMedication(t.app, account);
+    const response = await invite([plan.id], true, "  Helper.Two@example.test ");
+    expect(response.statusCode).toBe(201);
+    const [mail] = smtp.mails as [CapturedMail];
+    expect(mail.subject).toBe("Kalmora: an invitation to be told of missed doses");
+    expect(mail.to).toEqual(["Helper.Two@example.test"]);
+    expect(response.json().email).toBe("Helper.Two@example.test");
+  });
+
+  it("sends at most three invitations a day to one address, however many accounts ask at once", async () => {
+    const senders = await Promise.all(Array.from({ length: 6 }, () => newAccount(t.app)));
+    const plans = await Promise.all(senders.map((sender) => createMedication(t.app, sender)));
+    const answers = await Promise.all(
+      senders.map((sender, index) =>
+        inviteAs(sender, index % 2 ? CAREGIVER : CAREGIVER.toUpperCase(), plans[index]?.id ?? ""),
+      ),
+    );
+    const statuses = answers.map((answer) => answer.statusCode).sort();
+    expect(statuses).toEqual([201, 201, 201, 429, 429, 429]);
+    expect(smtp.mails).toHaveLength(3);
+
+    // A day later the address may be invited again.
+    t.clock.advance(DAY_MS + 1000);
+    const refused = answers.findIndex((answer) => answer.statusCode === 429);
+    const later = await inviteAs(senders[refused] as Account, CAREGIVER, plans[refused]?.id ?? "");
+    expect(later.statusCode).toBe(201);
+  });
+
+  it("sends at most ten invitations a day from one account, removed ones counting", async () => {
+    const plan = await createMedication(t.app, account);
+    const round = async (first: number) =>
+      Promise.all(
+        Array.from({ length: 5 }, (_, i) => invite([plan.id], true, `helper${first + i}@example.test`)),
+      );
+    for (const first of [0, 5]) {
+      const answers = await round(first);
+      expect(answers.map((answer) => answer.statusCode)).toEqual([201, 201, 201, 201, 201]);
+      for (const answer of answers) await remove((answer.json() as { id: string }).id);
+    }
+    const third = await round(10);
+    expect(third.map((answer) => answer.statusCode)).toEqual([429, 429, 429, 429, 429]);
+    expect(third[0]?.json().error).toMatch(/10 caregiver invitations a day/);
+    expect(smtp.mails).toHaveLength(10);
+  });
+
+  it("does not count an invitation whose mail never left", async () => {
+    const plan = await createMedication(t.app, account);
+    for (let i = 0; i < 3; i++) {
+      smtp.failNext();
+      expect((await invite([plan.id])).statusCode).toBe(503);
+    }
+    expect((await invite([plan.id])).statusCode).toBe(201);
+  });
+
+  it("refuses to invite a stopped address again in any case, until its caregiver allows it", async () => {
+    const plan = await createMedication(t.app, account);
+    const first = await invite([plan.id]);
+    const [invitation] = smtp.mails as [CapturedMail];
+    const stop = linkOf(invitation, "stop");
+    const stopped = await follow(t.app, stop);
+    expect(stopped.posted.body).toContain("The alerts are stopped");
+    await remove((first.json() as { id: string }).id);
+
+    const again = await invite([plan.id], true, ` ${CAREGIVER.toUpperCase()}`);
+    expect(again.statusCode).toBe(409);
+    expect(again.json().error).toMatch(/stopped your caregiver alerts/);
+    expect(smtp.mails).toHaveLength(1);
+
+    // The invitation's stop link still speaks for the address once the user removed the caregiver.
+    const page = await t.app.inject({ method: "GET", url: stop.slice(PUBLIC_URL.length) });
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('action="/caregivers/allow?token=');
+    const allowed = await t.app.inject({
+      method: "POST",
+      url: stop.slice(PUBLIC_URL.length).replace("/stop?", "/allow?"),
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "",
+    });
+    expect(allowed.body).toContain("Invitations are allowed again");
+    expect((await invite([plan.id])).statusCode).toBe(201);
+  });
+
+  it("keeps a Stop for its own account only", async () => {
+    const plan = await createMedication(t.app, account);
+    await invite([plan.id]);
+    await follow(t.app, linkOf(smtp.mails[0] as CapturedMail, "stop"));
+    const other = await newAccount(t.app);
+    const otherPlan = await createMedication(t.app, other);
+    expect((await inviteAs(other, CAREGIVER, otherPlan.id)).statusCode).toBe(201);
+  });
+
+  it("shows an expired invitation's page and confirms nothing, while its stop link still works", async () => {
+    const plan = await createMedication(t.app, account);
+    await invite([plan.id]);
+    const [mail] = smtp.mails as [CapturedMail];
+    t.clock.advance(14 * DAY_MS - 1000);
+    const inTime = await t.app.inject({
+      method: "GET",
+      url: linkOf(mail, "confirm").slice(PUBLIC_URL.length),
+    });
+    expect(inTime.body).toContain('<form method="post"');
+
+    t.clock.advance(2000);
+    const { page, posted } = await follow(t.app, linkOf(mail, "confirm"));
+    for (const answer of [page, posted]) {
+      expect(answer.statusCode).toBe(410);
+      expect(answer.body).toContain("This invitation has expired");
+      expect(answer.body).not.toContain("<form");
+    }
+    expect((await list())[0]?.state).toBe("INVITED");
+
+    t.clock.advance(500 * DAY_MS);
+    expect((await follow(t.app, linkOf(mail, "stop"))).posted.body).toContain("The alerts are stopped");
+    const stored = await t.db.selectFrom("caregivers").select("state").executeTakeFirstOrThrow();
+    expect(stored.state).toBe("STOPPED");
   });
 
   it("answers 503 to an invitation while no mail is configured", async () => {

@@ -138,10 +138,23 @@ describe.each(databases())("Google login on %s", (database) => {
     ["the nonce the app sent", { nonce: "n-0451" }, { nonce: "n-0451" }, 200],
     ["another nonce than the app sent", { nonce: "n-0451" }, { nonce: "n-other" }, 401],
     ["no nonce though the app sent one", {}, { nonce: "n-0451" }, 401],
-    ["a nonce the app did not ask to check", { nonce: "n-0451" }, {}, 200],
+    ["a nonce the request leaves out", { nonce: "n-0451" }, {}, 401],
   ])("a token carrying %s answers %i", async (_case, claims, body, status) => {
-    const response = await login(await idToken(claims), {}, body);
+    // A nonce of its own for each case: a nonce is good for one sign-in.
+    const run = String(subject);
+    const own = (given: { nonce?: string }): Record<string, string> =>
+      given.nonce === undefined ? {} : { nonce: `${given.nonce}-${run}` };
+    const response = await login(await idToken(own(claims)), {}, own(body));
     expect(response.statusCode).toBe(status);
+  });
+
+  it("signs in once with a token and its nonce, and without a nonce only a token that carries none", async () => {
+    const token = await idToken({ nonce: "n-replayed" });
+    expect((await login(token, {}, { nonce: "n-replayed" })).statusCode).toBe(200);
+    const replayed = await login(token, {}, { nonce: "n-replayed" });
+    expect(replayed.statusCode).toBe(401);
+    expect(replayed.json().error).toMatch(/already used/);
+    expect((await login(token)).statusCode).toBe(401);
   });
 
   it("answers 503 while no client id is configured", async () => {

@@ -131,11 +131,12 @@ describe.each(databases())("dose reports on %s", (database) => {
         "Missed",
         "Open",
         "Adherence",
+        "As needed / extra",
       ]);
       const summary = rows.slice(headerAt + 1, headerAt + 3);
       expect(summary).toEqual([
-        [`'${FORMULA_NAME}`, "7", "0", "1", "1", "5", "0", "14.3%"],
-        ["Levothyroxine", "9", "2", "0", "1", "5", "1", "25%"],
+        [`'${FORMULA_NAME}`, "7", "0", "1", "1", "5", "0", "14.3%", "0"],
+        ["Levothyroxine", "9", "2", "0", "1", "5", "1", "25%", "0"],
       ]);
 
       const records = await recordCounts(dates);
@@ -176,8 +177,8 @@ describe.each(databases())("dose reports on %s", (database) => {
       expect(english.statusCode).toBe(200);
       expect(english.headers["content-type"]).toBe("application/pdf");
       const text = await pdfText(english.rawPayload);
-      expect(text).toContain("Levothyroxine|9|2|0|1|5|1|25%");
-      expect(text).toContain(`${FORMULA_NAME}|7|0|1|1|5|0|14.3%`);
+      expect(text).toContain("Levothyroxine|9|2|0|1|5|1|25%|0");
+      expect(text).toContain(`${FORMULA_NAME}|7|0|1|1|5|0|14.3%|0`);
       expect(text).toContain("Levothyroxine|2026-03-29 08:00|Taken|2026-03-29 08:05|Europe/Berlin");
 
       const spanish = await pdfText(
@@ -216,7 +217,7 @@ describe.each(databases())("dose reports on %s", (database) => {
     const response = await report("format=csv&fromDate=2026-03-02&toDate=2026-03-02");
     const lines = response.body.slice(1).split("\r\n");
     expect(lines).toContain(`"x;'=1+1;","2026-03-02 09:00","Missed","","Europe/Berlin"`);
-    expect(lines).toContain(`"z\t'=6*7\tq",1,0,0,0,1,0,"0%"`);
+    expect(lines).toContain(`"z\t'=6*7\tq",1,0,0,0,1,0,"0%",0`);
     for (const separator of [";", "\t", ",", " "]) {
       const cells = lines.flatMap((line) => line.split(separator)).map((cell) => cell.replace(/^"/, ""));
       expect(cells.filter((cell) => /^[=+\-@]/.test(cell))).toEqual([]);
@@ -238,6 +239,7 @@ describe.each(databases())("dose reports on %s", (database) => {
       "Missed",
       "Open",
       "Adherence",
+      "As needed / extra",
     ]);
     expect(rows.at(-2)).toEqual([""]);
     expect(rows.at(-1)).toEqual(["Medication", "Planned time", "Outcome", "Answered at", "Plan time zone"]);

@@ -1,11 +1,11 @@
 import { Writable } from "node:stream";
 import { computeDoseNotificationId } from "@kalmora/reminders";
 import type { FastifyInstance } from "fastify";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadConfig } from "../src/config.js";
 import { createLogger } from "../src/logger.js";
 import { endpointProblem } from "../src/modules/web-push/push-endpoints.js";
-import { sendPushStep, sweepPushAccounts } from "../src/modules/web-push/push-reminders.js";
+import { sendPushSteps, sweepPushAccounts } from "../src/modules/web-push/push-reminders.js";
 import { authHeaders, buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
 import {
   type Account,
@@ -662,15 +662,45 @@ describe.each(databases())("web push on %s", (database) => {
       const browser = await subscribed();
       const second = await t.secondApp();
       const user = await t.db.selectFrom("users").select("id").orderBy("id").executeTakeFirstOrThrow();
-      const id = Number(await doseEventId());
+      await doseEventId();
       t.clock.freeze(new Date(minutes(0)));
       await Promise.all([
-        sendPushStep(t.app, user.id, id, Date.parse(minutes(0))),
-        sendPushStep(second, user.id, id, Date.parse(minutes(0))),
-        sendPushStep(t.app, user.id, id, Date.parse(minutes(0))),
+        sendPushSteps(t.app, user.id, Date.parse(minutes(0))),
+        sendPushSteps(second, user.id, Date.parse(minutes(0))),
+        sendPushSteps(t.app, user.id, Date.parse(minutes(0))),
       ]);
       expect(push.sentTo(browser)).toHaveLength(1);
     });
+
+    it("sends another account's step while one account's many sends wait on a slow push service", async () => {
+      // Three plans at one time on eight browsers: 24 sends of one instant, more than one account may queue.
+      for (const name of ["Aspirin", "Metformin", "Ramipril"]) await dailyPlan({ name });
+      const large: TestSubscription[] = [];
+      for (let i = 0; i < 8; i++) large.push(await subscribed());
+      const other = await newAccount(t.app);
+      await createMedication(t.app, other, { doseTimes: [doseTime(10, 0)] });
+      const small = await subscribed(other);
+      const largeSent = () => large.reduce((sum, browser) => sum + push.sentTo(browser).length, 0);
+
+      // The push service takes every request and answers none until told.
+      let answerAll = () => {};
+      const answered = new Promise<void>((resolve) => {
+        answerAll = resolve;
+      });
+      push.beforeAnswer = () => answered;
+      t.clock.freeze(new Date(minutes(0)));
+      await sweepPushAccounts(t.app);
+      await vi.waitFor(() => expect(push.sentTo(small)).toHaveLength(1), { timeout: 15_000, interval: 20 });
+      // Nothing of the large account was answered, and it never had more than its share open.
+      expect(push.requests.length).toBe(largeSent() + 1);
+      expect(largeSent()).toBeLessThanOrEqual(16);
+
+      push.beforeAnswer = null;
+      answerAll();
+      await t.app.jobs.whenIdle();
+      expect(largeSent()).toBe(24);
+      expect(push.sentTo(small)).toHaveLength(1);
+    }, 60_000);
 
     it.runIf(database === "postgres")(
       "delivers each step once from two instances sharing the database",

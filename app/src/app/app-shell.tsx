@@ -6,6 +6,7 @@ import type { PreferenceStore } from "@/core/platform/preference-store";
 import { type Container, useContainer, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { asNeededPlansProvider } from "@/features/dose-events/providers/unplanned-dose-providers";
 import { HomeScreen } from "@/features/home/presentation/home-screen";
 import { useAddMedication } from "@/features/medications/presentation/add-medication-flow";
 import type { SettingsLinks } from "@/features/settings/presentation/settings-links";
@@ -14,9 +15,11 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { NewVersionBanner } from "@/shared/presentation/new-version-banner";
+import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { beyondToday } from "./deferred-parts";
+import { doseEntryLinks } from "./dose-entry-links";
 import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
 import { checkExactAlarmPermission } from "./reminder-wiring";
 import { shareAndFeedbackLinks } from "./share-and-feedback-links";
@@ -68,7 +71,11 @@ export function AppShell() {
   useEffect(() => {
     let lastState: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener("change", (next) => {
-      if (next === "active" && lastState !== "active") container.invalidate(todayDoseEventsProvider);
+      if (next === "active" && lastState !== "active") {
+        container.invalidate(todayDoseEventsProvider);
+        // Another device may have recorded an as-needed dose meanwhile.
+        container.invalidate(asNeededPlansProvider);
+      }
       lastState = next;
     });
     return () => subscription.remove();
@@ -110,13 +117,21 @@ export function AppShell() {
 function SelectedTab({ tab }: { tab: TabKey }) {
   const addMedication = useAddMedication();
   const accountReady = useWatch(authProvider).isReady;
+  const container = useContainer();
+  const modalHost = useModalHost();
+  const snackbar = useSnackbar();
+  const l10n = useAppLocalizations();
+  const doseLinks = useMemo(
+    () => doseEntryLinks(container, modalHost, snackbar, l10n),
+    [container, modalHost, snackbar, l10n],
+  );
   switch (tab) {
     case "today":
-      return <HomeScreen links={{ addMedication: () => void addMedication() }} />;
+      return <HomeScreen links={{ addMedication: () => void addMedication(), ...doseLinks }} />;
     case "medications":
-      return accountReady ? <MedicationsScreen /> : <AccountPending />;
+      return accountReady ? <MedicationsScreen links={doseLinks} /> : <AccountPending />;
     case "records":
-      return accountReady ? <RecordsScreen /> : <AccountPending />;
+      return accountReady ? <RecordsScreen links={doseLinks} /> : <AccountPending />;
     case "settings":
       return <SettingsTab />;
   }

@@ -1,11 +1,17 @@
-import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from "@react-navigation/native";
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useEffect, useMemo, useState } from "react";
-import { AppState } from "react-native";
+import { AppState, useColorScheme } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
 import { readDeviceLanguageTags } from "@/core/platform/device-locale";
 import { subscribeToReconnect } from "@/core/platform/network-reconnect";
+import { followAppearance, paintSystemChrome } from "@/core/platform/system-chrome";
 import { useContainer, useWatch } from "@/core/state";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
 import { resolveAppLocale } from "@/gen-l10n/app-localizations";
@@ -15,8 +21,11 @@ import { AppLocalizationsScope } from "@/shared/presentation/app-localizations-s
 import { ModalHost } from "@/shared/presentation/modal-host";
 import { SnackbarHost } from "@/shared/presentation/snackbar-host";
 import { ThemeChangeFade } from "@/shared/presentation/theme-change-fade";
+import { appAppearanceProvider } from "@/shared/providers/app-appearance-providers";
 import { appLocaleProvider } from "@/shared/providers/app-language-providers";
+import { colorSchemeFor } from "@/shared/theme/app-appearance";
 import type { AppThemeData } from "@/shared/theme/app-theme";
+import { seedColors } from "@/shared/theme/tonal-spot-colors";
 import { startAccountRecovery } from "./account-start-recovery";
 import { AppShell } from "./app-shell";
 import { DeferredPartsStatus } from "./deferred-part";
@@ -38,10 +47,11 @@ const paperSettings = { icon: PaperIcon };
 
 function navigationThemeOf(theme: AppThemeData): NavigationTheme {
   const { tokens } = theme;
+  const base = theme.dark ? DarkTheme : DefaultTheme;
   return {
-    ...DefaultTheme,
+    ...base,
     colors: {
-      ...DefaultTheme.colors,
+      ...base.colors,
       primary: tokens.accent,
       background: theme.pageBackground,
       card: tokens.surface,
@@ -54,11 +64,24 @@ function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 export function MedicationApp() {
   const container = useContainer();
   const navigatorKey = useWatch(navigatorKeyProvider);
-  const theme = themeForSettings(useWatch(userSettingsProvider));
+  const appearance = useWatch(appAppearanceProvider);
+  const deviceScheme = useColorScheme();
+  const theme = themeForSettings(useWatch(userSettingsProvider), colorSchemeFor(appearance, deviceScheme));
   const appLocale = useWatch(appLocaleProvider);
   const locale = useMemo(() => resolveAppLocale(appLocale, readDeviceLanguageTags()), [appLocale]);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
+
+  // A phone draws its own pickers, alerts and bars in the appearance chosen, or in its own under System.
+  useEffect(() => followAppearance(appearance), [appearance]);
+  useEffect(() => {
+    paintSystemChrome({
+      scheme: theme.dark ? "dark" : "light",
+      background: theme.pageBackground,
+      // The light browser bar keeps the theme's own colour; a dark one blends with the page.
+      barColor: theme.dark ? theme.pageBackground : seedColors[theme.name],
+    });
+  }, [theme]);
 
   useEffect(() => {
     const recovery = startAccountRecovery(container);

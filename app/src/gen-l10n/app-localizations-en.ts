@@ -402,6 +402,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsThemeCalmClinicalDescription = "Calm Green-Grey clinical style";
   readonly settingsThemeDailyCompanionDescription = "Warm and soft theme style";
   readonly settingsThemeActionFirstDescription = "High-contrast modern style";
+  readonly settingsAppearanceRow = "Appearance";
+  readonly settingsAppearanceSystem = "System";
+  readonly settingsAppearanceLight = "Light";
+  readonly settingsAppearanceDark = "Dark";
+  readonly settingsAppearanceSystemDescription = "Follow the phone's or the browser's setting";
+  readonly settingsAppearanceLightDescription = "Always light";
+  readonly settingsAppearanceDarkDescription = "Always dark, easier on the eyes in a dark room";
   readonly settingsWindowUntilConfirmedDescription = "Stays on home page until resolved";
   readonly settingsWindowThirtyMinutesDescription = "Disappears after 30m as missed";
   readonly settingsWindowOneHourDescription = "Disappears after 1h as missed";
@@ -598,6 +605,72 @@ export class AppLocalizationsEn implements AppLocalizations {
     "Reminders arrive only while a Kalmora tab is open: the Kalmora service could not be reached. Kalmora tries again at the next start.";
   readonly settingsWebPushEndpointRefused =
     "Reminders arrive only while a Kalmora tab is open: the Kalmora service does not accept this browser's push service.";
+
+  // As-needed plans and doses outside a plan's times
+  readonly editorCycleAsNeeded = "As needed";
+  readonly editorAsNeededHelp =
+    "No fixed times and no reminders: record each dose from Today when you take it.";
+  readonly editorMinimumIntervalCaption = "Minimum time between doses (optional)";
+  readonly editorHoursLabel = "Hours";
+  readonly editorMinutesLabel = "Minutes";
+  readonly editorMaxPer24HoursLabel = "Most doses in 24 hours (optional)";
+  editorAtMostHours(max: number): string {
+    return `At most ${max} hours`;
+  }
+  editorSummaryAsNeeded(amount: string, unit: string): string {
+    return `Take ${amount} ${unit} only when needed; no reminders.`;
+  }
+  durationText(hours: number, minutes: number): string {
+    if (hours === 0) return `${minutes} min`;
+    return minutes === 0 ? `${hours} h` : `${hours} h ${minutes} min`;
+  }
+  medicationsAsNeededLine(maxPer24Hours: number | undefined, minimumApart: string | undefined): string {
+    const parts = ["As needed"];
+    if (maxPer24Hours !== undefined) parts.push(`at most ${maxPer24Hours} in 24 h`);
+    if (minimumApart !== undefined) parts.push(`${minimumApart} apart`);
+    return parts.join(" · ");
+  }
+  readonly recordDoseAction = "Record a dose";
+  recordDoseActionLabel(medicationName: string): string {
+    return `Record a dose of ${medicationName}`;
+  }
+  readonly homeAsNeededTitle = "As needed";
+  readonly homeTakeNow = "Take now";
+  homeTakeNowLabel(medicationName: string): string {
+    return `Take now: ${medicationName}`;
+  }
+  homeLastTaken(time: string): string {
+    return `Last taken ${time}`;
+  }
+  readonly homeNotTakenYet = "Not taken yet";
+  doseEntryTitle(medicationName: string): string {
+    return `Record ${medicationName}`;
+  }
+  readonly doseEntryMedicationLabel = "Medication";
+  readonly doseEntryAmountLabel = "Amount";
+  readonly doseEntryTimeLabel = "Taken at";
+  readonly doseEntryTimeHelp = "24-hour time, for example 07:45";
+  readonly doseEntryConfirm = "Record";
+  readonly doseEntryRecordAnyway = "Record anyway";
+  readonly doseEntryCancel = "Cancel";
+  readonly doseEntryTimeInvalid = "Enter a time such as 07:45";
+  readonly doseEntryTimeInFuture = "The time cannot be in the future";
+  readonly doseEntryFailed = "Saving failed. Please try again later.";
+  doseWarningInterval(ago: string, minimum: string): string {
+    return `Taken ${ago} ago; the plan says at least ${minimum} apart.`;
+  }
+  doseWarningDailyMaximum(doseNumber: number, maximum: number): string {
+    return `This would be the ${englishOrdinal(doseNumber)} dose in 24 hours; the plan says at most ${maximum}.`;
+  }
+  readonly recordsTakenAtButton = "Taken at…";
+  recordsTakenAtLabel(medicationName: string, time: string): string {
+    return `Taken at… (${medicationName}, ${time})`;
+  }
+  readonly recordsAsNeededWord = "As needed";
+  readonly recordsExtraWord = "Extra dose";
+  recordsDoseAmount(amount: string, unit: string): string {
+    return `${amount} ${unit}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {
@@ -614,4 +687,12 @@ function countsText(
     .filter(([count]) => count > 0)
     .map(([count, word]) => piece(count, word))
     .join(separator);
+}
+
+// 1st, 2nd, 3rd, 4th … 11th, 12th, 13th … 21st.
+function englishOrdinal(n: number): string {
+  const tens = n % 100;
+  if (tens >= 11 && tens <= 13) return `${n}th`;
+  const suffix = ["th", "st", "nd", "rd"][n % 10] ?? "th";
+  return `${n}${suffix}`;
 }

@@ -331,6 +331,13 @@ export interface AppLocalizations {
   readonly settingsThemeCalmClinicalDescription: string;
   readonly settingsThemeDailyCompanionDescription: string;
   readonly settingsThemeActionFirstDescription: string;
+  readonly settingsAppearanceRow: string;
+  readonly settingsAppearanceSystem: string;
+  readonly settingsAppearanceLight: string;
+  readonly settingsAppearanceDark: string;
+  readonly settingsAppearanceSystemDescription: string;
+  readonly settingsAppearanceLightDescription: string;
+  readonly settingsAppearanceDarkDescription: string;
   readonly settingsWindowUntilConfirmedDescription: string;
   readonly settingsWindowThirtyMinutesDescription: string;
   readonly settingsWindowOneHourDescription: string;
@@ -486,6 +493,45 @@ export interface AppLocalizations {
   readonly settingsWebPushPushServiceUnreachable: string;
   readonly settingsWebPushServiceUnreachable: string;
   readonly settingsWebPushEndpointRefused: string;
+
+  // As-needed plans and doses outside a plan's times
+  readonly editorCycleAsNeeded: string;
+  readonly editorAsNeededHelp: string;
+  readonly editorMinimumIntervalCaption: string;
+  readonly editorHoursLabel: string;
+  readonly editorMinutesLabel: string;
+  readonly editorMaxPer24HoursLabel: string;
+  editorAtMostHours(max: number): string;
+  editorSummaryAsNeeded(amount: string, unit: string): string;
+  /** A span of time in hours and minutes: "3 h 10 min", "6 h", "45 min". */
+  durationText(hours: number, minutes: number): string;
+  /** The list's line for an as-needed plan, with the limits it has. */
+  medicationsAsNeededLine(maxPer24Hours: number | undefined, minimumApart: string | undefined): string;
+  readonly recordDoseAction: string;
+  recordDoseActionLabel(medicationName: string): string;
+  readonly homeAsNeededTitle: string;
+  readonly homeTakeNow: string;
+  homeTakeNowLabel(medicationName: string): string;
+  homeLastTaken(time: string): string;
+  readonly homeNotTakenYet: string;
+  doseEntryTitle(medicationName: string): string;
+  readonly doseEntryMedicationLabel: string;
+  readonly doseEntryAmountLabel: string;
+  readonly doseEntryTimeLabel: string;
+  readonly doseEntryTimeHelp: string;
+  readonly doseEntryConfirm: string;
+  readonly doseEntryRecordAnyway: string;
+  readonly doseEntryCancel: string;
+  readonly doseEntryTimeInvalid: string;
+  readonly doseEntryTimeInFuture: string;
+  readonly doseEntryFailed: string;
+  doseWarningInterval(ago: string, minimum: string): string;
+  doseWarningDailyMaximum(doseNumber: number, maximum: number): string;
+  readonly recordsTakenAtButton: string;
+  recordsTakenAtLabel(medicationName: string, time: string): string;
+  readonly recordsAsNeededWord: string;
+  readonly recordsExtraWord: string;
+  recordsDoseAmount(amount: string, unit: string): string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

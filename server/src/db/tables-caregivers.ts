@@ -40,6 +40,24 @@ export interface CaregiverAlertsTable {
   batch_key: string;
 }
 
+/** One invitation mail, counted against the account's and the recipient's daily limits. */
+export interface CaregiverInvitationsTable {
+  id: Generated<number>;
+  user_id: number;
+  /** SHA-256 of the case-folded address: the count needs no address in the clear. */
+  email_hash: string;
+  sent_at: string;
+}
+
+/** An address whose caregiver pressed Stop: the account may not invite it again until they undo it. */
+export interface CaregiverStopsTable {
+  user_id: number;
+  email_normalized: string;
+  /** The invitation's stop link, which keeps working after the user removed the caregiver. */
+  stop_token_hash: string;
+  stopped_at: string;
+}
+
 export interface JobsTable {
   id: Generated<number>;
   name: string;
@@ -59,5 +77,7 @@ export interface CaregiverTables {
   caregiver_plans: CaregiverPlansTable;
   caregiver_alert_batches: CaregiverAlertBatchesTable;
   caregiver_alerts: CaregiverAlertsTable;
+  caregiver_invitations: CaregiverInvitationsTable;
+  caregiver_stops: CaregiverStopsTable;
   jobs: JobsTable;
 }

@@ -72,6 +72,7 @@ export interface PreferencesTable {
   app_theme: string;
   default_tracking_window: string;
   escalation_strength: string;
+  appearance: Generated<string>;
   updated_at: string;
 }
 
@@ -85,6 +86,12 @@ export interface FeedbackTable {
   created_at: string;
 }
 
+/** A sign-in nonce already used; kept until the token that carried it expires. */
+export interface SignInNoncesTable {
+  nonce_hash: string;
+  expires_at: string;
+}
+
 export interface AccountTables {
   users: UsersTable;
   sessions: SessionsTable;
@@ -93,6 +100,7 @@ export interface AccountTables {
   code_destinations: CodeDestinationsTable;
   preferences: PreferencesTable;
   feedback: FeedbackTable;
+  sign_in_nonces: SignInNoncesTable;
 }
 
 /** Every table of the service; another area adds its own tables interface to the extends list. */

@@ -26,7 +26,7 @@ function csvLine(cells: readonly string[], numberColumns: ReadonlySet<number> = 
  */
 export function doseReportCsv(report: DoseReport, locale: ReportLocale): string {
   const { texts, summaryHeader, summaryRows, doseHeader, doseRows } = reportRows(report, locale);
-  const counts = new Set([1, 2, 3, 4, 5, 6]);
+  const counts = new Set([1, 2, 3, 4, 5, 6, 8]);
   const lines = [
     csvLine([texts.title]),
     csvLine([texts.period, report.fromDate, report.toDate]),

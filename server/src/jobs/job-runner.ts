@@ -6,9 +6,11 @@ export interface JobOptions {
   /** Tries after the first; each waits twice as long as the one before. */
   retryLimit: number;
   retryDelayMs: number;
+  /** Jobs of this name one instance runs at once. */
+  concurrency: number;
 }
 
-export const DEFAULT_JOB_OPTIONS: JobOptions = { retryLimit: 6, retryDelayMs: 30_000 };
+export const DEFAULT_JOB_OPTIONS: JobOptions = { retryLimit: 6, retryDelayMs: 30_000, concurrency: 1 };
 
 /**
  * Background work of the service: handlers by name, jobs run once each (by one instance), failures

@@ -97,7 +97,7 @@ export class PgBossRunner implements JobRunner {
       });
       await boss.work<Record<string, unknown>>(
         name,
-        { pollingIntervalSeconds: this.pollIntervalSeconds },
+        { pollingIntervalSeconds: this.pollIntervalSeconds, localConcurrency: options.concurrency },
         async (jobs) => {
           for (const job of jobs) await handler(job.data);
         },

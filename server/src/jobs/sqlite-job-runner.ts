@@ -40,6 +40,12 @@ export class SqliteJobRunner implements JobRunner {
   private readonly pollIntervalMs: number;
   private timer: NodeJS.Timeout | undefined;
   private working: Promise<void> | null = null;
+  /** Jobs running now, and how many of each name. */
+  private readonly running = new Set<Promise<void>>();
+  private readonly runningByName = new Map<string, number>();
+  /** Wakes a pass that waits on its running jobs: a job was queued, or the clock moved on. */
+  private wake: () => void = () => {};
+  private woken = false;
   private lastStats: JobQueueStats[] = [];
   private readonly retryDelayOverride: number | undefined;
   started = false;
@@ -114,9 +120,14 @@ export class SqliteJobRunner implements JobRunner {
     }
   }
 
-  /** Works through due jobs unless a pass is already running. */
+  /** Works through due jobs unless a pass is already running, which then looks again. */
   private poke(): void {
-    if (!this.started || this.working !== null) return;
+    if (!this.started) return;
+    if (this.working !== null) {
+      this.woken = true;
+      this.wake();
+      return;
+    }
     this.working = this.drain()
       .catch((error: unknown) => this.logger.error({ err: error }, "job runner pass failed"))
       .finally(() => {
@@ -124,17 +135,47 @@ export class SqliteJobRunner implements JobRunner {
       });
   }
 
+  /**
+   * Starts due jobs while their names have room, so a slow job holds back only jobs of its own name
+   * past their concurrency; waits on the running ones, or a wake, before looking again.
+   */
   private async drain(): Promise<void> {
     while (this.started) {
+      this.woken = false;
       const job = await this.claim();
-      if (job === undefined) break;
-      await this.run(job);
+      if (job !== undefined) {
+        this.launch(job);
+        continue;
+      }
+      if (this.running.size === 0) break;
+      // A wake during the look above is not lost: it looks again at once.
+      if (this.woken) continue;
+      const woken = new Promise<void>((resolve) => {
+        this.wake = resolve;
+      });
+      await Promise.race([woken, ...this.running]);
     }
+    await Promise.all(this.running);
     await this.refreshStats();
   }
 
+  private launch(job: { id: number; name: string; payload: string; attempts: number }): void {
+    this.runningByName.set(job.name, (this.runningByName.get(job.name) ?? 0) + 1);
+    const running: Promise<void> = this.run(job)
+      .catch((error: unknown) =>
+        this.logger.error({ err: error, job: job.name }, "job could not be recorded"),
+      )
+      .finally(() => {
+        this.runningByName.set(job.name, (this.runningByName.get(job.name) ?? 1) - 1);
+        this.running.delete(running);
+      });
+    this.running.add(running);
+  }
+
   private async claim() {
-    const names = [...this.handlers.keys()];
+    const names = [...this.handlers]
+      .filter(([name, { options }]) => (this.runningByName.get(name) ?? 0) < options.concurrency)
+      .map(([name]) => name);
     if (names.length === 0) return undefined;
     const now = this.clock.now();
     return this.db.transaction().execute(async (trx) => {

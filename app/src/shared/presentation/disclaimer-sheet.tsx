@@ -4,7 +4,7 @@ import { Text } from "react-native-paper";
 import { reduceLanguageTag } from "@/core/platform/language-code";
 import { type AppLocalizations, lookupAppLocalizations } from "@/gen-l10n/app-localizations";
 import { FilledButton } from "@/shared/presentation/filled-button";
-import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { useAppLocalizations } from "./app-localizations-scope";
 import type { ModalHostHandle } from "./modal-host";
@@ -92,7 +92,7 @@ function DisclaimerSheet({
       footer={
         <FilledButton
           buttonColor={tokens.accent}
-          textColor={fixedColors.white}
+          textColor={tokens.onAccent}
           style={styles.button}
           contentStyle={styles.buttonContent}
           onPress={confirm}

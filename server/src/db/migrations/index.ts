@@ -9,6 +9,10 @@ import * as doseEventBigIds from "./0007-dose-event-big-ids.js";
 import * as domesticPhones from "./0008-domestic-phones.js";
 import * as caregiversAndJobs from "./0009-caregivers-and-jobs.js";
 import * as webPush from "./0010-web-push.js";
+import * as caregiverInvitationLimits from "./0011-caregiver-invitation-limits.js";
+import * as signInNonces from "./0012-sign-in-nonces.js";
+import * as unplannedDoses from "./0013-unplanned-doses.js";
+import * as appearance from "./0014-appearance.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -22,4 +26,8 @@ export const migrations: Record<string, Migration> = {
   "0008-domestic-phones": domesticPhones,
   "0009-caregivers-and-jobs": caregiversAndJobs,
   "0010-web-push": webPush,
+  "0011-caregiver-invitation-limits": caregiverInvitationLimits,
+  "0012-sign-in-nonces": signInNonces,
+  "0013-unplanned-doses": unplannedDoses,
+  "0014-appearance": appearance,
 };

@@ -10,6 +10,8 @@ export interface AppleIdentity {
   appleId: string;
   email: string | null;
   emailVerified: boolean;
+  /** When the token stops being accepted: its nonce is kept as used until then. */
+  expiresAt: Date;
 }
 
 export function remoteAppleKeys(jwksUrl: string): AppleKeys {
@@ -47,5 +49,6 @@ export async function verifyAppleIdToken(
     appleId: payload.sub,
     email,
     emailVerified: payload.email_verified === true || payload.email_verified === "true",
+    expiresAt: new Date((payload.exp ?? 0) * 1000),
   };
 }

@@ -11,13 +11,18 @@ export interface GoogleIdentity {
   emailVerified: boolean;
   name: string | null;
   picture: string | null;
+  /** When the token stops being accepted: its nonce is kept as used until then. */
+  expiresAt: Date;
 }
 
 export function remoteGoogleKeys(jwksUrl: string): GoogleKeys {
   return createRemoteJWKSet(new URL(jwksUrl), { timeoutDuration: 5000, cooldownDuration: 30_000 });
 }
 
-/** Checks signature, issuer, audience, expiry and, when the app sent one, the nonce; throws when any fails. */
+/**
+ * Checks signature, issuer, audience, expiry and the nonce: the one the app sent, which a token that
+ * carries a nonce needs; throws when any fails.
+ */
 export async function verifyGoogleIdToken(
   idToken: string,
   keys: GoogleKeys,
@@ -35,7 +40,7 @@ export async function verifyGoogleIdToken(
   if (typeof payload.sub !== "string" || payload.sub === "") {
     throw new errors.JWTClaimValidationFailed("token has no subject", payload, "sub", "missing");
   }
-  if (nonce !== undefined && payload.nonce !== nonce) {
+  if ((nonce !== undefined || payload.nonce !== undefined) && payload.nonce !== nonce) {
     throw new errors.JWTClaimValidationFailed("nonce does not match", payload, "nonce", "check_failed");
   }
   const text = (value: unknown) => (typeof value === "string" && value !== "" ? value : null);
@@ -45,5 +50,6 @@ export async function verifyGoogleIdToken(
     emailVerified: payload.email_verified === true || payload.email_verified === "true",
     name: text(payload.name),
     picture: text(payload.picture),
+    expiresAt: new Date((payload.exp ?? 0) * 1000),
   };
 }

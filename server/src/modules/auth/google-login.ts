@@ -2,13 +2,18 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { serviceUnavailable } from "../../errors.js";
 import type { AppLocale } from "../../plugins/request-locale.js";
 import { type GoogleKeys, verifyGoogleIdToken } from "./google-id-token.js";
-import { accountNameOf, identityProviderLogin, verifyProviderToken } from "./identity-provider-login.js";
+import {
+  accountNameOf,
+  identityProviderLogin,
+  spendNonce,
+  verifyProviderToken,
+} from "./identity-provider-login.js";
 
 export interface GoogleLoginRequest {
   idToken: string;
   deviceUuid: string;
   locale: AppLocale;
-  /** The nonce the app asked Google to put in the token, when it asked for one. */
+  /** The nonce the app asked Google to put in the token, when it asked for one; then it is needed. */
   nonce?: string;
 }
 
@@ -25,6 +30,7 @@ export async function googleLogin(
   const identity = await verifyProviderToken(GOOGLE, "ID token", () =>
     verifyGoogleIdToken(input.idToken, keys, app.config.googleClientIds, app.clock.now(), input.nonce),
   );
+  if (input.nonce !== undefined) await spendNonce(app, GOOGLE, input.nonce, identity.expiresAt);
   return identityProviderLogin(
     app,
     request,

@@ -1,7 +1,11 @@
 import { badRequest } from "../../errors.js";
 
 const PHONE = /^\+?[0-9]{6,15}$/;
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// One plain address, local@domain: no display name, list, quoting or comment that a mailer would read
+// as another recipient. The local part is dot-separated atoms of RFC 5322's atext, at most 64 characters;
+// the domain is two or more letter-digit-hyphen labels.
+const EMAIL =
+  /^(?=[^@]{1,64}@)[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+(?:\.[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+)*@(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?\.)+[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?$/;
 
 // Domestic numbers are China's: with its country code they are the same number as without.
 const DOMESTIC_CODE = "+86";
@@ -33,6 +37,7 @@ export function requirePhone(text: string): string {
 export function requireEmail(text: string): { email: string; normalized: string } {
   const normalized = normalizeEmail(text);
   if (normalized === null) throw badRequest("email must be an e-mail address");
+  // What is stored is exactly what mail goes to.
   return { email: text.trim(), normalized };
 }
 

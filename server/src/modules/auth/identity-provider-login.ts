@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { errors } from "jose";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
@@ -6,6 +7,7 @@ import type { AppLocale } from "../../plugins/request-locale.js";
 import { isGuestDisplayName, registeredDisplayName } from "./account-names.js";
 import { normalizeEmail } from "./identifiers.js";
 import { createSession } from "./sessions.repository.js";
+import { spendSignInNonce } from "./sign-in-nonces.repository.js";
 import {
   findGuestOfSession,
   findUserByEmail,
@@ -58,6 +60,21 @@ export async function verifyProviderToken<T>(
     }
     throw serviceUnavailable(`${provider.name}'s keys cannot be fetched, try again later`);
   }
+}
+
+/**
+ * Makes the token's nonce good for this one sign-in: a replayed token and nonce answer 401. The hash
+ * is kept until the token expires, after which the token is refused anyway.
+ */
+export async function spendNonce(
+  app: FastifyInstance,
+  provider: IdentityProvider,
+  nonce: string,
+  expiresAt: Date,
+): Promise<void> {
+  const hash = createHash("sha256").update(`${provider.column}:${nonce}`).digest("hex");
+  if (!(await spendSignInNonce(app.db, hash, expiresAt)))
+    throw unauthorized(`this ${provider.name} sign-in was already used, sign in again`);
 }
 
 /** A name as an account keeps it: trimmed, at most 30 characters; null when nothing is left. */

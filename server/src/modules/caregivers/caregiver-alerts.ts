@@ -12,6 +12,7 @@ import {
   markAlertBatchSent,
   setAlertBatchStopToken,
 } from "./caregiver-alerts.repository.js";
+import { deleteInvitationsBefore } from "./caregiver-invitations.repository.js";
 import { caregiverLink } from "./caregiver-links.js";
 import { alertMessage, mailName } from "./caregiver-texts.js";
 import { findConfirmedCaregiver, listConfirmedCaregivers } from "./caregivers.repository.js";
@@ -20,6 +21,9 @@ export const CAREGIVER_ALERT_JOB = "caregiver-alert";
 /** Doses missed within this span of the first go into one message, so it waits that long. */
 export const ALERT_BATCH_MS = 60 * 60 * 1000;
 const SWEEP_EVERY_MS = 60 * 1000;
+// Invitations count against a day's limits; past that they are forgotten.
+const INVITATIONS_KEPT_MS = 24 * 60 * 60 * 1000;
+const FORGET_INVITATIONS_EVERY_MS = 60 * 60 * 1000;
 // Every dose whose window (at most 24 hours) may have closed since the last sweep, with a margin.
 const LOOK_BACK_MS = 26 * 60 * 60 * 1000;
 
@@ -112,4 +116,7 @@ export function registerCaregiverAlerts(app: FastifyInstance): void {
     await sendCaregiverAlert(app, Number(payload.caregiverId), Number(payload.firstDoseEventId));
   });
   app.jobs.every(SWEEP_EVERY_MS, () => sweepMissedDoses(app));
+  app.jobs.every(FORGET_INVITATIONS_EVERY_MS, () =>
+    deleteInvitationsBefore(app.db, new Date(app.clock.now().getTime() - INVITATIONS_KEPT_MS)),
+  );
 }

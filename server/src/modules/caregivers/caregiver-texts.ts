@@ -8,20 +8,36 @@ export interface MissedDoseLine {
 }
 
 interface CaregiverTexts {
-  inviteSubject(userName: string): string;
+  /** Without the user's name: the subject is what a stranger's inbox shows before anything is agreed. */
+  inviteSubject: string;
   inviteBody(userName: string, confirmUrl: string, stopUrl: string): string;
   alertSubject(userName: string, count: number): string;
   alertIntro(userName: string, count: number): string;
   unnamedDose: string;
   plannedFor: string;
   stopLine(stopUrl: string): string;
-  confirmPage: { title: string; button: string; done: string; stopped: string; invalid: string };
-  stopPage: { title: string; button: string; done: string; invalid: string };
+  confirmPage: {
+    title: string;
+    button: string;
+    done: string;
+    stopped: string;
+    invalid: string;
+    expired(days: number): string;
+  };
+  stopPage: {
+    title: string;
+    button: string;
+    done: string;
+    invalid: string;
+    allowIntro: string;
+    allowButton: string;
+    allowed: string;
+  };
 }
 
 const TEXTS: Record<AppLocale, CaregiverTexts> = {
   en: {
-    inviteSubject: (name) => `${name} asks you to be told of missed doses`,
+    inviteSubject: "Kalmora: an invitation to be told of missed doses",
     inviteBody: (name, confirmUrl, stopUrl) =>
       `${name} uses Kalmora to take their medication and would like you to receive an e-mail when a planned dose is missed.\n\n` +
       `To agree, open this link:\n${confirmUrl}\n\n` +
@@ -42,16 +58,22 @@ const TEXTS: Record<AppLocale, CaregiverTexts> = {
       done: "Thank you. You will receive an e-mail when a dose is missed.",
       stopped: "These alerts were stopped.",
       invalid: "This link is not valid any more.",
+      expired: (days) =>
+        `This invitation has expired: invitations are valid for ${days} days. Ask for a new one if you still want these alerts.`,
     },
     stopPage: {
       title: "Stop the alerts",
       button: "Stop the alerts",
       done: "The alerts are stopped. You will not receive any more of them.",
       invalid: "This link is not valid any more.",
+      allowIntro:
+        "This account cannot invite you again. If you change your mind, allow its invitations here:",
+      allowButton: "Allow invitations again",
+      allowed: "Invitations are allowed again. Nothing is sent until you confirm a new one.",
     },
   },
   es: {
-    inviteSubject: (name) => `${name} te pide que te avisemos de las dosis olvidadas`,
+    inviteSubject: "Kalmora: una invitación para recibir avisos de dosis olvidadas",
     inviteBody: (name, confirmUrl, stopUrl) =>
       `${name} usa Kalmora para tomar su medicación y quiere que recibas un correo cuando se olvide una dosis planificada.\n\n` +
       `Para aceptar, abre este enlace:\n${confirmUrl}\n\n` +
@@ -72,16 +94,22 @@ const TEXTS: Record<AppLocale, CaregiverTexts> = {
       done: "Gracias. Recibirás un correo cuando se olvide una dosis.",
       stopped: "Estos avisos se detuvieron.",
       invalid: "Este enlace ya no es válido.",
+      expired: (days) =>
+        `Esta invitación ha caducado: las invitaciones valen ${days} días. Pide una nueva si todavía quieres estos avisos.`,
     },
     stopPage: {
       title: "Detener los avisos",
       button: "Detener los avisos",
       done: "Los avisos están detenidos. No recibirás más.",
       invalid: "Este enlace ya no es válido.",
+      allowIntro:
+        "Esta cuenta no puede volver a invitarte. Si cambias de opinión, permite sus invitaciones aquí:",
+      allowButton: "Permitir invitaciones de nuevo",
+      allowed: "Se vuelven a permitir las invitaciones. No se envía nada hasta que confirmes una nueva.",
     },
   },
   ja: {
-    inviteSubject: (name) => `${name} さんから服薬忘れの通知のお願い`,
+    inviteSubject: "Kalmora: 服用忘れの通知のご案内",
     inviteBody: (name, confirmUrl, stopUrl) =>
       `${name} さんは Kalmora で服薬を管理しており、予定の服用が確認されなかったときにあなたへメールで知らせることを希望しています。\n\n` +
       `同意する場合は次のリンクを開いてください:\n${confirmUrl}\n\n` +
@@ -102,16 +130,22 @@ const TEXTS: Record<AppLocale, CaregiverTexts> = {
       done: "ありがとうございます。服用が忘れられたときにメールでお知らせします。",
       stopped: "この通知は停止されています。",
       invalid: "このリンクは無効になりました。",
+      expired: (days) =>
+        `この招待は期限切れです。招待の有効期間は ${days} 日です。通知を希望する場合は、新しい招待を依頼してください。`,
     },
     stopPage: {
       title: "通知を停止",
       button: "通知を停止する",
       done: "通知を停止しました。今後は送信されません。",
       invalid: "このリンクは無効になりました。",
+      allowIntro:
+        "このアカウントからは再び招待されません。考えが変わった場合は、ここで招待を受け付けてください:",
+      allowButton: "招待を再び受け付ける",
+      allowed: "招待を再び受け付けます。新しい招待を確認するまで何も送信されません。",
     },
   },
   zh: {
-    inviteSubject: (name) => `${name} 希望在漏服药物时通知您`,
+    inviteSubject: "Kalmora：漏服通知邀请",
     inviteBody: (name, confirmUrl, stopUrl) =>
       `${name} 使用 Kalmora 按时服药，希望在漏服计划中的一次用药时通过电子邮件通知您。\n\n` +
       `如同意，请打开此链接：\n${confirmUrl}\n\n` +
@@ -130,19 +164,27 @@ const TEXTS: Record<AppLocale, CaregiverTexts> = {
       done: "谢谢。漏服时您将收到电子邮件。",
       stopped: "这些通知已停止。",
       invalid: "此链接已失效。",
+      expired: (days) => `此邀请已过期：邀请的有效期为 ${days} 天。如仍需要这些通知，请索取新的邀请。`,
     },
     stopPage: {
       title: "停止通知",
       button: "停止通知",
       done: "通知已停止，您将不会再收到。",
       invalid: "此链接已失效。",
+      allowIntro: "此账户无法再邀请您。如果您改变主意，可在此重新允许其邀请：",
+      allowButton: "重新允许邀请",
+      allowed: "已重新允许邀请。在您确认新的邀请之前不会发送任何内容。",
     },
   },
 };
 
-/** A display name as one line: it goes into subjects and sentences of mail to someone else. */
+// As long as an account name may be: a name set elsewhere never makes a longer line of someone else's mail.
+const MAIL_NAME_MAX = 30;
+
+/** A display name as one bounded line: it goes into sentences of mail to someone else. */
 export function mailName(displayName: string): string {
-  return displayName.replace(/\p{Cc}+/gu, " ").trim() || "Kalmora";
+  const line = displayName.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]+/gu, " ").trim();
+  return [...line].slice(0, MAIL_NAME_MAX).join("").trim() || "Kalmora";
 }
 
 export function caregiverTexts(locale: AppLocale): CaregiverTexts {

@@ -43,7 +43,8 @@ export class SmtpMailSender implements MailSender {
   }
 
   async send(message: MailMessage): Promise<void> {
-    await this.transport.sendMail({ from: this.from, ...message });
+    // An address object is taken as it is: nodemailer never reads it as a list of recipients.
+    await this.transport.sendMail({ ...message, from: this.from, to: { name: "", address: message.to } });
   }
 }
 

@@ -24,7 +24,8 @@ import {
  * Records an outcome in one transaction with its stock deduction. The conditional update decides
  * which of two concurrent requests wins; the loser finds the outcome already there. The plan's row is
  * locked before its event, the order every writer of a plan's events takes, so none of them deadlock.
- * `answeredAt` is when the user gave the answer (one that waited on the device); else its arrival.
+ * `answeredAt` is when the user gave the answer (one that waited on the device) or says the dose was taken;
+ * else its arrival.
  */
 export async function recordDoseOutcome(
   db: Db,
@@ -34,17 +35,20 @@ export async function recordDoseOutcome(
   now: Date,
   answeredAt?: string,
 ): Promise<DoseEventWithPlan> {
-  const nowIso = now.toISOString();
   return db.transaction().execute(async (trx) => {
     const dose = await findDoseEvent(trx, userId, doseEventId);
     if (!dose) throw notFound("dose event not found");
     await lockPlan(trx, userId, dose.plan_id);
+    const [owner] = await findPlansByIds(trx, userId, [dose.plan_id]);
+    if (!owner) throw notFound("dose event not found");
     const timing = {
       scheduledAtMs: Date.parse(dose.scheduled_at),
       windowEndsAtMs: Date.parse(dose.window_ends_at),
+      planCreatedAtMs: Date.parse(owner.created_at),
     };
     const answered = answerMomentOf(answeredAt, action, timing, now.getTime());
     if ("error" in answered) throw badRequest(answered.error);
+    const nowIso = now.toISOString();
     const resolvedAt = new Date(answered.atMs).toISOString();
     await storeMissedDoses(trx, userId, nowIso, { doseEventId });
     let target = targetOf(action);

@@ -152,7 +152,7 @@ export async function doseReportPdf(report: DoseReport, locale: ReportLocale): P
       {
         header: rows.summaryHeader,
         rows: rows.summaryRows,
-        widths: [0.27, 0.1, 0.1, 0.1, 0.1, 0.1, 0.1, 0.13],
+        widths: [0.27, 0.08, 0.08, 0.08, 0.08, 0.08, 0.08, 0.12, 0.13],
       },
       fonts,
     );

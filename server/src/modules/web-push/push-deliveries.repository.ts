@@ -1,5 +1,5 @@
 import type { Db } from "../../db/database.js";
-import type { PushDose } from "./push-steps.js";
+import { OPEN_STATUSES, type PushDose } from "./push-steps.js";
 
 /** One step of one dose for one subscription; `fireAt` is the step's instant as ISO text. */
 export interface DeliveryKey {
@@ -8,13 +8,12 @@ export interface DeliveryKey {
   fireAt: string;
 }
 
-/** The account's dose with its plan as it is now, for the step a send job is about. */
-export async function findPushDose(
-  db: Db,
-  userId: number,
-  doseEventId: number,
-): Promise<PushDose | undefined> {
-  const row = await db
+/**
+ * The account's unanswered doses scheduled from `from` to `to`, each with its plan as it is now: the
+ * ones whose ladder may have a step at one instant.
+ */
+export async function findOpenPushDoses(db: Db, userId: number, from: Date, to: Date): Promise<PushDose[]> {
+  const rows = await db
     .selectFrom("dose_events as de")
     .innerJoin("medication_plans as p", "p.id", "de.plan_id")
     .select([
@@ -27,11 +26,14 @@ export async function findPushDose(
       "p.follow_up_window",
       "p.deleted_at",
     ])
-    .where("de.id", "=", doseEventId)
     .where("de.user_id", "=", userId)
-    .executeTakeFirst();
-  if (row === undefined) return undefined;
-  return {
+    .where("de.scheduled_at", ">=", from.toISOString())
+    .where("de.scheduled_at", "<=", to.toISOString())
+    .where("de.status", "in", OPEN_STATUSES)
+    .orderBy("de.scheduled_at")
+    .orderBy("de.id")
+    .execute();
+  return rows.map((row) => ({
     id: Number(row.id),
     status: row.status,
     scheduledAt: row.scheduled_at,
@@ -40,7 +42,7 @@ export async function findPushDose(
     doseLabel: row.dose_label,
     followUpWindow: row.follow_up_window,
     planDeleted: row.deleted_at !== null,
-  };
+  }));
 }
 
 /**

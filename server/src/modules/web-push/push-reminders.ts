@@ -5,18 +5,26 @@ import { defaultPreferences } from "../settings/preferences.js";
 import { findMessageLanguage, findPreferences } from "../settings/preferences.repository.js";
 import {
   claimDelivery,
+  type DeliveryKey,
   deleteDeliveriesClaimedBefore,
-  findPushDose,
+  findOpenPushDoses,
   finishDelivery,
   releaseDelivery,
 } from "./push-deliveries.repository.js";
 import { sendPushMessage } from "./push-sender.js";
-import { type ReminderSettings, reminderSettingsOf, stepsToQueue, stepToSend } from "./push-steps.js";
+import {
+  type PushedStep,
+  type ReminderSettings,
+  reminderSettingsOf,
+  stepsToQueue,
+  stepToSend,
+} from "./push-steps.js";
 import {
   accountsWithPushSubscriptions,
   deleteGonePushSubscription,
   findPushSubscriptions,
   hasPushSubscription,
+  type PushSubscriptionRow,
 } from "./push-subscriptions.repository.js";
 
 export const PUSH_PLAN_JOB = "push-plan";
@@ -30,6 +38,8 @@ const CLAIM_LEASE_MS = 2 * 60 * 1000;
 /** Deliveries are kept past the longest ladder so that a late retry still finds its claim. */
 const DELIVERIES_KEPT_MS = 3 * LADDER_MS;
 const CLEAN_EVERY_MS = 60 * 60 * 1000;
+/** Accounts' steps one instance sends at once; their requests then share the instance's send pool. */
+const SEND_JOBS_AT_ONCE = 16;
 
 /** The account's reminder strength and language now; undefined once the account is gone. */
 async function reminderSettingsOfAccount(db: Db, userId: number): Promise<ReminderSettings | undefined> {
@@ -55,8 +65,10 @@ export async function schedulePushPlanning(app: FastifyInstance, userId: number)
 }
 
 /**
- * Queues a send job for each step of the account's open doses that falls due within the planning
- * span, or that is due now and not yet overtaken by the next one. The keys make a step queued once.
+ * Queues a send job for each instant at which steps of the account's open doses fall due within the
+ * planning span, or are due now and not yet overtaken by the next one. One job per account and
+ * instant, keyed so it is queued once: an account's many doses at one time are one job, which takes
+ * its turn beside other accounts' jobs instead of queueing ahead of them.
  */
 export async function planPushReminders(app: FastifyInstance, userId: number): Promise<void> {
   if (!(await hasPushSubscription(app.db, userId))) return;
@@ -82,61 +94,76 @@ export async function planPushReminders(app: FastifyInstance, userId: number): P
     followUpWindow: plan.follow_up_window,
     planDeleted: plan.deleted_at !== null,
   }));
-  for (const step of stepsToQueue(pushDoses, settings, nowMs, until)) {
-    await app.jobs.enqueue(
-      PUSH_SEND_JOB,
-      { userId, doseEventId: step.doseEventId, fireAt: step.fireAt },
-      new Date(step.runAt),
-      `push:${step.doseEventId}:${step.fireAt}`,
-    );
+  const instants = new Map<number, number>();
+  for (const step of stepsToQueue(pushDoses, settings, nowMs, until)) instants.set(step.fireAt, step.runAt);
+  for (const [fireAt, runAt] of instants) {
+    await app.jobs.enqueue(PUSH_SEND_JOB, { userId, fireAt }, new Date(runAt), `push:${userId}:${fireAt}`);
   }
 }
 
 /**
- * Sends one step to every subscription of the account that has not had it, if the dose is still open
- * and the step is still on its ladder as the plan and preferences are now. A failure that may pass is
- * thrown once the others were tried, so the runner retries only the subscriptions still owed.
+ * Sends the account's steps at `fireAt` to every subscription of the account that has not had them:
+ * each dose still open whose step is still on its ladder as the plan and preferences are now. The
+ * sends go through the instance's fair send pool, which takes a few of this account's at a time. A
+ * failure that may pass is thrown once the others were tried, so the runner retries only the
+ * deliveries still owed.
  */
-export async function sendPushStep(
-  app: FastifyInstance,
-  userId: number,
-  doseEventId: number,
-  fireAt: number,
-): Promise<void> {
+export async function sendPushSteps(app: FastifyInstance, userId: number, fireAt: number): Promise<void> {
   const { db, webPush } = app;
   if (webPush === null) return;
-  const dose = await findPushDose(db, userId, doseEventId);
-  if (dose === undefined) return;
   const settings = await reminderSettingsOfAccount(db, userId);
   if (settings === undefined) return;
   const now = app.clock.now();
-  // Answered, off the ladder since the job was queued, or overtaken by the next step.
-  const message = stepToSend(dose, settings, fireAt, now.getTime());
-  if (message === undefined) return;
+  const doses = await findOpenPushDoses(db, userId, new Date(fireAt - LADDER_MS), new Date(fireAt));
+  // Answered, off the ladder since the job was queued, or overtaken by the next step: not sent.
+  const steps = doses.flatMap((dose) => {
+    const message = stepToSend(dose, settings, fireAt, now.getTime());
+    return message === undefined ? [] : [{ doseEventId: dose.id, message }];
+  });
+  if (steps.length === 0) return;
+  const subscriptions = await findPushSubscriptions(db, userId);
   const fireAtIso = new Date(fireAt).toISOString();
-  const staleBefore = new Date(now.getTime() - CLAIM_LEASE_MS);
-  const keys = await webPush.keys();
-  let retryable: Error | null = null;
-  for (const subscription of await findPushSubscriptions(db, userId)) {
-    const delivery = { subscriptionId: subscription.id, doseEventId, fireAt: fireAtIso };
-    if (!(await claimDelivery(db, delivery, now, staleBefore))) continue;
-    const result = await sendPushMessage(
+  const sends = steps.flatMap((step) =>
+    subscriptions.map((subscription) => ({
       subscription,
-      message,
-      keys,
-      app.config.webPush.vapidSubject,
-      app.log,
-    );
-    if (result.outcome === "sent" || result.outcome === "refused") {
-      await finishDelivery(db, delivery, result.outcome, app.clock.now());
-    } else {
-      if (result.outcome === "gone")
-        await deleteGonePushSubscription(db, subscription.id, subscription.endpoint);
-      await releaseDelivery(db, delivery);
-      if (result.outcome === "retry") retryable = result.error;
-    }
+      message: step.message,
+      delivery: { subscriptionId: subscription.id, doseEventId: step.doseEventId, fireAt: fireAtIso },
+    })),
+  );
+  const errors = await Promise.all(
+    sends.map((send) =>
+      webPush.sends.run(userId, () => deliverStep(app, send.subscription, send.message, send.delivery)),
+    ),
+  );
+  const retryable = errors.find((error) => error !== null);
+  if (retryable !== undefined) throw retryable;
+}
+
+/** Claims one step for one subscription and sends it; returns the error of a failure that may pass. */
+async function deliverStep(
+  app: FastifyInstance,
+  subscription: PushSubscriptionRow,
+  message: PushedStep,
+  delivery: DeliveryKey,
+): Promise<Error | null> {
+  const { db, webPush } = app;
+  if (webPush === null) return null;
+  const now = app.clock.now();
+  if (!(await claimDelivery(db, delivery, now, new Date(now.getTime() - CLAIM_LEASE_MS)))) return null;
+  const result = await sendPushMessage(
+    subscription,
+    message,
+    await webPush.keys(),
+    app.config.webPush.vapidSubject,
+    app.log,
+  );
+  if (result.outcome === "sent" || result.outcome === "refused") {
+    await finishDelivery(db, delivery, result.outcome, app.clock.now());
+    return null;
   }
-  if (retryable !== null) throw retryable;
+  if (result.outcome === "gone") await deleteGonePushSubscription(db, subscription.id, subscription.endpoint);
+  await releaseDelivery(db, delivery);
+  return result.outcome === "retry" ? result.error : null;
 }
 
 /** Queues a plan job for every account with a subscription. */
@@ -158,9 +185,8 @@ export function registerPushReminders(app: FastifyInstance): void {
   // Retries come soon: a step is worth sending only until the next one is due.
   app.jobs.register(
     PUSH_SEND_JOB,
-    async (payload) =>
-      sendPushStep(app, Number(payload.userId), Number(payload.doseEventId), Number(payload.fireAt)),
-    { retryLimit: 5, retryDelayMs: 10_000 },
+    async (payload) => sendPushSteps(app, Number(payload.userId), Number(payload.fireAt)),
+    { retryLimit: 5, retryDelayMs: 10_000, concurrency: SEND_JOBS_AT_ONCE },
   );
   app.jobs.every(PLAN_EVERY_MS, () => sweepPushAccounts(app));
   app.jobs.every(CLEAN_EVERY_MS, () => forgetOldDeliveries(app));

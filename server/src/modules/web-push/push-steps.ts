@@ -25,7 +25,7 @@ const STRENGTHS: Record<Preferences["escalationStrength"], EscalationStrength> =
   ASSERTIVE: "assertive",
 };
 // Not yet answered: a dose is stored missed when its window ends, which is when its final warning comes.
-const OPEN_STATUSES = ["SCHEDULED", "MISSED"];
+export const OPEN_STATUSES = ["SCHEDULED", "MISSED"];
 
 export interface ReminderSettings {
   escalationStrength: EscalationStrength;

@@ -3,7 +3,7 @@ import { type KeyboardTypeOptions, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from "react-native-paper";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { FilledButton } from "@/shared/presentation/filled-button";
-import { fixedColors, useTextFieldLook, useTokens, withOpacity } from "@/shared/theme/app-theme";
+import { useTextFieldLook, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import type { AuthField, AuthForm } from "./use-auth-form";
@@ -117,10 +117,10 @@ export function MainButton({
       onPress={onPress}
       disabled={disabled}
       buttonColor={tokens.accent}
-      textColor={fixedColors.white}
+      textColor={tokens.onAccent}
       style={styles.mainButton}
       contentStyle={authStepStyles.buttonContent}
-      icon={busy ? () => <ActivityIndicator size={16} color={fixedColors.white} /> : undefined}
+      icon={busy ? () => <ActivityIndicator size={16} color={tokens.onAccent} /> : undefined}
       testID={testID}
     >
       {busy ? busyLabel : label}

@@ -34,8 +34,8 @@ export class DoseEventRepository {
   }
 
   // Ids also arrive from notification payloads and links, so each stays one path segment. `answeredAt` is
-  // when the user gave the answer, which the service records; without it, the answer's arrival. The answer
-  // is held once the service says so: the body of its reply is not needed.
+  // the moment the service records: a time the user chose, or when an answer that waited was given; without
+  // it, the answer's arrival. The answer is held once the service says so: its reply's body is not needed.
   async markTaken(id: string, answeredAt?: string): Promise<void> {
     await this.client.post(`${doseEventsPath}/${encodeURIComponent(id)}/taken`, answerBody(answeredAt));
   }

@@ -39,21 +39,24 @@ function refusalReason(error: unknown): string {
  */
 export const answeredAtNeededAfterMs = 5_000;
 
-/** Sends one stored answer, with the moment it was given when it has waited. */
+/**
+ * Sends one stored answer with the moment to record: the time the user chose, else when it was given if it
+ * has waited.
+ */
 export function sendAnswer(
   repository: DoseEventRepository,
   answer: QueuedAnswer,
   nowMs: number = Date.now(),
 ): Promise<void> {
   const waited = nowMs - Date.parse(answer.answeredAt) > answeredAtNeededAfterMs;
-  const answeredAt = waited ? answer.answeredAt : undefined;
+  const moment = answer.takenAt ?? (waited ? answer.answeredAt : undefined);
   switch (answer.action) {
     case "taken":
-      return repository.markTaken(answer.doseEventId, answeredAt);
+      return repository.markTaken(answer.doseEventId, moment);
     case "skip":
-      return repository.markSkipped(answer.doseEventId, answeredAt);
+      return repository.markSkipped(answer.doseEventId, moment);
     case "correct":
-      return repository.correct(answer.doseEventId, answeredAt);
+      return repository.correct(answer.doseEventId, moment);
   }
 }
 
@@ -107,8 +110,9 @@ export class AnswerQueueNotifier extends Notifier<readonly QueuedAnswer[]> {
    * Stores an answer; it shows once the next round has tried to send it, so an answer the service takes at
    * once never flashes up as waiting.
    */
-  give(doseEventId: string, action: QueuedAction, answeredAt: Date): Promise<QueuedAnswer> {
-    return this.store.add({ doseEventId, action, answeredAt: answeredAt.toISOString() });
+  give(doseEventId: string, action: QueuedAction, answeredAt: Date, takenAt?: Date): Promise<QueuedAnswer> {
+    const answer = { doseEventId, action, answeredAt: answeredAt.toISOString() };
+    return this.store.add(takenAt === undefined ? answer : { ...answer, takenAt: takenAt.toISOString() });
   }
 
   async send(sendOne: (answer: QueuedAnswer) => Promise<void>): Promise<SendingRound> {

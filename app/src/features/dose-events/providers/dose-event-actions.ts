@@ -18,7 +18,7 @@ export async function recordDoseOutcome(
   outcome: DoseOutcome,
   answeredAt: Date = new Date(),
 ): Promise<void> {
-  await giveAnswer(container, doseEventId, outcome === "taken" ? "taken" : "skip", answeredAt);
+  await giveAnswer(container, doseEventId, outcome === "taken" ? "taken" : "skip", undefined, answeredAt);
   // In turn with the reminder runs, so one that fetched before the answer cannot register the dose again.
   await container.read(reminderDeviceProvider).clearAnsweredDose(doseEventId);
   const round = await sendHeldAnswers(container, new Set([doseEventId]));
@@ -26,16 +26,17 @@ export async function recordDoseOutcome(
 }
 
 /**
- * Stores an answer on the device, given at `answeredAt` (the press); once this resolves it survives the app
- * closing.
+ * Stores an answer on the device, given at `answeredAt` (the press), with the time the user chose when they
+ * chose one; once this resolves it survives the app closing.
  */
 export async function giveAnswer(
   container: Container,
   doseEventId: string,
   action: QueuedAction,
+  takenAt?: Date,
   answeredAt: Date = new Date(),
 ): Promise<QueuedAnswer> {
-  return container.read(answerQueueProvider.notifier).give(doseEventId, action, answeredAt);
+  return container.read(answerQueueProvider.notifier).give(doseEventId, action, answeredAt, takenAt);
 }
 
 /**

@@ -69,14 +69,14 @@ describe("the feedback page", () => {
     fireEvent.changeText(field, "a".repeat(499));
     expect(screen.getByTestId("feedback-counter")).toHaveTextContent("499 / 500");
     expect(screen.getByTestId("feedback-counter")).toHaveStyle({
-      color: appColorTokens.dailyCompanion.textSecondary,
+      color: appColorTokens.light.dailyCompanion.textSecondary,
     });
 
     const user = userEvent.setup();
     await user.type(field, "bc");
     expect(screen.getByTestId("feedback-counter")).toHaveTextContent("500 / 500");
     expect(screen.getByTestId("feedback-counter")).toHaveStyle({
-      color: appColorTokens.dailyCompanion.danger,
+      color: appColorTokens.light.dailyCompanion.danger,
     });
   });
 

@@ -19,7 +19,7 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { SuccessOverlay } from "@/shared/presentation/success-overlay";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
-import { fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
+import { useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import {
@@ -170,9 +170,9 @@ export function FeedbackScreen({ onClose }: { onClose: () => void }) {
           testID="feedback-submit"
         >
           {sending ? (
-            <ActivityIndicator size="small" color={fixedColors.white} testID="feedback-sending" />
+            <ActivityIndicator size="small" color={tokens.onAccent} testID="feedback-sending" />
           ) : (
-            <Text style={styles.submitLabel}>{l10n.feedbackSubmit}</Text>
+            <Text style={[styles.submitLabel, { color: tokens.onAccent }]}>{l10n.feedbackSubmit}</Text>
           )}
         </Pressable>
       </ScrollView>
@@ -218,5 +218,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  submitLabel: { color: fixedColors.white, fontSize: fontSizes.subhead, fontWeight: "bold" },
+  submitLabel: { fontSize: fontSizes.subhead, fontWeight: "bold" },
 });

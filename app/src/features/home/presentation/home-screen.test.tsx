@@ -12,10 +12,15 @@ import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { MemoryStore, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
 import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { unplannedDoseRepositoryProvider } from "@/features/dose-events/providers/unplanned-dose-providers";
 import {
   doseEvent,
   FakeDoseEventRepository,
 } from "@/features/dose-events/testing/fake-dose-event-repository";
+import {
+  asNeededPlan,
+  FakeUnplannedDoseRepository,
+} from "@/features/dose-events/testing/fake-unplanned-dose-repository";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
@@ -24,7 +29,7 @@ import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { HomeScreen } from "./home-screen";
 
 const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
-const links = { addMedication: jest.fn() };
+const links = { addMedication: jest.fn(), recordDose: jest.fn(async () => false) };
 
 // The device's clock setting, as the platform would report it.
 const mockDeviceClock: { uses24HourClock: boolean | undefined } = { uses24HourClock: undefined };
@@ -38,7 +43,13 @@ afterEach(() => links.addMedication.mockClear());
 
 function setUp(
   events: DoseEvent[],
-  options: { locale?: string; failFetch?: unknown; ui?: ReactElement; zone?: string } = {},
+  options: {
+    locale?: string;
+    failFetch?: unknown;
+    ui?: ReactElement;
+    zone?: string;
+    asNeeded?: FakeUnplannedDoseRepository;
+  } = {},
 ) {
   const device = new MemoryStore();
   const repository = new FakeDoseEventRepository(events);
@@ -51,6 +62,7 @@ function setUp(
     overrides: [
       override(authProvider, readyGuest),
       override(doseEventRepositoryProvider, repository),
+      override(unplannedDoseRepositoryProvider, options.asNeeded ?? new FakeUnplannedDoseRepository()),
       override(notificationGatewayProvider, gateway),
       override(navigatorKeyProvider, navigator),
       ...(options.zone === undefined ? [] : [override(deviceTimeZoneIdProvider, options.zone)]),
@@ -201,6 +213,45 @@ describe("the Today body", () => {
     await settle();
     expect(screen.getByTestId("home-title")).toHaveTextContent("確認が必要です");
     expect(screen.getByRole("button", { name: "服薬済み" })).toBeTruthy();
+  });
+});
+
+describe("as-needed plans", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date("2026-03-07T15:00:00Z"));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it("lists each with its last dose and opens the dose sheet for it from Take now", async () => {
+    const asNeeded = new FakeUnplannedDoseRepository([
+      asNeededPlan({ lastTakenAtUtc: new Date("2026-03-07T09:12:00Z") }),
+      asNeededPlan({
+        medicationId: "p2",
+        medicationName: "Antacid",
+        lastTakenAtUtc: new Date("2026-03-05T22:40:00Z"),
+      }),
+      asNeededPlan({ medicationId: "p3", medicationName: "Inhaler" }),
+    ]);
+    setUp([], { asNeeded, zone: "UTC" });
+    await settle();
+    await settle();
+    expect(screen.getByTestId("as-needed-p1")).toHaveTextContent("Last taken 9:12 AM", { exact: false });
+    expect(screen.getByTestId("as-needed-p2")).toHaveTextContent("Last taken Mar 5 10:40 PM", {
+      exact: false,
+    });
+    expect(screen.getByTestId("as-needed-p3")).toHaveTextContent("Not taken yet", { exact: false });
+    // A plan taken only when needed is a plan: Today does not ask to add one.
+    expect(screen.queryByTestId("home-no-plan")).toBeNull();
+    fireEvent.press(screen.getByTestId("as-needed-take-p1"));
+    expect(links.recordDose).toHaveBeenCalledWith({
+      kind: "unplanned",
+      medicationId: "p1",
+      medicationName: "Ibuprofen",
+      doseAmount: 1,
+      doseUnit: "tablet",
+      checkLimits: true,
+    });
   });
 });
 

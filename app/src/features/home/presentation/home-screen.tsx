@@ -4,10 +4,12 @@ import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provi
 import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "@/core/state";
 import { retryAccountStart } from "@/features/auth/providers/auth-actions";
 import { authProvider } from "@/features/auth/providers/auth-providers";
+import type { DoseEntryLinks } from "@/features/dose-events/domain/dose-entry";
 import {
   pendingDoseEventsProvider,
   todayDoseEventsProvider,
 } from "@/features/dose-events/providers/dose-event-providers";
+import { asNeededPlansProvider } from "@/features/dose-events/providers/unplanned-dose-providers";
 import {
   hiddenDoseEventIdsProvider,
   nextDoseEventProvider,
@@ -24,6 +26,7 @@ import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
+import { AsNeededCard } from "./as-needed-card";
 import {
   CardButton,
   cardStyle,
@@ -41,7 +44,7 @@ import { PendingDoseCard } from "./pending-dose-card";
 import { UnsentAnswerCards } from "./unsent-answer-card";
 
 /** What Today opens from another feature, handed in by the composition root. */
-export interface HomeLinks {
+export interface HomeLinks extends Pick<DoseEntryLinks, "recordDose"> {
   /** Adds a plan the way the medication list does, its plan limit included. */
   addMedication(): void;
 }
@@ -151,12 +154,14 @@ function HomeBody({ visible, links }: { visible: readonly DoseEvent[]; links: Ho
   const next = dataOr(useWatch(nextDoseEventProvider), undefined);
   const summary = dataOr(useWatch(todaySummaryProvider), undefined);
   const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
+  const asNeededCount = dataOr(useWatch(asNeededPlansProvider), []).length;
   const [refreshing, setRefreshing] = useState(false);
   const mounted = useIsMounted();
 
   const onRefresh = async () => {
     setRefreshing(true);
     try {
+      container.invalidate(asNeededPlansProvider);
       await container.refresh(todayDoseEventsProvider);
     } catch {
       // The failure replaces the list on screen; nothing more to tell here.
@@ -165,7 +170,7 @@ function HomeBody({ visible, links }: { visible: readonly DoseEvent[]; links: Ho
     }
   };
 
-  const resting = restingViewOf(visible.length, next, summary);
+  const resting = restingViewOf(visible.length, next, summary, asNeededCount);
   return (
     <ScrollView
       style={styles.scroll}
@@ -186,6 +191,7 @@ function HomeBody({ visible, links }: { visible: readonly DoseEvent[]; links: Ho
       {visible.map((event) => (
         <PendingDoseCard key={event.id} event={event} />
       ))}
+      <AsNeededCard links={links} />
       {resting !== undefined && summary !== undefined ? (
         <RestingState view={resting} summary={summary} links={links} />
       ) : (

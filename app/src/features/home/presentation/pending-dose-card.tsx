@@ -11,7 +11,7 @@ import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
-import { useTokens } from "@/shared/theme/app-theme";
+import { fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { confirmTaken, skipDose, snoozeDose } from "./dose-confirmation";
@@ -27,6 +27,8 @@ const typeIcons: Readonly<Record<MedicationType, AppIconName>> = {
   liquid: "drop",
   topical: "tube",
 };
+
+const tileInk = withOpacity(fixedColors.black, 0.78);
 
 export function PendingDoseCard({ event }: { event: DoseEvent }) {
   const container = useContainer();
@@ -91,7 +93,8 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
           end={{ x: 1, y: 0.5 }}
           style={[styles.tile, { borderColor: tokens.border }]}
         >
-          <AppIcon name={typeIcons[event.medicationType]} size={26} color={tokens.textPrimary} />
+          {/* The tile keeps the medication's own light colours in either appearance, so its ink stays dark. */}
+          <AppIcon name={typeIcons[event.medicationType]} size={26} color={tileInk} />
         </LinearGradient>
       </View>
       <View style={[styles.banner, { backgroundColor: tokens.surface, borderColor: outline }]}>

@@ -12,8 +12,13 @@ import {
 import { Button, Text } from "react-native-paper";
 import { type AsyncValue, valueOf as currentValueOf, useContainer, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
+import type { DoseEntryLinks } from "@/features/dose-events/domain/dose-entry";
 import type { DoseRecord } from "@/features/records/domain/dose-record";
-import { correctDoseToTaken, exportDoseReport } from "@/features/records/providers/records-actions";
+import {
+  correctDoseToTaken,
+  exportDoseReport,
+  recordDoseTakenAt,
+} from "@/features/records/providers/records-actions";
 import {
   recordsCalendarSummaryProvider,
   recordsForDayProvider,
@@ -66,14 +71,17 @@ export function confirmCorrectionDialog(host: ModalHostHandle): Promise<boolean>
   });
 }
 
+/** What Records opens from another feature, handed in by the composition root. */
+export type RecordsLinks = DoseEntryLinks;
+
 // Nothing is fetched before the account has settled: a request without the session would only be refused.
-export function RecordsScreen() {
+export function RecordsScreen({ links }: { links: RecordsLinks }) {
   const tokens = useTokens();
   const accountSettled = useWatch(authProvider).initialized;
   return (
     <View style={[styles.screen, { backgroundColor: tokens.background }]} testID="records-screen">
       {accountSettled ? (
-        <RecordsContent />
+        <RecordsContent links={links} />
       ) : (
         <>
           <RecordsHeading />
@@ -114,7 +122,7 @@ function RecordsHeading({ onExport }: { onExport?: (opener: RefObject<View | nul
   );
 }
 
-function RecordsContent() {
+function RecordsContent({ links }: { links: RecordsLinks }) {
   const container = useContainer();
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -208,6 +216,34 @@ function RecordsContent() {
     }
   };
 
+  // The time is asked first; the answer then travels as a correction does.
+  const recordTakenAt = async (record: DoseRecord) => {
+    const takenAt = await links.chooseTakenTime({
+      kind: "plannedTime",
+      doseEventId: record.doseEventId,
+      medicationName: record.medicationName,
+      scheduledAt: record.scheduledAtUtc,
+    });
+    if (takenAt === undefined) return;
+    try {
+      const delivery = await recordDoseTakenAt(container, record, takenAt, {
+        day: selectedRef.current,
+        range: currentRange(),
+      });
+      if (mounted.current && delivery === "waiting")
+        void snackbar.show({ message: l10n.offlineCorrectionWaiting });
+    } catch (error) {
+      console.debug(`RecordsScreen.recordTakenAt failed: ${String(error)}`);
+      if (mounted.current) {
+        void snackbar.show({ message: userFacingErrorMessage(l10n, error, l10n.recordsCorrectFailed) });
+      }
+    }
+  };
+
+  const recordDose = async () => {
+    if (await links.recordDose({ kind: "unplannedOfDay", day: selectedRef.current })) refreshData();
+  };
+
   const now = today();
   return (
     <ScrollView
@@ -255,6 +291,8 @@ function RecordsContent() {
         correcting={correcting}
         onRetry={() => container.invalidate(recordsForDayProvider(selectedRef.current))}
         onCorrect={(record) => void correct(record)}
+        onTakenAt={(record) => void recordTakenAt(record)}
+        onRecordDose={() => void recordDose()}
       />
     </ScrollView>
   );
@@ -267,6 +305,8 @@ function DailyOutcomes({
   correcting,
   onRetry,
   onCorrect,
+  onTakenAt,
+  onRecordDose,
 }: {
   selectedDate: Date;
   isToday: boolean;
@@ -274,6 +314,8 @@ function DailyOutcomes({
   correcting: ReadonlySet<string>;
   onRetry: () => void;
   onCorrect: (record: DoseRecord) => void;
+  onTakenAt: (record: DoseRecord) => void;
+  onRecordDose: () => void;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -305,7 +347,23 @@ function DailyOutcomes({
           </View>
         ) : null}
       </View>
-      <RecordsContentArea day={day} correcting={correcting} onRetry={onRetry} onCorrect={onCorrect} />
+      <RecordsContentArea
+        day={day}
+        correcting={correcting}
+        onRetry={onRetry}
+        onCorrect={onCorrect}
+        onTakenAt={onTakenAt}
+      />
+      <Button
+        mode="outlined"
+        icon="plus"
+        textColor={tokens.textPrimary}
+        style={[styles.recordDose, { borderColor: tokens.border }]}
+        onPress={onRecordDose}
+        testID="records-record-dose"
+      >
+        {l10n.recordDoseAction}
+      </Button>
       <Text style={[styles.footnote, { color: tokens.textSecondary }]}>{l10n.recordsFootnote}</Text>
     </View>
   );
@@ -316,11 +374,13 @@ function RecordsContentArea({
   correcting,
   onRetry,
   onCorrect,
+  onTakenAt,
 }: {
   day: AsyncValue<DoseRecord[]>;
   correcting: ReadonlySet<string>;
   onRetry: () => void;
   onCorrect: (record: DoseRecord) => void;
+  onTakenAt: (record: DoseRecord) => void;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -354,10 +414,11 @@ function RecordsContentArea({
     <View testID="records-list">
       {day.value.map((record) => (
         <RecordItem
-          key={record.doseEventId}
+          key={record.key}
           record={record}
-          correcting={correcting.has(record.doseEventId)}
+          correcting={record.kind === "planned" && correcting.has(record.doseEventId)}
           onCorrect={onCorrect}
+          onTakenAt={onTakenAt}
         />
       ))}
     </View>
@@ -394,4 +455,5 @@ const styles = StyleSheet.create({
   emptyArea: { height: 96, alignItems: "center", justifyContent: "center" },
   centred: { textAlign: "center", fontSize: fontSizes.body },
   footnote: { fontSize: fontSizes.caption },
+  recordDose: { alignSelf: "flex-start", borderRadius: radii.pill },
 });

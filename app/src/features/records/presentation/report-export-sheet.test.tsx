@@ -49,6 +49,8 @@ class ReportingRepository extends RecordsRepository {
   }
 }
 
+const links = { recordDose: jest.fn(async () => false), chooseTakenTime: jest.fn(async () => undefined) };
+
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -57,7 +59,7 @@ async function settle() {
 
 async function openExport() {
   const records = new ReportingRepository();
-  renderInApp(<RecordsScreen />, {
+  renderInApp(<RecordsScreen links={links} />, {
     overrides: [
       override(authProvider, new AuthState({ initialized: true })),
       override(recordsRepositoryProvider, records),

@@ -2,6 +2,7 @@ import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provi
 import type { Container } from "@/core/state";
 import { giveAnswer, sendHeldAnswers } from "@/features/dose-events/providers/dose-event-actions";
 import { saveReportFile } from "@/features/records/data/report-file-saver";
+import type { DoseRecord } from "@/features/records/domain/dose-record";
 import type { DoseReportFormat, DoseReportRange } from "@/features/records/domain/dose-report";
 import type { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
@@ -21,12 +22,41 @@ export type CorrectionDelivery = "sent" | "waiting";
  * background (a failed synchronisation is only logged). A refusal of the service is passed on, and stays
  * listed on Today.
  */
-export async function correctDoseToTaken(
+export function correctDoseToTaken(
   container: Container,
   doseEventId: string,
-  shown: { readonly day: Date; readonly range: RecordsCalendarRange },
+  shown: ShownRecords,
 ): Promise<CorrectionDelivery> {
-  const stored = await giveAnswer(container, doseEventId, "correct");
+  return answerFromRecords(container, doseEventId, "correct", shown);
+}
+
+/**
+ * Records a planned dose as taken at the time the user gives: a pending one as taken, a skipped or missed
+ * one as corrected. It travels as a correction does.
+ */
+export function recordDoseTakenAt(
+  container: Container,
+  record: DoseRecord,
+  takenAt: Date,
+  shown: ShownRecords,
+): Promise<CorrectionDelivery> {
+  const action = record.status === "PENDING" ? "taken" : "correct";
+  return answerFromRecords(container, record.doseEventId, action, shown, takenAt);
+}
+
+interface ShownRecords {
+  readonly day: Date;
+  readonly range: RecordsCalendarRange;
+}
+
+async function answerFromRecords(
+  container: Container,
+  doseEventId: string,
+  action: "taken" | "correct",
+  shown: ShownRecords,
+  takenAt?: Date,
+): Promise<CorrectionDelivery> {
+  const stored = await giveAnswer(container, doseEventId, action, takenAt);
   const round = await sendHeldAnswers(container);
   const refused = round.refused.find((answer) => answer.seq === stored.seq);
   if (refused !== undefined) throw new CorrectionRefusedError(refused.refusal ?? "");

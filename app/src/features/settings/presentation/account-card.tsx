@@ -10,7 +10,7 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
 import { FilledButton } from "@/shared/presentation/filled-button";
 import { useModalHost } from "@/shared/presentation/modal-host";
-import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { type AppColorTokens, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { showEditDisplayNameDialog, showLogoutConfirmation } from "./account-dialogs";
@@ -114,7 +114,7 @@ export function AccountCard({ links }: { links: SettingsLinks }) {
       {guest ? (
         <FilledButton
           buttonColor={tokens.accent}
-          textColor={fixedColors.white}
+          textColor={tokens.onAccent}
           style={styles.fullButton}
           touchableRef={signIn as RefObject<View>}
           onPress={() => links.openSignIn?.(signIn)}

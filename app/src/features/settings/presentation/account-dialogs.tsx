@@ -8,7 +8,7 @@ import { showChoiceDialog } from "@/shared/presentation/choice-dialog";
 import { FilledButton } from "@/shared/presentation/filled-button";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
-import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { type AppColorTokens, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 
@@ -192,14 +192,14 @@ export function SaveDisplayNameButton({
   return (
     <FilledButton
       buttonColor={tokens.accent}
-      textColor={fixedColors.white}
+      textColor={tokens.onAccent}
       style={styles.action}
       disabled={busy}
       onPress={() => void press()}
       accessibilityState={{ busy, disabled: busy }}
       testID="display-name-save"
     >
-      {busy ? <ActivityIndicator size={18} color={fixedColors.white} testID="display-name-saving" /> : label}
+      {busy ? <ActivityIndicator size={18} color={tokens.onAccent} testID="display-name-saving" /> : label}
     </FilledButton>
   );
 }

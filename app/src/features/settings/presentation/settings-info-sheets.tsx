@@ -48,7 +48,7 @@ function PrivacyPolicySheet({ opener, onClosed }: InfoSheetProps) {
       footer={
         <FilledButton
           buttonColor={tokens.accent}
-          textColor={fixedColors.white}
+          textColor={tokens.onAccent}
           style={styles.confirm}
           contentStyle={styles.confirmContent}
           onPress={() => sheet.current?.dismiss()}

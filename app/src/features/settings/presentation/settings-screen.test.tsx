@@ -40,6 +40,7 @@ const stored = {
   appTheme: "DAILY_COMPANION",
   defaultTrackingWindow: "UNTIL_CONFIRMED",
   escalationStrength: "BALANCED",
+  appearance: "DARK",
 };
 const registered = userJson(7, { displayName: "Ana", email: "ana@example.com" });
 
@@ -93,6 +94,7 @@ describe("the option sheets", () => {
   it.each([
     ["preference-language", "option-ja", { appLanguage: "JA" }, "日本語"],
     ["preference-theme", "option-actionFirst", { appTheme: "ACTION_FIRST" }, "Action First"],
+    ["preference-appearance", "option-light", { appearance: "LIGHT" }, "Light"],
     [
       "preference-tracking-window",
       "option-oneHour",
@@ -101,7 +103,7 @@ describe("the option sheets", () => {
     ],
     ["preference-escalation-strength", "option-gentle", { escalationStrength: "GENTLE" }, "Gentle"],
   ] as const)(
-    "%s saves the tapped option with the other three unchanged and closes, back on its row",
+    "%s saves the tapped option with the others unchanged and closes, back on its row",
     async (row, option, change, label) => {
       const { fixture } = await setUp();
       fireEvent.press(screen.getByTestId(row));

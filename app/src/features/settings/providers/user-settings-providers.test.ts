@@ -8,6 +8,7 @@ import {
   userJson,
 } from "@/features/auth/testing/fake-session";
 import { UserSettings } from "@/features/settings/domain/user-settings";
+import { appAppearanceProvider, appearanceKey } from "@/shared/providers/app-appearance-providers";
 import { appLanguageModeProvider, appLocaleProvider } from "@/shared/providers/app-language-providers";
 import {
   lastKnownSettingsKey,
@@ -22,7 +23,10 @@ const japanese = {
   appTheme: "CALM_CLINICAL",
   defaultTrackingWindow: "ONE_HOUR",
   escalationStrength: "GENTLE",
+  appearance: "DARK",
 };
+
+const { appearance: _, ...withoutAppearance } = japanese;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -35,9 +39,9 @@ function deferred<T>() {
 // A guest session whose service answers with the preferences kept per token.
 function settingsFixture(
   stored: Record<string, Record<string, string>>,
-  preferences: Record<string, string> = {},
+  device: Record<string, string> = {},
 ): SessionFixture {
-  const fixture = sessionFixture({ languageCode: "en", preferences });
+  const fixture = sessionFixture({ languageCode: "en", preferences: device });
   let issued = 0;
   fixture.service.on("POST", "/api/v1/auth/guest", () => ({
     status: 200,
@@ -246,5 +250,37 @@ describe("UserSettingsNotifier", () => {
 
     await eventually(() => carriedValue(settings(fixture))?.appLanguage === "ja", "the account's settings");
     expect(fixture.container.read(appLocaleProvider)).toBe("ja");
+  });
+
+  test("the device's appearance is drawn until the account's settings arrive, which replace it there too", async () => {
+    const fixture = settingsFixture(
+      { "guest-token-1": { ...japanese, appearance: "LIGHT" } },
+      { [appearanceKey]: "dark" },
+    );
+    fixture.container.listen(appAppearanceProvider, () => {});
+    await eventually(
+      () => fixture.container.read(appAppearanceProvider) === "dark",
+      "the device's appearance",
+    );
+
+    expect((await loaded(fixture)).appearance).toBe("light");
+    expect(fixture.container.read(appAppearanceProvider)).toBe("light");
+    await eventually(() => fixture.preferences.values.get(appearanceKey) === "light", "the kept appearance");
+  });
+
+  test.each([
+    ["a failed fetch", {}],
+    ["an older service without the appearance", { "guest-token-1": withoutAppearance }],
+  ])("%s leaves a device's dark appearance standing only when it failed", async (name, stored) => {
+    const fixture = settingsFixture(stored, { [appearanceKey]: "dark" });
+    fixture.container.listen(appAppearanceProvider, () => {});
+    fixture.container.listen(userSettingsProvider, () => {});
+    await eventually(() => fixture.service.requestsTo("GET", preferencesPath).length === 1, "the fetch");
+    await eventually(() => settings(fixture).kind !== "loading", "the end of the load");
+
+    // An answer without the key means the system's appearance; no answer keeps what the device knew.
+    const expected = name === "a failed fetch" ? "dark" : "system";
+    await eventually(() => fixture.container.read(appAppearanceProvider) === expected, expected);
+    expect(fixture.preferences.values.get(appearanceKey)).toBe(expected);
   });
 });

@@ -14,6 +14,7 @@ import { authProvider } from "@/features/auth/providers/auth-providers";
 import { SettingsRepository } from "@/features/settings/data/settings-repository";
 import type { AppLanguage } from "@/features/settings/domain/app-language";
 import { UserSettings } from "@/features/settings/domain/user-settings";
+import { appAppearanceProvider } from "@/shared/providers/app-appearance-providers";
 import { type AppLanguageMode, appLanguageModeProvider } from "@/shared/providers/app-language-providers";
 
 const modeOfLanguage: Readonly<Record<AppLanguage, AppLanguageMode>> = {
@@ -72,7 +73,7 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
     if (!this.ref.read(authProvider).isReady) {
       // Kept locally only, until the next build fetches what the service holds.
       this.state = AsyncValue.data(settings);
-      this.syncLanguage(settings.appLanguage);
+      this.syncDevice(settings);
       return;
     }
     const accountId = accountIdOf(this.ref.read(authProvider));
@@ -91,7 +92,7 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
 
   private adopt(accountId: string, settings: UserSettings): void {
     this.loadedFor = accountId;
-    this.syncLanguage(settings.appLanguage);
+    this.syncDevice(settings);
     this.ref.read(lastKnownSettingsProvider.notifier).set(settings);
     const kept = JSON.stringify({ accountId, settings: settings.toJson() });
     this.preferences()
@@ -102,7 +103,7 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
   private async runOnLastKnown(accountId: string): Promise<void> {
     const settings = await this.keptOnDevice(accountId);
     this.ref.read(lastKnownSettingsProvider.notifier).set(settings);
-    if (settings !== undefined) this.syncLanguage(settings.appLanguage);
+    if (settings !== undefined) this.syncDevice(settings);
   }
 
   private async keptOnDevice(accountId: string): Promise<UserSettings | undefined> {
@@ -120,8 +121,10 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
     return this.ref.read(preferenceStoreProvider);
   }
 
-  private syncLanguage(language: AppLanguage): void {
-    this.ref.read(appLanguageModeProvider.notifier).setMode(modeOfLanguage[language]);
+  // The display language and the appearance follow the settings the service holds (or the local ones).
+  private syncDevice(settings: UserSettings): void {
+    this.ref.read(appLanguageModeProvider.notifier).setMode(modeOfLanguage[settings.appLanguage]);
+    this.ref.read(appAppearanceProvider.notifier).setAppearance(settings.appearance);
   }
 }
 

@@ -238,7 +238,8 @@ function MedicationEditor({
           onPickStartDate={() => setDatePicker("start")}
           showMessage={showMessage}
         />
-        <TrackingWindowSection binding={binding} />
+        {/* An as-needed plan has no reminders to follow up. */}
+        {form.cycleType !== "asNeeded" ? <TrackingWindowSection binding={binding} /> : null}
         <InventorySection binding={binding} />
         <CourseSection binding={binding} onPickEndDate={() => setDatePicker("end")} />
         <View style={styles.lastCard}>

@@ -85,6 +85,18 @@ export function populateFromDetail(
     next = { ...next, doseTimes: doseTimes.length > 0 ? doseTimes : [DoseTime.defaultTime()] };
   }
 
+  const asNeeded = detail.asNeeded;
+  if (cycleType === "asNeeded" && asNeeded !== undefined) {
+    const interval = asNeeded.minimumIntervalMinutes;
+    return {
+      ...next,
+      amount: formatNumber(asNeeded.doseAmount),
+      doseUnit: unitInList(asNeeded.doseUnit, units),
+      minIntervalHours: interval === undefined ? "" : String(Math.floor(interval / 60)),
+      minIntervalMinutes: interval === undefined ? "" : String(interval % 60),
+      maxPer24Hours: asNeeded.maxDosesPer24Hours === undefined ? "" : String(asNeeded.maxDosesPer24Hours),
+    };
+  }
   const first = schedule.doseTimes[0];
   if (first === undefined) return next;
   return { ...next, amount: formatNumber(first.doseAmount), doseUnit: unitInList(first.doseUnit, units) };
