@@ -226,22 +226,30 @@ describe("answers given without a network", () => {
 
 describe("sendAnswer", () => {
   const given = Date.parse("2024-03-07T13:00:00.000Z");
-  // Each case: the action, how long after it was given the answer goes, the request's path and body.
-  it.each<[QueuedAction, number, string, object]>([
-    ["taken", 1_000, "a/taken", {}],
-    ["skip", answeredAtNeededAfterMs, "a/skip", {}],
-    ["taken", 2 * 24 * 60 * 60_000, "a/taken", { answeredAt: "2024-03-07T13:00:00.000Z" }],
-    ["skip", answeredAtNeededAfterMs + 1, "a/skip", { answeredAt: "2024-03-07T13:00:00.000Z" }],
-    ["correct", 10 * 60_000, "a/correct", { answeredAt: "2024-03-07T13:00:00.000Z" }],
-  ])("%s sent %i ms after it was given goes to %s with %j", async (action, after, path, body) => {
-    const http = fakeHttpClient(() => ({ body: {} }));
-    const repository = new DoseEventRepository(new ApiClient("https://api.test", { client: http.client }));
-    const answer = { seq: 1, doseEventId: "a", action, answeredAt: new Date(given).toISOString() };
-    await sendAnswer(repository, answer, given + after);
-    expect(http.requests.map((request) => [new URL(request.url).pathname, request.body])).toEqual([
-      [`/api/v1/dose-events/${path}`, body],
-    ]);
-  });
+  const givenText = "2024-03-07T13:00:00.000Z";
+  const chosen = "2024-03-07T09:15:00.000Z";
+  // Each case: the action, how long after it was given the answer goes, the time the user chose, the
+  // request's path and body.
+  it.each<[QueuedAction, number, string | undefined, string, object]>([
+    ["taken", 1_000, undefined, "a/taken", {}],
+    ["skip", answeredAtNeededAfterMs, undefined, "a/skip", {}],
+    ["taken", 2 * 24 * 60 * 60_000, undefined, "a/taken", { answeredAt: givenText }],
+    ["skip", answeredAtNeededAfterMs + 1, undefined, "a/skip", { answeredAt: givenText }],
+    ["correct", 10 * 60_000, undefined, "a/correct", { answeredAt: givenText }],
+    ["correct", 1_000, chosen, "a/correct", { answeredAt: chosen }],
+    ["taken", 10 * 60_000, chosen, "a/taken", { answeredAt: chosen }],
+  ])(
+    "%s sent %i ms after it was given, chosen time %s, goes to %s with %j",
+    async (action, after, takenAt, path, body) => {
+      const http = fakeHttpClient(() => ({ body: {} }));
+      const repository = new DoseEventRepository(new ApiClient("https://api.test", { client: http.client }));
+      const answer = { seq: 1, doseEventId: "a", action, answeredAt: givenText, takenAt };
+      await sendAnswer(repository, answer, given + after);
+      expect(http.requests.map((request) => [new URL(request.url).pathname, request.body])).toEqual([
+        [`/api/v1/dose-events/${path}`, body],
+      ]);
+    },
+  );
 });
 
 describe("isRefusal", () => {
