@@ -62,6 +62,19 @@ describe.each(databases())("dose events on %s", (database) => {
     expect(stored).toEqual([{ status: "MISSED", resolved_at: "2026-03-02T09:30:00.000Z" }]);
   });
 
+  it("takes an answer sent without any body as one without a time, as clients sent it before", async () => {
+    await createMedication(t.app, account, { doseTimes: [doseTime(10, 0)] });
+    await setClock(t.app, "2026-03-02T09:05:00.000Z");
+    const [dose] = await today();
+    const { authorization } = account.headers();
+    const response = await t.app.inject({
+      method: "POST",
+      url: `/api/v1/dose-events/${dose?.id}/taken`,
+      headers: { authorization },
+    });
+    expect([response.statusCode, response.json().status]).toEqual([200, "TAKEN"]);
+  });
+
   // The 10:00 dose (09:00 UTC) is missed at 09:30, when its final warning fires; answers to that warning
   // arrive later. Each step: when, action, status code, status afterwards, stock afterwards (from 30).
   const lateAnswers: [string, [string, "taken" | "skip" | "correct", number, string, number][]][] = [

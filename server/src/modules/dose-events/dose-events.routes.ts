@@ -123,7 +123,8 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
           operationId,
           summary,
           params: IdParams,
-          // A body is required, {} at least, as for every route with one.
+          // The document asks for a body, {} at least; one sent without any, as clients did before an
+          // answer could carry its time, is taken as {}.
           body: OutcomeBody,
           response: {
             200: DoseEventView,
@@ -132,6 +133,9 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
               409: "The dose's outcome does not allow this answer (the sentence says why)",
             }),
           },
+        },
+        preValidation: async (request) => {
+          request.body ??= {};
         },
       },
       async (request) => {
