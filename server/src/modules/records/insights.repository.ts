@@ -59,23 +59,29 @@ export async function countAdherence(
   to: string,
   spans: readonly OffsetSpan[],
 ): Promise<AdherenceRows> {
-  const local = sql`(${epochSeconds(db, "scheduled_at")} + ${offsetSeconds(spans)})`;
-  const delayMinutes = sql`(${epochSeconds(db, "resolved_at")} - ${epochSeconds(db, "scheduled_at")}) / 60`;
-  const takenFlag = sql`case when status in ('TAKEN', 'CORRECTED') then 1 else 0 end`;
+  const scheduledAt = epochSeconds(db, "scheduled_at");
+  const local = sql`${scheduledAt} + ${offsetSeconds(spans)}`;
+  const delayMinutes = sql`(${epochSeconds(db, "resolved_at")} - ${scheduledAt}) / 60`;
   const all = sql.lit(ALL_PLANS);
+  const statusCount = (status: string) => sql`sum(case when status = ${sql.lit(status)} then 1 else 0 end)`;
   const result = await sql<InsightRow>`
     with doses as materialized (
-      select plan_id, status, ${local} / 86400 as local_day, (${local} % 86400) / 3600 as local_hour,
-        case when status in ('TAKEN', 'CORRECTED') then ${delayMinutes} end as delay,
-        ${takenFlag} as taken
+      select plan_id, status, ${local} as local_seconds,
+        case when status in ('TAKEN', 'CORRECTED') then ${delayMinutes} end as delay
       from dose_events
       where user_id = ${userId} and scheduled_at >= ${from} and scheduled_at < ${to}
         and status in ('TAKEN', 'CORRECTED', 'SKIPPED', 'MISSED')
     ),
-    plan_days as (
-      select plan_id, local_day, count(*) as planned, sum(taken) as taken from doses group by plan_id, local_day
+    plan_days as materialized (
+      select plan_id, local_seconds / 86400 as local_day, count(*) as planned,
+        ${statusCount("TAKEN")} as on_time, ${statusCount("CORRECTED")} as late,
+        ${statusCount("SKIPPED")} as skipped, ${statusCount("MISSED")} as missed
+      from doses group by plan_id, local_seconds / 86400
+    ),
+    days as (
+      select plan_id, local_day, planned, on_time + late as taken from plan_days
       union all
-      select ${all}, local_day, count(*), sum(taken) from doses group by local_day
+      select ${all}, local_day, sum(planned), sum(on_time + late) from plan_days group by local_day
     ),
     marked as (
       select plan_id, local_day, planned, taken,
@@ -83,28 +89,26 @@ export async function countAdherence(
           - row_number() over (partition by plan_id, case when taken = planned then 1 else 0 end order by local_day)
           as island,
         max(local_day) over (partition by plan_id) as last_day
-      from plan_days
+      from days
     ),
     runs as (
       select plan_id, count(*) as run_length, max(case when local_day = last_day then 1 else 0 end) as is_current
       from marked where taken = planned group by plan_id, island
     )
-    select 'count' as kind, plan_id, null as k,
-      sum(case when status = 'TAKEN' then 1 else 0 end) as a,
-      sum(case when status = 'CORRECTED' then 1 else 0 end) as b,
-      sum(case when status = 'SKIPPED' then 1 else 0 end) as c,
-      sum(case when status = 'MISSED' then 1 else 0 end) as d
-    from doses group by plan_id
+    select 'count' as kind, plan_id, null as k, sum(on_time) as a, sum(late) as b, sum(skipped) as c,
+      sum(missed) as d
+    from plan_days group by plan_id
     union all
-    select 'delay', plan_id, delay, count(*), null, null, null from doses where taken = 1 group by plan_id, delay
+    select 'delay', plan_id, delay, count(*), null, null, null from doses where delay is not null
+    group by plan_id, delay
     union all
     select 'run', plan_id, null, max(run_length), max(case when is_current = 1 then run_length else 0 end), null, null
     from runs group by plan_id
     union all
-    select 'day', plan_id, local_day, planned, taken, null, null from plan_days where plan_id = ${all}
+    select 'day', plan_id, local_day, planned, taken, null, null from days where plan_id = ${all}
     union all
-    select 'hour', ${all}, local_hour, count(*), sum(case when status = 'MISSED' then 1 else 0 end), null, null
-    from doses group by local_hour
+    select 'hour', ${all}, (local_seconds % 86400) / 3600, count(*), ${statusCount("MISSED")}, null, null
+    from doses group by (local_seconds % 86400) / 3600
     union all
     select 'unplanned', plan_id, null, count(*), null, null, null from unplanned_doses
     where user_id = ${userId} and taken_at >= ${from} and taken_at < ${to} group by plan_id
