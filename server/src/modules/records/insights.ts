@@ -49,10 +49,7 @@ export const Insights = Type.Object({
 
 export type Insights = Static<typeof Insights>;
 
-/**
- * The account's adherence from `fromDate` to `toDate` (dates of the zone): doses still to come or still
- * in their window count nowhere yet. Every date of the range is listed, those without a dose at zero.
- */
+/** `adherenceOf` of a range the user chose, which must span a week to a year. */
 export async function insightsOf(
   db: Db,
   userId: number,
@@ -67,6 +64,22 @@ export async function insightsOf(
       `fromDate to toDate must span ${INSIGHT_RANGE_DAYS.min} to ${INSIGHT_RANGE_DAYS.max} days`,
     );
   }
+  return adherenceOf(db, userId, fromDate, toDate, timeZoneId, now);
+}
+
+/**
+ * The account's adherence from `fromDate` to `toDate` (checked dates of the zone): doses still to come or
+ * still in their window count nowhere yet. Every date of the range is listed, those without a dose at zero.
+ */
+export async function adherenceOf(
+  db: Db,
+  userId: number,
+  fromDate: string,
+  toDate: string,
+  timeZoneId: string,
+  now: Date,
+): Promise<Insights> {
+  const days = datesInclusive(fromDate, toDate);
   const range = rangeOfDates(fromDate, toDate, timeZoneId);
   await ensurePastDoseEvents(db, userId, range, now);
   const spans = offsetSpans(timeZoneId, range.from.getTime(), range.to.getTime());
