@@ -208,6 +208,8 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
         day: selectedRef.current,
         range: currentRange(),
       });
+      // The figures of the range count the corrected dose.
+      if (mounted.current) container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
       if (mounted.current && delivery === "waiting")
         void snackbar.show({ message: l10n.offlineCorrectionWaiting });
     } catch (error) {
@@ -240,6 +242,7 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
         day: selectedRef.current,
         range: currentRange(),
       });
+      if (mounted.current) container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
       if (mounted.current && delivery === "waiting")
         void snackbar.show({ message: l10n.offlineCorrectionWaiting });
     } catch (error) {
@@ -251,7 +254,10 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
   };
 
   const recordDose = async () => {
-    if (await links.recordDose({ kind: "unplannedOfDay", day: selectedRef.current })) refreshData();
+    if (await links.recordDose({ kind: "unplannedOfDay", day: selectedRef.current })) {
+      refreshData();
+      container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
+    }
   };
 
   const now = today();
