@@ -21,7 +21,7 @@ test("How it's going reads the range's figures, follows the range switch and a c
   await expect(figure(page)).toHaveAccessibleName(
     "Taken 1 of 7 planned doses, 14 percent, in the last 30 days",
   );
-  await expect(section.getByText("14%", { exact: true })).toBeVisible();
+  await expect(figure(page).getByText("14%", { exact: true })).toBeVisible();
   await expect(page.getByTestId("records-insights-medicines")).toHaveAccessibleName(
     "Metformin: taken 1 of 7, 14 percent",
   );
