@@ -22,11 +22,16 @@ interface InsightRow {
   d: number | string | null;
 }
 
-/** Whole seconds since 1970 of an ISO instant kept as text. */
+/**
+ * Whole seconds since 1970 of an instant as the service stores it ("yyyy-MM-ddTHH:mm:ss.sssZ"). PostgreSQL
+ * reads it from the text's digits, several times faster than parsing a timestamp of every dose.
+ */
 function epochSeconds(db: Db, column: string): RawBuilder<number> {
+  const text = sql.ref(column);
   return isPostgres(db)
-    ? sql<number>`floor(extract(epoch from ${sql.ref(column)}::timestamptz))::bigint`
-    : sql<number>`unixepoch(${sql.ref(column)})`;
+    ? sql<number>`((substr(${text}, 1, 10)::date - date '1970-01-01')::bigint * 86400
+        + substr(${text}, 12, 2)::int * 3600 + substr(${text}, 15, 2)::int * 60 + substr(${text}, 18, 2)::int)`
+    : sql<number>`unixepoch(${text})`;
 }
 
 /** The zone's offset in seconds at a dose's instant: the spans' ends are ISO texts, which sort as instants. */
