@@ -22,20 +22,19 @@ interface InsightRow {
   d: number | string | null;
 }
 
-/**
- * Whole seconds since 1970 of an instant as the service stores it ("yyyy-MM-ddTHH:mm:ss.sssZ"). PostgreSQL
- * reads it from the text's digits, several times faster than parsing a timestamp of every dose.
- */
+/** Whole seconds since 1970 of an ISO instant kept as text. */
 function epochSeconds(db: Db, column: string): RawBuilder<number> {
-  const text = sql.ref(column);
   return isPostgres(db)
-    ? sql<number>`((substr(${text}, 1, 10)::date - date '1970-01-01')::bigint * 86400
-        + substr(${text}, 12, 2)::int * 3600 + substr(${text}, 15, 2)::int * 60 + substr(${text}, 18, 2)::int)`
-    : sql<number>`unixepoch(${text})`;
+    ? sql<number>`floor(extract(epoch from ${sql.ref(column)}::timestamptz))::bigint`
+    : sql<number>`unixepoch(${sql.ref(column)})`;
 }
 
-/** The zone's offset in seconds at a dose's instant: the spans' ends are ISO texts, which sort as instants. */
-function offsetSeconds(spans: readonly OffsetSpan[]): RawBuilder<number> {
+/**
+ * The zone's offset in seconds at a dose's instant: the spans' ends are ISO texts, which sort as instants
+ * byte by byte (PostgreSQL is told so, or it compares them by the database's language rules, far slower).
+ */
+function offsetSeconds(db: Db, spans: readonly OffsetSpan[]): RawBuilder<number> {
+  const scheduledAt = isPostgres(db) ? sql`scheduled_at collate "C"` : sql`scheduled_at`;
   const last = spans[spans.length - 1];
   if (last === undefined) throw new Error("a range has at least one offset span");
   const seconds = (span: OffsetSpan) => {
@@ -45,7 +44,7 @@ function offsetSeconds(spans: readonly OffsetSpan[]): RawBuilder<number> {
   if (spans.length === 1) return sql<number>`${seconds(last)}`;
   const branches = spans
     .slice(0, -1)
-    .map((span) => sql`when scheduled_at < ${new Date(span.untilMs).toISOString()} then ${seconds(span)}`);
+    .map((span) => sql`when ${scheduledAt} < ${new Date(span.untilMs).toISOString()} then ${seconds(span)}`);
   return sql<number>`case ${sql.join(branches, sql` `)} else ${seconds(last)} end`;
 }
 
@@ -64,18 +63,23 @@ export async function countAdherence(
   to: string,
   spans: readonly OffsetSpan[],
 ): Promise<AdherenceRows> {
-  const scheduledAt = epochSeconds(db, "scheduled_at");
-  const local = sql`${scheduledAt} + ${offsetSeconds(spans)}`;
-  const delayMinutes = sql`(${epochSeconds(db, "resolved_at")} - ${scheduledAt}) / 60`;
+  const local = sql`scheduled_seconds + ${offsetSeconds(db, spans)}`;
+  const delayMinutes = sql`(${epochSeconds(db, "resolved_at")} - scheduled_seconds) / 60`;
+  // PostgreSQL would fold the subquery into its reader and parse each instant again; SQLite's is cheap.
+  const readOnce = isPostgres(db) ? sql`offset 0` : sql``;
   const all = sql.lit(ALL_PLANS);
   const statusCount = (status: string) => sql`sum(case when status = ${sql.lit(status)} then 1 else 0 end)`;
   const result = await sql<InsightRow>`
     with doses as materialized (
       select plan_id, status, ${local} as local_seconds,
         case when status in ('TAKEN', 'CORRECTED') then ${delayMinutes} end as delay
-      from dose_events
-      where user_id = ${userId} and scheduled_at >= ${from} and scheduled_at < ${to}
-        and status in ('TAKEN', 'CORRECTED', 'SKIPPED', 'MISSED')
+      from (
+        select plan_id, status, scheduled_at, resolved_at, ${epochSeconds(db, "scheduled_at")} as scheduled_seconds
+        from dose_events
+        where user_id = ${userId} and scheduled_at >= ${from} and scheduled_at < ${to}
+          and status in ('TAKEN', 'CORRECTED', 'SKIPPED', 'MISSED')
+        ${readOnce}
+      ) as stamped
     ),
     plan_days as materialized (
       select plan_id, local_seconds / 86400 as local_day, count(*) as planned,
