@@ -380,16 +380,16 @@ describe.each(databases())("as-needed and extra doses on %s", (database) => {
         await inject("GET", "/api/v1/reports/doses?format=csv&fromDate=2026-03-02&toDate=2026-03-02")
       ).body;
       const lines = csv.split("\r\n");
-      expect(lines).toContain("Ibuprofen,0,0,0,0,0,0,–,1");
-      expect(lines).toContain("Metformin,1,0,0,0,1,0,0%,1");
-      expect(lines).toContain("Ibuprofen,,Taken as needed,2026-03-02 09:30,Europe/Berlin");
-      expect(lines).toContain("Metformin,,Extra dose,2026-03-02 10:00,Europe/Berlin");
+      expect(lines).toContain('"Ibuprofen",0,0,0,0,0,0,"–",1');
+      expect(lines).toContain('"Metformin",1,0,0,0,1,0,"0%",1');
+      expect(lines).toContain('"Ibuprofen","","Taken as needed","2026-03-02 09:30","Europe/Berlin"');
+      expect(lines).toContain('"Metformin","","Extra dose","2026-03-02 10:00","Europe/Berlin"');
       const japanese = await t.app.inject({
         method: "GET",
         url: "/api/v1/reports/doses?format=csv&fromDate=2026-03-02&toDate=2026-03-02",
         headers: { ...account.headers(), "x-app-locale": "ja" },
       });
-      expect(japanese.body).toContain("Ibuprofen,,頓服で服薬,2026-03-02 09:30,Europe/Berlin");
+      expect(japanese.body).toContain('"Ibuprofen","","頓服で服薬","2026-03-02 09:30","Europe/Berlin"');
     });
   });
 
