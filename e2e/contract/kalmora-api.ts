@@ -489,6 +489,125 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  "/api/v1/records/insights": {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get: {
+      parameters: {
+        query: {
+          fromDate: string;
+          timeZoneId?: string;
+          toDate: string;
+        };
+        header?: never;
+        path?: never;
+        cookie?: never;
+      };
+      requestBody?: never;
+      responses: {
+        /** @description Default Response */
+        200: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            "application/json": {
+              days: {
+                date: string;
+                planned: number;
+                taken: number;
+              }[];
+              fromDate: string;
+              hours: {
+                hour: number;
+                missed: number;
+                planned: number;
+              }[];
+              plans: {
+                /** @description taken ÷ planned, 0 to 1 */
+                adherence: number | null;
+                asNeeded: boolean;
+                currentRunDays: number;
+                doseLabel: string;
+                longestRunDays: number;
+                medianDelayMinutes: number | null;
+                medicationColor: string;
+                medicationId: string;
+                medicationName: string;
+                missed: number;
+                planned: number;
+                skipped: number;
+                taken: number;
+                /** @description recorded after the window, as a late answer or a correction */
+                takenLate: number;
+                /** @description taken within the dose's tracking window */
+                takenOnTime: number;
+                /** @description as-needed and extra doses, apart from the figures above */
+                unplanned: number;
+              }[];
+              timeZoneId: string;
+              toDate: string;
+              total: {
+                /** @description taken ÷ planned, 0 to 1 */
+                adherence: number | null;
+                currentRunDays: number;
+                longestRunDays: number;
+                medianDelayMinutes: number | null;
+                missed: number;
+                planned: number;
+                skipped: number;
+                taken: number;
+                /** @description recorded after the window, as a late answer or a correction */
+                takenLate: number;
+                /** @description taken within the dose's tracking window */
+                takenOnTime: number;
+                /** @description as-needed and extra doses, apart from the figures above */
+                unplanned: number;
+              };
+            };
+          };
+        };
+        /** @description The request is refused: a parameter, header or body breaks a rule stated here (the sentence names the first one), or X-Timezone is not an IANA zone */
+        400: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            "application/json": components["schemas"]["Error"];
+          };
+        };
+        /** @description No session: the bearer token is missing, unknown or ended */
+        401: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            "application/json": components["schemas"]["Error"];
+          };
+        };
+        /** @description An unexpected failure of the service */
+        default: {
+          headers: {
+            [name: string]: unknown;
+          };
+          content: {
+            "application/json": components["schemas"]["Error"];
+          };
+        };
+      };
+    };
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   "/api/v1/reports/doses": {
     parameters: {
       query?: never;

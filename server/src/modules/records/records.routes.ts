@@ -14,6 +14,7 @@ import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { statusOf } from "../dose-events/dose-event-view.js";
 import { UnplannedKind, unplannedKindOf } from "../unplanned-doses/unplanned-dose-views.js";
 import { unplannedDosesInRange } from "../unplanned-doses/unplanned-doses.js";
+import { Insights, insightsOf } from "./insights.js";
 
 const DoseRecord = Type.Object(
   {
@@ -154,6 +155,24 @@ export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })),
         zone,
       );
+    },
+  );
+  app.get(
+    "/records/insights",
+    {
+      schema: {
+        querystring: Type.Object({
+          fromDate: Type.String(),
+          toDate: Type.String(),
+          timeZoneId: Type.Optional(Type.String()),
+        }),
+        response: { 200: Insights },
+      },
+    },
+    async (request) => {
+      const { fromDate, toDate } = request.query;
+      const zone = checkedZone(request.query.timeZoneId, "timeZoneId", requestTimeZone(request));
+      return insightsOf(app.db, accountId(request), fromDate, toDate, zone, app.clock.now());
     },
   );
 };
