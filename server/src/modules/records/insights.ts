@@ -28,24 +28,27 @@ const Figures = {
   unplanned: Type.Integer({ description: "as-needed and extra doses, apart from the figures above" }),
 };
 
-export const Insights = Type.Object({
-  fromDate: Type.String(),
-  toDate: Type.String(),
-  timeZoneId: Type.String(),
-  total: Type.Object(Figures),
-  plans: Type.Array(
-    Type.Object({
-      medicationId: Type.String(),
-      medicationName: Type.String(),
-      medicationColor: Type.String(),
-      doseLabel: Type.String(),
-      asNeeded: Type.Boolean(),
-      ...Figures,
-    }),
-  ),
-  days: Type.Array(Type.Object({ date: Type.String(), planned: Type.Integer(), taken: Type.Integer() })),
-  hours: Type.Array(Type.Object({ hour: Type.Integer(), planned: Type.Integer(), missed: Type.Integer() })),
-});
+export const Insights = Type.Object(
+  {
+    fromDate: Type.String(),
+    toDate: Type.String(),
+    timeZoneId: Type.String(),
+    total: Type.Object(Figures),
+    plans: Type.Array(
+      Type.Object({
+        medicationId: Type.String(),
+        medicationName: Type.String(),
+        medicationColor: Type.String(),
+        doseLabel: Type.String(),
+        asNeeded: Type.Boolean(),
+        ...Figures,
+      }),
+    ),
+    days: Type.Array(Type.Object({ date: Type.String(), planned: Type.Integer(), taken: Type.Integer() })),
+    hours: Type.Array(Type.Object({ hour: Type.Integer(), planned: Type.Integer(), missed: Type.Integer() })),
+  },
+  { title: "Insights" },
+);
 
 export type Insights = Static<typeof Insights>;
 

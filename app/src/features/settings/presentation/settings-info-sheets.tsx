@@ -8,6 +8,7 @@ import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { LightAppearance } from "@/shared/theme/light-appearance";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { privacyPolicyContent } from "./privacy-policy-content";
@@ -19,7 +20,12 @@ export function showPrivacyPolicySheet(
   host: ModalHostHandle,
   opener?: RefObject<View | null>,
 ): Promise<void> {
-  return host.present((close) => <PrivacyPolicySheet opener={opener} onClosed={close} />);
+  // The policy is a warm-white page in either appearance, so its sheet takes the theme's light colours.
+  return host.present((close) => (
+    <LightAppearance>
+      <PrivacyPolicySheet opener={opener} onClosed={close} />
+    </LightAppearance>
+  ));
 }
 
 export function showAboutSheet(host: ModalHostHandle, opener?: RefObject<View | null>): Promise<void> {
