@@ -2,6 +2,7 @@ import { type Static, Type } from "typebox";
 import type { StoredDoseStatus } from "../../domain/dose-status.js";
 import { doseStatusAt } from "../../domain/dose-status.js";
 import type { PlanRow } from "../medications/medications.repository.js";
+import type { TodayRanges } from "./dose-event-ranges.js";
 import type { DoseEventRow } from "./dose-events.repository.js";
 
 export const DoseEventView = Type.Object({
@@ -57,4 +58,16 @@ export function doseEventViewOf(item: DoseEventWithViewPlan, now: Date): DoseEve
     resolvedAtUtc: event.resolved_at,
     scheduleTimeZoneId: plan.time_zone_id,
   };
+}
+
+/** Today's list: the events from today's start, and the earlier ones still pending. */
+export function todayViewsOf(
+  items: readonly DoseEventWithViewPlan[],
+  ranges: TodayRanges,
+  now: Date,
+): DoseEventView[] {
+  const todayFrom = ranges.today.from.toISOString();
+  return items
+    .map((item) => doseEventViewOf(item, now))
+    .filter((view) => view.scheduledAtUtc >= todayFrom || view.status === "PENDING");
 }
