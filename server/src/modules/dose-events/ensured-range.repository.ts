@@ -98,12 +98,15 @@ const selectSessionTodaysAsJson = preparedQuery((db: Db, reads: string) => {
     sql.ref("e.window_ends_at"),
     field(5),
   );
-  const view = sql.join(VIEW_COLUMNS.map(([key, column]) => sql`${sql.lit(key)}, ${column ?? status}`));
-  const order = sql`order by e.scheduled_at, e.id`;
-  // Both answer [] for no rows; PostgreSQL's JSON is sent as text, not parsed by the driver.
+  // In scheduled order, ties by event id (the view's id is its text).
+  const order = sql`order by v.${sql.id("scheduledAtUtc")}, cast(v.id as integer)`;
+  // Both answer [] for no rows. PostgreSQL writes each view row as a JSON object, keyed by its column
+  // names, faster than building one; its JSON is sent as text, not parsed by the driver.
   const answer = postgres
-    ? sql<string>`cast(coalesce(json_agg(json_build_object(${view}) ${order}), '[]') as text)`
-    : sql<string>`json_group_array(json_object(${view}) ${order})`;
+    ? sql<string>`cast(coalesce(json_agg(v ${order}), '[]') as text)`
+    : sql<string>`json_group_array(json_object(${sql.join(
+        VIEW_COLUMNS.map(([key]) => sql`${sql.lit(key)}, v.${sql.id(key)}`),
+      )}) ${order})`;
   // Each read with its index: PostgreSQL counts from 1, SQLite's key from 0. As jsonb, PostgreSQL reads
   // each field of a read without parsing the read's text again.
   const readList = postgres
@@ -140,13 +143,18 @@ const selectSessionTodaysAsJson = preparedQuery((db: Db, reads: string) => {
         )}, 0) = 1`.as("ready"),
       // Deleted plans' events in the range are still shown; before today only the pending ones.
       eb
-        .selectFrom("dose_events as e")
-        .innerJoin("medication_plans as p", "p.id", "e.plan_id")
-        .whereRef("e.user_id", "=", "s.user_id")
-        .where("e.scheduled_at", ">=", field(3))
-        .where("e.scheduled_at", "<", field(4))
-        .where((inner) =>
-          inner.or([inner("e.scheduled_at", ">=", field(6)), inner(status, "=", sql.lit("PENDING"))]),
+        .selectFrom(
+          eb
+            .selectFrom("dose_events as e")
+            .innerJoin("medication_plans as p", "p.id", "e.plan_id")
+            .whereRef("e.user_id", "=", "s.user_id")
+            .where("e.scheduled_at", ">=", field(3))
+            .where("e.scheduled_at", "<", field(4))
+            .where((inner) =>
+              inner.or([inner("e.scheduled_at", ">=", field(6)), inner(status, "=", sql.lit("PENDING"))]),
+            )
+            .select(VIEW_COLUMNS.map(([key, column]) => (column ?? status).as(key)))
+            .as("v"),
         )
         .select(answer.as("answer"))
         .as("answer"),
