@@ -84,19 +84,30 @@ const VIEW_COLUMNS = [
   ["scheduleTimeZoneId", sql.ref("p.time_zone_id")],
 ] as const;
 
-// Today's read for the accounts of several tokens' sessions at once, each read a JSON array of
-// [tokenHash, usedSince, startedSince, from, to, now, todayFrom]; a read without a row found no such
-// session. Each read answers whether its range is ready to be read as stored (every active plan covers
-// it and no missed dose waits to be stored) and, as JSON text, the answer Today sends when it is:
-// decoding rows and encoding views cost the service more than the statement costs the database.
+// The fields of one read in a batch, in the order each read's JSON array holds them.
+const READ_FIELDS = [
+  "token_hash",
+  "used_since",
+  "started_since",
+  "range_from",
+  "range_to",
+  "now",
+  "today_from",
+] as const;
+
+// Today's read for the accounts of several tokens' sessions at once, each read a JSON array of its
+// READ_FIELDS; a read without a row found no such session. Each read answers whether its range is
+// ready to be read as stored (every active plan covers it and no missed dose waits to be stored) and,
+// as JSON text, the answer Today sends when it is: decoding rows and encoding views cost the service
+// more than the statement costs the database.
 const selectSessionTodaysAsJson = preparedQuery((db: Db, reads: string) => {
   const postgres = isPostgres(db);
-  const field = (index: number) => sql<string>`r.value ->> ${sql.lit(index)}`;
+  const field = (name: (typeof READ_FIELDS)[number]) => sql.ref<string>(`r.${name}`);
   const status = doseStatusAtSql(
     sql.ref("e.status"),
     sql.ref("e.scheduled_at"),
     sql.ref("e.window_ends_at"),
-    field(5),
+    field("now"),
   );
   // In scheduled order, ties by event id (the view's id is its text).
   const order = sql`order by v.${sql.id("scheduledAtUtc")}, cast(v.id as integer)`;
@@ -112,53 +123,69 @@ const selectSessionTodaysAsJson = preparedQuery((db: Db, reads: string) => {
   const readList = postgres
     ? sql<{ value: string }>`jsonb_array_elements(cast(${reads} as jsonb)) with ordinality`
     : sql<{ value: string }>`json_each(${reads})`;
-  return db
-    .selectFrom(readList.as("r"))
-    .innerJoin("sessions as s", (join) =>
-      join
-        .on("s.token_hash", "=", field(0))
-        .on("s.last_used_at", ">=", field(1))
-        .on("s.created_at", ">=", field(2)),
-    )
-    .select((eb) => [
-      (postgres ? sql<number>`cast(r.ordinality - 1 as integer)` : sql<number>`r.key`).as("read"),
-      "s.id as session_id",
-      "s.user_id",
-      // PostgreSQL answers a boolean, SQLite 0 or 1; no active plan is not ready either.
-      sql<boolean | number>`not ${eb.exists(
-        eb
-          .selectFrom("dose_events as due")
-          .select("due.id")
-          .whereRef("due.user_id", "=", "s.user_id")
-          .where("due.status", "=", "SCHEDULED")
-          .where("due.window_ends_at", "<=", field(5)),
-      )} and coalesce(${eb
-        .selectFrom("medication_plans as p")
-        .whereRef("p.user_id", "=", "s.user_id")
-        .where("p.deleted_at", "is", null)
-        .select(
-          sql`min(case when p.events_from <= ${field(3)} and p.events_to >= ${field(4)} then 1 else 0 end)`.as(
-            "covered",
-          ),
-        )}, 0) = 1`.as("ready"),
-      // Deleted plans' events in the range are still shown; before today only the pending ones.
-      eb
-        .selectFrom(
+  return (
+    db
+      // Each read's fields taken out once: SQLite would parse a read's text again for every use of one.
+      .with(
+        (cte) => cte("r").materialized(),
+        (query) =>
+          query
+            .selectFrom(readList.as("j"))
+            .select([
+              (postgres ? sql<number>`cast(j.ordinality - 1 as integer)` : sql<number>`j.key`).as("read"),
+              ...READ_FIELDS.map((name, index) => sql<string>`j.value ->> ${sql.lit(index)}`.as(name)),
+            ]),
+      )
+      .selectFrom("r")
+      .innerJoin("sessions as s", (join) =>
+        join
+          .on("s.token_hash", "=", field("token_hash"))
+          .on("s.last_used_at", ">=", field("used_since"))
+          .on("s.created_at", ">=", field("started_since")),
+      )
+      .select((eb) => [
+        "r.read",
+        "s.id as session_id",
+        "s.user_id",
+        // PostgreSQL answers a boolean, SQLite 0 or 1; no active plan is not ready either.
+        sql<boolean | number>`not ${eb.exists(
           eb
-            .selectFrom("dose_events as e")
-            .innerJoin("medication_plans as p", "p.id", "e.plan_id")
-            .whereRef("e.user_id", "=", "s.user_id")
-            .where("e.scheduled_at", ">=", field(3))
-            .where("e.scheduled_at", "<", field(4))
-            .where((inner) =>
-              inner.or([inner("e.scheduled_at", ">=", field(6)), inner(status, "=", sql.lit("PENDING"))]),
-            )
-            .select(VIEW_COLUMNS.map(([key, column]) => (column ?? status).as(key)))
-            .as("v"),
-        )
-        .select(answer.as("answer"))
-        .as("answer"),
-    ]);
+            .selectFrom("dose_events as due")
+            .select("due.id")
+            .whereRef("due.user_id", "=", "s.user_id")
+            .where("due.status", "=", "SCHEDULED")
+            .where("due.window_ends_at", "<=", field("now")),
+        )} and coalesce(${eb
+          .selectFrom("medication_plans as p")
+          .whereRef("p.user_id", "=", "s.user_id")
+          .where("p.deleted_at", "is", null)
+          .select(
+            sql`min(case when p.events_from <= ${field("range_from")} and p.events_to >= ${field("range_to")} then 1 else 0 end)`.as(
+              "covered",
+            ),
+          )}, 0) = 1`.as("ready"),
+        // Deleted plans' events in the range are still shown; before today only the pending ones.
+        eb
+          .selectFrom(
+            eb
+              .selectFrom("dose_events as e")
+              .innerJoin("medication_plans as p", "p.id", "e.plan_id")
+              .whereRef("e.user_id", "=", "s.user_id")
+              .where("e.scheduled_at", ">=", field("range_from"))
+              .where("e.scheduled_at", "<", field("range_to"))
+              .where((inner) =>
+                inner.or([
+                  inner("e.scheduled_at", ">=", field("today_from")),
+                  inner(status, "=", sql.lit("PENDING")),
+                ]),
+              )
+              .select(VIEW_COLUMNS.map(([key, column]) => (column ?? status).as(key)))
+              .as("v"),
+          )
+          .select(answer.as("answer"))
+          .as("answer"),
+      ])
+  );
 });
 
 // Either read's row: the plan's columns are null where a session's account has no plans.
