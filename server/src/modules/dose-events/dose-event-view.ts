@@ -7,6 +7,7 @@ import {
   MedicationTypeText,
 } from "../medications/medication-body.js";
 import type { PlanRow } from "../medications/medications.repository.js";
+import type { TodayRanges } from "./dose-event-ranges.js";
 import type { DoseEventRow } from "./dose-events.repository.js";
 
 export const DoseStatusText = Type.Union(
@@ -84,4 +85,20 @@ export function doseEventViewOf(item: DoseEventWithViewPlan, now: Date): DoseEve
     resolvedAtUtc: event.resolved_at,
     scheduleTimeZoneId: plan.time_zone_id,
   };
+}
+
+/** Today's list: the events from today's start, and the earlier ones still pending. */
+export function todayViewsOf(
+  items: readonly (DoseEventWithViewPlan & { plan: Pick<PlanRow, "deleted_at"> })[],
+  ranges: TodayRanges,
+  now: Date,
+): DoseEventView[] {
+  const todayFrom = ranges.today.from.toISOString();
+  return (
+    items
+      // A deleted plan's open dose stays in the history but no longer asks for an answer.
+      .filter((item) => item.plan.deleted_at === null || item.event.status !== "SCHEDULED")
+      .map((item) => doseEventViewOf(item, now))
+      .filter((view) => view.scheduledAtUtc >= todayFrom || view.status === "PENDING")
+  );
 }

@@ -16,8 +16,8 @@ import {
   todayRanges,
 } from "./dose-event-ranges.js";
 import { ensureDoseEvents } from "./dose-event-sync.js";
-import { DoseEventView, doseEventViewOf } from "./dose-event-view.js";
-import { ensuredDoseEvents, ensuredDoseEventsOfSession } from "./ensured-range.js";
+import { DoseEventView, doseEventViewOf, todayViewsOf } from "./dose-event-view.js";
+import { ensuredDoseEvents, todayOfSession } from "./ensured-range.js";
 
 const EnsureBody = Type.Object(
   {
@@ -61,7 +61,8 @@ const OUTCOMES: Record<string, { action: DoseAction; operationId: string; summar
 export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     "/dose-events/today",
-    // The busiest route: its session is read in the same statement as the day's doses.
+    // The busiest route: its session is read in the same statement as the day's doses, and its
+    // answer, when the day's doses are all stored, comes from that statement as JSON text.
     {
       config: { sessionReadByRoute: true },
       schema: {
@@ -71,25 +72,23 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
         response: { 200: Type.Array(DoseEventView) },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const zone = requestTimeZone(request);
       const now = app.clock.now();
       const ranges = todayRanges(now, zone);
-      const events = await withRouteSession(
+      const answer = await withRouteSession<string | DoseEventView[]>(
         app,
         request,
         now,
-        (session) => ensuredDoseEventsOfSession(app.db, session, ranges.generated, now),
-        (userId) => ensuredDoseEvents(app.db, userId, ranges.generated, now),
+        (session) => todayOfSession(app.db, session, ranges, now),
+        async (userId) =>
+          todayViewsOf(await ensuredDoseEvents(app.db, userId, ranges.generated, now), ranges, now),
       );
-      const todayFrom = ranges.today.from.toISOString();
-      return (
-        events
-          // A deleted plan's open dose stays in the history but no longer asks for an answer.
-          .filter((item) => item.plan.deleted_at === null || item.event.status !== "SCHEDULED")
-          .map((item) => doseEventViewOf(item, now))
-          .filter((view) => view.scheduledAtUtc >= todayFrom || view.status === "PENDING")
-      );
+      if (typeof answer === "string") {
+        // Already the JSON of the schema's answer: a string with a JSON type is sent as it is.
+        return reply.type("application/json; charset=utf-8").send(answer as unknown as DoseEventView[]);
+      }
+      return answer;
     },
   );
 
