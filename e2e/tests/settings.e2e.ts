@@ -4,7 +4,7 @@ import { installClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
 import { createPlan, noStock, type Plan } from "../support/plans";
 import { changePreferences, type Preferences, storedPreferences } from "../support/preferences";
-import { minute, reminderTitleAt } from "../support/reminders";
+import { minute, reminderTitleAt, remindersSettled } from "../support/reminders";
 import type { RunningService } from "../support/service";
 import {
   acceptDisclaimerBeforeLoad,
@@ -96,6 +96,8 @@ test("Spanish turns Today, the tab bar and the reminders that fire afterwards in
   await expect(page.getByTestId("home-title")).toHaveText("Dosis de hoy");
   await expect(page.getByTestId("home-screen")).toContainText("Hoy");
   await expect.poll(() => reminderTitleAt(page, at), { timeout: 20_000 }).toBe("Hora de tomar tu medicación");
+  // The language change starts several runs; the clocks move once the last has ended.
+  await remindersSettled(page);
 
   await page.clock.fastForward(10 * minute);
   await expect
