@@ -107,6 +107,7 @@ const BENCHMARKS: (() => Promise<Section[]>)[] = [
   serviceSections,
   () => workspaceSections("app", "bench/reminder-sync.ts"),
   () => workspaceSections("e2e", "bench/first-paint.ts"),
+  () => workspaceSections("e2e", "bench/lighthouse.ts"),
 ];
 
 for (const benchmark of BENCHMARKS) {
