@@ -11,6 +11,7 @@ import { useAddMedication } from "@/features/medications/presentation/add-medica
 import type { SettingsLinks } from "@/features/settings/presentation/settings-screen";
 import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { showDisclaimerGate } from "@/shared/presentation/disclaimer-gate";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { NewVersionBanner } from "@/shared/presentation/new-version-banner";
@@ -24,7 +25,6 @@ import { shareAndFeedbackLinks } from "./share-and-feedback-links";
 const MedicationsScreen = beyondToday.screen("MedicationsScreen");
 const RecordsScreen = beyondToday.screen("RecordsScreen");
 const SettingsScreen = beyondToday.screen("SettingsScreen");
-const showDisclaimerSheet = beyondToday.action("showDisclaimerSheet");
 const showAuthSheet = beyondToday.action("showAuthSheet");
 
 export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
@@ -80,7 +80,7 @@ export function AppShell() {
       await checkDisclaimer(
         () => container.read(preferenceStoreProvider),
         isMounted,
-        (onAccepted) => showDisclaimerSheet(modalHost, { isDismissible: false, onAccepted }),
+        (onAccepted) => showDisclaimerGate(modalHost, onAccepted),
       );
       if (!isMounted()) return;
       await checkExactAlarmPermission(container, isMounted, (onEnable) =>
