@@ -1,5 +1,12 @@
-import { useId, useMemo, useRef, useState } from "react";
-import { PanResponder, ScrollView, StyleSheet, useWindowDimensions, View } from "react-native";
+import { useId, useRef, useState } from "react";
+import {
+  type PointerEvent,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from "react-native";
 import { Text } from "react-native-paper";
 import { useTokens } from "@/shared/theme/app-theme";
 import { minTouchTarget, spacing } from "@/shared/theme/spacing";
@@ -40,29 +47,33 @@ function DisclaimerGate({ onAccepted, onClosed }: { onAccepted: () => Promise<vo
   const focusProps = useModalSheetFocus(dialog, undefined);
   const titleId = `disclaimer-gate-title-${useId().replace(/[^a-zA-Z0-9_-]/g, "")}`;
   const [part, setPart] = useState<number>(lowest);
-  const shownPart = useRef(part);
-  shownPart.current = part;
-  const dragStart = useRef(part);
-  const windowHeight = useRef(window.height);
-  windowHeight.current = window.height;
+  const drag = useRef<{ readonly startY: number; readonly startPart: number } | undefined>(undefined);
 
-  const drag = useMemo(
-    () =>
-      PanResponder.create({
-        onStartShouldSetPanResponder: () => true,
-        onPanResponderGrant: () => {
-          dragStart.current = shownPart.current;
-        },
-        onPanResponderMove: (_, gesture) => {
-          const moved = dragStart.current - gesture.dy / windowHeight.current;
-          setPart(Math.min(highest, Math.max(lowest, moved)));
-        },
-        onPanResponderRelease: (_, gesture) => {
-          setPart(nearestResting(dragStart.current - gesture.dy / windowHeight.current));
-        },
-      }),
-    [],
-  );
+  // The pointer is captured, so a drag that leaves the handle still moves the gate and still ends.
+  const partAt = (clientY: number) => {
+    const start = drag.current;
+    return start === undefined ? part : start.startPart - (clientY - start.startY) / window.height;
+  };
+  const dragHandlers = {
+    onPointerDown: (event: PointerEvent) => {
+      drag.current = { startY: event.nativeEvent.clientY, startPart: part };
+      (event.currentTarget as unknown as Element).setPointerCapture(event.nativeEvent.pointerId);
+    },
+    onPointerMove: (event: PointerEvent) => {
+      if (drag.current === undefined) return;
+      setPart(Math.min(highest, Math.max(lowest, partAt(event.nativeEvent.clientY))));
+    },
+    onPointerUp: (event: PointerEvent) => {
+      if (drag.current === undefined) return;
+      setPart(nearestResting(partAt(event.nativeEvent.clientY)));
+      drag.current = undefined;
+    },
+    onPointerCancel: () => {
+      if (drag.current === undefined) return;
+      setPart(nearestResting(part));
+      drag.current = undefined;
+    },
+  };
 
   return (
     <View style={StyleSheet.absoluteFill}>
@@ -72,7 +83,7 @@ function DisclaimerGate({ onAccepted, onClosed }: { onAccepted: () => Promise<vo
         style={[styles.panel, { height: window.height * part, backgroundColor: tokens.surface }]}
         testID="disclaimer-gate"
       >
-        <View {...drag.panHandlers} style={styles.handle} aria-hidden>
+        <View {...dragHandlers} style={[styles.handle, browserPanOff]} aria-hidden>
           <View style={[styles.handleIndicator, { backgroundColor: tokens.border }]} />
         </View>
         <View
@@ -81,10 +92,13 @@ function DisclaimerGate({ onAccepted, onClosed }: { onAccepted: () => Promise<vo
           role="dialog"
           aria-modal
           aria-labelledby={titleId}
-          style={styles.dialog}
+          style={[styles.dialog, noFocusRing]}
           testID="disclaimer-sheet"
         >
-          <View {...drag.panHandlers} style={[styles.header, { borderBottomColor: tokens.border }]}>
+          <View
+            {...dragHandlers}
+            style={[styles.header, browserPanOff, { borderBottomColor: tokens.border }]}
+          >
             <Text nativeID={titleId} role="heading" style={[styles.title, { color: tokens.textPrimary }]}>
               {l10n.disclaimerTitle}
             </Text>
@@ -99,6 +113,11 @@ function DisclaimerGate({ onAccepted, onClosed }: { onAccepted: () => Promise<vo
     </View>
   );
 }
+
+// Styles of react-native-web that the shared style types do not name: a touch on the drag areas moves the
+// gate instead of panning the page, and the dialog, focused at once to be announced, draws no ring.
+const browserPanOff = { touchAction: "none" } as ViewStyle;
+const noFocusRing = { outlineStyle: "none" } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
   backdrop: { backgroundColor: "rgba(0, 0, 0, 0.5)" },
