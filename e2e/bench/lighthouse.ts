@@ -40,7 +40,6 @@ function numericAudit(result: Result, id: string): number {
 
 /** Lighthouse's figures read from its report; a page that reached beyond this machine makes no figure. */
 function runFigures(result: Result): Run {
-  if (result.runtimeError) throw new Error(`Lighthouse: ${result.runtimeError.message}`);
   const requests = (result.audits["network-requests"]?.details as { items?: { url: string }[] } | undefined)
     ?.items;
   if (requests === undefined) throw new Error("Lighthouse listed no network requests");
@@ -105,6 +104,18 @@ async function audit(url: string, start: Start, zone: string): Promise<Result> {
   }
 }
 
+// A run whose trace Lighthouse could not read (on a busy machine, now and then) is made again, a few times.
+const ATTEMPTS = 3;
+
+async function auditRun(url: string, start: Start, zone: string): Promise<Result> {
+  for (let attempt = 1; ; attempt++) {
+    const result = await audit(url, start, zone);
+    if (!result.runtimeError) return result;
+    if (attempt === ATTEMPTS) throw new Error(`Lighthouse, ${start.name}: ${result.runtimeError.message}`);
+    console.error(`Lighthouse, ${start.name}: ${result.runtimeError.code}; running it again`);
+  }
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
@@ -165,7 +176,7 @@ async function main() {
     // Taking turns, so whatever else the machine does weighs on both starts alike.
     for (let round = 1; round <= RUNS; round++) {
       for (const [index, start] of starts.entries()) {
-        const result = await audit(`${service.baseUrl}/`, start, zone);
+        const result = await auditRun(`${service.baseUrl}/`, start, zone);
         if (reportsDir)
           writeFileSync(join(reportsDir, `start-${index}-run-${round}.json`), JSON.stringify(result));
         runs.get(start)?.push(runFigures(result));
