@@ -1,5 +1,4 @@
 import { registerRootComponent } from "expo";
-import { Platform } from "react-native";
 import { startAccount } from "@/app/account-start";
 import { disclaimerAcceptedAtStartProvider } from "@/app/app-shell";
 import { MedicationApp } from "@/app/medication-app";
@@ -8,9 +7,6 @@ import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provi
 import { Container, ContainerScope, override } from "@/core/state";
 
 export async function main(): Promise<void> {
-  // In a browser, evaluating the script is one long task already: the start-up gets a task of its own, so
-  // neither holds the page for as long. A phone registers the root at once, as its native side expects.
-  if (Platform.OS === "web") await new Promise((resolve) => setTimeout(resolve, 0));
   const container = new Container({
     overrides: [override(deviceTimeZoneIdProvider, readDeviceTimeZoneId())],
   });
