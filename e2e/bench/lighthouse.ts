@@ -116,39 +116,33 @@ async function auditRun(url: string, start: Start, zone: string): Promise<Result
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-}
-
+// Each run is a round against the good page's fixed figure, so the report prints the runs' median and spread.
 function section(start: Start, runs: Run[]) {
-  const of = (pick: (run: Run) => number) => median(runs.map(pick));
+  const against = (pick: (run: Run) => number, yardstick: number) =>
+    runs.map((run) => ({ measured: pick(run), yardstick }));
   return {
     title: `Lighthouse, a phone (simulated), ${start.name}, median of ${runs.length} runs`,
     references: [
-      { label: "first contentful paint", value: of((run) => run.fcpMs), unit: "ms" },
-      { label: "speed index", value: of((run) => run.speedIndexMs), unit: "ms" },
-      { label: "time to interactive", value: of((run) => run.interactiveMs), unit: "ms" },
+      { label: "first contentful paint", values: runs.map((run) => run.fcpMs), unit: "ms" },
+      { label: "speed index", values: runs.map((run) => run.speedIndexMs), unit: "ms" },
+      { label: "time to interactive", values: runs.map((run) => run.interactiveMs), unit: "ms" },
     ],
     figures: [
       {
         label: "score / full score",
-        measured: of((run) => run.score) * 100,
-        yardstick: 100,
+        rounds: against((run) => run.score * 100, 100),
         unit: "points",
         goal: { atLeast: GOOD_SCORE },
       },
       {
         label: "LCP / good LCP",
-        measured: of((run) => run.lcpMs),
-        yardstick: GOOD_LCP_MS,
+        rounds: against((run) => run.lcpMs, GOOD_LCP_MS),
         unit: "ms",
         goal: { atMost: 1 },
       },
       {
         label: "TBT / good TBT",
-        measured: of((run) => run.tbtMs),
-        yardstick: GOOD_TBT_MS,
+        rounds: against((run) => run.tbtMs, GOOD_TBT_MS),
         unit: "ms",
         goal: { atMost: 1 },
       },
