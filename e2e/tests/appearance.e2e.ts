@@ -111,11 +111,17 @@ for (const theme of ["CALM_CLINICAL", "DAILY_COMPANION", "ACTION_FIRST"] as cons
           ["account-sign-in", "auth-sheet"],
           ["row-share", "share-sheet"],
           ["row-disclaimer", "disclaimer-sheet"],
-          ["row-privacy-policy", "privacy-policy-sheet"],
           ["row-about", "about-sheet"],
         ] as const) {
           await checkSheet(page, () => page.getByTestId(row).click(), sheet);
         }
+        // Only its Confirm closes the privacy policy.
+        await checkSheet(
+          page,
+          () => page.getByTestId("row-privacy-policy").click(),
+          "privacy-policy-sheet",
+          () => page.getByTestId("privacy-policy-confirm").click(),
+        );
         await checkSheet(
           page,
           () => page.getByTestId("row-delete-account").click(),

@@ -1,5 +1,6 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
+import { useTheme } from "react-native-paper";
 import { readAppVersion } from "@/core/platform/app-version";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { FilledButton } from "@/shared/presentation/filled-button";
@@ -7,7 +8,7 @@ import { HtmlDocumentView } from "@/shared/presentation/html-document-view";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
-import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { fixedColors, lightTokensOf, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { privacyPolicyContent } from "./privacy-policy-content";
@@ -36,6 +37,8 @@ interface InfoSheetProps {
 function PrivacyPolicySheet({ opener, onClosed }: InfoSheetProps) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
+  // The paper is warm white in either appearance, so its header is written as on a light page.
+  const paperText = lightTokensOf(useTheme()).textPrimary;
   const sheet = useRef<ModalSheetHandle>(null);
   const documentHeight = Math.max(240, useWindowDimensions().height * 0.85 - 190);
   return (
@@ -45,6 +48,7 @@ function PrivacyPolicySheet({ opener, onClosed }: InfoSheetProps) {
       testID="privacy-policy-sheet"
       dismissible={false}
       backgroundColor={fixedColors.warmWhite}
+      titleColor={paperText}
       snapPoints={policyHeights}
       opener={opener}
       onClosed={onClosed}
