@@ -658,7 +658,7 @@ export interface components {
     /** DoseAnswer */
     DoseAnswer: {
       /**
-       * @description when the user says it happened; the answer's arrival when absent. Not in the future (beyond a device clock's two minutes' lead) nor before the medication was added
+       * @description when the user gave the answer or says it happened; the answer's arrival when absent. Not in the future (beyond a device clock's two minutes' lead), before the medication was added or more than 24 hours before the dose's time, nor (taken and skip) more than 7 days after its window ended
        * @example 2026-03-02T08:15:00+01:00
        */
       answeredAt?: string;

@@ -101,7 +101,7 @@ for (const theme of ["CALM_CLINICAL", "DAILY_COMPANION", "ACTION_FIRST"] as cons
         await openSettings(page);
         await expect(page.getByTestId("account-card")).toBeVisible();
         await checkScreen(page, "Settings");
-        for (const [row, sheet] of [
+        for (const [row, sheet, close] of [
           ["preference-language", "language-sheet"],
           ["preference-theme", "theme-sheet"],
           ["preference-appearance", "appearance-sheet"],
@@ -111,17 +111,13 @@ for (const theme of ["CALM_CLINICAL", "DAILY_COMPANION", "ACTION_FIRST"] as cons
           ["account-sign-in", "auth-sheet"],
           ["row-share", "share-sheet"],
           ["row-disclaimer", "disclaimer-sheet"],
+          // The privacy policy closes only from its own button.
+          ["row-privacy-policy", "privacy-policy-sheet", "privacy-policy-confirm"],
           ["row-about", "about-sheet"],
         ] as const) {
-          await checkSheet(page, () => page.getByTestId(row).click(), sheet);
+          const closeWith = close === undefined ? undefined : () => page.getByTestId(close).click();
+          await checkSheet(page, () => page.getByTestId(row).click(), sheet, closeWith);
         }
-        // Only its Confirm closes the privacy policy.
-        await checkSheet(
-          page,
-          () => page.getByTestId("row-privacy-policy").click(),
-          "privacy-policy-sheet",
-          () => page.getByTestId("privacy-policy-confirm").click(),
-        );
         await checkSheet(
           page,
           () => page.getByTestId("row-delete-account").click(),

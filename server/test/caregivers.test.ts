@@ -187,6 +187,23 @@ describe.each(databases())("caregivers on %s", (database) => {
     expect(smtp.mails).toHaveLength(1);
   });
 
+  // The 10:00 dose (09:00Z) is missed at 09:30Z; its plan is deleted before or after that.
+  it.each([
+    ["while the dose was open, tells of no miss", "2026-03-02T09:10:00.000Z", 0],
+    ["after the dose was missed, still tells of it", "2026-03-02T09:45:00.000Z", 1],
+  ])("a plan deleted %s", async (_name, deletedAt, mails) => {
+    const { plan } = await confirmedCaregiverOf([[10, 0]]);
+    t.clock.freeze(at(deletedAt));
+    const deleted = await t.app.inject({
+      method: "DELETE",
+      url: `/api/v1/medications/${plan.id}`,
+      headers: account.headers(),
+    });
+    expect(deleted.statusCode).toBe(204);
+    await sweepAt(t.app, "2026-03-02T10:31:00.000Z");
+    expect(smtp.mails).toHaveLength(mails);
+  });
+
   it("puts three doses missed within an hour into one message", async () => {
     await confirmedCaregiverOf([
       [10, 0],

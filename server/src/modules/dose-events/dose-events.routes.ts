@@ -39,8 +39,9 @@ const OutcomeBody = Type.Object(
   {
     answeredAt: Type.Optional(
       RecordedInstant(
-        "when the user says it happened; the answer's arrival when absent. Not in the future (beyond a " +
-          "device clock's two minutes' lead) nor before the medication was added",
+        "when the user gave the answer or says it happened; the answer's arrival when absent. Not in the " +
+          "future (beyond a device clock's two minutes' lead), before the medication was added or more than " +
+          "24 hours before the dose's time, nor (taken and skip) more than 7 days after its window ended",
       ),
     ),
   },
@@ -82,9 +83,13 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
         (userId) => ensuredDoseEvents(app.db, userId, ranges.generated, now),
       );
       const todayFrom = ranges.today.from.toISOString();
-      return events
-        .map((item) => doseEventViewOf(item, now))
-        .filter((view) => view.scheduledAtUtc >= todayFrom || view.status === "PENDING");
+      return (
+        events
+          // A deleted plan's open dose stays in the history but no longer asks for an answer.
+          .filter((item) => item.plan.deleted_at === null || item.event.status !== "SCHEDULED")
+          .map((item) => doseEventViewOf(item, now))
+          .filter((view) => view.scheduledAtUtc >= todayFrom || view.status === "PENDING")
+      );
     },
   );
 
@@ -118,7 +123,8 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
           operationId,
           summary,
           params: IdParams,
-          // A body is required, {} at least, as for every route with one.
+          // The document asks for a body, {} at least; one sent without any, as clients did before an
+          // answer could carry its time, is taken as {}.
           body: OutcomeBody,
           response: {
             200: DoseEventView,
@@ -127,6 +133,9 @@ export const doseEventRoutes: FastifyPluginAsyncTypebox = async (app) => {
               409: "The dose's outcome does not allow this answer (the sentence says why)",
             }),
           },
+        },
+        preValidation: async (request) => {
+          request.body ??= {};
         },
       },
       async (request) => {

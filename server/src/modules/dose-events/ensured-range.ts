@@ -2,7 +2,6 @@ import type { Db } from "../../db/database.js";
 import type { InstantRange } from "../../domain/schedule/schedule-plan.js";
 import type { ActiveSession, UntouchedSessionQuery } from "../auth/sessions.repository.js";
 import { ensureDoseEvents } from "./dose-event-sync.js";
-import type { DoseEventWithViewPlan } from "./dose-event-view.js";
 import {
   findRangeWithPlans,
   findSessionRangeWithPlans,
@@ -34,7 +33,7 @@ export async function ensuredDoseEvents(
   userId: number,
   range: InstantRange,
   now: Date,
-): Promise<DoseEventWithViewPlan[]> {
+): Promise<RangeWithPlans["events"]> {
   const from = range.from.toISOString();
   const to = range.to.toISOString();
   const read = await findRangeWithPlans(db, userId, from, to, now.toISOString());
@@ -50,7 +49,7 @@ export async function ensuredDoseEventsOfSession(
   session: UntouchedSessionQuery,
   range: InstantRange,
   now: Date,
-): Promise<{ session: ActiveSession; value: DoseEventWithViewPlan[] } | null> {
+): Promise<{ session: ActiveSession; value: RangeWithPlans["events"] } | null> {
   const from = range.from.toISOString();
   const to = range.to.toISOString();
   const read = await findSessionRangeWithPlans(db, session, from, to, now.toISOString());

@@ -145,7 +145,8 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const current = await findActivePlan(trx, userId, planId);
         if (!current) throw notFound("medication not found");
         await catchUpPlanHistory(trx, userId, current, now);
-        await deleteUnresolvedDoseEvents(trx, userId, planId);
+        // The plan ends from now on: a dose already due stays open to its answer, only the future goes.
+        await deleteUnresolvedDoseEvents(trx, userId, planId, now.toISOString());
         await markPlanDeleted(trx, userId, planId, now.toISOString());
       });
       await schedulePushPlanning(app, userId);

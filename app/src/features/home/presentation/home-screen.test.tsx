@@ -392,9 +392,12 @@ describe("an answer from a reminder that did not reach the service", () => {
     const setup = setUp([pending("a", "Aspirin")]);
     setup.repository.failOn = failOn;
     act(() =>
-      setup.container
-        .read(unsentAnswersProvider.notifier)
-        .failed({ doseEventId: "a", action: "taken", error: new TypeError("Network request failed") }),
+      setup.container.read(unsentAnswersProvider.notifier).failed({
+        doseEventId: "a",
+        action: "taken",
+        answeredAt: new Date(),
+        error: new TypeError("Network request failed"),
+      }),
     );
     return setup;
   }
