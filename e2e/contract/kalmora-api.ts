@@ -489,6 +489,23 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  "/api/v1/records/insights": {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    /** Adherence over a range of days, per plan and in total, by day and by hour of the day */
+    get: operations["summarizeAdherence"];
+    put?: never;
+    post?: never;
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   "/api/v1/reports/doses": {
     parameters: {
       query?: never;
@@ -821,6 +838,61 @@ export interface components {
       deviceUuid: string;
       /** @description the account's language */
       locale: components["schemas"]["Locale"];
+    };
+    /** Insights */
+    Insights: {
+      days: {
+        date: string;
+        planned: number;
+        taken: number;
+      }[];
+      fromDate: string;
+      hours: {
+        hour: number;
+        missed: number;
+        planned: number;
+      }[];
+      plans: {
+        /** @description taken ÷ planned, 0 to 1 */
+        adherence: number | null;
+        asNeeded: boolean;
+        currentRunDays: number;
+        doseLabel: string;
+        longestRunDays: number;
+        medianDelayMinutes: number | null;
+        medicationColor: string;
+        medicationId: string;
+        medicationName: string;
+        missed: number;
+        planned: number;
+        skipped: number;
+        taken: number;
+        /** @description recorded after the window, as a late answer or a correction */
+        takenLate: number;
+        /** @description taken within the dose's tracking window */
+        takenOnTime: number;
+        /** @description as-needed and extra doses, apart from the figures above */
+        unplanned: number;
+      }[];
+      timeZoneId: string;
+      toDate: string;
+      total: {
+        /** @description taken ÷ planned, 0 to 1 */
+        adherence: number | null;
+        currentRunDays: number;
+        longestRunDays: number;
+        medianDelayMinutes: number | null;
+        missed: number;
+        planned: number;
+        skipped: number;
+        taken: number;
+        /** @description recorded after the window, as a late answer or a correction */
+        takenLate: number;
+        /** @description taken within the dose's tracking window */
+        takenOnTime: number;
+        /** @description as-needed and extra doses, apart from the figures above */
+        unplanned: number;
+      };
     };
     /** Locale */
     Locale: "en" | "es" | "ja" | "zh";
@@ -3506,6 +3578,75 @@ export interface operations {
         };
         content: {
           "application/json": components["schemas"]["DailySummary"][];
+        };
+      };
+      /** @description The request is refused: a parameter, header or body breaks a rule stated here (the sentence names the first one), or X-Timezone is not an IANA zone */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description No session: the bearer token is missing, unknown or ended */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description An unexpected failure of the service */
+      default: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+    };
+  };
+  summarizeAdherence: {
+    parameters: {
+      query: {
+        /**
+         * @description the first day
+         * @example 2026-03-02
+         */
+        fromDate: string;
+        /**
+         * @description the zone of the dates; X-Timezone (or UTC) when absent or empty; a name the service's time zone database does not know is refused
+         * @example Europe/Berlin
+         */
+        timeZoneId?: string;
+        /**
+         * @description the last day: from 7 to 366 days counting fromDate
+         * @example 2026-03-02
+         */
+        toDate: string;
+      };
+      header?: {
+        /**
+         * @description The device's IANA time zone (such as Europe/Berlin) for dates that name no zone; UTC when absent. A value that is not an IANA zone is refused with 400 on every route.
+         * @example Europe/Berlin
+         */
+        "x-timezone"?: string;
+      };
+      path?: never;
+      cookie?: never;
+    };
+    requestBody?: never;
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Insights"];
         };
       };
       /** @description The request is refused: a parameter, header or body breaks a rule stated here (the sentence names the first one), or X-Timezone is not an IANA zone */

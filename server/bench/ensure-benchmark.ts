@@ -38,9 +38,9 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
 }
 
 /** The heaviest account the limits allow, with the longest texts, made through the service's own routes. */
-async function heaviestAccount(db: Db): Promise<number> {
+export async function heaviestAccount(db: Db, savedAt = SAVED_AT): Promise<number> {
   const clock = new SettableClock();
-  clock.freeze(SAVED_AT);
+  clock.freeze(savedAt);
   const app = await buildApp({ config: { ...loadConfig({}), testHooks: false }, db, clock });
   try {
     const login = await app.inject({

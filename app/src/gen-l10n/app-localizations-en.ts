@@ -551,6 +551,53 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Records screen: report export dialog
   readonly recordsExportAction = "Export report";
+
+  readonly insightsTitle = "How it's going";
+  insightsSpanLabel(days: number): string {
+    return days >= 365 ? "A year" : `${days} days`;
+  }
+  insightsSpanPhrase(days: number): string {
+    return days >= 365 ? "in the last year" : `in the last ${days} days`;
+  }
+  readonly insightsTakenCaption = "of planned doses taken";
+  insightsSummary(taken: number, planned: number, percent: number, spanPhrase: string): string {
+    return `Taken ${taken} of ${planned} planned doses, ${percent} percent, ${spanPhrase}`;
+  }
+  insightsNothingPlanned(spanPhrase: string): string {
+    return `No planned doses ${spanPhrase}`;
+  }
+  readonly insightsByMedicine = "By medicine";
+  insightsMedicine(name: string, taken: number, planned: number, percent: number): string {
+    return `${name}: taken ${taken} of ${planned}, ${percent} percent`;
+  }
+  insightsAsNeeded(name: string, doses: number): string {
+    return `${name}: as needed, ${doses} ${doses === 1 ? "dose" : "doses"} taken`;
+  }
+  readonly insightsDayByDay = "Day by day";
+  insightsDailyLine(
+    spanPhrase: string,
+    lowest: number,
+    lowestDate: string,
+    highest: number,
+    highestDate: string,
+  ): string {
+    return `Daily adherence ${spanPhrase}: lowest ${lowest} percent on ${lowestDate}, highest ${highest} percent on ${highestDate}`;
+  }
+  readonly insightsTimeOfDay = "Time of day";
+  insightsMostMissed(dayPart: string, from: string, to: string): string {
+    return `Most missed: ${dayPart} doses, ${from}–${to}`;
+  }
+  readonly insightsNoneMissed = "No missed doses in this range";
+  insightsDayPart(part: "morning" | "afternoon" | "evening" | "night"): string {
+    return part;
+  }
+  readonly insightsShowTable = "Show as table";
+  readonly insightsShowCharts = "Show as charts";
+  readonly insightsColumnMedicine = "Medicine";
+  readonly insightsColumnDate = "Date";
+  readonly insightsColumnPlanned = "Planned";
+  readonly insightsColumnTaken = "Taken";
+  readonly insightsColumnAdherence = "Adherence";
   readonly recordsExportTitle = "Report for your doctor";
   readonly recordsExportRangeLabel = "Period";
   readonly recordsExportFormatLabel = "Format";

@@ -556,6 +556,53 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   // Records screen: report export dialog
   readonly recordsExportAction = "Exportar informe";
+
+  readonly insightsTitle = "Cómo va";
+  insightsSpanLabel(days: number): string {
+    return days >= 365 ? "Un año" : `${days} días`;
+  }
+  insightsSpanPhrase(days: number): string {
+    return days >= 365 ? "en el último año" : `en los últimos ${days} días`;
+  }
+  readonly insightsTakenCaption = "de las dosis previstas, tomadas";
+  insightsSummary(taken: number, planned: number, percent: number, spanPhrase: string): string {
+    return `Tomadas ${taken} de ${planned} dosis previstas, ${percent} por ciento, ${spanPhrase}`;
+  }
+  insightsNothingPlanned(spanPhrase: string): string {
+    return `Ninguna dosis prevista ${spanPhrase}`;
+  }
+  readonly insightsByMedicine = "Por medicamento";
+  insightsMedicine(name: string, taken: number, planned: number, percent: number): string {
+    return `${name}: tomadas ${taken} de ${planned}, ${percent} por ciento`;
+  }
+  insightsAsNeeded(name: string, doses: number): string {
+    return `${name}: según necesidad, ${doses} ${doses === 1 ? "dosis tomada" : "dosis tomadas"}`;
+  }
+  readonly insightsDayByDay = "Día a día";
+  insightsDailyLine(
+    spanPhrase: string,
+    lowest: number,
+    lowestDate: string,
+    highest: number,
+    highestDate: string,
+  ): string {
+    return `Cumplimiento diario ${spanPhrase}: mínimo ${lowest} por ciento el ${lowestDate}, máximo ${highest} por ciento el ${highestDate}`;
+  }
+  readonly insightsTimeOfDay = "Momento del día";
+  insightsMostMissed(dayPart: string, from: string, to: string): string {
+    return `Más olvidadas: dosis de ${dayPart}, ${from}–${to}`;
+  }
+  readonly insightsNoneMissed = "Ninguna dosis olvidada en este periodo";
+  insightsDayPart(part: "morning" | "afternoon" | "evening" | "night"): string {
+    return { morning: "la mañana", afternoon: "la tarde", evening: "la noche", night: "la madrugada" }[part];
+  }
+  readonly insightsShowTable = "Ver como tabla";
+  readonly insightsShowCharts = "Ver como gráficos";
+  readonly insightsColumnMedicine = "Medicamento";
+  readonly insightsColumnDate = "Fecha";
+  readonly insightsColumnPlanned = "Previstas";
+  readonly insightsColumnTaken = "Tomadas";
+  readonly insightsColumnAdherence = "Cumplimiento";
   readonly recordsExportTitle = "Informe para tu médico";
   readonly recordsExportRangeLabel = "Periodo";
   readonly recordsExportFormatLabel = "Formato";

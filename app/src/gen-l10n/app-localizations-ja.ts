@@ -551,6 +551,53 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   // Records screen: report export dialog
   readonly recordsExportAction = "レポートを書き出す";
+
+  readonly insightsTitle = "服薬の状況";
+  insightsSpanLabel(days: number): string {
+    return days >= 365 ? "1年" : `${days}日`;
+  }
+  insightsSpanPhrase(days: number): string {
+    return days >= 365 ? "過去1年間" : `過去${days}日間`;
+  }
+  readonly insightsTakenCaption = "予定の服用を記録";
+  insightsSummary(taken: number, planned: number, percent: number, spanPhrase: string): string {
+    return `${spanPhrase}に予定の${planned}回中${taken}回服用、${percent}パーセント`;
+  }
+  insightsNothingPlanned(spanPhrase: string): string {
+    return `${spanPhrase}に予定の服用はありません`;
+  }
+  readonly insightsByMedicine = "お薬ごと";
+  insightsMedicine(name: string, taken: number, planned: number, percent: number): string {
+    return `${name}：${planned}回中${taken}回服用、${percent}パーセント`;
+  }
+  insightsAsNeeded(name: string, doses: number): string {
+    return `${name}：頓服、${doses}回服用`;
+  }
+  readonly insightsDayByDay = "日ごと";
+  insightsDailyLine(
+    spanPhrase: string,
+    lowest: number,
+    lowestDate: string,
+    highest: number,
+    highestDate: string,
+  ): string {
+    return `${spanPhrase}の日ごとの服薬率：最低${lowest}パーセント（${lowestDate}）、最高${highest}パーセント（${highestDate}）`;
+  }
+  readonly insightsTimeOfDay = "時間帯";
+  insightsMostMissed(dayPart: string, from: string, to: string): string {
+    return `飲み忘れが最も多いのは${dayPart}の服用（${from}–${to}）`;
+  }
+  readonly insightsNoneMissed = "この期間に飲み忘れはありません";
+  insightsDayPart(part: "morning" | "afternoon" | "evening" | "night"): string {
+    return { morning: "朝", afternoon: "昼", evening: "夜", night: "深夜" }[part];
+  }
+  readonly insightsShowTable = "表で表示";
+  readonly insightsShowCharts = "グラフで表示";
+  readonly insightsColumnMedicine = "お薬";
+  readonly insightsColumnDate = "日付";
+  readonly insightsColumnPlanned = "予定";
+  readonly insightsColumnTaken = "服用";
+  readonly insightsColumnAdherence = "服薬率";
   readonly recordsExportTitle = "医師に見せるレポート";
   readonly recordsExportRangeLabel = "期間";
   readonly recordsExportFormatLabel = "形式";

@@ -541,6 +541,53 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   // Records screen: report export dialog
   readonly recordsExportAction = "导出报告";
+
+  readonly insightsTitle = "用药情况";
+  insightsSpanLabel(days: number): string {
+    return days >= 365 ? "一年" : `${days}天`;
+  }
+  insightsSpanPhrase(days: number): string {
+    return days >= 365 ? "过去一年" : `过去${days}天`;
+  }
+  readonly insightsTakenCaption = "计划剂量已服用";
+  insightsSummary(taken: number, planned: number, percent: number, spanPhrase: string): string {
+    return `${spanPhrase}已服用${planned}次计划剂量中的${taken}次，百分之${percent}`;
+  }
+  insightsNothingPlanned(spanPhrase: string): string {
+    return `${spanPhrase}没有计划剂量`;
+  }
+  readonly insightsByMedicine = "按药品";
+  insightsMedicine(name: string, taken: number, planned: number, percent: number): string {
+    return `${name}：${planned}次中已服用${taken}次，百分之${percent}`;
+  }
+  insightsAsNeeded(name: string, doses: number): string {
+    return `${name}：按需服用，已服用${doses}次`;
+  }
+  readonly insightsDayByDay = "每日";
+  insightsDailyLine(
+    spanPhrase: string,
+    lowest: number,
+    lowestDate: string,
+    highest: number,
+    highestDate: string,
+  ): string {
+    return `${spanPhrase}每日服药率：最低百分之${lowest}（${lowestDate}），最高百分之${highest}（${highestDate}）`;
+  }
+  readonly insightsTimeOfDay = "时段";
+  insightsMostMissed(dayPart: string, from: string, to: string): string {
+    return `漏服最多：${dayPart}剂量，${from}–${to}`;
+  }
+  readonly insightsNoneMissed = "此期间没有漏服";
+  insightsDayPart(part: "morning" | "afternoon" | "evening" | "night"): string {
+    return { morning: "早上", afternoon: "下午", evening: "晚上", night: "深夜" }[part];
+  }
+  readonly insightsShowTable = "以表格显示";
+  readonly insightsShowCharts = "以图表显示";
+  readonly insightsColumnMedicine = "药品";
+  readonly insightsColumnDate = "日期";
+  readonly insightsColumnPlanned = "计划";
+  readonly insightsColumnTaken = "已服用";
+  readonly insightsColumnAdherence = "服药率";
   readonly recordsExportTitle = "给医生的报告";
   readonly recordsExportRangeLabel = "时间范围";
   readonly recordsExportFormatLabel = "格式";

@@ -454,6 +454,36 @@ export interface AppLocalizations {
 
   // Records screen: report export dialog
   readonly recordsExportAction: string;
+
+  // Records screen: how it's going
+  readonly insightsTitle: string;
+  insightsSpanLabel(days: number): string;
+  insightsSpanPhrase(days: number): string;
+  readonly insightsTakenCaption: string;
+  insightsSummary(taken: number, planned: number, percent: number, spanPhrase: string): string;
+  insightsNothingPlanned(spanPhrase: string): string;
+  readonly insightsByMedicine: string;
+  insightsMedicine(name: string, taken: number, planned: number, percent: number): string;
+  insightsAsNeeded(name: string, doses: number): string;
+  readonly insightsDayByDay: string;
+  insightsDailyLine(
+    spanPhrase: string,
+    lowest: number,
+    lowestDate: string,
+    highest: number,
+    highestDate: string,
+  ): string;
+  readonly insightsTimeOfDay: string;
+  insightsMostMissed(dayPart: string, from: string, to: string): string;
+  readonly insightsNoneMissed: string;
+  insightsDayPart(part: "morning" | "afternoon" | "evening" | "night"): string;
+  readonly insightsShowTable: string;
+  readonly insightsShowCharts: string;
+  readonly insightsColumnMedicine: string;
+  readonly insightsColumnDate: string;
+  readonly insightsColumnPlanned: string;
+  readonly insightsColumnTaken: string;
+  readonly insightsColumnAdherence: string;
   readonly recordsExportTitle: string;
   readonly recordsExportRangeLabel: string;
   readonly recordsExportFormatLabel: string;

@@ -126,6 +126,21 @@ export interface ReportTexts {
   /** The outcome cell of a dose outside the plan's times. */
   asNeededDose: string;
   extraDose: string;
+  /** The summary page that opens the PDF. */
+  glance: {
+    title: string;
+    takenOnTime: string;
+    takenLate: string;
+    medianDelay: string;
+    longestRun: string;
+    currentRun: string;
+    minutes: string;
+    days: string;
+    dailyAdherence: string;
+    byMedication: string;
+    plans: string;
+    asNeeded: string;
+  };
   statusWords: Record<Exclude<DoseStatus, "SCHEDULED">, string>;
 }
 
@@ -153,6 +168,20 @@ export const reportTexts: Record<ReportLocale, ReportTexts> = {
     unplanned: "As needed / extra",
     asNeededDose: "Taken as needed",
     extraDose: "Extra dose",
+    glance: {
+      title: "Adherence at a glance",
+      takenOnTime: "Taken on time",
+      takenLate: "Taken late",
+      medianDelay: "Median delay",
+      longestRun: "Longest run of full days",
+      currentRun: "Current run",
+      minutes: "min",
+      days: "days",
+      dailyAdherence: "Daily adherence",
+      byMedication: "Adherence by medication",
+      plans: "Plans and their schedules",
+      asNeeded: "as needed",
+    },
     statusWords: {
       TAKEN: "Taken",
       CORRECTED: "Corrected",
@@ -184,6 +213,20 @@ export const reportTexts: Record<ReportLocale, ReportTexts> = {
     unplanned: "Según necesidad / extra",
     asNeededDose: "Tomada según necesidad",
     extraDose: "Dosis extra",
+    glance: {
+      title: "Cumplimiento de un vistazo",
+      takenOnTime: "Tomadas a tiempo",
+      takenLate: "Tomadas tarde",
+      medianDelay: "Retraso mediano",
+      longestRun: "Racha más larga de días completos",
+      currentRun: "Racha actual",
+      minutes: "min",
+      days: "días",
+      dailyAdherence: "Cumplimiento diario",
+      byMedication: "Cumplimiento por medicamento",
+      plans: "Planes y sus horarios",
+      asNeeded: "según necesidad",
+    },
     statusWords: {
       TAKEN: "Tomada",
       CORRECTED: "Corregida",
@@ -215,6 +258,20 @@ export const reportTexts: Record<ReportLocale, ReportTexts> = {
     unplanned: "頓服・追加",
     asNeededDose: "頓服で服薬",
     extraDose: "追加の服薬",
+    glance: {
+      title: "服薬状況の概要",
+      takenOnTime: "時間どおりに服用",
+      takenLate: "遅れて服用",
+      medianDelay: "遅れの中央値",
+      longestRun: "すべて服用した最長連続日数",
+      currentRun: "現在の連続日数",
+      minutes: "分",
+      days: "日",
+      dailyAdherence: "日ごとの服薬率",
+      byMedication: "お薬ごとの服薬率",
+      plans: "お薬と服用予定",
+      asNeeded: "頓服",
+    },
     statusWords: {
       TAKEN: "服薬済み",
       CORRECTED: "修正済み",
@@ -246,6 +303,20 @@ export const reportTexts: Record<ReportLocale, ReportTexts> = {
     unplanned: "按需/额外",
     asNeededDose: "按需服用",
     extraDose: "额外用药",
+    glance: {
+      title: "用药情况概览",
+      takenOnTime: "按时服用",
+      takenLate: "延迟服用",
+      medianDelay: "延迟中位数",
+      longestRun: "全部服用的最长连续天数",
+      currentRun: "当前连续天数",
+      minutes: "分钟",
+      days: "天",
+      dailyAdherence: "每日服药率",
+      byMedication: "各药品服药率",
+      plans: "用药计划及时间",
+      asNeeded: "按需",
+    },
     statusWords: {
       TAKEN: "已用药",
       CORRECTED: "已修正",

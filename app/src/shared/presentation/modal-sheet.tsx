@@ -48,8 +48,6 @@ export interface ModalSheetProps {
   readonly maxContentHeight?: number;
   /** The whole sheet's colour; the theme's surface colour by default. */
   readonly backgroundColor?: string;
-  /** The header's text colour; the theme's text colour by default, as a sheet of its own colour may need another. */
-  readonly titleColor?: string;
   /** With this label the header carries a close button. */
   readonly closeLabel?: string;
   /** Stays below the scrolling body (fixed heights only), e.g. the sheet's main button. */
@@ -75,7 +73,6 @@ export function ModalSheet({
   initialSnapIndex = 0,
   maxContentHeight,
   backgroundColor,
-  titleColor,
   closeLabel,
   footer,
   opener,
@@ -139,7 +136,7 @@ export function ModalSheet({
       <Text
         nativeID={titleId}
         role="heading"
-        style={[styles.title, { color: titleColor ?? tokens.textPrimary, fontSize: fontSizes[titleSize] }]}
+        style={[styles.title, { color: tokens.textPrimary, fontSize: fontSizes[titleSize] }]}
       >
         {title}
       </Text>

@@ -13,8 +13,6 @@ import {
   type AppVisualTheme,
   appColorTokens,
   type ColorScheme,
-  fixedColors,
-  lightTokensOf,
   tokensOf,
 } from "./app-theme";
 import { seedColors, TONAL_SPOT_ROLES, tonalSpotColors } from "./tonal-spot-colors";
@@ -197,15 +195,7 @@ describe("each theme", () => {
     expect(short).toEqual([]);
   });
 
-  // The privacy policy's paper stays warm white under a dark appearance too.
-  it.each(everyAppearance)("%s %s writes on the warm-white paper at 4.5:1 or more", (name, scheme) => {
-    const paperText = lightTokensOf(AppTheme.of(name, scheme)).textPrimary;
-    expect(paperText).toBe(appColorTokens.light[name].textPrimary);
-    expect(contrast(paperText, fixedColors.warmWhite)).toBeGreaterThanOrEqual(4.5);
-  });
-
   it("a theme without tokens gives the light daily-companion tokens", () => {
     expect(tokensOf(MD3LightTheme)).toEqual(designTokens.dailyCompanion);
-    expect(lightTokensOf(MD3LightTheme)).toEqual(designTokens.dailyCompanion);
   });
 });

@@ -323,12 +323,6 @@ export function useTokens(): AppColorTokens {
   return tokensOf(useTheme());
 }
 
-/** The light set of the theme's tokens, for a surface that stays light in either appearance (a fixed paper). */
-export function lightTokensOf(theme: MD3Theme): AppColorTokens {
-  const { name } = theme as Partial<AppThemeData>;
-  return name === undefined ? dailyCompanionLightTokens : appColorTokens.light[name];
-}
-
 export function inputDecorationOf(theme: MD3Theme): AppInputDecoration {
   return (theme as Partial<AppThemeData>).inputDecoration ?? themes.dailyCompanion.light.inputDecoration;
 }

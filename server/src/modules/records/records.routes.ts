@@ -14,6 +14,7 @@ import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { statusOf } from "../dose-events/dose-event-view.js";
 import { UnplannedKind, unplannedKindOf } from "../unplanned-doses/unplanned-dose-views.js";
 import { unplannedDosesInRange } from "../unplanned-doses/unplanned-doses.js";
+import { INSIGHT_RANGE_DAYS, Insights, insightsOf } from "./insights.js";
 
 const DoseRecord = Type.Object(
   {
@@ -154,6 +155,31 @@ export const recordRoutes: FastifyPluginAsyncTypebox = async (app) => {
         })),
         zone,
       );
+    },
+  );
+  app.get(
+    "/records/insights",
+    {
+      schema: {
+        operationId: "summarizeAdherence",
+        summary: "Adherence over a range of days, per plan and in total, by day and by hour of the day",
+        headers: TimeZoneHeader,
+        querystring: Type.Object({
+          fromDate: CalendarDate("the first day"),
+          toDate: CalendarDate(
+            `the last day: from ${INSIGHT_RANGE_DAYS.min} to ${INSIGHT_RANGE_DAYS.max} days counting fromDate`,
+          ),
+          timeZoneId: Type.Optional(
+            TimeZoneId("the zone of the dates; X-Timezone (or UTC) when absent or empty", { orEmpty: true }),
+          ),
+        }),
+        response: { 200: Insights },
+      },
+    },
+    async (request) => {
+      const { fromDate, toDate } = request.query;
+      const zone = checkedZone(request.query.timeZoneId, "timeZoneId", requestTimeZone(request));
+      return insightsOf(app.db, accountId(request), fromDate, toDate, zone, app.clock.now());
     },
   );
 };

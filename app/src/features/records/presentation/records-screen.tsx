@@ -13,6 +13,7 @@ import { Button, Text } from "react-native-paper";
 import { type AsyncValue, valueOf as currentValueOf, useContainer, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import type { DoseEntryLinks } from "@/features/dose-events/domain/dose-entry";
+import type { InsightSpan } from "@/features/records/domain/adherence-insights";
 import type { DoseRecord } from "@/features/records/domain/dose-record";
 import {
   correctDoseToTaken,
@@ -22,6 +23,7 @@ import {
 import {
   recordsCalendarSummaryProvider,
   recordsForDayProvider,
+  recordsInsightsProvider,
 } from "@/features/records/providers/records-providers";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
@@ -34,6 +36,7 @@ import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
+import { AdherenceInsightsSection } from "./adherence-insights-section";
 import { RecordItem } from "./record-item";
 import { formatMonthDay, outcomeCountsText } from "./record-rules";
 import {
@@ -137,11 +140,16 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
   // Read by work that finishes after a wait, when the rendered values may be old.
   const selectedRef = useRef(selectedDate);
   const expandedRef = useRef(monthExpanded);
+  const insightsRangeRef = useRef({ span: 30 as InsightSpan, today: today() });
 
   const days = visibleCalendarDays(selectedDate, monthExpanded);
   const summary = useWatch(recordsCalendarSummaryProvider(visibleCalendarRange(days)));
   const summaries = summariesByDate(currentValueOf(summary) ?? []);
   const day = useWatch(recordsForDayProvider(selectedDate));
+  const [insightSpan, setInsightSpan] = useState<InsightSpan>(30);
+  const insightsRange = { span: insightSpan, today: today() };
+  const insights = useWatch(recordsInsightsProvider(insightsRange));
+  insightsRangeRef.current = insightsRange;
 
   const currentRange = useCallback(
     () => visibleCalendarRange(visibleCalendarDays(selectedRef.current, expandedRef.current)),
@@ -157,6 +165,7 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
   useEffect(() => {
     // The calendar's entries outlive the screen, so a visit asks again; the day's entry starts with it.
     container.invalidate(recordsCalendarSummaryProvider(currentRange()));
+    container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
     let lastState: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener("change", (next) => {
       if (next === "active" && lastState !== "active") refreshData();
@@ -185,6 +194,7 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
     await Promise.allSettled([
       container.refresh(recordsCalendarSummaryProvider(currentRange())),
       container.refresh(recordsForDayProvider(selectedRef.current)),
+      container.refresh(recordsInsightsProvider(insightsRangeRef.current)),
     ]);
     if (mounted.current) setRefreshing(false);
   };
@@ -198,6 +208,8 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
         day: selectedRef.current,
         range: currentRange(),
       }));
+      // The figures of the range count the corrected dose.
+      if (mounted.current) container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
       if (mounted.current && delivery === "waiting")
         void snackbar.show({ message: l10n.offlineCorrectionWaiting });
     } catch (error) {
@@ -230,6 +242,7 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
         day: selectedRef.current,
         range: currentRange(),
       }));
+      if (mounted.current) container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
       if (mounted.current && delivery === "waiting")
         void snackbar.show({ message: l10n.offlineCorrectionWaiting });
     } catch (error) {
@@ -241,7 +254,10 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
   };
 
   const recordDose = async () => {
-    if (await links.recordDose({ kind: "unplannedOfDay", day: selectedRef.current })) refreshData();
+    if (await links.recordDose({ kind: "unplannedOfDay", day: selectedRef.current })) {
+      refreshData();
+      container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
+    }
   };
 
   const now = today();
@@ -271,6 +287,12 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
             opener,
           )
         }
+      />
+      <AdherenceInsightsSection
+        span={insightSpan}
+        insights={insights}
+        onSpanChange={setInsightSpan}
+        onRetry={() => container.invalidate(recordsInsightsProvider(insightsRangeRef.current))}
       />
       <RecordsCalendar
         days={days}

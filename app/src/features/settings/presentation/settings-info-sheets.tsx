@@ -1,6 +1,5 @@
 import { type RefObject, useEffect, useRef, useState } from "react";
 import { Image, StyleSheet, Text, useWindowDimensions, View } from "react-native";
-import { useTheme } from "react-native-paper";
 import { readAppVersion } from "@/core/platform/app-version";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { FilledButton } from "@/shared/presentation/filled-button";
@@ -8,7 +7,8 @@ import { HtmlDocumentView } from "@/shared/presentation/html-document-view";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
-import { fixedColors, lightTokensOf, useTokens } from "@/shared/theme/app-theme";
+import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { LightAppearance } from "@/shared/theme/light-appearance";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { privacyPolicyContent } from "./privacy-policy-content";
@@ -20,7 +20,12 @@ export function showPrivacyPolicySheet(
   host: ModalHostHandle,
   opener?: RefObject<View | null>,
 ): Promise<void> {
-  return host.present((close) => <PrivacyPolicySheet opener={opener} onClosed={close} />);
+  // The policy is a warm-white page in either appearance, so its sheet takes the theme's light colours.
+  return host.present((close) => (
+    <LightAppearance>
+      <PrivacyPolicySheet opener={opener} onClosed={close} />
+    </LightAppearance>
+  ));
 }
 
 export function showAboutSheet(host: ModalHostHandle, opener?: RefObject<View | null>): Promise<void> {
@@ -37,8 +42,6 @@ interface InfoSheetProps {
 function PrivacyPolicySheet({ opener, onClosed }: InfoSheetProps) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
-  // The paper is warm white in either appearance, so its header is written as on a light page.
-  const paperText = lightTokensOf(useTheme()).textPrimary;
   const sheet = useRef<ModalSheetHandle>(null);
   const documentHeight = Math.max(240, useWindowDimensions().height * 0.85 - 190);
   return (
@@ -48,7 +51,6 @@ function PrivacyPolicySheet({ opener, onClosed }: InfoSheetProps) {
       testID="privacy-policy-sheet"
       dismissible={false}
       backgroundColor={fixedColors.warmWhite}
-      titleColor={paperText}
       snapPoints={policyHeights}
       opener={opener}
       onClosed={onClosed}
