@@ -39,7 +39,7 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: "metro",
-    favicon: "./assets/images/app_logo.png",
+    // No favicon here: the page names its own small one (public/index.html) instead of a 15 KB .ico.
     output: "single",
     name: "Kalmora",
     shortName: "Kalmora",

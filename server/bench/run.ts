@@ -108,6 +108,7 @@ const BENCHMARKS: (() => Promise<Section[]>)[] = [
   async () => pushFairnessSections(await withDatabase(sqliteBenchDatabase, runPushFairnessBenchmark)),
   () => workspaceSections("app", "bench/reminder-sync.ts"),
   () => workspaceSections("e2e", "bench/first-paint.ts"),
+  () => workspaceSections("e2e", "bench/lighthouse.ts"),
 ];
 
 for (const benchmark of BENCHMARKS) {

@@ -13,4 +13,3 @@ export { MedicationsScreen } from "@/features/medications/presentation/medicatio
 export { RecordsScreen } from "@/features/records/presentation/records-screen";
 export { SettingsScreen } from "@/features/settings/presentation/settings-screen";
 export { showShareSheet } from "@/features/share/presentation/share-bottom-sheet";
-export { showDisclaimerSheet } from "@/shared/presentation/disclaimer-sheet";

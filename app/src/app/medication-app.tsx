@@ -27,6 +27,7 @@ import { colorSchemeFor } from "@/shared/theme/app-appearance";
 import type { AppThemeData } from "@/shared/theme/app-theme";
 import { seedColors } from "@/shared/theme/tonal-spot-colors";
 import { startAccountRecovery } from "./account-start-recovery";
+import { afterNextPaint } from "./after-next-paint";
 import { AppShell } from "./app-shell";
 import { DeferredPartsStatus } from "./deferred-part";
 import { beyondToday } from "./deferred-parts";
@@ -97,12 +98,13 @@ export function MedicationApp() {
       onAppLifecycleStateChanged(container, state);
     });
     const stopReconnect = subscribeToReconnect(recovery.retryNow);
-    // The reminder start-up step runs after mount; the first frame does not wait for it.
-    queueMicrotask(() => void initializeAndSync(container));
+    // The reminder start-up step runs once the first frame is on screen; that frame does not wait for it.
+    const cancelReminderStart = afterNextPaint(() => void initializeAndSync(container));
     // Answers kept while offline go out as soon as the network is back.
     const stopSending = subscribeToReconnect(() => onNetworkReturned(container));
     const stopWebPush = startWebPush(container);
     return () => {
+      cancelReminderStart();
       stopWebPush();
       subscription.remove();
       stopReconnect();

@@ -1,5 +1,5 @@
 import { View } from "react-native";
-import Svg, { Path } from "react-native-svg";
+import { IconGlyph } from "./icon-glyph";
 
 // Material-style glyphs drawn on a 24 × 24 grid; the app ships no icon font.
 const paths = {
@@ -89,9 +89,7 @@ export function AppIcon({ name, size = 24, color }: { name: AppIconName; size?: 
       importantForAccessibility="no-hide-descendants"
       testID={`icon-${name}`}
     >
-      <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
-        <Path d={paths[name]} fill={color} />
-      </Svg>
+      <IconGlyph path={paths[name]} size={size} color={color} />
     </View>
   );
 }

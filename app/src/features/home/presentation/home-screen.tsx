@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useLayoutEffect, useState } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "@/core/state";
@@ -56,48 +56,47 @@ export function HomeScreen({ links }: { links: HomeLinks }) {
   const tokens = useTokens();
   const container = useContainer();
   const auth = useWatch(authProvider);
+  // The title is drawn once, from the first frame, and only its words follow the list below it.
+  const [visiblePendingCount, setVisiblePendingCount] = useState(0);
   let body: ReactNode;
-  if (auth.isReady || auth.isOfflineSession) body = <HomeContent links={links} />;
+  if (auth.isReady || auth.isOfflineSession)
+    body = <HomeContent links={links} onVisiblePendingCount={setVisiblePendingCount} />;
   else if (auth.initialized)
-    body = (
-      <>
-        <HomeHeader visiblePendingCount={0} />
-        <HomeLoadError error={auth.errorMessage} onRetry={() => void retryAccountStart(container)} />
-      </>
-    );
-  else
-    body = (
-      <>
-        <HomeHeader visiblePendingCount={0} />
-        <HomeLoading />
-      </>
-    );
+    body = <HomeLoadError error={auth.errorMessage} onRetry={() => void retryAccountStart(container)} />;
+  else body = <HomeLoading />;
   return (
     <View style={[styles.screen, { backgroundColor: tokens.background }]} testID="home-screen">
+      <HomeHeader visiblePendingCount={visiblePendingCount} />
       {body}
     </View>
   );
 }
 
-function HomeContent({ links }: { links: HomeLinks }) {
+function HomeContent({
+  links,
+  onVisiblePendingCount,
+}: {
+  links: HomeLinks;
+  onVisiblePendingCount: (count: number) => void;
+}) {
   const container = useContainer();
   // The screen's, not a card's: a card leaves as soon as it is taken, its undo message stays with Today.
   const snackbar = useSnackbar();
   const pending = useWatch(pendingDoseEventsProvider);
   const hidden = useWatch(hiddenDoseEventIdsProvider);
   const visible = visiblePendingDoseEvents(currentValueOf(pending) ?? [], hidden);
-  return (
-    <>
-      <HomeHeader visiblePendingCount={visible.length} />
-      {whenAsync(pending, {
-        loading: () => <HomeLoading />,
-        error: (error) => (
-          <HomeLoadError error={error} onRetry={() => container.invalidate(todayDoseEventsProvider)} />
-        ),
-        data: () => <HomeBody visible={visible} links={links} snackbar={snackbar} />,
-      })}
-    </>
-  );
+  // Before the browser paints, so the title never shows a count the list does not.
+  useLayoutEffect(() => {
+    onVisiblePendingCount(visible.length);
+    return () => onVisiblePendingCount(0);
+  }, [visible.length, onVisiblePendingCount]);
+  return whenAsync(pending, {
+    loading: () => <HomeLoading />,
+    error: (error) => (
+      <HomeLoadError error={error} onRetry={() => container.invalidate(todayDoseEventsProvider)} />
+    ),
+    data: () => <HomeBody visible={visible} links={links} snackbar={snackbar} />,
+  });
 }
 
 function HomeLoading() {
