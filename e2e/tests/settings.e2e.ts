@@ -4,7 +4,7 @@ import { installClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
 import { createPlan, noStock, type Plan } from "../support/plans";
 import { changePreferences, type Preferences, storedPreferences } from "../support/preferences";
-import { minute, reminderTitleAt, remindersSettled } from "../support/reminders";
+import { minute, remindersSettled, reminderTitleAt } from "../support/reminders";
 import type { RunningService } from "../support/service";
 import {
   acceptDisclaimerBeforeLoad,
