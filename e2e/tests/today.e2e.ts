@@ -1,6 +1,7 @@
 import type { APIRequestContext } from "@playwright/test";
 import { drawFrames, expectNoSevereAxeViolations } from "../support/accessibility";
 import { pendingCard } from "../support/cards";
+import { setRunningClocks } from "../support/clocks";
 import { todaysDoses } from "../support/doses";
 import { expect, test } from "../support/fixtures";
 import { createPlan } from "../support/plans";
@@ -70,6 +71,32 @@ test("a pending dose is recorded after the undo window and the day is done", asy
 
   await expect(page.getByText("All done for today")).toBeVisible({ timeout: 10_000 });
   expect(await todayStatuses(page.request, token)).toEqual({ Metformin: "TAKEN" });
+});
+
+test("with Today left open a dose turns pending at its time and its counter moves each minute", async ({
+  page,
+  service,
+}) => {
+  const minute = 60_000;
+  await setRunningClocks(page, service, `${doseDay}T08:58:30Z`);
+  const token = await openAppAsGuest(page);
+  await createPlan(page.request, token, { name: "Metformin", times: [{ hour: 9 }] });
+  await page.reload();
+  await setRunningClocks(page, service, `${doseDay}T08:58:30Z`);
+  await expect(page.getByText("Next Dose", { exact: true })).toBeVisible();
+  await expect(pendingCard(page, "Metformin")).toHaveCount(0);
+
+  // Both clocks past the dose's time; the page's timers run as they would have.
+  await service.setClock(new Date(Date.parse(`${doseDay}T08:58:30Z`) + 2 * minute));
+  await page.clock.fastForward(2 * minute);
+  const card = pendingCard(page, "Metformin");
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId("home-title")).toHaveText("Needs Attention");
+  await expect(card.getByTestId("pending-dose-elapsed")).toHaveText("0 min");
+
+  await service.setClock(new Date(Date.parse(`${doseDay}T08:58:30Z`) + 4 * minute));
+  await page.clock.fastForward(2 * minute);
+  await expect(card.getByTestId("pending-dose-elapsed")).toHaveText("2 min");
 });
 
 test("Later hides a dose on screen only, Skip records it", async ({ page, service }) => {

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "@/core/state";
@@ -14,6 +14,7 @@ import {
   hiddenDoseEventIdsProvider,
   nextDoseEventProvider,
   type TodaySummary,
+  todayOutrunByClock,
   todaySummaryProvider,
   visiblePendingDoseEvents,
 } from "@/features/home/providers/home-providers";
@@ -24,6 +25,7 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { isNetworkError } from "@/shared/presentation/error-messages";
 import { type SnackbarHandle, useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
+import { useMinuteClock } from "@/shared/presentation/use-minute-clock";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
@@ -86,6 +88,7 @@ function HomeContent({ links }: { links: HomeLinks }) {
   const pending = useWatch(pendingDoseEventsProvider);
   const hidden = useWatch(hiddenDoseEventIdsProvider);
   const visible = visiblePendingDoseEvents(currentValueOf(pending) ?? [], hidden);
+  const now = useTodayClock();
   return (
     <>
       <HomeHeader visiblePendingCount={visible.length} />
@@ -94,10 +97,28 @@ function HomeContent({ links }: { links: HomeLinks }) {
         error: (error) => (
           <HomeLoadError error={error} onRetry={() => container.invalidate(todayDoseEventsProvider)} />
         ),
-        data: () => <HomeBody visible={visible} links={links} snackbar={snackbar} />,
+        data: () => <HomeBody visible={visible} links={links} snackbar={snackbar} now={now} />,
       })}
     </>
   );
+}
+
+// Each minute the counters move on, and the list is fetched again once a planned dose's time has come or
+// the day has turned, at most once a minute however long the service takes to agree.
+function useTodayClock(): Date {
+  const container = useContainer();
+  const now = useMinuteClock();
+  const lastLook = useRef(now);
+  useEffect(() => {
+    const previous = lastLook.current;
+    lastLook.current = now;
+    if (previous === now) return;
+    const events = currentValueOf(container.read(todayDoseEventsProvider)) ?? [];
+    if (todayOutrunByClock(events, previous, now)) {
+      container.refresh(todayDoseEventsProvider).catch(() => undefined);
+    }
+  }, [container, now]);
+  return now;
 }
 
 function HomeLoading() {
@@ -155,10 +176,12 @@ function HomeBody({
   visible,
   links,
   snackbar,
+  now,
 }: {
   visible: readonly DoseEvent[];
   links: HomeLinks;
   snackbar: SnackbarHandle;
+  now: Date;
 }) {
   const container = useContainer();
   const tokens = useTokens();
@@ -200,7 +223,7 @@ function HomeBody({
       <OfflineNotices />
       <UnsentAnswerCards />
       {visible.map((event) => (
-        <PendingDoseCard key={event.id} event={event} snackbar={snackbar} />
+        <PendingDoseCard key={event.id} event={event} snackbar={snackbar} now={now} />
       ))}
       <AsNeededCard links={links} />
       {resting !== undefined && summary !== undefined ? (

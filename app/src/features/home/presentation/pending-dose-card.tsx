@@ -31,7 +31,15 @@ const typeIcons: Readonly<Record<MedicationType, AppIconName>> = {
 const tileInk = withOpacity(fixedColors.black, 0.78);
 
 /** `snackbar` is the Today screen's: the card leaves at once, its undo message stays with the screen. */
-export function PendingDoseCard({ event, snackbar }: { event: DoseEvent; snackbar: SnackbarHandle }) {
+export function PendingDoseCard({
+  event,
+  snackbar,
+  now,
+}: {
+  event: DoseEvent;
+  snackbar: SnackbarHandle;
+  now: Date;
+}) {
   const container = useContainer();
   const l10n = useAppLocalizations();
   const tokens = useTokens();
@@ -46,7 +54,6 @@ export function PendingDoseCard({ event, snackbar }: { event: DoseEvent; snackba
   const dot = escalated ? tokens.danger : tokens.attention;
   const background = escalated ? tokens.dangerSoft : tokens.attentionSoft;
   const outline = escalated ? tokens.dangerBorder : tokens.attentionBorder;
-  const now = new Date();
   const label = event.singleDoseLabel;
   const zoneLine = planZoneLine(l10n, event, deviceZoneId, now);
   const topical = event.medicationType === "topical";

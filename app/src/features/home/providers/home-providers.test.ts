@@ -7,6 +7,7 @@ import {
   hiddenDoseEventIdsProvider,
   nextDoseEventProvider,
   summarizeToday,
+  todayOutrunByClock,
   todaySummaryProvider,
   visiblePendingDoseEvents,
 } from "./home-providers";
@@ -42,6 +43,28 @@ describe("the next dose", () => {
 
   it("is absent when nothing is scheduled", () => {
     expect(findNextDoseEvent([doseEvent({ id: "a", status: "taken" })])).toBeUndefined();
+  });
+});
+
+describe("the list outrun by the clock", () => {
+  const nine = (status: DoseEvent["status"]) =>
+    doseEvent({ id: "nine", status, scheduledAtUtc: at("09:00") });
+  it.each([
+    ["a planned dose whose time has come", [nine("scheduled")], "08:59", "09:00", true],
+    ["a planned dose still ahead", [nine("scheduled")], "08:58", "08:59", false],
+    ["a dose already pending", [nine("pendingConfirmation")], "09:00", "09:01", false],
+    ["an answered dose", [nine("taken")], "09:00", "09:01", false],
+    ["a planned dose the service has not yet called pending", [nine("scheduled")], "09:00", "09:01", true],
+    ["nothing planned, same day", [], "08:00", "08:01", false],
+  ] as const)("%s", (_name, events, previous, now, outrun) => {
+    expect(todayOutrunByClock(events, at(previous), at(now))).toBe(outrun);
+  });
+
+  it("when the device's day turns, even with nothing planned", () => {
+    const lateEvening = new Date(2026, 2, 7, 23, 59);
+    const midnight = new Date(2026, 2, 8, 0, 0);
+    expect(todayOutrunByClock([], lateEvening, midnight)).toBe(true);
+    expect(todayOutrunByClock([], new Date(2026, 2, 7, 23, 58), lateEvening)).toBe(false);
   });
 });
 

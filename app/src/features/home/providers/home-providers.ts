@@ -46,6 +46,18 @@ export function findNextDoseEvent(events: readonly DoseEvent[]): DoseEvent | und
   return next;
 }
 
+/**
+ * Whether the clock has moved past what the list fetched says: a planned dose's time has come (the service
+ * then calls it pending), or the day has turned since the last look at the clock (`previous`), in the
+ * device's zone.
+ */
+export function todayOutrunByClock(events: readonly DoseEvent[], previous: Date, now: Date): boolean {
+  if (previous.toDateString() !== now.toDateString()) return true;
+  return events.some(
+    (event) => event.status === "scheduled" && event.scheduledAtUtc.getTime() <= now.getTime(),
+  );
+}
+
 export function visiblePendingDoseEvents(
   pending: readonly DoseEvent[],
   hidden: ReadonlySet<string>,
