@@ -115,10 +115,29 @@ test("Later hides a dose on screen only, Skip records it", async ({ page, servic
   await expect(card("Aspirin")).toBeHidden();
   await card("Ibuprofen").getByRole("button", { name: "Skip" }).click();
   await expect(card("Ibuprofen")).toBeHidden();
+  await expect(page.getByText("Recorded as skipped.", { exact: true })).toBeVisible();
 
   await expect(page.getByTestId("home-quiet")).toBeVisible();
   await expect(page.getByTestId("today-summary")).toContainText("0/2");
-  expect(await todayStatuses(page.request, token)).toEqual({ Aspirin: "PENDING", Ibuprofen: "SKIPPED" });
+  await expect
+    .poll(() => todayStatuses(page.request, token))
+    .toEqual({ Aspirin: "PENDING", Ibuprofen: "SKIPPED" });
+});
+
+test("a skip can be undone on Today: the dose comes back and stays pending", async ({ page, service }) => {
+  await service.setClock(`${doseDay}T07:50:00Z`);
+  const token = await openAppAsGuest(page);
+  await createPlan(page.request, token, { name: "Aspirin", times: [{ hour: 8 }] });
+  await service.setClock(`${doseDay}T08:05:00Z`);
+  await page.reload();
+
+  const card = pendingCard(page, "Aspirin");
+  await card.getByRole("button", { name: "Skip" }).click();
+  await expect(card).toBeHidden();
+  await page.getByRole("button", { name: "Undo" }).click();
+  await expect(card).toBeVisible();
+  await expect(page.getByText("Recorded as skipped.", { exact: true })).toBeHidden();
+  expect(await todayStatuses(page.request, token)).toEqual({ Aspirin: "PENDING" });
 });
 
 for (const [theme, background] of [

@@ -674,6 +674,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount} ${unit}`;
   }
+  readonly doseSkippedMessage = "Recorded as skipped.";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -679,6 +679,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount} ${unit}`;
   }
+  readonly doseSkippedMessage = "Registrada como omitida.";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -673,6 +673,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount}${unit}`;
   }
+  readonly doseSkippedMessage = "スキップとして記録しました。";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

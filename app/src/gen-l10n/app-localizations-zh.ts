@@ -658,6 +658,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount}${unit}`;
   }
+  readonly doseSkippedMessage = "已记录为跳过。";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

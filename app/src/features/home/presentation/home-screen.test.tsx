@@ -365,25 +365,33 @@ describe("confirming a dose", () => {
     expect(screen.getByText("Recorded as used. Inventory deducted.")).toBeTruthy();
   });
 
-  it("a skip that cannot be kept on the device says so and keeps the dose; its reminders are left alone", async () => {
+  it("a skip that cannot be kept on the device says so once its undo is over and keeps the dose; its reminders are left alone", async () => {
     const { device, gateway } = setUp([pending("a")]);
     await settle();
     device.failure = new Error("storage full");
     fireEvent.press(screen.getByRole("button", { name: "Skip" }));
-    await settle();
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    await elapse(6100);
     expect(screen.getByText("Could not skip dose.")).toBeTruthy();
     expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
     expect(gateway.calls).toEqual([]);
   });
 
-  it("a skip is sent at once and the dose leaves with the refreshed list", async () => {
-    const { repository, gateway } = setUp([pending("a")]);
+  it.each([
+    { case: "sent when its undo message closes", undo: false, calls: ["skip a"], cardBack: false },
+    { case: "undone: the card returns and nothing is sent", undo: true, calls: [], cardBack: true },
+  ])("a skip is $case", async ({ undo, calls, cardBack }) => {
+    const { repository } = setUp([pending("a")]);
     await settle();
     fireEvent.press(screen.getByRole("button", { name: "Skip" }));
-    await elapse(0);
-    expect(repository.calls).toEqual(["skip a"]);
-    expect(gateway.calls).toEqual(["cancel a", "stop a", "badge 0"]);
     expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    expect(screen.getByText("Recorded as skipped.")).toBeTruthy();
+    await elapse(1000);
+    expect(repository.calls).toEqual([]);
+    if (undo) fireEvent.press(screen.getByText("Undo"));
+    await elapse(6000);
+    expect(repository.calls).toEqual(calls);
+    expect(screen.queryByTestId("pending-dose-a") !== null).toBe(cardBack);
   });
 });
 
@@ -488,6 +496,7 @@ describe("what a screen reader hears", () => {
   });
 
   const recorded = "Recorded as medicated. Inventory deducted. Undo is available for 6 seconds.";
+  const skipped = "Recorded as skipped. Undo is available for 6 seconds.";
 
   it.each([
     { case: "taken, kept", press: "Medicated", storeFails: false, undo: false, heard: [recorded] },
@@ -505,13 +514,20 @@ describe("what a screen reader hears", () => {
       undo: false,
       heard: [recorded, "Could not record the dose. It is waiting again."],
     },
-    { case: "skipped", press: "Skip", storeFails: false, undo: false, heard: ["Metformin skipped."] },
+    { case: "skipped, kept", press: "Skip", storeFails: false, undo: false, heard: [skipped] },
+    {
+      case: "skipped, undone",
+      press: "Skip",
+      storeFails: false,
+      undo: true,
+      heard: [skipped, "Not recorded. The dose is waiting again."],
+    },
     {
       case: "skip not stored",
       press: "Skip",
       storeFails: true,
       undo: false,
-      heard: ["Could not skip dose."],
+      heard: [skipped, "Could not skip dose."],
     },
   ])("$case", async ({ press, storeFails, undo, heard }) => {
     const spoken: string[] = [];
