@@ -124,6 +124,33 @@ test("Later hides a dose on screen only, Skip records it", async ({ page, servic
     .toEqual({ Aspirin: "PENDING", Ibuprofen: "SKIPPED" });
 });
 
+test("Later shows when the dose's reminders call again, and its card comes back then", async ({
+  page,
+  service,
+}) => {
+  const start = `${doseDay}T07:59:30Z`;
+  const laterAt = Date.parse(`${doseDay}T08:05:30Z`);
+  await setRunningClocks(page, service, start);
+  const token = await openAppAsGuest(page);
+  await createPlan(page.request, token, { name: "Aspirin", times: [{ hour: 8 }] });
+  await page.reload();
+  await setRunningClocks(page, service, start);
+  await expect(page.getByText("Next Dose", { exact: true })).toBeVisible();
+  await service.setClock(new Date(laterAt));
+  await page.clock.fastForward(laterAt - Date.parse(start));
+  const card = pendingCard(page, "Aspirin");
+  await expect(card).toBeVisible();
+
+  await card.getByRole("button", { name: "Later" }).click();
+  await expect(card).toBeHidden();
+  await expect(page.locator('[data-testid^="postponed-dose-"]')).toContainText("Reminding again at 8:15 AM");
+
+  await service.setClock(new Date(laterAt + 10 * 60_000));
+  await page.clock.fastForward(10 * 60_000);
+  await expect(card).toBeVisible();
+  await expect(page.locator('[data-testid^="postponed-dose-"]')).toHaveCount(0);
+});
+
 test("a skip can be undone on Today: the dose comes back and stays pending", async ({ page, service }) => {
   await service.setClock(`${doseDay}T07:50:00Z`);
   const token = await openAppAsGuest(page);

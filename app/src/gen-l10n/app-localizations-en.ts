@@ -675,6 +675,9 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `${amount} ${unit}`;
   }
   readonly doseSkippedMessage = "Recorded as skipped.";
+  dosePostponedUntil(time: string): string {
+    return `Reminding again at ${time}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

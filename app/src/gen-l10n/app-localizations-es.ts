@@ -680,6 +680,9 @@ export class AppLocalizationsEs implements AppLocalizations {
     return `${amount} ${unit}`;
   }
   readonly doseSkippedMessage = "Registrada como omitida.";
+  dosePostponedUntil(time: string): string {
+    return `Se recordará de nuevo a las ${time}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -674,6 +674,9 @@ export class AppLocalizationsJa implements AppLocalizations {
     return `${amount}${unit}`;
   }
   readonly doseSkippedMessage = "スキップとして記録しました。";
+  dosePostponedUntil(time: string): string {
+    return `${time}に再通知します`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

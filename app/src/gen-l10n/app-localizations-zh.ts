@@ -659,6 +659,9 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `${amount}${unit}`;
   }
   readonly doseSkippedMessage = "已记录为跳过。";
+  dosePostponedUntil(time: string): string {
+    return `将于${time}再次提醒`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -534,6 +534,7 @@ export interface AppLocalizations {
   readonly recordsExtraWord: string;
   recordsDoseAmount(amount: string, unit: string): string;
   readonly doseSkippedMessage: string;
+  dosePostponedUntil(time: string): string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -1,7 +1,11 @@
 import type { DoseOutcome } from "@/core/notifications/notification-action-handler";
 import type { Container } from "@/core/state";
 import { recordDoseOutcome } from "@/features/dose-events/providers/dose-event-actions";
-import { hiddenDoseEventIdsProvider } from "@/features/home/providers/home-providers";
+import {
+  hiddenDoseEventIdsProvider,
+  nextReminderOf,
+  postponedDosesProvider,
+} from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { announce } from "@/shared/presentation/announce";
@@ -46,7 +50,10 @@ export async function answerWithUndo(
   }
 }
 
-// The reminders go on; only this screen stops showing the dose until the app closes.
-export function snoozeDose(container: Container, event: DoseEvent): void {
-  container.read(hiddenDoseEventIdsProvider.notifier).add(event.id);
+// The reminders go on unchanged; Today shows the dose as put off until they next call, when its card returns.
+// A dose whose ladder has ended stays off this screen until the app closes.
+export function snoozeDose(container: Container, event: DoseEvent, now = new Date()): void {
+  const until = nextReminderOf(event, now);
+  if (until === undefined) container.read(hiddenDoseEventIdsProvider.notifier).add(event.id);
+  else container.read(postponedDosesProvider.notifier).postpone(event.id, until);
 }

@@ -395,6 +395,42 @@ describe("confirming a dose", () => {
   });
 });
 
+describe("a dose put off with Later", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date("2026-03-07T17:31:20Z"));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it("shows when its reminders call again, and its card again from then", async () => {
+    const { repository } = setUp(
+      [
+        doseEvent({
+          id: "a",
+          status: "pendingConfirmation",
+          scheduledAtUtc: new Date("2026-03-07T17:30:00Z"),
+        }),
+      ],
+      { zone: "UTC" },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Later" }));
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    expect(screen.getByTestId("postponed-dose-a")).toHaveTextContent(/Reminding again at 5:35\sPM$/);
+
+    await act(async () => {
+      jest.advanceTimersByTime(3 * 60_000);
+    });
+    expect(screen.getByTestId("postponed-dose-a")).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
+    expect(screen.queryByTestId("postponed-dose-a")).toBeNull();
+    expect(repository.calls).toEqual([]);
+  });
+});
+
 describe("an answer from a reminder that did not reach the service", () => {
   function withUnsentTaken(failOn?: string) {
     const setup = setUp([pending("a", "Aspirin")]);

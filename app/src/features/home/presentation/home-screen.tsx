@@ -13,6 +13,8 @@ import { asNeededPlansProvider } from "@/features/dose-events/providers/unplanne
 import {
   hiddenDoseEventIdsProvider,
   nextDoseEventProvider,
+  postponedDoseEvents,
+  postponedDosesProvider,
   type TodaySummary,
   todayOutrunByClock,
   todaySummaryProvider,
@@ -36,6 +38,7 @@ import {
   homeCardStyles,
   IconTile,
   NextDoseCard,
+  PostponedDoseCard,
   RestHeroCard,
   SetupPreviewCard,
   TodaySummaryCard,
@@ -87,8 +90,11 @@ function HomeContent({ links }: { links: HomeLinks }) {
   const snackbar = useSnackbar();
   const pending = useWatch(pendingDoseEventsProvider);
   const hidden = useWatch(hiddenDoseEventIdsProvider);
-  const visible = visiblePendingDoseEvents(currentValueOf(pending) ?? [], hidden);
+  const postponed = useWatch(postponedDosesProvider);
   const now = useTodayClock();
+  const answerable = visiblePendingDoseEvents(currentValueOf(pending) ?? [], hidden);
+  const putOff = postponedDoseEvents(answerable, postponed, now);
+  const visible = answerable.filter((event) => !putOff.some((entry) => entry.event.id === event.id));
   return (
     <>
       <HomeHeader visiblePendingCount={visible.length} />
@@ -97,7 +103,9 @@ function HomeContent({ links }: { links: HomeLinks }) {
         error: (error) => (
           <HomeLoadError error={error} onRetry={() => container.invalidate(todayDoseEventsProvider)} />
         ),
-        data: () => <HomeBody visible={visible} links={links} snackbar={snackbar} now={now} />,
+        data: () => (
+          <HomeBody visible={visible} putOff={putOff} links={links} snackbar={snackbar} now={now} />
+        ),
       })}
     </>
   );
@@ -174,11 +182,13 @@ function HomeLoadError({ error, onRetry }: { error: unknown; onRetry: () => void
 
 function HomeBody({
   visible,
+  putOff,
   links,
   snackbar,
   now,
 }: {
   visible: readonly DoseEvent[];
+  putOff: readonly { event: DoseEvent; until: Date }[];
   links: HomeLinks;
   snackbar: SnackbarHandle;
   now: Date;
@@ -224,6 +234,9 @@ function HomeBody({
       <UnsentAnswerCards />
       {visible.map((event) => (
         <PendingDoseCard key={event.id} event={event} snackbar={snackbar} now={now} />
+      ))}
+      {putOff.map(({ event, until }) => (
+        <PostponedDoseCard key={event.id} event={event} until={until} deviceZoneId={deviceZoneId} />
       ))}
       <AsNeededCard links={links} />
       {resting !== undefined && summary !== undefined ? (

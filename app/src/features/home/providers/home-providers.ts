@@ -1,3 +1,4 @@
+import { planDoseReminders } from "@kalmora/reminders";
 import { type AsyncValue, mapAsync, Notifier, notifierProvider, provider } from "@/core/state";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
@@ -28,6 +29,51 @@ export const hiddenDoseEventIdsProvider = notifierProvider<HiddenDoseEventIdsNot
   "hiddenDoseEventIdsProvider",
   () => new HiddenDoseEventIdsNotifier(),
 );
+
+/** Doses put off with Later, each until its reminders next call; Today shows when, and the card again then. */
+export class PostponedDosesNotifier extends Notifier<ReadonlyMap<string, Date>> {
+  build(): ReadonlyMap<string, Date> {
+    return new Map();
+  }
+
+  postpone(id: string, until: Date): void {
+    this.state = new Map([...this.state, [id, until]]);
+  }
+}
+
+export const postponedDosesProvider = notifierProvider<PostponedDosesNotifier, ReadonlyMap<string, Date>>(
+  "postponedDosesProvider",
+  () => new PostponedDosesNotifier(),
+);
+
+/**
+ * When the dose's reminders next call after `now` (its window's end at the latest), as the device's ladder
+ * plans them; absent once the ladder has ended. Its times depend on neither the wording nor the strength.
+ */
+export function nextReminderOf(event: DoseEvent, now: Date): Date | undefined {
+  const ladder = planDoseReminders({
+    doseEventId: event.id,
+    medicationName: event.medicationName,
+    doseLabel: event.doseLabel,
+    scheduledAt: event.scheduledAtUtc,
+    trackingWindow: event.trackingWindow,
+    escalationStrength: "balanced",
+    language: "en",
+  });
+  return ladder.find((entry) => entry.fireAt.getTime() > now.getTime())?.fireAt;
+}
+
+/** The postponed doses still waiting for their next reminder at `now`. */
+export function postponedDoseEvents(
+  pending: readonly DoseEvent[],
+  postponed: ReadonlyMap<string, Date>,
+  now: Date,
+): readonly { event: DoseEvent; until: Date }[] {
+  return pending.flatMap((event) => {
+    const until = postponed.get(event.id);
+    return until !== undefined && until.getTime() > now.getTime() ? [{ event, until }] : [];
+  });
+}
 
 export function summarizeToday(events: readonly DoseEvent[]): TodaySummary {
   const done = events.filter(
