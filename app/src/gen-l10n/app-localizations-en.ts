@@ -678,6 +678,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   dosePostponedUntil(time: string): string {
     return `Reminding again at ${time}`;
   }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `In stock: ${count}` : `In stock: ${count} · ${doses} doses`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -683,6 +683,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   dosePostponedUntil(time: string): string {
     return `Se recordará de nuevo a las ${time}`;
   }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `En existencia: ${count}` : `En existencia: ${count} · ${doses} dosis`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -677,6 +677,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   dosePostponedUntil(time: string): string {
     return `${time}に再通知します`;
   }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `在庫：${count}` : `在庫：${count}・${doses}回分`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

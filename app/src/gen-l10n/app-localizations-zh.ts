@@ -662,6 +662,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   dosePostponedUntil(time: string): string {
     return `将于${time}再次提醒`;
   }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `库存：${count}` : `库存：${count} · 可用 ${doses} 次`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

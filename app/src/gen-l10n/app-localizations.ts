@@ -535,6 +535,8 @@ export interface AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string;
   readonly doseSkippedMessage: string;
   dosePostponedUntil(time: string): string;
+  /** The stock a plan holds, and how many doses it lasts when each dose takes from it. */
+  medicationsStockLine(count: number, doses: number | undefined): string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;
