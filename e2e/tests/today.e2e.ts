@@ -54,6 +54,18 @@ test("with no plan Today offers to add a medication", async ({ page }) => {
   await expect(page.getByTestId("add-medication-page")).toBeVisible();
 });
 
+test("a plan made after its only time today is done for today, with tomorrow's first dose", async ({
+  page,
+  service,
+}) => {
+  await setRunningClocks(page, service, `${doseDay}T20:00:00Z`);
+  const token = await openAppAsGuest(page);
+  await createPlan(page.request, token, { name: "Metformin", times: [{ hour: 8 }] });
+  await page.reload();
+  await expect(page.getByTestId("home-done-for-today")).toContainText("Next dose tomorrow at 8:00 AM");
+  await expect(page.getByText("No medication plan yet")).toHaveCount(0);
+});
+
 test("a pending dose is recorded after the undo window and the day is done", async ({ page, service }) => {
   await service.setClock(`${doseDay}T07:50:00Z`);
   const token = await openAppAsGuest(page);

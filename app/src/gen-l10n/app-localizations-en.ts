@@ -681,6 +681,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   medicationsStockLine(count: number, doses: number | undefined): string {
     return doses === undefined ? `In stock: ${count}` : `In stock: ${count} · ${doses} doses`;
   }
+  readonly homeDoneForTodayTitle = "Done for today";
+  homeNextDoseTomorrow(time: string): string {
+    return `Next dose tomorrow at ${time}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -686,6 +686,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   medicationsStockLine(count: number, doses: number | undefined): string {
     return doses === undefined ? `En existencia: ${count}` : `En existencia: ${count} · ${doses} dosis`;
   }
+  readonly homeDoneForTodayTitle = "Listo por hoy";
+  homeNextDoseTomorrow(time: string): string {
+    return `Próxima dosis mañana a las ${time}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -665,6 +665,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   medicationsStockLine(count: number, doses: number | undefined): string {
     return doses === undefined ? `库存：${count}` : `库存：${count} · 可用 ${doses} 次`;
   }
+  readonly homeDoneForTodayTitle = "今日已完成";
+  homeNextDoseTomorrow(time: string): string {
+    return `下次用药：明天${time}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -537,6 +537,8 @@ export interface AppLocalizations {
   dosePostponedUntil(time: string): string;
   /** The stock a plan holds, and how many doses it lasts when each dose takes from it. */
   medicationsStockLine(count: number, doses: number | undefined): string;
+  readonly homeDoneForTodayTitle: string;
+  homeNextDoseTomorrow(time: string): string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -188,6 +188,20 @@ describe("the Today body", () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it("with today's times all passed, it is done for today and names tomorrow's first dose", async () => {
+    const { repository } = setUp([], { zone: "UTC" });
+    repository.ensured = [
+      doseEvent({ id: "late", status: "scheduled", scheduledAtUtc: new Date("2026-03-08T21:00:00Z") }),
+      doseEvent({ id: "early", status: "scheduled", scheduledAtUtc: new Date("2026-03-08T08:00:00Z") }),
+    ];
+    await settle();
+    await settle();
+    expect(screen.getByTestId("home-done-for-today")).toHaveTextContent(
+      /Done for today.*Next dose tomorrow at 8:00\sAM/,
+    );
+    expect(screen.queryByText("No medication plan yet")).toBeNull();
+  });
+
   it("after Later on the only open dose rests quietly, without a button", async () => {
     setUp([pending("a"), doseEvent({ id: "t", status: "taken" })]);
     await settle();

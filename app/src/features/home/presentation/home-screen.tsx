@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { readDeviceUses24HourClock } from "@/core/platform/device-hour-cycle";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "@/core/state";
 import { retryAccountStart } from "@/features/auth/providers/auth-actions";
@@ -18,6 +19,7 @@ import {
   type TodaySummary,
   todayOutrunByClock,
   todaySummaryProvider,
+  tomorrowsFirstDoseProvider,
   visiblePendingDoseEvents,
 } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
@@ -44,7 +46,7 @@ import {
   TodaySummaryCard,
   WellnessNoteCard,
 } from "./home-cards";
-import { homeHeaderTitle, type RestingView, restingViewOf } from "./home-texts";
+import { homeHeaderTitle, localShortTime, type RestingView, restingViewOf } from "./home-texts";
 import { OfflineNotices } from "./offline-notices";
 import { PendingDoseCard } from "./pending-dose-card";
 import { UnsentAnswerCards } from "./unsent-answer-card";
@@ -262,12 +264,47 @@ function RestingState({
 }) {
   switch (view) {
     case "noPlan":
-      return <NoMedicationPlanState links={links} />;
+      return <NothingTodayState links={links} />;
     case "quiet":
       return <QuietDoseState summary={summary} />;
     case "allDone":
       return <AllDoneState summary={summary} />;
   }
+}
+
+// Nothing planned today: a plan whose times have all passed is done for today, not missing.
+function NothingTodayState({ links }: { links: HomeLinks }) {
+  const tomorrow = useWatch(tomorrowsFirstDoseProvider);
+  const first = dataOr(tomorrow, undefined);
+  if (first !== undefined) return <DoneForTodayState first={first} />;
+  if (tomorrow.kind === "loading") return <HomeLoading />;
+  return <NoMedicationPlanState links={links} />;
+}
+
+function DoneForTodayState({ first }: { first: DoseEvent }) {
+  const l10n = useAppLocalizations();
+  const container = useContainer();
+  const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
+  const time = localShortTime(
+    first.scheduledAtUtc,
+    l10n.localeName,
+    deviceZoneId,
+    readDeviceUses24HourClock(),
+  );
+  return (
+    <>
+      <RestHeroCard
+        icon="checkAll"
+        title={l10n.homeDoneForTodayTitle}
+        text={l10n.homeNextDoseTomorrow(time)}
+        buttonLabel={l10n.homeViewRecords}
+        onPress={() => container.read(currentTabProvider.notifier).setTab("records")}
+        success
+        testID="home-done-for-today"
+      />
+      <TodaySummaryCard summary={{ done: 0, total: 0 }} />
+    </>
+  );
 }
 
 function NoMedicationPlanState({ links }: { links: HomeLinks }) {

@@ -1,6 +1,17 @@
 import { planDoseReminders } from "@kalmora/reminders";
-import { type AsyncValue, mapAsync, Notifier, notifierProvider, provider } from "@/core/state";
-import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
+import {
+  type AsyncValue,
+  futureProvider,
+  mapAsync,
+  Notifier,
+  notifierProvider,
+  provider,
+} from "@/core/state";
+import {
+  doseEventRepositoryProvider,
+  todayDoseEventsProvider,
+} from "@/features/dose-events/providers/dose-event-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 
 export interface TodaySummary {
@@ -118,4 +129,20 @@ export const todaySummaryProvider = provider<AsyncValue<TodaySummary>>("todaySum
 export const nextDoseEventProvider = provider<AsyncValue<DoseEvent | undefined>>(
   "nextDoseEventProvider",
   (ref) => mapAsync(ref.watch(todayDoseEventsProvider), findNextDoseEvent),
+);
+
+/**
+ * Tomorrow's first planned dose, for a day with none left to show: asked for only while Today rests with
+ * nothing planned today, and again whenever today's list is.
+ */
+export const tomorrowsFirstDoseProvider = futureProvider<DoseEvent | undefined>(
+  "tomorrowsFirstDoseProvider",
+  async (ref) => {
+    ref.watch(todayDoseEventsProvider);
+    const repository = ref.watch(doseEventRepositoryProvider);
+    const zoneId = ref.watch(deviceTimeZoneIdProvider);
+    const now = new Date();
+    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    return findNextDoseEvent(await repository.ensureEvents(tomorrow, tomorrow, zoneId));
+  },
 );
