@@ -1,6 +1,6 @@
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "../support/fixtures";
-import { createPlan } from "../support/plans";
+import { createPlan, noStock } from "../support/plans";
 import { acceptDisclaimerBeforeLoad, guestToken } from "../support/session";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
@@ -57,4 +57,19 @@ test.describe("a medication row opens with a mouse drag", () => {
     await dragLeft(page, row);
     await expect(toggle(page)).toHaveAttribute("aria-expanded", "true");
   });
+});
+
+test("each row shows the stock its plan keeps, long before it runs low", async ({ page }) => {
+  await acceptDisclaimerBeforeLoad(page);
+  await page.goto("/");
+  const token = await guestToken(page);
+  await createPlan(page.request, token, { name: "Metformin", stock: { count: 30, perDose: 2, lowDays: 3 } });
+  await createPlan(page.request, token, { name: "Vitamin D", stock: noStock });
+  await page.getByRole("tab", { name: "Medications" }).click();
+
+  const row = (name: string) => page.locator('[data-testid^="medication-card-"]').filter({ hasText: name });
+  await expect(row("Metformin").getByTestId("medication-stock-line")).toHaveText("In stock: 30 · 15 doses");
+  await expect(row("Vitamin D")).toBeVisible();
+  await expect(row("Vitamin D").getByTestId("medication-stock-line")).toHaveCount(0);
+  await expect(page.getByTestId("medication-low-stock")).toHaveCount(0);
 });

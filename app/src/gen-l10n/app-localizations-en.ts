@@ -721,6 +721,17 @@ export class AppLocalizationsEn implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount} ${unit}`;
   }
+  readonly doseSkippedMessage = "Recorded as skipped.";
+  dosePostponedUntil(time: string): string {
+    return `Reminding again at ${time}`;
+  }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `In stock: ${count}` : `In stock: ${count} · ${doses} doses`;
+  }
+  readonly homeDoneForTodayTitle = "Done for today";
+  homeNextDoseTomorrow(time: string): string {
+    return `Next dose tomorrow at ${time}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -726,6 +726,17 @@ export class AppLocalizationsEs implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount} ${unit}`;
   }
+  readonly doseSkippedMessage = "Registrada como omitida.";
+  dosePostponedUntil(time: string): string {
+    return `Se recordará de nuevo a las ${time}`;
+  }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `En existencia: ${count}` : `En existencia: ${count} · ${doses} dosis`;
+  }
+  readonly homeDoneForTodayTitle = "Listo por hoy";
+  homeNextDoseTomorrow(time: string): string {
+    return `Próxima dosis mañana a las ${time}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -720,6 +720,17 @@ export class AppLocalizationsJa implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount}${unit}`;
   }
+  readonly doseSkippedMessage = "スキップとして記録しました。";
+  dosePostponedUntil(time: string): string {
+    return `${time}に再通知します`;
+  }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `在庫：${count}` : `在庫：${count}・${doses}回分`;
+  }
+  readonly homeDoneForTodayTitle = "本日の服用は完了です";
+  homeNextDoseTomorrow(time: string): string {
+    return `次回は明日${time}です`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

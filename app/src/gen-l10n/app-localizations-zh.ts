@@ -705,6 +705,17 @@ export class AppLocalizationsZh implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount}${unit}`;
   }
+  readonly doseSkippedMessage = "已记录为跳过。";
+  dosePostponedUntil(time: string): string {
+    return `将于${time}再次提醒`;
+  }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `库存：${count}` : `库存：${count} · 可用 ${doses} 次`;
+  }
+  readonly homeDoneForTodayTitle = "今日已完成";
+  homeNextDoseTomorrow(time: string): string {
+    return `下次用药：明天${time}`;
+  }
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -563,6 +563,12 @@ export interface AppLocalizations {
   readonly recordsAsNeededWord: string;
   readonly recordsExtraWord: string;
   recordsDoseAmount(amount: string, unit: string): string;
+  readonly doseSkippedMessage: string;
+  dosePostponedUntil(time: string): string;
+  /** The stock a plan holds, and how many doses it lasts when each dose takes from it. */
+  medicationsStockLine(count: number, doses: number | undefined): string;
+  readonly homeDoneForTodayTitle: string;
+  homeNextDoseTomorrow(time: string): string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -196,6 +196,32 @@ export function NextDoseCard({ event, deviceZoneId }: { event: DoseEvent; device
   );
 }
 
+/** A dose put off with Later, until its reminders next call. */
+export function PostponedDoseCard({
+  event,
+  until,
+  deviceZoneId,
+}: {
+  event: DoseEvent;
+  until: Date;
+  deviceZoneId: string;
+}) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const time = localShortTime(until, l10n.localeName, deviceZoneId, readDeviceUses24HourClock());
+  return (
+    <View style={[cardStyle(tokens), styles.row]} testID={`postponed-dose-${event.id}`}>
+      <AppIcon name="clock" size={20} color={tokens.textSecondary} />
+      <View style={[styles.flexText, styles.postponedText]}>
+        <Text style={[styles.nextTitle, { color: tokens.textPrimary }]}>{event.medicationName}</Text>
+        <Text style={[styles.bodyText, { color: tokens.textSecondary }]}>
+          {l10n.dosePostponedUntil(time)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 export const homeCardStyles = StyleSheet.create({
   bodyText: { fontSize: fontSizes.body, lineHeight: 20 },
   overline: {
@@ -211,6 +237,7 @@ const styles = StyleSheet.create({
   card: { marginTop: 14, borderRadius: radii.xl, borderWidth: 1, padding: 18 },
   row: { flexDirection: "row", alignItems: "center" },
   flexText: { flex: 1, marginLeft: 0, gap: spacing.xxs },
+  postponedText: { marginLeft: spacing.md },
   pressed: { opacity: 0.85 },
   cardButton: {
     minHeight: 46,

@@ -188,6 +188,20 @@ describe("the Today body", () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it("with today's times all passed, it is done for today and names tomorrow's first dose", async () => {
+    const { repository } = setUp([], { zone: "UTC" });
+    repository.ensured = [
+      doseEvent({ id: "late", status: "scheduled", scheduledAtUtc: new Date("2026-03-08T21:00:00Z") }),
+      doseEvent({ id: "early", status: "scheduled", scheduledAtUtc: new Date("2026-03-08T08:00:00Z") }),
+    ];
+    await settle();
+    await settle();
+    expect(screen.getByTestId("home-done-for-today")).toHaveTextContent(
+      /Done for today.*Next dose tomorrow at 8:00\sAM/,
+    );
+    expect(screen.queryByText("No medication plan yet")).toBeNull();
+  });
+
   it("after Later on the only open dose rests quietly, without a button", async () => {
     setUp([pending("a"), doseEvent({ id: "t", status: "taken" })]);
     await settle();
@@ -365,25 +379,69 @@ describe("confirming a dose", () => {
     expect(screen.getByText("Recorded as used. Inventory deducted.")).toBeTruthy();
   });
 
-  it("a skip that cannot be kept on the device says so and keeps the dose; its reminders are left alone", async () => {
+  it("a skip that cannot be kept on the device says so once its undo is over and keeps the dose; its reminders are left alone", async () => {
     const { device, gateway } = setUp([pending("a")]);
     await settle();
     device.failure = new Error("storage full");
     fireEvent.press(screen.getByRole("button", { name: "Skip" }));
-    await settle();
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    await elapse(6100);
     expect(screen.getByText("Could not skip dose.")).toBeTruthy();
     expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
     expect(gateway.calls).toEqual([]);
   });
 
-  it("a skip is sent at once and the dose leaves with the refreshed list", async () => {
-    const { repository, gateway } = setUp([pending("a")]);
+  it.each([
+    { case: "sent when its undo message closes", undo: false, calls: ["skip a"], cardBack: false },
+    { case: "undone: the card returns and nothing is sent", undo: true, calls: [], cardBack: true },
+  ])("a skip is $case", async ({ undo, calls, cardBack }) => {
+    const { repository } = setUp([pending("a")]);
     await settle();
     fireEvent.press(screen.getByRole("button", { name: "Skip" }));
-    await elapse(0);
-    expect(repository.calls).toEqual(["skip a"]);
-    expect(gateway.calls).toEqual(["cancel a", "stop a", "badge 0"]);
     expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    expect(screen.getByText("Recorded as skipped.")).toBeTruthy();
+    await elapse(1000);
+    expect(repository.calls).toEqual([]);
+    if (undo) fireEvent.press(screen.getByText("Undo"));
+    await elapse(6000);
+    expect(repository.calls).toEqual(calls);
+    expect(screen.queryByTestId("pending-dose-a") !== null).toBe(cardBack);
+  });
+});
+
+describe("a dose put off with Later", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date("2026-03-07T17:31:20Z"));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it("shows when its reminders call again, and its card again from then", async () => {
+    const { repository } = setUp(
+      [
+        doseEvent({
+          id: "a",
+          status: "pendingConfirmation",
+          scheduledAtUtc: new Date("2026-03-07T17:30:00Z"),
+        }),
+      ],
+      { zone: "UTC" },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Later" }));
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    expect(screen.getByTestId("postponed-dose-a")).toHaveTextContent(/Reminding again at 5:35\sPM$/);
+
+    await act(async () => {
+      jest.advanceTimersByTime(3 * 60_000);
+    });
+    expect(screen.getByTestId("postponed-dose-a")).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
+    expect(screen.queryByTestId("postponed-dose-a")).toBeNull();
+    expect(repository.calls).toEqual([]);
   });
 });
 
@@ -491,6 +549,7 @@ describe("what a screen reader hears", () => {
   });
 
   const recorded = "Recorded as medicated. Inventory deducted. Undo is available for 6 seconds.";
+  const skipped = "Recorded as skipped. Undo is available for 6 seconds.";
 
   it.each([
     { case: "taken, kept", press: "Medicated", storeFails: false, undo: false, heard: [recorded] },
@@ -508,13 +567,20 @@ describe("what a screen reader hears", () => {
       undo: false,
       heard: [recorded, "Could not record the dose. It is waiting again."],
     },
-    { case: "skipped", press: "Skip", storeFails: false, undo: false, heard: ["Metformin skipped."] },
+    { case: "skipped, kept", press: "Skip", storeFails: false, undo: false, heard: [skipped] },
+    {
+      case: "skipped, undone",
+      press: "Skip",
+      storeFails: false,
+      undo: true,
+      heard: [skipped, "Not recorded. The dose is waiting again."],
+    },
     {
       case: "skip not stored",
       press: "Skip",
       storeFails: true,
       undo: false,
-      heard: ["Could not skip dose."],
+      heard: [skipped, "Could not skip dose."],
     },
   ])("$case", async ({ press, storeFails, undo, heard }) => {
     const spoken: string[] = [];

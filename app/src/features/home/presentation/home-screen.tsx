@@ -1,5 +1,6 @@
-import { type ReactNode, useLayoutEffect, useState } from "react";
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
+import { readDeviceUses24HourClock } from "@/core/platform/device-hour-cycle";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "@/core/state";
 import { retryAccountStart } from "@/features/auth/providers/auth-actions";
@@ -13,8 +14,12 @@ import { asNeededPlansProvider } from "@/features/dose-events/providers/unplanne
 import {
   hiddenDoseEventIdsProvider,
   nextDoseEventProvider,
+  postponedDoseEvents,
+  postponedDosesProvider,
   type TodaySummary,
+  todayOutrunByClock,
   todaySummaryProvider,
+  tomorrowsFirstDoseProvider,
   visiblePendingDoseEvents,
 } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
@@ -24,6 +29,7 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { isNetworkError } from "@/shared/presentation/error-messages";
 import { type SnackbarHandle, useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
+import { useMinuteClock } from "@/shared/presentation/use-minute-clock";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
@@ -34,12 +40,13 @@ import {
   homeCardStyles,
   IconTile,
   NextDoseCard,
+  PostponedDoseCard,
   RestHeroCard,
   SetupPreviewCard,
   TodaySummaryCard,
   WellnessNoteCard,
 } from "./home-cards";
-import { homeHeaderTitle, type RestingView, restingViewOf } from "./home-texts";
+import { homeHeaderTitle, localShortTime, type RestingView, restingViewOf } from "./home-texts";
 import { OfflineNotices } from "./offline-notices";
 import { PendingDoseCard } from "./pending-dose-card";
 import { UnsentAnswerCards } from "./unsent-answer-card";
@@ -84,7 +91,11 @@ function HomeContent({
   const snackbar = useSnackbar();
   const pending = useWatch(pendingDoseEventsProvider);
   const hidden = useWatch(hiddenDoseEventIdsProvider);
-  const visible = visiblePendingDoseEvents(currentValueOf(pending) ?? [], hidden);
+  const postponed = useWatch(postponedDosesProvider);
+  const now = useTodayClock();
+  const answerable = visiblePendingDoseEvents(currentValueOf(pending) ?? [], hidden);
+  const putOff = postponedDoseEvents(answerable, postponed, now);
+  const visible = answerable.filter((event) => !putOff.some((entry) => entry.event.id === event.id));
   // Before the browser paints, so the title never shows a count the list does not.
   useLayoutEffect(() => {
     onVisiblePendingCount(visible.length);
@@ -95,8 +106,26 @@ function HomeContent({
     error: (error) => (
       <HomeLoadError error={error} onRetry={() => container.invalidate(todayDoseEventsProvider)} />
     ),
-    data: () => <HomeBody visible={visible} links={links} snackbar={snackbar} />,
+    data: () => <HomeBody visible={visible} putOff={putOff} links={links} snackbar={snackbar} now={now} />,
   });
+}
+
+// Each minute the counters move on, and the list is fetched again once a planned dose's time has come or
+// the day has turned, at most once a minute however long the service takes to agree.
+function useTodayClock(): Date {
+  const container = useContainer();
+  const now = useMinuteClock();
+  const lastLook = useRef(now);
+  useEffect(() => {
+    const previous = lastLook.current;
+    lastLook.current = now;
+    if (previous === now) return;
+    const events = currentValueOf(container.read(todayDoseEventsProvider)) ?? [];
+    if (todayOutrunByClock(events, previous, now)) {
+      container.refresh(todayDoseEventsProvider).catch(() => undefined);
+    }
+  }, [container, now]);
+  return now;
 }
 
 function HomeLoading() {
@@ -152,12 +181,16 @@ function HomeLoadError({ error, onRetry }: { error: unknown; onRetry: () => void
 
 function HomeBody({
   visible,
+  putOff,
   links,
   snackbar,
+  now,
 }: {
   visible: readonly DoseEvent[];
+  putOff: readonly { event: DoseEvent; until: Date }[];
   links: HomeLinks;
   snackbar: SnackbarHandle;
+  now: Date;
 }) {
   const container = useContainer();
   const tokens = useTokens();
@@ -199,7 +232,10 @@ function HomeBody({
       <OfflineNotices />
       <UnsentAnswerCards />
       {visible.map((event) => (
-        <PendingDoseCard key={event.id} event={event} snackbar={snackbar} />
+        <PendingDoseCard key={event.id} event={event} snackbar={snackbar} now={now} />
+      ))}
+      {putOff.map(({ event, until }) => (
+        <PostponedDoseCard key={event.id} event={event} until={until} deviceZoneId={deviceZoneId} />
       ))}
       <AsNeededCard links={links} />
       {resting !== undefined && summary !== undefined ? (
@@ -225,12 +261,47 @@ function RestingState({
 }) {
   switch (view) {
     case "noPlan":
-      return <NoMedicationPlanState links={links} />;
+      return <NothingTodayState links={links} />;
     case "quiet":
       return <QuietDoseState summary={summary} />;
     case "allDone":
       return <AllDoneState summary={summary} />;
   }
+}
+
+// Nothing planned today: a plan whose times have all passed is done for today, not missing.
+function NothingTodayState({ links }: { links: HomeLinks }) {
+  const tomorrow = useWatch(tomorrowsFirstDoseProvider);
+  const first = dataOr(tomorrow, undefined);
+  if (first !== undefined) return <DoneForTodayState first={first} />;
+  if (tomorrow.kind === "loading") return <HomeLoading />;
+  return <NoMedicationPlanState links={links} />;
+}
+
+function DoneForTodayState({ first }: { first: DoseEvent }) {
+  const l10n = useAppLocalizations();
+  const container = useContainer();
+  const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
+  const time = localShortTime(
+    first.scheduledAtUtc,
+    l10n.localeName,
+    deviceZoneId,
+    readDeviceUses24HourClock(),
+  );
+  return (
+    <>
+      <RestHeroCard
+        icon="checkAll"
+        title={l10n.homeDoneForTodayTitle}
+        text={l10n.homeNextDoseTomorrow(time)}
+        buttonLabel={l10n.homeViewRecords}
+        onPress={() => container.read(currentTabProvider.notifier).setTab("records")}
+        success
+        testID="home-done-for-today"
+      />
+      <TodaySummaryCard summary={{ done: 0, total: 0 }} />
+    </>
+  );
 }
 
 function NoMedicationPlanState({ links }: { links: HomeLinks }) {

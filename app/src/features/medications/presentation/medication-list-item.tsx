@@ -12,7 +12,7 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { type AppColorTokens, fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { asNeededLine, remainingDoses } from "./medication-list-rules";
+import { asNeededLine, remainingDoses, stockLine } from "./medication-list-rules";
 
 export function cardDecoration(tokens: AppColorTokens) {
   return { backgroundColor: tokens.surface, borderColor: tokens.border, borderWidth: 1, borderRadius: 16 };
@@ -64,6 +64,7 @@ export function MedicationListItem({
   const tokens = useTokens();
   const l10n = useAppLocalizations();
   const asNeeded = medication.asNeeded;
+  const stock = stockLine(l10n, medication);
   return (
     <View style={[styles.card, cardDecoration(tokens)]} testID={`medication-card-${medication.id}`}>
       <MedicationSwatch color={medication.medicationColor} />
@@ -72,6 +73,11 @@ export function MedicationListItem({
         <Text style={[styles.doseLabel, { color: tokens.textSecondary }]} testID="medication-dose-line">
           {asNeeded !== undefined ? asNeededLine(l10n, asNeeded) : medication.doseLabel}
         </Text>
+        {stock !== undefined ? (
+          <Text style={[styles.doseLabel, { color: tokens.textSecondary }]} testID="medication-stock-line">
+            {stock}
+          </Text>
+        ) : null}
         {asNeeded === undefined && onRecordDose !== undefined ? (
           <Button
             mode="text"

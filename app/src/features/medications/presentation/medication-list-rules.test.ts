@@ -6,6 +6,7 @@ import {
   firstLowStockMedication,
   isLowOnStock,
   remainingDoses,
+  stockLine,
 } from "./medication-list-rules";
 
 function medication(
@@ -43,6 +44,18 @@ describe("low stock", () => {
     const list = [medication("a", 100, 1, 7), medication("b", 5, 1, 7), medication("c", 2, 1, 7)];
     expect(firstLowStockMedication(list)?.id).toBe("b");
     expect(firstLowStockMedication(list.slice(0, 1))).toBeUndefined();
+  });
+});
+
+describe("the stock line of each plan", () => {
+  it.each([
+    ["a stock taken from at each dose, with the doses it lasts", "en", 30, 2, "In stock: 30 · 15 doses"],
+    ["a stock nothing takes from", "en", 12, 0, "In stock: 12"],
+    ["a stock run out, still kept", "en", 0, 1, "In stock: 0"],
+    ["in Japanese", "ja", 30, 2, "在庫：30・15回分"],
+    ["no stock kept", "en", 0, 0, undefined],
+  ] as const)("%s", (_name, language, count, deduction, line) => {
+    expect(stockLine(lookupAppLocalizations(language), medication("1", count, deduction, 3))).toBe(line);
   });
 });
 

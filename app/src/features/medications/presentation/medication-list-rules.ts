@@ -15,6 +15,12 @@ export function remainingDoses(medication: Medication): number | undefined {
   return Math.floor(medication.inventoryCount / medication.inventoryDeductionPerDose);
 }
 
+/** "In stock: 30 · 15 doses" for a plan that keeps a stock; undefined for one that keeps none. */
+export function stockLine(l10n: AppLocalizations, medication: Medication): string | undefined {
+  if (medication.inventoryCount <= 0 && medication.inventoryDeductionPerDose <= 0) return undefined;
+  return l10n.medicationsStockLine(Math.max(0, medication.inventoryCount), remainingDoses(medication));
+}
+
 export function isLowOnStock(medication: Medication): boolean {
   const doses = remainingDoses(medication);
   return doses !== undefined && doses <= medication.lowInventoryThresholdDays;

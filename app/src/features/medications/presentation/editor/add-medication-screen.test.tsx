@@ -177,14 +177,15 @@ describe("AddMedicationScreen", () => {
     expect(chips()).toEqual(["07:00", "08:30", "18:30", "20:30", "22:00"]);
   });
 
-  it("a chip's time is replaced in place through the 24-hour picker, and a freed candidate is reused", () => {
+  it("a chip's time is replaced through the 24-hour picker, the times kept in order, and a freed candidate is reused", () => {
     setup();
     fireEvent.press(screen.getByTestId("editor-add-time"));
     fireEvent.press(screen.getByTestId("time-chip-20:30"));
     expect(shownPickers.time).toMatchObject({ visible: true, use24HourClock: true, hours: 20, minutes: 30 });
     act(() => shownPickers.time?.onConfirm({ hours: 6, minutes: 0 }));
     expect(screen.queryByTestId("time-picker")).toBeNull();
-    expect(chips()).toEqual(["08:30", "06:00"]);
+    expect(chips()).toEqual(["06:00", "08:30"]);
+    expect(screen.getByTestId("editor-summary-text")).toHaveTextContent(/^Daily at 06:00 \/ 08:30,/);
     fireEvent.press(screen.getByTestId("editor-add-time"));
     expect(chips()).toEqual(["06:00", "08:30", "20:30"]);
   });

@@ -18,7 +18,7 @@ import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { DoseTime } from "./dose-time";
+import { DoseTime, sortDoseTimes } from "./dose-time";
 import { BasicsSection, StrengthSection } from "./editor-basics-section";
 import type { EditorBinding } from "./editor-binding";
 import { endDateBounds, startDateBounds } from "./editor-date-bounds";
@@ -44,10 +44,10 @@ function timeAt(form: MedicationEditorState, target: TimeTarget): DoseTime | und
     : form.groupDoseTimes.get(target.key)?.[target.index];
 }
 
-// A picked time replaces the chip in place; the list keeps its order, duplicates included.
+// A picked time replaces the chip, and the list is put back in order of the day, duplicates included.
 function withTimeAt(form: MedicationEditorState, target: TimeTarget, time: DoseTime): MedicationEditorState {
   const replace = (list: readonly DoseTime[]) =>
-    list.map((current, index) => (index === target.index ? time : current));
+    sortDoseTimes(list.map((current, index) => (index === target.index ? time : current)));
   if (target.kind === "day") return { ...form, doseTimes: replace(form.doseTimes) };
   const list = form.groupDoseTimes.get(target.key);
   if (list === undefined) return form;

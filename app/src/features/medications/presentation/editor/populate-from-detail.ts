@@ -1,7 +1,7 @@
 import { CycleType } from "@/features/medications/domain/cycle-type";
 import { FollowUpWindowType } from "@/features/medications/domain/follow-up-window-type";
 import type { MedicationDetail } from "@/features/medications/domain/medication-detail";
-import { DoseTime } from "./dose-time";
+import { DoseTime, sortDoseTimes } from "./dose-time";
 import { formatNumber, readWholeNumber } from "./editor-numbers";
 import { doseUnitsForLocale, strengthUnits, unitInList } from "./editor-units";
 import { defaultWeekdayGroups, type MedicationEditorState } from "./medication-editor-state";
@@ -76,12 +76,15 @@ export function populateFromDetail(
       }
       times.push(new DoseTime(time.hourOfDay, time.minuteOfHour));
     }
+    for (const [key, times] of groupDoseTimes) groupDoseTimes.set(key, sortDoseTimes(times));
     next =
       weekdayGroups.size > 0
         ? { ...next, weekdayGroups, groupDoseTimes, selectedGroup: 0 }
         : { ...next, ...defaultWeekdayGroups(), selectedGroup: 0 };
   } else {
-    const doseTimes = schedule.doseTimes.map((time) => new DoseTime(time.hourOfDay, time.minuteOfHour));
+    const doseTimes = sortDoseTimes(
+      schedule.doseTimes.map((time) => new DoseTime(time.hourOfDay, time.minuteOfHour)),
+    );
     next = { ...next, doseTimes: doseTimes.length > 0 ? doseTimes : [DoseTime.defaultTime()] };
   }
 
