@@ -674,6 +674,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount} ${unit}`;
   }
+  readonly editorTimeNotReal = "Enter a time from 00:00 to 23:59";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -679,6 +679,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount} ${unit}`;
   }
+  readonly editorTimeNotReal = "Introduce una hora entre 00:00 y 23:59";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -673,6 +673,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount}${unit}`;
   }
+  readonly editorTimeNotReal = "00:00〜23:59の時刻を入力してください";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

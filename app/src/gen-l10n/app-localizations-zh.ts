@@ -658,6 +658,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   recordsDoseAmount(amount: string, unit: string): string {
     return `${amount}${unit}`;
   }
+  readonly editorTimeNotReal = "请输入 00:00 至 23:59 之间的时间";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -533,6 +533,7 @@ export interface AppLocalizations {
   readonly recordsAsNeededWord: string;
   readonly recordsExtraWord: string;
   recordsDoseAmount(amount: string, unit: string): string;
+  readonly editorTimeNotReal: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;
