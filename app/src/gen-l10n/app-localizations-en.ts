@@ -675,6 +675,8 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `${amount} ${unit}`;
   }
   readonly editorTimeNotReal = "Enter a time from 00:00 to 23:59";
+  readonly authNameLabel = "Your name (optional)";
+  readonly authNameHint = "How others are told who you are";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

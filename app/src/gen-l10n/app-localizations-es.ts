@@ -680,6 +680,8 @@ export class AppLocalizationsEs implements AppLocalizations {
     return `${amount} ${unit}`;
   }
   readonly editorTimeNotReal = "Introduce una hora entre 00:00 y 23:59";
+  readonly authNameLabel = "Tu nombre (opcional)";
+  readonly authNameHint = "Cómo te nombramos ante otras personas";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

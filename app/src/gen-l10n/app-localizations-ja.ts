@@ -674,6 +674,8 @@ export class AppLocalizationsJa implements AppLocalizations {
     return `${amount}${unit}`;
   }
   readonly editorTimeNotReal = "00:00〜23:59の時刻を入力してください";
+  readonly authNameLabel = "お名前（任意）";
+  readonly authNameHint = "ほかの人へのお知らせに使う名前";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -534,6 +534,8 @@ export interface AppLocalizations {
   readonly recordsExtraWord: string;
   recordsDoseAmount(amount: string, unit: string): string;
   readonly editorTimeNotReal: string;
+  readonly authNameLabel: string;
+  readonly authNameHint: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -1,6 +1,9 @@
 import type { JsonObject } from "@/core/api/api-client";
 import { readOptionalString, readStrictInt } from "@/core/api/json-fields";
 
+/** The longest name the service keeps for an account. */
+export const displayNameMaxLength = 30;
+
 export interface UserModelFields {
   readonly id: number;
   readonly displayName: string;
