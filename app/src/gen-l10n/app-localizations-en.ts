@@ -677,6 +677,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly editorTimeNotReal = "Enter a time from 00:00 to 23:59";
   readonly authNameLabel = "Your name (optional)";
   readonly authNameHint = "How others are told who you are";
+  readonly accountGuestName = "Guest";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

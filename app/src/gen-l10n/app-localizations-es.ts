@@ -682,6 +682,7 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly editorTimeNotReal = "Introduce una hora entre 00:00 y 23:59";
   readonly authNameLabel = "Tu nombre (opcional)";
   readonly authNameHint = "Cómo te nombramos ante otras personas";
+  readonly accountGuestName = "Invitado";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -676,6 +676,7 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly editorTimeNotReal = "00:00〜23:59の時刻を入力してください";
   readonly authNameLabel = "お名前（任意）";
   readonly authNameHint = "ほかの人へのお知らせに使う名前";
+  readonly accountGuestName = "ゲスト";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

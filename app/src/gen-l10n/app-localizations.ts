@@ -536,6 +536,7 @@ export interface AppLocalizations {
   readonly editorTimeNotReal: string;
   readonly authNameLabel: string;
   readonly authNameHint: string;
+  readonly accountGuestName: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;
