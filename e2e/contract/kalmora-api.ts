@@ -774,6 +774,8 @@ export interface components {
       code: string;
       /** @description the device's id; blanks around it are ignored */
       deviceUuid: string;
+      /** @description the name the app shows: 1 to 30 characters once the blanks around it are cut off */
+      displayName?: string;
       /**
        * @description an e-mail address, at most 254 characters; blanks around it are ignored
        * @example someone@example.com
@@ -936,6 +938,8 @@ export interface components {
       code: string;
       /** @description the device's id; blanks around it are ignored */
       deviceUuid: string;
+      /** @description the name the app shows: 1 to 30 characters once the blanks around it are cut off */
+      displayName?: string;
       password: string;
       /**
        * @description a phone number of 6 to 15 digits, with an optional leading + (00 is read as +); blanks, dashes, dots and brackets are ignored, and a mainland China mobile number (1 and 10 digits) may carry +86
@@ -1073,6 +1077,15 @@ export interface components {
     };
     /** UserSettings */
     UserSettings: {
+      appearance: "SYSTEM" | "LIGHT" | "DARK";
+      appLanguage: "ZH" | "EN" | "ES" | "JA";
+      appTheme: "CALM_CLINICAL" | "DAILY_COMPANION" | "ACTION_FIRST";
+      defaultTrackingWindow: "UNTIL_CONFIRMED" | "THIRTY_MINUTES" | "ONE_HOUR" | "TWO_HOURS";
+      escalationStrength: "GENTLE" | "BALANCED" | "ASSERTIVE";
+    };
+    /** UserSettingsRequest */
+    UserSettingsRequest: {
+      appearance?: "SYSTEM" | "LIGHT" | "DARK";
       appLanguage: "ZH" | "EN" | "ES" | "JA";
       appTheme: "CALM_CLINICAL" | "DAILY_COMPANION" | "ACTION_FIRST";
       defaultTrackingWindow: "UNTIL_CONFIRMED" | "THIRTY_MINUTES" | "ONE_HOUR" | "TWO_HOURS";
@@ -3704,7 +3717,7 @@ export interface operations {
     };
     requestBody: {
       content: {
-        "application/json": components["schemas"]["UserSettings"];
+        "application/json": components["schemas"]["UserSettingsRequest"];
       };
     };
     responses: {
