@@ -791,6 +791,8 @@ export interface components {
       code: string;
       /** @description the device's id; blanks around it are ignored */
       deviceUuid: string;
+      /** @description the name the app shows: 1 to 30 characters once the blanks around it are cut off */
+      displayName?: string;
       /**
        * @description an e-mail address, at most 254 characters; blanks around it are ignored
        * @example someone@example.com
@@ -1008,6 +1010,8 @@ export interface components {
       code: string;
       /** @description the device's id; blanks around it are ignored */
       deviceUuid: string;
+      /** @description the name the app shows: 1 to 30 characters once the blanks around it are cut off */
+      displayName?: string;
       password: string;
       /**
        * @description a phone number of 6 to 15 digits, with an optional leading + (00 is read as +); blanks, dashes, dots and brackets are ignored, and a mainland China mobile number (1 and 10 digits) may carry +86

@@ -103,7 +103,9 @@ describe.each(databases())("caregivers on %s", (database) => {
     expect(smtp.mails).toHaveLength(1);
     const [mail] = smtp.mails as [CapturedMail];
     expect(mail.to).toEqual([CAREGIVER]);
-    expect(mail.text).toContain("Guest");
+    // A guest's word is no name to give a stranger.
+    expect(mail.text).toMatch(/^Someone uses Kalmora/);
+    expect(mail.text).not.toContain("Guest");
 
     const confirm = linkOf(mail, "confirm");
     const page = await t.app.inject({ method: "GET", url: confirm.slice(PUBLIC_URL.length) });
@@ -179,7 +181,7 @@ describe.each(databases())("caregivers on %s", (database) => {
     expect(smtp.mails).toHaveLength(1);
     const [mail] = smtp.mails as [CapturedMail];
     expect(mail.to).toEqual([CAREGIVER]);
-    expect(mail.subject).toBe("Kalmora: Guest missed a dose");
+    expect(mail.subject).toBe("Kalmora: Someone missed a dose");
     expect(mail.text).toContain("Metformin, planned for Mar 2, 2026, 10:00 (Europe/Berlin)");
     expect(linkOf(mail, "stop")).toMatch(/token=/);
 
@@ -213,7 +215,7 @@ describe.each(databases())("caregivers on %s", (database) => {
     await sweepAt(t.app, "2026-03-02T10:45:00.000Z");
     expect(smtp.mails).toHaveLength(1);
     const [mail] = smtp.mails as [CapturedMail];
-    expect(mail.subject).toBe("Kalmora: Guest missed 3 doses");
+    expect(mail.subject).toBe("Kalmora: Someone missed 3 doses");
     expect(mail.text.match(/Metformin, planned for/g)).toHaveLength(3);
   });
 
@@ -232,7 +234,7 @@ describe.each(databases())("caregivers on %s", (database) => {
     await confirmedCaregiverOf([[10, 0]], false);
     await sweepAt(t.app, "2026-03-02T10:31:00.000Z");
     const [mail] = smtp.mails as [CapturedMail];
-    expect(mail.subject).toBe("Kalmora: Guest olvidó una dosis");
+    expect(mail.subject).toBe("Kalmora: Alguien olvidó una dosis");
     expect(mail.text).toContain("Una dosis planificada, prevista para");
     expect(mail.text).not.toContain("Metformin");
   });

@@ -115,6 +115,7 @@ describe("the disclaimer at start", () => {
   });
 
   it("is shown when the store cannot be read, and stays open when the acceptance cannot be stored", async () => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const store = new MemoryPreferenceStore();
     store.failReads = true;
     store.failWrites = true;
@@ -125,6 +126,14 @@ describe("the disclaimer at start", () => {
     await settle();
     expect(screen.getByText("Disclaimer")).toBeTruthy();
     expect(gateway.calls).not.toContain("getCapabilityStatus");
+    const logged = debug.mock.calls.map(([line]) => String(line));
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^readDisclaimerAccepted: reading the acceptance failed: /),
+        expect.stringMatching(/^DisclaimerSheet\.confirm: storing the acceptance failed: /),
+      ]),
+    );
+    debug.mockRestore();
   });
 });
 

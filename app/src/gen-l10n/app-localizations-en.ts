@@ -732,6 +732,10 @@ export class AppLocalizationsEn implements AppLocalizations {
   homeNextDoseTomorrow(time: string): string {
     return `Next dose tomorrow at ${time}`;
   }
+  readonly editorTimeNotReal = "Enter a time from 00:00 to 23:59";
+  readonly authNameLabel = "Your name (optional)";
+  readonly authNameHint = "How others are told who you are";
+  readonly accountGuestName = "Guest";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -737,6 +737,10 @@ export class AppLocalizationsEs implements AppLocalizations {
   homeNextDoseTomorrow(time: string): string {
     return `Próxima dosis mañana a las ${time}`;
   }
+  readonly editorTimeNotReal = "Introduce una hora entre 00:00 y 23:59";
+  readonly authNameLabel = "Tu nombre (opcional)";
+  readonly authNameHint = "Cómo te nombramos ante otras personas";
+  readonly accountGuestName = "Invitado";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

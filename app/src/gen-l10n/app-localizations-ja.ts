@@ -731,6 +731,10 @@ export class AppLocalizationsJa implements AppLocalizations {
   homeNextDoseTomorrow(time: string): string {
     return `次回は明日${time}です`;
   }
+  readonly editorTimeNotReal = "00:00〜23:59の時刻を入力してください";
+  readonly authNameLabel = "お名前（任意）";
+  readonly authNameHint = "ほかの人へのお知らせに使う名前";
+  readonly accountGuestName = "ゲスト";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -716,6 +716,10 @@ export class AppLocalizationsZh implements AppLocalizations {
   homeNextDoseTomorrow(time: string): string {
     return `下次用药：明天${time}`;
   }
+  readonly editorTimeNotReal = "请输入 00:00 至 23:59 之间的时间";
+  readonly authNameLabel = "您的名字（可选）";
+  readonly authNameHint = "通知他人时使用的名字";
+  readonly accountGuestName = "游客";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -569,6 +569,10 @@ export interface AppLocalizations {
   medicationsStockLine(count: number, doses: number | undefined): string;
   readonly homeDoneForTodayTitle: string;
   homeNextDoseTomorrow(time: string): string;
+  readonly editorTimeNotReal: string;
+  readonly authNameLabel: string;
+  readonly authNameHint: string;
+  readonly accountGuestName: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -268,6 +268,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         deviceUuid: request.body.deviceUuid.trim(),
         locale: requestLocale(request),
         setsLocale: false,
+        displayName: request.body.displayName?.trim(),
       }),
   );
 
@@ -294,6 +295,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         deviceUuid: request.body.deviceUuid.trim(),
         locale: request.body.locale,
         setsLocale: true,
+        displayName: request.body.displayName?.trim(),
       }),
   );
 

@@ -62,13 +62,29 @@ export const LoginBody = Type.Object(
   { title: "Login" },
 );
 
+/** The name the user gave at registration; without it the account is named from its phone or e-mail. */
+const RegistrationName = Type.Optional(TrimmedText(30, "the name the app shows"));
+
 export const RegisterDomesticBody = Type.Object(
-  { deviceUuid: DeviceUuid, phone: PhoneNumber(), code: Code, password: NewPassword },
+  {
+    deviceUuid: DeviceUuid,
+    phone: PhoneNumber(),
+    code: Code,
+    password: NewPassword,
+    displayName: RegistrationName,
+  },
   { title: "PhoneRegistration" },
 );
 
 export const RegisterInternationalBody = Type.Object(
-  { deviceUuid: DeviceUuid, email: EmailAddress(), code: Code, password: NewPassword, locale: LocaleSchema },
+  {
+    deviceUuid: DeviceUuid,
+    email: EmailAddress(),
+    code: Code,
+    password: NewPassword,
+    locale: LocaleSchema,
+    displayName: RegistrationName,
+  },
   { title: "EmailRegistration" },
 );
 

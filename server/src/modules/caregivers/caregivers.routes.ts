@@ -173,8 +173,9 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       const user = await findUserById(app.db, userId);
       if (user === undefined) throw notFound("account not found");
-      const texts = caregiverTexts((await findMessageLanguage(app.db, userId)) ?? "en");
-      const name = mailName(user.display_name);
+      const locale = (await findMessageLanguage(app.db, userId)) ?? "en";
+      const texts = caregiverTexts(locale);
+      const name = mailName(user, locale);
       try {
         await sender.send({
           to: email,

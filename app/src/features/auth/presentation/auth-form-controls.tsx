@@ -18,6 +18,7 @@ export function AuthFormField({
   hint,
   keyboard = "default",
   secure = false,
+  maxLength,
   trailing,
 }: {
   form: AuthForm;
@@ -26,6 +27,7 @@ export function AuthFormField({
   hint: string;
   keyboard?: KeyboardTypeOptions;
   secure?: boolean;
+  maxLength?: number;
   trailing?: React.ReactNode;
 }) {
   const tokens = useTokens();
@@ -47,6 +49,7 @@ export function AuthFormField({
             accessibilityLabel={label}
             keyboardType={keyboard}
             secureTextEntry={secure}
+            maxLength={maxLength}
             autoCorrect={false}
             autoComplete={secure ? "off" : undefined}
             autoCapitalize={secure || keyboard === "email-address" ? "none" : "sentences"}

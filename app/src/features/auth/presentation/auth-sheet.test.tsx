@@ -115,8 +115,14 @@ describe("AuthSheet steps", () => {
         "auth-smsCode": en.authSmsCodeInvalid,
         "auth-domesticPassword": en.authPasswordTooShort,
       },
-      valid: { "auth-phone": " 13800000000 ", "auth-smsCode": " 123456 ", "auth-domesticPassword": "      " },
-      body: { phone: "13800000000", code: "123456", password: "      " },
+      valid: {
+        "auth-phone": " 13800000000 ",
+        "auth-smsCode": " 123456 ",
+        "auth-domesticPassword": "      ",
+        "auth-registrationName": " Ana Ruiz ",
+      },
+      body: { phone: "13800000000", code: "123456", password: "      ", displayName: "Ana Ruiz" },
+      unsent: [],
     },
     {
       step: "auth-region-international",
@@ -132,8 +138,11 @@ describe("AuthSheet steps", () => {
         "auth-email": " ana@example.com ",
         "auth-emailCode": "654321",
         "auth-intlPassword": "secret1 ",
+        "auth-registrationName": "   ",
       },
       body: { email: "ana@example.com", code: "654321", password: "secret1 " },
+      // A blank name is left to the service, which names the account from the e-mail.
+      unsent: ["displayName"],
     },
     {
       step: "auth-to-login",
@@ -143,6 +152,7 @@ describe("AuthSheet steps", () => {
       errors: { "auth-identifier": en.authIdentifierEmpty, "auth-loginPassword": en.authLoginPasswordEmpty },
       valid: { "auth-identifier": " ana@example.com ", "auth-loginPassword": " pw " },
       body: { identifier: "ana@example.com", password: " pw " },
+      unsent: [],
     },
   ])(
     "$submit: invalid fields show their messages and send nothing; valid ones are sent and close the sheet",
@@ -163,6 +173,7 @@ describe("AuthSheet steps", () => {
       press(c.submit);
       await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
       expect(bodiesTo(fixture, c.path)).toEqual([expect.objectContaining(c.body)]);
+      for (const key of c.unsent) expect(bodiesTo(fixture, c.path)[0]).not.toHaveProperty(key);
       expect(fixture.container.read(authProvider).token).toBe("account-token");
     },
   );

@@ -102,15 +102,23 @@ export class AuthNotifier extends Notifier<AuthState> {
     return this.signIn((repository) => repository.login(identifier, password));
   }
 
-  registerDomestic(code: string, password: string, phone: string): Promise<boolean> {
+  /** `displayName`: the name typed at registration, or empty to let the service name the account. */
+  registerDomestic(code: string, password: string, phone: string, displayName = ""): Promise<boolean> {
     return this.signIn((repository) =>
-      repository.registerDomestic(this.stateDeviceUuid(), phone, code, password),
+      repository.registerDomestic(this.stateDeviceUuid(), phone, code, password, displayName),
     );
   }
 
-  registerInternational(code: string, email: string, password: string): Promise<boolean> {
+  registerInternational(code: string, email: string, password: string, displayName = ""): Promise<boolean> {
     return this.signIn((repository) =>
-      repository.registerInternational(this.stateDeviceUuid(), email, code, password, this.deviceLocale()),
+      repository.registerInternational(
+        this.stateDeviceUuid(),
+        email,
+        code,
+        password,
+        this.deviceLocale(),
+        displayName,
+      ),
     );
   }
 

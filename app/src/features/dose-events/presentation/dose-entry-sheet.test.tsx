@@ -87,7 +87,10 @@ describe("taking an as-needed dose", () => {
     jest.useFakeTimers();
     jest.setSystemTime(NOW);
   });
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it("records the amount and time given once the undo message has gone, when no limit is broken", async () => {
     const { repository, done } = setUp();
@@ -208,6 +211,7 @@ describe("taking an as-needed dose", () => {
   });
 
   it("says so when the dose could not be recorded", async () => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const { repository, done } = setUp();
     repository.failRecord = new Error("offline");
     await settle();
@@ -215,6 +219,7 @@ describe("taking an as-needed dose", () => {
     await elapse(actionSnackbarDurationMs + 100);
     expect(screen.getByText("Saving failed. Please try again later.")).toBeTruthy();
     expect(done).toHaveBeenCalledWith(false);
+    expect(debug).toHaveBeenCalledWith("recordUnplannedDoseWithUndo: not recorded: Error: offline");
   });
 
   it("records an extra dose of a scheduled plan without a limits check", async () => {

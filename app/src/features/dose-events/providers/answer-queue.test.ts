@@ -18,6 +18,8 @@ import { recordDoseOutcome, sendHeldAnswers } from "./dose-event-actions";
 import { todayCopyFetchedAtProvider, todayDoseEventsProvider } from "./dose-event-providers";
 
 const offlineError = () => new TypeError("Network request failed");
+// Each answer given offline tries to fetch today's doses afresh, and says so when it cannot.
+const offlineRefreshLog = `sendHeldAnswers: today's doses not refreshed: ${String(offlineError())}`;
 
 // Answers outcomes the way the service does: a repeat of the same outcome is the same answer, another is a conflict.
 function fakeService(statuses: Record<string, string>) {
@@ -84,6 +86,8 @@ const shown = {
   day: new Date(2024, 2, 6),
   range: new RecordsCalendarRange(new Date(2024, 2, 4), new Date(2024, 2, 10)),
 };
+
+afterEach(() => jest.restoreAllMocks());
 
 describe("answers given without a network", () => {
   it("are shown as answered at once, stop the reminders, and reach the service in order once, across reloads", async () => {
@@ -155,12 +159,14 @@ describe("answers given without a network", () => {
   });
 
   it("keeps an answer the service refuses, shown until dismissed, and sends the ones after it", async () => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const service = fakeService({ a: "PENDING", b: "PENDING" });
     const device = new MemoryStore();
     const { container } = startApp(service, device);
     service.state.online = false;
     await recordDoseOutcome(container, "a", "taken");
     await recordDoseOutcome(container, "b", "taken");
+    expect(debug.mock.calls).toEqual(Array(2).fill([offlineRefreshLog]));
     service.statuses.a = "SKIPPED"; // answered on another device meanwhile
 
     service.state.online = true;
@@ -195,11 +201,13 @@ describe("answers given without a network", () => {
   });
 
   it("stop at an answer that cannot reach the service, so none overtakes it", async () => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const service = fakeService({ a: "PENDING", b: "PENDING" });
     const { container } = startApp(service, new MemoryStore());
     service.state.online = false;
     await recordDoseOutcome(container, "a", "taken");
     await recordDoseOutcome(container, "b", "skipped");
+    expect(debug.mock.calls).toEqual(Array(2).fill([offlineRefreshLog]));
     // The first answer meets a busy service; the second must wait behind it.
     const tried: string[] = [];
     const round = await container.read(answerQueueProvider.notifier).send(async (answer) => {

@@ -4,6 +4,8 @@ import type { ApiClient } from "@/core/api/api-client";
 import { ApiError } from "@/core/api/api-error";
 import { formatLocalDate } from "@/core/api/local-date";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import { override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
@@ -130,6 +132,8 @@ function setUp(calendar: { summaries?: DailyDoseStatusSummary[]; failure?: unkno
       override(doseEventRepositoryProvider, doses),
       override(doseReminderSyncServiceProvider, { sync } as unknown as DoseReminderSyncService),
       override(preferenceStoreProvider, new MemoryStore()),
+      // The device's reminders as a test can read them, not the platform's, which a test has none of.
+      override(notificationGatewayProvider, new FakeNotificationGateway()),
     ],
   });
   return { ...view, records, doses, sync };
@@ -152,7 +156,10 @@ beforeEach(() => {
   fixDate(now);
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe("the Records screen", () => {
   it("opens on today's week and records; a day after today cannot be chosen", async () => {
@@ -281,6 +288,7 @@ describe("correcting a dose to taken", () => {
   });
 
   it("a correction refused by the service keeps the record and shows the message", async () => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const { doses, records, sync } = await openMissedDose();
     doses.failure = new ApiError("dose is already taken", 409);
     const loads = records.loads.length;
@@ -295,6 +303,7 @@ describe("correcting a dose to taken", () => {
       summaries,
       0,
     ]);
+    expect(debug).toHaveBeenCalledWith("RecordsScreen._correct failed: Error: dose is already taken");
   });
 
   it("a confirmed correction refreshes the day, the calendar, today's doses and the reminders", async () => {

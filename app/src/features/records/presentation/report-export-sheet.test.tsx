@@ -80,7 +80,10 @@ beforeEach(() => {
   fixDate(new Date(2026, 2, 8, 10, 0));
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe("exporting the report from Records", () => {
   it("offers the last 30 days as PDF first, exports the chosen range and form in the device zone, and is back on Export", async () => {
@@ -124,6 +127,7 @@ describe("exporting the report from Records", () => {
   ])(
     "keeps the dialog open with a message when %s, and exports on a second try",
     async (_case, where, message) => {
+      const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
       const records = await openExport();
       const failure =
         where === "network"
@@ -136,6 +140,9 @@ describe("exporting the report from Records", () => {
       await settle();
       expect(screen.getByTestId("report-export-error")).toHaveTextContent(message);
       expect(screen.getByTestId("report-export-sheet")).toBeTruthy();
+      expect(debug).toHaveBeenCalledWith(
+        `ReportExportSheet.export failed: ${where === "platform" ? "Error: no activity" : String(failure)}`,
+      );
 
       records.failure = undefined;
       fireEvent.press(screen.getByTestId("report-export-submit"));

@@ -190,6 +190,7 @@ describe("NotificationActionHandler.handleAction", () => {
 
     it("that cannot even be kept on the device is retried, then listed for Today, its reminders left", async () => {
       jest.useFakeTimers();
+      const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
       try {
         const device = new MemoryStore();
         device.failure = new Error("storage full");
@@ -199,6 +200,10 @@ describe("NotificationActionHandler.handleAction", () => {
         const [answer] = container.read(unsentAnswersProvider);
         expect(answer).toMatchObject({ doseEventId: "42", action: "taken" });
         expect(gateway.calls).toEqual([]);
+        expect(debug.mock.calls).toEqual([
+          ["AnswerQueueNotifier.build: Error: storage full"],
+          ["NotificationActionHandler.retry: answer not recorded: Error: storage full"],
+        ]);
 
         device.failure = undefined;
         if (answer !== undefined) await handler.retryAnswer(answer);
@@ -207,6 +212,7 @@ describe("NotificationActionHandler.handleAction", () => {
         expect(gateway.calls.slice(0, 2)).toEqual(["cancel 42", "stop 42"]);
       } finally {
         jest.useRealTimers();
+        debug.mockRestore();
       }
     });
   });

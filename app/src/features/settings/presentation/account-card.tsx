@@ -2,7 +2,7 @@ import { type RefObject, useRef } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 import { useContainer, useWatch } from "@/core/state";
-import type { UserModel } from "@/features/auth/domain/user-model";
+import { shownDisplayName, type UserModel } from "@/features/auth/domain/user-model";
 import { logOut, renameAccount, retryAccountStart } from "@/features/auth/providers/auth-actions";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { AppIcon } from "@/shared/presentation/app-icon";
@@ -65,13 +65,14 @@ export function AccountCard({ links }: { links: SettingsLinks }) {
 
   const guest = auth.isGuest;
   const contact = user.email !== "" ? user.email : user.phone;
+  const shownName = shownDisplayName(user.displayName, l10n.accountGuestName);
   const name = (
     <Text
       numberOfLines={1}
       style={[styles.name, styles.shrink, { color: tokens.textPrimary }]}
       testID="account-name"
     >
-      {user.displayName}
+      {shownName}
     </Text>
   );
   return (
@@ -91,7 +92,7 @@ export function AccountCard({ links }: { links: SettingsLinks }) {
                   )
                 }
                 accessibilityRole="button"
-                accessibilityLabel={`${user.displayName}, ${l10n.accountNameDialogTitle}`}
+                accessibilityLabel={`${shownName}, ${l10n.accountNameDialogTitle}`}
                 testID="account-name-button"
               >
                 {name}

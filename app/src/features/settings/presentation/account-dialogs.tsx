@@ -2,6 +2,7 @@ import { useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text, TextInput } from "react-native-paper";
 import type { AuthState } from "@/features/auth/domain/auth-state";
+import { displayNameMaxLength } from "@/features/auth/domain/user-model";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showChoiceDialog } from "@/shared/presentation/choice-dialog";
@@ -11,8 +12,6 @@ import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { type AppColorTokens, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-
-export const displayNameMaxLength = 30;
 
 /** Opens the rename dialog; `save` gets the trimmed name and yields whether the service took it. */
 export function showEditDisplayNameDialog(

@@ -60,7 +60,7 @@ function deferred<T>() {
 }
 
 // A device whose stored token belongs to `user`; a guest login afterwards yields guest 20, then 21, ….
-async function setUp(user: Record<string, unknown> = registered): Promise<Setup> {
+async function setUp(user: Record<string, unknown> = registered, locale = "en"): Promise<Setup> {
   const gateway = new FakeNotificationGateway();
   const syncs: string[] = [];
   const sync: DoseReminderSyncService = { sync: async () => void syncs.push("sync") };
@@ -81,7 +81,7 @@ async function setUp(user: Record<string, unknown> = registered): Promise<Setup>
     }))
     .on("GET", preferencesPath, { status: 200, body: stored })
     .on("PUT", preferencesPath, (request) => ({ status: 200, body: request.body }));
-  renderInApp(<SettingsScreen />, { container: fixture.container });
+  renderInApp(<SettingsScreen />, { container: fixture.container, locale });
   await until(() => expect(screen.getByTestId("account-card")).toBeTruthy());
   await until(() => expect(screen.getByTestId("notification-card")).toBeTruthy());
   return { fixture, gateway, syncs };
@@ -233,6 +233,17 @@ describe("the display-name dialog", () => {
     expect(screen.getByTestId("display-name-field").props.value).toBe("Bea");
     expect(screen.getByTestId("display-name-save")).not.toBeDisabled();
     expect(screen.getByTestId("account-name")).toHaveTextContent("Ana");
+  });
+});
+
+describe("the account's name", () => {
+  it.each([
+    { case: "an English guest seen in Spanish", displayName: "Guest", locale: "es", shown: "Invitado" },
+    { case: "a Chinese guest seen in Japanese", displayName: "游客", locale: "ja", shown: "ゲスト" },
+    { case: "a name of one's own", displayName: "Guest Star", locale: "es", shown: "Guest Star" },
+  ])("$case shows $shown", async ({ displayName, locale, shown }) => {
+    await setUp(userJson(5, { displayName }), locale);
+    await until(() => expect(screen.getByTestId("account-name")).toHaveTextContent(shown));
   });
 });
 

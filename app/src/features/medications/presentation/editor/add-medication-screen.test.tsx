@@ -190,6 +190,38 @@ describe("AddMedicationScreen", () => {
     expect(chips()).toEqual(["06:00", "08:30", "20:30"]);
   });
 
+  it.each([
+    { typed: { hours: 24, minutes: 59 }, chip: "00:59" },
+    { typed: { hours: 0, minutes: 0 }, chip: "00:00" },
+    { typed: { hours: 23, minutes: 59 }, chip: "23:59" },
+  ])("a picked $typed.hours:$typed.minutes puts the picker's own $chip on the chip", ({ typed, chip }) => {
+    setup();
+    fireEvent.press(screen.getByTestId("time-chip-08:30"));
+    act(() => shownPickers.time?.onConfirm(typed));
+    expect(chips()).toEqual([chip]);
+    expect(screen.queryByTestId("time-picker")).toBeNull();
+  });
+
+  it("refuses a time of day that is none in the picker itself and sends nothing", async () => {
+    const { repository } = setup();
+    fireEvent.press(screen.getByTestId("time-chip-08:30"));
+    for (const typed of [
+      { hours: Number.NaN, minutes: 5 },
+      { hours: 25, minutes: 0 },
+      { hours: 7, minutes: 60 },
+    ]) {
+      act(() => shownPickers.time?.onConfirm(typed));
+      expect(screen.getByTestId("time-picker")).toBeTruthy();
+      expect(shownPickers.time?.label).toBe("Enter a time from 00:00 to 23:59");
+    }
+    expect(chips()).toEqual(["08:30"]);
+    act(() => shownPickers.time?.onConfirm({ hours: 7, minutes: 15 }));
+    expect(chips()).toEqual(["07:15"]);
+    fireEvent.press(screen.getByTestId("time-chip-07:15"));
+    expect(shownPickers.time?.label).toBeUndefined();
+    expect(repository.createMedication).not.toHaveBeenCalled();
+  });
+
   it("the end-date picker opens 30 days ahead and allows no day before today", () => {
     // Late in the local evening, so a day taken from UTC would differ west of Greenwich.
     jest.useFakeTimers({ now: new Date(2026, 5, 10, 23, 50) });

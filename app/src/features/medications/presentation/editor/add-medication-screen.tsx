@@ -131,6 +131,7 @@ function MedicationEditor({
   const [errors, setErrors] = useState<EditorErrors>(noEditorErrors);
   const [isSaving, setIsSaving] = useState(false);
   const [timeTarget, setTimeTarget] = useState<TimeTarget | undefined>(undefined);
+  const [timeRefused, setTimeRefused] = useState(false);
   const [datePicker, setDatePicker] = useState<DatePicker | undefined>(undefined);
   const mounted = useIsMounted();
   const saving = useRef(false);
@@ -198,9 +199,17 @@ function MedicationEditor({
               use24HourClock
               hours={editedTime.hour}
               minutes={editedTime.minute}
-              onDismiss={() => setTimeTarget(undefined)}
+              // A refused time is said where it was typed; the picker stays open to correct it.
+              {...(timeRefused ? { label: l10n.editorTimeNotReal } : {})}
+              onDismiss={() => {
+                setTimeRefused(false);
+                setTimeTarget(undefined);
+              }}
               onConfirm={({ hours, minutes }) => {
-                setForm((current) => withTimeAt(current, timeTarget, new DoseTime(hours, minutes)));
+                const picked = DoseTime.fromPicked(hours, minutes);
+                setTimeRefused(picked === undefined);
+                if (picked === undefined) return;
+                setForm((current) => withTimeAt(current, timeTarget, picked));
                 setTimeTarget(undefined);
               }}
             />
