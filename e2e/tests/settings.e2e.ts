@@ -96,8 +96,6 @@ test("Spanish turns Today, the tab bar and the reminders that fire afterwards in
   await expect(page.getByTestId("home-title")).toHaveText("Dosis de hoy");
   await expect(page.getByTestId("home-screen")).toContainText("Hoy");
   await expect.poll(() => reminderTitleAt(page, at), { timeout: 20_000 }).toBe("Hora de tomar tu medicación");
-  // The language change starts several runs; the clocks move once the last has ended.
-  await remindersSettled(page);
 
   await page.clock.fastForward(10 * minute);
   await expect
