@@ -130,7 +130,7 @@ describe("the disclaimer at start", () => {
     expect(logged).toEqual(
       expect.arrayContaining([
         expect.stringMatching(/^readDisclaimerAccepted: reading the acceptance failed: /),
-        expect.stringMatching(/^DisclaimerSheet\.confirm: storing the acceptance failed: /),
+        expect.stringMatching(/^DisclaimerConfirm: storing the acceptance failed: /),
       ]),
     );
     debug.mockRestore();
