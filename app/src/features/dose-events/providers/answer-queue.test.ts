@@ -85,7 +85,8 @@ async function todayStatuses(container: Container): Promise<Record<string, strin
 const shown = {
   day: new Date(2024, 2, 6),
   range: new RecordsCalendarRange(new Date(2024, 2, 4), new Date(2024, 2, 10)),
-};
+  insights: { span: 30, today: new Date(2024, 2, 6) },
+} as const;
 
 afterEach(() => jest.restoreAllMocks());
 

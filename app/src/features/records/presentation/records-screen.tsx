@@ -207,9 +207,8 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
       const delivery = await correctDoseToTaken(container, id, () => ({
         day: selectedRef.current,
         range: currentRange(),
+        insights: insightsRangeRef.current,
       }));
-      // The figures of the range count the corrected dose.
-      if (mounted.current) container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
       if (mounted.current && delivery === "waiting")
         void snackbar.show({ message: l10n.offlineCorrectionWaiting });
     } catch (error) {
@@ -241,8 +240,8 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
       const delivery = await recordDoseTakenAt(container, record, takenAt, () => ({
         day: selectedRef.current,
         range: currentRange(),
+        insights: insightsRangeRef.current,
       }));
-      if (mounted.current) container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
       if (mounted.current && delivery === "waiting")
         void snackbar.show({ message: l10n.offlineCorrectionWaiting });
     } catch (error) {

@@ -7,8 +7,10 @@ import type { DoseReportFormat, DoseReportRange } from "@/features/records/domai
 import type { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import {
+  type InsightsRange,
   recordsCalendarSummaryProvider,
   recordsForDayProvider,
+  recordsInsightsProvider,
   recordsRepositoryProvider,
 } from "./records-providers";
 
@@ -46,7 +48,11 @@ export function recordDoseTakenAt(
 }
 
 /** The day and range Records shows, asked once the answer has gone: the view may have changed meanwhile. */
-type ShownRecords = () => { readonly day: Date; readonly range: RecordsCalendarRange };
+type ShownRecords = () => {
+  readonly day: Date;
+  readonly range: RecordsCalendarRange;
+  readonly insights: InsightsRange;
+};
 
 async function answerFromRecords(
   container: Container,
@@ -59,9 +65,11 @@ async function answerFromRecords(
   const round = await sendHeldAnswers(container);
   const refused = round.refused.find((answer) => answer.seq === stored.seq);
   if (refused !== undefined) throw new CorrectionRefusedError(refused.refusal ?? "");
-  const { day, range } = shown();
+  const { day, range, insights } = shown();
   container.invalidate(recordsForDayProvider(day));
   container.invalidate(recordsCalendarSummaryProvider(range));
+  // The figures of the range count the answered dose.
+  container.invalidate(recordsInsightsProvider(insights));
   container
     .read(doseReminderSyncServiceProvider)
     .sync()
