@@ -36,7 +36,7 @@ const SWEEP_BATCH = 500;
 const REMINDER_TTL_SECONDS = 24 * 60 * 60;
 
 /** The day's reminder of a plan: its date and instant in the plan's zone, when one is due today. */
-export function dueReminderOf(
+function dueReminderOf(
   record: PlanRecord,
   state: RefillState,
   now: Date,
