@@ -23,11 +23,16 @@ export async function up(db: MigrationDb): Promise<void> {
       .alterTable("dose_events")
       .alterColumn("scheduled_ms", (col) => col.setNotNull())
       .execute();
-  // The range read of an account's doses by their instants.
+  // The insights' range read of an account's doses. SQLite answers it from the index alone; PostgreSQL
+  // would still visit each row a later write left unmarked, and reads a year faster by scanning anyway.
   await db.schema
     .createIndex("dose_events_user_scheduled_ms")
     .on("dose_events")
-    .columns(["user_id", "scheduled_ms"])
+    .columns(
+      isPostgres(db)
+        ? ["user_id", "scheduled_ms"]
+        : ["user_id", "scheduled_ms", "plan_id", "status", "resolved_ms"],
+    )
     .execute();
 }
 
