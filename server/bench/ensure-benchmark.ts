@@ -92,9 +92,11 @@ async function plainInsert(db: Db, rows: Awaited<ReturnType<typeof ensureDoseEve
     user_id: event.user_id,
     plan_id: event.plan_id,
     scheduled_at: event.scheduled_at,
+    scheduled_ms: Date.parse(event.scheduled_at),
     window_ends_at: event.window_ends_at,
     status: event.status,
     resolved_at: event.resolved_at,
+    resolved_ms: event.resolved_at === null ? null : Date.parse(event.resolved_at),
   }));
   await db.transaction().execute(async (trx) => {
     for (let start = 0; start < values.length; start += INSERT_CHUNK) {

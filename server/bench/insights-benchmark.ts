@@ -1,6 +1,7 @@
 import { performance } from "node:perf_hooks";
-import { sql } from "kysely";
+import { type RawBuilder, sql } from "kysely";
 import type { Db } from "../src/db/database.js";
+import { isPostgres } from "../src/db/schema-helpers.js";
 import { rangeOfDates } from "../src/domain/schedule/day-range.js";
 import { insightsOf } from "../src/modules/records/insights.js";
 import type { BenchDatabase } from "./bench-database.js";
@@ -29,12 +30,21 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 
 /** Answers as a year of use leaves them: most taken on time, some late, some skipped, the rest missed. */
 async function answerDoses(db: Db, userId: number): Promise<void> {
-  const answer = (status: string, resolvedAt: string, remainder: string) =>
-    sql`update dose_events set status = ${status}, resolved_at = ${sql.ref(resolvedAt)}
-      where user_id = ${userId} and ${sql.raw(remainder)}`.execute(db);
-  await answer("TAKEN", "scheduled_at", "id % 10 < 7");
-  await answer("CORRECTED", "window_ends_at", "id % 10 = 7");
-  await answer("SKIPPED", "scheduled_at", "id % 10 = 8");
+  // Taken a few minutes after the time, so the delays spread as people's do.
+  const answer = (status: string, resolvedMs: RawBuilder<number>, remainder: string) =>
+    sql`update dose_events set status = ${status}, resolved_ms = ${resolvedMs} where user_id = ${userId}
+      and ${sql.raw(remainder)}`.execute(db);
+  await answer("TAKEN", sql`scheduled_ms + (id % 13) * 60000`, "id % 10 < 7");
+  await answer("CORRECTED", sql`scheduled_ms + 3 * 3600000`, "id % 10 = 7");
+  await answer("SKIPPED", sql`scheduled_ms`, "id % 10 = 8");
+  const resolvedAt = isPostgres(db)
+    ? sql`to_char(to_timestamp(resolved_ms / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`
+    : sql`strftime('%Y-%m-%dT%H:%M:%fZ', resolved_ms / 1000.0, 'unixepoch')`;
+  await sql`update dose_events set resolved_at = ${resolvedAt}
+    where user_id = ${userId} and status <> 'MISSED'`.execute(db);
+  // PostgreSQL in use gathers its statistics itself after so many writes; without them its planner takes
+  // the year for a few rows and reads both sides as it never would. The service never asks SQLite for them.
+  if (isPostgres(db)) await sql`analyze dose_events`.execute(db);
 }
 
 async function plainCount(db: Db, userId: number, from: string, to: string) {

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import * as doseEventEpochs from "../src/db/migrations/0016-dose-event-epochs.js";
 import { buildTestApp, databases, type TestApp } from "./helpers.js";
 import {
   type Account,
   createMedication,
   doseTime,
   ensureEvents,
+  medicationBody,
   newAccount,
   outcome,
 } from "./medication-fixtures.js";
@@ -118,6 +120,49 @@ describe.each(databases())("adherence insights on %s", (database) => {
     if (response.statusCode >= 300) throw new Error(`${iso}: ${response.statusCode} ${response.body}`);
   }
 
+  /** The route's figures of the range against the same worked out dose by dose from each date's records. */
+  async function expectRecordsCount(fromDate: string, toDate: string, planIds: string[]) {
+    const response = await insights(fromDate, toDate);
+    expect(response.statusCode, response.body).toBe(200);
+    const body = response.json();
+    const byDate = new Map<string, RecordJson[]>();
+    for (const date of datesOf(fromDate, toDate))
+      byDate.set(date, (await get(`/api/v1/records?date=${date}`)).json());
+
+    const { plans, total, days, hours } = body;
+    const strip = ({
+      medicationId,
+      medicationName,
+      medicationColor,
+      doseLabel,
+      asNeeded,
+      ...figures
+    }: Record<string, unknown>) => figures;
+    expect(total).toEqual(figuresFromRecords(byDate));
+    for (const id of planIds) {
+      expect(strip(plans.find((p: { medicationId: string }) => p.medicationId === id)), id).toEqual(
+        figuresFromRecords(byDate, id),
+      );
+    }
+    expect(days).toEqual(
+      [...byDate].map(([date, records]) => {
+        const doses = records.filter((r) => r.kind === "PLANNED" && r.status !== "PENDING");
+        return {
+          date,
+          planned: doses.length,
+          taken: doses.filter((r) => ["TAKEN", "CORRECTED"].includes(r.status)).length,
+        };
+      }),
+    );
+    const doses = [...byDate.values()].flat().filter((r) => r.kind === "PLANNED" && r.status !== "PENDING");
+    expect(hours).toEqual(
+      Array.from({ length: 24 }, (_, hour) => {
+        const inHour = doses.filter((r) => hourIn(r.scheduledAtUtc) === hour);
+        return { hour, planned: inHour.length, missed: inHour.filter((r) => r.status === "MISSED").length };
+      }),
+    );
+  }
+
   describe("a fortnight across the change to summer time", () => {
     const FROM = "2026-03-23";
     const TO = "2026-04-05";
@@ -153,8 +198,8 @@ describe.each(databases())("adherence insights on %s", (database) => {
       const events = await ensureEvents(t.app, account, "2026-03-22", "2026-04-05", ZONE);
       const ofPlan = (id: string) =>
         events.filter((e) => e.medicationId === id && e.scheduledAtUtc >= "2026-03-22T23");
-      const plus = (iso: string, minutes: number) =>
-        new Date(Date.parse(iso) + minutes * MINUTE).toISOString();
+      const plus = (iso: string, minutes: number, ms = 0) =>
+        new Date(Date.parse(iso) + minutes * MINUTE + ms).toISOString();
       const answers: { at: string; id: string; action: "taken" | "skip" | "correct" }[] = [];
       // Metformin: taken 0, 10, 20 or 40 minutes after its time; every fifth dose skipped, every seventh left
       // to be missed; the 23rd answered five hours late from the reminder, the 8th (missed) corrected a day on.
@@ -171,10 +216,10 @@ describe.each(databases())("adherence insights on %s", (database) => {
             action: "taken",
           });
       });
-      // Vitamin D: taken every day but 30 March, three minutes after its time.
+      // Vitamin D: taken every day but 30 March, a millisecond short of four minutes after its time.
       for (const dose of ofPlan(vitaminD.id)) {
         if (!dose.scheduledAtUtc.startsWith("2026-03-30"))
-          answers.push({ at: plus(dose.scheduledAtUtc, 3), id: dose.id, action: "taken" });
+          answers.push({ at: plus(dose.scheduledAtUtc, 3, 59_999), id: dose.id, action: "taken" });
       }
       answers.sort((a, b) => (a.at < b.at ? -1 : 1));
       for (const answer of answers) {
@@ -199,45 +244,27 @@ describe.each(databases())("adherence insights on %s", (database) => {
     });
 
     it("matches a count dose by dose from the records, per plan and in total", async () => {
-      const response = await insights(FROM, TO);
-      expect(response.statusCode, response.body).toBe(200);
-      const body = response.json();
-      const byDate = new Map<string, RecordJson[]>();
-      for (const date of datesOf(FROM, TO))
-        byDate.set(date, (await get(`/api/v1/records?date=${date}`)).json());
+      await expectRecordsCount(FROM, TO, Object.values(planIds));
+    });
 
-      const { plans, total, days, hours } = body;
-      const strip = ({
-        medicationId,
-        medicationName,
-        medicationColor,
-        doseLabel,
-        asNeeded,
-        ...figures
-      }: Record<string, unknown>) => figures;
-      expect(total).toEqual(figuresFromRecords(byDate));
-      for (const id of Object.values(planIds)) {
-        expect(strip(plans.find((p: { medicationId: string }) => p.medicationId === id)), id).toEqual(
-          figuresFromRecords(byDate, id),
-        );
-      }
-      expect(days).toEqual(
-        [...byDate].map(([date, records]) => {
-          const doses = records.filter((r) => r.kind === "PLANNED" && r.status !== "PENDING");
-          return {
-            date,
-            planned: doses.length,
-            taken: doses.filter((r) => ["TAKEN", "CORRECTED"].includes(r.status)).length,
-          };
-        }),
-      );
-      const doses = [...byDate.values()].flat().filter((r) => r.kind === "PLANNED" && r.status !== "PENDING");
-      expect(hours).toEqual(
-        Array.from({ length: 24 }, (_, hour) => {
-          const inHour = doses.filter((r) => hourIn(r.scheduledAtUtc) === hour);
-          return { hour, planned: inHour.length, missed: inHour.filter((r) => r.status === "MISSED").length };
-        }),
-      );
+    it("counts doses stored before their instants were kept as numbers as it counts them now", async () => {
+      const now = (await insights(FROM, TO)).json();
+      // Back to the texts alone, then the numbers made again from them, as on a database of before.
+      await doseEventEpochs.down(t.db);
+      await doseEventEpochs.up(t.db);
+      const unfilled = await t.db
+        .selectFrom("dose_events")
+        .select((eb) => eb.fn.countAll().as("rows"))
+        .where((eb) =>
+          eb.or([
+            eb("scheduled_ms", "is", null),
+            eb.and([eb("resolved_at", "is not", null), eb("resolved_ms", "is", null)]),
+          ]),
+        )
+        .executeTakeFirstOrThrow();
+      expect(Number(unfilled.rows)).toBe(0);
+      expect((await insights(FROM, TO)).json()).toEqual(now);
+      await expectRecordsCount(FROM, TO, Object.values(planIds));
     });
 
     it("gives the figures a reader of this fortnight expects", async () => {
@@ -281,6 +308,32 @@ describe.each(databases())("adherence insights on %s", (database) => {
       // Tokyo's 23 March: Berlin's evening dose of the 22nd, then its morning doses of the 23rd.
       expect(days[0]).toEqual({ date: FROM, planned: 3, taken: expect.any(Number) });
     });
+  });
+
+  it("counts the doses of a changed dose time at their new hour, and those before at the old one", async () => {
+    t.clock.freeze(new Date("2026-03-01T00:00:00.000Z"));
+    const plan = await createMedication(t.app, account, { doseTimes: [doseTime(8, 0)] });
+    const events = await ensureEvents(t.app, account, "2026-03-01", "2026-03-08", ZONE);
+    // Taken on the 2nd and 3rd; the 8:00 dose of the 5th is made for then and moved before it is due.
+    for (const day of ["2026-03-02", "2026-03-03"]) {
+      const dose = events.find((e) => e.scheduledAtUtc.startsWith(day));
+      await at(`${day}T07:10:00.000Z`, () => outcome(t.app, account, dose?.id ?? "", "taken"));
+    }
+    await at("2026-03-05T06:00:00.000Z", () =>
+      t.app.inject({
+        method: "PATCH",
+        url: `/api/v1/medications/${plan.id}`,
+        headers: account.headers(ZONE),
+        payload: medicationBody({ doseTimes: [doseTime(21, 30)] }),
+      }),
+    );
+    t.clock.freeze(new Date("2026-03-09T00:00:00.000Z"));
+    await expectRecordsCount("2026-03-01", "2026-03-08", [plan.id]);
+    const { hours } = (await insights("2026-03-01", "2026-03-08")).json();
+    expect([hours[8], hours[21]]).toEqual([
+      { hour: 8, planned: 4, missed: 2 },
+      { hour: 21, planned: 4, missed: 4 },
+    ]);
   });
 
   it("answers zeros for a range without doses, listing every date", async () => {

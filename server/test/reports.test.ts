@@ -1,3 +1,4 @@
+import { medicationLimits } from "@kalmora/limits";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { csvRows } from "./csv-rows.js";
 import { buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
@@ -28,6 +29,26 @@ async function pdfPages(bytes: Buffer): Promise<string[]> {
     pages.push(parts.join("|"));
   }
   return pages;
+}
+
+interface PlacedText {
+  str: string;
+  left: number;
+  right: number;
+}
+
+/** The first page's text pieces with where each starts and ends across the page. */
+async function firstPagePieces(bytes: Buffer): Promise<PlacedText[]> {
+  const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
+  const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
+  const content = await (await doc.getPage(1)).getTextContent();
+  const pieces: PlacedText[] = [];
+  for (const item of content.items) {
+    if (!("str" in item) || item.str.trim() === "") continue;
+    const left = item.transform[4] as number;
+    pieces.push({ str: item.str, left, right: left + item.width });
+  }
+  return pieces;
 }
 
 async function pdfText(bytes: Buffer): Promise<string> {
@@ -251,6 +272,44 @@ describe.each(databases())("dose reports on %s", (database) => {
     expect(text).toContain(`${name}|2026-03-02 09:00|${taken}|2026-03-02 09:05|Asia/Tokyo`);
     // Only the glyphs used: the whole font is several megabytes.
     expect(response.rawPayload.length).toBeLessThan(300_000);
+  });
+
+  const longest = (word: string) =>
+    word.repeat(Math.ceil(medicationLimits.nameLength / word.length)).slice(0, medicationLimits.nameLength);
+  it.each([
+    ["en", longest("Acetylsalicylic acid extended release ")],
+    ["ja", longest("ロキソプロフェンナトリウム水和物錠")],
+    ["zh", longest("阿司匹林肠溶片")],
+  ])("keeps a name of the longest length beside its bar on the summary page (%s)", async (locale, name) => {
+    t.clock.freeze(new Date("2026-03-01T00:00:00.000Z"));
+    await createMedication(t.app, account, { name, doseTimes: [doseTime(9, 0)] });
+    const [first] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02", "Europe/Berlin");
+    t.clock.freeze(new Date("2026-03-02T08:05:00.000Z"));
+    await outcome(t.app, account, first?.id ?? "", "taken");
+    const response = await report("format=pdf&fromDate=2026-03-02&toDate=2026-03-02", locale);
+    expect(response.statusCode).toBe(200);
+    const pieces = await firstPagePieces(response.rawPayload);
+    // The only bar: the pieces of its name, then its figure.
+    const barLeft = 40 + 170;
+    const percent = pieces.findIndex((piece) => /^100\s?%$/.test(piece.str) && piece.left > barLeft);
+    expect(percent, JSON.stringify(pieces.map((p) => p.str))).toBeGreaterThan(0);
+    const barsStart = pieces.findLastIndex(
+      (piece, i) => i < percent && !name.includes(piece.str.replace(/…$/, "").trim()),
+    );
+    const label = pieces.slice(barsStart + 1, percent);
+    expect(label.length).toBeGreaterThan(0);
+    for (const piece of label) {
+      expect(piece.left).toBeGreaterThanOrEqual(40 - 0.5);
+      expect(piece.right, piece.str).toBeLessThanOrEqual(barLeft);
+    }
+    // What is shown is the name's beginning, cut with "…" where its lines end.
+    const shown = label
+      .map((piece) => piece.str)
+      .join("")
+      .replace(/\s/g, "");
+    expect(shown.endsWith("…")).toBe(true);
+    expect(name.replace(/\s/g, "").startsWith(shown.slice(0, -1))).toBe(true);
+    expect(shown.length).toBeGreaterThan(10);
   });
 
   it("leaves no cell starting a formula when a spreadsheet splits the CSV on ; or a tab", async () => {

@@ -70,6 +70,12 @@ export interface DoseEventsTable {
   resolved_at: string | null;
 }
 
+/** The event's instants as milliseconds since 1970, written with their texts; counted by the insights. */
+export interface DoseEventEpochs {
+  scheduled_ms: number;
+  resolved_ms: number | null;
+}
+
 /** A dose taken outside the plan's times: an as-needed dose, or an extra one of a scheduled plan. */
 export interface UnplannedDosesTable {
   id: Generated<number>;
@@ -86,6 +92,6 @@ export interface UnplannedDosesTable {
 export interface MedicationTables {
   medication_plans: MedicationPlansTable;
   medication_dose_times: MedicationDoseTimesTable;
-  dose_events: DoseEventsTable;
+  dose_events: DoseEventsTable & DoseEventEpochs;
   unplanned_doses: UnplannedDosesTable;
 }

@@ -14,6 +14,7 @@ import * as signInNonces from "./0012-sign-in-nonces.js";
 import * as unplannedDoses from "./0013-unplanned-doses.js";
 import * as appearance from "./0014-appearance.js";
 import * as refills from "./0015-refills.js";
+import * as doseEventEpochs from "./0016-dose-event-epochs.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -32,4 +33,5 @@ export const migrations: Record<string, Migration> = {
   "0013-unplanned-doses": unplannedDoses,
   "0014-appearance": appearance,
   "0015-refills": refills,
+  "0016-dose-event-epochs": doseEventEpochs,
 };

@@ -57,9 +57,11 @@ function missingEvents(
         user_id: userId,
         plan_id: record.plan.id,
         scheduled_at: scheduledAt,
+        scheduled_ms: instant,
         window_ends_at: windowEndsAt,
         status: missed ? "MISSED" : "SCHEDULED",
         resolved_at: missed ? windowEndsAt : null,
+        resolved_ms: missed ? windowEnd : null,
       });
     }
   }

@@ -1,11 +1,11 @@
 import { type Expression, type Insertable, type RawBuilder, type Selectable, sql } from "kysely";
 import type { Db } from "../../db/database.js";
 import { isPostgres } from "../../db/schema-helpers.js";
-import type { DoseEventsTable } from "../../db/tables-medications.js";
+import type { DoseEventEpochs, DoseEventsTable } from "../../db/tables-medications.js";
 import type { StoredDoseStatus } from "../../domain/dose-status.js";
 
 export type DoseEventRow = Selectable<DoseEventsTable>;
-export type NewDoseEvent = Insertable<DoseEventsTable>;
+export type NewDoseEvent = Insertable<DoseEventsTable & DoseEventEpochs>;
 
 /**
  * `doseStatusAt` in SQL, for answers built by the database: the same rule on the stored status and
@@ -20,7 +20,14 @@ export function doseStatusAtSql(
   return sql<string>`case when ${stored} <> 'SCHEDULED' then ${stored} when ${now} < ${scheduledAt} then 'SCHEDULED' when ${now} < ${windowEndsAt} then 'PENDING' else 'MISSED' end`;
 }
 
-/** Rows per insert statement: 6 parameters each stays far below both databases' limits. */
+/** Milliseconds since 1970 of an instant column kept as ISO text (SQLite's seconds are a float, so rounded). */
+function epochMsSql(db: Db, column: "window_ends_at"): RawBuilder<number> {
+  return isPostgres(db)
+    ? sql<number>`(extract(epoch from ${sql.ref(column)}::timestamptz) * 1000)::bigint`
+    : sql<number>`cast(round(unixepoch(${sql.ref(column)}, 'subsec') * 1000) as integer)`;
+}
+
+/** Rows per insert statement: 8 parameters each stays far below both databases' limits. */
 const INSERT_CHUNK = 1000;
 
 export interface MissedDoseScope {
@@ -36,7 +43,11 @@ export interface MissedDoseScope {
 export async function storeMissedDoses(db: Db, userId: number, now: string, scope: MissedDoseScope = {}) {
   let query = db
     .updateTable("dose_events")
-    .set((eb) => ({ status: "MISSED", resolved_at: eb.ref("window_ends_at") }))
+    .set((eb) => ({
+      status: "MISSED",
+      resolved_at: eb.ref("window_ends_at"),
+      resolved_ms: epochMsSql(db, "window_ends_at"),
+    }))
     .where("user_id", "=", userId)
     .where("status", "=", "SCHEDULED")
     .where("window_ends_at", "<=", now);
@@ -64,7 +75,7 @@ export async function findDoseEventsInRange(
   from: string,
   to: string,
   planIds?: readonly number[],
-) {
+): Promise<DoseEventRow[]> {
   let query = db
     .selectFrom("dose_events")
     .selectAll()
@@ -113,7 +124,7 @@ export async function updateDoseStatusIf(
 ): Promise<{ plan_id: number } | null> {
   const row = await db
     .updateTable("dose_events")
-    .set({ status: to, resolved_at: resolvedAt })
+    .set({ status: to, resolved_at: resolvedAt, resolved_ms: Date.parse(resolvedAt) })
     .where("id", "=", doseEventId)
     .where("user_id", "=", userId)
     .where("status", "in", from)

@@ -170,6 +170,9 @@ function drawDailyLine(
   doc.fillColor(INK);
 }
 
+/** Lines of a medication's name beside its bar. */
+const BAR_LABEL_LINES = 2;
+
 /** One bar per planned medication, its length its adherence. */
 function drawMedicationBars(
   doc: PDFKit.PDFDocument,
@@ -179,21 +182,23 @@ function drawMedicationBars(
 ): void {
   const labelWidth = 170;
   const track = PAGE.width - 2 * MARGIN - labelWidth - 60;
+  doc.font(fonts.regular).fontSize(9);
+  const label = { width: labelWidth - 8 };
+  // A long name wraps beside its bar and ends in "…" past its lines, never reaching into the bar.
+  const labelHeight = BAR_LABEL_LINES * doc.currentLineHeight(true);
   for (const plan of insights.plans.filter((p) => p.planned > 0)) {
-    ensureRoom(doc, 18);
+    const height = Math.max(16, Math.min(doc.heightOfString(plan.medicationName, label), labelHeight) + 4);
+    ensureRoom(doc, height + 2);
     const top = doc.y;
-    doc.font(fonts.regular).fontSize(9).fillColor(INK);
-    doc.text(plan.medicationName, MARGIN, top + 2, {
-      width: labelWidth - 8,
-      lineBreak: false,
-      ellipsis: true,
-    });
+    doc
+      .fillColor(INK)
+      .text(plan.medicationName, MARGIN, top + 2, { ...label, height: labelHeight, ellipsis: true });
     const x = MARGIN + labelWidth;
     doc.rect(x, top + 3, track, 9).fill(TRACK);
     doc.rect(x, top + 3, track * (plan.adherence ?? 0), 9).fill(ACCENT);
     doc.fillColor(INK).text(adherenceText(plan.adherence, locale), x + track + 6, top + 2, { width: 54 });
     doc.x = MARGIN;
-    doc.y = top + 16;
+    doc.y = top + height;
   }
 }
 

@@ -17,6 +17,7 @@ import {
   todayDoseEventsProvider,
 } from "@/features/dose-events/providers/dose-event-providers";
 import { RecordsRepository } from "@/features/records/data/records-repository";
+import type { AdherenceInsights } from "@/features/records/domain/adherence-insights";
 import { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-status-summary";
 import { DoseRecord } from "@/features/records/domain/dose-record";
 import { recordsRepositoryProvider } from "@/features/records/providers/records-providers";
@@ -38,6 +39,7 @@ interface PendingLoad {
 class DeferredRecordsRepository extends RecordsRepository {
   readonly loads: PendingLoad[] = [];
   readonly summaryRanges: string[] = [];
+  readonly insightRanges: string[] = [];
   summaries: DailyDoseStatusSummary[] = [];
   summaryFailure: unknown;
 
@@ -55,6 +57,16 @@ class DeferredRecordsRepository extends RecordsRepository {
     this.summaryRanges.push(`${formatLocalDate(fromDate)}..${formatLocalDate(toDate)}`);
     if (this.summaryFailure !== undefined) throw this.summaryFailure;
     return this.summaries;
+  }
+
+  override async getInsights(fromDate: Date, toDate: Date): Promise<AdherenceInsights> {
+    this.insightRanges.push(`${formatLocalDate(fromDate)}..${formatLocalDate(toDate)}`);
+    return {
+      total: { planned: 0, taken: 0, missed: 0, adherence: undefined },
+      medications: [],
+      days: [],
+      hours: [],
+    };
   }
 
   lastLoad(): PendingLoad {
@@ -245,16 +257,38 @@ describe("the Records screen", () => {
     await answer(records.lastLoad(), []);
     const summaries = records.summaryRanges.length;
     const loads = records.loads.length;
+    const insights = records.insightRanges.length;
     act(() => {
       for (const listener of listeners) listener("background");
     });
-    expect([records.summaryRanges.length, records.loads.length]).toEqual([summaries, loads]);
+    expect([records.summaryRanges.length, records.loads.length, records.insightRanges.length]).toEqual([
+      summaries,
+      loads,
+      insights,
+    ]);
     act(() => {
       for (const listener of listeners) listener("active");
     });
     await settle();
     expect(records.summaryRanges.slice(summaries)).toEqual(["2026-03-02..2026-03-08"]);
     expect(records.loads.slice(loads).map((load) => load.date)).toEqual(["2026-03-03"]);
+    // A dose answered from a notification meanwhile counts in the figures too.
+    expect(records.insightRanges.slice(insights)).toEqual(["2026-02-06..2026-03-07"]);
+  });
+
+  it("a range shown before is fetched again when chosen again, so answers given since count", async () => {
+    const { records, unmount, container } = setUp();
+    await settle();
+    fireEvent.press(screen.getByTestId("records-insights-span-7"));
+    await settle();
+    // Off to Today, where a dose is answered, and back: the screen starts afresh on 30 days.
+    unmount();
+    renderInApp(<RecordsScreen links={links} />, { container });
+    await settle();
+    const before = records.insightRanges.length;
+    fireEvent.press(screen.getByTestId("records-insights-span-7"));
+    await settle();
+    expect(records.insightRanges.slice(before)).toEqual(["2026-03-01..2026-03-07"]);
   });
 
   it("a failed day shows the network message, and Retry loads the day again", async () => {

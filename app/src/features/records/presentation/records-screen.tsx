@@ -168,11 +168,21 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
     container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
     let lastState: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener("change", (next) => {
-      if (next === "active" && lastState !== "active") refreshData();
+      if (next === "active" && lastState !== "active") {
+        refreshData();
+        // Doses answered from a notification meanwhile count in the figures as well.
+        container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
+      }
       lastState = next;
     });
     return () => subscription.remove();
   }, [container, currentRange, refreshData]);
+
+  const changeInsightSpan = (span: InsightSpan) => {
+    // A range shown before holds its figures of then; answers given since (on Today, say) count now.
+    container.invalidate(recordsInsightsProvider({ span, today: today() }));
+    setInsightSpan(span);
+  };
 
   const selectDate = (date: Date) => {
     if (isFutureDay(date, today())) return;
@@ -290,7 +300,7 @@ function RecordsContent({ links }: { links: RecordsLinks }) {
       <AdherenceInsightsSection
         span={insightSpan}
         insights={insights}
-        onSpanChange={setInsightSpan}
+        onSpanChange={changeInsightSpan}
         onRetry={() => container.invalidate(recordsInsightsProvider(insightsRangeRef.current))}
       />
       <RecordsCalendar
