@@ -1,11 +1,8 @@
-import type { Page } from "@playwright/test";
 import { expectNoSevereAxeViolations, sheetSettled } from "../support/accessibility";
-import { installClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
 import { createPlan, noStock, type Plan } from "../support/plans";
 import { changePreferences, type Preferences, storedPreferences } from "../support/preferences";
-import { minute, remindersSettled, reminderTitleAt } from "../support/reminders";
-import type { RunningService } from "../support/service";
+import { minute, registerDoseAhead, remindersSettled, reminderTitleAt } from "../support/reminders";
 import {
   acceptDisclaimerBeforeLoad,
   api,
@@ -63,28 +60,12 @@ test("the settings screen and each of its sheets pass the accessibility check", 
   }
 });
 
-// A dose ten minutes ahead of the page's clock, registered by the start-up synchronisation.
-async function planDoseAhead(page: Page, service: RunningService) {
-  const now = new Date();
-  now.setUTCDate(now.getUTCDate() + 2);
-  now.setUTCHours(9, 50, 0, 0);
-  const at = new Date(now.getTime() + 10 * minute);
-  await installClocks(page, service, now);
-  const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
-  await createPlan(page.request, token, aspirinAt(at));
-  await changePreferences(page, english);
-  await page.reload();
-  await expect
-    .poll(() => reminderTitleAt(page, at), { timeout: 20_000 })
-    .toBe("Time to take your medication");
-  return at;
-}
-
 test("Spanish turns Today, the tab bar and the reminders that fire afterwards into Spanish", async ({
   page,
   service,
 }) => {
-  const at = await planDoseAhead(page, service);
+  const at = await registerDoseAhead(page, service, english);
+  expect(await reminderTitleAt(page, at)).toBe("Time to take your medication");
   await openSettings(page);
   await choosePreference(page, "language", "es");
 
@@ -96,6 +77,8 @@ test("Spanish turns Today, the tab bar and the reminders that fire afterwards in
   await expect(page.getByTestId("home-title")).toHaveText("Dosis de hoy");
   await expect(page.getByTestId("home-screen")).toContainText("Hoy");
   await expect.poll(() => reminderTitleAt(page, at), { timeout: 20_000 }).toBe("Hora de tomar tu medicación");
+  // The language change starts several runs; the clocks move once the last has ended.
+  await remindersSettled(page);
 
   await page.clock.fastForward(10 * minute);
   await expect
@@ -106,7 +89,7 @@ test("Spanish turns Today, the tab bar and the reminders that fire afterwards in
 });
 
 test("the escalation strength decides the next reminder's title", async ({ page, service }) => {
-  const at = await planDoseAhead(page, service);
+  const at = await registerDoseAhead(page, service, english);
   await openSettings(page);
   await choosePreference(page, "escalation-strength", "assertive");
 
