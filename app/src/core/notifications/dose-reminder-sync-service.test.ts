@@ -702,6 +702,27 @@ describe("an answer while a run is under way", () => {
     expect(gateway.calls.filter((call) => call === "cancel taken")).toHaveLength(1);
   });
 
+  // A run whose clock predates a reminder shown meanwhile (by an earlier run's timer or the worker) would
+  // not plan that step again: closing it would take the reminder of a dose still due off the screen.
+  it.each([
+    ["as fetched", false, ["due"]],
+    ["with the due dose answered while the run was under way", true, []],
+  ])("leaves on screen only what was shown for doses still due, %s", async (_case, answerDuring, kept) => {
+    const { gateway, device, service } = setUp([
+      dose("due", -10, "pendingConfirmation"),
+      dose("taken", -20, "taken"),
+      dose("later", 30),
+    ]);
+    const held = holdAt(gateway, (call) => call === "getPendingNotificationIds");
+    const run = service.sync();
+    await held.arrived;
+    const answer = answerDuring ? device.clearAnsweredDose("due") : Promise.resolve();
+    held.release();
+    await Promise.all([run, answer]);
+    expect(gateway.calls).toContain("cancelAll");
+    expect([...gateway.keptShown]).toEqual(kept);
+  });
+
   it("a run started after the answer plans the dose from what the service says", async () => {
     const { repository, gateway, device, service } = setUp([dose("1", -10, "pendingConfirmation")]);
     await device.clearAnsweredDose("1");

@@ -89,7 +89,12 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     device.movedInitials = selection.movedInitials;
     let cancelled = new Set<number>();
     const cleared = await step(async () => {
-      cancelled = await gateway.cancelAllDoseNotifications();
+      // What an earlier run or the worker showed for a dose still due stays: this run's view of the clock
+      // may predate it, and nothing would show it again. An answer given meanwhile takes it off.
+      const stillDue = new Set(
+        events.filter((event) => event.isPending && !answered(event.id)).map((e) => e.id),
+      );
+      cancelled = await gateway.cancelAllDoseNotifications(stillDue);
     });
     if (!cleared) return;
     const { heldCopies } = selection;
