@@ -703,20 +703,22 @@ describe("an answer while a run is under way", () => {
   });
 
   // A run whose clock predates a reminder shown meanwhile (by an earlier run's timer or the worker) would
-  // not plan that step again: closing it would take the reminder of a dose still due off the screen.
+  // not plan that step again: closing it would take the reminder of a dose still open off the screen. The
+  // service may not hold the dose as pending yet ("due" here), its clock behind the device's.
   it.each([
-    ["as fetched", false, ["due"]],
-    ["with the due dose answered while the run was under way", true, []],
-  ])("leaves on screen only what was shown for doses still due, %s", async (_case, answerDuring, kept) => {
+    ["as fetched", false, ["pending", "due"]],
+    ["with a dose answered while the run was under way", true, ["due"]],
+  ])("leaves on screen only what was shown for doses still open, %s", async (_case, answerDuring, kept) => {
     const { gateway, device, service } = setUp([
-      dose("due", -10, "pendingConfirmation"),
+      dose("pending", -10, "pendingConfirmation"),
+      dose("due", 0, "due"),
       dose("taken", -20, "taken"),
-      dose("later", 30),
+      dose("skipped", -30, "skipped"),
     ]);
     const held = holdAt(gateway, (call) => call === "getPendingNotificationIds");
     const run = service.sync();
     await held.arrived;
-    const answer = answerDuring ? device.clearAnsweredDose("due") : Promise.resolve();
+    const answer = answerDuring ? device.clearAnsweredDose("pending") : Promise.resolve();
     held.release();
     await Promise.all([run, answer]);
     expect(gateway.calls).toContain("cancelAll");

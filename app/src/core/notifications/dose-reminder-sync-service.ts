@@ -89,12 +89,12 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     device.movedInitials = selection.movedInitials;
     let cancelled = new Set<number>();
     const cleared = await step(async () => {
-      // What an earlier run or the worker showed for a dose still due stays: this run's view of the clock
-      // may predate it, and nothing would show it again. An answer given meanwhile takes it off.
-      const stillDue = new Set(
-        events.filter((event) => event.isPending && !answered(event.id)).map((e) => e.id),
+      // What an earlier run or the worker showed for a dose still open stays: this run's clock (or the
+      // service's) may predate it, and nothing would show it again. An answer given meanwhile takes it off.
+      const open = new Set(
+        events.filter((event) => event.isOpen && !answered(event.id)).map((event) => event.id),
       );
-      cancelled = await gateway.cancelAllDoseNotifications(stillDue);
+      cancelled = await gateway.cancelAllDoseNotifications(open);
     });
     if (!cleared) return;
     const { heldCopies } = selection;
