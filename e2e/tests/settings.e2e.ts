@@ -2,7 +2,15 @@ import { expectNoSevereAxeViolations, sheetSettled } from "../support/accessibil
 import { expect, test } from "../support/fixtures";
 import { createPlan, noStock, type Plan } from "../support/plans";
 import { changePreferences, type Preferences, storedPreferences } from "../support/preferences";
-import { minute, registerDoseAhead, remindersSettled, reminderTitleAt } from "../support/reminders";
+import {
+  minute,
+  pageShown,
+  registerDoseAhead,
+  remindersSettled,
+  reminderTitleAt,
+  shownDose,
+  spanishActions,
+} from "../support/reminders";
 import {
   acceptDisclaimerBeforeLoad,
   api,
@@ -13,7 +21,6 @@ import {
 } from "../support/session";
 import { choosePreference, openSettings } from "../support/settings";
 import { registerByEmail } from "../support/sign-in";
-import { doseNotifications } from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -81,11 +88,17 @@ test("Spanish turns Today, the tab bar and the reminders that fire afterwards in
   await remindersSettled(page);
 
   await page.clock.fastForward(10 * minute);
-  await expect
-    .poll(async () => (await doseNotifications(page.context())).map((shown) => shown.title), {
-      timeout: 20_000,
-    })
-    .toEqual(["Hora de tomar tu medicación"]);
+  // What the page showed, as it asked for it: headless Chromium may drop a reminder that does not require
+  // interaction before the browser's list of shown notifications is read.
+  const shown = await shownDose(page);
+  // A browser shows two actions: Taken and Skip.
+  expect(shown).toMatchObject({
+    title: "Hora de tomar tu medicación",
+    actions: spanishActions.filter((action) => action.action !== "REMIND_AGAIN"),
+  });
+  expect((await pageShown(page)).map((notification) => notification.title)).toEqual([
+    "Hora de tomar tu medicación",
+  ]);
 });
 
 test("the escalation strength decides the next reminder's title", async ({ page, service }) => {
