@@ -73,3 +73,25 @@ test("each row shows the stock its plan keeps, long before it runs low", async (
   await expect(row("Vitamin D").getByTestId("medication-stock-line")).toHaveCount(0);
   await expect(page.getByTestId("medication-low-stock")).toHaveCount(0);
 });
+
+// The row's corners are rounded: an action drawn under the whole row would show square colour at them.
+test("the row's actions lie only where the row has uncovered, never behind its rounded corners", async ({
+  page,
+}) => {
+  const row = await openListWith(page, "Ibuprofen");
+  const actions = page.getByTestId("slide-action-background");
+  const card = await row.boundingBox();
+  if (!card) throw new Error("the card is not on screen");
+  expect((await actions.boundingBox())?.width ?? 0).toBe(0);
+
+  await toggle(page).click();
+  await expect(toggle(page)).toHaveAttribute("aria-expanded", "true");
+  await expect.poll(async () => (await actions.boundingBox())?.width).toBe(160);
+  const open = await actions.boundingBox();
+  const movedCard = await row.boundingBox();
+  const button = await toggle(page).boundingBox();
+  if (!open || !movedCard || !button) throw new Error("the open row is not on screen");
+  expect(open.x).toBeGreaterThanOrEqual(button.x + button.width - 0.5);
+  expect(open.x + open.width).toBeCloseTo(card.x + card.width + button.width, 0);
+  expect(movedCard.x + movedCard.width).toBeLessThanOrEqual(open.x);
+});

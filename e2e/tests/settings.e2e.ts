@@ -1,11 +1,16 @@
-import type { Page } from "@playwright/test";
 import { expectNoSevereAxeViolations, sheetSettled } from "../support/accessibility";
-import { installClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
 import { createPlan, noStock, type Plan } from "../support/plans";
 import { changePreferences, type Preferences, storedPreferences } from "../support/preferences";
-import { minute, remindersSettled, reminderTitleAt } from "../support/reminders";
-import type { RunningService } from "../support/service";
+import {
+  minute,
+  pageShown,
+  registerDoseAhead,
+  remindersSettled,
+  reminderTitleAt,
+  shownDose,
+  spanishActions,
+} from "../support/reminders";
 import {
   acceptDisclaimerBeforeLoad,
   api,
@@ -16,7 +21,6 @@ import {
 } from "../support/session";
 import { choosePreference, openSettings } from "../support/settings";
 import { registerByEmail } from "../support/sign-in";
-import { doseNotifications } from "../support/worker";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
@@ -63,28 +67,12 @@ test("the settings screen and each of its sheets pass the accessibility check", 
   }
 });
 
-// A dose ten minutes ahead of the page's clock, registered by the start-up synchronisation.
-async function planDoseAhead(page: Page, service: RunningService) {
-  const now = new Date();
-  now.setUTCDate(now.getUTCDate() + 2);
-  now.setUTCHours(9, 50, 0, 0);
-  const at = new Date(now.getTime() + 10 * minute);
-  await installClocks(page, service, now);
-  const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
-  await createPlan(page.request, token, aspirinAt(at));
-  await changePreferences(page, english);
-  await page.reload();
-  await expect
-    .poll(() => reminderTitleAt(page, at), { timeout: 20_000 })
-    .toBe("Time to take your medication");
-  return at;
-}
-
 test("Spanish turns Today, the tab bar and the reminders that fire afterwards into Spanish", async ({
   page,
   service,
 }) => {
-  const at = await planDoseAhead(page, service);
+  const at = await registerDoseAhead(page, service, english);
+  expect(await reminderTitleAt(page, at)).toBe("Time to take your medication");
   await openSettings(page);
   await choosePreference(page, "language", "es");
 
@@ -96,17 +84,25 @@ test("Spanish turns Today, the tab bar and the reminders that fire afterwards in
   await expect(page.getByTestId("home-title")).toHaveText("Dosis de hoy");
   await expect(page.getByTestId("home-screen")).toContainText("Hoy");
   await expect.poll(() => reminderTitleAt(page, at), { timeout: 20_000 }).toBe("Hora de tomar tu medicación");
+  // The language change starts several runs; the clocks move once the last has ended.
+  await remindersSettled(page);
 
   await page.clock.fastForward(10 * minute);
-  await expect
-    .poll(async () => (await doseNotifications(page.context())).map((shown) => shown.title), {
-      timeout: 20_000,
-    })
-    .toEqual(["Hora de tomar tu medicación"]);
+  // What the page showed, as it asked for it: headless Chromium may drop a reminder that does not require
+  // interaction before the browser's list of shown notifications is read.
+  const shown = await shownDose(page);
+  // A browser shows two actions: Taken and Skip.
+  expect(shown).toMatchObject({
+    title: "Hora de tomar tu medicación",
+    actions: spanishActions.filter((action) => action.action !== "REMIND_AGAIN"),
+  });
+  expect((await pageShown(page)).map((notification) => notification.title)).toEqual([
+    "Hora de tomar tu medicación",
+  ]);
 });
 
 test("the escalation strength decides the next reminder's title", async ({ page, service }) => {
-  const at = await planDoseAhead(page, service);
+  const at = await registerDoseAhead(page, service, english);
   await openSettings(page);
   await choosePreference(page, "escalation-strength", "assertive");
 

@@ -11,7 +11,9 @@ const at = (iso: string) => new Date(iso);
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 function linkOf(mail: CapturedMail, kind: "confirm" | "stop"): string {
-  const match = new RegExp(`${PUBLIC_URL}/caregivers/${kind}\\?token=[A-Za-z0-9_-]+`).exec(mail.text);
+  const match = new RegExp(`${PUBLIC_URL}/caregivers/${kind}\\?token=[A-Za-z0-9_-]+(&lang=[a-z]+)?`).exec(
+    mail.text,
+  );
   if (match === null) throw new Error(`no ${kind} link in:\n${mail.text}`);
   return match[0];
 }
@@ -238,6 +240,77 @@ describe.each(databases())("caregivers on %s", (database) => {
     expect(mail.text).toContain("Una dosis planificada, prevista para");
     expect(mail.text).not.toContain("Metformin");
   });
+
+  async function chooseLanguage(appLanguage: "EN" | "ES" | "JA") {
+    const chosen = await t.app.inject({
+      method: "PUT",
+      url: "/api/v1/settings/preferences",
+      headers: account.headers(),
+      payload: {
+        appLanguage,
+        appTheme: "DAILY_COMPANION",
+        defaultTrackingWindow: "UNTIL_CONFIRMED",
+        escalationStrength: "BALANCED",
+      },
+    });
+    expect(chosen.statusCode).toBe(200);
+  }
+
+  // The user may change language after inviting: the pages keep the invitation's, as its mail spoke it.
+  it.each([
+    {
+      invitedIn: "EN",
+      lang: "en",
+      confirm: "Be told of missed doses",
+      stop: "Stop the alerts",
+      done: "Thank you.",
+    },
+    {
+      invitedIn: "ES",
+      lang: "es",
+      confirm: "Avisos de dosis olvidadas",
+      stop: "Detener los avisos",
+      done: "Gracias.",
+    },
+  ] as const)(
+    "shows the confirm and stop pages as Kalmora's, in the invitation's language ($lang)",
+    async (c) => {
+      await chooseLanguage(c.invitedIn);
+      const plan = await createMedication(t.app, account);
+      expect((await invite([plan.id])).statusCode).toBe(201);
+      const [mail] = smtp.mails as [CapturedMail];
+      await chooseLanguage("JA");
+
+      const confirm = await follow(t.app, linkOf(mail, "confirm"));
+      const stop = await t.app.inject({ method: "GET", url: linkOf(mail, "stop").slice(PUBLIC_URL.length) });
+      for (const [response, title] of [
+        [confirm.page, c.confirm],
+        [confirm.posted, c.confirm],
+        [stop, c.stop],
+      ] as const) {
+        expect(response.statusCode).toBe(200);
+        expect(response.headers["content-type"]).toBe("text/html; charset=utf-8");
+        const body = response.body;
+        expect(body).toContain(`<html lang="${c.lang}">`);
+        expect(body).toContain(`<title>${title} · Kalmora</title>`);
+        expect(body).toContain(`<h1>${title}</h1>`);
+        expect(body).toMatch(/<header><svg[^>]*>.*<\/svg><span>Kalmora<\/span><\/header>/);
+        // The default theme's page, card and accent.
+        expect(body).toContain("background:#FBFAF5");
+        expect(body).toContain("background:#FFFDF8");
+        expect(body).toContain("background:#915B23");
+      }
+      expect(confirm.posted.body).toContain(c.done);
+      expect(stop.body).toContain(`&amp;lang=${c.lang}"`);
+      expect((await list())[0]?.state).toBe("CONFIRMED");
+
+      // A link from before links named their language speaks the user's language of now.
+      const bare = linkOf(mail, "confirm")
+        .replace(/&lang=[a-z]+$/, "")
+        .slice(PUBLIC_URL.length);
+      expect((await t.app.inject({ method: "GET", url: bare })).body).toContain('<html lang="ja">');
+    },
+  );
 
   it.each([
     {

@@ -133,10 +133,13 @@ export function AppShell() {
 
 // Only the selected tab's screen exists, so the others start afresh each time they are shown.
 // The lists of Medications and Records wait for the account: a fetch without its session would only be
-// refused and show an error (Today and Settings show the account's own states).
+// refused and show an error (Today and Settings show the account's own states). A session kept from before
+// the network went opens them on what the device kept, and they load afresh once the account is back.
 function SelectedTab({ tab }: { tab: TabKey }) {
   const addMedication = useAddMedication();
-  const accountReady = useWatch(authProvider).isReady;
+  const auth = useWatch(authProvider);
+  const accountReady = auth.isReady;
+  const opens = accountReady || auth.isOfflineSession;
   const container = useContainer();
   const modalHost = useModalHost();
   const snackbar = useSnackbar();
@@ -149,9 +152,9 @@ function SelectedTab({ tab }: { tab: TabKey }) {
     case "today":
       return <HomeScreen links={{ addMedication: () => void addMedication(), ...doseLinks }} />;
     case "medications":
-      return accountReady ? <MedicationsScreen links={doseLinks} /> : <AccountPending />;
+      return opens ? <MedicationsScreen key={String(accountReady)} links={doseLinks} /> : <AccountPending />;
     case "records":
-      return accountReady ? <RecordsScreen links={doseLinks} /> : <AccountPending />;
+      return opens ? <RecordsScreen key={String(accountReady)} links={doseLinks} /> : <AccountPending />;
     case "settings":
       return <SettingsTab />;
   }

@@ -736,6 +736,12 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly authNameLabel = "Your name (optional)";
   readonly authNameHint = "How others are told who you are";
   readonly accountGuestName = "Guest";
+  // Offline tabs.
+  offlineFetchedAt(time: string): string {
+    return `Offline. As last fetched at ${time}.`;
+  }
+  readonly offlineNeedsNetwork = "Offline. This needs the network and shows once you are back online.";
+  readonly offlineTitle = "Offline";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

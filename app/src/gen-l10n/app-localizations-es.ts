@@ -741,6 +741,13 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly authNameLabel = "Tu nombre (opcional)";
   readonly authNameHint = "Cómo te nombramos ante otras personas";
   readonly accountGuestName = "Invitado";
+  // Offline tabs.
+  offlineFetchedAt(time: string): string {
+    return `Sin conexión. Tal como se obtuvo por última vez a las ${time}.`;
+  }
+  readonly offlineNeedsNetwork =
+    "Sin conexión. Esto necesita la red y se mostrará cuando vuelva la conexión.";
+  readonly offlineTitle = "Sin conexión";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

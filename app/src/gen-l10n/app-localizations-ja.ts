@@ -735,6 +735,13 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly authNameLabel = "お名前（任意）";
   readonly authNameHint = "ほかの人へのお知らせに使う名前";
   readonly accountGuestName = "ゲスト";
+  // Offline tabs.
+  offlineFetchedAt(time: string): string {
+    return `オフラインです。${time} に取得した内容を表示しています。`;
+  }
+  readonly offlineNeedsNetwork =
+    "オフラインです。この表示にはネットワークが必要です。接続が戻ると表示されます。";
+  readonly offlineTitle = "オフライン";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

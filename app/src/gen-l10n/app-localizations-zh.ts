@@ -720,6 +720,12 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly authNameLabel = "您的名字（可选）";
   readonly authNameHint = "通知他人时使用的名字";
   readonly accountGuestName = "游客";
+  // Offline tabs.
+  offlineFetchedAt(time: string): string {
+    return `离线状态。显示 ${time} 最后获取的内容。`;
+  }
+  readonly offlineNeedsNetwork = "离线状态。此内容需要网络，恢复连接后即可显示。";
+  readonly offlineTitle = "离线";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -573,6 +573,12 @@ export interface AppLocalizations {
   readonly authNameLabel: string;
   readonly authNameHint: string;
   readonly accountGuestName: string;
+  // Offline tabs.
+  /** A tab showing what it last fetched, for want of a network; `time` is the time, or the date and time. */
+  offlineFetchedAt(time: string): string;
+  /** A tab or card that has nothing kept on the device to show without a network. */
+  readonly offlineNeedsNetwork: string;
+  readonly offlineTitle: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

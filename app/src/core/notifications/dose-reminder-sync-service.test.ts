@@ -702,6 +702,29 @@ describe("an answer while a run is under way", () => {
     expect(gateway.calls.filter((call) => call === "cancel taken")).toHaveLength(1);
   });
 
+  // A run whose clock predates a reminder shown meanwhile (by an earlier run's timer or the worker) would
+  // not plan that step again: closing it would take the reminder of a dose still open off the screen. The
+  // service may not hold the dose as pending yet ("due" here), its clock behind the device's.
+  it.each([
+    ["as fetched", false, ["pending", "due"]],
+    ["with a dose answered while the run was under way", true, ["due"]],
+  ])("leaves on screen only what was shown for doses still open, %s", async (_case, answerDuring, kept) => {
+    const { gateway, device, service } = setUp([
+      dose("pending", -10, "pendingConfirmation"),
+      dose("due", 0, "due"),
+      dose("taken", -20, "taken"),
+      dose("skipped", -30, "skipped"),
+    ]);
+    const held = holdAt(gateway, (call) => call === "getPendingNotificationIds");
+    const run = service.sync();
+    await held.arrived;
+    const answer = answerDuring ? device.clearAnsweredDose("pending") : Promise.resolve();
+    held.release();
+    await Promise.all([run, answer]);
+    expect(gateway.calls).toContain("cancelAll");
+    expect([...gateway.keptShown]).toEqual(kept);
+  });
+
   it("a run started after the answer plans the dose from what the service says", async () => {
     const { repository, gateway, device, service } = setUp([dose("1", -10, "pendingConfirmation")]);
     await device.clearAnsweredDose("1");

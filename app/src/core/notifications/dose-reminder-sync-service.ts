@@ -89,7 +89,12 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     device.movedInitials = selection.movedInitials;
     let cancelled = new Set<number>();
     const cleared = await step(async () => {
-      cancelled = await gateway.cancelAllDoseNotifications();
+      // What an earlier run or the worker showed for a dose still open stays: this run's clock (or the
+      // service's) may predate it, and nothing would show it again. An answer given meanwhile takes it off.
+      const open = new Set(
+        events.filter((event) => event.isOpen && !answered(event.id)).map((event) => event.id),
+      );
+      cancelled = await gateway.cancelAllDoseNotifications(open);
     });
     if (!cleared) return;
     const { heldCopies } = selection;

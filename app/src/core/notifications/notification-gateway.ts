@@ -27,8 +27,12 @@ export interface NotificationGateway {
   initialize(actionCallback: NotificationActionCallback): Promise<void>;
   scheduleDoseNotification(entry: ScheduledDoseNotification): Promise<void>;
   cancelDoseNotifications(doseEventId: string): Promise<void>;
-  /** Resolves with the ids of the pending notifications it cancelled (not those already shown). */
-  cancelAllDoseNotifications(): Promise<Set<number>>;
+  /**
+   * Cancels every pending dose notification and closes the shown ones, except those shown for the doses in
+   * `keepShownOf` (still due: closing one would take a reminder off the screen that nothing shows again).
+   * Resolves with the ids of the pending notifications it cancelled (not those already shown).
+   */
+  cancelAllDoseNotifications(keepShownOf?: ReadonlySet<string>): Promise<Set<number>>;
   getPendingNotificationIds(): Promise<Set<number>>;
   setBadgeCount(count: number): Promise<void>;
   getCapabilityStatus(): Promise<NotificationCapabilityStatus>;

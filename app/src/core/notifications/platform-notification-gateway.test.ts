@@ -95,17 +95,26 @@ describe("PlatformNotificationGateway.scheduleDoseNotification", () => {
 });
 
 describe("PlatformNotificationGateway cancel passes", () => {
-  it("cancelAll removes every dose notification, pending or shown, leaves ones without payload, and names the pending ones it removed", async () => {
-    const { scheduler, gateway } = setUp();
-    scheduler.pending.set(1, { id: 1, payload: "a" });
-    scheduler.pending.set(2, { id: 2, payload: undefined });
-    scheduler.pending.set(3, { id: 3, payload: "" });
-    scheduler.shown.set(4, { id: 4, payload: "b" });
-    scheduler.shown.set(5, { id: 5, payload: undefined });
-    const cancelled = await gateway.cancelAllDoseNotifications();
-    expect(scheduler.calls).toEqual(["cancel 1", "cancel 4"]);
-    expect(cancelled).toEqual(new Set([1]));
-  });
+  it.each<[string, ReadonlySet<string> | undefined, string[]]>([
+    ["every shown one", undefined, ["cancel 1", "cancel 6", "cancel 4", "cancel 7"]],
+    // The pending steps of a dose still due go all the same: the run registers its ladder afresh.
+    ["the shown ones but those of the doses still due", new Set(["b"]), ["cancel 1", "cancel 6", "cancel 7"]],
+  ])(
+    "cancelAll removes every pending dose notification and %s, leaves ones without payload, and names the pending ones it removed",
+    async (_case, keepShownOf, calls) => {
+      const { scheduler, gateway } = setUp();
+      scheduler.pending.set(1, { id: 1, payload: "a" });
+      scheduler.pending.set(2, { id: 2, payload: undefined });
+      scheduler.pending.set(3, { id: 3, payload: "" });
+      scheduler.pending.set(6, { id: 6, payload: "b" });
+      scheduler.shown.set(4, { id: 4, payload: "b" });
+      scheduler.shown.set(5, { id: 5, payload: undefined });
+      scheduler.shown.set(7, { id: 7, payload: "c" });
+      const cancelled = await gateway.cancelAllDoseNotifications(keepShownOf);
+      expect(scheduler.calls).toEqual(calls);
+      expect(cancelled).toEqual(new Set([1, 6]));
+    },
+  );
 
   it("cancelDoseNotifications removes only that dose's notifications", async () => {
     const { scheduler, gateway } = setUp();

@@ -91,8 +91,9 @@ export class PlatformNotificationGateway implements NotificationGateway {
     await this.cancelWhere((payload) => payload === doseEventId);
   }
 
-  async cancelAllDoseNotifications(): Promise<Set<number>> {
-    return this.cancelWhere((payload) => payload !== undefined && payload !== "");
+  async cancelAllDoseNotifications(keepShownOf: ReadonlySet<string> = new Set()): Promise<Set<number>> {
+    const isDose = (payload: string | undefined) => payload !== undefined && payload !== "";
+    return this.cancelWhere(isDose, (payload) => isDose(payload) && !keepShownOf.has(payload ?? ""));
   }
 
   async getPendingNotificationIds(): Promise<Set<number>> {
@@ -202,7 +203,10 @@ export class PlatformNotificationGateway implements NotificationGateway {
   }
 
   // Resolves with the ids of the pending requests it cancelled.
-  private async cancelWhere(matches: (payload: string | undefined) => boolean): Promise<Set<number>> {
+  private async cancelWhere(
+    matches: (payload: string | undefined) => boolean,
+    closesShown: (payload: string | undefined) => boolean = matches,
+  ): Promise<Set<number>> {
     const cancelled = new Set<number>();
     for (const request of await this.scheduler.pendingRequests()) {
       if (request.id === undefined || !matches(request.payload)) continue;
@@ -210,7 +214,7 @@ export class PlatformNotificationGateway implements NotificationGateway {
       cancelled.add(request.id);
     }
     for (const shown of await this.scheduler.activeNotifications()) {
-      if (shown.id !== undefined && matches(shown.payload)) await this.scheduler.cancel(shown.id);
+      if (shown.id !== undefined && closesShown(shown.payload)) await this.scheduler.cancel(shown.id);
     }
     return cancelled;
   }

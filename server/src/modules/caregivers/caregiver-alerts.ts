@@ -102,7 +102,7 @@ export async function sendCaregiverAlert(
         scheduledAt: new Date(dose.scheduled_at),
         timeZoneId: dose.time_zone_id,
       })),
-      caregiverLink(app.config, "stop", stopToken),
+      caregiverLink(app.config, "stop", stopToken, locale),
     );
     if (app.mailSender === null) throw new Error("no mail sender is configured for caregiver alerts");
     await app.mailSender.send({ to: caregiver.email, ...message });

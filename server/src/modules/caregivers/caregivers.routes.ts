@@ -201,8 +201,8 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
           subject: texts.inviteSubject,
           text: texts.inviteBody(
             name,
-            caregiverLink(app.config, "confirm", confirmToken),
-            caregiverLink(app.config, "stop", stopToken),
+            caregiverLink(app.config, "confirm", confirmToken, locale),
+            caregiverLink(app.config, "stop", stopToken, locale),
           ),
         });
       } catch (error) {

@@ -14,6 +14,8 @@ export class FakeNotificationGateway implements NotificationGateway {
   // Every notification shown, in the order the device showed it; `fire` adds to it.
   readonly shown: ScheduledDoseNotification[] = [];
   readonly startedActivities: PersistentDoseActivity[] = [];
+  // The doses whose shown notifications the last cancelAll left on screen.
+  keptShown: ReadonlySet<string> = new Set();
   // Pending past their time, left by an earlier process; the device shows them only if nothing cancels them.
   private readonly held = new Set<number>();
   badge: number | undefined;
@@ -69,8 +71,9 @@ export class FakeNotificationGateway implements NotificationGateway {
       }
   }
 
-  async cancelAllDoseNotifications(): Promise<Set<number>> {
+  async cancelAllDoseNotifications(keepShownOf: ReadonlySet<string> = new Set()): Promise<Set<number>> {
     await this.record("cancelAll");
+    this.keptShown = new Set(keepShownOf);
     const cancelled = new Set(this.registered.keys());
     this.registered.clear();
     this.held.clear();

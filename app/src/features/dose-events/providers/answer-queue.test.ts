@@ -222,9 +222,11 @@ describe("answers given without a network", () => {
 
   it("keeps a refusal that came without a sentence with the service's status, so Today can say why", async () => {
     const service = fakeService({ a: "PENDING" });
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const { container } = startApp(service, new MemoryStore());
     service.state.online = false;
     await recordDoseOutcome(container, "a", "taken");
+    expect(debug.mock.calls).toEqual([[offlineRefreshLog]]);
     const round = await container.read(answerQueueProvider.notifier).send(async () => {
       throw new ApiError("", 413);
     });

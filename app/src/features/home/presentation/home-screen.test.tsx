@@ -43,6 +43,22 @@ afterEach(() => {
 });
 afterEach(() => links.addMedication.mockClear());
 
+/**
+ * Makes the device's store refuse from now on, keeping the failures it logs out of the output for the test to
+ * assert: the answer queue cannot read it, and the answer given is not recorded.
+ */
+function failStore(device: { failure: Error | undefined }): jest.SpyInstance {
+  device.failure = new Error("storage full");
+  return jest.spyOn(console, "debug").mockImplementation(() => {});
+}
+
+const storeFailureLogs = (answer: "taken" | "skipped") => [
+  ["AnswerQueueNotifier.build: Error: storage full"],
+  [`answerWithUndo: ${answer} not recorded: Error: storage full`],
+];
+
+afterEach(() => jest.restoreAllMocks());
+
 function setUp(
   events: DoseEvent[],
   options: {
@@ -365,11 +381,12 @@ describe("confirming a dose", () => {
   it("a taken that cannot be recorded brings the card back", async () => {
     const { device } = setUp([pending("a")]);
     await settle();
-    device.failure = new Error("storage full");
+    const debug = failStore(device);
     fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
     expect(screen.queryByTestId("pending-dose-a")).toBeNull();
     await elapse(6100);
     expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
+    expect(debug.mock.calls).toEqual(storeFailureLogs("taken"));
   });
 
   it("a topical medication is used, not medicated", async () => {
@@ -382,13 +399,14 @@ describe("confirming a dose", () => {
   it("a skip that cannot be kept on the device says so once its undo is over and keeps the dose; its reminders are left alone", async () => {
     const { device, gateway } = setUp([pending("a")]);
     await settle();
-    device.failure = new Error("storage full");
+    const debug = failStore(device);
     fireEvent.press(screen.getByRole("button", { name: "Skip" }));
     expect(screen.queryByTestId("pending-dose-a")).toBeNull();
     await elapse(6100);
     expect(screen.getByText("Could not skip dose.")).toBeTruthy();
     expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
     expect(gateway.calls).toEqual([]);
+    expect(debug.mock.calls).toEqual(storeFailureLogs("skipped"));
   });
 
   it.each([
@@ -590,7 +608,7 @@ describe("what a screen reader hears", () => {
     const { device } = setUp([pending("a")]);
     await settle();
     // An answer is not recorded only when the device cannot keep it; one the service misses waits on the device.
-    if (storeFails) device.failure = new Error("storage full");
+    const debug = storeFails ? failStore(device) : jest.spyOn(console, "debug");
 
     fireEvent.press(screen.getByRole("button", { name: press }));
     await settle();
@@ -602,6 +620,9 @@ describe("what a screen reader hears", () => {
     await settle();
 
     expect(spoken).toEqual(heard);
+    expect(debug.mock.calls).toEqual(
+      storeFails ? storeFailureLogs(press === "Skip" ? "skipped" : "taken") : [],
+    );
   });
 });
 

@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from "react-native";
-import { formatLocalDate, formatLocalTime } from "@/core/api/local-date";
 import { dataOr, useContainer, useWatch } from "@/core/state";
 import type { QueuedAnswer } from "@/features/dose-events/data/answer-queue-port";
 import { answerQueueProvider } from "@/features/dose-events/providers/answer-queue";
@@ -9,15 +8,14 @@ import {
 } from "@/features/dose-events/providers/dose-event-providers";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { fetchedAtLabel } from "@/shared/presentation/offline-line";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { CardButton, cardStyle, homeCardStyles } from "./home-cards";
 
 /** When the list shown was fetched: the time today, with the date on another day. */
 export function fetchedAtText(l10n: AppLocalizations, fetchedAt: Date, now: Date = new Date()): string {
-  const time = formatLocalTime(fetchedAt);
-  const sameDay = formatLocalDate(fetchedAt) === formatLocalDate(now);
-  return l10n.offlineTodayFetchedAt(sameDay ? time : `${formatLocalDate(fetchedAt)} ${time}`);
+  return l10n.offlineTodayFetchedAt(fetchedAtLabel(fetchedAt, now));
 }
 
 function answerText(l10n: AppLocalizations, answer: QueuedAnswer, medicationName: string | undefined) {

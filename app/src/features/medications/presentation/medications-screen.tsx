@@ -6,11 +6,16 @@ import type { DoseEntryLinks } from "@/features/dose-events/domain/dose-entry";
 import type { Medication } from "@/features/medications/domain/medication";
 import { usualDoseOf } from "@/features/medications/domain/usual-dose";
 import { deleteMedication } from "@/features/medications/providers/medication-actions";
-import { medicationsProvider } from "@/features/medications/providers/medication-providers";
+import {
+  medicationsCopyFetchedAtProvider,
+  medicationsProvider,
+} from "@/features/medications/providers/medication-providers";
 import { navigatorKeyProvider, pushPage } from "@/shared/navigation/navigator-key-provider";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { isNetworkError } from "@/shared/presentation/error-messages";
 import { FilledButton } from "@/shared/presentation/filled-button";
 import { useModalHost } from "@/shared/presentation/modal-host";
+import { OfflineLine } from "@/shared/presentation/offline-line";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
@@ -22,7 +27,10 @@ import { cardDecoration, InventoryAlert, MedicationListItem } from "./medication
 import { firstLowStockMedication } from "./medication-list-rules";
 import { SlideToAction } from "./slide-to-action";
 
-type Body = { kind: "loading" } | { kind: "error" } | { kind: "list"; medications: readonly Medication[] };
+type Body =
+  | { kind: "loading" }
+  | { kind: "error"; error: unknown }
+  | { kind: "list"; medications: readonly Medication[] };
 
 // A refetch after an invalidation keeps what was shown; only a list never loaded shows progress.
 export function medicationsBody(value: AsyncValue<Medication[]>): Body {
@@ -30,7 +38,7 @@ export function medicationsBody(value: AsyncValue<Medication[]>): Body {
     case "data":
       return { kind: "list", medications: value.value };
     case "error":
-      return { kind: "error" };
+      return { kind: "error", error: value.error };
     case "loading":
       return value.previous ? { kind: "list", medications: value.previous.value } : { kind: "loading" };
   }
@@ -56,17 +64,21 @@ export type MedicationsLinks = Pick<DoseEntryLinks, "recordDose">;
 export function MedicationsScreen({ links }: { links: MedicationsLinks }) {
   const tokens = useTokens();
   const medications = useWatch(medicationsProvider);
+  const fetchedAt = useWatch(medicationsCopyFetchedAtProvider);
   const body = medicationsBody(medications);
   return (
     <View style={[styles.frame, { backgroundColor: tokens.background }]} testID="medications-screen">
       <MedicationHeader />
+      {fetchedAt !== undefined && body.kind === "list" ? (
+        <OfflineLine fetchedAt={fetchedAt} style={styles.offline} testID="medications-offline" />
+      ) : null}
       {body.kind === "loading" ? (
         <View style={styles.centred}>
           <ActivityIndicator color={tokens.accent} testID="medications-loading" />
         </View>
       ) : body.kind === "error" ? (
         <View style={styles.padded}>
-          <MedicationListError />
+          <MedicationListError error={body.error} />
         </View>
       ) : body.medications.length === 0 ? (
         <View style={styles.padded}>
@@ -179,13 +191,15 @@ function MedicationEmptyState() {
   );
 }
 
-function MedicationListError() {
+// Without a network and with no list kept on the device, it says the list needs the network.
+function MedicationListError({ error }: { error: unknown }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
   const container = useContainer();
   return (
     <View style={[styles.stateCard, cardDecoration(tokens)]} testID="medications-error">
       <Text style={[styles.stateTitle, { color: tokens.textPrimary }]}>{l10n.medicationsErrorTitle}</Text>
+      {isNetworkError(error) ? <OfflineLine fetchedAt={undefined} testID="medications-offline" /> : null}
       <FilledButton
         buttonColor={tokens.accent}
         style={styles.retry}
@@ -215,6 +229,7 @@ const styles = StyleSheet.create({
   addButton: { borderRadius: 14, margin: 0, width: 48, height: 48 },
   centred: { flex: 1, alignItems: "center", justifyContent: "center" },
   padded: { paddingHorizontal: spacing.lg },
+  offline: { paddingHorizontal: spacing.xl, paddingBottom: spacing.md },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   cardMargin: { marginBottom: spacing.md },
   stateCard: { padding: spacing.xl, gap: spacing.sm },

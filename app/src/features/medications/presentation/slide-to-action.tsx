@@ -93,6 +93,8 @@ export function SlideToAction({
   };
 
   const translateX = fraction.interpolate({ inputRange: [0, 1], outputRange: [0, -slideActionWidth] });
+  // The actions cover only what the row has uncovered, so none shows behind the row's rounded corners.
+  const uncovered = fraction.interpolate({ inputRange: [0, 1], outputRange: [0, slideActionWidth] });
   // Drawn after the row so that keyboard focus moves from the row's button on to its actions, and under it.
   return (
     <View style={styles.frame}>
@@ -119,9 +121,9 @@ export function SlideToAction({
           </Pressable>
         </View>
       </Animated.View>
-      <View
+      <Animated.View
         testID="slide-action-background"
-        style={[styles.background, margin, { backgroundColor: tokens.accent }]}
+        style={[styles.background, margin, { width: uncovered, backgroundColor: tokens.accent }]}
         accessibilityElementsHidden={closed}
         importantForAccessibility={closed ? "no-hide-descendants" : "auto"}
         aria-hidden={closed}
@@ -144,7 +146,7 @@ export function SlideToAction({
         >
           <AppIcon name="trash" size={24} color={tokens.onAccent} />
         </Pressable>
-      </View>
+      </Animated.View>
     </View>
   );
 }
@@ -166,7 +168,6 @@ const styles = StyleSheet.create({
     zIndex: 0,
     position: "absolute",
     top: 0,
-    left: 0,
     right: 0,
     bottom: 0,
     borderRadius: radii.lg,
@@ -174,6 +175,6 @@ const styles = StyleSheet.create({
     flexDirection: "row",
     justifyContent: "flex-end",
   },
-  action: { width: slideActionWidth / 2, alignItems: "center", justifyContent: "center" },
-  lastAction: { borderTopRightRadius: 16, borderBottomRightRadius: 16 },
+  action: { width: slideActionWidth / 2, flexShrink: 0, alignItems: "center", justifyContent: "center" },
+  lastAction: { borderTopRightRadius: radii.lg, borderBottomRightRadius: radii.lg },
 });

@@ -1,8 +1,14 @@
 import { ApiClient } from "@/core/api/api-client";
 import { apiClientProvider } from "@/core/api/api-providers";
 import { fakeHttpClient } from "@/core/api/testing/fake-http-client";
+import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import { Container, override } from "@/core/state";
-import { medicationDetailProvider, medicationsProvider } from "./medication-providers";
+import { MemoryStore } from "@/features/auth/testing/fake-session";
+import {
+  medicationDetailProvider,
+  medicationsCopyFetchedAtProvider,
+  medicationsProvider,
+} from "./medication-providers";
 
 const item = {
   id: 1,
@@ -32,6 +38,54 @@ describe("medicationsProvider", () => {
       "GET https://api.test/api/v1/medications",
       "GET https://api.test/api/v1/medications",
     ]);
+  });
+});
+
+describe("medicationsProvider without a network", () => {
+  // One device: a session fetches the list online, then the same or another session opens it again.
+  async function reopened(token: string, failure: Error | undefined) {
+    const store = new MemoryStore();
+    let online = true;
+    const http = fakeHttpClient(() => {
+      if (!online) throw failure;
+      return { body: [item] };
+    });
+    const client = new ApiClient("https://api.test", { client: http.client });
+    const open = (session: string) => {
+      client.token = session;
+      return new Container({
+        overrides: [override(apiClientProvider, client), override(preferenceStoreProvider, store)],
+      });
+    };
+    const first = open("token-1");
+    first.listen(medicationsProvider, () => undefined);
+    await first.future(medicationsProvider);
+    await Promise.resolve();
+    expect(first.read(medicationsCopyFetchedAtProvider)).toBeUndefined();
+
+    online = false;
+    const second = open(token);
+    second.listen(medicationsProvider, () => undefined);
+    const list = await second.future(medicationsProvider).then(
+      (medications) => medications.map((medication) => medication.name),
+      (error: unknown) => error,
+    );
+    return { list, fetchedAt: second.read(medicationsCopyFetchedAtProvider) };
+  }
+
+  test.each<[string, string, Error, string[] | "refused"]>([
+    ["the same session shows the list kept", "token-1", new TypeError("Network request failed"), ["A"]],
+    ["another session never sees it", "token-2", new TypeError("Network request failed"), "refused"],
+    ["a failure that is not the network is not hidden behind it", "token-1", new Error("boom"), "refused"],
+  ])("%s", async (_, token, failure, expected) => {
+    const { list, fetchedAt } = await reopened(token, failure);
+    if (expected === "refused") {
+      expect(list).toBe(failure);
+      expect(fetchedAt).toBeUndefined();
+    } else {
+      expect(list).toEqual(expected);
+      expect(fetchedAt).toBeInstanceOf(Date);
+    }
   });
 });
 

@@ -42,13 +42,13 @@ export function AccountCard({ links }: { links: SettingsLinks }) {
             <AppIcon name="personOff" size={28} color={tokens.danger} />
           </View>
           <View style={settingsStyles.grow}>
-            <Text style={[styles.name, { color: tokens.textPrimary }]}>{l10n.settingsLoadFailed}</Text>
+            <Text style={[styles.name, { color: tokens.textPrimary }]}>
+              {auth.isOfflineSession ? l10n.offlineTitle : l10n.settingsLoadFailed}
+            </Text>
             <Text style={[settingsStyles.secondary, { color: tokens.textSecondary }]}>
-              {userFacingErrorMessage(
-                l10n,
-                auth.errorMessage ?? l10n.settingsLoadFailed,
-                l10n.settingsLoadFailed,
-              )}
+              {auth.isOfflineSession
+                ? l10n.offlineNeedsNetwork
+                : userFacingErrorMessage(l10n, auth.errorMessage ?? "", l10n.settingsLoadFailed)}
             </Text>
           </View>
         </View>

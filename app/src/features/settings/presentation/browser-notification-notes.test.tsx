@@ -5,35 +5,44 @@ import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { BrowserNotificationNotes } from "./browser-notification-notes.web";
 
 describe("the web build's reminder mode on the notification card", () => {
-  it.each<[string, WebPushMode | undefined, string]>([
-    ["subscribed", { kind: "subscribed" }, "Reminders arrive even with the browser closed."],
+  const openTabNote =
+    "In a browser, reminders arrive only while a Kalmora tab is open. Keep this tab open, or install Kalmora on your phone.";
+  const notAllowed = "Reminders arrive only while a Kalmora tab is open: notifications are not allowed.";
+
+  // `allowed` is the card's own state, read afresh; the mode is what the last subscription attempt found.
+  it.each<[string, WebPushMode | undefined, boolean, string]>([
+    ["subscribed", { kind: "subscribed" }, true, "Reminders arrive even with the browser closed."],
     [
       "a browser without push",
       { kind: "tabOnly", reason: "unsupported" },
+      true,
       "Reminders arrive only while a Kalmora tab is open: this browser has no push support.",
     ],
     [
       "web push off at the service",
       { kind: "tabOnly", reason: "serviceOff" },
+      true,
       "Reminders arrive only while a Kalmora tab is open: the Kalmora service has web push switched off.",
     ],
-    [
-      "notifications not allowed",
-      { kind: "tabOnly", reason: "notAllowed" },
-      "Reminders arrive only while a Kalmora tab is open: notifications are not allowed.",
-    ],
+    ["notifications not allowed", { kind: "tabOnly", reason: "notAllowed" }, false, notAllowed],
     [
       "the push service out of reach",
       { kind: "tabOnly", reason: "pushServiceUnreachable" },
+      true,
       "Reminders arrive only while a Kalmora tab is open: the browser's push service could not be reached.",
     ],
+    ["nothing tried yet", undefined, true, openTabNote],
+    ["nothing tried yet, notifications not allowed", undefined, false, openTabNote],
+    // Just allowed: the attempt that found them refused is over, the next has not answered yet.
     [
-      "nothing tried yet",
-      undefined,
-      "In a browser, reminders arrive only while a Kalmora tab is open. Keep this tab open, or install Kalmora on your phone.",
+      "allowed since the attempt that found them not allowed",
+      { kind: "tabOnly", reason: "notAllowed" },
+      true,
+      openTabNote,
     ],
-  ])("%s", (_case, mode, line) => {
-    const { container } = renderInApp(<BrowserNotificationNotes allowed />);
+    ["taken back since the browser subscribed", { kind: "subscribed" }, false, notAllowed],
+  ])("%s", (_case, mode, allowed, line) => {
+    const { container } = renderInApp(<BrowserNotificationNotes allowed={allowed} />);
     if (mode !== undefined) act(() => container.read(webPushModeProvider.notifier).set(mode));
     expect(screen.getByTestId("web-push-mode")).toHaveTextContent(line);
   });

@@ -21,9 +21,21 @@ const tabOnlyTexts: Record<TabOnlyReason, (l10n: AppLocalizations) => string> = 
   endpointRefused: (l10n) => l10n.settingsWebPushEndpointRefused,
 };
 
-/** The line on which mode the browser is in; before the first subscription attempt, the open-tab rule. */
-export function webPushModeText(l10n: AppLocalizations, mode: WebPushMode | undefined): string {
-  if (mode === undefined) return l10n.settingsWebOpenTabNote;
+/**
+ * The line on which mode the browser is in; before the first subscription attempt, the open-tab rule. It
+ * agrees with the card's state (`allowed`) at once: an attempt made before notifications were allowed no
+ * longer says they are not, while the next one runs, and one made before they were taken back no longer
+ * says reminders come with the browser closed.
+ */
+export function webPushModeText(
+  l10n: AppLocalizations,
+  mode: WebPushMode | undefined,
+  allowed: boolean,
+): string {
+  if (!allowed && mode !== undefined) return tabOnlyTexts.notAllowed(l10n);
+  if (mode === undefined || (mode.kind === "tabOnly" && mode.reason === "notAllowed")) {
+    return l10n.settingsWebOpenTabNote;
+  }
   if (mode.kind === "subscribed") return l10n.settingsWebPushClosedBrowser;
   return tabOnlyTexts[mode.reason](l10n);
 }
@@ -47,7 +59,7 @@ export function BrowserNotificationNotes({ allowed }: { allowed: boolean }) {
         </Text>
       ) : null}
       <Text style={[styles.note, { color: tokens.textSecondary }]} testID="web-push-mode">
-        {webPushModeText(l10n, mode)}
+        {webPushModeText(l10n, mode, allowed)}
       </Text>
     </>
   );

@@ -2,12 +2,18 @@ import type { ReactNode } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 import { useContainer, useWatch } from "@/core/state";
+import { retryAccountStart } from "@/features/auth/providers/auth-actions";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import type { UserSettings } from "@/features/settings/domain/user-settings";
-import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
+import {
+  lastKnownSettingsProvider,
+  SettingsOfflineError,
+  userSettingsProvider,
+} from "@/features/settings/providers/user-settings-providers";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
-import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
+import { isNetworkError, userFacingErrorMessage } from "@/shared/presentation/error-messages";
+import { OfflineLine } from "@/shared/presentation/offline-line";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
@@ -25,11 +31,15 @@ export function SettingsScreen({ links = {} }: { links?: SettingsLinks }) {
   const tokens = useTokens();
   const container = useContainer();
   const settings = useWatch(userSettingsProvider);
+  const lastKnown = useWatch(lastKnownSettingsProvider);
 
   let body: ReactNode;
   if (settings.kind === "data" || (settings.kind === "loading" && settings.previous !== undefined)) {
     const current = settings.kind === "data" ? settings.value : (settings.previous?.value as UserSettings);
     body = <SettingsList settings={current} links={links} />;
+  } else if (settings.kind === "error" && isOffline(settings.error)) {
+    // Without a network: the values last loaded under this session, marked as such, or none at all.
+    body = <SettingsList settings={lastKnown?.settings} fetchedAt={lastKnown?.fetchedAt} links={links} />;
   } else if (settings.kind === "loading") {
     body = (
       <View style={styles.centre}>
@@ -63,32 +73,78 @@ export function SettingsScreen({ links = {} }: { links?: SettingsLinks }) {
   );
 }
 
-function SettingsList({ settings, links }: { settings: UserSettings; links: SettingsLinks }) {
+function isOffline(error: unknown): boolean {
+  return error instanceof SettingsOfflineError || isNetworkError(error);
+}
+
+/**
+ * The cards and the preferences. Offline (`fetchedAt` or no `settings`), a line says the preferences are as
+ * last fetched, or that they need the network when the device kept none.
+ */
+function SettingsList({
+  settings,
+  fetchedAt,
+  links,
+}: {
+  settings: UserSettings | undefined;
+  fetchedAt?: Date | undefined;
+  links: SettingsLinks;
+}) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
+  const container = useContainer();
   const auth = useWatch(authProvider);
+  const offline = settings === undefined || fetchedAt !== undefined;
   return (
     <ScrollView contentContainerStyle={styles.list} testID="settings-list">
       <AccountCard links={links} />
       <NotificationCard />
       {auth.isReady ? <CaregiverCard /> : null}
       <SectionHeader text={l10n.settingsPreferencesHeader} />
-      <PreferenceRows settings={settings} />
-      <View
-        style={[
-          settingsStyles.card,
-          { backgroundColor: tokens.summarySurface, borderColor: tokens.summaryBorder },
-        ]}
-        testID="settings-summary"
-      >
-        <Text style={[settingsStyles.secondary, { color: tokens.textSecondary }]}>
-          {l10n.settingsSummaryHeading}
-        </Text>
-        <Text style={[styles.summary, { color: tokens.textPrimary }]}>{settingsSummary(l10n, settings)}</Text>
-      </View>
+      {offline ? (
+        <View style={styles.offline}>
+          <OfflineLine fetchedAt={fetchedAt} testID="settings-offline" />
+          <Button
+            textColor={tokens.accent}
+            onPress={() =>
+              void (auth.isOfflineSession
+                ? retryAccountStart(container)
+                : container.refresh(userSettingsProvider))
+            }
+            testID="settings-offline-retry"
+          >
+            {l10n.settingsRetry}
+          </Button>
+        </View>
+      ) : null}
+      {settings === undefined ? null : (
+        <>
+          <PreferenceRows settings={settings} />
+          <SettingsSummary settings={settings} />
+        </>
+      )}
       <SectionHeader text={l10n.settingsAccountLegalHeader} />
       <AccountLegalRows links={links} />
     </ScrollView>
+  );
+}
+
+function SettingsSummary({ settings }: { settings: UserSettings }) {
+  const l10n = useAppLocalizations();
+  const tokens = useTokens();
+  return (
+    <View
+      style={[
+        settingsStyles.card,
+        { backgroundColor: tokens.summarySurface, borderColor: tokens.summaryBorder },
+      ]}
+      testID="settings-summary"
+    >
+      <Text style={[settingsStyles.secondary, { color: tokens.textSecondary }]}>
+        {l10n.settingsSummaryHeading}
+      </Text>
+      <Text style={[styles.summary, { color: tokens.textPrimary }]}>{settingsSummary(l10n, settings)}</Text>
+    </View>
   );
 }
 
@@ -105,5 +161,6 @@ const styles = StyleSheet.create({
   centredText: { textAlign: "center" },
   errorTitle: { fontSize: fontSizes.headline, fontWeight: "bold", textAlign: "center" },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl, gap: spacing.md },
+  offline: { gap: spacing.xs, alignItems: "flex-start" },
   summary: { fontSize: fontSizes.callout, fontWeight: "bold", marginTop: spacing.xxs },
 });

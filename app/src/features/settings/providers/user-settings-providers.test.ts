@@ -1,6 +1,7 @@
 import { ApiError } from "@/core/api/api-error";
+import { sessionMark } from "@/core/api/kept-copy";
 import { type AsyncValue, valueOf as carriedValue, hasValue } from "@/core/state";
-import { authProvider } from "@/features/auth/providers/auth-providers";
+import { authProvider, authTokenKey } from "@/features/auth/providers/auth-providers";
 import {
   eventually,
   type SessionFixture,
@@ -12,7 +13,9 @@ import { appAppearanceProvider, appearanceKey } from "@/shared/providers/app-app
 import { appLanguageModeProvider, appLocaleProvider } from "@/shared/providers/app-language-providers";
 import {
   lastKnownSettingsKey,
+  lastKnownSettingsProvider,
   SettingsNotLoadedError,
+  SettingsOfflineError,
   settingsInForceProvider,
   userSettingsProvider,
 } from "./user-settings-providers";
@@ -97,17 +100,22 @@ describe("UserSettingsNotifier", () => {
     return (settings(fixture) as { error: unknown }).error;
   }
 
-  // What this device kept of account 1's settings, read while the service cannot give them.
-  const keptFor = (accountId: string) => ({
-    [lastKnownSettingsKey]: JSON.stringify({ accountId, settings: japanese }),
+  // What this device kept of a session's settings, read while the service cannot give them.
+  const keptFor = (token: string) => ({
+    [lastKnownSettingsKey]: JSON.stringify({
+      version: 1,
+      fetchedAt: "2027-01-02T08:30:00.000Z",
+      session: sessionMark(token),
+      value: japanese,
+    }),
   });
 
   test.each<[string, Record<string, string>, string, string]>([
     ["nothing kept on the device runs on the defaults", {}, UserSettings.defaults.appLanguage, "system"],
-    ["the account's settings kept on the device runs on them", keptFor("1"), "ja", "japanese"],
+    ["the session's settings kept on the device runs on them", keptFor("guest-token-1"), "ja", "japanese"],
     [
-      "another account's settings kept on the device runs on the defaults",
-      keptFor("2"),
+      "another session's settings kept on the device runs on the defaults",
+      keptFor("guest-token-2"),
       UserSettings.defaults.appLanguage,
       "system",
     ],
@@ -143,11 +151,37 @@ describe("UserSettingsNotifier", () => {
     expect(carriedValue(settings(fixture))?.appLanguage).toBe("ja");
     expect(fixture.container.read(settingsInForceProvider).appLanguage).toBe("ja");
     await eventually(() => fixture.preferences.values.has(lastKnownSettingsKey), "the device copy");
-    expect(JSON.parse(fixture.preferences.values.get(lastKnownSettingsKey) ?? "")).toEqual({
-      accountId: "1",
-      settings: japanese,
+    expect(JSON.parse(fixture.preferences.values.get(lastKnownSettingsKey) ?? "")).toMatchObject({
+      session: sessionMark("guest-token-1"),
+      value: japanese,
     });
+    expect(fixture.container.read(lastKnownSettingsProvider)?.settings.appLanguage).toBe("ja");
   });
+
+  // A stored session started without a network: its account is not loaded, so the service's settings are not
+  // either. The defaults would show values nobody chose.
+  test.each<[string, Record<string, string>, string | undefined, string]>([
+    ["kept under this session runs on them", keptFor("stored-token"), "ja", "japanese"],
+    ["kept under another session is not shown", keptFor("guest-token-1"), undefined, "system"],
+    ["never kept leaves nothing to show", {}, undefined, "system"],
+  ])(
+    "offline at start, settings %s, and the state says offline rather than the defaults",
+    async (_, kept, language, languageMode) => {
+      const fixture = settingsFixture({}, kept);
+      await fixture.credentials.setString(authTokenKey, "stored-token");
+      fixture.service.offline = true;
+      fixture.container.listen(userSettingsProvider, () => {});
+      await eventually(() => fixture.container.read(authProvider).isOfflineSession, "the offline session");
+      await eventually(() => settings(fixture).kind === "error", "the offline state");
+
+      expect((settings(fixture) as { error: unknown }).error).toBeInstanceOf(SettingsOfflineError);
+      expect(fixture.container.read(lastKnownSettingsProvider)?.settings.appLanguage).toBe(language);
+      expect(fixture.container.read(lastKnownSettingsProvider)?.fetchedAt.toISOString()).toBe(
+        language === undefined ? undefined : "2027-01-02T08:30:00.000Z",
+      );
+      expect(fixture.container.read(appLanguageModeProvider)).toBe(languageMode);
+    },
+  );
 
   test("an account change rebuilds the settings: defaults while re-starting, then the new account's", async () => {
     const fixture = settingsFixture({

@@ -1,6 +1,7 @@
+import type { JsonObject } from "@/core/api/api-client";
 import { apiClientProvider } from "@/core/api/api-providers";
+import { keepCopy, readKeptCopy } from "@/core/api/kept-copy";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
-import type { PreferenceStore } from "@/core/platform/preference-store";
 import {
   AsyncNotifier,
   AsyncValue,
@@ -29,8 +30,16 @@ export const settingsRepositoryProvider = provider(
   (ref) => new SettingsRepository(ref.watch(apiClientProvider)),
 );
 
-/** Where the device keeps the settings it last loaded, with the account they belong to. */
+/** Where the device keeps the settings it last loaded, marked with the session they were loaded under. */
 export const lastKnownSettingsKey = "kmr_last_known_settings";
+
+/** A session kept from before the network went: its account, and so its settings, cannot be loaded now. */
+export class SettingsOfflineError extends Error {
+  constructor() {
+    super("The account cannot be loaded without a network");
+    this.name = "SettingsOfflineError";
+  }
+}
 
 /** Saving needs settings the service gave: one built on values never loaded would overwrite the stored ones. */
 export class SettingsNotLoadedError extends Error {
@@ -54,6 +63,11 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
     const build = ++this.builds;
     const auth = this.ref.watch(authProvider);
     this.loadedFor = undefined;
+    if (auth.isOfflineSession) {
+      // The defaults would show values nobody chose: the app runs on the kept copy, the screen says offline.
+      if (build === this.builds) await this.runOnLastKnown();
+      throw new SettingsOfflineError();
+    }
     if (!auth.isReady) return UserSettings.defaults;
     const accountId = accountIdOf(auth);
     try {
@@ -64,7 +78,7 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
     } catch (error) {
       // Not loaded stays apart from loaded: the screen offers Retry and no sheet saves. Meanwhile the app
       // runs on what this device last loaded for the account, or the defaults.
-      if (build === this.builds) await this.runOnLastKnown(accountId);
+      if (build === this.builds) await this.runOnLastKnown();
       throw error;
     }
   }
@@ -93,32 +107,28 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
   private adopt(accountId: string, settings: UserSettings): void {
     this.loadedFor = accountId;
     this.syncDevice(settings);
-    this.ref.read(lastKnownSettingsProvider.notifier).set(settings);
-    const kept = JSON.stringify({ accountId, settings: settings.toJson() });
-    this.preferences()
-      .setString(lastKnownSettingsKey, kept)
-      .catch((error: unknown) => console.debug(`UserSettingsNotifier: settings not kept: ${String(error)}`));
+    const fetchedAt = new Date();
+    this.ref.read(lastKnownSettingsProvider.notifier).set({ settings, fetchedAt });
+    void keepCopy(
+      this.ref.read(preferenceStoreProvider),
+      lastKnownSettingsKey,
+      this.ref.read(apiClientProvider).token,
+      settings.toJson(),
+      fetchedAt,
+    );
   }
 
-  private async runOnLastKnown(accountId: string): Promise<void> {
-    const settings = await this.keptOnDevice(accountId);
-    this.ref.read(lastKnownSettingsProvider.notifier).set(settings);
-    if (settings !== undefined) this.syncDevice(settings);
-  }
-
-  private async keptOnDevice(accountId: string): Promise<UserSettings | undefined> {
-    try {
-      const kept = JSON.parse((await this.preferences().getString(lastKnownSettingsKey)) ?? "null");
-      if (kept?.accountId !== accountId || typeof kept.settings !== "object") return undefined;
-      return UserSettings.fromJson(kept.settings);
-    } catch (error) {
-      console.debug(`UserSettingsNotifier: no settings kept on the device: ${String(error)}`);
-      return undefined;
-    }
-  }
-
-  private preferences(): PreferenceStore {
-    return this.ref.read(preferenceStoreProvider);
+  private async runOnLastKnown(): Promise<void> {
+    const copy = await readKeptCopy(
+      this.ref.read(preferenceStoreProvider),
+      lastKnownSettingsKey,
+      this.ref.read(apiClientProvider).token,
+      (value) => UserSettings.fromJson(value as JsonObject),
+    );
+    this.ref
+      .read(lastKnownSettingsProvider.notifier)
+      .set(copy === undefined ? undefined : { settings: copy.value, fetchedAt: copy.fetchedAt });
+    if (copy !== undefined) this.syncDevice(copy.value);
   }
 
   // The display language and the appearance follow the settings the service holds (or the local ones).
@@ -128,20 +138,26 @@ export class UserSettingsNotifier extends AsyncNotifier<UserSettings> {
   }
 }
 
-/** The settings this device last loaded from the service, while the current ones could not be loaded. */
-export class LastKnownSettingsNotifier extends Notifier<UserSettings | undefined> {
-  build(): UserSettings | undefined {
+/** Settings this device loaded from the service under the current session, and when. */
+export interface LastKnownSettings {
+  readonly settings: UserSettings;
+  readonly fetchedAt: Date;
+}
+
+/** The settings this device last loaded from the service, kept for when the current ones cannot be loaded. */
+export class LastKnownSettingsNotifier extends Notifier<LastKnownSettings | undefined> {
+  build(): LastKnownSettings | undefined {
     return undefined;
   }
 
-  set(settings: UserSettings | undefined): void {
-    this.state = settings;
+  set(lastKnown: LastKnownSettings | undefined): void {
+    this.state = lastKnown;
   }
 }
 
 export const lastKnownSettingsProvider = notifierProvider<
   LastKnownSettingsNotifier,
-  UserSettings | undefined
+  LastKnownSettings | undefined
 >("lastKnownSettingsProvider", () => new LastKnownSettingsNotifier());
 
 export const userSettingsProvider = asyncNotifierProvider<UserSettingsNotifier, UserSettings>(
@@ -156,5 +172,5 @@ export const userSettingsProvider = asyncNotifierProvider<UserSettingsNotifier, 
 export const settingsInForceProvider = provider<UserSettings>("settingsInForceProvider", (ref) => {
   const loaded = ref.watch(userSettingsProvider);
   const lastKnown = ref.watch(lastKnownSettingsProvider);
-  return loaded.kind === "data" ? loaded.value : (lastKnown ?? UserSettings.defaults);
+  return loaded.kind === "data" ? loaded.value : (lastKnown?.settings ?? UserSettings.defaults);
 });
