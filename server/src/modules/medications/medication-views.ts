@@ -7,6 +7,18 @@ import {
 } from "./medication-body.js";
 import type { PlanRecord, PlanRow } from "./medications.repository.js";
 
+const DoseTimeDetail = Type.Object(
+  {
+    hourOfDay: Type.Integer(),
+    minuteOfHour: Type.Integer(),
+    doseAmount: Type.Number(),
+    doseUnit: Type.String(),
+    weekdayGroup: Type.Optional(Type.Integer()),
+    weekdays: Type.Optional(Type.String()),
+  },
+  { title: "DoseTime" },
+);
+
 export const MedicationListItem = Type.Object(
   {
     id: Type.String(),
@@ -28,20 +40,13 @@ export const MedicationListItem = Type.Object(
     doseUnit: Type.Optional(Type.String()),
     minimumIntervalMinutes: Type.Optional(Type.Integer()),
     maxDosesPer24Hours: Type.Optional(Type.Integer()),
+    // The list carries the schedule a row describes, so a client can word it in its own language.
+    cycleOnDays: Type.Optional(Type.Integer()),
+    cycleOffDays: Type.Optional(Type.Integer()),
+    intervalDays: Type.Optional(Type.Integer()),
+    doseTimes: Type.Optional(Type.Array(DoseTimeDetail)),
   },
   { title: "Medication" },
-);
-
-const DoseTimeDetail = Type.Object(
-  {
-    hourOfDay: Type.Integer(),
-    minuteOfHour: Type.Integer(),
-    doseAmount: Type.Number(),
-    doseUnit: Type.String(),
-    weekdayGroup: Type.Optional(Type.Integer()),
-    weekdays: Type.Optional(Type.String()),
-  },
-  { title: "DoseTime" },
 );
 
 const ScheduleDetail = Type.Object(
@@ -71,7 +76,19 @@ function present<T>(value: T | null): T | undefined {
   return value === null ? undefined : value;
 }
 
-export function listItemOf(plan: PlanRow): MedicationListItem {
+function doseTimeDetailOf(time: PlanRecord["doseTimes"][number]): Static<typeof DoseTimeDetail> {
+  return {
+    hourOfDay: time.hour_of_day,
+    minuteOfHour: time.minute_of_hour,
+    doseAmount: time.dose_amount,
+    doseUnit: time.dose_unit,
+    weekdayGroup: present(time.weekday_group),
+    weekdays: present(time.weekdays),
+  };
+}
+
+/** A plan's row; with its dose times when they were read. */
+export function listItemOf(plan: PlanRow, doseTimes?: PlanRecord["doseTimes"]): MedicationListItem {
   return {
     id: String(plan.id),
     name: plan.name,
@@ -91,6 +108,10 @@ export function listItemOf(plan: PlanRow): MedicationListItem {
     doseUnit: present(plan.usual_dose_unit),
     minimumIntervalMinutes: present(plan.minimum_interval_minutes),
     maxDosesPer24Hours: present(plan.max_doses_per_24h),
+    cycleOnDays: present(plan.cycle_on_days),
+    cycleOffDays: present(plan.cycle_off_days),
+    intervalDays: present(plan.interval_days),
+    ...(doseTimes === undefined ? {} : { doseTimes: doseTimes.map(doseTimeDetailOf) }),
   };
 }
 
@@ -107,14 +128,7 @@ export function detailOf({ plan, doseTimes }: PlanRecord): MedicationDetail {
         endsOn: present(plan.ends_on),
         followUpWindow: plan.follow_up_window as FollowUpWindowText,
         timeZoneId: plan.time_zone_id,
-        doseTimes: doseTimes.map((time) => ({
-          hourOfDay: time.hour_of_day,
-          minuteOfHour: time.minute_of_hour,
-          doseAmount: time.dose_amount,
-          doseUnit: time.dose_unit,
-          weekdayGroup: present(time.weekday_group),
-          weekdays: present(time.weekdays),
-        })),
+        doseTimes: doseTimes.map(doseTimeDetailOf),
       },
     ],
   };

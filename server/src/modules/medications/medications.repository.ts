@@ -172,7 +172,7 @@ export async function withDoseTimes(db: Db, plans: PlanRow[]): Promise<PlanRecor
   return plans.map((plan) => ({ plan, doseTimes: byPlan.get(plan.id) ?? [] }));
 }
 
-/** The account's active plans without their dose times, which neither the list nor a covered range reads. */
+/** The account's active plans without their dose times, which a covered range does not read. */
 export async function findActivePlans(db: Db, userId: number): Promise<PlanRow[]> {
   return db
     .selectFrom("medication_plans")

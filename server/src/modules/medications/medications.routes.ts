@@ -20,6 +20,7 @@ import {
   lockPlan,
   markPlanDeleted,
   replacePlan,
+  withDoseTimes,
 } from "./medications.repository.js";
 import { recordIdOf } from "./record-id.js";
 
@@ -39,8 +40,9 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const plans = await findActivePlans(app.db, accountId(request));
-      return plans.map(listItemOf);
+      const db = app.db;
+      const records = await withDoseTimes(db, await findActivePlans(db, accountId(request)));
+      return records.map(({ plan, doseTimes }) => listItemOf(plan, doseTimes));
     },
   );
 
