@@ -112,7 +112,9 @@ describe.each(databases())("medications on %s", (database) => {
     expect(onOffSchedule).toMatchObject({ cycleType: "CYCLE_ON_OFF", cycleOnDays: 21, cycleOffDays: 7 });
     expect(onOffSchedule).not.toHaveProperty("intervalDays");
 
-    const rows = new Map((await get("/api/v1/medications")).json().map((row: { id: string }) => [row.id, row]));
+    const rows = new Map(
+      (await get("/api/v1/medications")).json().map((row: { id: string }) => [row.id, row]),
+    );
     expect(rows.get(onOff.id)).toMatchObject({ cycleType: "CYCLE_ON_OFF", cycleOnDays: 21, cycleOffDays: 7 });
     expect(rows.get(weekdays.id)).toMatchObject({
       doseTimes: [

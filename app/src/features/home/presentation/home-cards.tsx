@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { readDeviceUses24HourClock } from "@/core/platform/device-hour-cycle";
+import { clockTimeText } from "@/core/l10n/clock-time";
 import type { TodaySummary } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
@@ -8,7 +8,8 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { type AppColorTokens, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { localShortTime, planZoneLine } from "./home-texts";
+import { planZoneLine } from "./home-texts";
+import { useDoseLine } from "./use-dose-line";
 
 export function cardStyle(tokens: AppColorTokens) {
   return [styles.card, { backgroundColor: tokens.surface, borderColor: tokens.border }];
@@ -168,7 +169,7 @@ export function SetupPreviewCard({ items }: { items: readonly { icon: AppIconNam
 export function NextDoseCard({ event, deviceZoneId }: { event: DoseEvent; deviceZoneId: string }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
-  const label = event.singleDoseLabel;
+  const label = useDoseLine(event);
   const zoneLine = planZoneLine(l10n, event, deviceZoneId);
   return (
     <View style={[cardStyle(tokens), styles.row]} testID={`next-dose-${event.id}`}>
@@ -178,11 +179,12 @@ export function NextDoseCard({ event, deviceZoneId }: { event: DoseEvent; device
           style={[styles.nextTitle, { color: tokens.textPrimary }]}
           testID={`next-dose-${event.id}-title`}
         >
-          {event.medicationName} ·{" "}
-          {localShortTime(event.scheduledAtUtc, l10n.localeName, deviceZoneId, readDeviceUses24HourClock())}
+          {event.medicationName} · {clockTimeText(event.scheduledAtUtc, l10n.localeName, deviceZoneId)}
         </Text>
         {label !== "" ? (
-          <Text style={[styles.bodyText, { color: tokens.textSecondary }]}>{label}</Text>
+          <Text style={[styles.bodyText, { color: tokens.textSecondary }]} testID="dose-line">
+            {label}
+          </Text>
         ) : null}
         {zoneLine !== undefined ? (
           <Text style={[styles.zoneLine, { color: tokens.textSecondary }]}>{zoneLine}</Text>
@@ -208,7 +210,7 @@ export function PostponedDoseCard({
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
-  const time = localShortTime(until, l10n.localeName, deviceZoneId, readDeviceUses24HourClock());
+  const time = clockTimeText(until, l10n.localeName, deviceZoneId);
   return (
     <View style={[cardStyle(tokens), styles.row]} testID={`postponed-dose-${event.id}`}>
       <AppIcon name="clock" size={20} color={tokens.textSecondary} />

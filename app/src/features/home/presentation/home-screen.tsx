@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
-import { readDeviceUses24HourClock } from "@/core/platform/device-hour-cycle";
+import { clockTimeText } from "@/core/l10n/clock-time";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "@/core/state";
 import { retryAccountStart } from "@/features/auth/providers/auth-actions";
@@ -46,7 +46,7 @@ import {
   TodaySummaryCard,
   WellnessNoteCard,
 } from "./home-cards";
-import { homeHeaderTitle, localShortTime, type RestingView, restingViewOf } from "./home-texts";
+import { homeHeaderTitle, type RestingView, restingViewOf } from "./home-texts";
 import { OfflineNotices } from "./offline-notices";
 import { PendingDoseCard } from "./pending-dose-card";
 import { UnsentAnswerCards } from "./unsent-answer-card";
@@ -282,12 +282,7 @@ function DoneForTodayState({ first }: { first: DoseEvent }) {
   const l10n = useAppLocalizations();
   const container = useContainer();
   const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
-  const time = localShortTime(
-    first.scheduledAtUtc,
-    l10n.localeName,
-    deviceZoneId,
-    readDeviceUses24HourClock(),
-  );
+  const time = clockTimeText(first.scheduledAtUtc, l10n.localeName, deviceZoneId);
   return (
     <>
       <RestHeroCard

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from "react-native";
-import { formatLocalDate, formatLocalTime } from "@/core/api/local-date";
+import { formatLocalDate } from "@/core/api/local-date";
+import { clockTimeText } from "@/core/l10n/clock-time";
 import { dataOr, useContainer, useWatch } from "@/core/state";
 import type { QueuedAnswer } from "@/features/dose-events/data/answer-queue-port";
 import { answerQueueProvider } from "@/features/dose-events/providers/answer-queue";
@@ -15,7 +16,7 @@ import { CardButton, cardStyle, homeCardStyles } from "./home-cards";
 
 /** When the list shown was fetched: the time today, with the date on another day. */
 export function fetchedAtText(l10n: AppLocalizations, fetchedAt: Date, now: Date = new Date()): string {
-  const time = formatLocalTime(fetchedAt);
+  const time = clockTimeText(fetchedAt, l10n.localeName);
   const sameDay = formatLocalDate(fetchedAt) === formatLocalDate(now);
   return l10n.offlineTodayFetchedAt(sameDay ? time : `${formatLocalDate(fetchedAt)} ${time}`);
 }

@@ -15,6 +15,7 @@ import { fontSizes } from "@/shared/theme/typography";
 import { answerWithUndo, snoozeDose } from "./dose-confirmation";
 import { CardButton, homeCardStyles } from "./home-cards";
 import { elapsedText, planZoneLine } from "./home-texts";
+import { useDoseLine } from "./use-dose-line";
 
 /** The narrowest row, at normal text size, that holds the three buttons' labels side by side. */
 const sideBySideMinWidth = 300;
@@ -51,7 +52,7 @@ export function PendingDoseCard({
   const dot = escalated ? tokens.danger : tokens.attention;
   const background = escalated ? tokens.dangerSoft : tokens.attentionSoft;
   const outline = escalated ? tokens.dangerBorder : tokens.attentionBorder;
-  const label = event.singleDoseLabel;
+  const label = useDoseLine(event);
   const zoneLine = planZoneLine(l10n, event, deviceZoneId, now);
   const topical = event.medicationType === "topical";
 
@@ -79,7 +80,9 @@ export function PendingDoseCard({
         <View style={styles.names}>
           <Text style={[styles.name, { color: tokens.textPrimary }]}>{event.medicationName}</Text>
           {label !== "" ? (
-            <Text style={[homeCardStyles.bodyText, { color: tokens.textSecondary }]}>{label}</Text>
+            <Text style={[homeCardStyles.bodyText, { color: tokens.textSecondary }]} testID="dose-line">
+              {label}
+            </Text>
           ) : null}
           {zoneLine !== undefined ? (
             <Text style={[homeCardStyles.zoneLine, { color: tokens.textSecondary }]}>{zoneLine}</Text>

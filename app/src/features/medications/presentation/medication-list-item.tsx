@@ -1,6 +1,7 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
+import { planDoseLine } from "@/features/medications/domain/dose-line";
 import type { Medication } from "@/features/medications/domain/medication";
 import type { MedicationColor } from "@/features/medications/domain/medication-color";
 import { medicationGradients } from "@/features/medications/domain/medication-gradients";
@@ -71,7 +72,7 @@ export function MedicationListItem({
       <View style={styles.texts}>
         <Text style={[styles.name, { color: tokens.textPrimary }]}>{medication.name}</Text>
         <Text style={[styles.doseLabel, { color: tokens.textSecondary }]} testID="medication-dose-line">
-          {asNeeded !== undefined ? asNeededLine(l10n, asNeeded) : medication.doseLabel}
+          {asNeeded !== undefined ? asNeededLine(l10n, asNeeded) : planDoseLine(l10n, medication)}
         </Text>
         {stock !== undefined ? (
           <Text style={[styles.doseLabel, { color: tokens.textSecondary }]} testID="medication-stock-line">
