@@ -6,7 +6,10 @@ import { createPlan } from "../support/plans";
 import { acceptDisclaimerBeforeLoad, openAppAsGuest } from "../support/session";
 
 // 200 % zoom of a 640 × 1280 window: the page gets 320 × 640 CSS pixels, drawn at twice the density.
-test.use({ viewport: { width: 320, height: 640 }, deviceScaleFactor: 2, timezoneId: "UTC" });
+const zoomed = { width: 320, height: 640 };
+// 200 % zoom of a phone-wide 390 × 844 window: 195 × 422 CSS pixels.
+const zoomedPhone = { width: 195, height: 422 };
+test.use({ viewport: zoomed, deviceScaleFactor: 2, timezoneId: "UTC" });
 
 const beforeDoses = "2026-03-07T07:50:00Z";
 const morning = "2026-03-07T08:10:00Z";
@@ -41,37 +44,46 @@ async function wordsBrokenInside(page: Page): Promise<string[]> {
   });
 }
 
-test("a real day at 200 % zoom breaks no word inside itself and keeps the due dose's buttons near the top", async ({
-  page,
-  service,
-}) => {
-  await setRunningClocks(page, service, beforeDoses);
-  const token = await openAppAsGuest(page);
-  await createPlan(page.request, token, {
-    name: "Metformin",
-    strength: { value: 500, unit: "mg" },
-    times: [{ hour: 8 }, { hour: 21 }],
+for (const [name, viewport] of [
+  ["320 × 640", zoomed],
+  ["a phone's 195 × 422", zoomedPhone],
+] as const) {
+  test.describe(`at 200 % zoom, ${name}`, () => {
+    test.use({ viewport });
+
+    test("a real day breaks no word inside itself and keeps the due dose's buttons within two screens", async ({
+      page,
+      service,
+    }) => {
+      await setRunningClocks(page, service, beforeDoses);
+      const token = await openAppAsGuest(page);
+      await createPlan(page.request, token, {
+        name: "Metformin",
+        strength: { value: 500, unit: "mg" },
+        times: [{ hour: 8 }, { hour: 21 }],
+      });
+      await createPlan(page.request, token, { name: "Atorvastatin", times: [{ hour: 12 }, { hour: 20 }] });
+      await createPlan(page.request, token, { name: "Levothyroxine", times: [{ hour: 18, minute: 30 }] });
+      await setRunningClocks(page, service, morning);
+      await page.reload();
+
+      const card = pendingCard(page, "Metformin");
+      await expect(card).toBeVisible();
+      // The browser's English keeps a 12-hour clock, the line and the next dose alike.
+      await expect(card.getByTestId("dose-line")).toHaveText(/^1 tablet · 500 mg · 8:00\sAM · Daily$/);
+      await expect(page.getByTestId(/^next-dose-/).first()).toBeVisible();
+      expect(await wordsBrokenInside(page)).toEqual([]);
+
+      const taken = card.getByTestId("pending-dose-taken");
+      const offset = await taken.evaluate((button) => button.getBoundingClientRect().bottom + window.scrollY);
+      expect(offset).toBeLessThan(2 * viewport.height);
+
+      await page.getByRole("tab", { name: "Medications" }).click();
+      await expect(medicationCard(page, "Levothyroxine")).toBeVisible();
+      expect(await wordsBrokenInside(page)).toEqual([]);
+    });
   });
-  await createPlan(page.request, token, { name: "Atorvastatin", times: [{ hour: 12 }, { hour: 20 }] });
-  await createPlan(page.request, token, { name: "Levothyroxine", times: [{ hour: 18, minute: 30 }] });
-  await setRunningClocks(page, service, morning);
-  await page.reload();
-
-  const card = pendingCard(page, "Metformin");
-  await expect(card).toBeVisible();
-  // The browser's English keeps a 12-hour clock, the line and the next dose alike.
-  await expect(card.getByTestId("dose-line")).toHaveText(/^1 tablet · 500 mg · 8:00\sAM · Daily$/);
-  await expect(page.getByTestId(/^next-dose-/).first()).toBeVisible();
-  expect(await wordsBrokenInside(page)).toEqual([]);
-
-  const taken = card.getByTestId("pending-dose-taken");
-  const offset = await taken.evaluate((button) => button.getBoundingClientRect().bottom + window.scrollY);
-  expect(offset).toBeLessThan(2 * 640);
-
-  await page.getByRole("tab", { name: "Medications" }).click();
-  await expect(medicationCard(page, "Levothyroxine")).toBeVisible();
-  expect(await wordsBrokenInside(page)).toEqual([]);
-});
+}
 
 test.describe("in Spanish", () => {
   test.use({ locale: "es-ES" });

@@ -1,5 +1,5 @@
-import { type ComponentProps, useState } from "react";
-import { Platform, StyleSheet, type TextStyle, View } from "react-native";
+import { type ComponentProps, Fragment, useEffect, useState } from "react";
+import { Text as NativeText, Platform, StyleSheet, type TextStyle, View } from "react-native";
 import { Text } from "react-native-paper";
 import { useAppLocalizations } from "./app-localizations-scope";
 
@@ -40,38 +40,48 @@ export function WordSafeText({
 }: Omit<ComponentProps<typeof Text>, "children"> & { children: string; fitWidth?: boolean }) {
   const l10n = useAppLocalizations();
   const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
-  const [widest, setWidest] = useState<number | undefined>(undefined);
+  const [fit, setFit] = useState<{ key: string; scale: number } | undefined>(undefined);
+  const [drawn, setDrawn] = useState<{ text: string; scale: number; width: number } | undefined>(undefined);
   const phrases = phrasesOf(children, l10n.localeName);
-  const pieces = phrases.map((phrase, index) => (
-    // biome-ignore lint/suspicious/noArrayIndexKey: a phrase may repeat; its place is its identity.
-    <Text key={index} style={wholePiece}>
-      {phrase}
-    </Text>
-  ));
+  // The spaces stay outside the whole pieces, where the line may break; the pieces inherit the text's font.
+  const pieces = phrases.map((phrase, index) => {
+    const [, word = "", spaces = ""] = /^(.*?)(\s*)$/su.exec(phrase) ?? [];
+    return (
+      // biome-ignore lint/suspicious/noArrayIndexKey: a phrase may repeat; its place is its identity.
+      <Fragment key={index}>
+        <NativeText style={wholePiece}>{word}</NativeText>
+        {spaces}
+      </Fragment>
+    );
+  });
+  const flat = StyleSheet.flatten(style);
+  const fontSize = flat?.fontSize ?? 14;
+  // The text takes the width of its widest piece when that piece is wider than the box; the font then shrinks
+  // by the overshoot. The shrink holds for this text in this box, so the smaller text does not grow back.
+  const fitKey = `${boxWidth}|${children}`;
+  const scale = fit?.key === fitKey ? fit.scale : 1;
+  useEffect(() => {
+    if (boxWidth === undefined || drawn === undefined) return;
+    if (drawn.text !== children || drawn.scale !== scale || drawn.width <= boxWidth + 0.5) return;
+    setFit({ key: fitKey, scale: (scale * boxWidth) / drawn.width });
+  }, [boxWidth, drawn, children, scale, fitKey]);
   if (!fitWidth)
     return (
       <Text {...props} style={style}>
         {pieces}
       </Text>
     );
-  const fontSize = StyleSheet.flatten(style)?.fontSize ?? 14;
-  const scale = boxWidth !== undefined && widest !== undefined && widest > boxWidth ? boxWidth / widest : 1;
-  const longest = phrases.reduce((a, b) => (b.trim().length > a.trim().length ? b : a), "").trim();
   return (
-    <View style={styles.box} onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}>
-      <Text {...props} style={[style, { fontSize: fontSize * scale }]}>
-        {pieces}
-      </Text>
-      {/* The widest piece at full size, unseen, measures how far the label must shrink. */}
+    <View
+      style={[styles.box, flat?.textAlign === "center" ? styles.centred : styles.leading]}
+      onLayout={(event) => setBoxWidth(event.nativeEvent.layout.width)}
+    >
       <Text
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-        numberOfLines={1}
-        style={[style, wholePiece, styles.measure]}
-        onLayout={(event) => setWidest(event.nativeEvent.layout.width)}
+        {...props}
+        style={[style, { fontSize: fontSize * scale }]}
+        onLayout={(event) => setDrawn({ text: children, scale, width: event.nativeEvent.layout.width })}
       >
-        {longest}
+        {pieces}
       </Text>
     </View>
   );
@@ -79,5 +89,6 @@ export function WordSafeText({
 
 const styles = StyleSheet.create({
   box: { alignSelf: "stretch" },
-  measure: { position: "absolute", top: 0, left: 0, opacity: 0 },
+  centred: { alignItems: "center" },
+  leading: { alignItems: "flex-start" },
 });

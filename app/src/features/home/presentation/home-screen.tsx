@@ -30,6 +30,7 @@ import { isNetworkError } from "@/shared/presentation/error-messages";
 import { type SnackbarHandle, useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useMinuteClock } from "@/shared/presentation/use-minute-clock";
+import { WordSafeText } from "@/shared/presentation/word-safe-text";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
@@ -143,14 +144,17 @@ function HomeHeader({ visiblePendingCount }: { visiblePendingCount: number }) {
   return (
     <View style={styles.header}>
       <View style={styles.headerTexts}>
-        <Text style={[homeCardStyles.overline, { color: tokens.textSecondary }]}>{l10n.homeOverline}</Text>
-        <Text
+        <WordSafeText style={[homeCardStyles.overline, { color: tokens.textSecondary }]}>
+          {l10n.homeOverline}
+        </WordSafeText>
+        <WordSafeText
+          fitWidth
           accessibilityRole="header"
           style={[styles.title, { color: tokens.textPrimary }]}
           testID="home-title"
         >
           {homeHeaderTitle(l10n, visiblePendingCount)}
-        </Text>
+        </WordSafeText>
       </View>
       <IconTile icon="bell" color={tokens.accent} background={tokens.accentSoft} size={42} />
     </View>
