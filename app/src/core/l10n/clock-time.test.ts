@@ -1,4 +1,4 @@
-import { clockTimeText, timeOfDayText, usesTwentyFourHourClock } from "./clock-time";
+import { clockTimeText, usesTwentyFourHourClock, wallTimeText } from "./clock-time";
 
 // ICU writes a narrow no-break space before the day period; the cases compare with plain blanks.
 const plain = (text: string) => text.replace(/[\u202f\u00a0]/g, " ");
@@ -16,16 +16,16 @@ describe("one time format, on the device's 12/24-hour setting", () => {
     "in %s a 24-hour clock %s writes %s, for an instant and for a plan's time alike",
     (locale, clock, text) => {
       expect(plain(clockTimeText(evening, locale, "UTC", clock))).toBe(text);
-      expect(plain(timeOfDayText(20, 5, locale, clock))).toBe(text);
+      expect(plain(wallTimeText(20, 5, locale, clock))).toBe(text);
     },
   );
 
   it("writes midnight and noon on either clock without turning the day", () => {
-    expect([timeOfDayText(0, 0, "en", true), plain(timeOfDayText(0, 0, "en", false))]).toEqual([
+    expect([wallTimeText(0, 0, "en", true), plain(wallTimeText(0, 0, "en", false))]).toEqual([
       "00:00",
       "12:00 AM",
     ]);
-    expect(plain(timeOfDayText(12, 30, "en", false))).toBe("12:30 PM");
+    expect(plain(wallTimeText(12, 30, "en", false))).toBe("12:30 PM");
   });
 
   it("shows an instant in the zone it is given, and in the device's when the zone is unknown", () => {
@@ -36,8 +36,8 @@ describe("one time format, on the device's 12/24-hour setting", () => {
   });
 
   it("without a device setting follows the language's habit", () => {
-    expect(plain(timeOfDayText(20, 5, "en", "language"))).toBe("8:05 PM");
-    expect(timeOfDayText(20, 5, "es", "language")).toBe("20:05");
+    expect(plain(wallTimeText(20, 5, "en", "language"))).toBe("8:05 PM");
+    expect(wallTimeText(20, 5, "es", "language")).toBe("20:05");
     expect([usesTwentyFourHourClock("en", "language"), usesTwentyFourHourClock("es", "language")]).toEqual([
       false,
       true,

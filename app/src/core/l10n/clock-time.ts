@@ -43,7 +43,7 @@ export function clockTimeText(
 }
 
 /** A wall-clock time of a plan (hour 0–23 and minute), written as `clockTimeText` writes an instant. */
-export function timeOfDayText(
+export function wallTimeText(
   hour: number,
   minute: number,
   localeName: string,

@@ -1,4 +1,4 @@
-import { clockTimeText, timeOfDayText } from "@/core/l10n/clock-time";
+import { clockTimeText, wallTimeText } from "@/core/l10n/clock-time";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { amountText } from "./create-medication-params";
 import type { CycleType } from "./cycle-type";
@@ -61,7 +61,7 @@ function byTimeOfDay(a: DoseTimeDetail, b: DoseTimeDetail): number {
 }
 
 function timeText(l10n: AppLocalizations, time: DoseTimeDetail): string {
-  return timeOfDayText(time.hourOfDay, time.minuteOfHour, l10n.localeName);
+  return wallTimeText(time.hourOfDay, time.minuteOfHour, l10n.localeName);
 }
 
 // Each weekday group with days: its days and its times, as the editor describes the groups.

@@ -1,4 +1,4 @@
-import { timeOfDayText } from "@/core/l10n/clock-time";
+import { wallTimeText } from "@/core/l10n/clock-time";
 
 export class DoseTime {
   constructor(
@@ -13,7 +13,7 @@ export class DoseTime {
 
   /** The time as the device's clock shows it in the language: "8:30 AM" or "08:30". */
   label(localeName: string): string {
-    return timeOfDayText(this.hour, this.minute, localeName);
+    return wallTimeText(this.hour, this.minute, localeName);
   }
 
   static defaultTime(): DoseTime {
