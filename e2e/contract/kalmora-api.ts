@@ -910,11 +910,15 @@ export interface components {
     };
     /** Medication */
     Medication: {
+      cycleOffDays?: number;
+      cycleOnDays?: number;
       cycleType: components["schemas"]["CycleType"];
       doseAmount?: number;
       doseLabel: string;
+      doseTimes?: components["schemas"]["DoseTime"][];
       doseUnit?: string;
       id: string;
+      intervalDays?: number;
       inventoryCount: number;
       inventoryDeductionPerDose: number;
       inventoryUnit: string;
@@ -937,11 +941,15 @@ export interface components {
     MedicationColor: "BLUE" | "GREEN" | "ORANGE" | "PURPLE" | "RED" | "NEUTRAL" | "WHITE" | "OTHER";
     /** MedicationDetail */
     MedicationDetail: {
+      cycleOffDays?: number;
+      cycleOnDays?: number;
       cycleType: components["schemas"]["CycleType"];
       doseAmount?: number;
       doseLabel: string;
+      doseTimes?: components["schemas"]["DoseTime"][];
       doseUnit?: string;
       id: string;
+      intervalDays?: number;
       inventoryCount: number;
       inventoryDeductionPerDose: number;
       inventoryUnit: string;
