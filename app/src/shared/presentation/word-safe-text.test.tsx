@@ -23,9 +23,10 @@ describe("WordSafeText with fitWidth", () => {
   const fontSizeOf = () => StyleSheet.flatten(screen.getByTestId("label").props.style).fontSize;
 
   it("shrinks a label whose widest word overshoots its box by the overshoot, and keeps it shrunk", () => {
+    const spanish = "Medicamentos";
     renderInApp(
       <WordSafeText fitWidth testID="label" style={{ fontSize: 12 }}>
-        Medicamentos
+        {spanish}
       </WordSafeText>,
       { locale: "es" },
     );
@@ -45,9 +46,10 @@ describe("WordSafeText with fitWidth", () => {
   });
 
   it("leaves a label that fits at its own size", () => {
+    const short = "Home";
     renderInApp(
       <WordSafeText fitWidth testID="label" style={{ fontSize: 12 }}>
-        Home
+        {short}
       </WordSafeText>,
     );
     fireEvent(screen.getByTestId("label"), "layout", layout(30));
