@@ -1,4 +1,4 @@
-import { type ClockChoice, clockTimeText } from "@/core/l10n/clock-time";
+import { clockTimeText } from "@/core/l10n/clock-time";
 import type { TodaySummary } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
@@ -93,10 +93,9 @@ export function lastTakenText(
   lastTakenAt: Date | undefined,
   now: Date,
   zoneId: string,
-  clock: ClockChoice = "device",
 ): string {
   if (lastTakenAt === undefined) return l10n.homeNotTakenYet;
-  const time = clockTimeText(lastTakenAt, l10n.localeName, zoneId, clock);
+  const time = clockTimeText(lastTakenAt, l10n.localeName, zoneId);
   const dayOf = (at: Date) => localDateText(at, zoneId);
   if (dayOf(lastTakenAt) === dayOf(now)) return l10n.homeLastTaken(time);
   const date = new Intl.DateTimeFormat(l10n.localeName, { month: "short", day: "numeric", timeZone: zoneId });
