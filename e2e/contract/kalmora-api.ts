@@ -938,13 +938,17 @@ export interface components {
     };
     /** Medication */
     Medication: {
+      cycleOffDays?: number;
+      cycleOnDays?: number;
       cycleType: components["schemas"]["CycleType"];
       /** @description whole days from today in the plan's zone to runOutDate; 0 when it runs out today or has run out */
       daysLeft: number | null;
       doseAmount?: number;
       doseLabel: string;
+      doseTimes?: components["schemas"]["DoseTime"][];
       doseUnit?: string;
       id: string;
+      intervalDays?: number;
       inventoryCount: number;
       inventoryDeductionPerDose: number;
       inventoryUnit: string;
@@ -977,13 +981,17 @@ export interface components {
     MedicationColor: "BLUE" | "GREEN" | "ORANGE" | "PURPLE" | "RED" | "NEUTRAL" | "WHITE" | "OTHER";
     /** MedicationDetail */
     MedicationDetail: {
+      cycleOffDays?: number;
+      cycleOnDays?: number;
       cycleType: components["schemas"]["CycleType"];
       /** @description whole days from today in the plan's zone to runOutDate; 0 when it runs out today or has run out */
       daysLeft: number | null;
       doseAmount?: number;
       doseLabel: string;
+      doseTimes?: components["schemas"]["DoseTime"][];
       doseUnit?: string;
       id: string;
+      intervalDays?: number;
       inventoryCount: number;
       inventoryDeductionPerDose: number;
       inventoryUnit: string;

@@ -26,6 +26,8 @@ export interface Plan {
   readonly stock?: PlanStock;
   /** The plan's zone, which is also the zone the request says the device is in. */
   readonly zone?: string;
+  /** What one unit holds ("5 mg"); none when left out. */
+  readonly strength?: { readonly value: number; readonly unit: string };
 }
 
 /** A plan that keeps no stock: nothing is deducted and no refill reminder comes. */
@@ -33,7 +35,7 @@ export const noStock: PlanStock = { count: 0, perDose: 0, lowDays: 0 };
 
 // What the editor starts a new plan with, bar the label (a test names it where it is shown), and a month's
 // stock of one tablet a day.
-const defaults: Required<Omit<Plan, "doseLabel">> = {
+const defaults: Required<Omit<Plan, "doseLabel" | "strength">> = {
   name: "Aspirin",
   type: "TABLET",
   colour: "BLUE",
@@ -61,6 +63,9 @@ export async function createPlan(
       medicationType: type,
       medicationColor: plan.colour ?? defaults.colour,
       ...(plan.doseLabel === undefined ? {} : { doseLabel: plan.doseLabel }),
+      ...(plan.strength === undefined
+        ? {}
+        : { strengthValue: plan.strength.value, strengthUnit: plan.strength.unit }),
       cycleType: plan.cycle ?? defaults.cycle,
       followUpWindow: plan.window ?? defaults.window,
       doseTimes: (plan.times ?? defaults.times).map(({ hour, minute = 0, amount = 1 }) => ({

@@ -71,8 +71,8 @@ test("an as-needed dose taken from Today, a second one too soon recorded anyway,
   await page.getByRole("tab", { name: "Records" }).click();
   const asNeeded = page.locator('[data-testid^="record-asNeeded-"]');
   await expect(asNeeded).toHaveCount(2);
-  await expect(asNeeded.nth(0)).toContainText("09:00");
-  await expect(asNeeded.nth(1)).toContainText("12:10");
+  await expect(asNeeded.nth(0)).toContainText("9:00 AM");
+  await expect(asNeeded.nth(1)).toContainText("12:10 PM");
   for (const record of await asNeeded.all()) {
     await expect(record).toContainText("Ibuprofen · As needed");
     await expect(record).toContainText("1 tablet");

@@ -51,12 +51,12 @@ test("an edit whose plan failed to load offers Retry, never the defaults, and sa
   const name = page.getByLabel("Medication name", { exact: true });
   await expect(name).toHaveValue("Aspirin");
   await expect(page.getByTestId("editor-summary-text")).toHaveText(
-    "Daily at 21:15, 2 capsule each time, tracking window Limit to 1 Hour.",
+    "Daily at 9:15 PM, 2 capsule each time, tracking window Limit to 1 Hour.",
   );
   await name.fill("Aspirin forte");
   await page.getByRole("button", { name: "Update plan" }).click();
   await expect(page.getByTestId("add-medication-page")).toBeHidden();
-  await expect(medicationCard(page, "Aspirin forte")).toContainText("2 capsule · 21:15 · Daily");
+  await expect(medicationCard(page, "Aspirin forte")).toContainText("2 capsule · 9:15 PM · Daily");
 
   const detail = await page.request.get(`${apiBase}/medications/${id}`, { headers: authHeaders(token) });
   const stored = (await detail.json()) as {
@@ -93,7 +93,7 @@ test("an amount over the service's limit is marked with the limit and nothing is
   await expect(page.getByTestId("editor-amount-error")).toHaveCount(0);
   await page.getByRole("button", { name: "Save plan" }).click();
   await expect(page.getByTestId("add-medication-page")).toBeHidden();
-  await expect(medicationCard(page, "Paracetamol")).toContainText("1000 tablet · 08:30 · Daily");
+  await expect(medicationCard(page, "Paracetamol")).toContainText("1000 tablet · 8:30 AM · Daily");
   expect(posts).toHaveLength(1);
 });
 
@@ -104,5 +104,5 @@ test("a plan's times open in the editor in order of the day, however they were e
   await expect(medicationCard(page, "Aspirin")).toBeVisible();
   await revealCardActions(page, "Aspirin");
   await page.getByRole("button", { name: "Edit" }).click();
-  await expect(page.getByTestId("editor-summary-text")).toContainText("Daily at 17:00 / 21:00,");
+  await expect(page.getByTestId("editor-summary-text")).toContainText("Daily at 5:00 PM / 9:00 PM,");
 });

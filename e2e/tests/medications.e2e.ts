@@ -89,13 +89,13 @@ test("a daily plan made in the editor shows in the list and its due dose on Toda
 
   await startNewPlan(page, "Metformin");
   await expect(page.getByTestId("editor-summary-text")).toHaveText(
-    "Daily at 08:30, 1 tablet each time, tracking window Until Confirmed.",
+    "Daily at 8:30 AM, 1 tablet each time, tracking window Until Confirmed.",
   );
   await savePlan(page);
 
   const metformin = medicationCard(page, "Metformin");
   await expect(metformin).toBeVisible();
-  await expect(metformin).toContainText("1 tablet · 08:30 · Daily");
+  await expect(metformin).toContainText("1 tablet · 8:30 AM · Daily");
   await expect(metformin).toContainText("Until Confirmed");
   await expect(metformin.getByTestId("medication-swatch-blue")).toBeVisible();
 
@@ -130,7 +130,7 @@ test("the other schedule rules reach the service as the editor built them", asyn
   await page.getByTestId("weekday-group-1-day-6").click();
   await page.getByTestId("group-add-time").click();
   await expect(page.getByTestId("editor-summary-text")).toContainText(
-    "Specific weekdays at Group 1(08:30) / Group 2(08:30, 20:30)",
+    "Specific weekdays at Group 1(8:30 AM) / Group 2(8:30 AM, 8:30 PM)",
   );
   await savePlan(page);
 
@@ -183,7 +183,7 @@ test("editing a plan shows its stored values and the list shows the change", asy
   const edited = medicationCard(page, "Aspirin forte");
   await expect(edited).toBeVisible();
   await expect(edited).toContainText("Limit to 2 Hours");
-  await expect(edited).toContainText("1 tablet · 08:30 · Daily");
+  await expect(edited).toContainText("1 tablet · 8:30 AM · Daily");
   const stored = await planNamed(page.request, token, "Aspirin forte");
   expect([stored.trackingWindow, stored.inventoryCount, stored.inventoryDeductionPerDose]).toEqual([
     "TWO_HOURS",

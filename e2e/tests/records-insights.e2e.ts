@@ -29,7 +29,7 @@ test("How it's going reads the range's figures, follows the range switch and a c
     "Daily adherence in the last 30 days: lowest 0 percent on Mar 1, highest 100 percent on Mar 2",
   );
   await expect(page.getByTestId("records-insights-time-of-day")).toHaveText(
-    "Most missed: morning doses, 06:00–08:00",
+    "Most missed: morning doses, 6:00 AM–8:00 AM",
   );
   // Drawn by the chart library as SVG.
   await expect(page.getByTestId("records-insights-daily").locator("svg")).toHaveCount(1);
@@ -41,7 +41,7 @@ test("How it's going reads the range's figures, follows the range switch and a c
 
   // A missed dose corrected below counts as taken at once.
   await dayCell(page, "2026-03-05").click();
-  await page.getByRole("button", { name: "Correct Metformin at 06:00" }).click();
+  await page.getByRole("button", { name: "Correct Metformin at 6:00 AM" }).click();
   await page.getByRole("button", { name: "Confirm", exact: true }).click();
   await expect(page.getByText("Metformin · Corrected")).toBeVisible();
   await expect(figure(page)).toHaveAccessibleName(

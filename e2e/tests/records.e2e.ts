@@ -41,10 +41,10 @@ test("a week of doses shows each day in its colour, and a missed dose corrected 
   await dayCell(page, "2026-03-02").click();
   await expect(page.getByTestId("records-selected-date")).toHaveText("Mar 2");
   await expect(page.getByText("Metformin · Medicated")).toBeVisible();
-  await expect(page.getByText("Confirmed at 06:05")).toBeVisible();
+  await expect(page.getByText("Confirmed at 6:05 AM")).toBeVisible();
 
   await dayCell(page, "2026-03-05").click();
-  const correct = page.getByRole("button", { name: "Correct Metformin at 06:00" });
+  const correct = page.getByRole("button", { name: "Correct Metformin at 6:00 AM" });
   await correct.click();
   await expect(page.getByText("Confirm correction?")).toBeVisible();
   await page.getByRole("button", { name: "Confirm", exact: true }).click();
@@ -59,7 +59,7 @@ test("a week of doses shows each day in its colour, and a missed dose corrected 
 
   // Today's missed dose corrected from Records is counted on Today.
   await dayCell(page, "2026-03-07").click();
-  await page.getByRole("button", { name: "Correct Metformin at 06:00" }).click();
+  await page.getByRole("button", { name: "Correct Metformin at 6:00 AM" }).click();
   await page.getByRole("button", { name: "Confirm", exact: true }).click();
   await expect(page.getByText("Metformin · Corrected")).toBeVisible();
   await page.getByRole("tab", { name: "Home" }).click();

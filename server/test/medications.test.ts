@@ -61,8 +61,17 @@ describe.each(databases())("medications on %s", (database) => {
       recentRefills: [],
     });
 
+    // The list also carries the dose times, so a row can be worded in the reader's language.
     const list = await get("/api/v1/medications");
-    expect(list.json()).toEqual([created]);
+    expect(list.json()).toEqual([
+      {
+        ...created,
+        doseTimes: [
+          { hourOfDay: 20, minuteOfHour: 0, doseAmount: 0.5, doseUnit: "tablet" },
+          { hourOfDay: 8, minuteOfHour: 30, doseAmount: 0.5, doseUnit: "tablet" },
+        ],
+      },
+    ]);
 
     const detail = await get(`/api/v1/medications/${created.id}`);
     expect(detail.statusCode).toBe(200);
@@ -110,6 +119,17 @@ describe.each(databases())("medications on %s", (database) => {
     const onOffSchedule = (await get(`/api/v1/medications/${onOff.id}`)).json().schedules[0];
     expect(onOffSchedule).toMatchObject({ cycleType: "CYCLE_ON_OFF", cycleOnDays: 21, cycleOffDays: 7 });
     expect(onOffSchedule).not.toHaveProperty("intervalDays");
+
+    const rows = new Map(
+      (await get("/api/v1/medications")).json().map((row: { id: string }) => [row.id, row]),
+    );
+    expect(rows.get(onOff.id)).toMatchObject({ cycleType: "CYCLE_ON_OFF", cycleOnDays: 21, cycleOffDays: 7 });
+    expect(rows.get(weekdays.id)).toMatchObject({
+      doseTimes: [
+        { hourOfDay: 8, minuteOfHour: 30, weekdayGroup: 0, weekdays: "1,3,5" },
+        { hourOfDay: 9, minuteOfHour: 0, weekdayGroup: 1, weekdays: "" },
+      ],
+    });
   });
 
   it("takes the zone from X-Timezone when the body has none, else UTC", async () => {

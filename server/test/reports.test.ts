@@ -328,6 +328,24 @@ describe.each(databases())("dose reports on %s", (database) => {
     }
   });
 
+  it("names each dose's strength beside the plan's name in the dose list, the totals keep the name alone", async () => {
+    t.clock.freeze(new Date("2026-03-01T00:00:00.000Z"));
+    await createMedication(t.app, account, {
+      name: "Metformin",
+      strengthValue: 2.5,
+      strengthUnit: "mg",
+      doseTimes: [doseTime(9, 0)],
+    });
+    await createMedication(t.app, account, { name: "Aspirin", doseTimes: [doseTime(9, 0)] });
+    t.clock.freeze(new Date("2026-03-02T12:00:00.000Z"));
+    const rows = parseCsv((await report("format=csv&fromDate=2026-03-02&toDate=2026-03-02")).body);
+    const doses = rows.slice(rows.findLastIndex((row) => row[0] === "Medication") + 1);
+    expect(doses.map((row) => row[0]).sort()).toEqual(["Aspirin", "Metformin 2.5 mg"]);
+    expect(rows.some((row) => row[0] === "Metformin" && row[1] === "1")).toBe(true);
+    const pdf = await pdfText((await report("format=pdf&fromDate=2026-03-02&toDate=2026-03-02")).rawPayload);
+    expect(pdf).toContain("Metformin 2.5 mg|2026-03-02 09:00");
+  });
+
   it("gives an empty report, not an error, for a range without plans", async () => {
     t.clock.freeze(new Date("2026-03-02T08:00:00.000Z"));
     const csv = await report("format=csv");

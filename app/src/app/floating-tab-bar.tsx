@@ -1,9 +1,9 @@
-import { Platform, Pressable, StyleSheet, type TextStyle, View } from "react-native";
-import { Text } from "react-native-paper";
+import { Pressable, StyleSheet, View } from "react-native";
 import { useSafeAreaInsets } from "react-native-safe-area-context";
 import { type TabKey, tabKeys } from "@/shared/navigation/current-tab-provider";
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { WordSafeText } from "@/shared/presentation/word-safe-text";
 import { fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
@@ -22,9 +22,6 @@ const tabIcons: Readonly<Record<TabKey, AppIconName>> = {
 export function useTabBarClearance(barHeight = tabBarHeight): number {
   return useSafeAreaInsets().bottom + Math.max(barHeight, tabBarHeight) + tabBarMargin * 2;
 }
-
-// Web only: lets a single long word ("Medicamentos" at 200 % zoom) break instead of overflowing its item.
-const wrapAnywhere = (Platform.OS === "web" ? { overflowWrap: "anywhere" } : {}) as TextStyle;
 
 export function FloatingTabBar({
   selected,
@@ -81,10 +78,10 @@ export function FloatingTabBar({
             ]}
           >
             <AppIcon name={tabIcons[key]} size={22} color={color} />
-            {/* Wraps rather than being cut; a word too long for its item breaks inside it. */}
-            <Text maxFontSizeMultiplier={2} style={[styles.label, wrapAnywhere, { color: labelColor }]}>
+            {/* Wraps between words; a word too long for its item ("Medicamentos" at 200 % zoom) shrinks to fit. */}
+            <WordSafeText fitWidth maxFontSizeMultiplier={2} style={[styles.label, { color: labelColor }]}>
               {label}
-            </Text>
+            </WordSafeText>
           </Pressable>
         );
       })}

@@ -18,6 +18,13 @@ export interface ReportDose {
   recordedAtMs: number | null;
   /** A dose outside the plan's times (as needed, or extra) is listed but never counted as planned. */
   kind: DoseKind;
+  /** What one unit of the plan holds ("500 mg"), shown beside the name in the dose list; absent when not given. */
+  strength?: string;
+}
+
+/** "500 mg" from a plan's strength; undefined when the plan names none. */
+export function strengthText(value: number | null, unit: string | null): string | undefined {
+  return value === null ? undefined : `${value} ${unit ?? ""}`.trim();
 }
 
 export type DoseKind = "PLANNED" | "AS_NEEDED" | "EXTRA";
@@ -392,7 +399,7 @@ export function reportRows(report: DoseReport, locale: ReportLocale): ReportRows
     ]),
     doseHeader: [texts.medication, texts.plannedTime, texts.outcome, texts.answerTime, texts.planZone],
     doseRows: report.doses.map((dose) => [
-      dose.medicationName,
+      dose.strength === undefined ? dose.medicationName : `${dose.medicationName} ${dose.strength}`,
       dose.kind === "PLANNED" ? wallTimeText(dose.scheduledAtMs, dose.timeZoneId) : "",
       outcomeText(dose, texts),
       // A missed dose's stored time is its window's end, not an answer.

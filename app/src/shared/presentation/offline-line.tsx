@@ -1,12 +1,13 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle } from "react-native";
-import { formatLocalDate, formatLocalTime } from "@/core/api/local-date";
+import { formatLocalDate } from "@/core/api/local-date";
+import { clockTimeText } from "@/core/l10n/clock-time";
 import { useTokens } from "@/shared/theme/app-theme";
 import { fontSizes } from "@/shared/theme/typography";
 import { useAppLocalizations } from "./app-localizations-scope";
 
 /** When a copy kept on the device was fetched: the time today, with the date on another day. */
-export function fetchedAtLabel(fetchedAt: Date, now: Date = new Date()): string {
-  const time = formatLocalTime(fetchedAt);
+export function fetchedAtLabel(fetchedAt: Date, localeName: string, now: Date = new Date()): string {
+  const time = clockTimeText(fetchedAt, localeName);
   return formatLocalDate(fetchedAt) === formatLocalDate(now) ? time : `${formatLocalDate(fetchedAt)} ${time}`;
 }
 
@@ -31,7 +32,9 @@ export function OfflineLine({
       style={[styles.line, { color: tokens.textSecondary }, style]}
       testID={testID}
     >
-      {fetchedAt === undefined ? l10n.offlineNeedsNetwork : l10n.offlineFetchedAt(fetchedAtLabel(fetchedAt))}
+      {fetchedAt === undefined
+        ? l10n.offlineNeedsNetwork
+        : l10n.offlineFetchedAt(fetchedAtLabel(fetchedAt, l10n.localeName))}
     </Text>
   );
 }

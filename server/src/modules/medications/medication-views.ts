@@ -17,6 +17,18 @@ const RefillView = Type.Object(
   { title: "Refill" },
 );
 
+const DoseTimeDetail = Type.Object(
+  {
+    hourOfDay: Type.Integer(),
+    minuteOfHour: Type.Integer(),
+    doseAmount: Type.Number(),
+    doseUnit: Type.String(),
+    weekdayGroup: Type.Optional(Type.Integer()),
+    weekdays: Type.Optional(Type.String()),
+  },
+  { title: "DoseTime" },
+);
+
 export const MedicationListItem = Type.Object(
   {
     id: Type.String(),
@@ -54,20 +66,13 @@ export const MedicationListItem = Type.Object(
         "whole days from today in the plan's zone to runOutDate; 0 when it runs out today or has run out",
     }),
     recentRefills: Type.Array(RefillView, { description: "the latest refills, newest first, at most 5" }),
+    // The list carries the schedule a row describes, so a client can word it in its own language.
+    cycleOnDays: Type.Optional(Type.Integer()),
+    cycleOffDays: Type.Optional(Type.Integer()),
+    intervalDays: Type.Optional(Type.Integer()),
+    doseTimes: Type.Optional(Type.Array(DoseTimeDetail)),
   },
   { title: "Medication" },
-);
-
-const DoseTimeDetail = Type.Object(
-  {
-    hourOfDay: Type.Integer(),
-    minuteOfHour: Type.Integer(),
-    doseAmount: Type.Number(),
-    doseUnit: Type.String(),
-    weekdayGroup: Type.Optional(Type.Integer()),
-    weekdays: Type.Optional(Type.String()),
-  },
-  { title: "DoseTime" },
 );
 
 const ScheduleDetail = Type.Object(
@@ -97,7 +102,23 @@ function present<T>(value: T | null): T | undefined {
   return value === null ? undefined : value;
 }
 
-export function listItemOf(plan: PlanRow, refill: RefillState): MedicationListItem {
+function doseTimeDetailOf(time: PlanRecord["doseTimes"][number]): Static<typeof DoseTimeDetail> {
+  return {
+    hourOfDay: time.hour_of_day,
+    minuteOfHour: time.minute_of_hour,
+    doseAmount: time.dose_amount,
+    doseUnit: time.dose_unit,
+    weekdayGroup: present(time.weekday_group),
+    weekdays: present(time.weekdays),
+  };
+}
+
+/** A plan's row; with its dose times when they were read. */
+export function listItemOf(
+  plan: PlanRow,
+  refill: RefillState,
+  doseTimes?: PlanRecord["doseTimes"],
+): MedicationListItem {
   return {
     id: String(plan.id),
     name: plan.name,
@@ -128,6 +149,10 @@ export function listItemOf(plan: PlanRow, refill: RefillState): MedicationListIt
       amount: row.amount,
       refilledAt: row.refilled_at,
     })),
+    cycleOnDays: present(plan.cycle_on_days),
+    cycleOffDays: present(plan.cycle_off_days),
+    intervalDays: present(plan.interval_days),
+    ...(doseTimes === undefined ? {} : { doseTimes: doseTimes.map(doseTimeDetailOf) }),
   };
 }
 
@@ -144,14 +169,7 @@ export function detailOf({ plan, doseTimes }: PlanRecord, refill: RefillState): 
         endsOn: present(plan.ends_on),
         followUpWindow: plan.follow_up_window as FollowUpWindowText,
         timeZoneId: plan.time_zone_id,
-        doseTimes: doseTimes.map((time) => ({
-          hourOfDay: time.hour_of_day,
-          minuteOfHour: time.minute_of_hour,
-          doseAmount: time.dose_amount,
-          doseUnit: time.dose_unit,
-          weekdayGroup: present(time.weekday_group),
-          weekdays: present(time.weekdays),
-        })),
+        doseTimes: doseTimes.map(doseTimeDetailOf),
       },
     ],
   };

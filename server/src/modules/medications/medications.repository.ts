@@ -184,7 +184,7 @@ export async function recordOf(db: Db, plan: PlanRow): Promise<PlanRecord> {
   return record ?? { plan, doseTimes: [] };
 }
 
-/** The account's active plans without their dose times, which neither the list nor a covered range reads. */
+/** The account's active plans without their dose times, which a covered range does not read. */
 export async function findActivePlans(db: Db, userId: number): Promise<PlanRow[]> {
   return db
     .selectFrom("medication_plans")

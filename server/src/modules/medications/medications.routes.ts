@@ -34,7 +34,7 @@ const noPlan = failures({ 404: "No such plan in this account (or it is deleted)"
 
 export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function answerOf(userId: number, record: PlanRecord, now: Date): Promise<MedicationListItem> {
-    return listItemOf(record.plan, await refillStateOf(app.db, userId, record, now));
+    return listItemOf(record.plan, await refillStateOf(app.db, userId, record, now), record.doseTimes);
   }
 
   app.get(
@@ -50,7 +50,9 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = accountId(request);
       const records = await withDoseTimes(app.db, await findActivePlans(app.db, userId));
       const states = await refillStatesOf(app.db, userId, records, app.clock.now());
-      return records.map((record) => listItemOf(record.plan, states.get(record.plan.id) ?? NO_REFILL_STATE));
+      return records.map((record) =>
+        listItemOf(record.plan, states.get(record.plan.id) ?? NO_REFILL_STATE, record.doseTimes),
+      );
     },
   );
 

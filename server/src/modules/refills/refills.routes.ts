@@ -56,7 +56,11 @@ export const refillRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const planId = recordIdOf(request.params.id, "medication");
       const now = app.clock.now();
       const { record, added } = await recordRefill(app.db, userId, planId, request.body, now);
-      const answer = listItemOf(record.plan, await refillStateOf(app.db, userId, record, now));
+      const answer = listItemOf(
+        record.plan,
+        await refillStateOf(app.db, userId, record, now),
+        record.doseTimes,
+      );
       return reply.status(added ? 201 : 200).send(answer);
     },
   );

@@ -5,6 +5,7 @@ import {
   REPORT_MAX_DAYS,
   type ReportDose,
   reportDateRange,
+  strengthText,
 } from "../../domain/dose-report.js";
 import { dateInZone, rangeOfDates } from "../../domain/schedule/day-range.js";
 import { badRequest, serviceUnavailable, unprocessable } from "../../errors.js";
@@ -96,6 +97,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
             (item): ReportDose => ({
               medicationId: item.plan.id,
               medicationName: item.plan.name,
+              strength: strengthText(item.plan.strength_value, item.plan.strength_unit),
               timeZoneId: item.plan.time_zone_id,
               scheduledAtMs: Date.parse(item.event.scheduled_at),
               status: statusOf(item, now),
@@ -107,6 +109,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
             ({ dose, plan }): ReportDose => ({
               medicationId: plan.id,
               medicationName: plan.name,
+              strength: strengthText(plan.strength_value, plan.strength_unit),
               timeZoneId: plan.time_zone_id,
               scheduledAtMs: Date.parse(dose.taken_at),
               status: "TAKEN",

@@ -1,5 +1,4 @@
 import { StyleSheet, Text, View } from "react-native";
-import { readDeviceUses24HourClock } from "@/core/platform/device-hour-cycle";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { dataOr, useWatch } from "@/core/state";
 import type { AsNeededPlan } from "@/features/dose-events/domain/as-needed-plan";
@@ -34,7 +33,7 @@ function AsNeededRow({ plan, links }: { plan: AsNeededPlan; links: Pick<DoseEntr
   const tokens = useTokens();
   const l10n = useAppLocalizations();
   const zoneId = useWatch(deviceTimeZoneIdProvider);
-  const last = lastTakenText(l10n, plan.lastTakenAtUtc, new Date(), zoneId, readDeviceUses24HourClock());
+  const last = lastTakenText(l10n, plan.lastTakenAtUtc, new Date(), zoneId);
   return (
     <View style={styles.row} testID={`as-needed-${plan.medicationId}`}>
       <View style={styles.texts}>

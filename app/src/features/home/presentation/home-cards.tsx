@@ -1,14 +1,16 @@
 import type { ReactNode } from "react";
 import { Pressable, StyleSheet, Text, View } from "react-native";
-import { readDeviceUses24HourClock } from "@/core/platform/device-hour-cycle";
+import { clockTimeText } from "@/core/l10n/clock-time";
 import type { TodaySummary } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { WordSafeText } from "@/shared/presentation/word-safe-text";
 import { type AppColorTokens, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { localShortTime, planZoneLine } from "./home-texts";
+import { planZoneLine } from "./home-texts";
+import { useDoseLine } from "./use-dose-line";
 
 export function cardStyle(tokens: AppColorTokens) {
   return [styles.card, { backgroundColor: tokens.surface, borderColor: tokens.border }];
@@ -168,21 +170,26 @@ export function SetupPreviewCard({ items }: { items: readonly { icon: AppIconNam
 export function NextDoseCard({ event, deviceZoneId }: { event: DoseEvent; deviceZoneId: string }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
-  const label = event.singleDoseLabel;
+  const label = useDoseLine(event);
+  const title = `${event.medicationName} · ${clockTimeText(event.scheduledAtUtc, l10n.localeName, deviceZoneId)}`;
   const zoneLine = planZoneLine(l10n, event, deviceZoneId);
   return (
-    <View style={[cardStyle(tokens), styles.row]} testID={`next-dose-${event.id}`}>
+    <View style={[cardStyle(tokens), styles.row, styles.wrappingRow]} testID={`next-dose-${event.id}`}>
       <View style={styles.flexText}>
-        <Text style={[styles.overline, { color: tokens.textSecondary }]}>{l10n.homeNextDoseOverline}</Text>
-        <Text
+        <WordSafeText style={[styles.overline, { color: tokens.textSecondary }]}>
+          {l10n.homeNextDoseOverline}
+        </WordSafeText>
+        <WordSafeText
+          fitWidth
           style={[styles.nextTitle, { color: tokens.textPrimary }]}
           testID={`next-dose-${event.id}-title`}
         >
-          {event.medicationName} ·{" "}
-          {localShortTime(event.scheduledAtUtc, l10n.localeName, deviceZoneId, readDeviceUses24HourClock())}
-        </Text>
+          {title}
+        </WordSafeText>
         {label !== "" ? (
-          <Text style={[styles.bodyText, { color: tokens.textSecondary }]}>{label}</Text>
+          <WordSafeText style={[styles.bodyText, { color: tokens.textSecondary }]} testID="dose-line">
+            {label}
+          </WordSafeText>
         ) : null}
         {zoneLine !== undefined ? (
           <Text style={[styles.zoneLine, { color: tokens.textSecondary }]}>{zoneLine}</Text>
@@ -208,7 +215,7 @@ export function PostponedDoseCard({
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
-  const time = localShortTime(until, l10n.localeName, deviceZoneId, readDeviceUses24HourClock());
+  const time = clockTimeText(until, l10n.localeName, deviceZoneId);
   return (
     <View style={[cardStyle(tokens), styles.row]} testID={`postponed-dose-${event.id}`}>
       <AppIcon name="clock" size={20} color={tokens.textSecondary} />
@@ -236,7 +243,9 @@ export const homeCardStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   card: { marginTop: 14, borderRadius: radii.xl, borderWidth: 1, padding: 18 },
   row: { flexDirection: "row", alignItems: "center" },
-  flexText: { flex: 1, marginLeft: 0, gap: spacing.xxs },
+  // Too narrow for the texts and the pill side by side (zoom, large text): the pill goes below.
+  wrappingRow: { flexWrap: "wrap", rowGap: spacing.sm },
+  flexText: { flex: 1, minWidth: 120, marginLeft: 0, gap: spacing.xxs },
   postponedText: { marginLeft: spacing.md },
   pressed: { opacity: 0.85 },
   cardButton: {

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from "react-native";
-import { readDeviceUses24HourClock } from "@/core/platform/device-hour-cycle";
+import { clockTimeText } from "@/core/l10n/clock-time";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { valueOf as currentValueOf, dataOr, useContainer, useWatch, whenAsync } from "@/core/state";
 import { retryAccountStart } from "@/features/auth/providers/auth-actions";
@@ -30,6 +30,7 @@ import { isNetworkError } from "@/shared/presentation/error-messages";
 import { type SnackbarHandle, useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useMinuteClock } from "@/shared/presentation/use-minute-clock";
+import { WordSafeText } from "@/shared/presentation/word-safe-text";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
@@ -46,7 +47,7 @@ import {
   TodaySummaryCard,
   WellnessNoteCard,
 } from "./home-cards";
-import { homeHeaderTitle, localShortTime, type RestingView, restingViewOf } from "./home-texts";
+import { homeHeaderTitle, type RestingView, restingViewOf } from "./home-texts";
 import { OfflineNotices } from "./offline-notices";
 import { PendingDoseCard } from "./pending-dose-card";
 import { UnsentAnswerCards } from "./unsent-answer-card";
@@ -143,14 +144,17 @@ function HomeHeader({ visiblePendingCount }: { visiblePendingCount: number }) {
   return (
     <View style={styles.header}>
       <View style={styles.headerTexts}>
-        <Text style={[homeCardStyles.overline, { color: tokens.textSecondary }]}>{l10n.homeOverline}</Text>
-        <Text
+        <WordSafeText style={[homeCardStyles.overline, { color: tokens.textSecondary }]}>
+          {l10n.homeOverline}
+        </WordSafeText>
+        <WordSafeText
+          fitWidth
           accessibilityRole="header"
           style={[styles.title, { color: tokens.textPrimary }]}
           testID="home-title"
         >
           {homeHeaderTitle(l10n, visiblePendingCount)}
-        </Text>
+        </WordSafeText>
       </View>
       <IconTile icon="bell" color={tokens.accent} background={tokens.accentSoft} size={42} />
     </View>
@@ -282,12 +286,7 @@ function DoneForTodayState({ first }: { first: DoseEvent }) {
   const l10n = useAppLocalizations();
   const container = useContainer();
   const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
-  const time = localShortTime(
-    first.scheduledAtUtc,
-    l10n.localeName,
-    deviceZoneId,
-    readDeviceUses24HourClock(),
-  );
+  const time = clockTimeText(first.scheduledAtUtc, l10n.localeName, deviceZoneId);
   return (
     <>
       <RestHeroCard

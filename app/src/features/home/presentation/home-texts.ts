@@ -1,3 +1,4 @@
+import { clockTimeText } from "@/core/l10n/clock-time";
 import type { TodaySummary } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
@@ -67,30 +68,6 @@ export function planZoneLine(
   return `${l10n.homeScheduleZonePrefix}${scheduleTimezoneLabel(zone, now)}`;
 }
 
-/**
- * The short local time of the language, on the device's 12- or 24-hour clock where the device names one:
- * English on a 24-hour phone reads 20:05, Spanish on a 12-hour one 8:05 p. m.
- */
-export function localShortTime(
-  at: Date,
-  localeName: string,
-  zoneId: string,
-  uses24HourClock: boolean | undefined,
-): string {
-  const clock: Intl.DateTimeFormatOptions =
-    uses24HourClock === undefined ? {} : { hourCycle: uses24HourClock ? "h23" : "h12" };
-  try {
-    return new Intl.DateTimeFormat(localeName, {
-      hour: "numeric",
-      minute: "2-digit",
-      timeZone: zoneId,
-      ...clock,
-    }).format(at);
-  } catch {
-    return new Intl.DateTimeFormat(localeName, { hour: "numeric", minute: "2-digit", ...clock }).format(at);
-  }
-}
-
 export function homeHeaderTitle(l10n: AppLocalizations, visiblePendingCount: number): string {
   return visiblePendingCount > 0 ? l10n.homeTitleNeedsAttention : l10n.homeTitleTodayDoses;
 }
@@ -116,10 +93,9 @@ export function lastTakenText(
   lastTakenAt: Date | undefined,
   now: Date,
   zoneId: string,
-  uses24HourClock: boolean | undefined,
 ): string {
   if (lastTakenAt === undefined) return l10n.homeNotTakenYet;
-  const time = localShortTime(lastTakenAt, l10n.localeName, zoneId, uses24HourClock);
+  const time = clockTimeText(lastTakenAt, l10n.localeName, zoneId);
   const dayOf = (at: Date) => localDateText(at, zoneId);
   if (dayOf(lastTakenAt) === dayOf(now)) return l10n.homeLastTaken(time);
   const date = new Intl.DateTimeFormat(l10n.localeName, { month: "short", day: "numeric", timeZone: zoneId });

@@ -15,7 +15,7 @@ import { CardButton, cardStyle, homeCardStyles } from "./home-cards";
 
 /** When the list shown was fetched: the time today, with the date on another day. */
 export function fetchedAtText(l10n: AppLocalizations, fetchedAt: Date, now: Date = new Date()): string {
-  return l10n.offlineTodayFetchedAt(fetchedAtLabel(fetchedAt, now));
+  return l10n.offlineTodayFetchedAt(fetchedAtLabel(fetchedAt, l10n.localeName, now));
 }
 
 function answerText(l10n: AppLocalizations, answer: QueuedAnswer, medicationName: string | undefined) {

@@ -9,12 +9,14 @@ import type { MedicationType } from "@/features/medications/domain/medication-ty
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import type { SnackbarHandle } from "@/shared/presentation/snackbar-host";
+import { WordSafeText } from "@/shared/presentation/word-safe-text";
 import { fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { answerWithUndo, snoozeDose } from "./dose-confirmation";
 import { CardButton, homeCardStyles } from "./home-cards";
 import { elapsedText, planZoneLine } from "./home-texts";
+import { useDoseLine } from "./use-dose-line";
 
 /** The narrowest row, at normal text size, that holds the three buttons' labels side by side. */
 const sideBySideMinWidth = 300;
@@ -51,7 +53,7 @@ export function PendingDoseCard({
   const dot = escalated ? tokens.danger : tokens.attention;
   const background = escalated ? tokens.dangerSoft : tokens.attentionSoft;
   const outline = escalated ? tokens.dangerBorder : tokens.attentionBorder;
-  const label = event.singleDoseLabel;
+  const label = useDoseLine(event);
   const zoneLine = planZoneLine(l10n, event, deviceZoneId, now);
   const topical = event.medicationType === "topical";
 
@@ -70,16 +72,25 @@ export function PendingDoseCard({
     >
       <View style={styles.statusRow}>
         <View style={[styles.dot, { backgroundColor: dot }]} testID="pending-dose-dot" />
-        <Text style={[styles.status, { color: tokens.textPrimary }]}>{l10n.doseStillPending}</Text>
+        <WordSafeText style={[styles.status, { color: tokens.textPrimary }]}>
+          {l10n.doseStillPending}
+        </WordSafeText>
         <Text style={[styles.elapsed, { color: tokens.textSecondary }]} testID="pending-dose-elapsed">
           {elapsedText(l10n, event.scheduledAtUtc, now)}
         </Text>
       </View>
       <View style={styles.medicationRow}>
         <View style={styles.names}>
-          <Text style={[styles.name, { color: tokens.textPrimary }]}>{event.medicationName}</Text>
+          <WordSafeText fitWidth style={[styles.name, { color: tokens.textPrimary }]}>
+            {event.medicationName}
+          </WordSafeText>
           {label !== "" ? (
-            <Text style={[homeCardStyles.bodyText, { color: tokens.textSecondary }]}>{label}</Text>
+            <WordSafeText
+              style={[homeCardStyles.bodyText, { color: tokens.textSecondary }]}
+              testID="dose-line"
+            >
+              {label}
+            </WordSafeText>
           ) : null}
           {zoneLine !== undefined ? (
             <Text style={[homeCardStyles.zoneLine, { color: tokens.textSecondary }]}>{zoneLine}</Text>
@@ -97,7 +108,9 @@ export function PendingDoseCard({
       </View>
       <View style={[styles.banner, { backgroundColor: tokens.surface, borderColor: outline }]}>
         <AppIcon name="bell" size={16} color={dot} />
-        <Text style={[styles.bannerText, { color: tokens.textPrimary }]}>{l10n.doseTrackingBanner}</Text>
+        <WordSafeText style={[styles.bannerText, { color: tokens.textPrimary }]}>
+          {l10n.doseTrackingBanner}
+        </WordSafeText>
       </View>
       <View
         style={[styles.actions, stacked && styles.stackedActions]}
@@ -142,8 +155,15 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, marginRight: spacing.sm },
   status: { fontSize: fontSizes.footnote, fontWeight: "bold", flex: 1 },
   elapsed: { fontSize: fontSizes.footnote, fontWeight: "600" },
-  medicationRow: { flexDirection: "row", alignItems: "center", marginTop: 14 },
-  names: { flex: 1, gap: spacing.xxs, marginRight: spacing.md },
+  // Too narrow for the names and the tile side by side (zoom, large text): the tile goes below.
+  medicationRow: {
+    flexDirection: "row",
+    flexWrap: "wrap",
+    alignItems: "center",
+    rowGap: spacing.sm,
+    marginTop: 14,
+  },
+  names: { flex: 1, minWidth: 120, gap: spacing.xxs, marginRight: spacing.md },
   name: { fontSize: fontSizes.title2, fontWeight: "bold" },
   tile: {
     width: 52,
@@ -163,7 +183,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: 10,
   },
-  bannerText: { fontSize: fontSizes.footnote, fontWeight: "600" },
+  bannerText: { flex: 1, fontSize: fontSizes.footnote, fontWeight: "600" },
   actions: { flexDirection: "row", gap: spacing.sm, marginTop: 14 },
   stackedActions: { flexDirection: "column" },
   taken: { flex: 145 },

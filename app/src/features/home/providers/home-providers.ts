@@ -13,6 +13,8 @@ import {
   todayDoseEventsProvider,
 } from "@/features/dose-events/providers/dose-event-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
+import type { Medication } from "@/features/medications/domain/medication";
+import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";
 
 export interface TodaySummary {
   readonly done: number;
@@ -145,4 +147,15 @@ export const tomorrowsFirstDoseProvider = futureProvider<DoseEvent | undefined>(
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
     return findNextDoseEvent(await repository.ensureEvents(tomorrow, tomorrow, zoneId));
   },
+);
+
+// The plans behind Today's doses, so each line reads in the current language; read again with Today's list,
+// and kept apart from the medication list's own entry, which fetches afresh whenever that screen returns.
+export const todayPlansProvider = futureProvider<Medication[]>(
+  "todayPlansProvider",
+  (ref) => {
+    ref.watch(todayDoseEventsProvider);
+    return ref.watch(medicationRepositoryProvider).getMedications();
+  },
+  { autoDispose: true },
 );

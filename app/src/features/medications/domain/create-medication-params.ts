@@ -79,7 +79,8 @@ export interface CreateMedicationParamsFields {
   readonly asNeeded?: AsNeededLimits | undefined;
 }
 
-function amountText(amount: number): string {
+/** 500 for 500.0, 2.5 as it is: how the labels write an amount or a strength. */
+export function amountText(amount: number): string {
   return Number.isInteger(amount) ? amount.toFixed(0) : String(amount);
 }
 

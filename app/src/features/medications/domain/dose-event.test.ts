@@ -148,23 +148,14 @@ describe("DoseEvent groupings and equality", () => {
 });
 
 describe("singleDoseLabel", () => {
-  const at20 = new Date(2024, 2, 7, 20, 0).toISOString();
-
   it.each([
-    ["1 tablet · 08:00 / 20:00 · Every day", "1 tablet · 20:00 · Every day"],
-    ["1 tablet・08:00 / 20:00", "1 tablet · 20:00"],
-    ["2 mL • 08:00 • Mon, Wed", "2 mL · 20:00 · Mon, Wed"],
-    ["A · B · C · D", "A · 20:00 · C"],
+    ["1 tablet · 08:00 / 20:00 · Every day", "1 tablet · 8:00 PM · Every day"],
+    ["1 tablet・08:00 / 20:00", "1 tablet · 8:00 PM"],
+    ["2 mL • 08:00 • Mon, Wed", "2 mL · 8:00 PM · Mon, Wed"],
+    ["A · B · C · D", "A · 8:00 PM · C"],
     ["1 tablet", "1 tablet"],
     ["", ""],
-  ])("%j shows as %j at 20:00 local time", (doseLabel, expected) => {
-    expect(read({ doseLabel, scheduledAtUtc: at20 }).singleDoseLabel).toBe(expected);
-  });
-
-  it("pads the local hour and minute", () => {
-    const early = new Date(2024, 2, 7, 7, 5).toISOString();
-    expect(read({ doseLabel: "1 capsule · 07:05 / 19:30", scheduledAtUtc: early }).singleDoseLabel).toBe(
-      "1 capsule · 07:05",
-    );
+  ])("%j shows as %j with its own time in place of the plan's times", (doseLabel, expected) => {
+    expect(read({ doseLabel }).singleDoseLabel("8:00 PM")).toBe(expected);
   });
 });

@@ -6,7 +6,6 @@ import {
   readOptionalString,
   readString,
 } from "@/core/api/json-fields";
-import { formatLocalTime } from "@/core/api/local-date";
 import { DoseEventStatus } from "./dose-event-status";
 import { MedicationColor } from "./medication-color";
 import { MedicationTrackingWindow } from "./medication-tracking-window";
@@ -84,11 +83,11 @@ export class DoseEvent implements DoseEventFields {
     return DoseEventStatus.isPending(this.status);
   }
 
-  // The plan's label lists every dose time; one occurrence shows its own local time in their place.
-  get singleDoseLabel(): string {
+  // The plan's stored label lists every dose time; one occurrence shows its own time (`time`) in their place.
+  singleDoseLabel(time: string): string {
     if (!labelSeparator.test(this.doseLabel)) return this.doseLabel;
     const parts = this.doseLabel.split(labelSeparator);
-    const label = `${parts[0]} · ${formatLocalTime(this.scheduledAtUtc)}`;
+    const label = `${parts[0]} · ${time}`;
     return parts.length >= 3 ? `${label} · ${parts[2]}` : label;
   }
 

@@ -11,53 +11,10 @@ import {
   readTruncatedInt,
 } from "@/core/api/json-fields";
 import { type AsNeededLimits, readAsNeededLimits } from "./as-needed-limits";
+import { type DoseTimeDetail, readDoseTimeDetails, readOptionalList } from "./dose-time-detail";
 import { readMedicationColor } from "./medication";
 import type { MedicationColor } from "./medication-color";
 import { MedicationType } from "./medication-type";
-
-function readOptionalList(json: JsonObject, key: string): readonly unknown[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) return undefined;
-  if (!Array.isArray(value)) throw new JsonFormatError(`"${key}" must be a JSON array`);
-  return value;
-}
-
-export class DoseTimeDetail {
-  readonly hourOfDay: number;
-  readonly minuteOfHour: number;
-  readonly doseAmount: number;
-  readonly doseUnit: string;
-  readonly weekdayGroup: number | undefined;
-  readonly weekdays: string | undefined;
-
-  constructor(fields: {
-    hourOfDay: number;
-    minuteOfHour: number;
-    doseAmount: number;
-    doseUnit: string;
-    weekdayGroup?: number | undefined;
-    weekdays?: string | undefined;
-  }) {
-    this.hourOfDay = fields.hourOfDay;
-    this.minuteOfHour = fields.minuteOfHour;
-    this.doseAmount = fields.doseAmount;
-    this.doseUnit = fields.doseUnit;
-    this.weekdayGroup = fields.weekdayGroup;
-    this.weekdays = fields.weekdays;
-    Object.freeze(this);
-  }
-
-  static fromJson(json: JsonObject): DoseTimeDetail {
-    return new DoseTimeDetail({
-      hourOfDay: readTruncatedInt(json, "hourOfDay"),
-      minuteOfHour: readTruncatedInt(json, "minuteOfHour"),
-      doseAmount: readOptionalNumber(json, "doseAmount") ?? 1,
-      doseUnit: readOptionalString(json, "doseUnit") ?? "tablet",
-      weekdayGroup: readOptionalTruncatedInt(json, "weekdayGroup"),
-      weekdays: readOptionalString(json, "weekdays"),
-    });
-  }
-}
 
 // The cycle and window stay as the service's texts; the editor decides what they mean.
 export class MedicationScheduleDetail {
@@ -92,7 +49,7 @@ export class MedicationScheduleDetail {
   }
 
   static fromJson(json: JsonObject, now: () => Date = () => new Date()): MedicationScheduleDetail {
-    const doseTimes = readOptionalList(json, "doseTimes") ?? [];
+    const doseTimes = readDoseTimeDetails(json) ?? [];
     return new MedicationScheduleDetail({
       cycleType: readOptionalString(json, "cycleType") ?? "DAILY",
       cycleOnDays: readOptionalTruncatedInt(json, "cycleOnDays"),
@@ -101,7 +58,7 @@ export class MedicationScheduleDetail {
       startsOn: readOptionalInstant(json, "startsOn") ?? now(),
       endsOn: readOptionalInstant(json, "endsOn"),
       followUpWindow: readOptionalString(json, "followUpWindow") ?? "UNTIL_CONFIRMED",
-      doseTimes: readList(doseTimes, "a dose time", DoseTimeDetail.fromJson),
+      doseTimes,
     });
   }
 }

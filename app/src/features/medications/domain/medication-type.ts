@@ -38,6 +38,12 @@ export const MedicationTypeLocalized = {
   defaultDoseUnitForLocale(type: MedicationType, languageCode: string): string {
     return doseUnitWords[reduceLanguageTag(languageCode)][type];
   },
+  /** A stored dose unit in the language of `languageCode`: a type's word of any language is translated. */
+  doseUnitIn(unit: string, languageCode: string): string {
+    const languages = Object.values(doseUnitWords);
+    const type = values.find((candidate) => languages.some((words) => words[candidate] === unit));
+    return type === undefined ? unit : doseUnitWords[reduceLanguageTag(languageCode)][type];
+  },
   /** The units the editor offers, in the language of `languageCode`. */
   doseUnitsForLocale(languageCode: string): readonly string[] {
     const words = doseUnitWords[reduceLanguageTag(languageCode)];

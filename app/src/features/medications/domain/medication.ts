@@ -1,7 +1,15 @@
 import type { JsonObject } from "@/core/api/api-client";
-import { readId, readOptionalString, readString, readTruncatedInt } from "@/core/api/json-fields";
+import {
+  readId,
+  readOptionalNumber,
+  readOptionalString,
+  readOptionalTruncatedInt,
+  readString,
+  readTruncatedInt,
+} from "@/core/api/json-fields";
 import { type AsNeededLimits, readAsNeededLimits, sameAsNeededLimits } from "./as-needed-limits";
 import { CycleType } from "./cycle-type";
+import { type DoseTimeDetail, readDoseTimeDetails } from "./dose-time-detail";
 import { MedicationColor } from "./medication-color";
 import { MedicationTrackingWindow } from "./medication-tracking-window";
 import { MedicationType } from "./medication-type";
@@ -19,6 +27,13 @@ export interface MedicationFields {
   /** Daily when not given, as the service's older lists did not say. */
   readonly cycleType?: CycleType | undefined;
   readonly asNeeded?: AsNeededLimits | undefined;
+  readonly strengthValue?: number | undefined;
+  readonly strengthUnit?: string | undefined;
+  readonly cycleOnDays?: number | undefined;
+  readonly cycleOffDays?: number | undefined;
+  readonly intervalDays?: number | undefined;
+  /** The plan's times; undefined from a service whose list sends none, which leaves only `doseLabel`. */
+  readonly doseTimes?: readonly DoseTimeDetail[] | undefined;
 }
 
 // Older records name the colour "color" and the window "followUpWindow".
@@ -45,6 +60,12 @@ export class Medication implements MedicationFields {
   readonly cycleType: CycleType;
   /** The amount and limits of an as-needed plan; undefined for a scheduled one. */
   readonly asNeeded: AsNeededLimits | undefined;
+  readonly strengthValue: number | undefined;
+  readonly strengthUnit: string | undefined;
+  readonly cycleOnDays: number | undefined;
+  readonly cycleOffDays: number | undefined;
+  readonly intervalDays: number | undefined;
+  readonly doseTimes: readonly DoseTimeDetail[] | undefined;
 
   constructor(fields: MedicationFields) {
     this.id = fields.id;
@@ -58,6 +79,12 @@ export class Medication implements MedicationFields {
     this.trackingWindow = fields.trackingWindow;
     this.cycleType = fields.cycleType ?? "daily";
     this.asNeeded = fields.asNeeded;
+    this.strengthValue = fields.strengthValue;
+    this.strengthUnit = fields.strengthUnit;
+    this.cycleOnDays = fields.cycleOnDays;
+    this.cycleOffDays = fields.cycleOffDays;
+    this.intervalDays = fields.intervalDays;
+    this.doseTimes = fields.doseTimes === undefined ? undefined : Object.freeze([...fields.doseTimes]);
     Object.freeze(this);
   }
 
@@ -76,6 +103,12 @@ export class Medication implements MedicationFields {
       ),
       cycleType: CycleType.fromServer(readOptionalString(json, "cycleType")),
       asNeeded: readAsNeededLimits(json),
+      strengthValue: readOptionalNumber(json, "strengthValue"),
+      strengthUnit: readOptionalString(json, "strengthUnit"),
+      cycleOnDays: readOptionalTruncatedInt(json, "cycleOnDays"),
+      cycleOffDays: readOptionalTruncatedInt(json, "cycleOffDays"),
+      intervalDays: readOptionalTruncatedInt(json, "intervalDays"),
+      doseTimes: readDoseTimeDetails(json),
     });
   }
 
@@ -96,7 +129,32 @@ export class Medication implements MedicationFields {
       other.medicationColor === this.medicationColor &&
       other.trackingWindow === this.trackingWindow &&
       other.cycleType === this.cycleType &&
-      sameAsNeededLimits(other.asNeeded, this.asNeeded)
+      sameAsNeededLimits(other.asNeeded, this.asNeeded) &&
+      other.strengthValue === this.strengthValue &&
+      other.strengthUnit === this.strengthUnit &&
+      other.cycleOnDays === this.cycleOnDays &&
+      other.cycleOffDays === this.cycleOffDays &&
+      other.intervalDays === this.intervalDays &&
+      sameDoseTimes(other.doseTimes, this.doseTimes)
     );
   }
+}
+
+function sameDoseTimes(a: readonly DoseTimeDetail[] | undefined, b: readonly DoseTimeDetail[] | undefined) {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    a.length === b.length &&
+    a.every((time, index) => {
+      const other = b[index];
+      return (
+        other !== undefined &&
+        time.hourOfDay === other.hourOfDay &&
+        time.minuteOfHour === other.minuteOfHour &&
+        time.doseAmount === other.doseAmount &&
+        time.doseUnit === other.doseUnit &&
+        time.weekdayGroup === other.weekdayGroup &&
+        time.weekdays === other.weekdays
+      );
+    })
+  );
 }

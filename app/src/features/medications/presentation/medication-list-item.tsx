@@ -1,6 +1,7 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
+import { planDoseLine } from "@/features/medications/domain/dose-line";
 import type { Medication } from "@/features/medications/domain/medication";
 import type { MedicationColor } from "@/features/medications/domain/medication-color";
 import { medicationGradients } from "@/features/medications/domain/medication-gradients";
@@ -9,6 +10,7 @@ import { followUpWindowTitle } from "@/features/medications/presentation/editor/
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { WordSafeText } from "@/shared/presentation/word-safe-text";
 import { type AppColorTokens, fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
@@ -69,9 +71,11 @@ export function MedicationListItem({
     <View style={[styles.card, cardDecoration(tokens)]} testID={`medication-card-${medication.id}`}>
       <MedicationSwatch color={medication.medicationColor} />
       <View style={styles.texts}>
-        <Text style={[styles.name, { color: tokens.textPrimary }]}>{medication.name}</Text>
+        <WordSafeText fitWidth style={[styles.name, { color: tokens.textPrimary }]}>
+          {medication.name}
+        </WordSafeText>
         <Text style={[styles.doseLabel, { color: tokens.textSecondary }]} testID="medication-dose-line">
-          {asNeeded !== undefined ? asNeededLine(l10n, asNeeded) : medication.doseLabel}
+          {asNeeded !== undefined ? asNeededLine(l10n, asNeeded) : planDoseLine(l10n, medication)}
         </Text>
         {stock !== undefined ? (
           <Text style={[styles.doseLabel, { color: tokens.textSecondary }]} testID="medication-stock-line">
@@ -120,9 +124,10 @@ export function InventoryAlert({ medication }: { medication: Medication }) {
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: "row", alignItems: "center", padding: 14, gap: spacing.md },
+  // Too narrow for the name and the badge side by side (zoom, large text): the badge goes below.
+  card: { flexDirection: "row", flexWrap: "wrap", alignItems: "center", padding: 14, gap: spacing.md },
   swatch: { width: 42, height: 42, borderRadius: 15, borderWidth: 1 },
-  texts: { flex: 1 },
+  texts: { flex: 1, minWidth: 150 },
   name: { fontSize: fontSizes.headline, fontWeight: "bold" },
   doseLabel: { fontSize: fontSizes.footnote, marginTop: spacing.xxs },
   recordDose: { alignSelf: "flex-start", marginTop: spacing.xxs, marginLeft: -spacing.xs },

@@ -1,3 +1,4 @@
+import { wallTimeText } from "@/core/l10n/clock-time";
 import type {
   AdherenceCounts,
   AdherenceInsights,
@@ -6,7 +7,7 @@ import type {
   MedicationAdherence,
 } from "@/features/records/domain/adherence-insights";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
-import { formatMonthDay } from "./record-rules";
+import { dateLocaleOf, formatMonthDay } from "./record-rules";
 
 export function percentOf({ taken, planned }: Pick<AdherenceCounts, "taken" | "planned">): number {
   return planned === 0 ? 0 : Math.round((100 * taken) / planned);
@@ -64,8 +65,6 @@ function dayPartOf(hour: number): "morning" | "afternoon" | "evening" | "night" 
   return "night";
 }
 
-const clock = (hour: number) => `${String(hour % 24).padStart(2, "0")}:00`;
-
 /** The two hours of the day with the most missed doses (the earliest of equals); undefined when none were. */
 export function mostMissedWindow(hours: readonly HourlyMisses[]): { from: number; to: number } | undefined {
   const missed = (hour: number) => hours.find((h) => h.hour === hour % 24)?.missed ?? 0;
@@ -86,7 +85,7 @@ export function timeOfDayText(l10n: AppLocalizations, hours: readonly HourlyMiss
   if (window === undefined) return l10n.insightsNoneMissed;
   return l10n.insightsMostMissed(
     l10n.insightsDayPart(dayPartOf(window.from)),
-    clock(window.from),
-    clock(window.to),
+    wallTimeText(window.from, 0, dateLocaleOf(l10n)),
+    wallTimeText(window.to, 0, dateLocaleOf(l10n)),
   );
 }

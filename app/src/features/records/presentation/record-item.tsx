@@ -30,7 +30,7 @@ export function RecordItem({
   const look = recordLook(tokens, record.status);
   const word = recordWord(l10n, record);
   const detail = recordDetail(l10n, record);
-  const time = formatClockTime(record.scheduledAtUtc);
+  const time = formatClockTime(l10n, record.scheduledAtUtc);
   const takenAt =
     onTakenAt !== undefined && canRecordTakenAt(record) && !correcting ? (
       <Button

@@ -1,4 +1,5 @@
 import { isSameDay } from "date-fns";
+import { clockTimeText } from "@/core/l10n/clock-time";
 import type { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-status-summary";
 import type { DoseRecord } from "@/features/records/domain/dose-record";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
@@ -89,8 +90,8 @@ export function dateLocaleOf(l10n: AppLocalizations): string {
   return l10n.localeName === "zh" ? "zh-CN" : l10n.localeName;
 }
 
-export function formatClockTime(instant: Date): string {
-  return `${String(instant.getHours()).padStart(2, "0")}:${String(instant.getMinutes()).padStart(2, "0")}`;
+export function formatClockTime(l10n: AppLocalizations, instant: Date): string {
+  return clockTimeText(instant, dateLocaleOf(l10n));
 }
 
 export function formatMonthDay(l10n: AppLocalizations, date: Date): string {
@@ -129,8 +130,8 @@ export function recordDetail(l10n: AppLocalizations, record: DoseRecord): string
       const recorded = record.recordedAtUtc;
       if (recorded === undefined) return undefined;
       const time = isSameDay(recorded, record.scheduledAtUtc)
-        ? formatClockTime(recorded)
-        : `${formatMonthDay(l10n, recorded)} ${formatClockTime(recorded)}`;
+        ? formatClockTime(l10n, recorded)
+        : `${formatMonthDay(l10n, recorded)} ${formatClockTime(l10n, recorded)}`;
       return l10n.recordsConfirmedAt(time);
     }
     case "skipped":

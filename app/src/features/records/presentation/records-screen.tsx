@@ -33,6 +33,7 @@ import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
+import { WordSafeText } from "@/shared/presentation/word-safe-text";
 import { useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
@@ -103,9 +104,9 @@ function RecordsHeading({ onExport }: { onExport?: (opener: RefObject<View | nul
     <View style={styles.headingRow}>
       <View style={styles.heading}>
         <Text style={[styles.overline, { color: tokens.textSecondary }]}>{l10n.recordsLabel}</Text>
-        <Text accessibilityRole="header" style={[styles.title, { color: tokens.textPrimary }]}>
+        <WordSafeText accessibilityRole="header" style={[styles.title, { color: tokens.textPrimary }]}>
           {l10n.recordsTitle}
-        </Text>
+        </WordSafeText>
       </View>
       {onExport ? (
         <Button

@@ -19,12 +19,9 @@ import {
 } from "@/features/dose-events/providers/dose-event-providers";
 import type { MedicationRepository } from "@/features/medications/data/medication-repository";
 import type { CreateMedicationParams } from "@/features/medications/domain/create-medication-params";
+import { DoseTimeDetail } from "@/features/medications/domain/dose-time-detail";
 import { Medication } from "@/features/medications/domain/medication";
-import {
-  DoseTimeDetail,
-  MedicationDetail,
-  MedicationScheduleDetail,
-} from "@/features/medications/domain/medication-detail";
+import { MedicationDetail, MedicationScheduleDetail } from "@/features/medications/domain/medication-detail";
 import { shownPickers } from "@/features/medications/presentation/editor/testing/paper-dates-mock";
 import {
   medicationDetailProvider,

@@ -6,6 +6,7 @@ import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, View } 
 import { Text } from "react-native-paper";
 import { DatePickerModal, TimePickerModal } from "react-native-paper-dates";
 import { SafeAreaView } from "react-native-safe-area-context";
+import { usesTwentyFourHourClock } from "@/core/l10n/clock-time";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { valueOf as currentValueOf, useContainer, useWatch } from "@/core/state";
 import type { MedicationDetail } from "@/features/medications/domain/medication-detail";
@@ -196,7 +197,7 @@ function MedicationEditor({
             <TimePickerModal
               visible
               locale={languageKey}
-              use24HourClock
+              use24HourClock={usesTwentyFourHourClock(l10n.localeName)}
               hours={editedTime.hour}
               minutes={editedTime.minute}
               // A refused time is said where it was typed; the picker stays open to correct it.

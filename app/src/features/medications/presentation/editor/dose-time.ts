@@ -1,11 +1,19 @@
+import { wallTimeText } from "@/core/l10n/clock-time";
+
 export class DoseTime {
   constructor(
     readonly hour: number,
     readonly minute: number,
   ) {}
 
-  get label(): string {
+  /** "08:30" whatever the clock shown: the time's name in test ids and comparisons. */
+  get key(): string {
     return `${String(this.hour).padStart(2, "0")}:${String(this.minute).padStart(2, "0")}`;
+  }
+
+  /** The time as the device's clock shows it in the language: "8:30 AM" or "08:30". */
+  label(localeName: string): string {
+    return wallTimeText(this.hour, this.minute, localeName);
   }
 
   static defaultTime(): DoseTime {

@@ -1,8 +1,5 @@
-import {
-  DoseTimeDetail,
-  MedicationDetail,
-  MedicationScheduleDetail,
-} from "@/features/medications/domain/medication-detail";
+import { DoseTimeDetail } from "@/features/medications/domain/dose-time-detail";
+import { MedicationDetail, MedicationScheduleDetail } from "@/features/medications/domain/medication-detail";
 import { initialEditorState, type MedicationEditorState } from "./medication-editor-state";
 import { populateFromDetail } from "./populate-from-detail";
 
@@ -60,7 +57,7 @@ describe("populateFromDetail", () => {
       intervalStartDate: created,
       followUpWindow: "untilConfirmed",
     });
-    expect(state.doseTimes.map((t) => t.label)).toEqual(["08:30"]);
+    expect(state.doseTimes.map((t) => t.key)).toEqual(["08:30"]);
   });
 
   it.each([
@@ -156,7 +153,7 @@ describe("populateFromDetail", () => {
       hasEndDate: true,
       endDate: endsOn,
     });
-    expect(state.doseTimes.map((t) => t.label)).toEqual(["20:05"]);
+    expect(state.doseTimes.map((t) => t.key)).toEqual(["20:05"]);
   });
 
   it("weekday times build their groups in delivered order, reading only numeric weekday pieces", () => {
@@ -178,8 +175,8 @@ describe("populateFromDetail", () => {
       [1, [1, 3, 5]],
       [0, [2]],
     ]);
-    expect(state.groupDoseTimes.get(1)?.map((t) => t.label)).toEqual(["08:30", "21:00"]);
-    expect(state.groupDoseTimes.get(0)?.map((t) => t.label)).toEqual(["09:00"]);
+    expect(state.groupDoseTimes.get(1)?.map((t) => t.key)).toEqual(["08:30", "21:00"]);
+    expect(state.groupDoseTimes.get(0)?.map((t) => t.key)).toEqual(["09:00"]);
     expect(state.selectedGroup).toBe(0);
   });
 
@@ -187,7 +184,7 @@ describe("populateFromDetail", () => {
     const daily = populate(
       detail({ schedule: schedule({ doseTimes: [time(21, 0), time(17, 0), time(8, 5)] }) }),
     );
-    expect(daily.doseTimes.map((t) => t.label)).toEqual(["08:05", "17:00", "21:00"]);
+    expect(daily.doseTimes.map((t) => t.key)).toEqual(["08:05", "17:00", "21:00"]);
     const weekdays = populate(
       detail({
         schedule: schedule({
@@ -196,7 +193,7 @@ describe("populateFromDetail", () => {
         }),
       }),
     );
-    expect(weekdays.groupDoseTimes.get(0)?.map((t) => t.label)).toEqual(["07:30", "21:00"]);
+    expect(weekdays.groupDoseTimes.get(0)?.map((t) => t.key)).toEqual(["07:30", "21:00"]);
   });
 
   it("a weekday plan without times gets the default group, a daily one the default time", () => {
@@ -204,9 +201,9 @@ describe("populateFromDetail", () => {
     expect([...weekdays.weekdayGroups.entries()].map(([key, days]) => [key, [...days]])).toEqual([
       [0, [1, 3, 5]],
     ]);
-    expect(weekdays.groupDoseTimes.get(0)?.map((t) => t.label)).toEqual(["08:30"]);
+    expect(weekdays.groupDoseTimes.get(0)?.map((t) => t.key)).toEqual(["08:30"]);
     const daily = populate(detail({ schedule: schedule({}) }), "en", { amount: "3" });
-    expect(daily.doseTimes.map((t) => t.label)).toEqual(["08:30"]);
+    expect(daily.doseTimes.map((t) => t.key)).toEqual(["08:30"]);
     expect(daily.amount).toBe("3");
   });
 });

@@ -33,9 +33,9 @@ const weekdayPlan = state({
 describe("buildSummaryText", () => {
   it.each([
     ["en", "Daily at 08:30, 1 tablet each time, tracking window Until Confirmed."],
-    ["es", "Diario a las 08:30, 1 tablet cada vez, ventana de seguimiento Hasta confirmar."],
-    ["ja", "毎日 08:30、1回 1 tablet、追跡ウィンドウ 確認まで継続。"],
-    ["zh", "每天 08:30，每次 1 tablet，追踪窗口 保持至确认。"],
+    ["es", "Diario a las 8:30, 1 tablet cada vez, ventana de seguimiento Hasta confirmar."],
+    ["ja", "毎日 8:30、1回 1 tablet、追跡ウィンドウ 確認まで継続。"],
+    ["zh", "每天 8:30，每次 1 tablet，追踪窗口 保持至确认。"],
   ] as const)("a new plan in %s", (language, expected) => {
     expect(buildSummaryText(catalogues[language], state({}))).toBe(expected);
   });
@@ -104,17 +104,17 @@ describe("buildSummaryText", () => {
       "(usar 2 días, pausar 1 día)",
       state({ cycleType: "cycleOnOff", cycleOn: "2", cycleOff: "1", cycleUnit: "day" }),
     ],
-    ["ja", "3日ごと 08:30", state({ cycleType: "everyFewDays", interval: "3" })],
+    ["ja", "3日ごと 8:30", state({ cycleType: "everyFewDays", interval: "3" })],
     [
       "ja",
-      "オン/オフサイクル（2週 使用、1週 休薬） 08:30",
+      "オン/オフサイクル（2週 使用、1週 休薬） 8:30",
       state({ cycleType: "cycleOnOff", cycleOn: "2", cycleOff: "1" }),
     ],
-    ["ja", "特定の曜日 グループ 1(08:30) / グループ 2(09:00, 21:00)、", weekdayPlan],
-    ["zh", "每隔 3 天 08:30", state({ cycleType: "everyFewDays", interval: "3" })],
+    ["ja", "特定の曜日 グループ 1(8:30) / グループ 2(9:00, 21:00)、", weekdayPlan],
+    ["zh", "每隔 3 天 8:30", state({ cycleType: "everyFewDays", interval: "3" })],
     [
       "zh",
-      "周期循环（使用 2 天 停 1 天） 08:30",
+      "周期循环（使用 2 天 停 1 天） 8:30",
       state({ cycleType: "cycleOnOff", cycleOn: "2", cycleOff: "1", cycleUnit: "day" }),
     ],
     ["zh", "追踪窗口 限制在 30 分钟内。", state({ followUpWindow: "thirtyMinutes" })],

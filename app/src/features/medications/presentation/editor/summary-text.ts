@@ -1,3 +1,4 @@
+import { cycleLabelText } from "@/features/medications/domain/dose-line";
 import type { FollowUpWindowType } from "@/features/medications/domain/follow-up-window-type";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { readWholeNumber } from "./editor-numbers";
@@ -47,10 +48,13 @@ function ruleText(l10n: AppLocalizations, state: MedicationEditorState): string 
 }
 
 function timesText(l10n: AppLocalizations, state: MedicationEditorState): string {
-  if (state.cycleType !== "specificWeekdays") return state.doseTimes.map((time) => time.label).join(" / ");
+  if (state.cycleType !== "specificWeekdays")
+    return state.doseTimes.map((time) => time.label(l10n.localeName)).join(" / ");
   return [...state.weekdayGroups.keys()]
     .map((key) => {
-      const labels = (state.groupDoseTimes.get(key) ?? []).map((time) => time.label).join(", ");
+      const labels = (state.groupDoseTimes.get(key) ?? [])
+        .map((time) => time.label(l10n.localeName))
+        .join(", ");
       return `${l10n.editorGroupName(key + 1)}(${labels})`;
     })
     .join(" / ");
@@ -71,20 +75,10 @@ export function buildSummaryText(l10n: AppLocalizations, state: MedicationEditor
 
 // The cycle as the dose label names it; the weekday rule has its own text instead.
 export function buildCycleLabel(l10n: AppLocalizations, state: MedicationEditorState): string {
-  switch (state.cycleType) {
-    case "daily":
-      return l10n.editorCycleDaily;
-    case "asNeeded":
-      return l10n.editorCycleAsNeeded;
-    case "specificWeekdays":
-      return "";
-    case "everyFewDays":
-      return l10n.editorCycleLabelEveryFewDays(readWholeNumber(state.interval) ?? defaultInterval);
-    case "cycleOnOff":
-      return l10n.editorCycleLabelOnOff(
-        readWholeNumber(state.cycleOn) ?? defaultCycleOn,
-        readWholeNumber(state.cycleOff) ?? defaultCycleOff,
-        state.cycleUnit,
-      );
-  }
+  return cycleLabelText(l10n, state.cycleType, {
+    intervalDays: readWholeNumber(state.interval) ?? defaultInterval,
+    on: readWholeNumber(state.cycleOn) ?? defaultCycleOn,
+    off: readWholeNumber(state.cycleOff) ?? defaultCycleOff,
+    unit: state.cycleUnit,
+  });
 }

@@ -8,16 +8,17 @@ import { fontSizes } from "@/shared/theme/typography";
 import { type DoseTime, maxDoseTimesPerList } from "./dose-time";
 
 export function TimeChip({
-  label,
+  time,
   onPress,
   onRemove,
 }: {
-  label: string;
+  time: DoseTime;
   onPress: () => void;
   onRemove?: () => void;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
+  const label = time.label(l10n.localeName);
   return (
     <View
       style={[styles.chip, { borderColor: tokens.accent, backgroundColor: withOpacity(tokens.accent, 0.1) }]}
@@ -27,7 +28,7 @@ export function TimeChip({
         accessibilityRole="button"
         accessibilityLabel={label}
         style={styles.target}
-        testID={`time-chip-${label}`}
+        testID={`time-chip-${time.key}`}
       >
         <Text style={[styles.label, { color: tokens.textPrimary }]}>{label}</Text>
       </Pressable>
@@ -37,7 +38,7 @@ export function TimeChip({
           accessibilityRole="button"
           accessibilityLabel={l10n.editorRemoveTime(label)}
           style={styles.target}
-          testID={`time-chip-remove-${label}`}
+          testID={`time-chip-remove-${time.key}`}
         >
           <AppIcon name="close" size={14} color={tokens.accent} />
         </Pressable>
@@ -62,7 +63,7 @@ export function TimeChips({
         <TimeChip
           // biome-ignore lint/suspicious/noArrayIndexKey: equal times may stand side by side; the position is the identity.
           key={index}
-          label={time.label}
+          time={time}
           onPress={() => onEdit(index)}
           onRemove={times.length >= 2 ? () => onRemove(index) : undefined}
         />

@@ -42,7 +42,9 @@ export function WeekdayGroupsPanel({
         const selected = key === form.selectedGroup;
         const times = form.groupDoseTimes.get(key) ?? [];
         const timesText =
-          times.length > 0 ? times.map((time) => time.label).join(", ") : l10n.editorGroupNoTimes;
+          times.length > 0
+            ? times.map((time) => time.label(l10n.localeName)).join(", ")
+            : l10n.editorGroupNoTimes;
         return (
           // The whole card selects by touch; its name is the one control that assistive tools reach.
           <Pressable

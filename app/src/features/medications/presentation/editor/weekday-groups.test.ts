@@ -13,7 +13,7 @@ import {
 } from "./weekday-groups";
 
 const t = (hour: number, minute: number) => new DoseTime(hour, minute);
-const labels = (times: readonly DoseTime[] | undefined) => (times ?? []).map((time) => time.label);
+const labels = (times: readonly DoseTime[] | undefined) => (times ?? []).map((time) => time.key);
 
 function groups(...entries: [number, number[], DoseTime[]][]) {
   return {
@@ -162,7 +162,7 @@ describe("adding a dose time", () => {
 
   it("offers 15:00 once the six earlier candidates are all taken", () => {
     const taken = [t(8, 30), t(20, 30), t(12, 30), t(18, 30), t(22, 0), t(7, 0)];
-    expect(nextCandidateTime(taken).label).toBe("15:00");
-    expect(nextCandidateTime(taken.slice(1)).label).toBe("08:30");
+    expect(nextCandidateTime(taken).key).toBe("15:00");
+    expect(nextCandidateTime(taken.slice(1)).key).toBe("08:30");
   });
 });

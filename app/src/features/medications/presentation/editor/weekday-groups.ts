@@ -81,7 +81,7 @@ export function buildWeekdayGroupsLabel(
     .map((key) =>
       l10n.editorWeekdayGroupPiece(
         sortedWeekdays(weekdayGroups.get(key) ?? new Set()),
-        (groupDoseTimes.get(key) ?? []).map((time) => time.label),
+        (groupDoseTimes.get(key) ?? []).map((time) => time.key),
       ),
     )
     .join("");
