@@ -85,7 +85,7 @@ export async function sendRunOutNotice(
     medicine: caregiver.share_names === 1 ? record.plan.name : null,
     daysLeft: forecast.daysLeft,
     runOutDate: forecast.runOutDate,
-    stopUrl: caregiverLink(app.config, "stop", stopToken),
+    stopUrl: caregiverLink(app.config, "stop", stopToken, locale),
   });
   try {
     await app.mailSender.send({ to: caregiver.email, ...message });
