@@ -41,7 +41,7 @@ async function copyDatabase(source: SqliteDatabase.Database, target: string): Pr
  * and the service keeps its connection in that mode for as long as it runs. A database nobody holds is
  * only switched to the journal mode a backup has anyway.
  */
-function checkNotInUse(databasePath: string): void {
+export function checkNotInUse(databasePath: string, command: "restore" | "copy"): void {
   if (!existsSync(databasePath)) return;
   const db = new SqliteDatabase(databasePath, { fileMustExist: true });
   try {
@@ -50,7 +50,7 @@ function checkNotInUse(databasePath: string): void {
   } catch (error) {
     if ((error as { code?: string }).code !== "SQLITE_BUSY") throw error;
     throw new BackupError(
-      `${databasePath} is in use: stop the service (every instance on this file), then run the restore again`,
+      `${databasePath} is in use: stop the service (every instance on this file), then run the ${command} again`,
     );
   } finally {
     db.close();
@@ -104,7 +104,7 @@ export async function restoreDatabase(
       .prepare("select 1 from sqlite_master where type = 'table' and name = 'kysely_migration'")
       .get();
     if (isKalmora === undefined) throw new BackupError(`${backup} is not a Kalmora database`);
-    checkNotInUse(databasePath);
+    checkNotInUse(databasePath, "restore");
     let saved: string | null = null;
     if (existsSync(databasePath)) {
       saved = `${databasePath}.before-restore-${now.toISOString().replace(/[:.]/g, "-")}`;
