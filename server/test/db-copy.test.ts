@@ -172,7 +172,10 @@ describe.skipIf(url === undefined)("copying a SQLite database into PostgreSQL", 
       `select nextval(pg_get_serial_sequence('users', 'id')) as users,
               nextval(pg_get_serial_sequence('dose_events', 'id')) as doses`,
     );
-    expect(next.rows[0]).toEqual({ users: String((source.users?.length ?? 0) + 1), doses: String(BIG_ID + 1) });
+    expect(next.rows[0]).toEqual({
+      users: String((source.users?.length ?? 0) + 1),
+      doses: String(BIG_ID + 1),
+    });
     await admin.query("reset search_path");
   });
 
