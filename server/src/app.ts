@@ -15,6 +15,7 @@ import { DevOutbox } from "./modules/auth/senders/dev-outbox.js";
 import { registerCaregiverAlerts } from "./modules/caregivers/caregiver-alerts.js";
 import { caregiverPageRoutes } from "./modules/caregivers/caregiver-pages.routes.js";
 import { createMailSender, MailOutbox } from "./modules/caregivers/mail-sender.js";
+import { registerDueDoseSweep } from "./modules/dose-events/due-doses.js";
 import { apiModules } from "./modules/index.js";
 import { type ReportBuilderSettings, ReportBuilders } from "./modules/reports/report-builders.js";
 import { testHookRoutes } from "./modules/test-hooks/test-hooks.routes.js";
@@ -116,6 +117,7 @@ export async function buildApp(options: AppOptions) {
   );
 
   await app.register(caregiverPageRoutes);
+  registerDueDoseSweep(app);
   registerCaregiverAlerts(app);
   registerPushReminders(app);
 

@@ -4,8 +4,9 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadConfig } from "../src/config.js";
 import { createLogger } from "../src/logger.js";
+import { sweepDueDoses } from "../src/modules/dose-events/due-doses.js";
 import { endpointProblem } from "../src/modules/web-push/push-endpoints.js";
-import { sendPushSteps, sweepPushAccounts } from "../src/modules/web-push/push-reminders.js";
+import { planDuePushSteps, sendPushSteps } from "../src/modules/web-push/push-reminders.js";
 import { authHeaders, buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
 import {
   type Account,
@@ -174,7 +175,13 @@ describe.each(databases())("web push on %s", (database) => {
    */
   async function moveTo(iso: string, apps: FastifyInstance[] = [t.app]) {
     t.clock.freeze(new Date(iso));
-    await Promise.all(apps.map((app) => sweepPushAccounts(app)));
+    await Promise.all(
+      apps.map(async (app) => {
+        // Planned before the sweep stores a dose missed at its window's end, as the planning ahead does.
+        await planDuePushSteps(app);
+        await sweepDueDoses(app);
+      }),
+    );
     for (const app of apps) await app.jobs.whenIdle();
   }
 
@@ -689,7 +696,8 @@ describe.each(databases())("web push on %s", (database) => {
       });
       push.beforeAnswer = () => answered;
       t.clock.freeze(new Date(minutes(0)));
-      await sweepPushAccounts(t.app);
+      await sweepDueDoses(t.app);
+      await planDuePushSteps(t.app);
       await vi.waitFor(() => expect(push.sentTo(small)).toHaveLength(1), { timeout: 15_000, interval: 20 });
       // Nothing of the large account was answered, and it never had more than its share open.
       expect(push.requests.length).toBe(largeSent() + 1);

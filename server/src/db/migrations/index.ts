@@ -11,6 +11,7 @@ import * as caregiversAndJobs from "./0009-caregivers-and-jobs.js";
 import * as webPush from "./0010-web-push.js";
 import * as caregiverInvitationLimits from "./0011-caregiver-invitation-limits.js";
 import * as signInNonces from "./0012-sign-in-nonces.js";
+import * as dueWorkIndexes from "./0013-due-work-indexes.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   "0010-web-push": webPush,
   "0011-caregiver-invitation-limits": caregiverInvitationLimits,
   "0012-sign-in-nonces": signInNonces,
+  "0013-due-work-indexes": dueWorkIndexes,
 };

@@ -45,6 +45,66 @@ export async function findOpenPushDoses(db: Db, userId: number, from: Date, to: 
   }));
 }
 
+/** An open dose of an account with a push subscription, as the planning of a window reads it. */
+export interface DuePushDose extends PushDose {
+  userId: number;
+}
+
+/**
+ * Up to `limit` unanswered doses of accounts with a push subscription, of plans not deleted,
+ * scheduled from `from` to `to` whose window is still open at `openAt`, in scheduled order after
+ * `after`. Reads open doses by their time: idle accounts cost nothing.
+ */
+export async function findDuePushDoses(
+  db: Db,
+  range: { from: Date; to: Date; openAt: Date },
+  after: { scheduledAt: string; id: number } | null,
+  limit: number,
+): Promise<DuePushDose[]> {
+  let query = db
+    .selectFrom("dose_events as de")
+    .innerJoin("medication_plans as p", "p.id", "de.plan_id")
+    .select([
+      "de.id",
+      "de.user_id",
+      "de.status",
+      "de.scheduled_at",
+      "de.window_ends_at",
+      "p.name",
+      "p.dose_label",
+      "p.follow_up_window",
+    ])
+    .where("de.status", "=", "SCHEDULED")
+    .where("de.scheduled_at", ">=", range.from.toISOString())
+    .where("de.scheduled_at", "<=", range.to.toISOString())
+    .where("de.window_ends_at", ">=", range.openAt.toISOString())
+    .where("p.deleted_at", "is", null)
+    .where(({ exists, selectFrom }) =>
+      exists(selectFrom("push_subscriptions as s").select("s.id").whereRef("s.user_id", "=", "de.user_id")),
+    );
+  if (after !== null) {
+    const { scheduledAt, id } = after;
+    query = query.where((eb) =>
+      eb.or([
+        eb("de.scheduled_at", ">", scheduledAt),
+        eb.and([eb("de.scheduled_at", "=", scheduledAt), eb("de.id", ">", id)]),
+      ]),
+    );
+  }
+  const rows = await query.orderBy("de.scheduled_at").orderBy("de.id").limit(limit).execute();
+  return rows.map((row) => ({
+    userId: Number(row.user_id),
+    id: Number(row.id),
+    status: row.status,
+    scheduledAt: row.scheduled_at,
+    windowEndsAt: row.window_ends_at,
+    name: row.name,
+    doseLabel: row.dose_label,
+    followUpWindow: row.follow_up_window,
+    planDeleted: false,
+  }));
+}
+
 /**
  * Takes the step for the subscription unless it was sent, refused or is being sent; a claim older
  * than `staleBefore` (its sender went quiet) is taken over.

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../../db/database.js";
+import { STORED_AHEAD_MS } from "../dose-events/dose-event-ranges.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { defaultPreferences } from "../settings/preferences.js";
 import { findMessageLanguage, findPreferences } from "../settings/preferences.repository.js";
@@ -7,20 +8,22 @@ import {
   claimDelivery,
   type DeliveryKey,
   deleteDeliveriesClaimedBefore,
+  findDuePushDoses,
   findOpenPushDoses,
   finishDelivery,
   releaseDelivery,
 } from "./push-deliveries.repository.js";
 import { sendPushMessage } from "./push-sender.js";
 import {
+  type PushDose,
   type PushedStep,
+  type QueuedStep,
   type ReminderSettings,
   reminderSettingsOf,
   stepsToQueue,
   stepToSend,
 } from "./push-steps.js";
 import {
-  accountsWithPushSubscriptions,
   deleteGonePushSubscription,
   findPushSubscriptions,
   hasPushSubscription,
@@ -28,9 +31,15 @@ import {
 } from "./push-subscriptions.repository.js";
 
 export const PUSH_PLAN_JOB = "push-plan";
+export const PUSH_WINDOW_JOB = "push-window";
 export const PUSH_SEND_JOB = "push-send";
-/** Every instance looks this often; the plan jobs' keys keep the work to one of them. */
-const PLAN_EVERY_MS = 10 * 60 * 1000;
+/**
+ * Every instance queues the planning of the window it is in this often; the window's key keeps the
+ * work to one of them. Each planning reaches the planning span ahead (two windows by default).
+ */
+const WINDOW_MS = 10 * 60 * 1000;
+/** Doses one read of a window's planning takes: its memory stays bounded however much falls due. */
+const WINDOW_BATCH = 500;
 // An until-confirmed dose keeps reminding for a day after its time.
 const LADDER_MS = 24 * 60 * 60 * 1000;
 /** A claim whose sender has gone quiet this long (its instance died) may be taken over. */
@@ -75,11 +84,11 @@ export async function planPushReminders(app: FastifyInstance, userId: number): P
   const now = app.clock.now();
   const nowMs = now.getTime();
   const until = nowMs + app.config.webPush.planAheadMs;
-  // Doses are made when read: an account whose app stays closed still has its doses made here.
+  // Doses are made when read, here up to the stored horizon, so the windows' planning finds them ahead.
   const doses = await ensureDoseEvents(
     app.db,
     userId,
-    { from: new Date(nowMs - LADDER_MS), to: new Date(until + 1) },
+    { from: new Date(nowMs - LADDER_MS), to: new Date(nowMs + STORED_AHEAD_MS) },
     now,
   );
   const settings = await reminderSettingsOfAccount(app.db, userId);
@@ -94,11 +103,50 @@ export async function planPushReminders(app: FastifyInstance, userId: number): P
     followUpWindow: plan.follow_up_window,
     planDeleted: plan.deleted_at !== null,
   }));
+  await queueSends(app, userId, stepsToQueue(pushDoses, settings, nowMs, until));
+}
+
+/** One send job per account and instant, keyed so that planning the same step again queues nothing. */
+async function queueSends(app: FastifyInstance, userId: number, steps: readonly QueuedStep[]): Promise<void> {
   const instants = new Map<number, number>();
-  for (const step of stepsToQueue(pushDoses, settings, nowMs, until)) instants.set(step.fireAt, step.runAt);
+  for (const step of steps) instants.set(step.fireAt, step.runAt);
   for (const [fireAt, runAt] of instants) {
     await app.jobs.enqueue(PUSH_SEND_JOB, { userId, fireAt }, new Date(runAt), `push:${userId}:${fireAt}`);
   }
+}
+
+/**
+ * Plans the steps that fall due within the planning span, from the open doses of
+ * subscribed accounts read by their time, a bounded batch at a time: the work grows with the doses
+ * due, not with the accounts. The doses exist ahead of time (see `renewStoredDoses`), and a change to
+ * an account re-plans it at once (`schedulePushPlanning`).
+ */
+export async function planDuePushSteps(app: FastifyInstance): Promise<void> {
+  const now = app.clock.now();
+  const nowMs = now.getTime();
+  const until = nowMs + app.config.webPush.planAheadMs;
+  const range = { from: new Date(nowMs - LADDER_MS), to: new Date(until), openAt: now };
+  let after: { scheduledAt: string; id: number } | null = null;
+  for (;;) {
+    const doses = await findDuePushDoses(app.db, range, after, WINDOW_BATCH);
+    const byAccount = new Map<number, PushDose[]>();
+    for (const dose of doses) byAccount.set(dose.userId, [...(byAccount.get(dose.userId) ?? []), dose]);
+    for (const [userId, accountDoses] of byAccount) {
+      const settings = await reminderSettingsOfAccount(app.db, userId);
+      if (settings !== undefined)
+        await queueSends(app, userId, stepsToQueue(accountDoses, settings, nowMs, until));
+    }
+    const last = doses[doses.length - 1];
+    if (last === undefined || doses.length < WINDOW_BATCH) return;
+    after = { scheduledAt: last.scheduledAt, id: last.id };
+  }
+}
+
+/** Queues the planning of the window now falls in, once across instances. */
+async function queueWindowPlanning(app: FastifyInstance): Promise<void> {
+  const now = app.clock.now();
+  const windowStart = Math.floor(now.getTime() / WINDOW_MS) * WINDOW_MS;
+  await app.jobs.enqueue(PUSH_WINDOW_JOB, { windowStart }, now, `window:${windowStart}`);
 }
 
 /**
@@ -166,19 +214,11 @@ async function deliverStep(
   return result.outcome === "retry" ? result.error : null;
 }
 
-/** Queues a plan job for every account with a subscription. */
-export async function sweepPushAccounts(app: FastifyInstance): Promise<void> {
-  const now = app.clock.now();
-  for (const userId of await accountsWithPushSubscriptions(app.db)) {
-    await app.jobs.enqueue(PUSH_PLAN_JOB, { userId }, now, `plan:${userId}`);
-  }
-}
-
 async function forgetOldDeliveries(app: FastifyInstance): Promise<void> {
   await deleteDeliveriesClaimedBefore(app.db, new Date(app.clock.now().getTime() - DELIVERIES_KEPT_MS));
 }
 
-/** The plan and send jobs and the periodic sweep; all run only while the job runner does. */
+/** The plan, window and send jobs and the periodic look; all run only while the job runner does. */
 export function registerPushReminders(app: FastifyInstance): void {
   if (app.webPush === null) return;
   app.jobs.register(PUSH_PLAN_JOB, async (payload) => planPushReminders(app, Number(payload.userId)));
@@ -188,6 +228,7 @@ export function registerPushReminders(app: FastifyInstance): void {
     async (payload) => sendPushSteps(app, Number(payload.userId), Number(payload.fireAt)),
     { retryLimit: 5, retryDelayMs: 10_000, concurrency: SEND_JOBS_AT_ONCE },
   );
-  app.jobs.every(PLAN_EVERY_MS, () => sweepPushAccounts(app));
+  app.jobs.register(PUSH_WINDOW_JOB, async () => planDuePushSteps(app));
+  app.jobs.every(WINDOW_MS, () => queueWindowPlanning(app));
   app.jobs.every(CLEAN_EVERY_MS, () => forgetOldDeliveries(app));
 }

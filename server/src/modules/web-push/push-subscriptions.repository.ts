@@ -88,8 +88,3 @@ export async function hasPushSubscription(db: Db, userId: number): Promise<boole
     .executeTakeFirst();
   return row !== undefined;
 }
-
-export async function accountsWithPushSubscriptions(db: Db): Promise<number[]> {
-  const rows = await db.selectFrom("push_subscriptions").select("user_id").distinct().execute();
-  return rows.map((row) => Number(row.user_id));
-}
