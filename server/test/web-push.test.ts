@@ -422,6 +422,26 @@ describe.each(databases())("web push on %s", (database) => {
   });
 
   describe("reminders", () => {
+    it("reminds an account whose app stays closed past its stored doses, its doses made ahead by the sweep", async () => {
+      await dailyPlan();
+      const browser = await subscribed();
+      const later = (days: number, minute: number) => minutes(days * 24 * 60 + minute);
+      // Twenty days on, past the seventeen days of doses stored when the plan was last read.
+      await moveTo(later(20, -10));
+      await moveTo(later(20, 0));
+      const messages = await push.delivered(browser, await publicKey());
+      expect(messages.map(({ kind, notification }) => [kind, notification.fireAt])).toEqual([
+        ["initial", Date.parse(later(20, 0))],
+      ]);
+      const stored = await t.db
+        .selectFrom("dose_events")
+        .select((eb) => eb.fn.max("scheduled_at").as("last"))
+        .executeTakeFirst();
+      // Made ahead to the stored horizon again, and no further.
+      expect(Date.parse(String(stored?.last))).toBeGreaterThan(Date.parse(later(36, 0)));
+      expect(Date.parse(String(stored?.last))).toBeLessThanOrEqual(Date.parse(later(37, 0)));
+    }, 60_000);
+
     it("sends each step of a dose at its time, with the app's texts, encrypted and signed", async () => {
       await dailyPlan();
       const browser = await subscribed();
