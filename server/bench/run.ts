@@ -12,6 +12,7 @@ import {
 import { PLANS, RANGE_DAYS, runEnsureBenchmark, TIMES_PER_DAY } from "./ensure-benchmark.js";
 import { pushFairnessSections, runPushFairnessBenchmark } from "./push-fairness-benchmark.js";
 import { printSection, type Round, type Section } from "./report.js";
+import { runScaleBenchmark, scaleSections } from "./scale-benchmark.js";
 import { runTodayBenchmark } from "./today-benchmark.js";
 import { workspaceSections } from "./workspace-benchmark.js";
 
@@ -90,6 +91,7 @@ const BENCHMARKS: (() => Promise<Section[]>)[] = [
   async () => (postgresUrl ? ensureSections(() => postgresBenchDatabase(postgresUrl)) : []),
   serviceSections,
   async () => pushFairnessSections(await withDatabase(sqliteBenchDatabase, runPushFairnessBenchmark)),
+  async () => (postgresUrl ? scaleSections(await runScaleBenchmark(postgresUrl)) : []),
   () => workspaceSections("app", "bench/reminder-sync.ts"),
   () => workspaceSections("e2e", "bench/first-paint.ts"),
 ];

@@ -6,6 +6,7 @@ import { type Clock, SettableClock, systemClock } from "./clock.js";
 import type { Config } from "./config.js";
 import type { Db } from "./db/database.js";
 import { createJobRunner, type JobRunnerSettings } from "./jobs/create-job-runner.js";
+import type { JobRunner } from "./jobs/job-runner.js";
 import { createLogger } from "./logger.js";
 import type { AppleKeys } from "./modules/auth/apple-id-token.js";
 import type { GoogleKeys } from "./modules/auth/google-id-token.js";
@@ -47,6 +48,8 @@ export interface AppOptions {
   onRoute?: (route: RouteOptions) => void;
   /** Where the job runner keeps its work and how often it looks (tests). */
   jobs?: JobRunnerSettings;
+  /** Replaces the job runner chosen from the database (a benchmark runs the jobs on its own clock). */
+  jobRunner?: JobRunner;
   /** How many reports are built at once, and by which worker module (tests). */
   reports?: ReportBuilderSettings;
 }
@@ -83,7 +86,7 @@ export async function buildApp(options: AppOptions) {
   const mailOutbox = new MailOutbox(clock);
   app.decorate("mailOutbox", mailOutbox);
   app.decorate("mailSender", createMailSender(config, mailOutbox));
-  const jobs = createJobRunner(config, db, clock, app.log, options.jobs);
+  const jobs = options.jobRunner ?? createJobRunner(config, db, clock, app.log, options.jobs);
   app.decorate("jobs", jobs);
   app.decorate("webPush", createWebPush(config, db, clock));
   const reports = new ReportBuilders(options.reports);

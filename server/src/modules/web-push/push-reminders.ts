@@ -3,7 +3,7 @@ import type { Db } from "../../db/database.js";
 import { STORED_AHEAD_MS } from "../dose-events/dose-event-ranges.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { defaultPreferences } from "../settings/preferences.js";
-import { findMessageLanguage, findPreferences } from "../settings/preferences.repository.js";
+import { findReminderPreferences } from "../settings/preferences.repository.js";
 import {
   claimDelivery,
   type DeliveryKey,
@@ -52,12 +52,10 @@ const SEND_JOBS_AT_ONCE = 16;
 
 /** The account's reminder strength and language now; undefined once the account is gone. */
 async function reminderSettingsOfAccount(db: Db, userId: number): Promise<ReminderSettings | undefined> {
-  const language = await findMessageLanguage(db, userId);
-  if (language === undefined) return undefined;
-  const strength =
-    (await findPreferences(db, userId))?.escalationStrength ??
-    defaultPreferences(language).escalationStrength;
-  return reminderSettingsOf(strength, language);
+  const found = await findReminderPreferences(db, userId);
+  if (found === undefined) return undefined;
+  const { language, escalationStrength } = found;
+  return reminderSettingsOf(escalationStrength ?? defaultPreferences(language).escalationStrength, language);
 }
 
 /** Queues re-planning of the account's pushed reminders after something they depend on changed. */
