@@ -1,4 +1,6 @@
 import type { Db } from "../../db/database.js";
+import { type AppLocale, toAppLocale } from "../../plugins/request-locale.js";
+import type { Preferences } from "../settings/preferences.js";
 import { OPEN_STATUSES, type PushDose } from "./push-steps.js";
 
 /** One step of one dose for one subscription; `fireAt` is the step's instant as ISO text. */
@@ -48,6 +50,9 @@ export async function findOpenPushDoses(db: Db, userId: number, from: Date, to: 
 /** An open dose of an account with a push subscription, as the planning of a window reads it. */
 export interface DuePushDose extends PushDose {
   userId: number;
+  /** The account's language and reminder strength (null when it has chosen none), read with it. */
+  language: AppLocale;
+  escalationStrength: Preferences["escalationStrength"] | null;
 }
 
 /**
@@ -64,7 +69,12 @@ export async function findDuePushDoses(
   let query = db
     .selectFrom("dose_events as de")
     .innerJoin("medication_plans as p", "p.id", "de.plan_id")
+    .innerJoin("users as u", "u.id", "de.user_id")
+    .leftJoin("preferences as pr", "pr.user_id", "de.user_id")
     .select([
+      "u.locale",
+      "pr.app_language",
+      "pr.escalation_strength",
       "de.id",
       "de.user_id",
       "de.status",
@@ -94,6 +104,8 @@ export async function findDuePushDoses(
   const rows = await query.orderBy("de.scheduled_at").orderBy("de.id").limit(limit).execute();
   return rows.map((row) => ({
     userId: Number(row.user_id),
+    language: toAppLocale(row.app_language ?? row.locale),
+    escalationStrength: row.escalation_strength as Preferences["escalationStrength"] | null,
     id: Number(row.id),
     status: row.status,
     scheduledAt: row.scheduled_at,

@@ -7,6 +7,7 @@ import { findReminderPreferences } from "../settings/preferences.repository.js";
 import {
   claimDelivery,
   type DeliveryKey,
+  type DuePushDose,
   deleteDeliveriesClaimedBefore,
   findDuePushDoses,
   findOpenPushDoses,
@@ -15,7 +16,6 @@ import {
 } from "./push-deliveries.repository.js";
 import { sendPushMessage } from "./push-sender.js";
 import {
-  type PushDose,
   type PushedStep,
   type QueuedStep,
   type ReminderSettings,
@@ -123,16 +123,24 @@ export async function planDuePushSteps(app: FastifyInstance): Promise<void> {
   const now = app.clock.now();
   const nowMs = now.getTime();
   const until = nowMs + app.config.webPush.planAheadMs;
+  const windowStart = Math.floor(nowMs / WINDOW_MS) * WINDOW_MS;
   const range = { from: new Date(nowMs - LADDER_MS), to: new Date(until), openAt: now };
   let after: { scheduledAt: string; id: number } | null = null;
   for (;;) {
     const doses = await findDuePushDoses(app.db, range, after, WINDOW_BATCH);
-    const byAccount = new Map<number, PushDose[]>();
+    const byAccount = new Map<number, DuePushDose[]>();
     for (const dose of doses) byAccount.set(dose.userId, [...(byAccount.get(dose.userId) ?? []), dose]);
     for (const [userId, accountDoses] of byAccount) {
-      const settings = await reminderSettingsOfAccount(app.db, userId);
-      if (settings !== undefined)
-        await queueSends(app, userId, stepsToQueue(accountDoses, settings, nowMs, until));
+      const { language, escalationStrength } = accountDoses[0] as DuePushDose;
+      const settings = reminderSettingsOf(
+        escalationStrength ?? defaultPreferences(language).escalationStrength,
+        language,
+      );
+      // Steps due before this window were the earlier windows' to plan, and may have gone out.
+      const steps = stepsToQueue(accountDoses, settings, nowMs, until).filter(
+        (step) => step.fireAt >= windowStart,
+      );
+      await queueSends(app, userId, steps);
     }
     const last = doses[doses.length - 1];
     if (last === undefined || doses.length < WINDOW_BATCH) return;
