@@ -11,15 +11,26 @@ export interface DeliveryKey {
 }
 
 /**
- * The account's unanswered doses scheduled from `from` to `to`, each with its plan as it is now: the
- * ones whose ladder may have a step at one instant.
+ * The account's unanswered doses scheduled from `from` to `to`, each with its plan as it is now and
+ * the account's reminder settings: the ones whose ladder may have a step at one instant.
  */
-export async function findOpenPushDoses(db: Db, userId: number, from: Date, to: Date): Promise<PushDose[]> {
+export async function findOpenPushDoses(
+  db: Db,
+  userId: number,
+  from: Date,
+  to: Date,
+): Promise<AccountPushDose[]> {
   const rows = await db
     .selectFrom("dose_events as de")
     .innerJoin("medication_plans as p", "p.id", "de.plan_id")
+    .innerJoin("users as u", "u.id", "de.user_id")
+    .leftJoin("preferences as pr", "pr.user_id", "de.user_id")
     .select([
+      "u.locale",
+      "pr.app_language",
+      "pr.escalation_strength",
       "de.id",
+      "de.user_id",
       "de.status",
       "de.scheduled_at",
       "de.window_ends_at",
@@ -35,7 +46,37 @@ export async function findOpenPushDoses(db: Db, userId: number, from: Date, to: 
     .orderBy("de.scheduled_at")
     .orderBy("de.id")
     .execute();
-  return rows.map((row) => ({
+  return rows.map(accountPushDoseOf);
+}
+
+/** An open dose with its account's reminder settings, as the planning and the sending read it. */
+export interface AccountPushDose extends PushDose {
+  userId: number;
+  /** The account's language and reminder strength (null when it has chosen none), read with it. */
+  language: AppLocale;
+  escalationStrength: Preferences["escalationStrength"] | null;
+}
+
+interface AccountPushDoseRow {
+  locale: string;
+  app_language: string | null;
+  escalation_strength: string | null;
+  id: number;
+  user_id: number;
+  status: string;
+  scheduled_at: string;
+  window_ends_at: string;
+  name: string;
+  dose_label: string;
+  follow_up_window: string;
+  deleted_at: string | null;
+}
+
+function accountPushDoseOf(row: AccountPushDoseRow): AccountPushDose {
+  return {
+    userId: Number(row.user_id),
+    language: toAppLocale(row.app_language ?? row.locale),
+    escalationStrength: row.escalation_strength as Preferences["escalationStrength"] | null,
     id: Number(row.id),
     status: row.status,
     scheduledAt: row.scheduled_at,
@@ -44,15 +85,7 @@ export async function findOpenPushDoses(db: Db, userId: number, from: Date, to: 
     doseLabel: row.dose_label,
     followUpWindow: row.follow_up_window,
     planDeleted: row.deleted_at !== null,
-  }));
-}
-
-/** An open dose of an account with a push subscription, as the planning of a window reads it. */
-export interface DuePushDose extends PushDose {
-  userId: number;
-  /** The account's language and reminder strength (null when it has chosen none), read with it. */
-  language: AppLocale;
-  escalationStrength: Preferences["escalationStrength"] | null;
+  };
 }
 
 /**
@@ -65,7 +98,7 @@ export async function findDuePushDoses(
   range: { from: Date; to: Date; openAt: Date },
   after: { scheduledAt: string; id: number } | null,
   limit: number,
-): Promise<DuePushDose[]> {
+): Promise<AccountPushDose[]> {
   let query = db
     .selectFrom("dose_events as de")
     .innerJoin("medication_plans as p", "p.id", "de.plan_id")
@@ -83,6 +116,7 @@ export async function findDuePushDoses(
       "p.name",
       "p.dose_label",
       "p.follow_up_window",
+      "p.deleted_at",
     ])
     .where("de.status", "=", "SCHEDULED")
     .where("de.scheduled_at", ">=", range.from.toISOString())
@@ -102,19 +136,7 @@ export async function findDuePushDoses(
     );
   }
   const rows = await query.orderBy("de.scheduled_at").orderBy("de.id").limit(limit).execute();
-  return rows.map((row) => ({
-    userId: Number(row.user_id),
-    language: toAppLocale(row.app_language ?? row.locale),
-    escalationStrength: row.escalation_strength as Preferences["escalationStrength"] | null,
-    id: Number(row.id),
-    status: row.status,
-    scheduledAt: row.scheduled_at,
-    windowEndsAt: row.window_ends_at,
-    name: row.name,
-    doseLabel: row.dose_label,
-    followUpWindow: row.follow_up_window,
-    planDeleted: false,
-  }));
+  return rows.map(accountPushDoseOf);
 }
 
 /**

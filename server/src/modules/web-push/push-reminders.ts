@@ -5,9 +5,9 @@ import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { defaultPreferences } from "../settings/preferences.js";
 import { findReminderPreferences } from "../settings/preferences.repository.js";
 import {
+  type AccountPushDose,
   claimDelivery,
   type DeliveryKey,
-  type DuePushDose,
   deleteDeliveriesClaimedBefore,
   findDuePushDoses,
   findOpenPushDoses,
@@ -55,6 +55,11 @@ async function reminderSettingsOfAccount(db: Db, userId: number): Promise<Remind
   const found = await findReminderPreferences(db, userId);
   if (found === undefined) return undefined;
   const { language, escalationStrength } = found;
+  return reminderSettingsOf(escalationStrength ?? defaultPreferences(language).escalationStrength, language);
+}
+
+/** The reminder settings read with an account's dose. */
+function settingsOfDose({ language, escalationStrength }: AccountPushDose): ReminderSettings {
   return reminderSettingsOf(escalationStrength ?? defaultPreferences(language).escalationStrength, language);
 }
 
@@ -128,14 +133,10 @@ export async function planDuePushSteps(app: FastifyInstance): Promise<void> {
   let after: { scheduledAt: string; id: number } | null = null;
   for (;;) {
     const doses = await findDuePushDoses(app.db, range, after, WINDOW_BATCH);
-    const byAccount = new Map<number, DuePushDose[]>();
+    const byAccount = new Map<number, AccountPushDose[]>();
     for (const dose of doses) byAccount.set(dose.userId, [...(byAccount.get(dose.userId) ?? []), dose]);
     for (const [userId, accountDoses] of byAccount) {
-      const { language, escalationStrength } = accountDoses[0] as DuePushDose;
-      const settings = reminderSettingsOf(
-        escalationStrength ?? defaultPreferences(language).escalationStrength,
-        language,
-      );
+      const settings = settingsOfDose(accountDoses[0] as AccountPushDose);
       // Steps due before this window were the earlier windows' to plan, and may have gone out.
       const steps = stepsToQueue(accountDoses, settings, nowMs, until).filter(
         (step) => step.fireAt >= windowStart,
@@ -165,10 +166,11 @@ async function queueWindowPlanning(app: FastifyInstance): Promise<void> {
 export async function sendPushSteps(app: FastifyInstance, userId: number, fireAt: number): Promise<void> {
   const { db, webPush } = app;
   if (webPush === null) return;
-  const settings = await reminderSettingsOfAccount(db, userId);
-  if (settings === undefined) return;
   const now = app.clock.now();
   const doses = await findOpenPushDoses(db, userId, new Date(fireAt - LADDER_MS), new Date(fireAt));
+  const [first] = doses;
+  if (first === undefined) return;
+  const settings = settingsOfDose(first);
   // Answered, off the ladder since the job was queued, or overtaken by the next step: not sent.
   const steps = doses.flatMap((dose) => {
     const message = stepToSend(dose, settings, fireAt, now.getTime());
