@@ -119,10 +119,10 @@ async function queueSends(app: FastifyInstance, userId: number, steps: readonly 
 }
 
 /**
- * Plans the steps that fall due within the planning span, from the open doses of
- * subscribed accounts read by their time, a bounded batch at a time: the work grows with the doses
- * due, not with the accounts. The doses exist ahead of time (see `renewStoredDoses`), and a change to
- * an account re-plans it at once (`schedulePushPlanning`).
+ * Plans the steps that fall due within the planning span, from the open doses of subscribed accounts
+ * read by their time, a bounded batch at a time: the work grows with the doses due, not with the
+ * accounts. The doses exist ahead of time (`sweepDueDoses`), and a change to an account re-plans it
+ * at once (`schedulePushPlanning`).
  */
 export async function planDuePushSteps(app: FastifyInstance): Promise<void> {
   const now = app.clock.now();
