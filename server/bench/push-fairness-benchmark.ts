@@ -15,10 +15,10 @@ const ZONE = "Europe/Berlin";
 /** What the push service takes to answer each request. */
 const ANSWER_MS = 20;
 const ROUNDS = 7;
-// Day by day from a Monday: 10:00 in Berlin is 09:00Z, planned half an hour before.
+// Day by day from a Monday: 10:00 in Berlin is 09:00Z, planned a quarter of an hour before.
 const FIRST_DAY = Date.parse("2026-03-02T00:00:00.000Z");
 const DAY_MS = 24 * 60 * 60 * 1000;
-const PLANNED_AT_MS = 8.5 * 60 * 60 * 1000;
+const PLANNED_AT_MS = 8.75 * 60 * 60 * 1000;
 const DUE_AT_MS = 9 * 60 * 60 * 1000;
 
 export interface PushFairnessResult {
