@@ -13,7 +13,8 @@ const config: ExpoConfig = {
   scheme: "kalmora",
   version: "1.0.0",
   orientation: "portrait",
-  userInterfaceStyle: "light",
+  // Every theme has a light and a dark appearance; the app follows the phone unless the user chose one.
+  userInterfaceStyle: "automatic",
   icon: "./assets/images/app_logo.png",
   ios: {
     bundleIdentifier: "app.kalmora",
@@ -38,7 +39,7 @@ const config: ExpoConfig = {
   },
   web: {
     bundler: "metro",
-    favicon: "./assets/images/app_logo.png",
+    // No favicon here: the page names its own small one (public/index.html) instead of a 15 KB .ico.
     output: "single",
     name: "Kalmora",
     shortName: "Kalmora",
@@ -48,8 +49,20 @@ const config: ExpoConfig = {
     "expo-localization",
     // Sessions are kept without Face ID, so no Face ID prompt text is shipped.
     ["expo-secure-store", { faceIDPermission: false }],
-    // Every theme is light: the system bars and pickers stay light when the phone is in dark mode.
+    // The system bars and the window behind the app follow the appearance in effect.
     "expo-system-ui",
+    // The phone paints the splash before any script runs, so it is the default theme's page in each appearance
+    // (the first-paint test holds these to the theme).
+    [
+      "expo-splash-screen",
+      {
+        image: "./assets/images/app_logo.png",
+        imageWidth: 120,
+        resizeMode: "contain",
+        backgroundColor: "#FBFAF5",
+        dark: { backgroundColor: "#121411" },
+      },
+    ],
     // The status bar shows this silhouette for every reminder; without it Android falls back to the app icon.
     ["expo-notifications", { sounds: [], icon: "./assets/images/ic_notification.png", color: "#12745F" }],
     ["react-native-permissions", { iosPermissions: ["Notifications"] }],

@@ -33,10 +33,13 @@ const iosUsageDescriptions = ["NSPhotoLibraryAddUsageDescription"];
 const developmentUsageDescriptions = { NSLocalNetworkUsageDescription: "Expo Dev Launcher" };
 // Reminders are local notifications, delivered by the system; the app runs no work in the background.
 const iosBackgroundModes = [];
-// Links open the app through its own scheme; every theme of the app is light, and the system bars with it.
+// Links open the app through its own scheme; every theme has a light and a dark appearance, and the system
+// bars follow the one in effect (the phone's, or the one the user chose).
 const appScheme = "kalmora";
-const userInterfaceStyle = "light";
+const userInterfaceStyle = "automatic";
 const sampleGoogleIosUrlScheme = "com.googleusercontent.apps.1234-abcd";
+// expo-splash-screen writes the launch screen's background here, its dark variant beside the light one.
+const iosSplashColorSet = "Images.xcassets/SplashScreenBackground.colorset";
 
 const failures = [];
 const workDir = mkdtempSync(join(tmpdir(), "kalmora-prebuild-"));
@@ -92,16 +95,18 @@ function prebuild(name, settings, platform = "all") {
   return { projectDir, env };
 }
 
-// The notification colour is the app's brand choice, so it is read from app.config.ts rather than repeated.
+// The notification colour and the splash backgrounds are read from app.config.ts rather than repeated (the
+// app's first-paint test holds the splash to the theme).
 function expectedEntries(googleIosUrlScheme) {
   const { exp } = getConfig(appDir, { skipSDKVersionRequirement: true });
-  const notifications = exp.plugins?.find(
-    (plugin) => Array.isArray(plugin) && plugin[0] === "expo-notifications",
-  );
+  const pluginOptions = (name) =>
+    exp.plugins?.find((plugin) => Array.isArray(plugin) && plugin[0] === name)?.[1];
+  const splash = pluginOptions("expo-splash-screen");
   return {
     scheme: appScheme,
     userInterfaceStyle,
-    notificationColor: notifications?.[1]?.color,
+    notificationColor: pluginOptions("expo-notifications")?.color,
+    splashBackground: { light: splash?.backgroundColor, dark: splash?.dark?.backgroundColor },
     googleIosUrlScheme,
   };
 }
@@ -114,6 +119,8 @@ function readAndroid({ projectDir, env }) {
     libraryManifests: linkedModuleManifests(projectDir, env),
     strings: readFileSync(join(res, "values/strings.xml"), "utf8"),
     colors: readFileSync(join(res, "values/colors.xml"), "utf8"),
+    nightColors: readIfPresent(join(res, "values-night/colors.xml")) ?? "",
+    styles: readFileSync(join(res, "values/styles.xml"), "utf8"),
     notificationIcons: ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"].filter((density) =>
       existsSync(join(res, `drawable-${density}/notification_icon.png`)),
     ),
@@ -152,7 +159,12 @@ function readIos({ projectDir }) {
     info: plist.parse(readFileSync(join(ios, "Kalmora/Info.plist"), "utf8")),
     entitlements: plist.parse(readFileSync(join(ios, "Kalmora/Kalmora.entitlements"), "utf8")),
     podfile: readFileSync(join(ios, "Podfile"), "utf8"),
+    splashColors: JSON.parse(readIfPresent(join(ios, `Kalmora/${iosSplashColorSet}/Contents.json`)) ?? "{}"),
   };
+}
+
+function readIfPresent(file) {
+  return existsSync(file) ? readFileSync(file, "utf8") : undefined;
 }
 
 function androidProblems(android, expected) {
@@ -184,7 +196,7 @@ function androidProblems(android, expected) {
   }
   const colorMeta = metaDataValue(android.manifest, "expo.modules.notifications.default_notification_color");
   const color = resourceValue(android.colors, "color", "notification_icon_color");
-  if (!/^#[0-9a-f]{6}$/i.test(expected.notificationColor ?? "")) {
+  if (!isHexColour(expected.notificationColor)) {
     problems.push("android: app.config.ts gives expo-notifications no notification colour (#RRGGBB)");
   } else if (
     colorMeta !== "@color/notification_icon_color" ||
@@ -195,6 +207,25 @@ function androidProblems(android, expected) {
     );
   }
 
+  const splash = expected.splashBackground;
+  if (!isHexColour(splash.light) || !isHexColour(splash.dark)) {
+    problems.push(
+      "android: app.config.ts gives expo-splash-screen no light and dark backgroundColor (#RRGGBB)",
+    );
+  } else {
+    for (const [file, xml, colour, which] of [
+      ["values/colors.xml", android.colors, splash.light, "splash background"],
+      ["values-night/colors.xml", android.nightColors, splash.dark, "dark splash background"],
+    ]) {
+      const found = resourceValue(xml, "color", "splashscreen_background");
+      if (found?.toLowerCase() !== colour.toLowerCase()) {
+        problems.push(
+          `android: the ${which} (splashscreen_background in ${file}) is not ${colour} (found ${found ?? "none"})`,
+        );
+      }
+    }
+  }
+
   if (!hasViewSchemeFilter(android.manifest, expected.scheme)) {
     problems.push(`android: the main activity does not open links of the URL scheme ${expected.scheme}:`);
   }
@@ -202,6 +233,13 @@ function androidProblems(android, expected) {
   if (style !== expected.userInterfaceStyle) {
     problems.push(
       `android: the system bars do not follow the app's ${expected.userInterfaceStyle} style (expo_system_ui_user_interface_style is ${style ?? "missing"})`,
+    );
+  }
+  // Night mode turns the bars' icons light only under a day-night theme.
+  const appTheme = /<style\s+name="AppTheme"\s+parent="([^"]*)"/.exec(android.styles)?.[1];
+  if (!appTheme?.includes("DayNight")) {
+    problems.push(
+      `android: AppTheme's parent ${appTheme ?? "(missing)"} has no dark system bars (not DayNight)`,
     );
   }
   return problems;
@@ -240,6 +278,23 @@ function iosProblems(ios, expected) {
   const style = expected.userInterfaceStyle.replace(/^./, (first) => first.toUpperCase());
   if (ios.info.UIUserInterfaceStyle !== style) {
     problems.push(`ios: UIUserInterfaceStyle is ${ios.info.UIUserInterfaceStyle ?? "missing"}, not ${style}`);
+  }
+  const splash = expected.splashBackground;
+  if (isHexColour(splash.light) && isHexColour(splash.dark)) {
+    const entries = ios.splashColors.colors ?? [];
+    const isDark = (entry) =>
+      (entry.appearances ?? []).some(
+        ({ appearance, value }) => appearance === "luminosity" && value === "dark",
+      );
+    for (const [entry, colour, which] of [
+      [entries.find((entry) => entry.appearances === undefined), splash.light, "splash background"],
+      [entries.find(isDark), splash.dark, "dark splash background"],
+    ]) {
+      const found = entry && colourSetHex(entry.color);
+      if (found?.toLowerCase() !== colour.toLowerCase()) {
+        problems.push(`ios: the ${which} (${iosSplashColorSet}) is not ${colour} (found ${found ?? "none"})`);
+      }
+    }
   }
   return problems;
 }
@@ -299,6 +354,57 @@ function selfTest(android, ios, expected) {
       "expo_system_ui_user_interface_style is missing",
     ],
     [
+      "a light-only app theme",
+      androidProblems({ ...android, styles: android.styles.replace(".DayNight", ".Light") }, expected),
+      "has no dark system bars",
+    ],
+    [
+      "a missing splash background",
+      androidProblems(
+        {
+          ...android,
+          colors: android.colors.replace(/<color name="splashscreen_background"[^<]*<\/color>/, ""),
+        },
+        expected,
+      ),
+      "splash background (splashscreen_background in values/colors.xml) is not",
+    ],
+    [
+      "no dark splash background",
+      androidProblems({ ...android, nightColors: "" }, expected),
+      "dark splash background (splashscreen_background in values-night/colors.xml) is not",
+    ],
+    [
+      "no splash colours in app.config.ts",
+      androidProblems(android, { ...expected, splashBackground: { light: expected.splashBackground.light } }),
+      "gives expo-splash-screen no light and dark backgroundColor",
+    ],
+    [
+      "a stale iOS splash background",
+      iosProblems(
+        {
+          ...ios,
+          splashColors: {
+            colors: ios.splashColors.colors?.map((entry) =>
+              entry.appearances
+                ? entry
+                : { ...entry, color: { ...entry.color, components: { red: "1", green: "1", blue: "1" } } },
+            ),
+          },
+        },
+        expected,
+      ),
+      `splash background (${iosSplashColorSet}) is not ${expected.splashBackground.light} (found #FFFFFF)`,
+    ],
+    [
+      "no dark iOS splash background",
+      iosProblems(
+        { ...ios, splashColors: { colors: ios.splashColors.colors?.filter((entry) => !entry.appearances) } },
+        expected,
+      ),
+      `dark splash background (${iosSplashColorSet}) is not ${expected.splashBackground.dark} (found none)`,
+    ],
+    [
       "no Sign in with Apple",
       iosProblems({ ...ios, entitlements: withoutApple }, expected),
       "Sign in with Apple",
@@ -324,6 +430,22 @@ function selfTest(android, ios, expected) {
       ? []
       : [`self-test: ${name} was not reported (${problems.join("; ") || "no problem found"})`],
   );
+}
+
+function isHexColour(value) {
+  return /^#[0-9a-f]{6}$/i.test(value ?? "");
+}
+
+// An asset catalogue colour holds sRGB components as fractions of 1.
+function colourSetHex(color) {
+  const channels = ["red", "green", "blue"].map((name) => Number(color?.components?.[name]));
+  if (color?.["color-space"] !== "srgb" || channels.some((value) => !(value >= 0 && value <= 1)))
+    return undefined;
+  const byte = (value) =>
+    Math.round(value * 255)
+      .toString(16)
+      .padStart(2, "0");
+  return `#${channels.map(byte).join("")}`.toUpperCase();
 }
 
 function permissionsOf(xml) {

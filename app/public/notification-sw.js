@@ -121,6 +121,7 @@ async function answerHere(session, doseEventId, outcome) {
       {
         method: "POST",
         headers: { Authorization: `Bearer ${session.token}`, "content-type": "application/json" },
+        // Sent at the press, so its arrival is its moment; one that waits goes later with `answeredAt`.
         body: "{}",
       },
     );

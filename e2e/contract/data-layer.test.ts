@@ -85,11 +85,14 @@ describe("the app's data layer against the real service", () => {
     const first = appContainer(service.baseUrl, stores);
     const guest = await readyAccount(first);
     const loaded = await first.future(userSettingsProvider);
-    await first
-      .read(userSettingsProvider.notifier)
-      .updateSettings(
-        loaded.copyWith({ appLanguage: "ja", appTheme: "actionFirst", escalationStrength: "assertive" }),
-      );
+    await first.read(userSettingsProvider.notifier).updateSettings(
+      loaded.copyWith({
+        appLanguage: "ja",
+        appTheme: "actionFirst",
+        escalationStrength: "assertive",
+        appearance: "dark",
+      }),
+    );
     expect(dataOr(first.read(userSettingsProvider), undefined)?.appLanguage).toBe("ja");
     first.dispose();
 
@@ -97,11 +100,12 @@ describe("the app's data layer against the real service", () => {
     const restored = await readyAccount(restarted);
     expect(restored.user?.id).toBe(guest.user?.id);
     const settings = await restarted.future(userSettingsProvider);
-    expect([settings.appLanguage, settings.appTheme, settings.escalationStrength]).toEqual([
-      "ja",
-      "actionFirst",
-      "assertive",
-    ]);
+    expect([
+      settings.appLanguage,
+      settings.appTheme,
+      settings.escalationStrength,
+      settings.appearance,
+    ]).toEqual(["ja", "actionFirst", "assertive", "dark"]);
     restarted.dispose();
   });
 

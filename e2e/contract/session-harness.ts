@@ -8,10 +8,12 @@ import {
   preferenceStoreProvider,
   uuidGeneratorProvider,
 } from "../../app/src/core/platform/platform-providers";
-import { Container, override } from "../../app/src/core/state";
+import { Container, type Override, override } from "../../app/src/core/state";
 import type { AuthState } from "../../app/src/features/auth/domain/auth-state";
 import { authProvider } from "../../app/src/features/auth/providers/auth-providers";
 import { MemoryStore } from "../../app/src/features/auth/testing/fake-session";
+import { PreferenceAnswerQueueStore } from "../../app/src/features/dose-events/data/preference-answer-queue-store";
+import { answerQueueStoreProvider } from "../../app/src/features/dose-events/providers/answer-queue";
 import { latestCode, type RunningService, startService } from "../support/service";
 
 /** One real service for the calling file's tests, its clock at `now` before the first test. */
@@ -47,7 +49,12 @@ export function newDeviceStores(): DeviceStores {
 }
 
 // The app's own container, as a phone would build it, talking to the real service over HTTP.
-export function appContainer(baseUrl: string, stores: DeviceStores, timeZoneId = "Europe/Berlin"): Container {
+export function appContainer(
+  baseUrl: string,
+  stores: DeviceStores,
+  timeZoneId = "Europe/Berlin",
+  deviceParts: readonly Override[] = [],
+): Container {
   return new Container({
     overrides: [
       override(deviceTimeZoneIdProvider, timeZoneId),
@@ -56,6 +63,9 @@ export function appContainer(baseUrl: string, stores: DeviceStores, timeZoneId =
       override(credentialStoreProvider, stores.credentials),
       override(deviceLanguageCodeProvider, () => "en"),
       override(uuidGeneratorProvider, () => crypto.randomUUID()),
+      // The phone's store of held answers, which the app picks by platform at run time.
+      override(answerQueueStoreProvider, new PreferenceAnswerQueueStore(stores.preferences)),
+      ...deviceParts,
     ],
   });
 }

@@ -17,6 +17,15 @@ export async function expectNoSevereAxeViolations(page: Page, where = "the page"
   expect(severeFindings(await new AxeBuilder({ page }).analyze()), where).toEqual([]);
 }
 
+/** Fails with the elements of every finding of axe's colour-contrast rule on the page as it is now. */
+export async function expectNoContrastViolations(page: Page, where = "the page"): Promise<void> {
+  const results = await new AxeBuilder({ page }).withRules(["color-contrast"]).analyze();
+  const findings = results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => `${node.target.join(" ")}: ${node.failureSummary ?? violation.help}`),
+  );
+  expect(findings, where).toEqual([]);
+}
+
 /**
  * Serious or critical axe findings, with the label-in-name rule that axe runs only when asked (a control's
  * name must contain its visible text).

@@ -31,7 +31,7 @@ export const dailyCompanion = {
   surface: "#FFFDF8",
   border: "#EADFCA",
   accentSoft: "#F5E8D4",
-  accent: "#A0672E",
+  accent: "#915B23",
   successSoft: "#EAF6F2",
   attentionSoft: "#FFF2DC",
   dangerSoft: "#FFF0EB",

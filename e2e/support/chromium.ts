@@ -10,3 +10,14 @@ export function chromiumExecutablePath(): string {
     throw new Error("Chromium was not found: install it (apt-get install chromium) or set CHROMIUM_PATH.");
   }
 }
+
+// The flags every browser run here starts Chromium with: no GPU, no QUIC, and none of the browser's own
+// background traffic, so that a run reaches only this machine.
+export const chromiumFlags: readonly string[] = [
+  "--disable-gpu",
+  "--disable-quic",
+  "--no-first-run",
+  "--disable-background-networking",
+  "--disable-component-update",
+  "--disable-sync",
+];

@@ -6,6 +6,7 @@ export interface Preferences {
   readonly appTheme: "CALM_CLINICAL" | "DAILY_COMPANION" | "ACTION_FIRST";
   readonly defaultTrackingWindow: "UNTIL_CONFIRMED" | "THIRTY_MINUTES" | "ONE_HOUR" | "TWO_HOURS";
   readonly escalationStrength: "GENTLE" | "BALANCED" | "ASSERTIVE";
+  readonly appearance: "SYSTEM" | "LIGHT" | "DARK";
 }
 
 const path = "/api/v1/settings/preferences";

@@ -154,7 +154,7 @@ test("with the keyboard alone a newcomer accepts the disclaimer, plans a medicat
 
   await expect(card).toBeHidden();
   await expect(page.getByTestId("live-announcer")).toHaveText(
-    "Recorded as medicated. Inventory deducted. Undo is available for 4 seconds.",
+    "Recorded as medicated. Inventory deducted. Undo is available for 6 seconds.",
   );
   await expect(page.getByText("All done for today")).toBeVisible({ timeout: 10_000 });
 });

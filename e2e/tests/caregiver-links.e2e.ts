@@ -1,18 +1,29 @@
-import { caregiverMails, createPlanWithWindow, linkIn } from "../support/caregiver";
+import { sheetSettled } from "../support/accessibility";
+import { caregiverMails, linkIn } from "../support/caregiver";
+import { installClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
-import { api, openApp, openSettings, sheetSettled } from "../support/settings-app";
+import { createPlan, noStock, type Plan } from "../support/plans";
+import { api, openAppAsGuest } from "../support/session";
+import { openSettings } from "../support/settings";
 
 test.use({ timezoneId: "UTC", locale: "en-US" });
 
 const caregiver = "carer@example.test";
+const metformin: Plan = {
+  name: "Metformin",
+  doseLabel: "1 tablet",
+  window: "THIRTY_MINUTES",
+  stock: noStock,
+};
 
 test("a caregiver's Stop lasts past removal and re-invitation, until the caregiver allows invitations again", async ({
   page,
   service,
   browser,
 }) => {
-  await openApp(page, service, new Date("2026-03-02T08:00:00.000Z"));
-  await createPlanWithWindow(page, "Metformin", 8, 30);
+  await installClocks(page, service, new Date("2026-03-02T08:00:00.000Z"));
+  const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
+  await createPlan(page.request, token, metformin);
   await openSettings(page);
   const invite = async (email: string) => {
     await page.getByTestId("caregiver-invite").click();
@@ -59,11 +70,12 @@ test("an invitation's confirm link says it expired once its 14 days are over, an
   service,
   browser,
 }) => {
-  await openApp(page, service, new Date("2026-03-02T08:00:00.000Z"));
-  const plan = await createPlanWithWindow(page, "Metformin", 8, 30);
+  await installClocks(page, service, new Date("2026-03-02T08:00:00.000Z"));
+  const token = await openAppAsGuest(page, { notificationsAllowedAt: service.baseUrl });
+  const planId = await createPlan(page.request, token, metformin);
   await api(page, "POST", "/api/v1/caregivers", {
     email: caregiver,
-    planIds: [plan.id],
+    planIds: [planId],
     shareMedicationNames: true,
   });
   const [invitation] = await caregiverMails(service, caregiver);

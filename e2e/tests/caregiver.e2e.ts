@@ -60,7 +60,7 @@ test("a caregiver is invited and confirms, and a dose let to miss sends one aler
   await service.setClock("2026-03-02T10:01:00.000Z");
   await sweepMissedDoses(service);
   const alerts = (await caregiverMails(service, caregiver)).slice(1);
-  expect(alerts.map((mail) => mail.subject)).toEqual(["Kalmora: Guest missed a dose"]);
+  expect(alerts.map((mail) => mail.subject)).toEqual(["Kalmora: Someone missed a dose"]);
   expect(alerts[0]?.text).toContain("Metformin, planned for Mar 2, 2026, 08:30 (UTC)");
   expect(alerts[0]?.text).toContain("/caregivers/stop?token=");
 

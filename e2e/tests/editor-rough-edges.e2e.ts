@@ -96,3 +96,13 @@ test("an amount over the service's limit is marked with the limit and nothing is
   await expect(medicationCard(page, "Paracetamol")).toContainText("1000 tablet · 08:30 · Daily");
   expect(posts).toHaveLength(1);
 });
+
+test("a plan's times open in the editor in order of the day, however they were entered", async ({ page }) => {
+  const token = await openAppAsGuest(page);
+  await createPlan(page.request, token, { name: "Aspirin", times: [{ hour: 21 }, { hour: 17 }] });
+  await page.getByRole("tab", { name: "Medications" }).click();
+  await expect(medicationCard(page, "Aspirin")).toBeVisible();
+  await revealCardActions(page, "Aspirin");
+  await page.getByRole("button", { name: "Edit" }).click();
+  await expect(page.getByTestId("editor-summary-text")).toContainText("Daily at 17:00 / 21:00,");
+});

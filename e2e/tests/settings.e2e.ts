@@ -4,7 +4,7 @@ import { installClocks } from "../support/clocks";
 import { expect, test } from "../support/fixtures";
 import { createPlan, noStock, type Plan } from "../support/plans";
 import { changePreferences, type Preferences, storedPreferences } from "../support/preferences";
-import { minute, reminderTitleAt } from "../support/reminders";
+import { minute, remindersSettled, reminderTitleAt } from "../support/reminders";
 import type { RunningService } from "../support/service";
 import {
   acceptDisclaimerBeforeLoad,
@@ -35,6 +35,7 @@ const english: Preferences = {
   appTheme: "DAILY_COMPANION",
   defaultTrackingWindow: "UNTIL_CONFIRMED",
   escalationStrength: "BALANCED",
+  appearance: "SYSTEM",
 };
 
 test("the settings screen and each of its sheets pass the accessibility check", async ({ page, service }) => {
@@ -55,7 +56,9 @@ test("the settings screen and each of its sheets pass the accessibility check", 
     await sheetSettled(page, sheet);
     await expectNoSevereAxeViolations(page, sheet);
     if (sheet === "about-sheet") await expect(page.getByTestId("about-version")).toHaveText("v1.0.0");
-    await page.keyboard.press("Escape");
+    // The privacy policy closes only from its own button.
+    if (sheet === "privacy-policy-sheet") await page.getByTestId("privacy-policy-confirm").click();
+    else await page.keyboard.press("Escape");
     await expect(page.getByTestId(sheet)).toBeHidden();
   }
 });

@@ -1,4 +1,4 @@
-import { expectNoSevereAxeViolations } from "../support/accessibility";
+import { expectNoSevereAxeViolations, waitUntilOpaque } from "../support/accessibility";
 import { sendFeedback } from "../support/feedback";
 import { expect, test } from "../support/fixtures";
 import { openAppAsGuest } from "../support/session";
@@ -131,5 +131,7 @@ test("the eleventh message within an hour shows the limit message and keeps the 
   ).toBeVisible();
   await expect(page.getByLabel("Feedback Content")).toHaveValue("One more thing");
   await expect(page.getByRole("button", { name: "Submit" })).toBeEnabled();
+  // Checked once the message has faded in: mid-way its text has the contrast of the moment.
+  await waitUntilOpaque(page.getByTestId("snackbar"));
   await expectNoSevereAxeViolations(page);
 });

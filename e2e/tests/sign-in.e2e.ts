@@ -102,13 +102,15 @@ test("every step of the sign-in sheet passes the accessibility check", async ({ 
   await expect(page.getByText("Please select your region")).toBeVisible();
   await expectNoSevereAxeViolations(page);
 
+  // Pressed from the keyboard: a resting mouse pointer would leave a hover on whatever control a step
+  // puts beneath it, and the check is of the step, not of a hover.
   for (const [open, visible] of [
     ["auth-region-china", "Phone Number"],
     ["auth-back", "Please select your region"],
     ["auth-region-international", "Email Code"],
     ["auth-to-login", "Phone or Email"],
   ] as const) {
-    await page.getByTestId(open).click();
+    await page.getByTestId(open).press("Enter");
     await expect(page.getByText(visible, { exact: true }).first()).toBeVisible();
     // Validation messages are part of the step, too.
     if (open !== "auth-back") {
@@ -120,7 +122,7 @@ test("every step of the sign-in sheet passes the accessibility check", async ({ 
               ? "auth-login"
               : "auth-register-international",
         )
-        .click();
+        .press("Enter");
     }
     // The sheet grows to the new step and its messages, its title rising with it; mid-way its footer
     // overlaps the fields and its surface has not yet reached the links below them.

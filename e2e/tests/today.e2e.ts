@@ -1,6 +1,7 @@
 import type { APIRequestContext } from "@playwright/test";
 import { drawFrames, expectNoSevereAxeViolations } from "../support/accessibility";
 import { pendingCard } from "../support/cards";
+import { setRunningClocks } from "../support/clocks";
 import { todaysDoses } from "../support/doses";
 import { expect, test } from "../support/fixtures";
 import { createPlan } from "../support/plans";
@@ -53,6 +54,18 @@ test("with no plan Today offers to add a medication", async ({ page }) => {
   await expect(page.getByTestId("add-medication-page")).toBeVisible();
 });
 
+test("a plan made after its only time today is done for today, with tomorrow's first dose", async ({
+  page,
+  service,
+}) => {
+  await setRunningClocks(page, service, `${doseDay}T20:00:00Z`);
+  const token = await openAppAsGuest(page);
+  await createPlan(page.request, token, { name: "Metformin", times: [{ hour: 8 }] });
+  await page.reload();
+  await expect(page.getByTestId("home-done-for-today")).toContainText("Next dose tomorrow at 8:00 AM");
+  await expect(page.getByText("No medication plan yet")).toHaveCount(0);
+});
+
 test("a pending dose is recorded after the undo window and the day is done", async ({ page, service }) => {
   await service.setClock(`${doseDay}T07:50:00Z`);
   const token = await openAppAsGuest(page);
@@ -72,6 +85,32 @@ test("a pending dose is recorded after the undo window and the day is done", asy
   expect(await todayStatuses(page.request, token)).toEqual({ Metformin: "TAKEN" });
 });
 
+test("with Today left open a dose turns pending at its time and its counter moves each minute", async ({
+  page,
+  service,
+}) => {
+  const minute = 60_000;
+  await setRunningClocks(page, service, `${doseDay}T08:58:30Z`);
+  const token = await openAppAsGuest(page);
+  await createPlan(page.request, token, { name: "Metformin", times: [{ hour: 9 }] });
+  await page.reload();
+  await setRunningClocks(page, service, `${doseDay}T08:58:30Z`);
+  await expect(page.getByText("Next Dose", { exact: true })).toBeVisible();
+  await expect(pendingCard(page, "Metformin")).toHaveCount(0);
+
+  // Both clocks past the dose's time; the page's timers run as they would have.
+  await service.setClock(new Date(Date.parse(`${doseDay}T08:58:30Z`) + 2 * minute));
+  await page.clock.fastForward(2 * minute);
+  const card = pendingCard(page, "Metformin");
+  await expect(card).toBeVisible();
+  await expect(page.getByTestId("home-title")).toHaveText("Needs Attention");
+  await expect(card.getByTestId("pending-dose-elapsed")).toHaveText("0 min");
+
+  await service.setClock(new Date(Date.parse(`${doseDay}T08:58:30Z`) + 4 * minute));
+  await page.clock.fastForward(2 * minute);
+  await expect(card.getByTestId("pending-dose-elapsed")).toHaveText("2 min");
+});
+
 test("Later hides a dose on screen only, Skip records it", async ({ page, service }) => {
   await service.setClock(`${doseDay}T07:50:00Z`);
   const token = await openAppAsGuest(page);
@@ -88,10 +127,56 @@ test("Later hides a dose on screen only, Skip records it", async ({ page, servic
   await expect(card("Aspirin")).toBeHidden();
   await card("Ibuprofen").getByRole("button", { name: "Skip" }).click();
   await expect(card("Ibuprofen")).toBeHidden();
+  await expect(page.getByText("Recorded as skipped.", { exact: true })).toBeVisible();
 
   await expect(page.getByTestId("home-quiet")).toBeVisible();
   await expect(page.getByTestId("today-summary")).toContainText("0/2");
-  expect(await todayStatuses(page.request, token)).toEqual({ Aspirin: "PENDING", Ibuprofen: "SKIPPED" });
+  await expect
+    .poll(() => todayStatuses(page.request, token))
+    .toEqual({ Aspirin: "PENDING", Ibuprofen: "SKIPPED" });
+});
+
+test("Later shows when the dose's reminders call again, and its card comes back then", async ({
+  page,
+  service,
+}) => {
+  const start = `${doseDay}T07:59:30Z`;
+  const laterAt = Date.parse(`${doseDay}T08:05:30Z`);
+  await setRunningClocks(page, service, start);
+  const token = await openAppAsGuest(page);
+  await createPlan(page.request, token, { name: "Aspirin", times: [{ hour: 8 }] });
+  await page.reload();
+  await setRunningClocks(page, service, start);
+  await expect(page.getByText("Next Dose", { exact: true })).toBeVisible();
+  await service.setClock(new Date(laterAt));
+  await page.clock.fastForward(laterAt - Date.parse(start));
+  const card = pendingCard(page, "Aspirin");
+  await expect(card).toBeVisible();
+
+  await card.getByRole("button", { name: "Later" }).click();
+  await expect(card).toBeHidden();
+  await expect(page.locator('[data-testid^="postponed-dose-"]')).toContainText("Reminding again at 8:15 AM");
+
+  await service.setClock(new Date(laterAt + 10 * 60_000));
+  await page.clock.fastForward(10 * 60_000);
+  await expect(card).toBeVisible();
+  await expect(page.locator('[data-testid^="postponed-dose-"]')).toHaveCount(0);
+});
+
+test("a skip can be undone on Today: the dose comes back and stays pending", async ({ page, service }) => {
+  await service.setClock(`${doseDay}T07:50:00Z`);
+  const token = await openAppAsGuest(page);
+  await createPlan(page.request, token, { name: "Aspirin", times: [{ hour: 8 }] });
+  await service.setClock(`${doseDay}T08:05:00Z`);
+  await page.reload();
+
+  const card = pendingCard(page, "Aspirin");
+  await card.getByRole("button", { name: "Skip" }).click();
+  await expect(card).toBeHidden();
+  await page.getByRole("button", { name: "Undo" }).click();
+  await expect(card).toBeVisible();
+  await expect(page.getByText("Recorded as skipped.", { exact: true })).toBeHidden();
+  expect(await todayStatuses(page.request, token)).toEqual({ Aspirin: "PENDING" });
 });
 
 for (const [theme, background] of [

@@ -5,8 +5,9 @@ import { SettableClock } from "../src/clock.js";
 import { loadConfig } from "../src/config.js";
 import type { Db } from "../src/db/database.js";
 import { addDays } from "../src/domain/schedule/calendar-date.js";
-import { rangeOfDates } from "../src/domain/schedule/day-range.js";
-import { ensureDoseEvents } from "../src/modules/dose-events/dose-event-sync.js";
+import { dateInZone } from "../src/domain/schedule/day-range.js";
+import { checkedEnsureRange, ENSURE_DAYS_AHEAD } from "../src/modules/dose-events/dose-event-ranges.js";
+import { ensureDoseEvents, UNSTORED_DOSE_ID } from "../src/modules/dose-events/dose-event-sync.js";
 import type { BenchDatabase } from "./bench-database.js";
 import { type Round, turnOrder } from "./report.js";
 
@@ -14,10 +15,13 @@ export const PLANS = medicationLimits.plansPerAccount;
 export const TIMES_PER_DAY = medicationLimits.doseTimesPerDay;
 export const RANGE_DAYS = medicationLimits.rangeDays;
 const ZONE = "Europe/Berlin";
-const FROM_DATE = "2026-02-23";
-const TO_DATE = addDays(FROM_DATE, RANGE_DAYS - 1);
-const SAVED_AT = new Date("2026-02-20T12:00:00.000Z");
 const NOW = new Date("2026-03-02T08:00:00.000Z");
+// The longest range an ensure may ask for, ending as far ahead as it may reach: every dose of it is
+// stored, none worked out past the horizon.
+const TO_DATE = addDays(dateInZone(NOW, ZONE), ENSURE_DAYS_AHEAD);
+const FROM_DATE = addDays(TO_DATE, 1 - RANGE_DAYS);
+// Saved before the range, so that every day of it has its doses.
+const SAVED_AT = new Date(Date.parse(`${FROM_DATE}T00:00:00.000Z`) - 3 * 86_400_000);
 // The repeated call takes a few tens of milliseconds, so its rounds are many and cheap.
 const ROUNDS = 9;
 const INSERT_CHUNK = 1000;
@@ -38,9 +42,9 @@ async function timed<T>(work: () => Promise<T>): Promise<[number, T]> {
 }
 
 /** The heaviest account the limits allow, with the longest texts, made through the service's own routes. */
-async function heaviestAccount(db: Db): Promise<number> {
+export async function heaviestAccount(db: Db, savedAt = SAVED_AT): Promise<number> {
   const clock = new SettableClock();
-  clock.freeze(SAVED_AT);
+  clock.freeze(savedAt);
   const app = await buildApp({ config: { ...loadConfig({}), testHooks: false }, db, clock });
   try {
     const login = await app.inject({
@@ -115,7 +119,8 @@ async function plainSelect(db: Db, userId: number, from: string, to: string) {
 export async function runEnsureBenchmark(target: BenchDatabase): Promise<EnsureResult> {
   const { db } = target;
   const userId = await heaviestAccount(db);
-  const range = rangeOfDates(FROM_DATE, TO_DATE, ZONE);
+  // The route's own check: it refuses a range past what is stored.
+  const range = checkedEnsureRange(FROM_DATE, TO_DATE, ZONE, NOW);
   const from = range.from.toISOString();
   const to = range.to.toISOString();
   // Back to an account whose events were never made.
@@ -130,6 +135,8 @@ export async function runEnsureBenchmark(target: BenchDatabase): Promise<EnsureR
 
   // Warm-up: compiled statements, caches and the rows to compare with.
   const rows = await ensureDoseEvents(db, userId, range, NOW);
+  if (rows.some(({ event }) => event.id === UNSTORED_DOSE_ID))
+    throw new Error("the ensure range reaches past the stored horizon");
   await ensureDoseEvents(db, userId, range, NOW);
   await plainSelect(db, userId, from, to);
 

@@ -10,6 +10,7 @@ import {
   sqliteBenchDatabase,
 } from "./bench-database.js";
 import { PLANS, RANGE_DAYS, runEnsureBenchmark, TIMES_PER_DAY } from "./ensure-benchmark.js";
+import { runInsightsBenchmark } from "./insights-benchmark.js";
 import { pushFairnessSections, runPushFairnessBenchmark } from "./push-fairness-benchmark.js";
 import { printSection, type Round, type Section } from "./report.js";
 import { runScaleBenchmark, scaleSections } from "./scale-benchmark.js";
@@ -45,6 +46,19 @@ async function ensureSections(open: () => Promise<BenchDatabase>): Promise<Secti
         { label: "first call", rounds: result.firstCall, unit: "ms", goal: { atMost: 3 } },
         { label: "repeated call", rounds: result.repeatedCall, unit: "ms", goal: { atMost: 2 } },
       ],
+    },
+  ];
+}
+
+async function insightsSections(open: () => Promise<BenchDatabase>): Promise<Section[]> {
+  const result = await withDatabase(open, runInsightsBenchmark);
+  return [
+    {
+      title: `records insights, ${result.database}, a year of the heaviest account (${result.doses} doses)`,
+      references: [
+        { label: "plain count by plan and status", values: yardsticks(result.insights), unit: "ms" },
+      ],
+      figures: [{ label: "insights", rounds: result.insights, unit: "ms", goal: { atMost: 3 } }],
     },
   ];
 }
@@ -89,11 +103,14 @@ async function serviceSections(): Promise<Section[]> {
 const BENCHMARKS: (() => Promise<Section[]>)[] = [
   () => ensureSections(sqliteBenchDatabase),
   async () => (postgresUrl ? ensureSections(() => postgresBenchDatabase(postgresUrl)) : []),
+  () => insightsSections(sqliteBenchDatabase),
+  async () => (postgresUrl ? insightsSections(() => postgresBenchDatabase(postgresUrl)) : []),
   serviceSections,
   async () => pushFairnessSections(await withDatabase(sqliteBenchDatabase, runPushFairnessBenchmark)),
   async () => (postgresUrl ? scaleSections(await runScaleBenchmark(postgresUrl)) : []),
   () => workspaceSections("app", "bench/reminder-sync.ts"),
   () => workspaceSections("e2e", "bench/first-paint.ts"),
+  () => workspaceSections("e2e", "bench/lighthouse.ts"),
 ];
 
 for (const benchmark of BENCHMARKS) {

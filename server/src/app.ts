@@ -1,6 +1,11 @@
 import compress from "@fastify/compress";
-import { type TypeBoxTypeProvider, TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
-import Fastify, { type FastifyBaseLogger, type FastifyInstance, type RouteOptions } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import Fastify, {
+  type FastifyBaseLogger,
+  type FastifyInstance,
+  type onSendAsyncHookHandler,
+  type RouteOptions,
+} from "fastify";
 import type { Logger } from "pino";
 import { type Clock, SettableClock, systemClock } from "./clock.js";
 import type { Config } from "./config.js";
@@ -25,6 +30,7 @@ import { createWebPush } from "./modules/web-push/web-push.js";
 import "./plugins/app-context.js";
 import { authentication } from "./plugins/authentication.js";
 import { clientErrorHandler, frameworkErrorHandler, registerErrorHandler } from "./plugins/error-handler.js";
+import { validatorCompiler } from "./plugins/field-schemas.js";
 import { registerJsonBodyParser } from "./plugins/json-body.js";
 import { registerMetrics } from "./plugins/metrics.js";
 import { openApiRoute, registerOpenApi } from "./plugins/openapi.js";
@@ -46,6 +52,8 @@ export interface AppOptions {
   appleKeys?: AppleKeys;
   /** Sees every route as it is added (tests hold the API document against them). */
   onRoute?: (route: RouteOptions) => void;
+  /** Sees every answer before it is sent (tests hold each one against the API document). */
+  onSend?: onSendAsyncHookHandler;
   /** Where the job runner keeps its work and how often it looks (tests). */
   jobs?: JobRunnerSettings;
   /** Replaces the job runner chosen from the database (a benchmark runs the jobs on its own clock). */
@@ -72,8 +80,9 @@ export async function buildApp(options: AppOptions) {
     frameworkErrors: frameworkErrorHandler(headers),
     clientErrorHandler: clientErrorHandler(headers),
   }).withTypeProvider<TypeBoxTypeProvider>();
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
+  app.setValidatorCompiler(validatorCompiler);
   if (options.onRoute) app.addHook("onRoute", options.onRoute);
+  if (options.onSend) app.addHook("onSend", options.onSend);
 
   const outbox = new DevOutbox(clock, app.log);
   app.decorate("config", config);

@@ -9,6 +9,7 @@ import { SettableClock } from "../src/clock.js";
 import { loadConfig } from "../src/config.js";
 import { createDatabase, type Db } from "../src/db/database.js";
 import { migrateToLatest } from "../src/db/migrate.js";
+import { recordDepartures } from "./api-contract.js";
 import { TEST_NOW } from "./helpers.js";
 import { type Account, createMedication, newAccount } from "./medication-fixtures.js";
 
@@ -87,7 +88,7 @@ describe("backup and restore of a live SQLite database", () => {
     clock.freeze(TEST_NOW);
     // The writer makes many guests from one address.
     const config = { ...loadConfig({ GUEST_ACCOUNTS_PER_HOUR: "0" }), webDir: join(dir, "no-web-build") };
-    app = await buildApp({ config, db, clock });
+    app = await buildApp({ config, db, clock, onSend: recordDepartures });
     for (let i = 0; i < 5; i++) await writeUnit();
   });
   afterAll(async () => {
@@ -151,6 +152,7 @@ describe("backup and restore of a live SQLite database", () => {
       config: { ...loadConfig({}), webDir: join(dir, "no-web-build") },
       db: restoredDb,
       clock,
+      onSend: recordDepartures,
     });
     try {
       for (const account of [accounts[0], accounts.at(-1)] as Account[]) {

@@ -103,7 +103,9 @@ describe.each(databases())("caregivers on %s", (database) => {
     expect(smtp.mails).toHaveLength(1);
     const [mail] = smtp.mails as [CapturedMail];
     expect(mail.to).toEqual([CAREGIVER]);
-    expect(mail.text).toContain("Guest");
+    // A guest's word is no name to give a stranger.
+    expect(mail.text).toMatch(/^Someone uses Kalmora/);
+    expect(mail.text).not.toContain("Guest");
 
     const confirm = linkOf(mail, "confirm");
     const page = await t.app.inject({ method: "GET", url: confirm.slice(PUBLIC_URL.length) });
@@ -155,6 +157,21 @@ describe.each(databases())("caregivers on %s", (database) => {
     expect(await list()).toEqual([]);
   });
 
+  it("never shares an as-needed plan, which has no dose to miss", async () => {
+    const asNeeded = await createMedication(t.app, account, {
+      cycleType: "AS_NEEDED",
+      doseTimes: [],
+      doseAmount: 1,
+      doseUnit: "tablet",
+    });
+    const scheduled = await createMedication(t.app, account);
+    const response = await invite([scheduled.id, asNeeded.id]);
+    expect(response.statusCode).toBe(400);
+    expect(response.json().error).toBe("an as-needed medication cannot be shared with a caregiver");
+    expect(await list()).toEqual([]);
+    expect(smtp.mails).toHaveLength(0);
+  });
+
   it("tells the caregiver once of a missed dose, naming it and its time in the plan's zone", async () => {
     // 10:00 in Berlin is 09:00Z; missed at 09:30Z, told an hour later.
     await confirmedCaregiverOf([[10, 0]]);
@@ -164,12 +181,29 @@ describe.each(databases())("caregivers on %s", (database) => {
     expect(smtp.mails).toHaveLength(1);
     const [mail] = smtp.mails as [CapturedMail];
     expect(mail.to).toEqual([CAREGIVER]);
-    expect(mail.subject).toBe("Kalmora: Guest missed a dose");
+    expect(mail.subject).toBe("Kalmora: Someone missed a dose");
     expect(mail.text).toContain("Metformin, planned for Mar 2, 2026, 10:00 (Europe/Berlin)");
     expect(linkOf(mail, "stop")).toMatch(/token=/);
 
     await sweepAt(t.app, "2026-03-02T12:00:00.000Z");
     expect(smtp.mails).toHaveLength(1);
+  });
+
+  // The 10:00 dose (09:00Z) is missed at 09:30Z; its plan is deleted before or after that.
+  it.each([
+    ["while the dose was open, tells of no miss", "2026-03-02T09:10:00.000Z", 0],
+    ["after the dose was missed, still tells of it", "2026-03-02T09:45:00.000Z", 1],
+  ])("a plan deleted %s", async (_name, deletedAt, mails) => {
+    const { plan } = await confirmedCaregiverOf([[10, 0]]);
+    t.clock.freeze(at(deletedAt));
+    const deleted = await t.app.inject({
+      method: "DELETE",
+      url: `/api/v1/medications/${plan.id}`,
+      headers: account.headers(),
+    });
+    expect(deleted.statusCode).toBe(204);
+    await sweepAt(t.app, "2026-03-02T10:31:00.000Z");
+    expect(smtp.mails).toHaveLength(mails);
   });
 
   it("puts three doses missed within an hour into one message", async () => {
@@ -181,7 +215,7 @@ describe.each(databases())("caregivers on %s", (database) => {
     await sweepAt(t.app, "2026-03-02T10:45:00.000Z");
     expect(smtp.mails).toHaveLength(1);
     const [mail] = smtp.mails as [CapturedMail];
-    expect(mail.subject).toBe("Kalmora: Guest missed 3 doses");
+    expect(mail.subject).toBe("Kalmora: Someone missed 3 doses");
     expect(mail.text.match(/Metformin, planned for/g)).toHaveLength(3);
   });
 
@@ -200,7 +234,7 @@ describe.each(databases())("caregivers on %s", (database) => {
     await confirmedCaregiverOf([[10, 0]], false);
     await sweepAt(t.app, "2026-03-02T10:31:00.000Z");
     const [mail] = smtp.mails as [CapturedMail];
-    expect(mail.subject).toBe("Kalmora: Guest olvidó una dosis");
+    expect(mail.subject).toBe("Kalmora: Alguien olvidó una dosis");
     expect(mail.text).toContain("Una dosis planificada, prevista para");
     expect(mail.text).not.toContain("Metformin");
   });

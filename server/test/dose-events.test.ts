@@ -62,6 +62,19 @@ describe.each(databases())("dose events on %s", (database) => {
     expect(stored).toEqual([{ status: "MISSED", resolved_at: "2026-03-02T09:30:00.000Z" }]);
   });
 
+  it("takes an answer sent without any body as one without a time, as clients sent it before", async () => {
+    await createMedication(t.app, account, { doseTimes: [doseTime(10, 0)] });
+    await setClock(t.app, "2026-03-02T09:05:00.000Z");
+    const [dose] = await today();
+    const { authorization } = account.headers();
+    const response = await t.app.inject({
+      method: "POST",
+      url: `/api/v1/dose-events/${dose?.id}/taken`,
+      headers: { authorization },
+    });
+    expect([response.statusCode, response.json().status]).toEqual([200, "TAKEN"]);
+  });
+
   // The 10:00 dose (09:00 UTC) is missed at 09:30, when its final warning fires; answers to that warning
   // arrive later. Each step: when, action, status code, status afterwards, stock afterwards (from 30).
   const lateAnswers: [string, [string, "taken" | "skip" | "correct", number, string, number][]][] = [
@@ -74,11 +87,15 @@ describe.each(databases())("dose events on %s", (database) => {
     ],
     ["skip on the final warning is recorded", [["2026-03-02T09:31:00.000Z", "skip", 200, "SKIPPED", 30]]],
     [
-      "an answer beyond the last reminder's reach is a conflict; the records correction still works",
+      "taken a day after the window is still a correction, within the week an answer may wait",
+      [["2026-03-03T09:31:00.000Z", "taken", 200, "CORRECTED", 29]],
+    ],
+    [
+      "an answer beyond the week after the window is a conflict; the records correction still works",
       [
-        ["2026-03-03T09:31:00.000Z", "taken", 409, "MISSED", 30],
-        ["2026-03-03T09:31:00.000Z", "skip", 409, "MISSED", 30],
-        ["2026-03-03T09:32:00.000Z", "correct", 200, "CORRECTED", 29],
+        ["2026-03-09T09:31:00.000Z", "taken", 409, "MISSED", 30],
+        ["2026-03-09T09:31:00.000Z", "skip", 409, "MISSED", 30],
+        ["2026-03-09T09:32:00.000Z", "correct", 200, "CORRECTED", 29],
       ],
     ],
   ];
@@ -100,6 +117,171 @@ describe.each(databases())("dose events on %s", (database) => {
     // A late answer is recorded at the moment it arrived, not at the window's end.
     const [last] = await ensureEvents(t.app, account, "2026-03-02", "2026-03-02");
     expect(last?.resolvedAtUtc).toBe(steps.find(([, , code]) => code === 200)?.[0]);
+  });
+
+  describe("the moment an answer was given", () => {
+    // The 10:00 dose of 2 March is 09:00 UTC, its window ends at 09:30; the one of 3 March is 09:00 UTC
+    // the next day. Each case: the dose's date, the arrival, action, answeredAt, then the status code,
+    // the dose's status and recorded time afterwards, and the stock (from 30).
+    const cases: [
+      string,
+      string,
+      string,
+      "taken" | "skip" | "correct",
+      string,
+      number,
+      string,
+      string | null,
+      number,
+    ][] = [
+      [
+        "given in the window, sent 25 h after it closed, is taken at that moment",
+        "2026-03-02",
+        "2026-03-03T10:30:00.000Z",
+        "taken",
+        "2026-03-02T09:10:00.000Z",
+        200,
+        "TAKEN",
+        "2026-03-02T09:10:00.000Z",
+        29,
+      ],
+      [
+        "given in the window, sent an hour after it closed, is taken, not corrected",
+        "2026-03-02",
+        "2026-03-02T10:30:00.000Z",
+        "taken",
+        "2026-03-02T10:10:00+01:00",
+        200,
+        "TAKEN",
+        "2026-03-02T09:10:00.000Z",
+        29,
+      ],
+      [
+        "a skip given in the window and sent two days later is a skip at that moment",
+        "2026-03-02",
+        "2026-03-04T12:00:00.000Z",
+        "skip",
+        "2026-03-02T09:20:00.000Z",
+        200,
+        "SKIPPED",
+        "2026-03-02T09:20:00.000Z",
+        30,
+      ],
+      [
+        "given after the window, within the week, is recorded late at that moment",
+        "2026-03-02",
+        "2026-03-05T08:00:00.000Z",
+        "taken",
+        "2026-03-04T09:00:00.000Z",
+        200,
+        "CORRECTED",
+        "2026-03-04T09:00:00.000Z",
+        29,
+      ],
+      [
+        "given exactly a week after the window is still recorded",
+        "2026-03-02",
+        "2026-03-09T10:00:00.000Z",
+        "taken",
+        "2026-03-09T09:30:00.000Z",
+        200,
+        "CORRECTED",
+        "2026-03-09T09:30:00.000Z",
+        29,
+      ],
+      [
+        "given more than a week after the window is refused",
+        "2026-03-02",
+        "2026-03-09T10:00:00.000Z",
+        "taken",
+        "2026-03-09T09:31:00.000Z",
+        400,
+        "MISSED",
+        "2026-03-02T09:30:00.000Z",
+        30,
+      ],
+      [
+        "given exactly a day before the dose's time is taken ahead",
+        "2026-03-03",
+        "2026-03-02T09:10:00.000Z",
+        "taken",
+        "2026-03-02T09:00:00.000Z",
+        200,
+        "TAKEN",
+        "2026-03-02T09:00:00.000Z",
+        29,
+      ],
+      [
+        "given more than a day before the dose's time is refused",
+        "2026-03-03",
+        "2026-03-02T09:10:00.000Z",
+        "taken",
+        "2026-03-02T08:59:00.000Z",
+        400,
+        "SCHEDULED",
+        null,
+        30,
+      ],
+      [
+        "a minute ahead of the service's clock is taken as the arrival",
+        "2026-03-02",
+        "2026-03-02T09:10:00.000Z",
+        "taken",
+        "2026-03-02T09:11:00.000Z",
+        200,
+        "TAKEN",
+        "2026-03-02T09:10:00.000Z",
+        29,
+      ],
+      [
+        "in the future beyond the clocks' skew is refused",
+        "2026-03-02",
+        "2026-03-02T09:10:00.000Z",
+        "taken",
+        "2026-03-02T09:13:00.000Z",
+        400,
+        "PENDING",
+        null,
+        30,
+      ],
+      [
+        "without its offset is refused",
+        "2026-03-02",
+        "2026-03-02T09:10:00.000Z",
+        "skip",
+        "2026-03-02T09:05:00",
+        400,
+        "PENDING",
+        null,
+        30,
+      ],
+      [
+        "a correction of a missed dose long past has no end in time",
+        "2026-03-02",
+        "2026-03-20T09:00:00.000Z",
+        "correct",
+        "2026-03-20T08:59:00.000Z",
+        200,
+        "CORRECTED",
+        "2026-03-20T08:59:00.000Z",
+        29,
+      ],
+    ];
+
+    it.each(cases)(
+      "%s",
+      async (_name, date, arrival, action, answeredAt, code, status, recordedAt, stock) => {
+        const plan = await createMedication(t.app, account, { doseTimes: [doseTime(10, 0)] });
+        const [event] = await ensureEvents(t.app, account, date, date);
+        t.clock.freeze(new Date(arrival));
+        const response = await outcome(t.app, account, event?.id ?? "", action, answeredAt);
+        expect(response.statusCode, response.body).toBe(code);
+        if (code === 400) expect(response.json().error).toMatch(/^answeredAt must /);
+        const [after] = await ensureEvents(t.app, account, date, date);
+        expect([after?.status, after?.resolvedAtUtc]).toEqual([status, recordedAt]);
+        expect(await stockOf(plan.id)).toBe(stock);
+      },
+    );
   });
 
   describe("outcomes", () => {

@@ -17,6 +17,7 @@ import type { AppleKeys } from "../src/modules/auth/apple-id-token.js";
 import type { GoogleKeys } from "../src/modules/auth/google-id-token.js";
 import type { CodeSenders } from "../src/modules/auth/senders/code-sender.js";
 import type { ReportBuilderSettings } from "../src/modules/reports/report-builders.js";
+import { recordDepartures } from "./api-contract.js";
 
 export type TestDatabaseKind = "sqlite" | "postgres";
 
@@ -137,6 +138,7 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     ...(options.appleKeys ? { appleKeys: options.appleKeys } : {}),
     ...(options.onRoute ? { onRoute: options.onRoute } : {}),
     ...(options.reports ? { reports: options.reports } : {}),
+    onSend: recordDepartures,
     jobs,
   });
   await app.ready();
@@ -148,7 +150,13 @@ export async function buildTestApp(options: TestAppOptions = {}): Promise<TestAp
     connect,
     secondApp: async (second = {}) => {
       const otherDb = connect();
-      const other = await buildApp({ config, db: second.db?.(otherDb) ?? otherDb, clock, jobs });
+      const other = await buildApp({
+        config,
+        db: second.db?.(otherDb) ?? otherDb,
+        clock,
+        jobs,
+        onSend: recordDepartures,
+      });
       await other.ready();
       others.push({ app: other, db: otherDb });
       return other;

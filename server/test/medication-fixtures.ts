@@ -97,12 +97,13 @@ export async function outcome(
   account: Account,
   id: string,
   action: "taken" | "skip" | "correct",
+  answeredAt?: string,
 ) {
   return app.inject({
     method: "POST",
     url: `/api/v1/dose-events/${id}/${action}`,
     headers: account.headers(),
-    payload: {},
+    payload: answeredAt === undefined ? {} : { answeredAt },
   });
 }
 

@@ -340,8 +340,8 @@ describe.each(databases())("medications on %s", (database) => {
       expect(detail.schedules[0].doseTimes.map((d: { hourOfDay: number }) => d.hourOfDay)).toEqual([9, 21]);
     });
 
-    it("a deletion removes the plan and its unresolved doses; resolved history keeps the name", async () => {
-      const { plan, missed, takenLater, skippedEarly } = await planWithHistory();
+    it("a deletion ends the plan from now on: what came due stays, with its name, and still takes its answer", async () => {
+      const { plan, missed, takenLater, pending, skippedEarly } = await planWithHistory();
       const response = await t.app.inject({
         method: "DELETE",
         url: `/api/v1/medications/${plan.id}`,
@@ -351,18 +351,40 @@ describe.each(databases())("medications on %s", (database) => {
       expect((await get("/api/v1/medications")).json()).toEqual([]);
       expect((await get(`/api/v1/medications/${plan.id}`)).statusCode).toBe(404);
 
+      // Only the doses still to come go.
       const events = await ensureEvents(t.app, account, "2026-03-01", "2026-03-03");
       expect(events.map((e) => [e.id, e.status, e.medicationName])).toEqual([
         [missed?.id, "MISSED", "Aspirin"],
         [takenLater?.id, "TAKEN", "Aspirin"],
+        [pending?.id, "PENDING", "Aspirin"],
         [skippedEarly?.id, "SKIPPED", "Aspirin"],
       ]);
-      const records = (await get("/api/v1/records?date=2026-03-01")).json();
-      expect(
-        records.map((r: { medicationName: string; status: string }) => [r.medicationName, r.status]),
-      ).toEqual([
+      // Today no longer asks for the open one.
+      expect((await get("/api/v1/dose-events/today")).json()).toEqual([]);
+      // An answer given before the deletion and sent after it is recorded at its moment.
+      t.clock.freeze(new Date("2026-03-02T09:00:00.000Z"));
+      const answer = await outcome(t.app, account, pending?.id ?? "", "taken", "2026-03-02T08:00:00.000Z");
+      expect(answer.statusCode).toBe(200);
+      expect(answer.json()).toMatchObject({ status: "TAKEN", resolvedAtUtc: "2026-03-02T08:00:00.000Z" });
+
+      const recordsOf = async (date: string) =>
+        (
+          (await get(`/api/v1/records?date=${date}`)).json() as { medicationName: string; status: string }[]
+        ).map((r) => [r.medicationName, r.status]);
+      expect(await recordsOf("2026-03-01")).toEqual([
         ["Aspirin", "MISSED"],
         ["Aspirin", "TAKEN"],
+      ]);
+      expect(await recordsOf("2026-03-02")).toEqual([["Aspirin", "TAKEN"]]);
+      const days = (
+        await get(
+          "/api/v1/records/calendar-summary?fromDate=2026-03-01&toDate=2026-03-03&timeZoneId=Europe/Berlin",
+        )
+      ).json() as { date: string; takenCount: number; totalPlannedCount: number }[];
+      expect(days.map((d) => [d.date, d.takenCount, d.totalPlannedCount])).toEqual([
+        ["2026-03-01", 1, 2],
+        ["2026-03-02", 1, 1],
+        ["2026-03-03", 0, 1],
       ]);
       // History stays correctable after the plan is gone.
       expect((await outcome(t.app, account, missed?.id ?? "", "correct")).json().status).toBe("CORRECTED");

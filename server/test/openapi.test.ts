@@ -1,3 +1,9 @@
+import { execFile } from "node:child_process";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
 import Fastify, { type RouteOptions } from "fastify";
 import { Type } from "typebox";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -6,6 +12,7 @@ import { buildTestApp, type TestApp } from "./helpers.js";
 
 type Schema = Record<string, unknown>;
 interface Operation {
+  operationId?: string;
   parameters?: { in: string; name: string }[];
   requestBody?: { content?: Record<string, { schema?: Schema }> };
   responses?: Record<string, { content?: Record<string, { schema?: Schema }> }>;
@@ -30,6 +37,7 @@ function documentGaps(routes: RouteOptions[], document: Document): string[] {
         gaps.push(`${name}: not in the document`);
         continue;
       }
+      if (operation.operationId === undefined) gaps.push(`${name}: no operationId`);
       const schema = (route.schema ?? {}) as Schema;
       const responses = (schema.response ?? {}) as Schema;
       const success = Object.keys(responses).filter((status) => /^2\d\d$/.test(status));
@@ -67,6 +75,12 @@ function documentGaps(routes: RouteOptions[], document: Document): string[] {
   return gaps;
 }
 
+function operations(document: Document) {
+  return Object.entries(document.paths).flatMap(([path, methods]) =>
+    Object.entries(methods).map(([method, operation]) => ({ method, path, operation })),
+  );
+}
+
 describe("the API document", () => {
   let t: TestApp;
   const routes: RouteOptions[] = [];
@@ -86,20 +100,73 @@ describe("the API document", () => {
     expect(documentGaps(routes, document)).toEqual([]);
   });
 
-  it("leaves out the test hooks and marks which routes need a token", () => {
+  it("leaves out the test hooks and names each operation once", () => {
     expect(Object.keys(document.paths).every((path) => path.startsWith(API_PREFIX))).toBe(true);
-    expect(document.paths["/api/v1/medications"]?.get?.security).toEqual([{ bearer: [] }]);
-    expect(document.paths["/api/v1/auth/guest"]?.post?.security).toBeUndefined();
-    expect(document.paths["/api/v1/ready"]?.get?.responses?.["503"]).toBeDefined();
+    const ids = operations(document).map(({ operation }) => operation.operationId);
+    expect(new Set(ids).size).toBe(ids.length);
   });
+
+  // Without a token a route that needs one answers 401 before it reads anything else; a public one,
+  // or one where a token is optional, answers otherwise.
+  it("states each operation's security as the service applies it", async () => {
+    const wrong: string[] = [];
+    for (const { method, path, operation } of operations(document)) {
+      const security = operation.security;
+      const optional = security?.some((requirement) => Object.keys(requirement as object).length === 0);
+      const needsToken = security !== undefined && security.length > 0 && !optional;
+      const url = path.replace("{deviceId}", crypto.randomUUID()).replace(/\{\w+\}/g, "1");
+      const response = await t.app.inject({
+        method: method.toUpperCase() as "GET",
+        url,
+        payload: method === "get" ? undefined : {},
+      });
+      if (needsToken !== (response.statusCode === 401))
+        wrong.push(`${method} ${path}: ${response.statusCode}`);
+    }
+    expect(wrong).toEqual([]);
+    const securityOf = (path: string) => document.paths[path]?.post?.security;
+    expect(securityOf("/api/v1/auth/guest")).toEqual([]);
+    for (const path of [
+      "/api/v1/auth/register/domestic",
+      "/api/v1/auth/google-login",
+      "/api/v1/auth/apple-login",
+    ])
+      expect(securityOf(path)).toEqual([{}, { bearer: [] }]);
+  });
+
+  it("passes Redocly's recommended rules with no error", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "kalmora-openapi-"));
+    try {
+      const file = join(dir, "openapi.json");
+      writeFileSync(file, JSON.stringify(document));
+      const cli = fileURLToPath(import.meta.resolve("@redocly/cli/bin/cli.js"));
+      const config = fileURLToPath(new URL("../redocly.yaml", import.meta.url));
+      const run = await promisify(execFile)(process.execPath, [cli, "lint", "--config", config, file], {
+        // Offline: no usage report, no look-up of a newer version.
+        env: { ...process.env, REDOCLY_TELEMETRY: "off", REDOCLY_SUPPRESS_UPDATE_NOTICE: "true" },
+      }).catch((error: { code: number; stdout: string; stderr: string }) => error);
+      expect(`${run.stdout}${run.stderr}`).toMatch(/Your API description is valid/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 60_000);
 
   it.each([
     [
       "an answer without a schema",
-      { params: Type.Object({ id: Type.String() }) },
+      { operationId: "getThing", params: Type.Object({ id: Type.String() }) },
       [/no schema for its answer/],
     ],
-    ["a path id without a schema", { response: { 200: Type.Object({}) } }, [/no schema for its path/]],
+    [
+      "a path id without a schema",
+      { operationId: "getThing", response: { 200: Type.Object({}) } },
+      [/no schema for its path/],
+    ],
+    [
+      "no operationId",
+      { params: Type.Object({ id: Type.String() }), response: { 200: Type.Object({}) } },
+      [/no operationId/],
+    ],
   ])("reports a route with %s", async (_case, schema, expected) => {
     const app = Fastify();
     const seen: RouteOptions[] = [];

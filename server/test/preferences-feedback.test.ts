@@ -6,6 +6,7 @@ const VALID = {
   appTheme: "CALM_CLINICAL",
   defaultTrackingWindow: "THIRTY_MINUTES",
   escalationStrength: "GENTLE",
+  appearance: "DARK",
 };
 
 describe.each(databases())("preferences and feedback on %s", (database) => {
@@ -37,6 +38,7 @@ describe.each(databases())("preferences and feedback on %s", (database) => {
       appTheme: "DAILY_COMPANION",
       defaultTrackingWindow: "UNTIL_CONFIRMED",
       escalationStrength: "BALANCED",
+      appearance: "SYSTEM",
     });
   });
 
@@ -58,6 +60,8 @@ describe.each(databases())("preferences and feedback on %s", (database) => {
     [{ ...VALID, appTheme: "DARK" }, "appTheme"],
     [{ ...VALID, defaultTrackingWindow: "TWENTY_FOUR_HOURS" }, "defaultTrackingWindow"],
     [{ ...VALID, escalationStrength: 2 }, "escalationStrength"],
+    [{ ...VALID, appearance: "dark" }, "appearance"],
+    [{ ...VALID, appearance: "AUTO" }, "appearance"],
     [
       { appLanguage: "EN", appTheme: "CALM_CLINICAL", defaultTrackingWindow: "ONE_HOUR" },
       "escalationStrength is required",
@@ -68,6 +72,39 @@ describe.each(databases())("preferences and feedback on %s", (database) => {
     expect(response.statusCode).toBe(400);
     expect(response.json().error).toContain(field);
     expect((await preferences(token)).json().appTheme).toBe("DAILY_COMPANION");
+  });
+
+  it("keeps the stored appearance when a client that knows none saves the other four", async () => {
+    const { token } = await guestLogin(t.app);
+    const { appearance: _, ...older } = VALID;
+    expect((await preferences(token, older)).json()).toEqual({ ...older, appearance: "SYSTEM" });
+    await preferences(token, { ...VALID, appearance: "LIGHT" });
+
+    const saved = await preferences(token, { ...older, appLanguage: "EN" });
+    expect(saved.json()).toEqual({ ...older, appLanguage: "EN", appearance: "LIGHT" });
+    expect((await preferences(token)).json().appearance).toBe("LIGHT");
+  });
+
+  it("reads a row an older instance wrote without the appearance as the system's", async () => {
+    const { token, user } = await guestLogin(t.app);
+    await t.db
+      .insertInto("preferences")
+      .values({
+        user_id: user.id,
+        app_language: "ES",
+        app_theme: "ACTION_FIRST",
+        default_tracking_window: "ONE_HOUR",
+        escalation_strength: "ASSERTIVE",
+        updated_at: "2026-03-02T08:00:00.000Z",
+      })
+      .execute();
+    expect((await preferences(token)).json()).toEqual({
+      appLanguage: "ES",
+      appTheme: "ACTION_FIRST",
+      defaultTrackingWindow: "ONE_HOUR",
+      escalationStrength: "ASSERTIVE",
+      appearance: "SYSTEM",
+    });
   });
 
   it("needs a token", async () => {

@@ -11,6 +11,7 @@ import { loadConfig } from "../src/config.js";
 import { createDatabase, type Db } from "../src/db/database.js";
 import { migrateToLatest } from "../src/db/migrate.js";
 import { migrations } from "../src/db/migrations/index.js";
+import { recordDepartures } from "./api-contract.js";
 import { buildTestApp, underSchemaChangeLock } from "./helpers.js";
 import { freePort } from "./service-process.js";
 
@@ -23,6 +24,7 @@ async function appOn(db: Db) {
   const app = await buildApp({
     config: { ...loadConfig({}), webDir: join(tmpdir(), "kalmora-no-web-build") },
     db,
+    onSend: recordDepartures,
   });
   cleanups.push(async () => void (await app.close()));
   return app;

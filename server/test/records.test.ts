@@ -58,6 +58,7 @@ describe.each(databases())("records on %s", (database) => {
         scheduledAtUtc: `2026-03-02T${String(5 + i).padStart(2, "0")}:00:00.000Z`,
         recordedAtUtc,
         note: null,
+        kind: "PLANNED",
       });
       expect(response.json()).toEqual([
         record(0, "TAKEN", "2026-03-02T05:10:00.000Z"),

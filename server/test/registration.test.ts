@@ -65,7 +65,13 @@ describe.each(databases())("codes, registration and password login on %s", (data
 
     expect(registered.statusCode).toBe(200);
     const body = registered.json();
-    expect(body.user).toMatchObject({ id: guest.user.id, phone, displayName: "Invitado", locale: "es" });
+    // The guest's word gives way to a name from the phone when none was typed.
+    expect(body.user).toMatchObject({
+      id: guest.user.id,
+      phone,
+      displayName: `Usuario ${phone.slice(-4)}`,
+      locale: "es",
+    });
     expect(body.token).not.toBe(guest.token);
     const prefs = await t.app.inject({
       method: "GET",
@@ -84,6 +90,49 @@ describe.each(databases())("codes, registration and password login on %s", (data
     expect(login.json().user.id).toBe(guest.user.id);
   });
 
+  it("names the account as typed at registration, else keeps a name the guest chose", async () => {
+    const typed = await guestLogin(t.app, { deviceUuid: crypto.randomUUID(), locale: "en" });
+    const email = newEmail();
+    await post(t.app, "/auth/email/send", { email, locale: "en" });
+    const named = await post(
+      t.app,
+      "/auth/register/international",
+      {
+        deviceUuid: "",
+        email,
+        code: await latestCode(t.app, email.toLowerCase()),
+        password: "hunter22",
+        locale: "en",
+        displayName: "  Ana Ruiz ",
+      },
+      authHeaders(typed.token),
+    );
+    expect(named.statusCode).toBe(200);
+    expect(named.json().user).toMatchObject({ id: typed.user.id, displayName: "Ana Ruiz" });
+
+    const renamedGuest = await guestLogin(t.app, { deviceUuid: crypto.randomUUID(), locale: "en" });
+    const renamed = await t.app.inject({
+      method: "PATCH",
+      url: "/api/v1/auth/me",
+      headers: authHeaders(renamedGuest.token),
+      payload: { displayName: "Grandpa" },
+    });
+    expect(renamed.statusCode).toBe(200);
+    const kept = await registerByPhone(newPhone(), "secret-1", renamedGuest.token);
+    expect(kept.json().user).toMatchObject({ id: renamedGuest.user.id, displayName: "Grandpa" });
+
+    const phone = newPhone();
+    await post(t.app, "/auth/sms/send", { phone });
+    const blank = await post(t.app, "/auth/register/domestic", {
+      deviceUuid: "",
+      phone,
+      code: await latestCode(t.app, phone),
+      password: "secret-1",
+      displayName: "   ",
+    });
+    expect(blank.statusCode).toBe(400);
+  });
+
   it("makes a new account by e-mail without a token and logs in case-insensitively", async () => {
     const email = newEmail();
     expect((await post(t.app, "/auth/email/send", { email, locale: "zh" })).statusCode).toBe(200);
@@ -96,7 +145,13 @@ describe.each(databases())("codes, registration and password login on %s", (data
       locale: "zh",
     });
     expect(registered.statusCode).toBe(200);
-    expect(registered.json().user).toMatchObject({ email, locale: "zh", deviceUuid: "", phone: "" });
+    expect(registered.json().user).toMatchObject({
+      email,
+      locale: "zh",
+      deviceUuid: "",
+      phone: "",
+      displayName: email.split("@")[0],
+    });
 
     const login = await post(t.app, "/auth/login", { identifier: email.toUpperCase(), password: "hunter22" });
     expect(login.statusCode).toBe(200);

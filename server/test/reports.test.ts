@@ -16,15 +16,22 @@ function parseCsv(text: string): string[][] {
   return csvRows(text.slice(1));
 }
 
-async function pdfText(bytes: Buffer): Promise<string> {
+/** Each page's text pieces joined by "|". */
+async function pdfPages(bytes: Buffer): Promise<string[]> {
   const pdfjs = await import("pdfjs-dist/legacy/build/pdf.mjs");
   const doc = await pdfjs.getDocument({ data: new Uint8Array(bytes), verbosity: 0 }).promise;
-  const parts: string[] = [];
+  const pages: string[] = [];
   for (let n = 1; n <= doc.numPages; n++) {
     const content = await (await doc.getPage(n)).getTextContent();
+    const parts: string[] = [];
     for (const item of content.items) if ("str" in item && item.str.trim() !== "") parts.push(item.str);
+    pages.push(parts.join("|"));
   }
-  return parts.join("|");
+  return pages;
+}
+
+async function pdfText(bytes: Buffer): Promise<string> {
+  return (await pdfPages(bytes)).join("|");
 }
 
 const DEVICE = "0d6f8a52-3c1e-4b7a-9f2d-5e8c1a7b3d40";
@@ -131,11 +138,12 @@ describe.each(databases())("dose reports on %s", (database) => {
         "Missed",
         "Open",
         "Adherence",
+        "As needed / extra",
       ]);
       const summary = rows.slice(headerAt + 1, headerAt + 3);
       expect(summary).toEqual([
-        [`'${FORMULA_NAME}`, "7", "0", "1", "1", "5", "0", "14.3%"],
-        ["Levothyroxine", "9", "2", "0", "1", "5", "1", "25%"],
+        [`'${FORMULA_NAME}`, "7", "0", "1", "1", "5", "0", "14.3%", "0"],
+        ["Levothyroxine", "9", "2", "0", "1", "5", "1", "25%", "0"],
       ]);
 
       const records = await recordCounts(dates);
@@ -176,8 +184,8 @@ describe.each(databases())("dose reports on %s", (database) => {
       expect(english.statusCode).toBe(200);
       expect(english.headers["content-type"]).toBe("application/pdf");
       const text = await pdfText(english.rawPayload);
-      expect(text).toContain("Levothyroxine|9|2|0|1|5|1|25%");
-      expect(text).toContain(`${FORMULA_NAME}|7|0|1|1|5|0|14.3%`);
+      expect(text).toContain("Levothyroxine|9|2|0|1|5|1|25%|0");
+      expect(text).toContain(`${FORMULA_NAME}|7|0|1|1|5|0|14.3%|0`);
       expect(text).toContain("Levothyroxine|2026-03-29 08:00|Taken|2026-03-29 08:05|Europe/Berlin");
 
       const spanish = await pdfText(
@@ -185,6 +193,44 @@ describe.each(databases())("dose reports on %s", (database) => {
       );
       expect(spanish).toContain("Informe de medicación");
       expect(spanish).toContain("Levothyroxine|9|2|0|1|5|1|25 %");
+    });
+    it("opens the PDF with a summary page whose figures match the records, and adds them to the CSV", async () => {
+      const [glance = "", ...rest] = await pdfPages(
+        (await report("format=pdf&fromDate=2026-03-25&toDate=2026-04-02")).rawPayload,
+      );
+      // The records hold 16 answered or missed doses and one still open, which counts nowhere yet.
+      const counts = Object.values(await recordCounts(dates));
+      const sum = (status: string) => counts.reduce((n, row) => n + (row[status] ?? 0), 0);
+      const planned = sum("TAKEN") + sum("CORRECTED") + sum("SKIPPED") + sum("MISSED");
+      const taken = sum("TAKEN") + sum("CORRECTED");
+      expect(glance).toContain(
+        "Adherence at a glance|Period: 2026-03-25 – 2026-04-02|Time zone: Europe/Berlin",
+      );
+      expect(glance).toContain(
+        `|${Math.round((100 * taken) / planned)}%|Taken: ${taken} / Planned: ${planned}|`,
+      );
+      expect(glance).toContain(
+        `Taken on time: ${sum("TAKEN")}|Taken late: ${sum("CORRECTED")}|Skipped: ${sum("SKIPPED")}|Missed: ${sum("MISSED")}`,
+      );
+      // A bar per medication in name order, then the plans with their schedules.
+      expect(glance).toContain(`Adherence by medication|${FORMULA_NAME}|14.3%|Levothyroxine|25%|`);
+      expect(glance).toContain("Plans and their schedules|");
+      expect(glance).toContain("Levothyroxine: 1 tablet · 08:30 / 20:00 · Daily");
+      expect(glance).not.toContain("Every dose");
+      expect(rest[0]).toMatch(/^Medication report\|/);
+
+      const csv = csvRows((await report("format=csv&fromDate=2026-03-25&toDate=2026-04-02")).body);
+      const section = csv.findIndex((row) => row[0] === "Adherence at a glance");
+      expect(csv[section + 1]?.slice(0, 4)).toEqual([
+        "Medication",
+        "Taken on time",
+        "Taken late",
+        "Adherence",
+      ]);
+      expect(csv.slice(section + 2, section + 4).map((row) => row.slice(0, 4))).toEqual([
+        [`'${FORMULA_NAME}`, "0", "1", "14.3%"],
+        ["Levothyroxine", "2", "0", "25%"],
+      ]);
     });
   });
 
@@ -216,7 +262,7 @@ describe.each(databases())("dose reports on %s", (database) => {
     const response = await report("format=csv&fromDate=2026-03-02&toDate=2026-03-02");
     const lines = response.body.slice(1).split("\r\n");
     expect(lines).toContain(`"x;'=1+1;","2026-03-02 09:00","Missed","","Europe/Berlin"`);
-    expect(lines).toContain(`"z\t'=6*7\tq",1,0,0,0,1,0,"0%"`);
+    expect(lines).toContain(`"z\t'=6*7\tq",1,0,0,0,1,0,"0%",0`);
     for (const separator of [";", "\t", ",", " "]) {
       const cells = lines.flatMap((line) => line.split(separator)).map((cell) => cell.replace(/^"/, ""));
       expect(cells.filter((cell) => /^[=+\-@]/.test(cell))).toEqual([]);
@@ -229,7 +275,7 @@ describe.each(databases())("dose reports on %s", (database) => {
     expect(csv.statusCode).toBe(200);
     expect(csv.headers["content-disposition"]).toContain("kalmora-report-2026-02-01-2026-03-02.csv");
     const rows = parseCsv(csv.body);
-    expect(rows.at(-3)).toEqual([
+    expect(rows.at(-6)).toEqual([
       "Medication",
       "Planned",
       "Taken",
@@ -238,7 +284,10 @@ describe.each(databases())("dose reports on %s", (database) => {
       "Missed",
       "Open",
       "Adherence",
+      "As needed / extra",
     ]);
+    // The adherence section has its header and no plan either.
+    expect(rows.slice(-5, -2).map((row) => row[0])).toEqual(["", "Adherence at a glance", "Medication"]);
     expect(rows.at(-2)).toEqual([""]);
     expect(rows.at(-1)).toEqual(["Medication", "Planned time", "Outcome", "Answered at", "Plan time zone"]);
     const pdf = await report("format=pdf");

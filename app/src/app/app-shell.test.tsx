@@ -27,7 +27,7 @@ import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider
 import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";
 import { clearScreenReaderFocus, focusSentTo } from "@/shared/presentation/testing/screen-reader-focus";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
-import { AppShell, disclaimerAcceptedKey } from "./app-shell";
+import { AppShell, checkDisclaimer, disclaimerAcceptedKey } from "./app-shell";
 
 const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
 
@@ -115,6 +115,7 @@ describe("the disclaimer at start", () => {
   });
 
   it("is shown when the store cannot be read, and stays open when the acceptance cannot be stored", async () => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const store = new MemoryPreferenceStore();
     store.failReads = true;
     store.failWrites = true;
@@ -125,7 +126,44 @@ describe("the disclaimer at start", () => {
     await settle();
     expect(screen.getByText("Disclaimer")).toBeTruthy();
     expect(gateway.calls).not.toContain("getCapabilityStatus");
+    const logged = debug.mock.calls.map(([line]) => String(line));
+    expect(logged).toEqual(
+      expect.arrayContaining([
+        expect.stringMatching(/^readDisclaimerAccepted: reading the acceptance failed: /),
+        expect.stringMatching(/^DisclaimerConfirm: storing the acceptance failed: /),
+      ]),
+    );
+    debug.mockRestore();
   });
+});
+
+describe("checkDisclaimer with the answer read at start", () => {
+  it.each([
+    { acceptedAtStart: false, stored: "true", shown: true },
+    { acceptedAtStart: true, stored: undefined, shown: false },
+    { acceptedAtStart: undefined, stored: undefined, shown: true },
+    { acceptedAtStart: undefined, stored: "true", shown: false },
+  ])(
+    "read at start $acceptedAtStart, stored $stored: the sheet is shown $shown, at once when already known",
+    async ({ acceptedAtStart, stored, shown }) => {
+      const store = new MemoryPreferenceStore();
+      if (stored !== undefined) store.values.set(disclaimerAcceptedKey, stored);
+      const showSheet = jest.fn(async (onAccepted: () => Promise<void>) => onAccepted());
+
+      const done = checkDisclaimer(
+        () => store,
+        () => true,
+        showSheet,
+        acceptedAtStart,
+      );
+      // Known at start, the answer decides before the store is read again: the sheet is asked for at once.
+      if (acceptedAtStart === false) expect(showSheet).toHaveBeenCalledTimes(1);
+      await done;
+
+      expect(showSheet).toHaveBeenCalledTimes(shown ? 1 : 0);
+      expect(store.values.get(disclaimerAcceptedKey)).toBe(shown ? "true" : stored);
+    },
+  );
 });
 
 describe("the tab bar", () => {

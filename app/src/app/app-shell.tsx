@@ -1,22 +1,26 @@
-import { useEffect, useMemo, useState } from "react";
+import { useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { ActivityIndicator, AppState, type AppStateStatus, StyleSheet, View } from "react-native";
 import { SafeAreaView } from "react-native-safe-area-context";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import type { PreferenceStore } from "@/core/platform/preference-store";
-import { type Container, useContainer, useWatch } from "@/core/state";
+import { type Container, dataOr, futureProvider, useContainer, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { asNeededPlansProvider } from "@/features/dose-events/providers/unplanned-dose-providers";
 import { HomeScreen } from "@/features/home/presentation/home-screen";
 import { useAddMedication } from "@/features/medications/presentation/add-medication-flow";
 import type { SettingsLinks } from "@/features/settings/presentation/settings-links";
 import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
+import { showDisclaimerGate } from "@/shared/presentation/disclaimer-gate";
 import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { NewVersionBanner } from "@/shared/presentation/new-version-banner";
+import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { beyondToday } from "./deferred-parts";
+import { doseEntryLinks } from "./dose-entry-links";
 import { FloatingTabBar, useTabBarClearance } from "./floating-tab-bar";
 import { checkExactAlarmPermission } from "./reminder-wiring";
 import { shareAndFeedbackLinks } from "./share-and-feedback-links";
@@ -24,7 +28,6 @@ import { shareAndFeedbackLinks } from "./share-and-feedback-links";
 const MedicationsScreen = beyondToday.screen("MedicationsScreen");
 const RecordsScreen = beyondToday.screen("RecordsScreen");
 const SettingsScreen = beyondToday.screen("SettingsScreen");
-const showDisclaimerSheet = beyondToday.action("showDisclaimerSheet");
 const showAuthSheet = beyondToday.action("showAuthSheet");
 
 export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
@@ -45,13 +48,26 @@ async function readDisclaimerAccepted(read: () => PreferenceStore): Promise<bool
   }
 }
 
-/** Asks once per installation; a store that cannot be read counts as not accepted. */
+/**
+ * The acceptance as read at start: `main` waits for it before the first frame, so that a disclaimer still to
+ * accept is drawn in that frame instead of one frame after it.
+ */
+export const disclaimerAcceptedAtStartProvider = futureProvider<boolean>(
+  "disclaimerAcceptedAtStartProvider",
+  (ref) => readDisclaimerAccepted(() => ref.read(preferenceStoreProvider)),
+);
+
+/**
+ * Asks once per installation; a store that cannot be read counts as not accepted. With the answer already
+ * read at start the sheet is shown at once, without waiting for the store again.
+ */
 export async function checkDisclaimer(
   readStore: () => PreferenceStore,
   isMounted: () => boolean,
   showSheet: (onAccepted: () => Promise<void>) => Promise<void>,
+  acceptedAtStart?: boolean,
 ): Promise<void> {
-  if (await readDisclaimerAccepted(readStore)) return;
+  if (acceptedAtStart ?? (await readDisclaimerAccepted(readStore))) return;
   if (!isMounted()) return;
   await showSheet(() => readStore().setString(disclaimerAcceptedKey, "true"));
 }
@@ -68,19 +84,30 @@ export function AppShell() {
   useEffect(() => {
     let lastState: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener("change", (next) => {
-      if (next === "active" && lastState !== "active") container.invalidate(todayDoseEventsProvider);
+      if (next === "active" && lastState !== "active") {
+        container.invalidate(todayDoseEventsProvider);
+        // Another device may have recorded an as-needed dose meanwhile.
+        container.invalidate(asNeededPlansProvider);
+      }
       lastState = next;
     });
     return () => subscription.remove();
   }, [container]);
 
-  useEffect(() => {
+  // Before the first frame is painted, so that a gate due at start is part of it.
+  useLayoutEffect(() => {
     const isMounted = () => mounted.current;
+    const acceptedAtStart = dataOr(container.read(disclaimerAcceptedAtStartProvider), undefined);
     void (async () => {
       await checkDisclaimer(
         () => container.read(preferenceStoreProvider),
         isMounted,
-        (onAccepted) => showDisclaimerSheet(modalHost, { isDismissible: false, onAccepted }),
+        (onAccepted) =>
+          showDisclaimerGate(modalHost, async () => {
+            await onAccepted();
+            container.invalidate(disclaimerAcceptedAtStartProvider);
+          }),
+        acceptedAtStart,
       );
       if (!isMounted()) return;
       await checkExactAlarmPermission(container, isMounted, (onEnable) =>
@@ -110,13 +137,21 @@ export function AppShell() {
 function SelectedTab({ tab }: { tab: TabKey }) {
   const addMedication = useAddMedication();
   const accountReady = useWatch(authProvider).isReady;
+  const container = useContainer();
+  const modalHost = useModalHost();
+  const snackbar = useSnackbar();
+  const l10n = useAppLocalizations();
+  const doseLinks = useMemo(
+    () => doseEntryLinks(container, modalHost, snackbar, l10n),
+    [container, modalHost, snackbar, l10n],
+  );
   switch (tab) {
     case "today":
-      return <HomeScreen links={{ addMedication: () => void addMedication() }} />;
+      return <HomeScreen links={{ addMedication: () => void addMedication(), ...doseLinks }} />;
     case "medications":
-      return accountReady ? <MedicationsScreen /> : <AccountPending />;
+      return accountReady ? <MedicationsScreen links={doseLinks} /> : <AccountPending />;
     case "records":
-      return accountReady ? <RecordsScreen /> : <AccountPending />;
+      return accountReady ? <RecordsScreen links={doseLinks} /> : <AccountPending />;
     case "settings":
       return <SettingsTab />;
   }

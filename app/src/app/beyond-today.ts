@@ -3,10 +3,13 @@
 // A screen or sheet of another feature joins with one line here, then is used through `beyondToday`.
 export { BottomSheetModalProvider } from "@gorhom/bottom-sheet";
 export { showAuthSheet } from "@/features/auth/presentation/auth-sheet";
+export {
+  recordUnplannedDoseWithUndo,
+  showDoseEntrySheet,
+} from "@/features/dose-events/presentation/dose-entry-sheet";
 export { FeedbackRoute } from "@/features/feedback/presentation/feedback-screen";
 export { AddMedicationRoute } from "@/features/medications/presentation/editor/add-medication-screen";
 export { MedicationsScreen } from "@/features/medications/presentation/medications-screen";
 export { RecordsScreen } from "@/features/records/presentation/records-screen";
 export { SettingsScreen } from "@/features/settings/presentation/settings-screen";
 export { showShareSheet } from "@/features/share/presentation/share-bottom-sheet";
-export { showDisclaimerSheet } from "@/shared/presentation/disclaimer-sheet";

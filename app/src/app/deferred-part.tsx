@@ -4,7 +4,7 @@ import { Text } from "react-native-paper";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { FilledButton } from "@/shared/presentation/filled-button";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
-import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { startsLoadingAtOnce } from "./deferred-start";
@@ -184,7 +184,7 @@ function DeferredFailure({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.centre} testID="deferred-failure">
       <Text style={[styles.message, { color: tokens.textPrimary }]}>{l10n.deferredLoadFailed}</Text>
-      <FilledButton buttonColor={tokens.accent} textColor={fixedColors.white} onPress={onRetry}>
+      <FilledButton buttonColor={tokens.accent} textColor={tokens.onAccent} onPress={onRetry}>
         {l10n.deferredRetry}
       </FilledButton>
     </View>

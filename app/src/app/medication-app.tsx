@@ -1,11 +1,16 @@
-import { DefaultTheme, NavigationContainer, type Theme as NavigationTheme } from "@react-navigation/native";
+import {
+  DarkTheme,
+  DefaultTheme,
+  NavigationContainer,
+  type Theme as NavigationTheme,
+} from "@react-navigation/native";
 import { createNativeStackNavigator } from "@react-navigation/native-stack";
 import { useEffect, useMemo, useState } from "react";
-import { AppState } from "react-native";
+import { AppState, useColorScheme } from "react-native";
 import { PaperProvider } from "react-native-paper";
 import { SafeAreaProvider } from "react-native-safe-area-context";
-import { readDeviceLanguageTags } from "@/core/platform/device-locale";
 import { subscribeToReconnect } from "@/core/platform/network-reconnect";
+import { followAppearance, paintSystemChrome } from "@/core/platform/system-chrome";
 import { useContainer, useWatch } from "@/core/state";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
 import { resolveAppLocale } from "@/gen-l10n/app-localizations";
@@ -15,9 +20,14 @@ import { AppLocalizationsScope } from "@/shared/presentation/app-localizations-s
 import { ModalHost } from "@/shared/presentation/modal-host";
 import { SnackbarHost } from "@/shared/presentation/snackbar-host";
 import { ThemeChangeFade } from "@/shared/presentation/theme-change-fade";
+import { useDeviceLanguageTags } from "@/shared/presentation/use-device-language-tags";
+import { appAppearanceProvider } from "@/shared/providers/app-appearance-providers";
 import { appLocaleProvider } from "@/shared/providers/app-language-providers";
+import { colorSchemeFor } from "@/shared/theme/app-appearance";
 import type { AppThemeData } from "@/shared/theme/app-theme";
+import { seedColors } from "@/shared/theme/tonal-spot-colors";
 import { startAccountRecovery } from "./account-start-recovery";
+import { afterNextPaint } from "./after-next-paint";
 import { AppShell } from "./app-shell";
 import { DeferredPartsStatus } from "./deferred-part";
 import { beyondToday } from "./deferred-parts";
@@ -38,10 +48,11 @@ const paperSettings = { icon: PaperIcon };
 
 function navigationThemeOf(theme: AppThemeData): NavigationTheme {
   const { tokens } = theme;
+  const base = theme.dark ? DarkTheme : DefaultTheme;
   return {
-    ...DefaultTheme,
+    ...base,
     colors: {
-      ...DefaultTheme.colors,
+      ...base.colors,
       primary: tokens.accent,
       background: theme.pageBackground,
       card: tokens.surface,
@@ -54,11 +65,28 @@ function navigationThemeOf(theme: AppThemeData): NavigationTheme {
 export function MedicationApp() {
   const container = useContainer();
   const navigatorKey = useWatch(navigatorKeyProvider);
-  const theme = themeForSettings(useWatch(userSettingsProvider));
+  const appearance = useWatch(appAppearanceProvider);
+  const deviceScheme = useColorScheme();
+  const theme = themeForSettings(useWatch(userSettingsProvider), colorSchemeFor(appearance, deviceScheme));
   const appLocale = useWatch(appLocaleProvider);
-  const locale = useMemo(() => resolveAppLocale(appLocale, readDeviceLanguageTags()), [appLocale]);
+  const deviceLanguageTags = useDeviceLanguageTags();
+  const locale = useMemo(
+    () => resolveAppLocale(appLocale, deviceLanguageTags),
+    [appLocale, deviceLanguageTags],
+  );
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   const [safeAreaMetrics] = useState(initialSafeAreaMetrics);
+
+  // A phone draws its own pickers, alerts and bars in the appearance chosen, or in its own under System.
+  useEffect(() => followAppearance(appearance), [appearance]);
+  useEffect(() => {
+    paintSystemChrome({
+      scheme: theme.dark ? "dark" : "light",
+      background: theme.pageBackground,
+      // The light browser bar keeps the theme's own colour; a dark one blends with the page.
+      barColor: theme.dark ? theme.pageBackground : seedColors[theme.name],
+    });
+  }, [theme]);
 
   useEffect(() => {
     const recovery = startAccountRecovery(container);
@@ -70,12 +98,13 @@ export function MedicationApp() {
       onAppLifecycleStateChanged(container, state);
     });
     const stopReconnect = subscribeToReconnect(recovery.retryNow);
-    // The reminder start-up step runs after mount; the first frame does not wait for it.
-    queueMicrotask(() => void initializeAndSync(container));
+    // The reminder start-up step runs once the first frame is on screen; that frame does not wait for it.
+    const cancelReminderStart = afterNextPaint(() => void initializeAndSync(container));
     // Answers kept while offline go out as soon as the network is back.
     const stopSending = subscribeToReconnect(() => onNetworkReturned(container));
     const stopWebPush = startWebPush(container);
     return () => {
+      cancelReminderStart();
       stopWebPush();
       subscription.remove();
       stopReconnect();

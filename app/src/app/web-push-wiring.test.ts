@@ -68,6 +68,9 @@ function setUp(gateway = new FakeNotificationGateway()) {
       log.push("delete account");
       return { status: 204 };
     })
+    // The new guest's reminders are planned afresh: its settings and its (empty) day.
+    .on("GET", "/api/v1/settings/preferences", { status: 200, body: {} })
+    .on("POST", "/api/v1/dose-events/ensure", { status: 200, body: [] })
     .on("GET", "/api/v1/web-push/settings", { status: 200, body: { enabled: true, publicKey: "BKey" } })
     .on("PUT", subscriptionPath, (request) => {
       log.push(`register as ${request.headers.Authorization}`);
@@ -132,6 +135,7 @@ describe("web push follows a permission given elsewhere", () => {
   });
 
   it("a failed status query leaves the mode as it was and raises nothing", async () => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const gateway = new FakeNotificationGateway();
     gateway.failOn = "getCapabilityStatus";
     const { fixture, log } = setUp(gateway);
@@ -142,5 +146,9 @@ describe("web push follows a permission given elsewhere", () => {
     await expect(followNotificationPermission(fixture.container)).resolves.toBeUndefined();
     expect(log).toEqual([]);
     expect(fixture.container.read(webPushModeProvider)).toEqual(notAllowed);
+    expect(debug).toHaveBeenCalledWith(
+      expect.stringMatching(/^WebPushWiring: following the notification permission failed: /),
+    );
+    debug.mockRestore();
   });
 });

@@ -402,6 +402,13 @@ export class AppLocalizationsEn implements AppLocalizations {
   readonly settingsThemeCalmClinicalDescription = "Calm Green-Grey clinical style";
   readonly settingsThemeDailyCompanionDescription = "Warm and soft theme style";
   readonly settingsThemeActionFirstDescription = "High-contrast modern style";
+  readonly settingsAppearanceRow = "Appearance";
+  readonly settingsAppearanceSystem = "System";
+  readonly settingsAppearanceLight = "Light";
+  readonly settingsAppearanceDark = "Dark";
+  readonly settingsAppearanceSystemDescription = "Follow the phone's or the browser's setting";
+  readonly settingsAppearanceLightDescription = "Always light";
+  readonly settingsAppearanceDarkDescription = "Always dark, easier on the eyes in a dark room";
   readonly settingsWindowUntilConfirmedDescription = "Stays on home page until resolved";
   readonly settingsWindowThirtyMinutesDescription = "Disappears after 30m as missed";
   readonly settingsWindowOneHourDescription = "Disappears after 1h as missed";
@@ -505,6 +512,9 @@ export class AppLocalizationsEn implements AppLocalizations {
   announceActionAvailable(action: string, seconds: number): string {
     return `${action} is available for ${seconds} seconds.`;
   }
+  announceActionUntilClosed(action: string): string {
+    return `${action} stays available until you close this message.`;
+  }
   readonly announceDoseUndone = "Not recorded. The dose is waiting again.";
   readonly announceDoseRecordFailed = "Could not record the dose. It is waiting again.";
   announceDoseSkipped(name: string): string {
@@ -541,6 +551,53 @@ export class AppLocalizationsEn implements AppLocalizations {
 
   // Records screen: report export dialog
   readonly recordsExportAction = "Export report";
+
+  readonly insightsTitle = "How it's going";
+  insightsSpanLabel(days: number): string {
+    return days >= 365 ? "A year" : `${days} days`;
+  }
+  insightsSpanPhrase(days: number): string {
+    return days >= 365 ? "in the last year" : `in the last ${days} days`;
+  }
+  readonly insightsTakenCaption = "of planned doses taken";
+  insightsSummary(taken: number, planned: number, percent: number, spanPhrase: string): string {
+    return `Taken ${taken} of ${planned} planned doses, ${percent} percent, ${spanPhrase}`;
+  }
+  insightsNothingPlanned(spanPhrase: string): string {
+    return `No planned doses ${spanPhrase}`;
+  }
+  readonly insightsByMedicine = "By medicine";
+  insightsMedicine(name: string, taken: number, planned: number, percent: number): string {
+    return `${name}: taken ${taken} of ${planned}, ${percent} percent`;
+  }
+  insightsAsNeeded(name: string, doses: number): string {
+    return `${name}: as needed, ${doses} ${doses === 1 ? "dose" : "doses"} taken`;
+  }
+  readonly insightsDayByDay = "Day by day";
+  insightsDailyLine(
+    spanPhrase: string,
+    lowest: number,
+    lowestDate: string,
+    highest: number,
+    highestDate: string,
+  ): string {
+    return `Daily adherence ${spanPhrase}: lowest ${lowest} percent on ${lowestDate}, highest ${highest} percent on ${highestDate}`;
+  }
+  readonly insightsTimeOfDay = "Time of day";
+  insightsMostMissed(dayPart: string, from: string, to: string): string {
+    return `Most missed: ${dayPart} doses, ${from}–${to}`;
+  }
+  readonly insightsNoneMissed = "No missed doses in this range";
+  insightsDayPart(part: "morning" | "afternoon" | "evening" | "night"): string {
+    return part;
+  }
+  readonly insightsShowTable = "Show as table";
+  readonly insightsShowCharts = "Show as charts";
+  readonly insightsColumnMedicine = "Medicine";
+  readonly insightsColumnDate = "Date";
+  readonly insightsColumnPlanned = "Planned";
+  readonly insightsColumnTaken = "Taken";
+  readonly insightsColumnAdherence = "Adherence";
   readonly recordsExportTitle = "Report for your doctor";
   readonly recordsExportRangeLabel = "Period";
   readonly recordsExportFormatLabel = "Format";
@@ -598,6 +655,87 @@ export class AppLocalizationsEn implements AppLocalizations {
     "Reminders arrive only while a Kalmora tab is open: the Kalmora service could not be reached. Kalmora tries again at the next start.";
   readonly settingsWebPushEndpointRefused =
     "Reminders arrive only while a Kalmora tab is open: the Kalmora service does not accept this browser's push service.";
+
+  // As-needed plans and doses outside a plan's times
+  readonly editorCycleAsNeeded = "As needed";
+  readonly editorAsNeededHelp =
+    "No fixed times and no reminders: record each dose from Today when you take it.";
+  readonly editorMinimumIntervalCaption = "Minimum time between doses (optional)";
+  readonly editorHoursLabel = "Hours";
+  readonly editorMinutesLabel = "Minutes";
+  readonly editorMaxPer24HoursLabel = "Most doses in 24 hours (optional)";
+  editorAtMostHours(max: number): string {
+    return `At most ${max} hours`;
+  }
+  editorSummaryAsNeeded(amount: string, unit: string): string {
+    return `Take ${amount} ${unit} only when needed; no reminders.`;
+  }
+  durationText(hours: number, minutes: number): string {
+    if (hours === 0) return `${minutes} min`;
+    return minutes === 0 ? `${hours} h` : `${hours} h ${minutes} min`;
+  }
+  medicationsAsNeededLine(maxPer24Hours: number | undefined, minimumApart: string | undefined): string {
+    const parts = ["As needed"];
+    if (maxPer24Hours !== undefined) parts.push(`at most ${maxPer24Hours} in 24 h`);
+    if (minimumApart !== undefined) parts.push(`${minimumApart} apart`);
+    return parts.join(" · ");
+  }
+  readonly recordDoseAction = "Record a dose";
+  recordDoseActionLabel(medicationName: string): string {
+    return `Record a dose of ${medicationName}`;
+  }
+  readonly homeAsNeededTitle = "As needed";
+  readonly homeTakeNow = "Take now";
+  homeTakeNowLabel(medicationName: string): string {
+    return `Take now: ${medicationName}`;
+  }
+  homeLastTaken(time: string): string {
+    return `Last taken ${time}`;
+  }
+  readonly homeNotTakenYet = "Not taken yet";
+  doseEntryTitle(medicationName: string): string {
+    return `Record ${medicationName}`;
+  }
+  readonly doseEntryMedicationLabel = "Medication";
+  readonly doseEntryAmountLabel = "Amount";
+  readonly doseEntryTimeLabel = "Taken at";
+  readonly doseEntryTimeHelp = "24-hour time, for example 07:45";
+  readonly doseEntryConfirm = "Record";
+  readonly doseEntryRecordAnyway = "Record anyway";
+  readonly doseEntryCancel = "Cancel";
+  readonly doseEntryTimeInvalid = "Enter a time such as 07:45";
+  readonly doseEntryTimeInFuture = "The time cannot be in the future";
+  readonly doseEntryFailed = "Saving failed. Please try again later.";
+  doseWarningInterval(ago: string, minimum: string): string {
+    return `Taken ${ago} ago; the plan says at least ${minimum} apart.`;
+  }
+  doseWarningDailyMaximum(doseNumber: number, maximum: number): string {
+    return `This would be the ${englishOrdinal(doseNumber)} dose in 24 hours; the plan says at most ${maximum}.`;
+  }
+  readonly recordsTakenAtButton = "Taken at…";
+  recordsTakenAtLabel(medicationName: string, time: string): string {
+    return `Taken at… (${medicationName}, ${time})`;
+  }
+  readonly recordsAsNeededWord = "As needed";
+  readonly recordsExtraWord = "Extra dose";
+  recordsDoseAmount(amount: string, unit: string): string {
+    return `${amount} ${unit}`;
+  }
+  readonly doseSkippedMessage = "Recorded as skipped.";
+  dosePostponedUntil(time: string): string {
+    return `Reminding again at ${time}`;
+  }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `In stock: ${count}` : `In stock: ${count} · ${doses} doses`;
+  }
+  readonly homeDoneForTodayTitle = "Done for today";
+  homeNextDoseTomorrow(time: string): string {
+    return `Next dose tomorrow at ${time}`;
+  }
+  readonly editorTimeNotReal = "Enter a time from 00:00 to 23:59";
+  readonly authNameLabel = "Your name (optional)";
+  readonly authNameHint = "How others are told who you are";
+  readonly accountGuestName = "Guest";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {
@@ -614,4 +752,12 @@ function countsText(
     .filter(([count]) => count > 0)
     .map(([count, word]) => piece(count, word))
     .join(separator);
+}
+
+// 1st, 2nd, 3rd, 4th … 11th, 12th, 13th … 21st.
+function englishOrdinal(n: number): string {
+  const tens = n % 100;
+  if (tens >= 11 && tens <= 13) return `${n}th`;
+  const suffix = ["th", "st", "nd", "rd"][n % 10] ?? "th";
+  return `${n}${suffix}`;
 }

@@ -407,6 +407,13 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly settingsThemeCalmClinicalDescription = "Estilo clínico tranquilo en verde grisáceo";
   readonly settingsThemeDailyCompanionDescription = "Estilo cálido y suave";
   readonly settingsThemeActionFirstDescription = "Estilo moderno de alto contraste";
+  readonly settingsAppearanceRow = "Apariencia";
+  readonly settingsAppearanceSystem = "Sistema";
+  readonly settingsAppearanceLight = "Claro";
+  readonly settingsAppearanceDark = "Oscuro";
+  readonly settingsAppearanceSystemDescription = "Seguir el ajuste del teléfono o del navegador";
+  readonly settingsAppearanceLightDescription = "Siempre claro";
+  readonly settingsAppearanceDarkDescription = "Siempre oscuro, más cómodo en una habitación a oscuras";
   readonly settingsWindowUntilConfirmedDescription = "Permanece en la pantalla de inicio hasta resolverse";
   readonly settingsWindowThirtyMinutesDescription = "Desaparece a los 30 min como no tomada";
   readonly settingsWindowOneHourDescription = "Desaparece tras 1 h como no tomada";
@@ -510,6 +517,9 @@ export class AppLocalizationsEs implements AppLocalizations {
   announceActionAvailable(action: string, seconds: number): string {
     return `«${action}» está disponible durante ${seconds} segundos.`;
   }
+  announceActionUntilClosed(action: string): string {
+    return `«${action}» sigue disponible hasta que cierres este mensaje.`;
+  }
   readonly announceDoseUndone = "No registrado. La dosis vuelve a estar pendiente.";
   readonly announceDoseRecordFailed = "No se pudo registrar la dosis. Vuelve a estar pendiente.";
   announceDoseSkipped(name: string): string {
@@ -546,6 +556,53 @@ export class AppLocalizationsEs implements AppLocalizations {
 
   // Records screen: report export dialog
   readonly recordsExportAction = "Exportar informe";
+
+  readonly insightsTitle = "Cómo va";
+  insightsSpanLabel(days: number): string {
+    return days >= 365 ? "Un año" : `${days} días`;
+  }
+  insightsSpanPhrase(days: number): string {
+    return days >= 365 ? "en el último año" : `en los últimos ${days} días`;
+  }
+  readonly insightsTakenCaption = "de las dosis previstas, tomadas";
+  insightsSummary(taken: number, planned: number, percent: number, spanPhrase: string): string {
+    return `Tomadas ${taken} de ${planned} dosis previstas, ${percent} por ciento, ${spanPhrase}`;
+  }
+  insightsNothingPlanned(spanPhrase: string): string {
+    return `Ninguna dosis prevista ${spanPhrase}`;
+  }
+  readonly insightsByMedicine = "Por medicamento";
+  insightsMedicine(name: string, taken: number, planned: number, percent: number): string {
+    return `${name}: tomadas ${taken} de ${planned}, ${percent} por ciento`;
+  }
+  insightsAsNeeded(name: string, doses: number): string {
+    return `${name}: según necesidad, ${doses} ${doses === 1 ? "dosis tomada" : "dosis tomadas"}`;
+  }
+  readonly insightsDayByDay = "Día a día";
+  insightsDailyLine(
+    spanPhrase: string,
+    lowest: number,
+    lowestDate: string,
+    highest: number,
+    highestDate: string,
+  ): string {
+    return `Cumplimiento diario ${spanPhrase}: mínimo ${lowest} por ciento el ${lowestDate}, máximo ${highest} por ciento el ${highestDate}`;
+  }
+  readonly insightsTimeOfDay = "Momento del día";
+  insightsMostMissed(dayPart: string, from: string, to: string): string {
+    return `Más olvidadas: dosis de ${dayPart}, ${from}–${to}`;
+  }
+  readonly insightsNoneMissed = "Ninguna dosis olvidada en este periodo";
+  insightsDayPart(part: "morning" | "afternoon" | "evening" | "night"): string {
+    return { morning: "la mañana", afternoon: "la tarde", evening: "la noche", night: "la madrugada" }[part];
+  }
+  readonly insightsShowTable = "Ver como tabla";
+  readonly insightsShowCharts = "Ver como gráficos";
+  readonly insightsColumnMedicine = "Medicamento";
+  readonly insightsColumnDate = "Fecha";
+  readonly insightsColumnPlanned = "Previstas";
+  readonly insightsColumnTaken = "Tomadas";
+  readonly insightsColumnAdherence = "Cumplimiento";
   readonly recordsExportTitle = "Informe para tu médico";
   readonly recordsExportRangeLabel = "Periodo";
   readonly recordsExportFormatLabel = "Formato";
@@ -603,6 +660,87 @@ export class AppLocalizationsEs implements AppLocalizations {
     "Los recordatorios solo llegan mientras haya una pestaña de Kalmora abierta: no se pudo contactar con el servicio de Kalmora. Kalmora lo intentará de nuevo en el próximo inicio.";
   readonly settingsWebPushEndpointRefused =
     "Los recordatorios solo llegan mientras haya una pestaña de Kalmora abierta: el servicio de Kalmora no acepta el servicio push de este navegador.";
+
+  // As-needed plans and doses outside a plan's times
+  readonly editorCycleAsNeeded = "Según necesidad";
+  readonly editorAsNeededHelp =
+    "Sin horas fijas ni recordatorios: registra cada dosis desde Hoy cuando la tomes.";
+  readonly editorMinimumIntervalCaption = "Tiempo mínimo entre dosis (opcional)";
+  readonly editorHoursLabel = "Horas";
+  readonly editorMinutesLabel = "Minutos";
+  readonly editorMaxPer24HoursLabel = "Máximo de dosis en 24 horas (opcional)";
+  editorAtMostHours(max: number): string {
+    return `Como máximo ${max} horas`;
+  }
+  editorSummaryAsNeeded(amount: string, unit: string): string {
+    return `Toma ${amount} ${unit} solo cuando lo necesites; sin recordatorios.`;
+  }
+  durationText(hours: number, minutes: number): string {
+    if (hours === 0) return `${minutes} min`;
+    return minutes === 0 ? `${hours} h` : `${hours} h ${minutes} min`;
+  }
+  medicationsAsNeededLine(maxPer24Hours: number | undefined, minimumApart: string | undefined): string {
+    const parts = ["Según necesidad"];
+    if (maxPer24Hours !== undefined) parts.push(`máximo ${maxPer24Hours} en 24 h`);
+    if (minimumApart !== undefined) parts.push(`al menos ${minimumApart} entre dosis`);
+    return parts.join(" · ");
+  }
+  readonly recordDoseAction = "Registrar una dosis";
+  recordDoseActionLabel(medicationName: string): string {
+    return `Registrar una dosis de ${medicationName}`;
+  }
+  readonly homeAsNeededTitle = "Según necesidad";
+  readonly homeTakeNow = "Tomar ahora";
+  homeTakeNowLabel(medicationName: string): string {
+    return `Tomar ahora: ${medicationName}`;
+  }
+  homeLastTaken(time: string): string {
+    return `Última toma ${time}`;
+  }
+  readonly homeNotTakenYet = "Aún sin tomar";
+  doseEntryTitle(medicationName: string): string {
+    return `Registrar ${medicationName}`;
+  }
+  readonly doseEntryMedicationLabel = "Medicamento";
+  readonly doseEntryAmountLabel = "Cantidad";
+  readonly doseEntryTimeLabel = "Tomada a las";
+  readonly doseEntryTimeHelp = "Hora de 24 horas, por ejemplo 07:45";
+  readonly doseEntryConfirm = "Registrar";
+  readonly doseEntryRecordAnyway = "Registrar de todos modos";
+  readonly doseEntryCancel = "Cancelar";
+  readonly doseEntryTimeInvalid = "Introduce una hora como 07:45";
+  readonly doseEntryTimeInFuture = "La hora no puede estar en el futuro";
+  readonly doseEntryFailed = "No se pudo guardar. Inténtalo de nuevo más tarde.";
+  doseWarningInterval(ago: string, minimum: string): string {
+    return `Tomada hace ${ago}; el plan indica al menos ${minimum} entre dosis.`;
+  }
+  doseWarningDailyMaximum(doseNumber: number, maximum: number): string {
+    return `Sería la ${doseNumber}.ª dosis en 24 horas; el plan indica como máximo ${maximum}.`;
+  }
+  readonly recordsTakenAtButton = "Tomada a las…";
+  recordsTakenAtLabel(medicationName: string, time: string): string {
+    return `Tomada a las… (${medicationName}, ${time})`;
+  }
+  readonly recordsAsNeededWord = "Según necesidad";
+  readonly recordsExtraWord = "Dosis extra";
+  recordsDoseAmount(amount: string, unit: string): string {
+    return `${amount} ${unit}`;
+  }
+  readonly doseSkippedMessage = "Registrada como omitida.";
+  dosePostponedUntil(time: string): string {
+    return `Se recordará de nuevo a las ${time}`;
+  }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `En existencia: ${count}` : `En existencia: ${count} · ${doses} dosis`;
+  }
+  readonly homeDoneForTodayTitle = "Listo por hoy";
+  homeNextDoseTomorrow(time: string): string {
+    return `Próxima dosis mañana a las ${time}`;
+  }
+  readonly editorTimeNotReal = "Introduce una hora entre 00:00 y 23:59";
+  readonly authNameLabel = "Tu nombre (opcional)";
+  readonly authNameHint = "Cómo te nombramos ante otras personas";
+  readonly accountGuestName = "Invitado";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

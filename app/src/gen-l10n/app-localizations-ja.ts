@@ -403,6 +403,13 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly settingsThemeCalmClinicalDescription = "落ち着いたグリーングレーの臨床スタイル";
   readonly settingsThemeDailyCompanionDescription = "温かみのある柔らかなテーマスタイル";
   readonly settingsThemeActionFirstDescription = "高コントラストなモダンスタイル";
+  readonly settingsAppearanceRow = "外観";
+  readonly settingsAppearanceSystem = "システム";
+  readonly settingsAppearanceLight = "ライト";
+  readonly settingsAppearanceDark = "ダーク";
+  readonly settingsAppearanceSystemDescription = "スマートフォンまたはブラウザの設定に合わせる";
+  readonly settingsAppearanceLightDescription = "常にライト";
+  readonly settingsAppearanceDarkDescription = "常にダーク。暗い部屋でも目にやさしい";
   readonly settingsWindowUntilConfirmedDescription = "解決するまでホーム画面に表示されます";
   readonly settingsWindowThirtyMinutesDescription = "30分後に未服薬として消えます";
   readonly settingsWindowOneHourDescription = "1時間後に未服薬として消えます";
@@ -505,6 +512,9 @@ export class AppLocalizationsJa implements AppLocalizations {
   announceActionAvailable(action: string, seconds: number): string {
     return `「${action}」は${seconds}秒間使えます。`;
   }
+  announceActionUntilClosed(action: string): string {
+    return `「${action}」はこのメッセージを閉じるまで使えます。`;
+  }
   readonly announceDoseUndone = "記録しませんでした。服用は確認待ちに戻りました。";
   readonly announceDoseRecordFailed = "服用を記録できませんでした。確認待ちに戻りました。";
   announceDoseSkipped(name: string): string {
@@ -541,6 +551,53 @@ export class AppLocalizationsJa implements AppLocalizations {
 
   // Records screen: report export dialog
   readonly recordsExportAction = "レポートを書き出す";
+
+  readonly insightsTitle = "服薬の状況";
+  insightsSpanLabel(days: number): string {
+    return days >= 365 ? "1年" : `${days}日`;
+  }
+  insightsSpanPhrase(days: number): string {
+    return days >= 365 ? "過去1年間" : `過去${days}日間`;
+  }
+  readonly insightsTakenCaption = "予定の服用を記録";
+  insightsSummary(taken: number, planned: number, percent: number, spanPhrase: string): string {
+    return `${spanPhrase}に予定の${planned}回中${taken}回服用、${percent}パーセント`;
+  }
+  insightsNothingPlanned(spanPhrase: string): string {
+    return `${spanPhrase}に予定の服用はありません`;
+  }
+  readonly insightsByMedicine = "お薬ごと";
+  insightsMedicine(name: string, taken: number, planned: number, percent: number): string {
+    return `${name}：${planned}回中${taken}回服用、${percent}パーセント`;
+  }
+  insightsAsNeeded(name: string, doses: number): string {
+    return `${name}：頓服、${doses}回服用`;
+  }
+  readonly insightsDayByDay = "日ごと";
+  insightsDailyLine(
+    spanPhrase: string,
+    lowest: number,
+    lowestDate: string,
+    highest: number,
+    highestDate: string,
+  ): string {
+    return `${spanPhrase}の日ごとの服薬率：最低${lowest}パーセント（${lowestDate}）、最高${highest}パーセント（${highestDate}）`;
+  }
+  readonly insightsTimeOfDay = "時間帯";
+  insightsMostMissed(dayPart: string, from: string, to: string): string {
+    return `飲み忘れが最も多いのは${dayPart}の服用（${from}–${to}）`;
+  }
+  readonly insightsNoneMissed = "この期間に飲み忘れはありません";
+  insightsDayPart(part: "morning" | "afternoon" | "evening" | "night"): string {
+    return { morning: "朝", afternoon: "昼", evening: "夜", night: "深夜" }[part];
+  }
+  readonly insightsShowTable = "表で表示";
+  readonly insightsShowCharts = "グラフで表示";
+  readonly insightsColumnMedicine = "お薬";
+  readonly insightsColumnDate = "日付";
+  readonly insightsColumnPlanned = "予定";
+  readonly insightsColumnTaken = "服用";
+  readonly insightsColumnAdherence = "服薬率";
   readonly recordsExportTitle = "医師に見せるレポート";
   readonly recordsExportRangeLabel = "期間";
   readonly recordsExportFormatLabel = "形式";
@@ -597,6 +654,87 @@ export class AppLocalizationsJa implements AppLocalizations {
     "Kalmora のタブが開いている間だけ通知が届きます：Kalmora のサービスに接続できませんでした。次回の起動時に再試行します。";
   readonly settingsWebPushEndpointRefused =
     "Kalmora のタブが開いている間だけ通知が届きます：Kalmora のサービスがこのブラウザのプッシュサービスに対応していません。";
+
+  // As-needed plans and doses outside a plan's times
+  readonly editorCycleAsNeeded = "頓服";
+  readonly editorAsNeededHelp =
+    "決まった時刻もリマインダーもありません。飲んだときに「今日」から記録します。";
+  readonly editorMinimumIntervalCaption = "服用の間隔（任意）";
+  readonly editorHoursLabel = "時間";
+  readonly editorMinutesLabel = "分";
+  readonly editorMaxPer24HoursLabel = "24時間の最大回数（任意）";
+  editorAtMostHours(max: number): string {
+    return `${max}時間以下で入力してください`;
+  }
+  editorSummaryAsNeeded(amount: string, unit: string): string {
+    return `必要なときに${amount}${unit}を服用します（リマインダーなし）。`;
+  }
+  durationText(hours: number, minutes: number): string {
+    if (hours === 0) return `${minutes}分`;
+    return minutes === 0 ? `${hours}時間` : `${hours}時間${minutes}分`;
+  }
+  medicationsAsNeededLine(maxPer24Hours: number | undefined, minimumApart: string | undefined): string {
+    const parts = ["頓服"];
+    if (maxPer24Hours !== undefined) parts.push(`24時間で最大${maxPer24Hours}回`);
+    if (minimumApart !== undefined) parts.push(`${minimumApart}以上あける`);
+    return parts.join(" · ");
+  }
+  readonly recordDoseAction = "服用を記録";
+  recordDoseActionLabel(medicationName: string): string {
+    return `${medicationName}の服用を記録`;
+  }
+  readonly homeAsNeededTitle = "頓服";
+  readonly homeTakeNow = "今飲む";
+  homeTakeNowLabel(medicationName: string): string {
+    return `${medicationName}を今飲む`;
+  }
+  homeLastTaken(time: string): string {
+    return `最後の服用 ${time}`;
+  }
+  readonly homeNotTakenYet = "まだ服用していません";
+  doseEntryTitle(medicationName: string): string {
+    return `${medicationName}を記録`;
+  }
+  readonly doseEntryMedicationLabel = "お薬";
+  readonly doseEntryAmountLabel = "量";
+  readonly doseEntryTimeLabel = "服用時刻";
+  readonly doseEntryTimeHelp = "24時間表記（例: 07:45）";
+  readonly doseEntryConfirm = "記録する";
+  readonly doseEntryRecordAnyway = "それでも記録する";
+  readonly doseEntryCancel = "キャンセル";
+  readonly doseEntryTimeInvalid = "07:45 のように時刻を入力してください";
+  readonly doseEntryTimeInFuture = "未来の時刻は記録できません";
+  readonly doseEntryFailed = "保存できませんでした。しばらくしてから再試行してください。";
+  doseWarningInterval(ago: string, minimum: string): string {
+    return `${ago}前に服用しました。プランでは${minimum}以上あけることになっています。`;
+  }
+  doseWarningDailyMaximum(doseNumber: number, maximum: number): string {
+    return `24時間で${doseNumber}回目の服用になります。プランでは最大${maximum}回です。`;
+  }
+  readonly recordsTakenAtButton = "服用時刻を記録";
+  recordsTakenAtLabel(medicationName: string, time: string): string {
+    return `${time}の${medicationName}の服用時刻を記録`;
+  }
+  readonly recordsAsNeededWord = "頓服";
+  readonly recordsExtraWord = "追加の服用";
+  recordsDoseAmount(amount: string, unit: string): string {
+    return `${amount}${unit}`;
+  }
+  readonly doseSkippedMessage = "スキップとして記録しました。";
+  dosePostponedUntil(time: string): string {
+    return `${time}に再通知します`;
+  }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `在庫：${count}` : `在庫：${count}・${doses}回分`;
+  }
+  readonly homeDoneForTodayTitle = "本日の服用は完了です";
+  homeNextDoseTomorrow(time: string): string {
+    return `次回は明日${time}です`;
+  }
+  readonly editorTimeNotReal = "00:00〜23:59の時刻を入力してください";
+  readonly authNameLabel = "お名前（任意）";
+  readonly authNameHint = "ほかの人へのお知らせに使う名前";
+  readonly accountGuestName = "ゲスト";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -395,6 +395,13 @@ export class AppLocalizationsZh implements AppLocalizations {
   readonly settingsThemeCalmClinicalDescription = "高雅冷静，浅绿灰诊疗风格配色";
   readonly settingsThemeDailyCompanionDescription = "温馨守护，柔和奶黄色调风格";
   readonly settingsThemeActionFirstDescription = "高对比度，醒目冷灰与深色细节";
+  readonly settingsAppearanceRow = "外观";
+  readonly settingsAppearanceSystem = "跟随系统";
+  readonly settingsAppearanceLight = "浅色";
+  readonly settingsAppearanceDark = "深色";
+  readonly settingsAppearanceSystemDescription = "跟随手机或浏览器的设置";
+  readonly settingsAppearanceLightDescription = "始终使用浅色";
+  readonly settingsAppearanceDarkDescription = "始终使用深色，在暗处看更舒适";
   readonly settingsWindowUntilConfirmedDescription = "待办服药提醒一直保留在首页，直到确认";
   readonly settingsWindowThirtyMinutesDescription = "过期 30 分钟后未确认事件将不再提示";
   readonly settingsWindowOneHourDescription = "过期 1 小时后未确认事件将不再提示";
@@ -495,6 +502,9 @@ export class AppLocalizationsZh implements AppLocalizations {
   announceActionAvailable(action: string, seconds: number): string {
     return `${seconds} 秒内可“${action}”。`;
   }
+  announceActionUntilClosed(action: string): string {
+    return `关闭此消息前可随时“${action}”。`;
+  }
   readonly announceDoseUndone = "未记录，该剂次重新等待确认。";
   readonly announceDoseRecordFailed = "未能记录用药，该剂次重新等待确认。";
   announceDoseSkipped(name: string): string {
@@ -531,6 +541,53 @@ export class AppLocalizationsZh implements AppLocalizations {
 
   // Records screen: report export dialog
   readonly recordsExportAction = "导出报告";
+
+  readonly insightsTitle = "用药情况";
+  insightsSpanLabel(days: number): string {
+    return days >= 365 ? "一年" : `${days}天`;
+  }
+  insightsSpanPhrase(days: number): string {
+    return days >= 365 ? "过去一年" : `过去${days}天`;
+  }
+  readonly insightsTakenCaption = "计划剂量已服用";
+  insightsSummary(taken: number, planned: number, percent: number, spanPhrase: string): string {
+    return `${spanPhrase}已服用${planned}次计划剂量中的${taken}次，百分之${percent}`;
+  }
+  insightsNothingPlanned(spanPhrase: string): string {
+    return `${spanPhrase}没有计划剂量`;
+  }
+  readonly insightsByMedicine = "按药品";
+  insightsMedicine(name: string, taken: number, planned: number, percent: number): string {
+    return `${name}：${planned}次中已服用${taken}次，百分之${percent}`;
+  }
+  insightsAsNeeded(name: string, doses: number): string {
+    return `${name}：按需服用，已服用${doses}次`;
+  }
+  readonly insightsDayByDay = "每日";
+  insightsDailyLine(
+    spanPhrase: string,
+    lowest: number,
+    lowestDate: string,
+    highest: number,
+    highestDate: string,
+  ): string {
+    return `${spanPhrase}每日服药率：最低百分之${lowest}（${lowestDate}），最高百分之${highest}（${highestDate}）`;
+  }
+  readonly insightsTimeOfDay = "时段";
+  insightsMostMissed(dayPart: string, from: string, to: string): string {
+    return `漏服最多：${dayPart}剂量，${from}–${to}`;
+  }
+  readonly insightsNoneMissed = "此期间没有漏服";
+  insightsDayPart(part: "morning" | "afternoon" | "evening" | "night"): string {
+    return { morning: "早上", afternoon: "下午", evening: "晚上", night: "深夜" }[part];
+  }
+  readonly insightsShowTable = "以表格显示";
+  readonly insightsShowCharts = "以图表显示";
+  readonly insightsColumnMedicine = "药品";
+  readonly insightsColumnDate = "日期";
+  readonly insightsColumnPlanned = "计划";
+  readonly insightsColumnTaken = "已服用";
+  readonly insightsColumnAdherence = "服药率";
   readonly recordsExportTitle = "给医生的报告";
   readonly recordsExportRangeLabel = "时间范围";
   readonly recordsExportFormatLabel = "格式";
@@ -583,6 +640,86 @@ export class AppLocalizationsZh implements AppLocalizations {
     "只有打开 Kalmora 标签页时才会收到提醒：无法连接 Kalmora 服务，下次启动时将重试。";
   readonly settingsWebPushEndpointRefused =
     "只有打开 Kalmora 标签页时才会收到提醒：Kalmora 服务不接受此浏览器的推送服务。";
+
+  // As-needed plans and doses outside a plan's times
+  readonly editorCycleAsNeeded = "按需";
+  readonly editorAsNeededHelp = "没有固定时间，也没有提醒：服用时在“今天”页记录每一剂。";
+  readonly editorMinimumIntervalCaption = "两次用药的最短间隔（可选）";
+  readonly editorHoursLabel = "小时";
+  readonly editorMinutesLabel = "分钟";
+  readonly editorMaxPer24HoursLabel = "24小时内最多次数（可选）";
+  editorAtMostHours(max: number): string {
+    return `最多${max}小时`;
+  }
+  editorSummaryAsNeeded(amount: string, unit: string): string {
+    return `需要时服用${amount}${unit}，无提醒。`;
+  }
+  durationText(hours: number, minutes: number): string {
+    if (hours === 0) return `${minutes}分钟`;
+    return minutes === 0 ? `${hours}小时` : `${hours}小时${minutes}分钟`;
+  }
+  medicationsAsNeededLine(maxPer24Hours: number | undefined, minimumApart: string | undefined): string {
+    const parts = ["按需"];
+    if (maxPer24Hours !== undefined) parts.push(`24小时内最多${maxPer24Hours}次`);
+    if (minimumApart !== undefined) parts.push(`间隔至少${minimumApart}`);
+    return parts.join(" · ");
+  }
+  readonly recordDoseAction = "记录一次用药";
+  recordDoseActionLabel(medicationName: string): string {
+    return `记录一次用药：${medicationName}`;
+  }
+  readonly homeAsNeededTitle = "按需用药";
+  readonly homeTakeNow = "现在服用";
+  homeTakeNowLabel(medicationName: string): string {
+    return `现在服用${medicationName}`;
+  }
+  homeLastTaken(time: string): string {
+    return `上次服用 ${time}`;
+  }
+  readonly homeNotTakenYet = "尚未服用";
+  doseEntryTitle(medicationName: string): string {
+    return `记录${medicationName}`;
+  }
+  readonly doseEntryMedicationLabel = "药品";
+  readonly doseEntryAmountLabel = "剂量";
+  readonly doseEntryTimeLabel = "服用时间";
+  readonly doseEntryTimeHelp = "24小时制，例如 07:45";
+  readonly doseEntryConfirm = "记录";
+  readonly doseEntryRecordAnyway = "仍然记录";
+  readonly doseEntryCancel = "取消";
+  readonly doseEntryTimeInvalid = "请输入时间，例如 07:45";
+  readonly doseEntryTimeInFuture = "时间不能晚于现在";
+  readonly doseEntryFailed = "保存失败，请稍后重试";
+  doseWarningInterval(ago: string, minimum: string): string {
+    return `${ago}前已服用；计划要求至少间隔${minimum}。`;
+  }
+  doseWarningDailyMaximum(doseNumber: number, maximum: number): string {
+    return `这将是24小时内的第${doseNumber}次用药；计划规定最多${maximum}次。`;
+  }
+  readonly recordsTakenAtButton = "补记服用时间";
+  recordsTakenAtLabel(medicationName: string, time: string): string {
+    return `补记服用时间（${time} 的${medicationName}）`;
+  }
+  readonly recordsAsNeededWord = "按需";
+  readonly recordsExtraWord = "额外用药";
+  recordsDoseAmount(amount: string, unit: string): string {
+    return `${amount}${unit}`;
+  }
+  readonly doseSkippedMessage = "已记录为跳过。";
+  dosePostponedUntil(time: string): string {
+    return `将于${time}再次提醒`;
+  }
+  medicationsStockLine(count: number, doses: number | undefined): string {
+    return doses === undefined ? `库存：${count}` : `库存：${count} · 可用 ${doses} 次`;
+  }
+  readonly homeDoneForTodayTitle = "今日已完成";
+  homeNextDoseTomorrow(time: string): string {
+    return `下次用药：明天${time}`;
+  }
+  readonly editorTimeNotReal = "请输入 00:00 至 23:59 之间的时间";
+  readonly authNameLabel = "您的名字（可选）";
+  readonly authNameHint = "通知他人时使用的名字";
+  readonly accountGuestName = "游客";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

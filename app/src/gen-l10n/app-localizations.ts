@@ -331,6 +331,13 @@ export interface AppLocalizations {
   readonly settingsThemeCalmClinicalDescription: string;
   readonly settingsThemeDailyCompanionDescription: string;
   readonly settingsThemeActionFirstDescription: string;
+  readonly settingsAppearanceRow: string;
+  readonly settingsAppearanceSystem: string;
+  readonly settingsAppearanceLight: string;
+  readonly settingsAppearanceDark: string;
+  readonly settingsAppearanceSystemDescription: string;
+  readonly settingsAppearanceLightDescription: string;
+  readonly settingsAppearanceDarkDescription: string;
   readonly settingsWindowUntilConfirmedDescription: string;
   readonly settingsWindowThirtyMinutesDescription: string;
   readonly settingsWindowOneHourDescription: string;
@@ -416,6 +423,7 @@ export interface AppLocalizations {
   // Accessibility: announcements and the list's row actions
   /** Read out with a message whose action stays for a few seconds. */
   announceActionAvailable(action: string, seconds: number): string;
+  announceActionUntilClosed(action: string): string;
   readonly announceDoseUndone: string;
   readonly announceDoseRecordFailed: string;
   announceDoseSkipped(name: string): string;
@@ -446,6 +454,36 @@ export interface AppLocalizations {
 
   // Records screen: report export dialog
   readonly recordsExportAction: string;
+
+  // Records screen: how it's going
+  readonly insightsTitle: string;
+  insightsSpanLabel(days: number): string;
+  insightsSpanPhrase(days: number): string;
+  readonly insightsTakenCaption: string;
+  insightsSummary(taken: number, planned: number, percent: number, spanPhrase: string): string;
+  insightsNothingPlanned(spanPhrase: string): string;
+  readonly insightsByMedicine: string;
+  insightsMedicine(name: string, taken: number, planned: number, percent: number): string;
+  insightsAsNeeded(name: string, doses: number): string;
+  readonly insightsDayByDay: string;
+  insightsDailyLine(
+    spanPhrase: string,
+    lowest: number,
+    lowestDate: string,
+    highest: number,
+    highestDate: string,
+  ): string;
+  readonly insightsTimeOfDay: string;
+  insightsMostMissed(dayPart: string, from: string, to: string): string;
+  readonly insightsNoneMissed: string;
+  insightsDayPart(part: "morning" | "afternoon" | "evening" | "night"): string;
+  readonly insightsShowTable: string;
+  readonly insightsShowCharts: string;
+  readonly insightsColumnMedicine: string;
+  readonly insightsColumnDate: string;
+  readonly insightsColumnPlanned: string;
+  readonly insightsColumnTaken: string;
+  readonly insightsColumnAdherence: string;
   readonly recordsExportTitle: string;
   readonly recordsExportRangeLabel: string;
   readonly recordsExportFormatLabel: string;
@@ -486,6 +524,55 @@ export interface AppLocalizations {
   readonly settingsWebPushPushServiceUnreachable: string;
   readonly settingsWebPushServiceUnreachable: string;
   readonly settingsWebPushEndpointRefused: string;
+
+  // As-needed plans and doses outside a plan's times
+  readonly editorCycleAsNeeded: string;
+  readonly editorAsNeededHelp: string;
+  readonly editorMinimumIntervalCaption: string;
+  readonly editorHoursLabel: string;
+  readonly editorMinutesLabel: string;
+  readonly editorMaxPer24HoursLabel: string;
+  editorAtMostHours(max: number): string;
+  editorSummaryAsNeeded(amount: string, unit: string): string;
+  /** A span of time in hours and minutes: "3 h 10 min", "6 h", "45 min". */
+  durationText(hours: number, minutes: number): string;
+  /** The list's line for an as-needed plan, with the limits it has. */
+  medicationsAsNeededLine(maxPer24Hours: number | undefined, minimumApart: string | undefined): string;
+  readonly recordDoseAction: string;
+  recordDoseActionLabel(medicationName: string): string;
+  readonly homeAsNeededTitle: string;
+  readonly homeTakeNow: string;
+  homeTakeNowLabel(medicationName: string): string;
+  homeLastTaken(time: string): string;
+  readonly homeNotTakenYet: string;
+  doseEntryTitle(medicationName: string): string;
+  readonly doseEntryMedicationLabel: string;
+  readonly doseEntryAmountLabel: string;
+  readonly doseEntryTimeLabel: string;
+  readonly doseEntryTimeHelp: string;
+  readonly doseEntryConfirm: string;
+  readonly doseEntryRecordAnyway: string;
+  readonly doseEntryCancel: string;
+  readonly doseEntryTimeInvalid: string;
+  readonly doseEntryTimeInFuture: string;
+  readonly doseEntryFailed: string;
+  doseWarningInterval(ago: string, minimum: string): string;
+  doseWarningDailyMaximum(doseNumber: number, maximum: number): string;
+  readonly recordsTakenAtButton: string;
+  recordsTakenAtLabel(medicationName: string, time: string): string;
+  readonly recordsAsNeededWord: string;
+  readonly recordsExtraWord: string;
+  recordsDoseAmount(amount: string, unit: string): string;
+  readonly doseSkippedMessage: string;
+  dosePostponedUntil(time: string): string;
+  /** The stock a plan holds, and how many doses it lasts when each dose takes from it. */
+  medicationsStockLine(count: number, doses: number | undefined): string;
+  readonly homeDoneForTodayTitle: string;
+  homeNextDoseTomorrow(time: string): string;
+  readonly editorTimeNotReal: string;
+  readonly authNameLabel: string;
+  readonly authNameHint: string;
+  readonly accountGuestName: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

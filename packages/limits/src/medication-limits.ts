@@ -17,6 +17,12 @@ export const medicationLimits = {
   inventoryDeductionPerDoseMax: 1000,
   lowInventoryThresholdDaysMax: 365,
   cycleDaysMax: 365,
+  /** As-needed plans: the least time between two doses may be set from 0 up to three days. */
+  minimumIntervalMinutesMax: 72 * 60,
+  dosesPer24HoursMin: 1,
+  dosesPer24HoursMax: 24,
+  /** A dose may be recorded this far after the service's clock: a device's clock runs a little ahead. */
+  recordedTimeSkewMs: 2 * 60_000,
   /** The six weeks of a month grid, the longest range the app reads. */
   rangeDays: 42,
 } as const;

@@ -23,6 +23,11 @@ export interface MedicationPlansTable {
   inventory_unit: string;
   inventory_deduction_per_dose: number;
   low_inventory_threshold_days: number;
+  /** As-needed plans only: what one dose usually is, and the optional safety limits. */
+  usual_dose_amount: number | null;
+  usual_dose_unit: string | null;
+  minimum_interval_minutes: number | null;
+  max_doses_per_24h: number | null;
   created_at: string;
   /** The latest create or update; no dose is made before it. */
   saved_at: string;
@@ -58,8 +63,22 @@ export interface DoseEventsTable {
   resolved_at: string | null;
 }
 
+/** A dose taken outside the plan's times: an as-needed dose, or an extra one of a scheduled plan. */
+export interface UnplannedDosesTable {
+  id: Generated<number>;
+  user_id: number;
+  plan_id: number;
+  /** When the user says it was taken. */
+  taken_at: string;
+  dose_amount: number;
+  dose_unit: string;
+  stock_deducted: number;
+  created_at: string;
+}
+
 export interface MedicationTables {
   medication_plans: MedicationPlansTable;
   medication_dose_times: MedicationDoseTimesTable;
   dose_events: DoseEventsTable;
+  unplanned_doses: UnplannedDosesTable;
 }

@@ -72,6 +72,7 @@ export interface PreferencesTable {
   app_theme: string;
   default_tracking_window: string;
   escalation_strength: string;
+  appearance: Generated<string>;
   updated_at: string;
 }
 

@@ -1,3 +1,4 @@
+import { LATE_ANSWER_REACH_MS } from "./answer-moment.js";
 import type { DoseStatus, StoredDoseStatus } from "./dose-status.js";
 
 export type DoseAction = "taken" | "skip" | "correct";
@@ -39,27 +40,23 @@ export function decideOutcome(action: DoseAction, current: DoseStatus): OutcomeD
 }
 
 /**
- * How long after a dose's window has ended the answer to its last reminder still counts. The final warning
- * fires as the window ends and may be answered from the tray much later (overnight, or a retry after a
- * lost connection); the ladder itself reaches 24 hours.
- */
-export const LATE_ANSWER_REACH_MS = 24 * 60 * 60_000;
-
-/**
- * A taken or skip that reaches a dose already missed, within the reach of its last reminder, is the user's
- * answer to that reminder: the taken is recorded late as a correction (and takes its stock), the skip as a
- * skip. A taken repeated on such a correction (a retry whose first answer got through) changes nothing.
- * Undefined for every other case, which the ordinary rules decide.
+ * A taken or skip that reaches a dose already held as missed, given within the late reach after its
+ * window, is the user's answer to its reminders, judged by the moment it was given: a taken given inside
+ * the window is taken (an answer that waited on the device), one given after it is recorded late as a
+ * correction; both take their stock. A skip is a skip. A taken repeated on such a correction (a retry whose
+ * first answer got through) changes nothing. Undefined for every other case, which the ordinary rules decide.
  */
 export function lateAnswerOf(
   action: DoseAction,
   current: DoseStatus,
   windowEndsAtMs: number,
-  nowMs: number,
+  answeredAtMs: number,
 ): OutcomeDecision | undefined {
-  if (action === "correct" || nowMs - windowEndsAtMs > LATE_ANSWER_REACH_MS) return undefined;
-  if (current === "MISSED")
-    return { kind: "apply", ...(action === "taken" ? targetOf("correct") : targetOf("skip")) };
+  if (action === "correct" || answeredAtMs - windowEndsAtMs > LATE_ANSWER_REACH_MS) return undefined;
+  if (current === "MISSED") {
+    if (action === "skip") return { kind: "apply", ...targetOf("skip") };
+    return { kind: "apply", ...targetOf(answeredAtMs < windowEndsAtMs ? "taken" : "correct") };
+  }
   if (current === "CORRECTED" && action === "taken") return { kind: "unchanged" };
   return undefined;
 }

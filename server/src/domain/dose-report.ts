@@ -16,7 +16,11 @@ export interface ReportDose {
   scheduledAtMs: number;
   status: DoseStatus;
   recordedAtMs: number | null;
+  /** A dose outside the plan's times (as needed, or extra) is listed but never counted as planned. */
+  kind: DoseKind;
 }
+
+export type DoseKind = "PLANNED" | "AS_NEEDED" | "EXTRA";
 
 export interface MedicationTotals {
   medicationId: number;
@@ -28,6 +32,8 @@ export interface MedicationTotals {
   missed: number;
   /** Due but still inside the tracking window. */
   open: number;
+  /** As-needed and extra doses, beside the planned ones. */
+  unplanned: number;
   /** Taken or corrected among the doses that have an outcome; null while none has one. */
   adherence: number | null;
 }
@@ -49,7 +55,10 @@ export interface ReportRange {
   generatedAtMs: number;
 }
 
-/** Totals per medication (by name, then id) and the due doses in planned order; future doses are left out. */
+/**
+ * Totals per medication (by name, then id) and the due doses in time order; future doses are left out. A
+ * medication with only unplanned doses has a row too, with nothing planned and no adherence.
+ */
 export function buildDoseReport(doses: readonly ReportDose[], range: ReportRange): DoseReport {
   const due = doses
     .filter((dose) => dose.status !== "SCHEDULED")
@@ -67,9 +76,14 @@ export function buildDoseReport(doses: readonly ReportDose[], range: ReportRange
         skipped: 0,
         missed: 0,
         open: 0,
+        unplanned: 0,
         adherence: null,
       };
       totals.set(dose.medicationId, row);
+    }
+    if (dose.kind !== "PLANNED") {
+      row.unplanned += 1;
+      continue;
     }
     row.planned += 1;
     if (dose.status === "TAKEN") row.taken += 1;
@@ -108,6 +122,25 @@ export interface ReportTexts {
   answerTime: string;
   planZone: string;
   noDoses: string;
+  unplanned: string;
+  /** The outcome cell of a dose outside the plan's times. */
+  asNeededDose: string;
+  extraDose: string;
+  /** The summary page that opens the PDF. */
+  glance: {
+    title: string;
+    takenOnTime: string;
+    takenLate: string;
+    medianDelay: string;
+    longestRun: string;
+    currentRun: string;
+    minutes: string;
+    days: string;
+    dailyAdherence: string;
+    byMedication: string;
+    plans: string;
+    asNeeded: string;
+  };
   statusWords: Record<Exclude<DoseStatus, "SCHEDULED">, string>;
 }
 
@@ -132,6 +165,23 @@ export const reportTexts: Record<ReportLocale, ReportTexts> = {
     answerTime: "Answered at",
     planZone: "Plan time zone",
     noDoses: "No planned doses in this period.",
+    unplanned: "As needed / extra",
+    asNeededDose: "Taken as needed",
+    extraDose: "Extra dose",
+    glance: {
+      title: "Adherence at a glance",
+      takenOnTime: "Taken on time",
+      takenLate: "Taken late",
+      medianDelay: "Median delay",
+      longestRun: "Longest run of full days",
+      currentRun: "Current run",
+      minutes: "min",
+      days: "days",
+      dailyAdherence: "Daily adherence",
+      byMedication: "Adherence by medication",
+      plans: "Plans and their schedules",
+      asNeeded: "as needed",
+    },
     statusWords: {
       TAKEN: "Taken",
       CORRECTED: "Corrected",
@@ -160,6 +210,23 @@ export const reportTexts: Record<ReportLocale, ReportTexts> = {
     answerTime: "Respondida a las",
     planZone: "Zona horaria del plan",
     noDoses: "No hay dosis previstas en este periodo.",
+    unplanned: "Según necesidad / extra",
+    asNeededDose: "Tomada según necesidad",
+    extraDose: "Dosis extra",
+    glance: {
+      title: "Cumplimiento de un vistazo",
+      takenOnTime: "Tomadas a tiempo",
+      takenLate: "Tomadas tarde",
+      medianDelay: "Retraso mediano",
+      longestRun: "Racha más larga de días completos",
+      currentRun: "Racha actual",
+      minutes: "min",
+      days: "días",
+      dailyAdherence: "Cumplimiento diario",
+      byMedication: "Cumplimiento por medicamento",
+      plans: "Planes y sus horarios",
+      asNeeded: "según necesidad",
+    },
     statusWords: {
       TAKEN: "Tomada",
       CORRECTED: "Corregida",
@@ -188,6 +255,23 @@ export const reportTexts: Record<ReportLocale, ReportTexts> = {
     answerTime: "回答時刻",
     planZone: "プランのタイムゾーン",
     noDoses: "この期間に予定された服薬はありません。",
+    unplanned: "頓服・追加",
+    asNeededDose: "頓服で服薬",
+    extraDose: "追加の服薬",
+    glance: {
+      title: "服薬状況の概要",
+      takenOnTime: "時間どおりに服用",
+      takenLate: "遅れて服用",
+      medianDelay: "遅れの中央値",
+      longestRun: "すべて服用した最長連続日数",
+      currentRun: "現在の連続日数",
+      minutes: "分",
+      days: "日",
+      dailyAdherence: "日ごとの服薬率",
+      byMedication: "お薬ごとの服薬率",
+      plans: "お薬と服用予定",
+      asNeeded: "頓服",
+    },
     statusWords: {
       TAKEN: "服薬済み",
       CORRECTED: "修正済み",
@@ -216,6 +300,23 @@ export const reportTexts: Record<ReportLocale, ReportTexts> = {
     answerTime: "确认时间",
     planZone: "计划时区",
     noDoses: "该时间范围内没有计划用药。",
+    unplanned: "按需/额外",
+    asNeededDose: "按需服用",
+    extraDose: "额外用药",
+    glance: {
+      title: "用药情况概览",
+      takenOnTime: "按时服用",
+      takenLate: "延迟服用",
+      medianDelay: "延迟中位数",
+      longestRun: "全部服用的最长连续天数",
+      currentRun: "当前连续天数",
+      minutes: "分钟",
+      days: "天",
+      dailyAdherence: "每日服药率",
+      byMedication: "各药品服药率",
+      plans: "用药计划及时间",
+      asNeeded: "按需",
+    },
     statusWords: {
       TAKEN: "已用药",
       CORRECTED: "已修正",
@@ -276,6 +377,7 @@ export function reportRows(report: DoseReport, locale: ReportLocale): ReportRows
       texts.missed,
       texts.open,
       texts.adherence,
+      texts.unplanned,
     ],
     summaryRows: report.medications.map((row) => [
       row.medicationName,
@@ -286,12 +388,13 @@ export function reportRows(report: DoseReport, locale: ReportLocale): ReportRows
       String(row.missed),
       String(row.open),
       adherenceText(row.adherence, locale),
+      String(row.unplanned),
     ]),
     doseHeader: [texts.medication, texts.plannedTime, texts.outcome, texts.answerTime, texts.planZone],
     doseRows: report.doses.map((dose) => [
       dose.medicationName,
-      wallTimeText(dose.scheduledAtMs, dose.timeZoneId),
-      texts.statusWords[dose.status as keyof ReportTexts["statusWords"]],
+      dose.kind === "PLANNED" ? wallTimeText(dose.scheduledAtMs, dose.timeZoneId) : "",
+      outcomeText(dose, texts),
       // A missed dose's stored time is its window's end, not an answer.
       dose.recordedAtMs === null || !ANSWERED.has(dose.status)
         ? ""
@@ -299,6 +402,12 @@ export function reportRows(report: DoseReport, locale: ReportLocale): ReportRows
       dose.timeZoneId,
     ]),
   };
+}
+
+function outcomeText(dose: ReportDose, texts: ReportTexts): string {
+  if (dose.kind === "AS_NEEDED") return texts.asNeededDose;
+  if (dose.kind === "EXTRA") return texts.extraDose;
+  return texts.statusWords[dose.status as keyof ReportTexts["statusWords"]];
 }
 
 /**

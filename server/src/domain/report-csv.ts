@@ -1,4 +1,8 @@
-import { type DoseReport, type ReportLocale, reportRows } from "./dose-report.js";
+import type { AdherenceFigures } from "./adherence-insights.js";
+import { adherenceText, type DoseReport, type ReportLocale, reportRows, reportTexts } from "./dose-report.js";
+
+/** A plan's figures beside its name, as the adherence section of the report holds them. */
+export type PlanFigures = AdherenceFigures & { medicationName: string };
 
 /**
  * Where a spreadsheet may start a cell: the field's start, and after every separator a spreadsheet's
@@ -20,13 +24,50 @@ function csvLine(cells: readonly string[], numberColumns: ReadonlySet<number> = 
   return cells.map((cell, i) => csvField(cell, numberColumns.has(i) ? "number" : "text")).join(",");
 }
 
+function adherenceLines(plans: readonly PlanFigures[], locale: ReportLocale): string[] {
+  const { glance, medication, adherence } = reportTexts[locale];
+  const header = [
+    medication,
+    glance.takenOnTime,
+    glance.takenLate,
+    adherence,
+    `${glance.medianDelay} (${glance.minutes})`,
+    `${glance.longestRun} (${glance.days})`,
+    `${glance.currentRun} (${glance.days})`,
+  ];
+  const numbers = new Set([1, 2, 4, 5, 6]);
+  return [
+    csvLine([glance.title]),
+    csvLine(header),
+    ...plans.map((plan) =>
+      csvLine(
+        [
+          plan.medicationName,
+          String(plan.takenOnTime),
+          String(plan.takenLate),
+          adherenceText(plan.adherence, locale),
+          plan.medianDelayMinutes === null ? "" : String(plan.medianDelayMinutes),
+          String(plan.longestRunDays),
+          String(plan.currentRunDays),
+        ],
+        numbers,
+      ),
+    ),
+  ];
+}
+
 /**
- * The report as CSV: a heading block, the totals per medication, a blank line, then every dose.
+ * The report as CSV: a heading block, the totals per medication, each plan's adherence figures, a blank
+ * line, then every dose.
  * Lines end in CRLF; the UTF-8 byte-order mark lets spreadsheets read non-Latin names.
  */
-export function doseReportCsv(report: DoseReport, locale: ReportLocale): string {
+export function doseReportCsv(
+  report: DoseReport,
+  plans: readonly PlanFigures[],
+  locale: ReportLocale,
+): string {
   const { texts, summaryHeader, summaryRows, doseHeader, doseRows } = reportRows(report, locale);
-  const counts = new Set([1, 2, 3, 4, 5, 6]);
+  const counts = new Set([1, 2, 3, 4, 5, 6, 8]);
   const lines = [
     csvLine([texts.title]),
     csvLine([texts.period, report.fromDate, report.toDate]),
@@ -34,6 +75,8 @@ export function doseReportCsv(report: DoseReport, locale: ReportLocale): string 
     "",
     csvLine(summaryHeader),
     ...summaryRows.map((row) => csvLine(row, counts)),
+    "",
+    ...adherenceLines(plans, locale),
     "",
     csvLine(doseHeader),
     ...doseRows.map((row) => csvLine(row)),

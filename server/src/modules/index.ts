@@ -9,6 +9,7 @@ import { recordRoutes } from "./records/records.routes.js";
 import { reportRoutes } from "./reports/reports.routes.js";
 import { settingsRoutes } from "./settings/settings.routes.js";
 import { signInSettingsRoutes } from "./sign-in-settings/sign-in-settings.routes.js";
+import { unplannedDoseRoutes } from "./unplanned-doses/unplanned-doses.routes.js";
 import { webPushRoutes } from "./web-push/web-push.routes.js";
 
 /** The route plugins mounted under /api/v1, one per area. */
@@ -23,5 +24,6 @@ export const apiModules: FastifyPluginAsyncTypebox[] = [
   reportRoutes,
   signInSettingsRoutes,
   caregiverRoutes,
+  unplannedDoseRoutes,
   webPushRoutes,
 ];

@@ -1,3 +1,5 @@
+import { FORMAT_RULES, patternRule } from "./field-schemas.js";
+
 interface SchemaError {
   keyword: string;
   instancePath: string;
@@ -81,9 +83,16 @@ export function validationMessage(errors: SchemaError[], context: string): strin
       return `${field} must have at least ${params.limit} items`;
     case "maxItems":
       return `${field} must have at most ${params.limit} items`;
-    case "pattern":
-    case "format":
-      return `${field} is not valid`;
+    case "pattern": {
+      const rule = patternRule(params.pattern);
+      return rule === undefined ? `${field} is not valid` : `${field} ${rule}`;
+    }
+    case "format": {
+      const rule = FORMAT_RULES[String(params.format)];
+      return rule === undefined ? `${field} is not valid` : `${field} ${rule}`;
+    }
+    case "if":
+      return typeof params.rule === "string" ? params.rule : `${field} is not valid`;
     case "multipleOf":
       return `${field} must be a multiple of ${params.multipleOf ?? params.limit}`;
     default:

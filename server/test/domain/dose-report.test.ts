@@ -98,6 +98,7 @@ describe("building the report", () => {
     timeZoneId: "UTC",
     scheduledAtMs: Date.UTC(2026, 2, 1, hour),
     status,
+    kind: "PLANNED",
     recordedAtMs: null,
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { decideOutcome, LATE_ANSWER_REACH_MS, lateAnswerOf } from "../../src/domain/dose-outcome.js";
+import { LATE_ANSWER_REACH_MS } from "../../src/domain/answer-moment.js";
+import { decideOutcome, lateAnswerOf } from "../../src/domain/dose-outcome.js";
 import type { DoseStatus, FollowUpWindow } from "../../src/domain/dose-status.js";
 import { doseStatusAt, windowEndOf } from "../../src/domain/dose-status.js";
 
@@ -74,8 +75,11 @@ describe("outcome transitions", () => {
 
 describe("answers to the last reminder", () => {
   const windowEnd = Date.UTC(2026, 2, 2, 9, 30);
-  // action, current status, time after the window's end, expected: a status with stock deduction, "same" or none
+  // action, current status, when the answer was given after the window's end, expected: a status with
+  // stock deduction, "same" or none
   const cases: ["taken" | "skip" | "correct", DoseStatus, number, string | undefined][] = [
+    ["taken", "MISSED", -60_000, "TAKEN-1"],
+    ["skip", "MISSED", -60_000, "SKIPPED-0"],
     ["taken", "MISSED", 0, "CORRECTED-1"],
     ["taken", "MISSED", LATE_ANSWER_REACH_MS, "CORRECTED-1"],
     ["taken", "MISSED", LATE_ANSWER_REACH_MS + 1, undefined],
@@ -86,7 +90,7 @@ describe("answers to the last reminder", () => {
     ["correct", "MISSED", 60_000, undefined],
   ];
 
-  it.each(cases)("%s on %s %i ms after the window: %s", (action, current, after, expected) => {
+  it.each(cases)("%s on %s given %i ms after the window: %s", (action, current, after, expected) => {
     const decision = lateAnswerOf(action, current, windowEnd, windowEnd + after);
     if (decision === undefined) return expect(expected).toBeUndefined();
     expect(

@@ -79,6 +79,11 @@ export class ApiClient {
     };
   }
 
+  /** A POST whose answer the app does not read: any 2xx is success, whatever its body. */
+  async post(path: string, body: JsonObject): Promise<void> {
+    await this.checkStatus(await this.send("POST", path, body));
+  }
+
   /** A PUT whose answer has no body the app reads (204 No Content). */
   async put(path: string, body: JsonObject): Promise<void> {
     await this.checkStatus(await this.send("PUT", path, body));

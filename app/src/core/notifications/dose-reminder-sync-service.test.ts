@@ -205,12 +205,19 @@ describe("DefaultDoseReminderSyncService.sync", () => {
     ]);
   });
 
-  it("a dose more than 24 hours ahead contributes only its initial notification", async () => {
-    const { gateway, service } = setUp([dose("far", 25 * 60), dose("near", 23 * 60)]);
-    await service.sync();
-    expect(offsets(gateway, "far")).toEqual([25 * 60]);
-    expect(offsets(gateway, "near")).toHaveLength(29);
-  });
+  it.each([
+    { ahead: "25 hours", offset: 25 * 60, count: 1 },
+    { ahead: "exactly 24 hours", offset: 24 * 60, count: 29 },
+    { ahead: "23 hours", offset: 23 * 60, count: 29 },
+  ])(
+    "a dose $ahead ahead gives $count entries: only its initial when more than a day away",
+    async ({ offset, count }) => {
+      const { gateway, service } = setUp([dose("1", offset)]);
+      await service.sync();
+      expect(offsets(gateway, "1")).toHaveLength(count);
+      expect(offsets(gateway, "1")[0]).toBe(offset);
+    },
+  );
 
   it("moves an overdue initial notification the platform still holds to five seconds from now; one already shown stays past", async () => {
     const held = dose("held", -1);
@@ -300,6 +307,19 @@ describe("DefaultDoseReminderSyncService.sync", () => {
       expect(gateway.startedActivities.map((activity) => activity.doseEventId)).toEqual(started ? ["1"] : []);
     },
   );
+
+  it.each([
+    { when: "119 min into its two-hour window, running", offset: -119, running: true, calls: [] },
+    { when: "at its two-hour window's end, running", offset: -120, running: true, calls: ["stop 1"] },
+    { when: "at its two-hour window's end, not running", offset: -120, running: false, calls: [] },
+    { when: "a minute past its window's end, not running", offset: -121, running: false, calls: ["stop 1"] },
+  ])("an activity $when: $calls", async ({ offset, running, calls }) => {
+    const { gateway, service } = setUp([dose("1", offset, "pendingConfirmation", "twoHours")]);
+    if (running) service.activePersistentActivityIds.add("1");
+    await service.sync();
+    expect(gateway.calls.filter((call) => /^(start|stop)/.test(call))).toEqual(calls);
+    expect(service.activePersistentActivityIds.has("1")).toBe(running && calls.length === 0);
+  });
 
   it("gives the activity to the earlier of two overdue doses, with the labels of the language, and starts it only once", async () => {
     const { gateway, service } = setUp([dose("later", -40), dose("earlier", -50)], "balanced", "es");

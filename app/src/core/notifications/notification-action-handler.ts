@@ -15,8 +15,16 @@ export type DoseOutcome = "taken" | "skipped";
 
 /** What the handler reads at each action; the reminder entries bind these to the features. */
 export interface NotificationActionSources {
-  /** Records the outcome at the service and closes the dose's loop on the device, as Today does. */
-  readonly recordOutcome: (container: Container, doseEventId: string, outcome: DoseOutcome) => Promise<void>;
+  /**
+   * Records the outcome, given at `answeredAt`, at the service and closes the dose's loop on the device, as
+   * Today does.
+   */
+  readonly recordOutcome: (
+    container: Container,
+    doseEventId: string,
+    outcome: DoseOutcome,
+    answeredAt: Date,
+  ) => Promise<void>;
   readonly syncService: Entry<DoseReminderSyncService>;
   /** Resolves once the stored account has been loaded. */
   readonly accountLoaded: (container: Container) => Promise<void>;
@@ -33,6 +41,8 @@ export class NotificationActionHandler {
   }
 
   async handleAction(doseEventId: string, action: NotificationAction): Promise<void> {
+    // The answer's moment is the press, however long the account then takes to load.
+    const pressedAt = new Date();
     // A press that launched the app is handed over before the stored account is loaded; sent earlier, the
     // outcome would go out without the account's token and be refused.
     await this.sources.accountLoaded(this.container);
@@ -40,14 +50,14 @@ export class NotificationActionHandler {
       await this.container.read(this.sources.syncService).sync();
       return;
     }
-    await this.answer(doseEventId, action);
+    await this.answer(doseEventId, action, pressedAt);
   }
 
   /** Sends an answer that failed once more, from the Today screen; a failure keeps it listed there. */
   async retryAnswer(answer: UnsentAnswer): Promise<void> {
     const unsent = this.container.read(unsentAnswersProvider.notifier);
     try {
-      await this.record(answer.doseEventId, answer.action);
+      await this.record(answer.doseEventId, answer.action, answer.answeredAt);
       unsent.sent(answer.doseEventId);
     } catch (error) {
       unsent.failed({ ...answer, error });
@@ -57,23 +67,28 @@ export class NotificationActionHandler {
 
   // The first attempt's failure is raised to the caller; the answer is then retried in the background and,
   // when it still fails or the service refuses it, listed for the Today screen. It is never dropped.
-  private async answer(doseEventId: string, action: "taken" | "skip"): Promise<void> {
+  private async answer(doseEventId: string, action: "taken" | "skip", answeredAt: Date): Promise<void> {
     try {
-      await this.record(doseEventId, action);
+      await this.record(doseEventId, action, answeredAt);
       this.container.read(unsentAnswersProvider.notifier).sent(doseEventId);
     } catch (error) {
-      void this.retry(doseEventId, action, error);
+      void this.retry(doseEventId, action, answeredAt, error);
       throw error;
     }
   }
 
-  private async retry(doseEventId: string, action: "taken" | "skip", firstError: unknown): Promise<void> {
+  private async retry(
+    doseEventId: string,
+    action: "taken" | "skip",
+    answeredAt: Date,
+    firstError: unknown,
+  ): Promise<void> {
     let error = firstError;
     for (const delay of answerRetryDelaysMs) {
       if (isRefusal(error)) break;
       await new Promise((resolve) => setTimeout(resolve, delay));
       try {
-        await this.record(doseEventId, action);
+        await this.record(doseEventId, action, answeredAt);
         this.container.read(unsentAnswersProvider.notifier).sent(doseEventId);
         return;
       } catch (next) {
@@ -81,10 +96,15 @@ export class NotificationActionHandler {
       }
     }
     console.debug(`NotificationActionHandler.retry: answer not recorded: ${String(error)}`);
-    this.container.read(unsentAnswersProvider.notifier).failed({ doseEventId, action, error });
+    this.container.read(unsentAnswersProvider.notifier).failed({ doseEventId, action, answeredAt, error });
   }
 
-  private record(doseEventId: string, action: "taken" | "skip"): Promise<void> {
-    return this.sources.recordOutcome(this.container, doseEventId, action === "taken" ? "taken" : "skipped");
+  private record(doseEventId: string, action: "taken" | "skip", answeredAt: Date): Promise<void> {
+    return this.sources.recordOutcome(
+      this.container,
+      doseEventId,
+      action === "taken" ? "taken" : "skipped",
+      answeredAt,
+    );
   }
 }

@@ -5,6 +5,8 @@ import { Notifier, notifierProvider } from "@/core/state";
 export interface UnsentAnswer {
   readonly doseEventId: string;
   readonly action: "taken" | "skip";
+  /** When the button was pressed; a retry keeps it. */
+  readonly answeredAt: Date;
   readonly error: unknown;
 }
 

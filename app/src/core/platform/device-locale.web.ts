@@ -17,3 +17,10 @@ export function readDeviceLanguageCode(
 ): string {
   return primaryLanguageCode(readDeviceLanguageTags(browser)[0] ?? fallbackLanguageTag);
 }
+
+/** Calls `onChange` whenever the browser's language list changes; returns the unsubscription. */
+export function subscribeToDeviceLanguageChange(onChange: () => void): () => void {
+  if (typeof globalThis.addEventListener !== "function") return () => {};
+  globalThis.addEventListener("languagechange", onChange);
+  return () => globalThis.removeEventListener("languagechange", onChange);
+}

@@ -3,7 +3,7 @@ import { StyleSheet } from "react-native";
 import { Button, Dialog, Portal, Text } from "react-native-paper";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { FilledButton } from "@/shared/presentation/filled-button";
-import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { type AppColorTokens, useTokens } from "@/shared/theme/app-theme";
 import { minTouchTarget } from "@/shared/theme/spacing";
 import { useAppLocalizations } from "./app-localizations-scope";
 import type { ModalHostHandle } from "./modal-host";
@@ -94,7 +94,7 @@ function ChoiceDialog<T>({
                 key={button.label}
                 contentStyle={styles.buttonTarget}
                 buttonColor={toneColor(tokens, button.tone)}
-                textColor={fixedColors.white}
+                textColor={tokens.onAccent}
                 onPress={() => finish(button.value)}
                 testID={button.testID}
               >

@@ -18,6 +18,8 @@ export type ModalRender = (close: () => void) => ReactNode;
 export interface ModalOptions {
   /** A gate the user must answer (the disclaimer) stays open when everything else is closed. */
   readonly keepOpenOnCloseAll?: boolean;
+  /** Drawn outside the host's frame: a modal that needs no sheet library shows without waiting for one. */
+  readonly frameless?: boolean;
 }
 
 export interface ModalHostHandle {
@@ -30,6 +32,7 @@ const ModalHostContext = createContext<ModalHostHandle | null>(null);
 interface Shown {
   readonly id: number;
   readonly element: ReactNode;
+  readonly frameless: boolean;
 }
 
 // Sheets and dialogs opened from code live here, above every page, so a caller can wait for one to close.
@@ -60,22 +63,28 @@ export function ModalHost({
         };
         if (!options?.keepOpenOnCloseAll) unregister = openModals.add(close);
         const element = render(close);
-        setShown((current) => [...current, { id, element }]);
+        setShown((current) => [...current, { id, element, frameless: options?.frameless ?? false }]);
       }),
     [openModals],
   );
 
   const handle = useMemo<ModalHostHandle>(() => ({ present }), [present]);
+  const framed = shown.filter((modal) => !modal.frameless);
   return (
     <ModalHostContext.Provider value={handle}>
       {children}
-      {shown.length > 0 ? (
+      {framed.length > 0 ? (
         <Frame>
-          {shown.map((modal) => (
+          {framed.map((modal) => (
             <ModalSlot key={modal.id}>{modal.element}</ModalSlot>
           ))}
         </Frame>
       ) : null}
+      {shown
+        .filter((modal) => modal.frameless)
+        .map((modal) => (
+          <ModalSlot key={modal.id}>{modal.element}</ModalSlot>
+        ))}
     </ModalHostContext.Provider>
   );
 }

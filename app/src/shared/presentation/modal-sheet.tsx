@@ -46,6 +46,8 @@ export interface ModalSheetProps {
   readonly initialSnapIndex?: number;
   /** The tallest a content-sized sheet grows before its content scrolls. */
   readonly maxContentHeight?: number;
+  /** The whole sheet's colour; the theme's surface colour by default. */
+  readonly backgroundColor?: string;
   /** With this label the header carries a close button. */
   readonly closeLabel?: string;
   /** Stays below the scrolling body (fixed heights only), e.g. the sheet's main button. */
@@ -70,6 +72,7 @@ export function ModalSheet({
   snapPoints,
   initialSnapIndex = 0,
   maxContentHeight,
+  backgroundColor,
   closeLabel,
   footer,
   opener,
@@ -164,7 +167,7 @@ export function ModalSheet({
       handleComponent={renderHandle}
       onChange={onChange}
       onDismiss={onDismiss}
-      backgroundStyle={[styles.background, { backgroundColor: tokens.surface }]}
+      backgroundStyle={[styles.background, { backgroundColor: backgroundColor ?? tokens.surface }]}
       // The library marks the sheet as an adjustable control without a value; the dialog inside names it.
       accessible={false}
       accessibilityRole={null}

@@ -13,9 +13,13 @@ import { Snackbar } from "react-native-paper";
 import { fixedColors } from "@/shared/theme/app-theme";
 import { announce } from "./announce";
 import { useAppLocalizations } from "./app-localizations-scope";
+import { useScreenReaderEnabled } from "./use-screen-reader-enabled";
 
-/** Why a message closed: its time ran out, its action was pressed, it was dismissed, or its host went away. */
-export type SnackbarCloseReason = "timeout" | "action" | "dismiss" | "remove";
+/**
+ * Why a message closed: its time ran out, its action was pressed, it was dismissed, a newer message took its
+ * place, the screen that kept it open without a time limit went away, or it was never shown or its host went.
+ */
+export type SnackbarCloseReason = "timeout" | "action" | "dismiss" | "replace" | "leave" | "remove";
 
 export interface SnackbarMessage {
   readonly message: string;
@@ -26,25 +30,45 @@ export interface SnackbarMessage {
 }
 
 export interface SnackbarHandle {
-  /** Queues the message; completes when it has closed, with the reason. */
+  /** Shows the message in place of any other; completes when it has closed, with the reason. */
   show(message: SnackbarMessage): Promise<SnackbarCloseReason>;
 }
 
 export const defaultSnackbarDurationMs = 4000;
+/** Long enough to read the message and reach its action (WCAG 2.2.1). */
+export const actionSnackbarDurationMs = 6000;
 
 // The red the design fixes for failed requests, whatever the theme.
 const errorBackground = "#D32F2F";
 // White, not the theme's inverse text, keeps the message readable on that red.
 const errorTheme = { colors: { inverseOnSurface: fixedColors.white } };
 
-interface Queued extends SnackbarMessage {
+// The component that showed a message; a message outlives it only while it has a time limit.
+interface SnackbarOwner {
+  gone: boolean;
+}
+
+interface Shown extends SnackbarMessage {
   readonly id: number;
+  readonly owner: SnackbarOwner;
   readonly resolve: (reason: SnackbarCloseReason) => void;
 }
 
-const SnackbarContext = createContext<SnackbarHandle | null>(null);
+interface SnackbarHostApi {
+  show(message: SnackbarMessage, owner: SnackbarOwner): Promise<SnackbarCloseReason>;
+  leave(owner: SnackbarOwner): void;
+}
 
-// One message at a time for the whole app, so a message outlives the screen that showed it.
+const SnackbarContext = createContext<SnackbarHostApi | null>(null);
+
+function durationOf(message: SnackbarMessage): number {
+  return (
+    message.durationMs ??
+    (message.actionLabel === undefined ? defaultSnackbarDurationMs : actionSnackbarDurationMs)
+  );
+}
+
+// One message at a time for the whole app: the newest replaces the one showing, so none arrives late.
 export function SnackbarHost({
   children,
   bottomOffset = 0,
@@ -52,63 +76,76 @@ export function SnackbarHost({
   children?: ReactNode;
   bottomOffset?: number;
 }) {
-  const queue = useRef<Queued[]>([]);
-  const [current, setCurrent] = useState<Queued | undefined>(undefined);
-  const currentRef = useRef<Queued | undefined>(undefined);
+  const [current, setCurrent] = useState<Shown | undefined>(undefined);
+  const currentRef = useRef<Shown | undefined>(undefined);
   const nextId = useRef(0);
   const l10n = useAppLocalizations();
   const l10nRef = useRef(l10n);
   l10nRef.current = l10n;
+  const screenReader = useScreenReaderEnabled();
+  // With a screen reader on, a message's action stays until it is used or the message dismissed.
+  const held = current?.actionLabel !== undefined && screenReader;
+  const heldRef = useRef(held);
+  heldRef.current = held;
 
-  const showNext = useCallback(() => {
-    const next = queue.current.shift();
+  const replace = useCallback((next: Shown | undefined, reason: SnackbarCloseReason) => {
+    const shown = currentRef.current;
     currentRef.current = next;
     setCurrent(next);
+    shown?.resolve(reason);
   }, []);
 
   const close = useCallback(
     (id: number, reason: SnackbarCloseReason) => {
-      const shown = currentRef.current;
-      if (!shown || shown.id !== id) return;
-      shown.resolve(reason);
-      showNext();
+      if (currentRef.current?.id === id) replace(undefined, reason);
     },
-    [showNext],
+    [replace],
   );
 
-  const show = useCallback(
-    (message: SnackbarMessage) =>
-      new Promise<SnackbarCloseReason>((resolve) => {
-        queue.current.push({ ...message, id: nextId.current++, resolve });
-        if (!currentRef.current) showNext();
-      }),
-    [showNext],
+  const api = useMemo<SnackbarHostApi>(
+    () => ({
+      show: (message, owner) =>
+        new Promise<SnackbarCloseReason>((resolve) => {
+          if (owner.gone) resolve("remove");
+          else replace({ ...message, id: nextId.current++, owner, resolve }, "replace");
+        }),
+      leave: (owner) => {
+        const shown = currentRef.current;
+        if (shown?.owner === owner && heldRef.current) replace(undefined, "leave");
+      },
+    }),
+    [replace],
   );
 
   useEffect(() => {
     if (!current) return;
-    const durationMs = current.durationMs ?? defaultSnackbarDurationMs;
-    announce(
-      current.actionLabel === undefined
-        ? current.message
-        : `${current.message} ${l10nRef.current.announceActionAvailable(current.actionLabel, Math.round(durationMs / 1000))}`,
-    );
-    const timer = setTimeout(() => close(current.id, "timeout"), durationMs);
+    const strings = l10nRef.current;
+    const { actionLabel } = current;
+    const offer =
+      actionLabel === undefined
+        ? undefined
+        : heldRef.current
+          ? strings.announceActionUntilClosed(actionLabel)
+          : strings.announceActionAvailable(actionLabel, Math.round(durationOf(current) / 1000));
+    announce(offer === undefined ? current.message : `${current.message} ${offer}`);
+  }, [current]);
+
+  useEffect(() => {
+    if (!current || held) return;
+    const timer = setTimeout(() => close(current.id, "timeout"), durationOf(current));
     return () => clearTimeout(timer);
-  }, [current, close]);
+  }, [current, held, close]);
 
   useEffect(
     () => () => {
       currentRef.current?.resolve("remove");
       currentRef.current = undefined;
-      for (const waiting of queue.current.splice(0)) waiting.resolve("remove");
     },
     [],
   );
 
-  const handle = useMemo<SnackbarHandle>(() => ({ show }), [show]);
   return (
-    <SnackbarContext.Provider value={handle}>
+    <SnackbarContext.Provider value={api}>
       {children}
       {current ? (
         <Snackbar
@@ -135,10 +172,22 @@ export function SnackbarHost({
   );
 }
 
+/**
+ * The messages of the calling component: nothing it shows after it has gone appears, and a message it keeps
+ * open without a time limit closes with it.
+ */
 export function useSnackbar(): SnackbarHandle {
-  const handle = useContext(SnackbarContext);
-  if (!handle) throw new Error("useSnackbar is used outside a SnackbarHost");
-  return handle;
+  const host = useContext(SnackbarContext);
+  if (!host) throw new Error("useSnackbar is used outside a SnackbarHost");
+  const [owner] = useState<SnackbarOwner>(() => ({ gone: false }));
+  useEffect(() => {
+    owner.gone = false;
+    return () => {
+      owner.gone = true;
+      host.leave(owner);
+    };
+  }, [host, owner]);
+  return useMemo(() => ({ show: (message) => host.show(message, owner) }), [host, owner]);
 }
 
 const styles = StyleSheet.create({

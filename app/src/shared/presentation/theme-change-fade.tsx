@@ -1,42 +1,39 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { Animated, StyleSheet, View } from "react-native";
+import { Animated, StyleSheet } from "react-native";
 
 const themeChangeMs = 200;
 
-// A new theme fades in: the old page colour lies over the app and fades out over 200 ms.
+// A new theme blends the page colour from the old one over 200 ms, behind the content, which never hides.
 export function ThemeChangeFade({ color, children }: { color: string; children?: ReactNode }) {
-  const [fading, setFading] = useState<string | undefined>(undefined);
-  const previous = useRef(color);
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [colors, setColors] = useState({ from: color, to: color });
+  const progress = useRef(new Animated.Value(1)).current;
 
   useEffect(() => {
-    if (previous.current === color) return;
-    setFading(previous.current);
-    previous.current = color;
-    opacity.setValue(1);
-    const animation = Animated.timing(opacity, {
-      toValue: 0,
+    setColors((shown) => (shown.to === color ? shown : { from: shown.to, to: color }));
+  }, [color]);
+
+  useEffect(() => {
+    if (colors.from === colors.to) return;
+    progress.setValue(0);
+    const animation = Animated.timing(progress, {
+      toValue: 1,
       duration: themeChangeMs,
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished) setFading(undefined);
+      if (finished) setColors((shown) => ({ from: shown.to, to: shown.to }));
     });
     return () => animation.stop();
-  }, [color, opacity]);
+  }, [colors, progress]);
 
+  const backgroundColor =
+    colors.from === colors.to
+      ? colors.to
+      : progress.interpolate({ inputRange: [0, 1], outputRange: [colors.from, colors.to] });
   return (
-    <View style={[styles.frame, { backgroundColor: color }]}>
+    <Animated.View style={[styles.frame, { backgroundColor }]} testID="theme-frame">
       {children}
-      {fading !== undefined ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, { backgroundColor: fading, opacity }]}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-        />
-      ) : null}
-    </View>
+    </Animated.View>
   );
 }
 

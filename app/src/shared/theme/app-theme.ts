@@ -1,8 +1,11 @@
-import { MD3LightTheme, type MD3Theme, useTheme } from "react-native-paper";
+import { MD3DarkTheme, MD3LightTheme, type MD3Theme, useTheme } from "react-native-paper";
 import { tonalSpotColors } from "./tonal-spot-colors";
 
 /** The three visual themes a user can choose. */
 export type AppVisualTheme = "calmClinical" | "dailyCompanion" | "actionFirst";
+
+/** The two appearances of every theme. */
+export type ColorScheme = "light" | "dark";
 
 export interface AppColorTokens {
   readonly background: string;
@@ -22,6 +25,8 @@ export interface AppColorTokens {
   readonly dangerBorder: string;
   readonly summarySurface: string;
   readonly summaryBorder: string;
+  /** Text and icons on an `accent`, `success` or `danger` fill. */
+  readonly onAccent: string;
 }
 
 // The look every text field shares; screens spread `textFieldLook(tokens)` into a Paper `TextInput`.
@@ -43,52 +48,57 @@ export interface AppInputDecoration {
 
 export interface AppThemeData extends MD3Theme {
   readonly name: AppVisualTheme;
+  readonly scheme: ColorScheme;
   readonly pageBackground: string;
   readonly inputDecoration: AppInputDecoration;
   readonly tokens: AppColorTokens;
 }
 
-const calmClinicalTokens: AppColorTokens = {
+// Where the design's text colour fell short of 4.5:1 on its backdrops, it is taken down in tone, its hue and
+// chroma kept (the app-theme test checks every text on every backdrop).
+const calmClinicalLightTokens: AppColorTokens = {
   background: "#F7FAF9",
   surface: "#FFFFFF",
   textPrimary: "#17332D",
-  textSecondary: "#5C756E",
+  textSecondary: "#577069",
   border: "#D9E5E1",
   accent: "#12745F",
   accentSoft: "#E5F2EE",
-  attention: "#1F8A70",
+  attention: "#007C63",
   attentionSoft: "#EAF6F2",
   attentionBorder: "#9DCDC1",
-  success: "#1F8A70",
+  success: "#007C63",
   successSoft: "#EAF6F2",
   danger: "#B4452F",
   dangerSoft: "#FFF0EB",
   dangerBorder: "#E3AFA4",
   summarySurface: "#E5F2EE",
   summaryBorder: "#B7D6CC",
+  onAccent: "#FFFFFF",
 };
 
-const dailyCompanionTokens: AppColorTokens = {
+const dailyCompanionLightTokens: AppColorTokens = {
   background: "#FBFAF5",
   surface: "#FFFDF8",
   textPrimary: "#2F2A1F",
-  textSecondary: "#766B59",
+  textSecondary: "#716654",
   border: "#EADFCA",
-  accent: "#A0672E",
+  accent: "#915B23",
   accentSoft: "#F5E8D4",
-  attention: "#D98118",
+  attention: "#A25C00",
   attentionSoft: "#FFF2DC",
   attentionBorder: "#F0C981",
-  success: "#1F8A70",
+  success: "#007C63",
   successSoft: "#EAF6F2",
   danger: "#C2410C",
   dangerSoft: "#FFF0EB",
   dangerBorder: "#F3B49F",
   summarySurface: "#FFF2DC",
   summaryBorder: "#EADFCA",
+  onAccent: "#FFFFFF",
 };
 
-const actionFirstTokens: AppColorTokens = {
+const actionFirstLightTokens: AppColorTokens = {
   background: "#F8FBFF",
   surface: "#FFFFFF",
   textPrimary: "#13233A",
@@ -96,23 +106,97 @@ const actionFirstTokens: AppColorTokens = {
   border: "#DCE6F3",
   accent: "#0E5FD8",
   accentSoft: "#E5EFFD",
-  attention: "#DE5B32",
+  attention: "#BE441D",
   attentionSoft: "#FFF0EB",
   attentionBorder: "#F3B7A5",
-  success: "#18866A",
+  success: "#007C61",
   successSoft: "#E8F6F1",
-  danger: "#C7371F",
+  danger: "#C4351D",
   dangerSoft: "#FFEAE5",
   dangerBorder: "#EAA69A",
   summarySurface: "#E5EFFD",
   summaryBorder: "#B8CFF4",
+  onAccent: "#FFFFFF",
 };
 
-export const appColorTokens: Readonly<Record<AppVisualTheme, AppColorTokens>> = {
-  calmClinical: calmClinicalTokens,
-  dailyCompanion: dailyCompanionTokens,
-  actionFirst: actionFirstTokens,
+// Each dark token is its light token's hue and chroma at a tone for dark surfaces (the app-theme test works
+// them out again), so a dark theme keeps its theme's colours.
+const calmClinicalDarkTokens: AppColorTokens = {
+  background: "#101414",
+  surface: "#1C2020",
+  textPrimary: "#D0EFE6",
+  textSecondary: "#ACC7BE",
+  border: "#3E4946",
+  accent: "#81D6BD",
+  accentSoft: "#323E3B",
+  attention: "#78D8BA",
+  attentionSoft: "#283330",
+  attentionBorder: "#39675D",
+  success: "#78D8BA",
+  successSoft: "#283330",
+  danger: "#FFB4A5",
+  dangerSoft: "#372F2C",
+  dangerBorder: "#7D544B",
+  summarySurface: "#273330",
+  summaryBorder: "#3C5850",
+  onAccent: "#002C22",
 };
+
+const dailyCompanionDarkTokens: AppColorTokens = {
+  background: "#121411",
+  surface: "#1F201D",
+  textPrimary: "#F1E7D6",
+  textSecondary: "#CDBFAA",
+  border: "#4D4637",
+  accent: "#FEB877",
+  accentSoft: "#423A2D",
+  attention: "#FFB875",
+  attentionSoft: "#363021",
+  attentionBorder: "#775A1D",
+  success: "#78D8BA",
+  successSoft: "#283330",
+  danger: "#FFB59D",
+  dangerSoft: "#372F2C",
+  dangerBorder: "#835241",
+  summarySurface: "#363021",
+  summaryBorder: "#595242",
+  onAccent: "#3C1F00",
+};
+
+const actionFirstDarkTokens: AppColorTokens = {
+  background: "#101417",
+  surface: "#1C2023",
+  textPrimary: "#DEE8FF",
+  textSecondary: "#B2C2DC",
+  border: "#3E4852",
+  accent: "#B0C6FF",
+  accentSoft: "#333C47",
+  attention: "#FFB59F",
+  attentionSoft: "#372F2C",
+  attentionBorder: "#815345",
+  success: "#78D8B8",
+  successSoft: "#273330",
+  danger: "#FFB4A5",
+  dangerSoft: "#3A2E2B",
+  dangerBorder: "#865047",
+  summarySurface: "#28313C",
+  summaryBorder: "#3D5473",
+  onAccent: "#00225A",
+};
+
+export const appColorTokens: Readonly<Record<ColorScheme, Readonly<Record<AppVisualTheme, AppColorTokens>>>> =
+  {
+    light: {
+      calmClinical: calmClinicalLightTokens,
+      dailyCompanion: dailyCompanionLightTokens,
+      actionFirst: actionFirstLightTokens,
+    },
+    dark: {
+      calmClinical: calmClinicalDarkTokens,
+      dailyCompanion: dailyCompanionDarkTokens,
+      actionFirst: actionFirstDarkTokens,
+    },
+  };
 
 // Fixed colours the design names outside the token sets.
 export const fixedColors = {
@@ -151,18 +235,18 @@ function mix(base: string, over: string, amount: number): string {
     .join("")}`;
 }
 
-function colorScheme(name: AppVisualTheme, pageBackground: string): MD3Theme["colors"] {
-  const scheme = tonalSpotColors[name];
-  const { primary, onSurface } = scheme;
+function colorScheme(name: AppVisualTheme, scheme: ColorScheme, pageBackground: string): MD3Theme["colors"] {
+  const roles = tonalSpotColors[scheme][name];
+  const { primary, onSurface } = roles;
   return {
-    ...scheme,
+    ...roles,
     surface: pageBackground,
     surfaceDisabled: withOpacity(onSurface, 0.12),
     background: pageBackground,
     onSurfaceDisabled: withOpacity(onSurface, 0.38),
     onBackground: onSurface,
-    backdrop: withOpacity(scheme.scrim, 0.4),
-    // Opaque tints of the surface, as the toolkit's own light theme has them.
+    backdrop: withOpacity(roles.scrim, 0.4),
+    // Opaque tints of the surface, as the toolkit's own themes have them.
     elevation: {
       level0: fixedColors.transparent,
       level1: mix(pageBackground, primary, 0.05),
@@ -174,16 +258,17 @@ function colorScheme(name: AppVisualTheme, pageBackground: string): MD3Theme["co
   };
 }
 
-function buildTheme(name: AppVisualTheme): AppThemeData {
-  const tokens = appColorTokens[name];
+function buildTheme(name: AppVisualTheme, scheme: ColorScheme): AppThemeData {
+  const tokens = appColorTokens[scheme][name];
   const pageBackground = tokens.background;
   return {
-    ...MD3LightTheme,
+    ...(scheme === "dark" ? MD3DarkTheme : MD3LightTheme),
     version: 3,
     isV3: true,
-    dark: false,
-    colors: colorScheme(name, pageBackground),
+    dark: scheme === "dark",
+    colors: colorScheme(name, scheme, pageBackground),
     name,
+    scheme,
     pageBackground,
     inputDecoration: {
       fillColor: tokens.surface,
@@ -204,29 +289,33 @@ function buildTheme(name: AppVisualTheme): AppThemeData {
   };
 }
 
-const themes: Readonly<Record<AppVisualTheme, AppThemeData>> = {
-  calmClinical: buildTheme("calmClinical"),
-  dailyCompanion: buildTheme("dailyCompanion"),
-  actionFirst: buildTheme("actionFirst"),
+function buildSchemes(name: AppVisualTheme): Readonly<Record<ColorScheme, AppThemeData>> {
+  return { light: buildTheme(name, "light"), dark: buildTheme(name, "dark") };
+}
+
+const themes: Readonly<Record<AppVisualTheme, Readonly<Record<ColorScheme, AppThemeData>>>> = {
+  calmClinical: buildSchemes("calmClinical"),
+  dailyCompanion: buildSchemes("dailyCompanion"),
+  actionFirst: buildSchemes("actionFirst"),
 };
 
 export const AppTheme = {
   get calmClinical(): AppThemeData {
-    return themes.calmClinical;
+    return themes.calmClinical.light;
   },
   get dailyCompanion(): AppThemeData {
-    return themes.dailyCompanion;
+    return themes.dailyCompanion.light;
   },
   get actionFirst(): AppThemeData {
-    return themes.actionFirst;
+    return themes.actionFirst.light;
   },
-  of(name: AppVisualTheme): AppThemeData {
-    return themes[name];
+  of(name: AppVisualTheme, scheme: ColorScheme = "light"): AppThemeData {
+    return themes[name][scheme];
   },
 } as const;
 
 export function tokensOf(theme: MD3Theme): AppColorTokens {
-  return (theme as Partial<AppThemeData>).tokens ?? dailyCompanionTokens;
+  return (theme as Partial<AppThemeData>).tokens ?? dailyCompanionLightTokens;
 }
 
 /** The colour tokens of the theme in effect; the daily-companion set under a theme without tokens. */
@@ -235,7 +324,7 @@ export function useTokens(): AppColorTokens {
 }
 
 export function inputDecorationOf(theme: MD3Theme): AppInputDecoration {
-  return (theme as Partial<AppThemeData>).inputDecoration ?? themes.dailyCompanion.inputDecoration;
+  return (theme as Partial<AppThemeData>).inputDecoration ?? themes.dailyCompanion.light.inputDecoration;
 }
 
 /**

@@ -1,4 +1,4 @@
-import type { AppVisualTheme } from "./app-theme";
+import type { AppVisualTheme, ColorScheme } from "./app-theme";
 
 /** The colour roles of Material's tonal-spot scheme that the app's themes take from it. */
 export const TONAL_SPOT_ROLES = [
@@ -39,9 +39,11 @@ export const seedColors: Readonly<Record<AppVisualTheme, string>> = {
   actionFirst: "#0E5FD8",
 };
 
-// The light tonal-spot scheme of each seed, worked out once (its test works it out again from the seed)
-// so that the first script does not carry the colour library and its solver.
-export const tonalSpotColors: Readonly<Record<AppVisualTheme, Readonly<Record<TonalSpotRole, string>>>> = {
+type TonalSpotScheme = Readonly<Record<TonalSpotRole, string>>;
+
+// The light and dark tonal-spot schemes of each seed, worked out once (its test works them out again from the
+// seed) so that the first script does not carry the colour library and its solver.
+const lightTonalSpotColors: Readonly<Record<AppVisualTheme, TonalSpotScheme>> = {
   calmClinical: {
     primary: "#0f6b57",
     primaryContainer: "#a2f2d9",
@@ -126,4 +128,98 @@ export const tonalSpotColors: Readonly<Record<AppVisualTheme, Readonly<Record<To
     shadow: "#000000",
     scrim: "#000000",
   },
+};
+
+const darkTonalSpotColors: Readonly<Record<AppVisualTheme, TonalSpotScheme>> = {
+  calmClinical: {
+    primary: "#86d6bd",
+    primaryContainer: "#005141",
+    secondary: "#b2ccc2",
+    secondaryContainer: "#344c44",
+    tertiary: "#a9cbe2",
+    tertiaryContainer: "#284b5e",
+    surfaceVariant: "#3f4945",
+    error: "#ffb4ab",
+    errorContainer: "#93000a",
+    onPrimary: "#00382c",
+    onPrimaryContainer: "#a2f2d9",
+    onSecondary: "#1d352e",
+    onSecondaryContainer: "#cde9de",
+    onTertiary: "#0e3446",
+    onTertiaryContainer: "#c5e7ff",
+    onSurface: "#dee4e0",
+    onSurfaceVariant: "#bfc9c4",
+    onError: "#690005",
+    onErrorContainer: "#ffdad6",
+    outline: "#89938e",
+    outlineVariant: "#3f4945",
+    inverseSurface: "#dee4e0",
+    inverseOnSurface: "#2b322f",
+    inversePrimary: "#0f6b57",
+    shadow: "#000000",
+    scrim: "#000000",
+  },
+  dailyCompanion: {
+    primary: "#feb877",
+    primaryContainer: "#6a3b03",
+    secondary: "#e2c0a5",
+    secondaryContainer: "#59422d",
+    tertiary: "#c2cb98",
+    tertiaryContainer: "#424a23",
+    surfaceVariant: "#51443a",
+    error: "#ffb4ab",
+    errorContainer: "#93000a",
+    onPrimary: "#4b2800",
+    onPrimaryContainer: "#ffdcc0",
+    onSecondary: "#412c19",
+    onSecondaryContainer: "#ffdcc0",
+    onTertiary: "#2c340f",
+    onTertiaryContainer: "#dee8b2",
+    onSurface: "#efe0d5",
+    onSurfaceVariant: "#d5c3b6",
+    onError: "#690005",
+    onErrorContainer: "#ffdad6",
+    outline: "#9e8e82",
+    outlineVariant: "#51443a",
+    inverseSurface: "#efe0d5",
+    inverseOnSurface: "#372f28",
+    inversePrimary: "#87521b",
+    shadow: "#000000",
+    scrim: "#000000",
+  },
+  actionFirst: {
+    primary: "#b0c6ff",
+    primaryContainer: "#2f4578",
+    secondary: "#c0c6dc",
+    secondaryContainer: "#404659",
+    tertiary: "#e0bbdd",
+    tertiaryContainer: "#593d59",
+    surfaceVariant: "#44464f",
+    error: "#ffb4ab",
+    errorContainer: "#93000a",
+    onPrimary: "#152e60",
+    onPrimaryContainer: "#d9e2ff",
+    onSecondary: "#2a3042",
+    onSecondaryContainer: "#dce2f9",
+    onTertiary: "#412742",
+    onTertiaryContainer: "#fdd7fa",
+    onSurface: "#e2e2e9",
+    onSurfaceVariant: "#c5c6d0",
+    onError: "#690005",
+    onErrorContainer: "#ffdad6",
+    outline: "#8f9099",
+    outlineVariant: "#44464f",
+    inverseSurface: "#e2e2e9",
+    inverseOnSurface: "#2f3036",
+    inversePrimary: "#475d92",
+    shadow: "#000000",
+    scrim: "#000000",
+  },
+};
+
+export const tonalSpotColors: Readonly<
+  Record<ColorScheme, Readonly<Record<AppVisualTheme, TonalSpotScheme>>>
+> = {
+  light: lightTonalSpotColors,
+  dark: darkTonalSpotColors,
 };

@@ -11,7 +11,9 @@ import * as caregiversAndJobs from "./0009-caregivers-and-jobs.js";
 import * as webPush from "./0010-web-push.js";
 import * as caregiverInvitationLimits from "./0011-caregiver-invitation-limits.js";
 import * as signInNonces from "./0012-sign-in-nonces.js";
-import * as dueWorkIndexes from "./0013-due-work-indexes.js";
+import * as unplannedDoses from "./0013-unplanned-doses.js";
+import * as appearance from "./0014-appearance.js";
+import * as dueWorkIndexes from "./0015-due-work-indexes.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -27,5 +29,7 @@ export const migrations: Record<string, Migration> = {
   "0010-web-push": webPush,
   "0011-caregiver-invitation-limits": caregiverInvitationLimits,
   "0012-sign-in-nonces": signInNonces,
-  "0013-due-work-indexes": dueWorkIndexes,
+  "0013-unplanned-doses": unplannedDoses,
+  "0014-appearance": appearance,
+  "0015-due-work-indexes": dueWorkIndexes,
 };

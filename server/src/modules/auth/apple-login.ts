@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { serviceUnavailable } from "../../errors.js";
+import { failures, tokenOptional } from "../../plugins/openapi.js";
 import type { AppLocale } from "../../plugins/request-locale.js";
 import { type AppleKeys, remoteAppleKeys, verifyAppleIdToken } from "./apple-id-token.js";
 import { AppleLoginBody, SessionResponseSchema } from "./auth.schemas.js";
@@ -56,7 +57,23 @@ export const appleLoginRoute: FastifyPluginAsyncTypebox = async (app) => {
   };
   app.post(
     "/auth/apple-login",
-    { config: { public: true }, schema: { body: AppleLoginBody, response: { 200: SessionResponseSchema } } },
+    {
+      config: { public: true },
+      schema: {
+        operationId: "loginWithApple",
+        summary: "Sign in with an Apple identity token; a guest's token upgrades that guest",
+        security: tokenOptional,
+        body: AppleLoginBody,
+        response: {
+          200: SessionResponseSchema,
+          ...failures({
+            401: "idToken is not a valid Apple identity token for this service, its nonce differs, or this token and nonce already signed in",
+            409: "This Apple account is being signed in by another request",
+            503: "Apple sign-in is not configured, or Apple's keys cannot be fetched",
+          }),
+        },
+      },
+    },
     async (request) =>
       appleLogin(app, request, keys(), {
         idToken: request.body.idToken,

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
-import { badRequest, notFound, tooManyRequests, unauthorized } from "../../errors.js";
+import { notFound, tooManyRequests, unauthorized } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
-import { NoContent } from "../../plugins/openapi.js";
+import { failures, NoContent, rateLimited, tokenOptional } from "../../plugins/openapi.js";
 import { codeRequestLimit, guestAccountLimit, registrationLimit } from "../../plugins/rate-limits.js";
-import { requestLocale } from "../../plugins/request-locale.js";
+import { LocaleHeader, requestLocale } from "../../plugins/request-locale.js";
 import { guestDisplayName } from "./account-names.js";
 import { appleLoginRoute } from "./apple-login.js";
 import {
@@ -49,6 +49,26 @@ import {
 
 const publicRoute = { public: true };
 const session = { 200: SessionResponseSchema };
+const noAccount = failures({ 404: "The session's account is gone" });
+const registrationFailures = (identity: string) => ({
+  ...failures({
+    400: "The request is refused (the sentence names the field), or the code is wrong or has expired",
+    409: `This ${identity} is already registered`,
+  }),
+  ...rateLimited("More than 10 registrations from this address in 15 minutes"),
+});
+const providerFailures = (provider: string) =>
+  failures({
+    401: `idToken is not a valid ${provider} token for this service, or this token and nonce already signed in`,
+    409: `This ${provider} account is being signed in by another request`,
+    503: `${provider} sign-in is not configured, or ${provider}'s keys cannot be fetched`,
+  });
+const codeFailures = (channel: string) => ({
+  ...rateLimited(
+    "More than 20 code requests from this address in an hour, a code was sent to this destination under a minute ago, or too many today",
+  ),
+  ...failures({ 503: `${channel} codes are not configured, or this one could not be sent` }),
+});
 
 export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
   let googleKeys: GoogleKeys | null = app.googleKeys;
@@ -75,7 +95,15 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: publicRoute,
       onRequest: limitGuestAccounts,
-      schema: { body: GuestLoginBody, response: session },
+      schema: {
+        operationId: "loginAsGuest",
+        summary: "Sign in as the device's guest, making the guest account on its first sign-in",
+        body: GuestLoginBody,
+        response: {
+          ...session,
+          ...rateLimited("More new guest sessions from this address in an hour than the service allows"),
+        },
+      },
     },
     async (request) => {
       const { deviceUuid, locale } = request.body;
@@ -103,43 +131,93 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get("/auth/me", { schema: { response: { 200: UserSchema } } }, async (request) => {
-    const user = await findUserById(app.db, accountId(request));
-    if (user === undefined) throw notFound("account not found");
-    return toUserJson(user);
-  });
+  app.get(
+    "/auth/me",
+    {
+      schema: {
+        operationId: "getAccount",
+        summary: "The signed-in account",
+        response: { 200: UserSchema, ...noAccount },
+      },
+    },
+    async (request) => {
+      const user = await findUserById(app.db, accountId(request));
+      if (user === undefined) throw notFound("account not found");
+      return toUserJson(user);
+    },
+  );
 
-  app.patch("/auth/me", { schema: { body: RenameBody, response: { 200: UserSchema } } }, async (request) => {
-    const displayName = request.body.displayName.trim();
-    const length = [...displayName].length;
-    if (length < 1 || length > 30) throw badRequest("displayName must be 1 to 30 characters after trimming");
-    const user = await updateUser(app.db, accountId(request), {
-      display_name: displayName,
-      updated_at: app.clock.now().toISOString(),
-    });
-    if (user === undefined) throw notFound("account not found");
-    return toUserJson(user);
-  });
+  app.patch(
+    "/auth/me",
+    {
+      schema: {
+        operationId: "renameAccount",
+        summary: "Change the account's display name",
+        body: RenameBody,
+        response: { 200: UserSchema, ...noAccount },
+      },
+    },
+    async (request) => {
+      // The schema holds the name to 1–30 characters once trimmed.
+      const displayName = request.body.displayName.trim();
+      const user = await updateUser(app.db, accountId(request), {
+        display_name: displayName,
+        updated_at: app.clock.now().toISOString(),
+      });
+      if (user === undefined) throw notFound("account not found");
+      return toUserJson(user);
+    },
+  );
 
   // Not public: a request without a live session was refused before it got here.
   app.post(
     "/auth/logout",
-    { schema: { response: { 200: Type.Object({ loggedOut: Type.Boolean() }) } } },
+    {
+      schema: {
+        operationId: "logout",
+        summary: "End this session",
+        response: { 200: Type.Object({ loggedOut: Type.Boolean() }, { title: "LoggedOut" }) },
+      },
+    },
     async (request) => {
       if (request.session !== null) await revokeSession(app.db, request.session.sessionId);
       return { loggedOut: true };
     },
   );
 
-  app.delete("/auth/me", { schema: { response: { 204: NoContent } } }, async (request, reply) => {
-    const id = accountId(request);
-    await app.db.transaction().execute(async (trx) => deleteUser(trx, id));
-    return reply.status(204).send(null);
-  });
+  app.delete(
+    "/auth/me",
+    {
+      schema: {
+        operationId: "deleteAccount",
+        summary: "Delete the account with all its plans, history and sessions",
+        response: { 204: NoContent },
+      },
+    },
+    async (request, reply) => {
+      const id = accountId(request);
+      await app.db.transaction().execute(async (trx) => deleteUser(trx, id));
+      return reply.status(204).send(null);
+    },
+  );
 
   app.post(
     "/auth/login",
-    { config: publicRoute, schema: { body: LoginBody, response: session } },
+    {
+      config: publicRoute,
+      schema: {
+        operationId: "login",
+        summary: "Sign in with a phone number or e-mail address and a password",
+        body: LoginBody,
+        response: {
+          ...session,
+          ...failures({
+            401: "The identifier or the password is wrong",
+            429: "Too many failed logins for this identifier or from this address",
+          }),
+        },
+      },
+    },
     async (request) => {
       const identifier = loginIdentifier(request.body.identifier);
       const source = { identifier: identifier.value, address: request.ip };
@@ -171,7 +249,16 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: publicRoute,
       onRequest: limitRegistrations,
-      schema: { body: RegisterDomesticBody, response: session },
+      schema: {
+        operationId: "registerWithPhone",
+        summary: "Register with a phone number and its SMS code; a guest's token upgrades that guest",
+        description:
+          "With a guest's bearer token the guest becomes the account, keeping its plans and history.",
+        security: tokenOptional,
+        headers: LocaleHeader,
+        body: RegisterDomesticBody,
+        response: { ...session, ...registrationFailures("phone number") },
+      },
     },
     async (request) =>
       register(app, request, {
@@ -181,6 +268,7 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         deviceUuid: request.body.deviceUuid.trim(),
         locale: requestLocale(request),
         setsLocale: false,
+        displayName: request.body.displayName?.trim(),
       }),
   );
 
@@ -189,7 +277,15 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: publicRoute,
       onRequest: limitRegistrations,
-      schema: { body: RegisterInternationalBody, response: session },
+      schema: {
+        operationId: "registerWithEmail",
+        summary: "Register with an e-mail address and its code; a guest's token upgrades that guest",
+        description:
+          "With a guest's bearer token the guest becomes the account, keeping its plans and history.",
+        security: tokenOptional,
+        body: RegisterInternationalBody,
+        response: { ...session, ...registrationFailures("e-mail") },
+      },
     },
     async (request) =>
       register(app, request, {
@@ -199,12 +295,22 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
         deviceUuid: request.body.deviceUuid.trim(),
         locale: request.body.locale,
         setsLocale: true,
+        displayName: request.body.displayName?.trim(),
       }),
   );
 
   app.post(
     "/auth/google-login",
-    { config: publicRoute, schema: { body: GoogleLoginBody, response: session } },
+    {
+      config: publicRoute,
+      schema: {
+        operationId: "loginWithGoogle",
+        summary: "Sign in with a Google identity token; a guest's token upgrades that guest",
+        security: tokenOptional,
+        body: GoogleLoginBody,
+        response: { ...session, ...providerFailures("Google") },
+      },
+    },
     async (request) =>
       googleLogin(app, request, keys(), {
         idToken: request.body.idToken,
@@ -221,7 +327,13 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: publicRoute,
       onRequest: limitCodeRequests,
-      schema: { body: SmsCodeBody, response: { 200: CodeSentSchema } },
+      schema: {
+        operationId: "sendSmsCode",
+        summary: "Send a registration code by SMS, in the language of X-App-Locale",
+        headers: LocaleHeader,
+        body: SmsCodeBody,
+        response: { 200: CodeSentSchema, ...codeFailures("SMS") },
+      },
     },
     async (request) =>
       sendCode(app, request, "sms", requirePhone(request.body.phone), requestLocale(request)),
@@ -232,7 +344,12 @@ export const authRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: publicRoute,
       onRequest: limitCodeRequests,
-      schema: { body: EmailCodeBody, response: { 200: CodeSentSchema } },
+      schema: {
+        operationId: "sendEmailCode",
+        summary: "Send a registration code by e-mail, in the body's language",
+        body: EmailCodeBody,
+        response: { 200: CodeSentSchema, ...codeFailures("E-mail") },
+      },
     },
     async (request) =>
       sendCode(app, request, "email", requireEmail(request.body.email).normalized, request.body.locale),

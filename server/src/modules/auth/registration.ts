@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
 import { badRequest, conflict } from "../../errors.js";
-import type { AppLocale } from "../../plugins/request-locale.js";
-import { registeredDisplayName } from "./account-names.js";
+import { type AppLocale, toAppLocale } from "../../plugins/request-locale.js";
+import { isGuestDisplayName, registeredDisplayName } from "./account-names.js";
 import { hashPassword } from "./passwords.js";
 import { createSession } from "./sessions.repository.js";
 import {
@@ -27,6 +27,8 @@ export interface RegistrationRequest {
   locale: AppLocale;
   /** International registration sets the account's language; domestic keeps the guest's. */
   setsLocale: boolean;
+  /** The name typed at registration, trimmed; absent when the user left it blank. */
+  displayName?: string | undefined;
 }
 
 /**
@@ -55,6 +57,8 @@ export async function register(app: FastifyInstance, request: FastifyRequest, in
     identity.channel === "sms"
       ? { phone: identity.phone }
       : { email: identity.email, email_normalized: identity.normalized };
+  // The word for a phone-named account is in the language the account keeps.
+  const nameIn = (locale: AppLocale) => input.displayName || registeredDisplayName(locale, identity);
 
   try {
     return await app.db.transaction().execute(async (trx) => {
@@ -69,12 +73,16 @@ export async function register(app: FastifyInstance, request: FastifyRequest, in
           : await upgradeGuest(trx, guest, input.deviceUuid, {
               ...identityColumns,
               password_hash: passwordHash,
+              // A name the guest chose is kept unless another is typed; the guest's word never is.
+              ...(input.displayName || isGuestDisplayName(guest.display_name)
+                ? { display_name: nameIn(input.setsLocale ? input.locale : toAppLocale(guest.locale)) }
+                : {}),
               ...(input.setsLocale ? { locale: input.locale } : {}),
               updated_at: now.toISOString(),
             });
       user ??= await insertUser(trx, {
         ...identityColumns,
-        display_name: registeredDisplayName(input.locale, identity),
+        display_name: nameIn(input.locale),
         locale: input.locale,
         device_uuid: input.deviceUuid,
         guest_device_uuid: null,

@@ -3,6 +3,7 @@ import type { Static } from "typebox";
 import type { Db } from "../../db/database.js";
 import { isPostgres } from "../../db/schema-helpers.js";
 import type { UsersTable } from "../../db/tables.js";
+import { toAppLocale } from "../../plugins/request-locale.js";
 import type { UserSchema } from "./auth.schemas.js";
 import type { ActiveSession } from "./sessions.repository.js";
 
@@ -14,7 +15,7 @@ export function toUserJson(row: UserRow): UserJson {
   return {
     id: row.id,
     displayName: row.display_name,
-    locale: row.locale,
+    locale: toAppLocale(row.locale),
     // The key to a guest account is not sent back; the device knows its own.
     deviceUuid: "",
     email: row.email ?? "",

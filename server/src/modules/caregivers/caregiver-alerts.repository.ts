@@ -23,9 +23,14 @@ export async function findUnclaimedMisses(
     .innerJoin("caregiver_plans as cp", (join) =>
       join.onRef("cp.plan_id", "=", "de.plan_id").on("cp.caregiver_id", "=", caregiver.id),
     )
+    .innerJoin("medication_plans as p", "p.id", "de.plan_id")
     .select(["de.id", "de.resolved_at"])
     .where("de.user_id", "=", caregiver.user_id)
     .where("de.status", "=", "MISSED")
+    // A dose whose plan was deleted while it was still open is no miss to tell of.
+    .where((eb) =>
+      eb.or([eb("p.deleted_at", "is", null), eb("p.deleted_at", ">=", eb.ref("de.resolved_at"))]),
+    )
     .where("de.resolved_at", ">=", caregiver.confirmed_at ?? upTo)
     .where("de.resolved_at", "<", upTo)
     .where(({ not, exists, selectFrom }) =>

@@ -98,7 +98,7 @@ export async function sendCaregiverAlert(
     if (locale === undefined || user === undefined) return;
     const message = alertMessage(
       locale,
-      mailName(user.display_name),
+      mailName(user, locale),
       doses.map((dose) => ({
         medicationName: caregiver.share_names === 1 ? dose.name : null,
         scheduledAt: new Date(dose.scheduled_at),

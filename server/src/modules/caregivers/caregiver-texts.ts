@@ -1,4 +1,5 @@
 import type { AppLocale } from "../../plugins/request-locale.js";
+import { isGuestDisplayName } from "../auth/account-names.js";
 
 export interface MissedDoseLine {
   /** null when the user chose not to name medications. */
@@ -14,6 +15,8 @@ interface CaregiverTexts {
   alertSubject(userName: string, count: number): string;
   alertIntro(userName: string, count: number): string;
   unnamedDose: string;
+  /** Stands for an account that has neither a name of its own nor an e-mail. */
+  unnamedUser: string;
   plannedFor: string;
   stopLine(stopUrl: string): string;
   confirmPage: {
@@ -50,6 +53,7 @@ const TEXTS: Record<AppLocale, CaregiverTexts> = {
         ? `${name} did not confirm this planned dose:`
         : `${name} did not confirm these ${count} planned doses:`,
     unnamedDose: "A planned dose",
+    unnamedUser: "Someone",
     plannedFor: "planned for",
     stopLine: (url) => `To stop these alerts:\n${url}`,
     confirmPage: {
@@ -86,6 +90,7 @@ const TEXTS: Record<AppLocale, CaregiverTexts> = {
         ? `${name} no confirmó esta dosis planificada:`
         : `${name} no confirmó estas ${count} dosis planificadas:`,
     unnamedDose: "Una dosis planificada",
+    unnamedUser: "Alguien",
     plannedFor: "prevista para",
     stopLine: (url) => `Para dejar de recibir estos avisos:\n${url}`,
     confirmPage: {
@@ -122,6 +127,7 @@ const TEXTS: Record<AppLocale, CaregiverTexts> = {
         ? `${name} さんは次の予定の服用を確認していません:`
         : `${name} さんは次の ${count} 件の予定の服用を確認していません:`,
     unnamedDose: "予定の服用",
+    unnamedUser: "ある利用者",
     plannedFor: "予定時刻",
     stopLine: (url) => `この通知を停止するには:\n${url}`,
     confirmPage: {
@@ -156,6 +162,7 @@ const TEXTS: Record<AppLocale, CaregiverTexts> = {
     alertIntro: (name, count) =>
       count === 1 ? `${name} 未确认以下计划用药：` : `${name} 未确认以下 ${count} 次计划用药：`,
     unnamedDose: "一次计划用药",
+    unnamedUser: "一位用户",
     plannedFor: "计划时间",
     stopLine: (url) => `停止这些通知：\n${url}`,
     confirmPage: {
@@ -181,10 +188,15 @@ const TEXTS: Record<AppLocale, CaregiverTexts> = {
 // As long as an account name may be: a name set elsewhere never makes a longer line of someone else's mail.
 const MAIL_NAME_MAX = 30;
 
-/** A display name as one bounded line: it goes into sentences of mail to someone else. */
-export function mailName(displayName: string): string {
-  const line = displayName.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]+/gu, " ").trim();
-  return [...line].slice(0, MAIL_NAME_MAX).join("").trim() || "Kalmora";
+/**
+ * How a mail to someone else names the user, as one bounded line: the account's own name, else its e-mail;
+ * the word a guest account is given is no name, and is never sent.
+ */
+export function mailName(user: { display_name: string; email: string | null }, locale: AppLocale): string {
+  const oneLine = (text: string) => text.replace(/[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]+/gu, " ").trim();
+  const name = isGuestDisplayName(user.display_name.trim()) ? "" : oneLine(user.display_name);
+  const bounded = [...name].slice(0, MAIL_NAME_MAX).join("").trim();
+  return bounded || oneLine(user.email ?? "") || TEXTS[locale].unnamedUser;
 }
 
 export function caregiverTexts(locale: AppLocale): CaregiverTexts {

@@ -2,12 +2,14 @@ import { createHash } from "node:crypto";
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
-import { conflict, notFound, serviceUnavailable, tooManyRequests } from "../../errors.js";
+import { badRequest, conflict, notFound, serviceUnavailable, tooManyRequests } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
-import { NoContent } from "../../plugins/openapi.js";
+import { EmailAddress } from "../../plugins/field-schemas.js";
+import { failures, NoContent } from "../../plugins/openapi.js";
 import { requireEmail } from "../auth/identifiers.js";
 import { createSessionToken, hashSessionToken } from "../auth/session-token.js";
 import { findUserById, lockAccount } from "../auth/users.repository.js";
+import { isAsNeeded } from "../medications/medication-schedule.js";
 import { findActivePlans } from "../medications/medications.repository.js";
 import { recordIdOf } from "../medications/record-id.js";
 import { findMessageLanguage } from "../settings/preferences.repository.js";
@@ -36,23 +38,34 @@ const INVITATIONS_PER_ACCOUNT_PER_DAY = 10;
 const INVITATIONS_PER_ADDRESS_PER_DAY = 3;
 const DAY_MS = 24 * 60 * 60 * 1000;
 
-const CaregiverView = Type.Object({
-  id: Type.String(),
-  email: Type.String(),
-  state: Type.Union([Type.Literal("INVITED"), Type.Literal("CONFIRMED"), Type.Literal("STOPPED")]),
-  planIds: Type.Array(Type.String()),
-  shareMedicationNames: Type.Boolean(),
-  invitedAt: Type.String(),
-  confirmedAt: Type.Union([Type.String(), Type.Null()]),
-});
+const CaregiverView = Type.Object(
+  {
+    id: Type.String(),
+    email: Type.String(),
+    state: Type.Union([Type.Literal("INVITED"), Type.Literal("CONFIRMED"), Type.Literal("STOPPED")], {
+      title: "CaregiverState",
+    }),
+    planIds: Type.Array(Type.String()),
+    shareMedicationNames: Type.Boolean(),
+    invitedAt: Type.String({ format: "date-time" }),
+    confirmedAt: Type.Union([Type.String({ format: "date-time" }), Type.Null()]),
+  },
+  { title: "Caregiver" },
+);
 
-const InviteBody = Type.Object({
-  email: Type.String({ minLength: 3, maxLength: 254 }),
-  planIds: Type.Array(Type.String({ maxLength: 20 }), { minItems: 1, maxItems: 100 }),
-  shareMedicationNames: Type.Boolean(),
-});
+const InviteBody = Type.Object(
+  {
+    email: EmailAddress({ minLength: 3 }),
+    planIds: Type.Array(Type.String({ maxLength: 20, description: "a plan of this account" }), {
+      minItems: 1,
+      maxItems: 100,
+    }),
+    shareMedicationNames: Type.Boolean({ description: "whether alerts may name the medication" }),
+  },
+  { title: "CaregiverInvitation" },
+);
 
-const IdParams = Type.Object({ id: Type.String({ maxLength: 20 }) });
+const IdParams = Type.Object({ id: Type.String({ maxLength: 20, description: "the caregiver's id" }) });
 
 function viewOf(caregiver: CaregiverWithPlans) {
   return {
@@ -67,13 +80,43 @@ function viewOf(caregiver: CaregiverWithPlans) {
 }
 
 export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  app.get("/caregivers", { schema: { response: { 200: Type.Array(CaregiverView) } } }, async (request) =>
-    (await listCaregivers(app.db, accountId(request))).map(viewOf),
+  app.get(
+    "/caregivers",
+    {
+      schema: {
+        operationId: "listCaregivers",
+        summary: "The account's caregivers",
+        response: { 200: Type.Array(CaregiverView) },
+      },
+    },
+    async (request) => (await listCaregivers(app.db, accountId(request))).map(viewOf),
   );
 
   app.post(
     "/caregivers",
-    { schema: { body: InviteBody, response: { 201: CaregiverView } } },
+    {
+      schema: {
+        operationId: "inviteCaregiver",
+        summary: "Invite a caregiver by e-mail to be told of missed doses of the chosen plans",
+        body: InviteBody,
+        response: {
+          201: CaregiverView,
+          ...failures({
+            400:
+              "The request is refused: a field breaks a rule stated here (the sentence names the first one), " +
+              "X-Timezone is not an IANA zone, or a plan of planIds is an as-needed one, which no caregiver is told of",
+            404: "A plan of planIds is not one of this account's",
+            409:
+              `The account already has ${MAX_CAREGIVERS} caregivers, this address is one of them, or its owner ` +
+              "stopped this account's alerts and asked for no more invitations (only they can undo that)",
+            429:
+              `This account sent ${INVITATIONS_PER_ACCOUNT_PER_DAY} invitations in the last 24 hours, or this ` +
+              `address had ${INVITATIONS_PER_ADDRESS_PER_DAY} from any account; an invitation that could not be sent is not counted`,
+            503: "E-mail is not configured at this service, or the invitation could not be sent",
+          }),
+        },
+      },
+    },
     async (request, reply) => {
       const userId = accountId(request);
       const sender = app.mailSender;
@@ -91,8 +134,11 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
         // pass the limits.
         await lockAccount(trx, userId);
         await lockInvitationRecipient(trx, emailHash);
-        const active = new Set((await findActivePlans(trx, userId)).map((plan) => plan.id));
+        const active = new Map((await findActivePlans(trx, userId)).map((plan) => [plan.id, plan]));
         if (planIds.some((planId) => !active.has(planId))) throw notFound("medication not found");
+        // Taken only when needed, such a plan has no dose a caregiver could be told was missed.
+        if (planIds.flatMap((planId) => active.get(planId) ?? []).some(isAsNeeded))
+          throw badRequest("an as-needed medication cannot be shared with a caregiver");
         if (await isCaregiverStopped(trx, userId, normalized))
           throw conflict(
             "this person stopped your caregiver alerts and asked for no more invitations; only they can undo that, from the stop link of their invitation",
@@ -127,8 +173,9 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
       });
       const user = await findUserById(app.db, userId);
       if (user === undefined) throw notFound("account not found");
-      const texts = caregiverTexts((await findMessageLanguage(app.db, userId)) ?? "en");
-      const name = mailName(user.display_name);
+      const locale = (await findMessageLanguage(app.db, userId)) ?? "en";
+      const texts = caregiverTexts(locale);
+      const name = mailName(user, locale);
       try {
         await sender.send({
           to: email,
@@ -154,7 +201,14 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     "/caregivers/:id",
-    { schema: { params: IdParams, response: { 204: NoContent } } },
+    {
+      schema: {
+        operationId: "removeCaregiver",
+        summary: "Remove a caregiver; nothing more is sent to them",
+        params: IdParams,
+        response: { 204: NoContent, ...failures({ 404: "No such caregiver in this account" }) },
+      },
+    },
     async (request, reply) => {
       const userId = accountId(request);
       const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;

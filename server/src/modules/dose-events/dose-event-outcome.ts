@@ -1,4 +1,5 @@
 import type { Db } from "../../db/database.js";
+import { answerMomentOf } from "../../domain/answer-moment.js";
 import {
   type DoseAction,
   decideOutcome,
@@ -8,7 +9,7 @@ import {
   targetOf,
 } from "../../domain/dose-outcome.js";
 import type { StoredDoseStatus } from "../../domain/dose-status.js";
-import { conflict, notFound } from "../../errors.js";
+import { badRequest, conflict, notFound } from "../../errors.js";
 import { findPlansByIds, lockPlan } from "../medications/medications.repository.js";
 import type { DoseEventWithPlan } from "./dose-event-sync.js";
 import { statusOf } from "./dose-event-view.js";
@@ -23,6 +24,8 @@ import {
  * Records an outcome in one transaction with its stock deduction. The conditional update decides
  * which of two concurrent requests wins; the loser finds the outcome already there. The plan's row is
  * locked before its event, the order every writer of a plan's events takes, so none of them deadlock.
+ * `answeredAt` is when the user gave the answer (one that waited on the device) or says the dose was taken;
+ * else its arrival.
  */
 export async function recordDoseOutcome(
   db: Db,
@@ -30,12 +33,23 @@ export async function recordDoseOutcome(
   doseEventId: number,
   action: DoseAction,
   now: Date,
+  answeredAt?: string,
 ): Promise<DoseEventWithPlan> {
-  const nowIso = now.toISOString();
   return db.transaction().execute(async (trx) => {
     const dose = await findDoseEvent(trx, userId, doseEventId);
     if (!dose) throw notFound("dose event not found");
     await lockPlan(trx, userId, dose.plan_id);
+    const [owner] = await findPlansByIds(trx, userId, [dose.plan_id]);
+    if (!owner) throw notFound("dose event not found");
+    const timing = {
+      scheduledAtMs: Date.parse(dose.scheduled_at),
+      windowEndsAtMs: Date.parse(dose.window_ends_at),
+      planCreatedAtMs: Date.parse(owner.created_at),
+    };
+    const answered = answerMomentOf(answeredAt, action, timing, now.getTime());
+    if ("error" in answered) throw badRequest(answered.error);
+    const nowIso = now.toISOString();
+    const resolvedAt = new Date(answered.atMs).toISOString();
     await storeMissedDoses(trx, userId, nowIso, { doseEventId });
     let target = targetOf(action);
     let updated = await updateDoseStatusIf(
@@ -44,7 +58,7 @@ export async function recordDoseOutcome(
       doseEventId,
       statusesAcceptedBy(action),
       target.status,
-      nowIso,
+      resolvedAt,
     );
     let late: OutcomeDecision | undefined;
     if (!updated) {
@@ -56,11 +70,11 @@ export async function recordDoseOutcome(
           action,
           stored.status as StoredDoseStatus,
           Date.parse(stored.window_ends_at),
-          now.getTime(),
+          answered.atMs,
         );
       if (late?.kind === "apply") {
         target = late;
-        updated = await updateDoseStatusIf(trx, userId, doseEventId, ["MISSED"], late.status, nowIso);
+        updated = await updateDoseStatusIf(trx, userId, doseEventId, ["MISSED"], late.status, resolvedAt);
       }
     }
     if (updated && target.deductsStock) await deductStock(trx, userId, updated.plan_id);

@@ -202,6 +202,32 @@ export async function ensureDoseEvents(
 }
 
 /**
+ * Makes every missing event of the account's plans in the range up to now and stores missed doses,
+ * reading no event of a plan whose events already cover it: for figures the database counts itself.
+ */
+export async function ensurePastDoseEvents(
+  db: Db,
+  userId: number,
+  range: InstantRange,
+  now: Date,
+): Promise<void> {
+  await storeMissedDoses(db, userId, now.toISOString());
+  if (range.from >= now) return;
+  const past = { from: range.from, to: range.to < now ? range.to : now };
+  const from = past.from.toISOString();
+  const to = past.to.toISOString();
+  const uncovered = (await findActivePlans(db, userId)).filter((plan) => !covers(plan, from, to));
+  if (uncovered.length > 0)
+    await fillRange(
+      db,
+      userId,
+      uncovered.map((plan) => plan.id),
+      past,
+      now.getTime(),
+    );
+}
+
+/**
  * Fills in the plan's history from its current version, before an update or a deletion replaces it.
  * Each version's doses are made from its own save up to the next one, so every day since the plan's
  * first save stays in the records, read or not.

@@ -1,4 +1,4 @@
-import type { Insertable, Selectable } from "kysely";
+import { type Expression, type Insertable, type RawBuilder, type Selectable, sql } from "kysely";
 import type { Db } from "../../db/database.js";
 import { isPostgres } from "../../db/schema-helpers.js";
 import type { DoseEventsTable } from "../../db/tables-medications.js";
@@ -6,6 +6,19 @@ import type { StoredDoseStatus } from "../../domain/dose-status.js";
 
 export type DoseEventRow = Selectable<DoseEventsTable>;
 export type NewDoseEvent = Insertable<DoseEventsTable>;
+
+/**
+ * `doseStatusAt` in SQL, for answers built by the database: the same rule on the stored status and
+ * the instants as ISO texts, which compare as the instants do.
+ */
+export function doseStatusAtSql(
+  stored: Expression<string>,
+  scheduledAt: Expression<string>,
+  windowEndsAt: Expression<string>,
+  now: Expression<string>,
+): RawBuilder<string> {
+  return sql<string>`case when ${stored} <> 'SCHEDULED' then ${stored} when ${now} < ${scheduledAt} then 'SCHEDULED' when ${now} < ${windowEndsAt} then 'PENDING' else 'MISSED' end`;
+}
 
 /** Rows per insert statement: 6 parameters each stays far below both databases' limits. */
 const INSERT_CHUNK = 1000;

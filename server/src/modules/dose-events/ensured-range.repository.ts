@@ -6,7 +6,7 @@ import { isPostgres } from "../../db/schema-helpers.js";
 import type { ActiveSession, UntouchedSessionQuery } from "../auth/sessions.repository.js";
 import type { PlanRow } from "../medications/medications.repository.js";
 import type { DoseEventPlan } from "./dose-event-view.js";
-import type { DoseEventRow } from "./dose-events.repository.js";
+import { type DoseEventRow, doseStatusAtSql } from "./dose-events.repository.js";
 
 export type CoveredPlan = DoseEventPlan & Pick<PlanRow, "events_from" | "events_to" | "deleted_at">;
 
@@ -60,104 +60,136 @@ const selectRangeWithPlans = preparedQuery((db: Db, userId: number, from: string
     .orderBy("e.id"),
 );
 
-// A range row as one JSON array, in the order of `rowOfTuple`.
-const RANGE_TUPLE = [
-  "p.id",
-  "p.name",
-  "p.dose_label",
-  "p.medication_color",
-  "p.medication_type",
-  "p.follow_up_window",
-  "p.time_zone_id",
-  "p.events_from",
-  "p.events_to",
-  "p.deleted_at",
-  "e.id",
-  "e.scheduled_at",
-  "e.window_ends_at",
-  "e.status",
-  "e.resolved_at",
-] as const;
-
-/** Session id, account id, whether a missed dose waits to be stored (SQLite: 0 or 1), the range rows. */
-type SessionRangeJson = [number, number, boolean | number, RangeTuple[]];
-
-type RangeTuple = [
-  number,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string,
-  string | null,
-  string | null,
-  string | null,
-  number | null,
-  string | null,
-  string | null,
-  string | null,
-  string | null,
-];
-
-/** One session's read in a batch: the session's query and the range to read with it. */
-interface SessionRangeRead {
+/** One session's read in a batch: the session's query, the range that must exist and today's start. */
+interface SessionTodayRead {
   session: UntouchedSessionQuery;
   from: string;
   to: string;
+  todayFrom: string;
   now: string;
 }
 
-// The same read for the accounts of several tokens' sessions at once, each read a JSON array of
-// [tokenHash, usedSince, startedSince, from, to, now]; a read without a row found no such session.
-// Each read's range rows come as one JSON value: decoding a dozen rows of fifteen columns each costs
-// the service more than the statement costs the database.
-const selectSessionRangesAsJson = preparedQuery((db: Db, reads: string) => {
-  // The same JSON on both databases: PostgreSQL sends it parsed, SQLite as text.
+// The keys and columns of a dose event's view (`DoseEventView`), in its order.
+const VIEW_COLUMNS = [
+  ["id", sql`cast(e.id as text)`],
+  ["medicationId", sql`cast(e.plan_id as text)`],
+  ["medicationName", sql.ref("p.name")],
+  ["doseLabel", sql.ref("p.dose_label")],
+  ["scheduledAtUtc", sql.ref("e.scheduled_at")],
+  ["status", null],
+  ["medicationColor", sql.ref("p.medication_color")],
+  ["medicationType", sql.ref("p.medication_type")],
+  ["trackingWindow", sql.ref("p.follow_up_window")],
+  ["resolvedAtUtc", sql.ref("e.resolved_at")],
+  ["scheduleTimeZoneId", sql.ref("p.time_zone_id")],
+] as const;
+
+// The fields of one read in a batch, in the order each read's JSON array holds them.
+const READ_FIELDS = [
+  "token_hash",
+  "used_since",
+  "started_since",
+  "range_from",
+  "range_to",
+  "now",
+  "today_from",
+] as const;
+
+// Today's read for the accounts of several tokens' sessions at once, each read a JSON array of its
+// READ_FIELDS; a read without a row found no such session. Each read answers whether its range is
+// ready to be read as stored (every active plan covers it and no missed dose waits to be stored) and,
+// as JSON text, the answer Today sends when it is: decoding rows and encoding views cost the service
+// more than the statement costs the database.
+const selectSessionTodaysAsJson = preparedQuery((db: Db, reads: string) => {
   const postgres = isPostgres(db);
-  const array = postgres ? sql`json_build_array` : sql`json_array`;
-  const field = (index: number) => sql<string>`r.value ->> ${sql.lit(index)}`;
-  const tuple = sql`${array}(${sql.join(RANGE_TUPLE.map((column) => sql.ref(column)))})`;
-  const order = sql`order by e.scheduled_at, e.id`;
-  // SQLite's aggregate answers [] for no rows, as text that json() embeds as JSON.
-  const tuples = postgres
-    ? sql<RangeTuple[]>`coalesce(json_agg(${tuple} ${order}), '[]')`
-    : sql<RangeTuple[]>`json(json_group_array(${tuple} ${order}))`;
+  const field = (name: (typeof READ_FIELDS)[number]) => sql.ref<string>(`r.${name}`);
+  const status = doseStatusAtSql(
+    sql.ref("e.status"),
+    sql.ref("e.scheduled_at"),
+    sql.ref("e.window_ends_at"),
+    field("now"),
+  );
+  // In scheduled order, ties by event id (the view's id is its text).
+  const order = sql`order by v.${sql.id("scheduledAtUtc")}, cast(v.id as integer)`;
+  // Both answer [] for no rows. PostgreSQL writes each view row as a JSON object, keyed by its column
+  // names, faster than building one; its JSON is sent as text, not parsed by the driver.
+  const answer = postgres
+    ? sql<string>`cast(coalesce(json_agg(v ${order}), '[]') as text)`
+    : sql<string>`json_group_array(json_object(${sql.join(
+        VIEW_COLUMNS.map(([key]) => sql`${sql.lit(key)}, v.${sql.id(key)}`),
+      )}) ${order})`;
   // Each read with its index: PostgreSQL counts from 1, SQLite's key from 0. As jsonb, PostgreSQL reads
   // each field of a read without parsing the read's text again.
   const readList = postgres
     ? sql<{ value: string }>`jsonb_array_elements(cast(${reads} as jsonb)) with ordinality`
     : sql<{ value: string }>`json_each(${reads})`;
-  return db
-    .selectFrom(readList.as("r"))
-    .innerJoin("sessions as s", (join) =>
-      join
-        .on("s.token_hash", "=", field(0))
-        .on("s.last_used_at", ">=", field(1))
-        .on("s.created_at", ">=", field(2)),
-    )
-    .select((eb) => [
-      (postgres ? sql<number>`cast(r.ordinality - 1 as integer)` : sql<number>`r.key`).as("read"),
-      // One column: each column of a row costs the driver more than its value.
-      sql<SessionRangeJson | string>`${array}(s.id, s.user_id, ${eb.exists(
+  return (
+    db
+      // Each read's fields taken out once: SQLite would parse a read's text again for every use of one.
+      .with(
+        (cte) => cte("r").materialized(),
+        (query) =>
+          query
+            .selectFrom(readList.as("j"))
+            .select([
+              (postgres ? sql<number>`cast(j.ordinality - 1 as integer)` : sql<number>`j.key`).as("read"),
+              ...READ_FIELDS.map((name, index) => sql<string>`j.value ->> ${sql.lit(index)}`.as(name)),
+            ]),
+      )
+      .selectFrom("r")
+      .innerJoin("sessions as s", (join) =>
+        join
+          .on("s.token_hash", "=", field("token_hash"))
+          .on("s.last_used_at", ">=", field("used_since"))
+          .on("s.created_at", ">=", field("started_since")),
+      )
+      .select((eb) => [
+        "r.read",
+        "s.id as session_id",
+        "s.user_id",
+        // PostgreSQL answers a boolean, SQLite 0 or 1; no active plan is not ready either.
+        sql<boolean | number>`not ${eb.exists(
+          eb
+            .selectFrom("dose_events as due")
+            .select("due.id")
+            .whereRef("due.user_id", "=", "s.user_id")
+            .where("due.status", "=", "SCHEDULED")
+            .where("due.window_ends_at", "<=", field("now")),
+        )} and coalesce(${eb
+          .selectFrom("medication_plans as p")
+          .whereRef("p.user_id", "=", "s.user_id")
+          .where("p.deleted_at", "is", null)
+          .select(
+            sql`min(case when p.events_from <= ${field("range_from")} and p.events_to >= ${field("range_to")} then 1 else 0 end)`.as(
+              "covered",
+            ),
+          )}, 0) = 1`.as("ready"),
+        // Deleted plans' answered events in the range are still shown; before today only the pending ones.
         eb
-          .selectFrom("dose_events as due")
-          .select("due.id")
-          .whereRef("due.user_id", "=", "s.user_id")
-          .where("due.status", "=", "SCHEDULED")
-          .where("due.window_ends_at", "<=", field(5)),
-      )}, ${eb
-        .selectFrom("medication_plans as p")
-        .leftJoin("dose_events as e", (inner) =>
-          inner
-            .onRef("e.plan_id", "=", "p.id")
-            .on("e.scheduled_at", ">=", field(3))
-            .on("e.scheduled_at", "<", field(4)),
-        )
-        .whereRef("p.user_id", "=", "s.user_id")
-        .where((inner) => inner.or([inner("p.deleted_at", "is", null), inner("e.id", "is not", null)]))
-        .select(tuples.as("rows"))})`.as("session"),
-    ]);
+          .selectFrom(
+            eb
+              .selectFrom("dose_events as e")
+              .innerJoin("medication_plans as p", "p.id", "e.plan_id")
+              .whereRef("e.user_id", "=", "s.user_id")
+              .where("e.scheduled_at", ">=", field("range_from"))
+              .where("e.scheduled_at", "<", field("range_to"))
+              .where((inner) =>
+                inner.or([
+                  inner("e.scheduled_at", ">=", field("today_from")),
+                  inner(status, "=", sql.lit("PENDING")),
+                ]),
+              )
+              // A deleted plan's open dose stays in the history but no longer asks for an answer.
+              .where((inner) =>
+                inner.or([inner("p.deleted_at", "is", null), inner("e.status", "!=", "SCHEDULED")]),
+              )
+              .select(VIEW_COLUMNS.map(([key, column]) => (column ?? status).as(key)))
+              .as("v"),
+          )
+          .select(answer.as("answer"))
+          .as("answer"),
+      ])
+  );
 });
 
 // Either read's row: the plan's columns are null where a session's account has no plans.
@@ -170,28 +202,8 @@ type RangeRow = { [K in keyof CoveredPlan]: CoveredPlan[K] | null } & {
   missed_due: unknown;
 };
 
-function rowOfTuple(tuple: RangeTuple): RangeRow {
-  return {
-    id: tuple[0],
-    name: tuple[1],
-    dose_label: tuple[2],
-    medication_color: tuple[3],
-    medication_type: tuple[4],
-    follow_up_window: tuple[5],
-    time_zone_id: tuple[6],
-    events_from: tuple[7],
-    events_to: tuple[8],
-    deleted_at: tuple[9],
-    event_id: tuple[10],
-    scheduled_at: tuple[11],
-    window_ends_at: tuple[12],
-    status: tuple[13],
-    resolved_at: tuple[14],
-    missed_due: false,
-  };
-}
-
-function rangeOfRows(rows: RangeRow[], userId: number, missedDue = false): RangeWithPlans {
+function rangeOfRows(rows: RangeRow[], userId: number): RangeWithPlans {
+  let missedDue = false;
   const plans = new Map<number, CoveredPlan>();
   const events: RangeWithPlans["events"] = [];
   for (const row of rows) {
@@ -248,49 +260,52 @@ export async function findRangeWithPlans(
   return rangeOfRows(await selectRangeWithPlans(db, userId, from, to, now), userId);
 }
 
-type SessionRange = { session: ActiveSession; range: RangeWithPlans } | null;
+/** Today's answer for a session's account, as JSON text; null when its range is not ready to be read as stored. */
+export interface SessionToday {
+  session: ActiveSession;
+  answer: string | null;
+}
 
-const readSessionRanges = batchedRead(async (db: Db, reads: SessionRangeRead[]): Promise<SessionRange[]> => {
-  const rows = await selectSessionRangesAsJson(
-    db,
-    JSON.stringify(
-      reads.map(({ session, from, to, now }) => [
-        session.tokenHash,
-        session.usedSince,
-        session.startedSince,
-        from,
-        to,
-        now,
-      ]),
-    ),
-  );
-  const found: SessionRange[] = reads.map(() => null);
-  for (const row of rows) {
-    const [sessionId, userId, missedDue, tuples] = (
-      typeof row.session === "string" ? JSON.parse(row.session) : row.session
-    ) as SessionRangeJson;
-    found[row.read] = {
-      session: { sessionId, userId },
-      // SQLite's JSON has 0 or 1 for a truth value.
-      range: rangeOfRows(tuples.map(rowOfTuple), userId, Boolean(missedDue)),
-    };
-  }
-  return found;
-});
+const readSessionTodays = batchedRead(
+  async (db: Db, reads: SessionTodayRead[]): Promise<(SessionToday | null)[]> => {
+    const rows = await selectSessionTodaysAsJson(
+      db,
+      JSON.stringify(
+        reads.map(({ session, from, to, now, todayFrom }) => [
+          session.tokenHash,
+          session.usedSince,
+          session.startedSince,
+          from,
+          to,
+          now,
+          todayFrom,
+        ]),
+      ),
+    );
+    const found: (SessionToday | null)[] = reads.map(() => null);
+    for (const row of rows) {
+      found[row.read] = {
+        session: { sessionId: row.session_id, userId: row.user_id },
+        answer: row.ready ? row.answer : null,
+      };
+    }
+    return found;
+  },
+);
 
 /**
- * `findRangeWithPlans` for the account of the session the query finds, read together with the
- * session in one statement (shared with the other requests of the moment); null when there is no
- * such session.
+ * Today's answer for the account of the session the query finds, read with the session in one
+ * statement (shared with the other requests of the moment): the events scheduled from `todayFrom`
+ * to `to` and the pending ones from `from`, once every event from `from` to `to` is stored. Null when
+ * there is no such session.
  */
-export function findSessionRangeWithPlans(
+export function findSessionToday(
   db: Db,
   session: UntouchedSessionQuery,
-  from: string,
-  to: string,
+  range: { from: string; to: string; todayFrom: string },
   now: string,
-): Promise<SessionRange> {
-  return readSessionRanges(db, { session, from, to, now });
+): Promise<SessionToday | null> {
+  return readSessionTodays(db, { session, ...range, now });
 }
 
 /**

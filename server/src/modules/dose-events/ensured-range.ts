@@ -1,13 +1,10 @@
 import type { Db } from "../../db/database.js";
 import type { InstantRange } from "../../domain/schedule/schedule-plan.js";
 import type { ActiveSession, UntouchedSessionQuery } from "../auth/sessions.repository.js";
+import type { TodayRanges } from "./dose-event-ranges.js";
 import { ensureDoseEvents } from "./dose-event-sync.js";
-import type { DoseEventWithViewPlan } from "./dose-event-view.js";
-import {
-  findRangeWithPlans,
-  findSessionRangeWithPlans,
-  type RangeWithPlans,
-} from "./ensured-range.repository.js";
+import { type DoseEventView, todayViewsOf } from "./dose-event-view.js";
+import { findRangeWithPlans, findSessionToday, type RangeWithPlans } from "./ensured-range.repository.js";
 
 /** Every plan's events already exist for the range and no missed dose waits to be stored. */
 function isReady(read: RangeWithPlans, from: string, to: string): boolean {
@@ -34,7 +31,7 @@ export async function ensuredDoseEvents(
   userId: number,
   range: InstantRange,
   now: Date,
-): Promise<DoseEventWithViewPlan[]> {
+): Promise<RangeWithPlans["events"]> {
   const from = range.from.toISOString();
   const to = range.to.toISOString();
   const read = await findRangeWithPlans(db, userId, from, to, now.toISOString());
@@ -42,21 +39,29 @@ export async function ensuredDoseEvents(
 }
 
 /**
- * `ensuredDoseEvents` for the account of the session that `session` finds, with the session read in
- * the same statement as the range; null when it finds none.
+ * Today's answer for the account of the session that `session` finds, with the session read in the
+ * same statement: the stored answer as JSON text when the range's events all exist and no missed dose
+ * waits to be stored, else the views of the full ensure. Null when it finds no session.
  */
-export async function ensuredDoseEventsOfSession(
+export async function todayOfSession(
   db: Db,
   session: UntouchedSessionQuery,
-  range: InstantRange,
+  ranges: TodayRanges,
   now: Date,
-): Promise<{ session: ActiveSession; value: DoseEventWithViewPlan[] } | null> {
-  const from = range.from.toISOString();
-  const to = range.to.toISOString();
-  const read = await findSessionRangeWithPlans(db, session, from, to, now.toISOString());
+): Promise<{ session: ActiveSession; value: string | DoseEventView[] } | null> {
+  const read = await findSessionToday(
+    db,
+    session,
+    {
+      from: ranges.generated.from.toISOString(),
+      to: ranges.generated.to.toISOString(),
+      todayFrom: ranges.today.from.toISOString(),
+    },
+    now.toISOString(),
+  );
   if (read === null) return null;
-  const value = isReady(read.range, from, to)
-    ? read.range.events
-    : await ensureDoseEvents(db, read.session.userId, range, now);
+  const value =
+    read.answer ??
+    todayViewsOf(await ensureDoseEvents(db, read.session.userId, ranges.generated, now), ranges, now);
   return { session: read.session, value };
 }

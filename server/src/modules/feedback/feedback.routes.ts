@@ -2,6 +2,8 @@ import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
 import { badRequest, tooManyRequests } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
+import { ruled } from "../../plugins/field-schemas.js";
+import { failures } from "../../plugins/openapi.js";
 import { lockAccount } from "../auth/users.repository.js";
 import { countFeedbackSince, insertFeedback } from "./feedback.repository.js";
 
@@ -11,12 +13,27 @@ const PER_HOUR = 10;
 const LOCAL_DATE_TIME =
   /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(:(\d{2})(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})?$/;
 
-const FeedbackBody = Type.Object({
-  type: Type.Union([Type.Literal("bug"), Type.Literal("suggestion"), Type.Literal("other")]),
-  content: Type.String({ minLength: 1, maxLength: 500 }),
-  contact: Type.Optional(Type.Union([Type.String({ maxLength: 100 }), Type.Null()])),
-  timestamp: Type.String({ maxLength: 40 }),
-});
+const FeedbackBody = Type.Object(
+  {
+    type: Type.Union([Type.Literal("bug"), Type.Literal("suggestion"), Type.Literal("other")]),
+    content: ruled("\\S", "must not be blank", {
+      minLength: 1,
+      maxLength: 500,
+      description: "the message, not blank",
+    }),
+    contact: Type.Optional(
+      Type.Union([Type.String({ maxLength: 100, description: "how to answer; blank is none" }), Type.Null()]),
+    ),
+    timestamp: ruled(LOCAL_DATE_TIME.source, "must be a date and time such as 2026-03-07T08:30:00.000", {
+      maxLength: 40,
+      description:
+        "the device's local date and time when it was written, such as 2026-03-07T08:30:00.000 (a real " +
+        "date and time of day; a zone designator may follow)",
+      examples: ["2026-03-07T08:30:00.000"],
+    }),
+  },
+  { title: "Feedback" },
+);
 
 function isLocalDateTime(text: string): boolean {
   const match = LOCAL_DATE_TIME.exec(text);
@@ -39,8 +56,13 @@ export const feedbackRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/feedback",
     {
       schema: {
+        operationId: "sendFeedback",
+        summary: "Send a message to the service's operators",
         body: FeedbackBody,
-        response: { 200: Type.Object({ id: Type.String(), received: Type.Boolean() }) },
+        response: {
+          200: Type.Object({ id: Type.String(), received: Type.Boolean() }, { title: "FeedbackReceived" }),
+          ...failures({ 429: "The account sent 10 messages in the last hour" }),
+        },
       },
     },
     async (request) => {

@@ -8,11 +8,14 @@ const Check = Type.Union([
   Type.Literal("pending"),
   Type.Literal("off"),
 ]);
-const Checks = Type.Object({
-  database: Check,
-  migrations: Type.Union([Check, Type.Literal("unknown")]),
-  redis: Check,
-});
+const Checks = Type.Object(
+  {
+    database: Check,
+    migrations: Type.Union([Check, Type.Literal("unknown")]),
+    redis: Check,
+  },
+  { title: "ReadinessChecks" },
+);
 
 export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
   // Liveness: answers while the process runs, touching nothing else.
@@ -20,7 +23,11 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     "/health",
     {
       config: { public: true },
-      schema: { response: { 200: Type.Object({ status: Type.Literal("ok") }) } },
+      schema: {
+        operationId: "checkHealth",
+        summary: "Liveness: answers while the process runs",
+        response: { 200: Type.Object({ status: Type.Literal("ok") }, { description: "The process runs" }) },
+      },
     },
     async () => ({ status: "ok" as const }),
   );
@@ -30,9 +37,17 @@ export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       config: { public: true },
       schema: {
+        operationId: "checkReadiness",
+        summary: "Readiness: the database answers, the migrations are applied and Redis (when set) answers",
         response: {
-          200: Type.Object({ status: Type.Literal("ready"), checks: Checks }),
-          503: Type.Object({ error: Type.String(), checks: Checks }),
+          200: Type.Object(
+            { status: Type.Literal("ready"), checks: Checks },
+            { description: "Ready for traffic" },
+          ),
+          503: Type.Object(
+            { error: Type.String(), checks: Checks },
+            { description: "Not ready: the checks say which part failed" },
+          ),
         },
       },
     },

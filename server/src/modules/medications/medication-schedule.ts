@@ -36,3 +36,8 @@ export function schedulePlanOf({ plan, doseTimes }: PlanRecord): SchedulePlan {
     savedAt: new Date(plan.saved_at),
   };
 }
+
+/** A plan taken only when needed: no dose times, so no dose events, reminders or missed doses. */
+export function isAsNeeded(plan: Pick<PlanRow, "cycle_type">): boolean {
+  return plan.cycle_type === "AS_NEEDED";
+}

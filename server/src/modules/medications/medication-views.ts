@@ -1,48 +1,68 @@
 import { type Static, Type } from "typebox";
+import {
+  CycleTypeText,
+  FollowUpWindowText,
+  MedicationColorText,
+  MedicationTypeText,
+} from "./medication-body.js";
 import type { PlanRecord, PlanRow } from "./medications.repository.js";
 
-export const MedicationListItem = Type.Object({
-  id: Type.String(),
-  name: Type.String(),
-  medicationType: Type.String(),
-  medicationColor: Type.String(),
-  doseLabel: Type.String(),
-  trackingWindow: Type.String(),
-  cycleType: Type.String(),
-  inventoryCount: Type.Integer(),
-  inventoryUnit: Type.String(),
-  inventoryDeductionPerDose: Type.Integer(),
-  lowInventoryThresholdDays: Type.Integer(),
-  strengthValue: Type.Optional(Type.Number()),
-  strengthUnit: Type.Optional(Type.String()),
-  timeZoneId: Type.String(),
-});
+export const MedicationListItem = Type.Object(
+  {
+    id: Type.String(),
+    name: Type.String(),
+    medicationType: MedicationTypeText,
+    medicationColor: MedicationColorText,
+    doseLabel: Type.String(),
+    trackingWindow: FollowUpWindowText,
+    cycleType: CycleTypeText,
+    inventoryCount: Type.Integer(),
+    inventoryUnit: Type.String(),
+    inventoryDeductionPerDose: Type.Integer(),
+    lowInventoryThresholdDays: Type.Integer(),
+    strengthValue: Type.Optional(Type.Number()),
+    strengthUnit: Type.Optional(Type.String()),
+    timeZoneId: Type.String(),
+    // As-needed plans only.
+    doseAmount: Type.Optional(Type.Number()),
+    doseUnit: Type.Optional(Type.String()),
+    minimumIntervalMinutes: Type.Optional(Type.Integer()),
+    maxDosesPer24Hours: Type.Optional(Type.Integer()),
+  },
+  { title: "Medication" },
+);
 
-const DoseTimeDetail = Type.Object({
-  hourOfDay: Type.Integer(),
-  minuteOfHour: Type.Integer(),
-  doseAmount: Type.Number(),
-  doseUnit: Type.String(),
-  weekdayGroup: Type.Optional(Type.Integer()),
-  weekdays: Type.Optional(Type.String()),
-});
+const DoseTimeDetail = Type.Object(
+  {
+    hourOfDay: Type.Integer(),
+    minuteOfHour: Type.Integer(),
+    doseAmount: Type.Number(),
+    doseUnit: Type.String(),
+    weekdayGroup: Type.Optional(Type.Integer()),
+    weekdays: Type.Optional(Type.String()),
+  },
+  { title: "DoseTime" },
+);
 
-const ScheduleDetail = Type.Object({
-  cycleType: Type.String(),
-  cycleOnDays: Type.Optional(Type.Integer()),
-  cycleOffDays: Type.Optional(Type.Integer()),
-  intervalDays: Type.Optional(Type.Integer()),
-  startsOn: Type.String(),
-  endsOn: Type.Optional(Type.String()),
-  followUpWindow: Type.String(),
-  timeZoneId: Type.String(),
-  doseTimes: Type.Array(DoseTimeDetail),
-});
+const ScheduleDetail = Type.Object(
+  {
+    cycleType: CycleTypeText,
+    cycleOnDays: Type.Optional(Type.Integer()),
+    cycleOffDays: Type.Optional(Type.Integer()),
+    intervalDays: Type.Optional(Type.Integer()),
+    startsOn: Type.String(),
+    endsOn: Type.Optional(Type.String()),
+    followUpWindow: FollowUpWindowText,
+    timeZoneId: Type.String(),
+    doseTimes: Type.Array(DoseTimeDetail),
+  },
+  { title: "Schedule" },
+);
 
-export const MedicationDetail = Type.Object({
-  ...MedicationListItem.properties,
-  schedules: Type.Array(ScheduleDetail),
-});
+export const MedicationDetail = Type.Object(
+  { ...MedicationListItem.properties, schedules: Type.Array(ScheduleDetail) },
+  { title: "MedicationDetail" },
+);
 
 export type MedicationListItem = Static<typeof MedicationListItem>;
 export type MedicationDetail = Static<typeof MedicationDetail>;
@@ -55,11 +75,11 @@ export function listItemOf(plan: PlanRow): MedicationListItem {
   return {
     id: String(plan.id),
     name: plan.name,
-    medicationType: plan.medication_type,
-    medicationColor: plan.medication_color,
+    medicationType: plan.medication_type as MedicationListItem["medicationType"],
+    medicationColor: plan.medication_color as MedicationListItem["medicationColor"],
     doseLabel: plan.dose_label,
-    trackingWindow: plan.follow_up_window,
-    cycleType: plan.cycle_type,
+    trackingWindow: plan.follow_up_window as FollowUpWindowText,
+    cycleType: plan.cycle_type as CycleTypeText,
     inventoryCount: plan.inventory_count,
     inventoryUnit: plan.inventory_unit,
     inventoryDeductionPerDose: plan.inventory_deduction_per_dose,
@@ -67,6 +87,10 @@ export function listItemOf(plan: PlanRow): MedicationListItem {
     strengthValue: present(plan.strength_value),
     strengthUnit: present(plan.strength_unit),
     timeZoneId: plan.time_zone_id,
+    doseAmount: present(plan.usual_dose_amount),
+    doseUnit: present(plan.usual_dose_unit),
+    minimumIntervalMinutes: present(plan.minimum_interval_minutes),
+    maxDosesPer24Hours: present(plan.max_doses_per_24h),
   };
 }
 
@@ -75,13 +99,13 @@ export function detailOf({ plan, doseTimes }: PlanRecord): MedicationDetail {
     ...listItemOf(plan),
     schedules: [
       {
-        cycleType: plan.cycle_type,
+        cycleType: plan.cycle_type as CycleTypeText,
         cycleOnDays: present(plan.cycle_on_days),
         cycleOffDays: present(plan.cycle_off_days),
         intervalDays: present(plan.interval_days),
         startsOn: plan.starts_on ?? plan.first_date,
         endsOn: present(plan.ends_on),
-        followUpWindow: plan.follow_up_window,
+        followUpWindow: plan.follow_up_window as FollowUpWindowText,
         timeZoneId: plan.time_zone_id,
         doseTimes: doseTimes.map((time) => ({
           hourOfDay: time.hour_of_day,

@@ -32,10 +32,15 @@ function planColumns(input: PlanInput) {
     inventory_unit: input.inventoryUnit,
     inventory_deduction_per_dose: input.inventoryDeductionPerDose,
     low_inventory_threshold_days: input.lowInventoryThresholdDays,
+    usual_dose_amount: input.asNeeded?.doseAmount ?? null,
+    usual_dose_unit: input.asNeeded?.doseUnit ?? null,
+    minimum_interval_minutes: input.asNeeded?.minimumIntervalMinutes ?? null,
+    max_doses_per_24h: input.asNeeded?.maxDosesPer24Hours ?? null,
   };
 }
 
 async function insertDoseTimes(db: Db, userId: number, planId: number, input: PlanInput): Promise<void> {
+  if (input.doseTimes.length === 0) return;
   const rows: Insertable<MedicationDoseTimesTable>[] = input.doseTimes.map((time, position) => ({
     user_id: userId,
     plan_id: planId,
@@ -199,5 +204,36 @@ export async function findPlansByIds(db: Db, userId: number, planIds: number[]):
     .selectAll()
     .where("user_id", "=", userId)
     .where("id", "in", planIds)
+    .execute();
+}
+
+/** Takes `units` from the plan's stock, stopping at zero; answers what was taken. */
+export async function takeFromStock(db: Db, userId: number, planId: number, units: number): Promise<number> {
+  const row = await db
+    .selectFrom("medication_plans")
+    .select("inventory_count")
+    .where("id", "=", planId)
+    .where("user_id", "=", userId)
+    .executeTakeFirst();
+  const taken = Math.min(row?.inventory_count ?? 0, units);
+  if (taken <= 0) return 0;
+  await db
+    .updateTable("medication_plans")
+    .set((eb) => ({ inventory_count: eb("inventory_count", "-", taken) }))
+    .where("id", "=", planId)
+    .where("user_id", "=", userId)
+    .execute();
+  return taken;
+}
+
+/** The account's active as-needed plans. */
+export async function findActiveAsNeededPlans(db: Db, userId: number): Promise<PlanRow[]> {
+  return db
+    .selectFrom("medication_plans")
+    .selectAll()
+    .where("user_id", "=", userId)
+    .where("deleted_at", "is", null)
+    .where("cycle_type", "=", "AS_NEEDED")
+    .orderBy("id")
     .execute();
 }

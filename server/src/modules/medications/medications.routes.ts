@@ -4,8 +4,8 @@ import { Type } from "typebox";
 import { dateInZone } from "../../domain/schedule/day-range.js";
 import { conflict, notFound } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
-import { NoContent } from "../../plugins/openapi.js";
-import { requestTimeZone } from "../../plugins/request-time-zone.js";
+import { failures, NoContent } from "../../plugins/openapi.js";
+import { requestTimeZone, TimeZoneHeader } from "../../plugins/request-time-zone.js";
 import { lockAccount } from "../auth/users.repository.js";
 import { catchUpPlanHistory } from "../dose-events/dose-event-sync.js";
 import { deleteUnresolvedDoseEvents } from "../dose-events/dose-events.repository.js";
@@ -25,12 +25,19 @@ import { recordIdOf } from "./record-id.js";
 
 const MAX_PLANS = medicationLimits.plansPerAccount;
 
-const IdParams = Type.Object({ id: Type.String() });
+const IdParams = Type.Object({ id: Type.String({ description: "the plan's id" }) });
+const noPlan = failures({ 404: "No such plan in this account (or it is deleted)" });
 
 export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     "/medications",
-    { schema: { response: { 200: Type.Array(MedicationListItem) } } },
+    {
+      schema: {
+        operationId: "listMedications",
+        summary: "The account's plans",
+        response: { 200: Type.Array(MedicationListItem) },
+      },
+    },
     async (request) => {
       const plans = await findActivePlans(app.db, accountId(request));
       return plans.map(listItemOf);
@@ -39,7 +46,14 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     "/medications/:id",
-    { schema: { params: IdParams, response: { 200: MedicationDetail } } },
+    {
+      schema: {
+        operationId: "getMedication",
+        summary: "One plan with its schedule",
+        params: IdParams,
+        response: { 200: MedicationDetail, ...noPlan },
+      },
+    },
     async (request) => {
       const planId = recordIdOf(request.params.id, "medication");
       const record = await findActivePlan(app.db, accountId(request), planId);
@@ -50,7 +64,18 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     "/medications",
-    { schema: { body: MedicationBody, response: { 201: MedicationListItem } } },
+    {
+      schema: {
+        operationId: "createMedication",
+        summary: "Add a plan",
+        headers: TimeZoneHeader,
+        body: MedicationBody,
+        response: {
+          201: MedicationListItem,
+          ...failures({ 409: `The account already holds ${MAX_PLANS} plans` }),
+        },
+      },
+    },
     async (request, reply) => {
       const userId = accountId(request);
       const requestZone = requestTimeZone(request);
@@ -70,7 +95,16 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.patch(
     "/medications/:id",
-    { schema: { params: IdParams, body: MedicationBody, response: { 200: MedicationListItem } } },
+    {
+      schema: {
+        operationId: "replaceMedication",
+        summary: "Change a plan: doses already due stay, the future is planned again",
+        headers: TimeZoneHeader,
+        params: IdParams,
+        body: MedicationBody,
+        response: { 200: MedicationListItem, ...noPlan },
+      },
+    },
     async (request) => {
       const userId = accountId(request);
       const planId = recordIdOf(request.params.id, "medication");
@@ -94,7 +128,14 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     "/medications/:id",
-    { schema: { params: IdParams, response: { 204: NoContent } } },
+    {
+      schema: {
+        operationId: "deleteMedication",
+        summary: "Delete a plan; its answered doses stay in the records",
+        params: IdParams,
+        response: { 204: NoContent, ...noPlan },
+      },
+    },
     async (request, reply) => {
       const userId = accountId(request);
       const planId = recordIdOf(request.params.id, "medication");
@@ -104,7 +145,8 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const current = await findActivePlan(trx, userId, planId);
         if (!current) throw notFound("medication not found");
         await catchUpPlanHistory(trx, userId, current, now);
-        await deleteUnresolvedDoseEvents(trx, userId, planId);
+        // The plan ends from now on: a dose already due stays open to its answer, only the future goes.
+        await deleteUnresolvedDoseEvents(trx, userId, planId, now.toISOString());
         await markPlanDeleted(trx, userId, planId, now.toISOString());
       });
       await schedulePushPlanning(app, userId);

@@ -3,12 +3,15 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import type PDFKit from "pdfkit";
 import {
+  adherenceText,
   type DoseReport,
   type ReportLocale,
   type ReportRows,
   reportRows,
   wallTimeText,
 } from "../../domain/dose-report.js";
+
+import type { Insights } from "../records/insights.js";
 
 const require = createRequire(import.meta.url);
 
@@ -73,7 +76,7 @@ interface Table {
   widths: number[];
 }
 
-function drawTable(doc: PDFKit.PDFDocument, table: Table, fonts: { regular: string; bold: string }): void {
+function drawTable(doc: PDFKit.PDFDocument, table: Table, fonts: Fonts): void {
   const printable = PAGE.width - 2 * MARGIN;
   const widths = table.widths.map((share) => share * printable);
   const drawRow = (cells: string[], font: string) => {
@@ -104,8 +107,158 @@ function drawTable(doc: PDFKit.PDFDocument, table: Table, fonts: { regular: stri
   for (const row of table.rows) drawRow(row, fonts.regular);
 }
 
-/** The report as an A4 PDF: the heading, the totals per medication, then every dose. */
-export async function doseReportPdf(report: DoseReport, locale: ReportLocale): Promise<Buffer> {
+type Fonts = { regular: string; bold: string };
+
+const INK = "#17332D";
+const MUTED = "#5C756E";
+const ACCENT = "#12745F";
+const TRACK = "#E5F2EE";
+
+/** Moves to a new page when `height` more would run past the bottom margin. */
+function ensureRoom(doc: PDFKit.PDFDocument, height: number): void {
+  if (doc.y + height > PAGE.height - MARGIN) {
+    doc.addPage();
+    doc.y = MARGIN;
+  }
+}
+
+/** Daily adherence as a line over the range's days, from 0 to 100 percent; days without a dose leave a gap. */
+function drawDailyLine(
+  doc: PDFKit.PDFDocument,
+  insights: Insights,
+  locale: ReportLocale,
+  fonts: Fonts,
+): void {
+  const width = PAGE.width - 2 * MARGIN - 40;
+  const height = 110;
+  ensureRoom(doc, height + 30);
+  const left = MARGIN + 40;
+  const top = doc.y + 6;
+  doc.font(fonts.regular).fontSize(7).fillColor(MUTED);
+  for (const share of [0, 0.5, 1]) {
+    const y = top + height * (1 - share);
+    doc.text(adherenceText(share, locale), MARGIN, y - 4, { width: 34, align: "right" });
+    doc
+      .moveTo(left, y)
+      .lineTo(left + width, y)
+      .lineWidth(0.3)
+      .strokeColor("#CCCCCC")
+      .stroke();
+  }
+  const { days } = insights;
+  const step = days.length > 1 ? width / (days.length - 1) : 0;
+  let drawing = false;
+  days.forEach((day, i) => {
+    if (day.planned === 0) {
+      drawing = false;
+      return;
+    }
+    const x = left + i * step;
+    const y = top + height * (1 - day.taken / day.planned);
+    if (drawing) doc.lineTo(x, y);
+    else doc.moveTo(x, y);
+    drawing = true;
+  });
+  doc.lineWidth(1.4).strokeColor(ACCENT).stroke();
+  const first = days[0]?.date ?? "";
+  const last = days[days.length - 1]?.date ?? "";
+  doc.fillColor(MUTED).text(first, left, top + height + 4);
+  doc.text(last, left + width - 60, top + height + 4, { width: 60, align: "right" });
+  doc.x = MARGIN;
+  doc.y = top + height + 18;
+  doc.fillColor(INK);
+}
+
+/** One bar per planned medication, its length its adherence. */
+function drawMedicationBars(
+  doc: PDFKit.PDFDocument,
+  insights: Insights,
+  locale: ReportLocale,
+  fonts: Fonts,
+): void {
+  const labelWidth = 170;
+  const track = PAGE.width - 2 * MARGIN - labelWidth - 60;
+  for (const plan of insights.plans.filter((p) => p.planned > 0)) {
+    ensureRoom(doc, 18);
+    const top = doc.y;
+    doc.font(fonts.regular).fontSize(9).fillColor(INK);
+    doc.text(plan.medicationName, MARGIN, top + 2, {
+      width: labelWidth - 8,
+      lineBreak: false,
+      ellipsis: true,
+    });
+    const x = MARGIN + labelWidth;
+    doc.rect(x, top + 3, track, 9).fill(TRACK);
+    doc.rect(x, top + 3, track * (plan.adherence ?? 0), 9).fill(ACCENT);
+    doc.fillColor(INK).text(adherenceText(plan.adherence, locale), x + track + 6, top + 2, { width: 54 });
+    doc.x = MARGIN;
+    doc.y = top + 16;
+  }
+}
+
+/** The page that opens the PDF: the range's figures, the daily line, the bars and the plans. */
+function drawGlancePage(
+  doc: PDFKit.PDFDocument,
+  report: DoseReport,
+  insights: Insights,
+  rows: ReportRows,
+  locale: ReportLocale,
+  fonts: Fonts,
+): void {
+  const { texts } = rows;
+  const glance = texts.glance;
+  const { total } = insights;
+  doc.font(fonts.bold).fontSize(18).fillColor(INK).text(glance.title);
+  doc.moveDown(0.3);
+  doc.font(fonts.regular).fontSize(10);
+  doc.text(`${texts.period}: ${report.fromDate} – ${report.toDate}`);
+  doc.text(`${texts.zone}: ${report.timeZoneId}`);
+  doc.moveDown(0.6);
+  doc.font(fonts.bold).fontSize(30).fillColor(ACCENT).text(adherenceText(total.adherence, locale));
+  doc.font(fonts.regular).fontSize(10).fillColor(INK);
+  doc.text(`${texts.taken}: ${total.taken} / ${texts.planned}: ${total.planned}`);
+  doc.moveDown(0.4);
+  const figures: [string, string][] = [
+    [glance.takenOnTime, String(total.takenOnTime)],
+    [glance.takenLate, String(total.takenLate)],
+    [texts.skipped, String(total.skipped)],
+    [texts.missed, String(total.missed)],
+    [
+      glance.medianDelay,
+      total.medianDelayMinutes === null ? "–" : `${total.medianDelayMinutes} ${glance.minutes}`,
+    ],
+    [glance.longestRun, `${total.longestRunDays} ${glance.days}`],
+    [glance.currentRun, `${total.currentRunDays} ${glance.days}`],
+    [texts.unplanned, String(total.unplanned)],
+  ];
+  for (const [label, value] of figures) doc.text(`${label}: ${value}`);
+  doc.moveDown(0.8);
+  doc.font(fonts.bold).fontSize(12).text(glance.dailyAdherence);
+  drawDailyLine(doc, insights, locale, fonts);
+  doc.moveDown(0.6);
+  doc.font(fonts.bold).fontSize(12).fillColor(INK).text(glance.byMedication, MARGIN);
+  doc.moveDown(0.3);
+  drawMedicationBars(doc, insights, locale, fonts);
+  doc.moveDown(0.6);
+  ensureRoom(doc, 40);
+  doc.font(fonts.bold).fontSize(12).fillColor(INK).text(glance.plans, MARGIN);
+  doc.moveDown(0.3);
+  doc.font(fonts.regular).fontSize(9);
+  for (const plan of insights.plans) {
+    ensureRoom(doc, 14);
+    doc.text(
+      `${plan.medicationName}: ${plan.asNeeded ? `${plan.doseLabel} (${glance.asNeeded})` : plan.doseLabel}`,
+      MARGIN,
+    );
+  }
+}
+
+/** The report as an A4 PDF: a summary page, then the heading, the totals per medication and every dose. */
+export async function doseReportPdf(
+  report: DoseReport,
+  insights: Insights,
+  locale: ReportLocale,
+): Promise<Buffer> {
   const { default: PDFDocument } = await import("pdfkit");
   const rows = reportRows(report, locale);
   const { texts } = rows;
@@ -115,8 +268,9 @@ export async function doseReportPdf(report: DoseReport, locale: ReportLocale): P
     info: { Title: texts.title, Creator: "Kalmora" },
     lang: locale,
   });
-  let fonts = { regular: "Helvetica", bold: "Helvetica-Bold" };
-  if (needsEmbeddedFont(allTexts(rows))) {
+  let fonts: Fonts = { regular: "Helvetica", bold: "Helvetica-Bold" };
+  const planTexts = insights.plans.flatMap((plan) => [plan.medicationName, plan.doseLabel]);
+  if (needsEmbeddedFont([...allTexts(rows), ...planTexts])) {
     // pdfkit embeds only the glyphs the document uses.
     doc.registerFont("cjk", await cjkFont(locale === "ja" ? "ja" : "zh"));
     fonts = { regular: "cjk", bold: "cjk" };
@@ -134,7 +288,9 @@ export async function doseReportPdf(report: DoseReport, locale: ReportLocale): P
     doc.on("error", reject);
   });
 
-  doc.font(fonts.bold).fontSize(18).text(texts.title);
+  drawGlancePage(doc, report, insights, rows, locale, fonts);
+  doc.addPage();
+  doc.font(fonts.bold).fontSize(18).fillColor(INK).text(texts.title, MARGIN, MARGIN);
   doc.moveDown(0.4);
   doc.font(fonts.regular).fontSize(10);
   doc.text(`${texts.period}: ${report.fromDate} – ${report.toDate}`);
@@ -152,7 +308,7 @@ export async function doseReportPdf(report: DoseReport, locale: ReportLocale): P
       {
         header: rows.summaryHeader,
         rows: rows.summaryRows,
-        widths: [0.27, 0.1, 0.1, 0.1, 0.1, 0.1, 0.1, 0.13],
+        widths: [0.27, 0.08, 0.08, 0.08, 0.08, 0.08, 0.08, 0.12, 0.13],
       },
       fonts,
     );

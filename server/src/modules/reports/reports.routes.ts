@@ -1,27 +1,45 @@
 import type { FastifyPluginAsyncTypebox } from "@fastify/type-provider-typebox";
 import { Type } from "typebox";
-import { buildDoseReport, reportDateRange } from "../../domain/dose-report.js";
+import {
+  buildDoseReport,
+  REPORT_MAX_DAYS,
+  type ReportDose,
+  reportDateRange,
+} from "../../domain/dose-report.js";
 import { dateInZone, rangeOfDates } from "../../domain/schedule/day-range.js";
 import { badRequest, serviceUnavailable, unprocessable } from "../../errors.js";
 import { accountId } from "../../plugins/authentication.js";
+import { CalendarDate, TimeZoneId } from "../../plugins/field-schemas.js";
+import { failures, rateLimited, requiredHeader, retryAfter } from "../../plugins/openapi.js";
 import { reportLimit } from "../../plugins/rate-limits.js";
-import { requestLocale } from "../../plugins/request-locale.js";
-import { requestTimeZone } from "../../plugins/request-time-zone.js";
+import { LocaleHeader, requestLocale } from "../../plugins/request-locale.js";
+import { requestTimeZone, TimeZoneHeader } from "../../plugins/request-time-zone.js";
 import { checkedZone } from "../dose-events/dose-event-ranges.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { statusOf } from "../dose-events/dose-event-view.js";
+import { adherenceOf } from "../records/insights.js";
+import { unplannedKindOf } from "../unplanned-doses/unplanned-dose-views.js";
+import { unplannedDosesInRange } from "../unplanned-doses/unplanned-doses.js";
 import { REPORT_MAX_PAGES } from "./report-pdf.js";
 
 const ReportQuery = Type.Object({
   format: Type.Union([Type.Literal("csv"), Type.Literal("pdf")], {
     description: "csv (RFC 4180, UTF-8) or pdf",
   }),
-  fromDate: Type.Optional(Type.String({ description: "yyyy-MM-dd; 30 days before toDate when absent" })),
-  toDate: Type.Optional(Type.String({ description: "yyyy-MM-dd; today when absent" })),
+  fromDate: Type.Optional(
+    CalendarDate(
+      `the first day; 30 days before toDate when absent; at most ${REPORT_MAX_DAYS} days before toDate`,
+    ),
+  ),
+  toDate: Type.Optional(CalendarDate("the last day, not before fromDate; today when absent")),
   timeZoneId: Type.Optional(
-    Type.String({ description: "the zone whose dates bound the range; X-Timezone when absent" }),
+    TimeZoneId("the zone whose dates bound the range; X-Timezone (or UTC) when absent or empty", {
+      orEmpty: true,
+    }),
   ),
 });
+
+const ReportHeaders = Type.Object({ ...TimeZoneHeader.properties, ...LocaleHeader.properties });
 
 export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -29,15 +47,32 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       onRequest: reportLimit(app),
       schema: {
+        operationId: "downloadDoseReport",
+        summary: "The report for the doctor: the doses of a range of days as a CSV or a PDF",
+        headers: ReportHeaders,
         querystring: ReportQuery,
         response: {
           200: {
             description: "The report file, in the language of X-App-Locale, as an attachment",
+            headers: {
+              "content-disposition": requiredHeader(
+                Type.String({
+                  pattern: '^attachment; filename="kalmora-report-[0-9-]+\\.(csv|pdf)"$',
+                  description: 'attachment; filename="kalmora-report-<fromDate>-<toDate>.<format>"',
+                }),
+              ),
+              "cache-control": requiredHeader(Type.Literal("no-store")),
+            },
             content: {
               "text/csv": { schema: Type.String() },
               "application/pdf": { schema: Type.String({ contentEncoding: "binary" }) },
             },
           },
+          ...failures({
+            422: `The PDF would run past ${REPORT_MAX_PAGES} pages: choose a shorter period or the CSV`,
+          }),
+          ...retryAfter(503, "Every report builder of this instance is busy", { required: true }),
+          ...rateLimited("More than 30 reports for this account in 10 minutes"),
         },
       },
     },
@@ -52,18 +87,37 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const range = rangeOfDates(dates.fromDate, dates.toDate, zone);
       const untilNow = { from: range.from, to: new Date(Math.min(range.to.getTime(), now.getTime() + 1)) };
       const events = untilNow.from < untilNow.to ? await ensureDoseEvents(app.db, userId, untilNow, now) : [];
+      const unplanned =
+        untilNow.from < untilNow.to ? await unplannedDosesInRange(app.db, userId, untilNow) : [];
       const report = buildDoseReport(
-        events.map((item) => ({
-          medicationId: item.plan.id,
-          medicationName: item.plan.name,
-          timeZoneId: item.plan.time_zone_id,
-          scheduledAtMs: Date.parse(item.event.scheduled_at),
-          status: statusOf(item, now),
-          recordedAtMs: item.event.resolved_at === null ? null : Date.parse(item.event.resolved_at),
-        })),
+        [
+          ...events.map(
+            (item): ReportDose => ({
+              medicationId: item.plan.id,
+              medicationName: item.plan.name,
+              timeZoneId: item.plan.time_zone_id,
+              scheduledAtMs: Date.parse(item.event.scheduled_at),
+              status: statusOf(item, now),
+              recordedAtMs: item.event.resolved_at === null ? null : Date.parse(item.event.resolved_at),
+              kind: "PLANNED",
+            }),
+          ),
+          ...unplanned.map(
+            ({ dose, plan }): ReportDose => ({
+              medicationId: plan.id,
+              medicationName: plan.name,
+              timeZoneId: plan.time_zone_id,
+              scheduledAtMs: Date.parse(dose.taken_at),
+              status: "TAKEN",
+              recordedAtMs: Date.parse(dose.taken_at),
+              kind: unplannedKindOf(plan),
+            }),
+          ),
+        ],
         { ...dates, timeZoneId: zone, generatedAtMs: now.getTime() },
       );
-      const file = app.reports.build({ report, locale, format: request.query.format });
+      const insights = await adherenceOf(app.db, userId, dates.fromDate, dates.toDate, zone, now);
+      const file = app.reports.build({ report, insights, locale, format: request.query.format });
       if (file === null) {
         reply.header("retry-after", "10");
         throw serviceUnavailable("every report builder is busy; try again in a few seconds");

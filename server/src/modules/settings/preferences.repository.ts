@@ -10,6 +10,7 @@ export async function findPreferences(db: Db, userId: number): Promise<Preferenc
     appTheme: row.app_theme as Preferences["appTheme"],
     defaultTrackingWindow: row.default_tracking_window as Preferences["defaultTrackingWindow"],
     escalationStrength: row.escalation_strength as Preferences["escalationStrength"],
+    appearance: row.appearance as Preferences["appearance"],
   };
 }
 
@@ -24,6 +25,7 @@ export async function savePreferences(
     app_theme: preferences.appTheme,
     default_tracking_window: preferences.defaultTrackingWindow,
     escalation_strength: preferences.escalationStrength,
+    appearance: preferences.appearance,
     updated_at: now.toISOString(),
   };
   await db

@@ -1,6 +1,8 @@
 import { type Static, Type } from "typebox";
 
-export const PreferencesSchema = Type.Object({
+const Appearance = Type.Union([Type.Literal("SYSTEM"), Type.Literal("LIGHT"), Type.Literal("DARK")]);
+
+const fields = {
   appLanguage: Type.Union([Type.Literal("ZH"), Type.Literal("EN"), Type.Literal("ES"), Type.Literal("JA")]),
   appTheme: Type.Union([
     Type.Literal("CALM_CLINICAL"),
@@ -18,7 +20,19 @@ export const PreferencesSchema = Type.Object({
     Type.Literal("BALANCED"),
     Type.Literal("ASSERTIVE"),
   ]),
-});
+};
+
+/** What the service answers: every preference. */
+export const PreferencesSchema = Type.Object(
+  { ...fields, appearance: Appearance },
+  { title: "UserSettings" },
+);
+
+/** What a client sends; one older than the appearance sends none, and the stored one stays. */
+export const PreferencesBodySchema = Type.Object(
+  { ...fields, appearance: Type.Optional(Appearance) },
+  { title: "UserSettingsRequest" },
+);
 
 export type Preferences = Static<typeof PreferencesSchema>;
 
@@ -31,5 +45,6 @@ export function defaultPreferences(locale: string): Preferences {
     appTheme: "DAILY_COMPANION",
     defaultTrackingWindow: "UNTIL_CONFIRMED",
     escalationStrength: "BALANCED",
+    appearance: "SYSTEM",
   };
 }

@@ -513,6 +513,7 @@ describe("notification-sw.js answers with no tab open", () => {
     ["no network", "offline" as const],
     ["a failing service", { status: 503, body: { error: "busy" } }],
     ["a lost session", { status: 401, body: { error: "Unauthorized" } }],
+    ["too many requests", { status: 429, body: { error: "Too Many Requests" } }],
   ])("with %s the answer waits in the answer queue for the page", async (_case, answer) => {
     const worker = await answeringWorker();
     worker.network.answer = () => answer;
@@ -532,22 +533,29 @@ describe("notification-sw.js answers with no tab open", () => {
     expect(worker.visible().map((entry) => entry.options.tag)).toEqual(["601"]);
   });
 
-  it("an answer the service refuses is not sent again, and is kept with its reason for Today", async () => {
-    const worker = await answeringWorker();
-    worker.network.answer = () => ({ status: 409, body: { error: "This dose was already answered" } });
-    await press(worker, "SKIP");
-    expect(await worker.answers.list()).toEqual([
-      {
-        seq: 1,
-        doseEventId: "dose-9",
-        action: "skip",
-        answeredAt: new Date(start + 5 * minute).toISOString(),
-        refusal: "This dose was already answered",
-      },
-    ]);
-    expect(worker.fetches).toHaveLength(1);
-    expect(worker.visible().map((entry) => entry.options.tag)).toEqual(["601"]);
-  });
+  it.each([
+    [409, "This dose was already answered"],
+    [404, "dose event not found"],
+    [400, "answeredAt must not be more than 7 days after the dose's window ended"],
+  ])(
+    "an answer the service refuses with %i is not sent again, and is kept with its reason for Today",
+    async (status, reason) => {
+      const worker = await answeringWorker();
+      worker.network.answer = () => ({ status, body: { error: reason } });
+      await press(worker, "SKIP");
+      expect(await worker.answers.list()).toEqual([
+        {
+          seq: 1,
+          doseEventId: "dose-9",
+          action: "skip",
+          answeredAt: new Date(start + 5 * minute).toISOString(),
+          refusal: reason,
+        },
+      ]);
+      expect(worker.fetches).toHaveLength(1);
+      expect(worker.visible().map((entry) => entry.options.tag)).toEqual(["601"]);
+    },
+  );
 
   it.each([
     [

@@ -147,13 +147,15 @@ describe("WebPushClient subscribing", () => {
     expect(service.registered.get("device-1")?.endpoint).toBe("https://fcm.googleapis.com/fcm/send/1");
   });
 
-  it.each<[string, (fakes: ReturnType<typeof setUp>) => void, WebPushMode]>([
+  // The last column: the failure a case leaves in the log, if any.
+  it.each<[string, (fakes: ReturnType<typeof setUp>) => void, WebPushMode, string | undefined]>([
     [
       "a browser without push",
       (f) => {
         f.browser.supported = false;
       },
       tabOnly("unsupported"),
+      undefined,
     ],
     [
       "notifications not decided",
@@ -161,6 +163,7 @@ describe("WebPushClient subscribing", () => {
         f.browser.permissionState = "default";
       },
       tabOnly("notAllowed"),
+      undefined,
     ],
     [
       "notifications refused",
@@ -168,6 +171,7 @@ describe("WebPushClient subscribing", () => {
         f.browser.permissionState = "denied";
       },
       tabOnly("notAllowed"),
+      undefined,
     ],
     [
       "web push switched off at the service",
@@ -175,6 +179,7 @@ describe("WebPushClient subscribing", () => {
         f.service.settingsAnswer = { enabled: false, publicKey: undefined };
       },
       tabOnly("serviceOff"),
+      undefined,
     ],
     [
       "a service without web push",
@@ -182,6 +187,7 @@ describe("WebPushClient subscribing", () => {
         f.service.settingsAnswer = new ApiError("Not Found", 404);
       },
       tabOnly("serviceOff"),
+      undefined,
     ],
     [
       "the service out of reach",
@@ -189,6 +195,7 @@ describe("WebPushClient subscribing", () => {
         f.service.settingsAnswer = new TypeError("Failed to fetch");
       },
       tabOnly("serviceUnreachable"),
+      undefined,
     ],
     [
       "a push service that cannot be reached",
@@ -196,6 +203,7 @@ describe("WebPushClient subscribing", () => {
         f.browser.subscribeError = new Error("AbortError: Registration failed - push service error");
       },
       tabOnly("pushServiceUnreachable"),
+      "WebPushClient: subscribing failed: Error: AbortError: Registration failed - push service error",
     ],
     [
       "an endpoint the service refuses",
@@ -203,6 +211,7 @@ describe("WebPushClient subscribing", () => {
         f.service.registerError = new ApiError("endpoint host not allowed", 400);
       },
       tabOnly("endpointRefused"),
+      "WebPushClient: registering the subscription failed: ApiError(400): endpoint host not allowed",
     ],
     [
       "registering that fails at the service",
@@ -210,12 +219,16 @@ describe("WebPushClient subscribing", () => {
         f.service.registerError = new ApiError("busy", 503);
       },
       tabOnly("serviceUnreachable"),
+      "WebPushClient: registering the subscription failed: ApiError(503): busy",
     ],
-  ])("with %s the mode says why reminders need an open tab", async (_case, arrange, expected) => {
+  ])("with %s the mode says why reminders need an open tab", async (_case, arrange, expected, logged) => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const fakes = setUp();
     arrange(fakes);
     expect(await fakes.client.refresh()).toEqual(expected);
     expect(fakes.modes).toEqual([expected]);
+    expect(debug.mock.calls).toEqual(logged === undefined ? [] : [[logged]]);
+    debug.mockRestore();
   });
 
   it("asks the service nothing while notifications are not allowed", async () => {
@@ -255,16 +268,19 @@ describe("WebPushClient and the account's session", () => {
 
   it("a log out is not held up by a service that fails or does not answer", async () => {
     jest.useFakeTimers();
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     try {
       const { service, client } = setUp();
       service.unregisterAnswer = new TypeError("Failed to fetch");
       await expect(client.unregister()).resolves.toBeUndefined();
+      expect(debug).toHaveBeenCalledWith("WebPushClient: unregistering failed: TypeError: Failed to fetch");
       service.unregisterAnswer = "never";
       const leaving = client.unregister();
       await jest.advanceTimersByTimeAsync(5_000);
       await expect(leaving).resolves.toBeUndefined();
     } finally {
       jest.useRealTimers();
+      debug.mockRestore();
     }
   });
 

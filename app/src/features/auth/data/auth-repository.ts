@@ -38,9 +38,16 @@ export class AuthRepository {
     phone: string,
     code: string,
     password: string,
+    displayName: string,
   ): Promise<AuthSession> {
     return readSession(
-      await this.client.postJson("/api/v1/auth/register/domestic", { deviceUuid, phone, code, password }),
+      await this.client.postJson("/api/v1/auth/register/domestic", {
+        deviceUuid,
+        phone,
+        code,
+        password,
+        ...typedName(displayName),
+      }),
     );
   }
 
@@ -50,6 +57,7 @@ export class AuthRepository {
     code: string,
     password: string,
     locale: string,
+    displayName: string,
   ): Promise<AuthSession> {
     return readSession(
       await this.client.postJson("/api/v1/auth/register/international", {
@@ -58,6 +66,7 @@ export class AuthRepository {
         code,
         password,
         locale,
+        ...typedName(displayName),
       }),
     );
   }
@@ -104,4 +113,9 @@ export class AuthRepository {
   async deleteAccount(): Promise<void> {
     await this.client.delete(mePath);
   }
+}
+
+// A name left blank is not sent: the service then names the account from its e-mail or phone.
+function typedName(displayName: string): { displayName?: string } {
+  return displayName === "" ? {} : { displayName };
 }

@@ -47,3 +47,39 @@ describe("UserModel.fromJson", () => {
     expect(() => UserModel.fromJson(json)).toThrow();
   });
 });
+
+describe("UserModel.equals", () => {
+  const json = {
+    id: 12,
+    displayName: "Mei",
+    locale: "zh",
+    deviceUuid: "d-1",
+    email: "mei@example.test",
+    phone: "+86138",
+    googleId: "g-1",
+    appleId: "a-1",
+    avatarUrl: "https://img.test/a.png",
+    region: "CN",
+  };
+
+  test("the same fields make the same user", () => {
+    expect(UserModel.fromJson(json).equals(UserModel.fromJson({ ...json }))).toBe(true);
+  });
+
+  // Each field on its own, the region's absence included: a user that differs in any one is another user.
+  test.each([
+    { id: 13 },
+    { displayName: "Ana" },
+    { locale: "en" },
+    { deviceUuid: "d-2" },
+    { email: "ana@example.test" },
+    { phone: "+34600" },
+    { googleId: "g-2" },
+    { appleId: "a-2" },
+    { avatarUrl: "https://img.test/b.png" },
+    { region: "INTL" },
+    { region: undefined },
+  ])("a change of %j makes another user", (change) => {
+    expect(UserModel.fromJson(json).equals(UserModel.fromJson({ ...json, ...change }))).toBe(false);
+  });
+});

@@ -1,6 +1,17 @@
 import type { JsonObject } from "@/core/api/api-client";
 import { readOptionalString, readStrictInt } from "@/core/api/json-fields";
 
+// The word the service names a new guest with, in whichever language the guest began.
+const guestWords: ReadonlySet<string> = new Set(["Guest", "Invitado", "ゲスト", "游客"]);
+
+/** The account's name as shown: a guest's word in the language of the moment, any other name as it is. */
+export function shownDisplayName(displayName: string, guestWord: string): string {
+  return guestWords.has(displayName) ? guestWord : displayName;
+}
+
+/** The longest name the service keeps for an account. */
+export const displayNameMaxLength = 30;
+
 export interface UserModelFields {
   readonly id: number;
   readonly displayName: string;

@@ -3,7 +3,7 @@ import { type KeyboardTypeOptions, StyleSheet, View } from "react-native";
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from "react-native-paper";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { FilledButton } from "@/shared/presentation/filled-button";
-import { fixedColors, useTextFieldLook, useTokens, withOpacity } from "@/shared/theme/app-theme";
+import { useTextFieldLook, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import type { AuthField, AuthForm } from "./use-auth-form";
@@ -18,6 +18,7 @@ export function AuthFormField({
   hint,
   keyboard = "default",
   secure = false,
+  maxLength,
   trailing,
 }: {
   form: AuthForm;
@@ -26,6 +27,7 @@ export function AuthFormField({
   hint: string;
   keyboard?: KeyboardTypeOptions;
   secure?: boolean;
+  maxLength?: number;
   trailing?: React.ReactNode;
 }) {
   const tokens = useTokens();
@@ -47,6 +49,7 @@ export function AuthFormField({
             accessibilityLabel={label}
             keyboardType={keyboard}
             secureTextEntry={secure}
+            maxLength={maxLength}
             autoCorrect={false}
             autoComplete={secure ? "off" : undefined}
             autoCapitalize={secure || keyboard === "email-address" ? "none" : "sentences"}
@@ -117,10 +120,10 @@ export function MainButton({
       onPress={onPress}
       disabled={disabled}
       buttonColor={tokens.accent}
-      textColor={fixedColors.white}
+      textColor={tokens.onAccent}
       style={styles.mainButton}
       contentStyle={authStepStyles.buttonContent}
-      icon={busy ? () => <ActivityIndicator size={16} color={fixedColors.white} /> : undefined}
+      icon={busy ? () => <ActivityIndicator size={16} color={tokens.onAccent} /> : undefined}
       testID={testID}
     >
       {busy ? busyLabel : label}

@@ -13,6 +13,7 @@ import {
   appleSignInServiceProvider,
   googleSignInServiceProvider,
   shouldShowAppleSignInProvider,
+  signInSettingsProvider,
 } from "@/features/auth/providers/sign-in-providers";
 import {
   eventually,
@@ -43,11 +44,11 @@ function deferred(): Deferred {
 async function setup(
   options: {
     locale?: string;
-    google?: GoogleSignInService["signIn"];
+    google?: GoogleSignInService["signIn"] | false;
     apple?: AppleSignInService["signIn"] | false;
   } = {},
 ) {
-  const google = jest.fn(options.google ?? (async () => new GoogleSignInResult("google-token", "g-nonce")));
+  const google = jest.fn(options.google || (async () => new GoogleSignInResult("google-token", "g-nonce")));
   const apple = jest.fn(options.apple || (async () => new AppleSignInResult("apple-token", "a-nonce")));
   const fixture = sessionFixture({
     overrides: [
@@ -60,6 +61,14 @@ async function setup(
     status: 200,
     body: { token: "guest-token", user: userJson(1) },
   });
+  // The service's public settings: a deployment without a Google client id turns Google off.
+  fixture.service.on("GET", "/api/v1/sign-in/settings", {
+    status: 200,
+    body:
+      options.google === false
+        ? { google: { enabled: false, webClientId: null }, apple: { enabled: false } }
+        : { google: { enabled: true, webClientId: "web-client" }, apple: { enabled: false } },
+  });
   const onClosed = jest.fn();
   renderInApp(<AuthSheet onClosed={onClosed} />, {
     container: fixture.container,
@@ -67,6 +76,9 @@ async function setup(
   });
   // The sheet opens on a started account, as from the settings screen.
   await act(() => eventually(() => fixture.container.read(authProvider).isReady, "the guest account"));
+  await act(() =>
+    eventually(() => fixture.container.read(signInSettingsProvider).kind === "data", "the sign-in settings"),
+  );
   return { fixture, onClosed, google, apple };
 }
 
@@ -103,8 +115,14 @@ describe("AuthSheet steps", () => {
         "auth-smsCode": en.authSmsCodeInvalid,
         "auth-domesticPassword": en.authPasswordTooShort,
       },
-      valid: { "auth-phone": " 13800000000 ", "auth-smsCode": " 123456 ", "auth-domesticPassword": "      " },
-      body: { phone: "13800000000", code: "123456", password: "      " },
+      valid: {
+        "auth-phone": " 13800000000 ",
+        "auth-smsCode": " 123456 ",
+        "auth-domesticPassword": "      ",
+        "auth-registrationName": " Ana Ruiz ",
+      },
+      body: { phone: "13800000000", code: "123456", password: "      ", displayName: "Ana Ruiz" },
+      unsent: [],
     },
     {
       step: "auth-region-international",
@@ -120,8 +138,11 @@ describe("AuthSheet steps", () => {
         "auth-email": " ana@example.com ",
         "auth-emailCode": "654321",
         "auth-intlPassword": "secret1 ",
+        "auth-registrationName": "   ",
       },
       body: { email: "ana@example.com", code: "654321", password: "secret1 " },
+      // A blank name is left to the service, which names the account from the e-mail.
+      unsent: ["displayName"],
     },
     {
       step: "auth-to-login",
@@ -131,6 +152,7 @@ describe("AuthSheet steps", () => {
       errors: { "auth-identifier": en.authIdentifierEmpty, "auth-loginPassword": en.authLoginPasswordEmpty },
       valid: { "auth-identifier": " ana@example.com ", "auth-loginPassword": " pw " },
       body: { identifier: "ana@example.com", password: " pw " },
+      unsent: [],
     },
   ])(
     "$submit: invalid fields show their messages and send nothing; valid ones are sent and close the sheet",
@@ -151,6 +173,7 @@ describe("AuthSheet steps", () => {
       press(c.submit);
       await waitFor(() => expect(onClosed).toHaveBeenCalledTimes(1));
       expect(bodiesTo(fixture, c.path)).toEqual([expect.objectContaining(c.body)]);
+      for (const key of c.unsent) expect(bodiesTo(fixture, c.path)[0]).not.toHaveProperty(key);
       expect(fixture.container.read(authProvider).token).toBe("account-token");
     },
   );
@@ -324,6 +347,26 @@ describe("AuthSheet failures", () => {
     else expect(screen.getByTestId("auth-banner")).toHaveTextContent(banner);
     expect(screen.getByTestId("auth-register-international")).toHaveTextContent(en.authRegister);
     expect(fixture.service.requestsTo("POST", "/api/v1/auth/google-login")).toHaveLength(0);
+  });
+});
+
+describe("AuthSheet Google button", () => {
+  test("is absent, with its divider, where the service has no Google client id", async () => {
+    await setup({ google: false });
+    press("auth-region-international");
+    expect(screen.queryByTestId("auth-google-internationalRegister")).toBeNull();
+    expect(screen.queryByText(en.authOr)).toBeNull();
+    press("auth-to-login");
+    expect(screen.queryByTestId("auth-google-login")).toBeNull();
+    expect(screen.getByTestId("auth-login")).toBeTruthy();
+  });
+
+  test("is offered on both steps where the service has one", async () => {
+    await setup();
+    press("auth-region-international");
+    expect(screen.getByTestId("auth-google-internationalRegister")).toHaveTextContent(en.authGoogleButton);
+    press("auth-to-login");
+    expect(screen.getByTestId("auth-google-login")).toHaveTextContent(en.authGoogleButton);
   });
 });
 

@@ -1,6 +1,8 @@
 import { type RefObject, useRef } from "react";
 import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
+import { useWatch } from "@/core/state";
+import { signInSettingsProvider } from "@/features/auth/providers/sign-in-providers";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
@@ -29,6 +31,8 @@ export function AuthSheet({ opener, onClosed }: { opener?: RefObject<View | null
   const tokens = useTokens();
   const frame = useRef<ModalSheetHandle>(null);
   const form = useAuthForm(() => frame.current?.dismiss());
+  // Asked as the sheet opens, so a step knows which providers to offer by the time it shows.
+  useWatch(signInSettingsProvider);
 
   return (
     <ModalSheet

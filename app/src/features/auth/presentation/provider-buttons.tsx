@@ -2,7 +2,10 @@ import { StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 import Svg, { Path } from "react-native-svg";
 import { useWatch } from "@/core/state";
-import { shouldShowAppleSignInProvider } from "@/features/auth/providers/sign-in-providers";
+import {
+  shouldShowAppleSignInProvider,
+  shouldShowGoogleSignInProvider,
+} from "@/features/auth/providers/sign-in-providers";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { FilledButton } from "@/shared/presentation/filled-button";
 import { fixedColors, useTokens } from "@/shared/theme/app-theme";
@@ -11,12 +14,14 @@ import { fontSizes } from "@/shared/theme/typography";
 import { authStepStyles } from "./auth-form-controls";
 import { type AuthForm, type AuthStep, showsBusyText } from "./use-auth-form";
 
-/** "or", then Google's button and, where it is offered, Apple's; `step` names them for the tests. */
+/** "or", then the buttons of the providers the service offers; `step` names them for the tests. */
 export function ProviderButtons({ form, step }: { form: AuthForm; step: AuthStep }) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
+  const showGoogle = useWatch(shouldShowGoogleSignInProvider);
   const showApple = useWatch(shouldShowAppleSignInProvider);
   const disabled = form.busy !== null;
+  if (!showGoogle && !showApple) return null;
   return (
     <>
       <View style={styles.divider}>
@@ -24,18 +29,20 @@ export function ProviderButtons({ form, step }: { form: AuthForm; step: AuthStep
         <Text style={[styles.dividerText, { color: tokens.textSecondary }]}>{l10n.authOr}</Text>
         <View style={[styles.dividerLine, { backgroundColor: tokens.border }]} />
       </View>
-      <Button
-        mode="outlined"
-        onPress={() => void form.signInWith("google")}
-        disabled={disabled}
-        icon={() => <GoogleLogo />}
-        style={styles.providerButton}
-        contentStyle={authStepStyles.buttonContent}
-        textColor={tokens.textPrimary}
-        testID={`auth-google-${step}`}
-      >
-        {showsBusyText(form.busy) ? l10n.authGoogleBusy : l10n.authGoogleButton}
-      </Button>
+      {showGoogle ? (
+        <Button
+          mode="outlined"
+          onPress={() => void form.signInWith("google")}
+          disabled={disabled}
+          icon={() => <GoogleLogo />}
+          style={styles.providerButton}
+          contentStyle={authStepStyles.buttonContent}
+          textColor={tokens.textPrimary}
+          testID={`auth-google-${step}`}
+        >
+          {showsBusyText(form.busy) ? l10n.authGoogleBusy : l10n.authGoogleButton}
+        </Button>
+      ) : null}
       {showApple ? (
         <FilledButton
           onPress={() => void form.signInWith("apple")}

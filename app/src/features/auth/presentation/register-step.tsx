@@ -1,4 +1,5 @@
 import { type KeyboardTypeOptions, View } from "react-native";
+import { displayNameMaxLength } from "@/features/auth/domain/user-model";
 import type { RegistrationChannel } from "@/features/auth/providers/auth-actions";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
@@ -77,6 +78,14 @@ export function RegisterStep({ form, channel }: { form: AuthForm; channel: Regis
         label={l10n.authPasswordLabel}
         hint={l10n.authRegisterPasswordHint}
         secure
+      />
+      {/* Optional: left blank, the service names the account from its e-mail or phone. */}
+      <AuthFormField
+        form={form}
+        name="registrationName"
+        label={l10n.authNameLabel}
+        hint={l10n.authNameHint}
+        maxLength={displayNameMaxLength}
       />
       <MainButton
         label={l10n.authRegister}

@@ -23,6 +23,7 @@ const validFields: Record<AuthField, string> = {
   email: "ana@example.com",
   emailCode: "654321",
   intlPassword: "secret2",
+  registrationName: "",
   identifier: "ana@example.com",
   loginPassword: "secret3",
 };

@@ -43,6 +43,7 @@ export type AuthField =
   | "emailCode"
   | "domesticPassword"
   | "intlPassword"
+  | "registrationName"
   | "identifier"
   | "loginPassword";
 type Fields = Record<AuthField, string>;
@@ -91,6 +92,7 @@ const emptyFields: Fields = {
   emailCode: "",
   domesticPassword: "",
   intlPassword: "",
+  registrationName: "",
   identifier: "",
   loginPassword: "",
 };
@@ -235,6 +237,7 @@ export function useAuthForm(onSignedIn: () => void): AuthForm {
         contact: fields[names.contact].trim(),
         code: fields[names.code].trim(),
         password: fields[names.password],
+        displayName: fields.registrationName.trim(),
       }),
     );
   };

@@ -15,6 +15,8 @@ export interface Registration {
   readonly contact: string;
   readonly code: string;
   readonly password: string;
+  /** Trimmed; empty when the user gave none. */
+  readonly displayName: string;
 }
 
 /** Sends a registration code to the phone or the address; `locale` is the language of the mail. */
@@ -34,13 +36,13 @@ export function sendRegistrationCode(
 export function register(
   container: Container,
   channel: RegistrationChannel,
-  { contact, code, password }: Registration,
+  { contact, code, password, displayName }: Registration,
 ): Promise<boolean> {
   const auth = container.read(authProvider.notifier);
   auth.clearError();
   return channel === "domestic"
-    ? auth.registerDomestic(code, password, contact)
-    : auth.registerInternational(code, contact, password);
+    ? auth.registerDomestic(code, password, contact, displayName)
+    : auth.registerInternational(code, contact, password, displayName);
 }
 
 export function logIn(container: Container, identifier: string, password: string): Promise<boolean> {

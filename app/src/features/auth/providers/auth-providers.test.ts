@@ -108,7 +108,6 @@ describe("AuthNotifier start-up", () => {
       { status: 401, body: { error: "invalid token" } },
       "ApiError(401): invalid token",
     ],
-    ["answered with a user without an id", { status: 200, body: { displayName: "x" } }, "JsonFormatError"],
   ])(
     "a stored token %s logs one line and falls back to a guest login for the same device",
     async (_, reply, text) => {
@@ -137,26 +136,39 @@ describe("AuthNotifier start-up", () => {
     },
   );
 
-  test("a stored session started without a network is kept, not replaced by a guest, and loads on a retry", async () => {
-    const fixture = withGuestRoute(
-      sessionFixture({
-        preferences: { [deviceUuidKey]: storedUuid },
-        credentials: { [authTokenKey]: "stored-token" },
-      }),
-    );
-    fixture.service.on("GET", "/api/v1/auth/me", { status: 200, body: userJson(3) });
-    fixture.service.offline = true;
-    const notifier = await started(fixture);
-    expect(auth(fixture)).toMatchObject({ initialized: true, token: "stored-token", user: undefined });
-    expect([auth(fixture).isReady, auth(fixture).isOfflineSession]).toEqual([false, true]);
+  // Only a 401 refuses the session; anything else leaves the registered account's token in place.
+  test.each([
+    ["without a network", undefined],
+    ["while the service answers 503", { status: 503, body: { error: "unavailable" } }],
+    ["while the service answers 500", { status: 500, body: { error: "boom" } }],
+    ["while the service is rate limiting", { status: 429, body: { error: "slow down" } }],
+    ["when the service answers a user without an id", { status: 200, body: { displayName: "x" } }],
+  ])(
+    "a stored session started %s is kept, not replaced by a guest, and loads on a retry",
+    async (_, reply) => {
+      const fixture = withGuestRoute(
+        sessionFixture({
+          preferences: { [deviceUuidKey]: storedUuid },
+          credentials: { [authTokenKey]: "stored-token" },
+        }),
+      );
+      if (reply === undefined) fixture.service.offline = true;
+      else fixture.service.on("GET", "/api/v1/auth/me", reply);
+      const notifier = await started(fixture);
+      expect(auth(fixture)).toMatchObject({ initialized: true, token: "stored-token", user: undefined });
+      expect([auth(fixture).isReady, auth(fixture).isOfflineSession]).toEqual([false, true]);
+      expect(fixture.credentials.values.get(authTokenKey)).toBe("stored-token");
+      expect(fixture.client.token).toBe("stored-token");
 
-    fixture.service.offline = false;
-    await notifier.initialize();
-    expect(auth(fixture).user?.id).toBe(3);
-    expect([auth(fixture).isReady, auth(fixture).isOfflineSession]).toEqual([true, false]);
-    expect(fixture.service.requestsTo("POST", "/api/v1/auth/guest")).toEqual([]);
-    expect(fixture.credentials.values.get(authTokenKey)).toBe("stored-token");
-  });
+      fixture.service.offline = false;
+      fixture.service.on("GET", "/api/v1/auth/me", { status: 200, body: userJson(3) });
+      await notifier.initialize();
+      expect(auth(fixture).user?.id).toBe(3);
+      expect([auth(fixture).isReady, auth(fixture).isOfflineSession]).toEqual([true, false]);
+      expect(fixture.service.requestsTo("POST", "/api/v1/auth/guest")).toEqual([]);
+      expect(fixture.credentials.values.get(authTokenKey)).toBe("stored-token");
+    },
+  );
 
   test("a token left in the plain store moves to the credential store and restores the account", async () => {
     const fixture = sessionFixture({
@@ -289,9 +301,16 @@ describe("AuthNotifier sign-in", () => {
     async (_, call, path, body) => {
       const { fixture, notifier } = await signedInGuest();
       fixture.service.on("POST", path, { status: 200, body: registered });
+      // What a listener of the signed-in state finds in the store and on the client when it hears of it.
+      const foundOnPublish: (string | undefined)[][] = [];
+      fixture.container.listen(authProvider, (_, next) => {
+        if (next.token === "account-token")
+          foundOnPublish.push([fixture.credentials.values.get(authTokenKey), fixture.client.token]);
+      });
 
       expect(await call(notifier)).toBe(true);
 
+      expect(foundOnPublish[0]).toEqual(["account-token", "account-token"]);
       expect(fixture.service.requests.map((r) => r.rawBody)).toEqual([JSON.stringify(body)]);
       expect(fixture.service.requests[0]?.headers.Authorization).toBe("Bearer guest-token-1");
       expect(fixture.credentials.values.get(authTokenKey)).toBe("account-token");

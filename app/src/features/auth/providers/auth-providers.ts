@@ -18,7 +18,6 @@ import {
   lookupAppLocalizations,
   resolveAppLocale,
 } from "@/gen-l10n/app-localizations";
-import { isNetworkError } from "@/shared/presentation/error-messages";
 import { appLocaleProvider } from "@/shared/providers/app-language-providers";
 
 export const deviceUuidKey = "kmr_device_uuid";
@@ -26,6 +25,10 @@ export const authTokenKey = "kmr_auth_token";
 
 function errorText(error: unknown): string {
   return String(error);
+}
+
+function isSessionRefused(error: unknown): boolean {
+  return error instanceof ApiError && error.statusCode === 401;
 }
 
 // Sign-in flows show the service's own words when it refused; anything else by its text.
@@ -61,9 +64,10 @@ export class AuthNotifier extends Notifier<AuthState> {
           this.state = this.state.copyWith({ user, initialized: true });
           return;
         } catch (error) {
-          // Without a network the stored session is kept (the start is retried): a guest login would leave the
-          // account behind.
-          if (isNetworkError(error)) {
+          // Only the service's refusal of the session itself gives it up. Without a network or while the
+          // service fails, the stored session is kept and the start is retried: a guest login would replace
+          // its token and leave the account behind.
+          if (!isSessionRefused(error)) {
             this.state = this.state.copyWith({ initialized: true });
             return;
           }
@@ -98,15 +102,23 @@ export class AuthNotifier extends Notifier<AuthState> {
     return this.signIn((repository) => repository.login(identifier, password));
   }
 
-  registerDomestic(code: string, password: string, phone: string): Promise<boolean> {
+  /** `displayName`: the name typed at registration, or empty to let the service name the account. */
+  registerDomestic(code: string, password: string, phone: string, displayName = ""): Promise<boolean> {
     return this.signIn((repository) =>
-      repository.registerDomestic(this.stateDeviceUuid(), phone, code, password),
+      repository.registerDomestic(this.stateDeviceUuid(), phone, code, password, displayName),
     );
   }
 
-  registerInternational(code: string, email: string, password: string): Promise<boolean> {
+  registerInternational(code: string, email: string, password: string, displayName = ""): Promise<boolean> {
     return this.signIn((repository) =>
-      repository.registerInternational(this.stateDeviceUuid(), email, code, password, this.deviceLocale()),
+      repository.registerInternational(
+        this.stateDeviceUuid(),
+        email,
+        code,
+        password,
+        this.deviceLocale(),
+        displayName,
+      ),
     );
   }
 

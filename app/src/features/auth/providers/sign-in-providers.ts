@@ -35,6 +35,11 @@ export const appleSignInServiceProvider = provider<AppleSignInService>(
     ),
 );
 
+/** Only where the service has a Google client id to sign in with; not while its settings are unknown. */
+export const shouldShowGoogleSignInProvider = provider<boolean>("shouldShowGoogleSignInProvider", (ref) => {
+  return dataOr(ref.watch(signInSettingsProvider), undefined)?.googleEnabled === true;
+});
+
 /** Only on iOS, and only where the service accepts Apple's tokens. */
 export const shouldShowAppleSignInProvider = provider<boolean>("shouldShowAppleSignInProvider", (ref) => {
   if (!applePlatform().appleSignInOnThisPlatform) return false;

@@ -9,6 +9,8 @@ export interface QueuedAnswer {
   readonly action: QueuedAction;
   /** ISO-8601 instant the answer was given. */
   readonly answeredAt: string;
+  /** ISO-8601 instant the user says the dose was taken, when they chose one (taken and correct only). */
+  readonly takenAt?: string | undefined;
   /** The service's reason when it refused the answer; a refused answer stays until the user dismisses it. */
   readonly refusal?: string | undefined;
 }

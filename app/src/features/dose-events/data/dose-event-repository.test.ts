@@ -45,6 +45,16 @@ describe("DoseEventRepository requests", () => {
       { method: "POST", url: "https://api.test/api/v1/dose-events/42/correct", body: {} },
     ],
     [
+      "taken at the moment it was given",
+      {},
+      (r) => r.markTaken("42", "2024-01-24T08:10:00.000Z"),
+      {
+        method: "POST",
+        url: "https://api.test/api/v1/dose-events/42/taken",
+        body: { answeredAt: "2024-01-24T08:10:00.000Z" },
+      },
+    ],
+    [
       "ensure, with two-digit local dates",
       [event],
       (r) => r.ensureEvents(new Date(2024, 0, 24, 23, 30), new Date(2024, 1, 7, 0, 15), "Asia/Shanghai"),
@@ -81,7 +91,12 @@ describe("DoseEventRepository requests", () => {
     await expect(repositoryAnswering(answer).repository.getTodayEvents()).rejects.toThrow(message);
   });
 
-  it("requires a JSON object in answer to an outcome", async () => {
-    await expect(repositoryAnswering([]).repository.markSkipped("1")).rejects.toThrow("Expected JSON object");
+  // The service holds an answer it accepted; a reply body the app cannot read must not hold it on the device.
+  it.each<[string, unknown]>([
+    ["a list", []],
+    ["nothing", ""],
+    ["a page", "<html>ok</html>"],
+  ])("takes an outcome accepted with %s as its reply as recorded", async (_case, answer) => {
+    await expect(repositoryAnswering(answer).repository.markSkipped("1")).resolves.toBeUndefined();
   });
 });

@@ -1,9 +1,13 @@
-import type { ApiClient } from "@/core/api/api-client";
+import type { ApiClient, JsonObject } from "@/core/api/api-client";
 import { readList } from "@/core/api/json-fields";
 import { formatLocalDate } from "@/core/api/local-date";
 import { DoseEvent } from "@/features/medications/domain/dose-event";
 
 const doseEventsPath = "/api/v1/dose-events";
+
+function answerBody(answeredAt: string | undefined): JsonObject {
+  return answeredAt === undefined ? {} : { answeredAt };
+}
 
 export class DoseEventRepository {
   constructor(private readonly client: ApiClient) {}
@@ -29,18 +33,20 @@ export class DoseEventRepository {
     return readList(items, "a dose event", DoseEvent.fromJson);
   }
 
-  // Ids also arrive from notification payloads and links, so each stays one path segment.
-  async markTaken(id: string): Promise<void> {
-    await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/taken`, {});
+  // Ids also arrive from notification payloads and links, so each stays one path segment. `answeredAt` is
+  // the moment the service records: a time the user chose, or when an answer that waited was given; without
+  // it, the answer's arrival. The answer is held once the service says so: its reply's body is not needed.
+  async markTaken(id: string, answeredAt?: string): Promise<void> {
+    await this.client.post(`${doseEventsPath}/${encodeURIComponent(id)}/taken`, answerBody(answeredAt));
   }
 
-  async markSkipped(id: string): Promise<void> {
-    await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/skip`, {});
+  async markSkipped(id: string, answeredAt?: string): Promise<void> {
+    await this.client.post(`${doseEventsPath}/${encodeURIComponent(id)}/skip`, answerBody(answeredAt));
   }
 
   // Recorded by the service as taken after the fact.
-  async correct(id: string): Promise<void> {
-    await this.client.postJson(`${doseEventsPath}/${encodeURIComponent(id)}/correct`, {});
+  async correct(id: string, answeredAt?: string): Promise<void> {
+    await this.client.post(`${doseEventsPath}/${encodeURIComponent(id)}/correct`, answerBody(answeredAt));
   }
 
   private dateOnly(date: Date): string {

@@ -7,15 +7,19 @@ import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notif
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import { Container, override } from "@/core/state";
 import { MemoryStore } from "@/features/auth/testing/fake-session";
+import type { QueuedAction } from "@/features/dose-events/data/answer-queue-port";
+import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
 import { PreferenceAnswerQueueStore } from "@/features/dose-events/data/preference-answer-queue-store";
 import { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
 import { correctDoseToTaken } from "@/features/records/providers/records-actions";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
-import { answerQueueProvider, isRefusal } from "./answer-queue";
+import { answeredAtNeededAfterMs, answerQueueProvider, isRefusal, sendAnswer } from "./answer-queue";
 import { recordDoseOutcome, sendHeldAnswers } from "./dose-event-actions";
 import { todayCopyFetchedAtProvider, todayDoseEventsProvider } from "./dose-event-providers";
 
 const offlineError = () => new TypeError("Network request failed");
+// Each answer given offline tries to fetch today's doses afresh, and says so when it cannot.
+const offlineRefreshLog = `sendHeldAnswers: today's doses not refreshed: ${String(offlineError())}`;
 
 // Answers outcomes the way the service does: a repeat of the same outcome is the same answer, another is a conflict.
 function fakeService(statuses: Record<string, string>) {
@@ -81,7 +85,10 @@ async function todayStatuses(container: Container): Promise<Record<string, strin
 const shown = {
   day: new Date(2024, 2, 6),
   range: new RecordsCalendarRange(new Date(2024, 2, 4), new Date(2024, 2, 10)),
-};
+  insights: { span: 30, today: new Date(2024, 2, 6) },
+} as const;
+
+afterEach(() => jest.restoreAllMocks());
 
 describe("answers given without a network", () => {
   it("are shown as answered at once, stop the reminders, and reach the service in order once, across reloads", async () => {
@@ -97,7 +104,7 @@ describe("answers given without a network", () => {
     service.state.online = false;
     await recordDoseOutcome(first.container, "a", "taken");
     await recordDoseOutcome(first.container, "b", "skipped");
-    expect(await correctDoseToTaken(first.container, "c", shown)).toBe("waiting");
+    expect(await correctDoseToTaken(first.container, "c", () => shown)).toBe("waiting");
 
     expect(service.applied).toEqual([]);
     expect(first.gateway.calls).toEqual(expect.arrayContaining(["cancel a", "cancel b"]));
@@ -153,12 +160,14 @@ describe("answers given without a network", () => {
   });
 
   it("keeps an answer the service refuses, shown until dismissed, and sends the ones after it", async () => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const service = fakeService({ a: "PENDING", b: "PENDING" });
     const device = new MemoryStore();
     const { container } = startApp(service, device);
     service.state.online = false;
     await recordDoseOutcome(container, "a", "taken");
     await recordDoseOutcome(container, "b", "taken");
+    expect(debug.mock.calls).toEqual(Array(2).fill([offlineRefreshLog]));
     service.statuses.a = "SKIPPED"; // answered on another device meanwhile
 
     service.state.online = true;
@@ -184,18 +193,22 @@ describe("answers given without a network", () => {
   it("a correction the service refuses is passed to Records and stays listed", async () => {
     const service = fakeService({ a: "TAKEN" });
     const { container } = startApp(service, new MemoryStore());
-    await expect(correctDoseToTaken(container, "a", shown)).rejects.toThrow("This dose is already TAKEN.");
+    await expect(correctDoseToTaken(container, "a", () => shown)).rejects.toThrow(
+      "This dose is already TAKEN.",
+    );
     expect(container.read(answerQueueProvider)).toEqual([
       expect.objectContaining({ doseEventId: "a", action: "correct" }),
     ]);
   });
 
   it("stop at an answer that cannot reach the service, so none overtakes it", async () => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const service = fakeService({ a: "PENDING", b: "PENDING" });
     const { container } = startApp(service, new MemoryStore());
     service.state.online = false;
     await recordDoseOutcome(container, "a", "taken");
     await recordDoseOutcome(container, "b", "skipped");
+    expect(debug.mock.calls).toEqual(Array(2).fill([offlineRefreshLog]));
     // The first answer meets a busy service; the second must wait behind it.
     const tried: string[] = [];
     const round = await container.read(answerQueueProvider.notifier).send(async (answer) => {
@@ -206,6 +219,48 @@ describe("answers given without a network", () => {
     expect(round.sent).toEqual([]);
     expect(container.read(answerQueueProvider).map((answer) => answer.doseEventId)).toEqual(["a", "b"]);
   });
+
+  it("keeps a refusal that came without a sentence with the service's status, so Today can say why", async () => {
+    const service = fakeService({ a: "PENDING" });
+    const { container } = startApp(service, new MemoryStore());
+    service.state.online = false;
+    await recordDoseOutcome(container, "a", "taken");
+    const round = await container.read(answerQueueProvider.notifier).send(async () => {
+      throw new ApiError("", 413);
+    });
+    expect(round.refused.map((answer) => answer.refusal)).toEqual(["HTTP 413"]);
+    expect(container.read(answerQueueProvider)).toEqual([
+      expect.objectContaining({ doseEventId: "a", refusal: "HTTP 413" }),
+    ]);
+  });
+});
+
+describe("sendAnswer", () => {
+  const given = Date.parse("2024-03-07T13:00:00.000Z");
+  const givenText = "2024-03-07T13:00:00.000Z";
+  const chosen = "2024-03-07T09:15:00.000Z";
+  // Each case: the action, how long after it was given the answer goes, the time the user chose, the
+  // request's path and body.
+  it.each<[QueuedAction, number, string | undefined, string, object]>([
+    ["taken", 1_000, undefined, "a/taken", {}],
+    ["skip", answeredAtNeededAfterMs, undefined, "a/skip", {}],
+    ["taken", 2 * 24 * 60 * 60_000, undefined, "a/taken", { answeredAt: givenText }],
+    ["skip", answeredAtNeededAfterMs + 1, undefined, "a/skip", { answeredAt: givenText }],
+    ["correct", 10 * 60_000, undefined, "a/correct", { answeredAt: givenText }],
+    ["correct", 1_000, chosen, "a/correct", { answeredAt: chosen }],
+    ["taken", 10 * 60_000, chosen, "a/taken", { answeredAt: chosen }],
+  ])(
+    "%s sent %i ms after it was given, chosen time %s, goes to %s with %j",
+    async (action, after, takenAt, path, body) => {
+      const http = fakeHttpClient(() => ({ body: {} }));
+      const repository = new DoseEventRepository(new ApiClient("https://api.test", { client: http.client }));
+      const answer = { seq: 1, doseEventId: "a", action, answeredAt: givenText, takenAt };
+      await sendAnswer(repository, answer, given + after);
+      expect(http.requests.map((request) => [new URL(request.url).pathname, request.body])).toEqual([
+        [`/api/v1/dose-events/${path}`, body],
+      ]);
+    },
+  );
 });
 
 describe("isRefusal", () => {
@@ -213,6 +268,7 @@ describe("isRefusal", () => {
     ["a conflict", new ApiError("taken", 409), true],
     ["an unknown dose", new ApiError("not found", 404), true],
     ["a bad request", new ApiError("bad", 400), true],
+    ["a request too large", new ApiError("too large", 413), true],
     ["a lost session", new ApiError("unauthorised", 401), false],
     ["too many requests", new ApiError("slow down", 429), false],
     ["a busy service", new ApiError("maintenance", 503), false],

@@ -25,14 +25,38 @@ export function isRefusal(error: unknown): boolean {
   return status !== undefined && status >= 400 && status < 500 && ![401, 408, 429].includes(status);
 }
 
-export function sendAnswer(repository: DoseEventRepository, answer: QueuedAnswer): Promise<void> {
+// What the user is shown of a refusal: the service's sentence, or its status when it gave none.
+function refusalReason(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  if (error.message.trim() !== "") return error.message;
+  return error instanceof ApiError ? `HTTP ${error.statusCode}` : error.name;
+}
+
+/**
+ * An answer sent within this long of being given is recorded at its arrival, which is its moment: only one
+ * that waited on the device says when it was given, so a device clock that is off cannot get an answer sent
+ * at once refused.
+ */
+export const answeredAtNeededAfterMs = 5_000;
+
+/**
+ * Sends one stored answer with the moment to record: the time the user chose, else when it was given if it
+ * has waited.
+ */
+export function sendAnswer(
+  repository: DoseEventRepository,
+  answer: QueuedAnswer,
+  nowMs: number = Date.now(),
+): Promise<void> {
+  const waited = nowMs - Date.parse(answer.answeredAt) > answeredAtNeededAfterMs;
+  const moment = answer.takenAt ?? (waited ? answer.answeredAt : undefined);
   switch (answer.action) {
     case "taken":
-      return repository.markTaken(answer.doseEventId);
+      return repository.markTaken(answer.doseEventId, moment);
     case "skip":
-      return repository.markSkipped(answer.doseEventId);
+      return repository.markSkipped(answer.doseEventId, moment);
     case "correct":
-      return repository.correct(answer.doseEventId);
+      return repository.correct(answer.doseEventId, moment);
   }
 }
 
@@ -54,7 +78,7 @@ export async function sendStoredAnswers(
         await send(answer);
       } catch (error) {
         if (!isRefusal(error)) break;
-        const kept = { ...answer, refusal: error instanceof Error ? error.message : String(error) };
+        const kept = { ...answer, refusal: refusalReason(error) };
         await store.put(kept);
         refused.push(kept);
         continue;
@@ -86,8 +110,9 @@ export class AnswerQueueNotifier extends Notifier<readonly QueuedAnswer[]> {
    * Stores an answer; it shows once the next round has tried to send it, so an answer the service takes at
    * once never flashes up as waiting.
    */
-  give(doseEventId: string, action: QueuedAction): Promise<QueuedAnswer> {
-    return this.store.add({ doseEventId, action, answeredAt: new Date().toISOString() });
+  give(doseEventId: string, action: QueuedAction, answeredAt: Date, takenAt?: Date): Promise<QueuedAnswer> {
+    const answer = { doseEventId, action, answeredAt: answeredAt.toISOString() };
+    return this.store.add(takenAt === undefined ? answer : { ...answer, takenAt: takenAt.toISOString() });
   }
 
   async send(sendOne: (answer: QueuedAnswer) => Promise<void>): Promise<SendingRound> {

@@ -16,21 +16,27 @@ export async function recordDoseOutcome(
   container: Container,
   doseEventId: string,
   outcome: DoseOutcome,
+  answeredAt: Date = new Date(),
 ): Promise<void> {
-  await giveAnswer(container, doseEventId, outcome === "taken" ? "taken" : "skip");
+  await giveAnswer(container, doseEventId, outcome === "taken" ? "taken" : "skip", undefined, answeredAt);
   // In turn with the reminder runs, so one that fetched before the answer cannot register the dose again.
   await container.read(reminderDeviceProvider).clearAnsweredDose(doseEventId);
   const round = await sendHeldAnswers(container, new Set([doseEventId]));
   if (round.sent.length === 0 && round.refused.length === 0) await refreshTodayAndBadge(container);
 }
 
-/** Stores an answer on the device; once this resolves it survives the app closing. */
+/**
+ * Stores an answer on the device, given at `answeredAt` (the press), with the time the user chose when they
+ * chose one; once this resolves it survives the app closing.
+ */
 export async function giveAnswer(
   container: Container,
   doseEventId: string,
   action: QueuedAction,
+  takenAt?: Date,
+  answeredAt: Date = new Date(),
 ): Promise<QueuedAnswer> {
-  return container.read(answerQueueProvider.notifier).give(doseEventId, action);
+  return container.read(answerQueueProvider.notifier).give(doseEventId, action, answeredAt, takenAt);
 }
 
 /**

@@ -23,8 +23,15 @@ export class FakeDoseEventRepository extends DoseEventRepository {
   failFetch: unknown;
   failOn: string | undefined;
 
+  /** What a range beyond today holds, whatever range is asked for. */
+  ensured: DoseEvent[] = [];
+
   constructor(public events: DoseEvent[] = []) {
     super(undefined as unknown as ApiClient);
+  }
+
+  override async ensureEvents(): Promise<DoseEvent[]> {
+    return [...this.ensured];
   }
 
   override async getTodayEvents(): Promise<DoseEvent[]> {

@@ -2,7 +2,7 @@ import { ApiError } from "@/core/api/api-error";
 import type { AuthState } from "@/features/auth/domain/auth-state";
 import type { FeedbackType } from "@/features/feedback/domain/feedback-type";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
-import { isNetworkError } from "@/shared/presentation/error-messages";
+import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
 
 export const feedbackContentLimit = 500;
 /** The longest contact the service stores. */
@@ -18,11 +18,10 @@ export function canSubmitFeedback(content: string, sending: boolean): boolean {
   return !sending && content.trim() !== "";
 }
 
-/** The failure line: the service's hourly limit in the user's words, else the failure text and the error. */
+/** The failure line in the user's words: the hourly limit, a lost connection, else the failure text. */
 export function feedbackFailureMessage(l10n: AppLocalizations, error: unknown): string {
   if (error instanceof ApiError && error.statusCode === 429) return l10n.feedbackHourlyLimit;
-  const detail = isNetworkError(error) ? l10n.networkErrorMessage : String(error);
-  return `${l10n.feedbackFailed}: ${detail}`;
+  return userFacingErrorMessage(l10n, error, l10n.feedbackFailed);
 }
 
 export function feedbackTypeLabel(l10n: AppLocalizations, type: FeedbackType): string {

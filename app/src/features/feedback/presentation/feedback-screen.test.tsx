@@ -69,14 +69,14 @@ describe("the feedback page", () => {
     fireEvent.changeText(field, "a".repeat(499));
     expect(screen.getByTestId("feedback-counter")).toHaveTextContent("499 / 500");
     expect(screen.getByTestId("feedback-counter")).toHaveStyle({
-      color: appColorTokens.dailyCompanion.textSecondary,
+      color: appColorTokens.light.dailyCompanion.textSecondary,
     });
 
     const user = userEvent.setup();
     await user.type(field, "bc");
     expect(screen.getByTestId("feedback-counter")).toHaveTextContent("500 / 500");
     expect(screen.getByTestId("feedback-counter")).toHaveStyle({
-      color: appColorTokens.dailyCompanion.danger,
+      color: appColorTokens.light.dailyCompanion.danger,
     });
   });
 
@@ -141,14 +141,20 @@ describe("the feedback page", () => {
     [
       "another refusal",
       new ApiError("content must not be blank", 400),
-      "Submission failed. Please try again.: ApiError(400): content must not be blank",
+      "Submission failed. Please try again.",
+    ],
+    [
+      "a service failure",
+      new ApiError('{"message":"database down"}', 500),
+      "Submission failed. Please try again.",
     ],
     [
       "no connection",
       new TypeError("Network request failed"),
-      "Submission failed. Please try again.: Network connection unavailable. Check your connection and try again.",
+      "Network connection unavailable. Check your connection and try again.",
     ],
   ])("a refused send for %s shows its message and keeps the draft", async (_, error, message) => {
+    const log = jest.spyOn(console, "debug").mockImplementation(() => {});
     const { repository, onClose } = setUp();
     fireEvent.press(screen.getByTestId("feedback-type-other"));
     fireEvent.changeText(screen.getByTestId("feedback-content"), "My draft");
@@ -156,7 +162,10 @@ describe("the feedback page", () => {
     fireEvent.press(submitButton());
     await repository.answer({ error });
 
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(screen.getByTestId("snackbar")).toHaveTextContent(message, { exact: true });
+    // What the service answered goes to the log, never into the message.
+    expect(log).toHaveBeenCalledWith(`FeedbackScreen: sending failed: ${String(error)}`);
+    log.mockRestore();
     expect(screen.getByTestId("feedback-content").props.value).toBe("My draft");
     expect(screen.getByTestId("feedback-contact").props.value).toBe("me@example.com");
     expect(screen.queryByTestId("success-overlay")).toBeNull();

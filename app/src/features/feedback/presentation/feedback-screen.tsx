@@ -19,7 +19,7 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { SuccessOverlay } from "@/shared/presentation/success-overlay";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
-import { fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
+import { useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import {
@@ -58,6 +58,8 @@ export function FeedbackScreen({ onClose }: { onClose: () => void }) {
         if (mounted.current) onClose();
       }, feedbackCloseDelayMs);
     } else if (next.kind === "failed" && mounted.current) {
+      // The service's own answer is for the log; the user reads a sentence.
+      console.debug(`FeedbackScreen: sending failed: ${String(next.error)}`);
       void snackbar.show({ message: feedbackFailureMessage(l10n, next.error), tone: "error" });
     }
   });
@@ -170,9 +172,9 @@ export function FeedbackScreen({ onClose }: { onClose: () => void }) {
           testID="feedback-submit"
         >
           {sending ? (
-            <ActivityIndicator size="small" color={fixedColors.white} testID="feedback-sending" />
+            <ActivityIndicator size="small" color={tokens.onAccent} testID="feedback-sending" />
           ) : (
-            <Text style={styles.submitLabel}>{l10n.feedbackSubmit}</Text>
+            <Text style={[styles.submitLabel, { color: tokens.onAccent }]}>{l10n.feedbackSubmit}</Text>
           )}
         </Pressable>
       </ScrollView>
@@ -218,5 +220,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 4 },
     elevation: 3,
   },
-  submitLabel: { color: fixedColors.white, fontSize: fontSizes.subhead, fontWeight: "bold" },
+  submitLabel: { fontSize: fontSizes.subhead, fontWeight: "bold" },
 });

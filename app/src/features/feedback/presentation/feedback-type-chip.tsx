@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from "react";
 import { Animated, Easing, Pressable, StyleSheet } from "react-native";
-import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 
@@ -65,7 +65,7 @@ export function FeedbackTypeChip({
   };
   const textColour = selection.interpolate({
     inputRange: [0, 1],
-    outputRange: [tokens.textPrimary, fixedColors.white],
+    outputRange: [tokens.textPrimary, tokens.onAccent],
   });
 
   return (

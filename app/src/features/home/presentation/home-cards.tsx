@@ -5,7 +5,7 @@ import type { TodaySummary } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
-import { type AppColorTokens, fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
+import { type AppColorTokens, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { localShortTime, planZoneLine } from "./home-texts";
@@ -20,19 +20,22 @@ export function CardButton({
   primary,
   onPress,
   testID,
+  accessibilityLabel = label,
 }: {
   label: string;
   icon: AppIconName;
   primary: boolean;
   onPress: () => void;
   testID?: string;
+  /** What a screen reader says, when the label alone does not name what the button acts on. */
+  accessibilityLabel?: string;
 }) {
   const tokens = useTokens();
-  const content = primary ? fixedColors.white : tokens.textPrimary;
+  const content = primary ? tokens.onAccent : tokens.textPrimary;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [
@@ -40,7 +43,7 @@ export function CardButton({
         primary
           ? { backgroundColor: tokens.accent }
           : {
-              backgroundColor: withOpacity(fixedColors.white, 0.72),
+              backgroundColor: withOpacity(tokens.surface, 0.72),
               borderColor: tokens.border,
               borderWidth: 1,
             },
@@ -193,6 +196,32 @@ export function NextDoseCard({ event, deviceZoneId }: { event: DoseEvent; device
   );
 }
 
+/** A dose put off with Later, until its reminders next call. */
+export function PostponedDoseCard({
+  event,
+  until,
+  deviceZoneId,
+}: {
+  event: DoseEvent;
+  until: Date;
+  deviceZoneId: string;
+}) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const time = localShortTime(until, l10n.localeName, deviceZoneId, readDeviceUses24HourClock());
+  return (
+    <View style={[cardStyle(tokens), styles.row]} testID={`postponed-dose-${event.id}`}>
+      <AppIcon name="clock" size={20} color={tokens.textSecondary} />
+      <View style={[styles.flexText, styles.postponedText]}>
+        <Text style={[styles.nextTitle, { color: tokens.textPrimary }]}>{event.medicationName}</Text>
+        <Text style={[styles.bodyText, { color: tokens.textSecondary }]}>
+          {l10n.dosePostponedUntil(time)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 export const homeCardStyles = StyleSheet.create({
   bodyText: { fontSize: fontSizes.body, lineHeight: 20 },
   overline: {
@@ -208,6 +237,7 @@ const styles = StyleSheet.create({
   card: { marginTop: 14, borderRadius: radii.xl, borderWidth: 1, padding: 18 },
   row: { flexDirection: "row", alignItems: "center" },
   flexText: { flex: 1, marginLeft: 0, gap: spacing.xxs },
+  postponedText: { marginLeft: spacing.md },
   pressed: { opacity: 0.85 },
   cardButton: {
     minHeight: 46,

@@ -12,19 +12,26 @@ import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { MemoryStore, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
 import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
+import { unplannedDoseRepositoryProvider } from "@/features/dose-events/providers/unplanned-dose-providers";
 import {
   doseEvent,
   FakeDoseEventRepository,
 } from "@/features/dose-events/testing/fake-dose-event-repository";
+import {
+  asNeededPlan,
+  FakeUnplannedDoseRepository,
+} from "@/features/dose-events/testing/fake-unplanned-dose-repository";
+import { hiddenDoseEventIdsProvider } from "@/features/home/providers/home-providers";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { currentTabProvider } from "@/shared/navigation/current-tab-provider";
 import { navigatorKeyProvider } from "@/shared/navigation/navigator-key-provider";
 import { fakeNavigator } from "@/shared/navigation/testing/fake-navigator";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
+import { appColorTokens } from "@/shared/theme/app-theme";
 import { HomeScreen } from "./home-screen";
 
 const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
-const links = { addMedication: jest.fn() };
+const links = { addMedication: jest.fn(), recordDose: jest.fn(async () => false) };
 
 // The device's clock setting, as the platform would report it.
 const mockDeviceClock: { uses24HourClock: boolean | undefined } = { uses24HourClock: undefined };
@@ -38,7 +45,13 @@ afterEach(() => links.addMedication.mockClear());
 
 function setUp(
   events: DoseEvent[],
-  options: { locale?: string; failFetch?: unknown; ui?: ReactElement; zone?: string } = {},
+  options: {
+    locale?: string;
+    failFetch?: unknown;
+    ui?: ReactElement;
+    zone?: string;
+    asNeeded?: FakeUnplannedDoseRepository;
+  } = {},
 ) {
   const device = new MemoryStore();
   const repository = new FakeDoseEventRepository(events);
@@ -51,6 +64,7 @@ function setUp(
     overrides: [
       override(authProvider, readyGuest),
       override(doseEventRepositoryProvider, repository),
+      override(unplannedDoseRepositoryProvider, options.asNeeded ?? new FakeUnplannedDoseRepository()),
       override(notificationGatewayProvider, gateway),
       override(navigatorKeyProvider, navigator),
       ...(options.zone === undefined ? [] : [override(deviceTimeZoneIdProvider, options.zone)]),
@@ -174,6 +188,20 @@ describe("the Today body", () => {
     expect(navigate).not.toHaveBeenCalled();
   });
 
+  it("with today's times all passed, it is done for today and names tomorrow's first dose", async () => {
+    const { repository } = setUp([], { zone: "UTC" });
+    repository.ensured = [
+      doseEvent({ id: "late", status: "scheduled", scheduledAtUtc: new Date("2026-03-08T21:00:00Z") }),
+      doseEvent({ id: "early", status: "scheduled", scheduledAtUtc: new Date("2026-03-08T08:00:00Z") }),
+    ];
+    await settle();
+    await settle();
+    expect(screen.getByTestId("home-done-for-today")).toHaveTextContent(
+      /Done for today.*Next dose tomorrow at 8:00\sAM/,
+    );
+    expect(screen.queryByText("No medication plan yet")).toBeNull();
+  });
+
   it("after Later on the only open dose rests quietly, without a button", async () => {
     setUp([pending("a"), doseEvent({ id: "t", status: "taken" })]);
     await settle();
@@ -201,6 +229,45 @@ describe("the Today body", () => {
     await settle();
     expect(screen.getByTestId("home-title")).toHaveTextContent("確認が必要です");
     expect(screen.getByRole("button", { name: "服薬済み" })).toBeTruthy();
+  });
+});
+
+describe("as-needed plans", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date("2026-03-07T15:00:00Z"));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it("lists each with its last dose and opens the dose sheet for it from Take now", async () => {
+    const asNeeded = new FakeUnplannedDoseRepository([
+      asNeededPlan({ lastTakenAtUtc: new Date("2026-03-07T09:12:00Z") }),
+      asNeededPlan({
+        medicationId: "p2",
+        medicationName: "Antacid",
+        lastTakenAtUtc: new Date("2026-03-05T22:40:00Z"),
+      }),
+      asNeededPlan({ medicationId: "p3", medicationName: "Inhaler" }),
+    ]);
+    setUp([], { asNeeded, zone: "UTC" });
+    await settle();
+    await settle();
+    expect(screen.getByTestId("as-needed-p1")).toHaveTextContent("Last taken 9:12 AM", { exact: false });
+    expect(screen.getByTestId("as-needed-p2")).toHaveTextContent("Last taken Mar 5 10:40 PM", {
+      exact: false,
+    });
+    expect(screen.getByTestId("as-needed-p3")).toHaveTextContent("Not taken yet", { exact: false });
+    // A plan taken only when needed is a plan: Today does not ask to add one.
+    expect(screen.queryByTestId("home-no-plan")).toBeNull();
+    fireEvent.press(screen.getByTestId("as-needed-take-p1"));
+    expect(links.recordDose).toHaveBeenCalledWith({
+      kind: "unplanned",
+      medicationId: "p1",
+      medicationName: "Ibuprofen",
+      doseAmount: 1,
+      doseUnit: "tablet",
+      checkLimits: true,
+    });
   });
 });
 
@@ -238,13 +305,71 @@ describe("confirming a dose", () => {
     if (first) fireEvent.press(first);
     act(() => container.read(currentTabProvider.notifier).setTab("records"));
     expect(screen.queryByTestId("home-screen")).toBeNull();
-    await elapse(3900);
+    await elapse(5900);
     expect(repository.calls).toEqual([]);
     await elapse(200);
     expect(repository.calls).toEqual(["taken a"]);
     expect(gateway.calls).toEqual(["cancel a", "stop a", "badge 1"]);
     await elapse(8000);
     expect(repository.calls).toEqual(["taken a"]);
+  });
+
+  it("a second taken ends the first one's undo: the first is recorded at once, the second waits for its own", async () => {
+    const { repository } = setUp([pending("a"), pending("b", "Aspirin")]);
+    await settle();
+    const [first] = screen.getAllByRole("button", { name: "Medicated" });
+    if (first) fireEvent.press(first);
+    await elapse(1000);
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    await elapse(0);
+    expect(repository.calls).toEqual(["taken a"]);
+    expect(screen.getAllByText("Undo")).toHaveLength(1);
+    fireEvent.press(screen.getByText("Undo"));
+    await elapse(10_000);
+    expect(repository.calls).toEqual(["taken a"]);
+    expect(screen.getByTestId("pending-dose-b")).toBeTruthy();
+  });
+
+  it("with a screen reader on, the undo waits for the user, and leaving Today records the dose", async () => {
+    jest.spyOn(AccessibilityInfo, "isScreenReaderEnabled").mockResolvedValueOnce(true);
+    const { repository, container } = setUp([pending("a")], { ui: <TodayTab /> });
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    await elapse(10 * 60 * 1000);
+    expect(repository.calls).toEqual([]);
+    expect(screen.getByText("Undo")).toBeTruthy();
+    act(() => container.read(currentTabProvider.notifier).setTab("records"));
+    await elapse(0);
+    expect(repository.calls).toEqual(["taken a"]);
+    expect(screen.queryByText("Undo")).toBeNull();
+  });
+
+  it("a taken whose message is removed outright, as when the app closes, brings the dose back and sends nothing", async () => {
+    const { repository, container, unmount } = setUp([pending("a")]);
+    await settle();
+    const hidden: ReadonlySet<string>[] = [];
+    // Kept past the screen, so the hidden set is the one the taken decision changed.
+    const stop = container.listen(hiddenDoseEventIdsProvider, (_, next) => hidden.push(next), {
+      fireImmediately: true,
+    });
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    expect(container.read(hiddenDoseEventIdsProvider).has("a")).toBe(true);
+    unmount();
+    await elapse(10_000);
+    expect(container.read(hiddenDoseEventIdsProvider).has("a")).toBe(false);
+    expect(hidden.map((ids) => [...ids])).toEqual([[], ["a"], []]);
+    expect(repository.calls).toEqual([]);
+    stop();
+  });
+
+  it("a taken that cannot be recorded brings the card back", async () => {
+    const { device } = setUp([pending("a")]);
+    await settle();
+    device.failure = new Error("storage full");
+    fireEvent.press(screen.getByRole("button", { name: "Medicated" }));
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    await elapse(6100);
+    expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
   });
 
   it("a topical medication is used, not medicated", async () => {
@@ -254,25 +379,69 @@ describe("confirming a dose", () => {
     expect(screen.getByText("Recorded as used. Inventory deducted.")).toBeTruthy();
   });
 
-  it("a skip that cannot be kept on the device says so and keeps the dose; its reminders are left alone", async () => {
+  it("a skip that cannot be kept on the device says so once its undo is over and keeps the dose; its reminders are left alone", async () => {
     const { device, gateway } = setUp([pending("a")]);
     await settle();
     device.failure = new Error("storage full");
     fireEvent.press(screen.getByRole("button", { name: "Skip" }));
-    await settle();
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    await elapse(6100);
     expect(screen.getByText("Could not skip dose.")).toBeTruthy();
     expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
     expect(gateway.calls).toEqual([]);
   });
 
-  it("a skip is sent at once and the dose leaves with the refreshed list", async () => {
-    const { repository, gateway } = setUp([pending("a")]);
+  it.each([
+    { case: "sent when its undo message closes", undo: false, calls: ["skip a"], cardBack: false },
+    { case: "undone: the card returns and nothing is sent", undo: true, calls: [], cardBack: true },
+  ])("a skip is $case", async ({ undo, calls, cardBack }) => {
+    const { repository } = setUp([pending("a")]);
     await settle();
     fireEvent.press(screen.getByRole("button", { name: "Skip" }));
-    await elapse(0);
-    expect(repository.calls).toEqual(["skip a"]);
-    expect(gateway.calls).toEqual(["cancel a", "stop a", "badge 0"]);
     expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    expect(screen.getByText("Recorded as skipped.")).toBeTruthy();
+    await elapse(1000);
+    expect(repository.calls).toEqual([]);
+    if (undo) fireEvent.press(screen.getByText("Undo"));
+    await elapse(6000);
+    expect(repository.calls).toEqual(calls);
+    expect(screen.queryByTestId("pending-dose-a") !== null).toBe(cardBack);
+  });
+});
+
+describe("a dose put off with Later", () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date("2026-03-07T17:31:20Z"));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it("shows when its reminders call again, and its card again from then", async () => {
+    const { repository } = setUp(
+      [
+        doseEvent({
+          id: "a",
+          status: "pendingConfirmation",
+          scheduledAtUtc: new Date("2026-03-07T17:30:00Z"),
+        }),
+      ],
+      { zone: "UTC" },
+    );
+    await settle();
+    fireEvent.press(screen.getByRole("button", { name: "Later" }));
+    expect(screen.queryByTestId("pending-dose-a")).toBeNull();
+    expect(screen.getByTestId("postponed-dose-a")).toHaveTextContent(/Reminding again at 5:35\sPM$/);
+
+    await act(async () => {
+      jest.advanceTimersByTime(3 * 60_000);
+    });
+    expect(screen.getByTestId("postponed-dose-a")).toBeTruthy();
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+    expect(screen.getByTestId("pending-dose-a")).toBeTruthy();
+    expect(screen.queryByTestId("postponed-dose-a")).toBeNull();
+    expect(repository.calls).toEqual([]);
   });
 });
 
@@ -281,9 +450,12 @@ describe("an answer from a reminder that did not reach the service", () => {
     const setup = setUp([pending("a", "Aspirin")]);
     setup.repository.failOn = failOn;
     act(() =>
-      setup.container
-        .read(unsentAnswersProvider.notifier)
-        .failed({ doseEventId: "a", action: "taken", error: new TypeError("Network request failed") }),
+      setup.container.read(unsentAnswersProvider.notifier).failed({
+        doseEventId: "a",
+        action: "taken",
+        answeredAt: new Date(),
+        error: new TypeError("Network request failed"),
+      }),
     );
     return setup;
   }
@@ -315,6 +487,39 @@ describe("an answer from a reminder that did not reach the service", () => {
   });
 });
 
+describe("the pending card's colours", () => {
+  const tokens = appColorTokens.light.dailyCompanion;
+  it.each([
+    {
+      status: "pendingConfirmation",
+      set: "attention",
+      dot: tokens.attention,
+      soft: tokens.attentionSoft,
+      border: tokens.attentionBorder,
+    },
+    {
+      status: "repeatedReminder",
+      set: "attention",
+      dot: tokens.attention,
+      soft: tokens.attentionSoft,
+      border: tokens.attentionBorder,
+    },
+    {
+      status: "escalatedReminder",
+      set: "danger",
+      dot: tokens.danger,
+      soft: tokens.dangerSoft,
+      border: tokens.dangerBorder,
+    },
+  ] as const)("a $status dose is drawn in the $set colours", async ({ status, dot, soft, border }) => {
+    setUp([doseEvent({ id: "a", status })]);
+    await settle();
+    const card = screen.getByTestId("pending-dose-a");
+    expect(card).toHaveStyle({ backgroundColor: soft, borderColor: border });
+    expect(screen.getByTestId("pending-dose-dot")).toHaveStyle({ backgroundColor: dot });
+  });
+});
+
 describe("the pending card's buttons", () => {
   // The room three labels need grows with the text size setting.
   it.each([
@@ -343,7 +548,8 @@ describe("what a screen reader hears", () => {
     jest.restoreAllMocks();
   });
 
-  const recorded = "Recorded as medicated. Inventory deducted. Undo is available for 4 seconds.";
+  const recorded = "Recorded as medicated. Inventory deducted. Undo is available for 6 seconds.";
+  const skipped = "Recorded as skipped. Undo is available for 6 seconds.";
 
   it.each([
     { case: "taken, kept", press: "Medicated", storeFails: false, undo: false, heard: [recorded] },
@@ -361,13 +567,20 @@ describe("what a screen reader hears", () => {
       undo: false,
       heard: [recorded, "Could not record the dose. It is waiting again."],
     },
-    { case: "skipped", press: "Skip", storeFails: false, undo: false, heard: ["Metformin skipped."] },
+    { case: "skipped, kept", press: "Skip", storeFails: false, undo: false, heard: [skipped] },
+    {
+      case: "skipped, undone",
+      press: "Skip",
+      storeFails: false,
+      undo: true,
+      heard: [skipped, "Not recorded. The dose is waiting again."],
+    },
     {
       case: "skip not stored",
       press: "Skip",
       storeFails: true,
       undo: false,
-      heard: ["Could not skip dose."],
+      heard: [skipped, "Could not skip dose."],
     },
   ])("$case", async ({ press, storeFails, undo, heard }) => {
     const spoken: string[] = [];
@@ -383,7 +596,7 @@ describe("what a screen reader hears", () => {
     await settle();
     if (undo) fireEvent.press(screen.getByText("Undo"));
     await act(async () => {
-      jest.advanceTimersByTime(4100);
+      jest.advanceTimersByTime(6100);
     });
     await settle();
     await settle();

@@ -102,8 +102,30 @@ export function restingViewOf(
   visiblePendingCount: number,
   next: DoseEvent | undefined,
   summary: TodaySummary | undefined,
+  asNeededPlanCount = 0,
 ): RestingView | undefined {
   if (visiblePendingCount > 0 || next !== undefined || summary === undefined) return undefined;
-  if (summary.total === 0) return "noPlan";
+  // Only as-needed plans: there is a plan, with nothing planned for today.
+  if (summary.total === 0) return asNeededPlanCount > 0 ? "quiet" : "noPlan";
   return summary.done < summary.total ? "quiet" : "allDone";
+}
+
+/** "Last taken 09:12" today, with the date before it on an earlier day; "Not taken yet" without a dose. */
+export function lastTakenText(
+  l10n: AppLocalizations,
+  lastTakenAt: Date | undefined,
+  now: Date,
+  zoneId: string,
+  uses24HourClock: boolean | undefined,
+): string {
+  if (lastTakenAt === undefined) return l10n.homeNotTakenYet;
+  const time = localShortTime(lastTakenAt, l10n.localeName, zoneId, uses24HourClock);
+  const dayOf = (at: Date) => localDateText(at, zoneId);
+  if (dayOf(lastTakenAt) === dayOf(now)) return l10n.homeLastTaken(time);
+  const date = new Intl.DateTimeFormat(l10n.localeName, { month: "short", day: "numeric", timeZone: zoneId });
+  return l10n.homeLastTaken(`${date.format(lastTakenAt)} ${time}`);
+}
+
+function localDateText(at: Date, zoneId: string): string {
+  return new Intl.DateTimeFormat("en-CA", { timeZone: zoneId }).format(at);
 }

@@ -6,15 +6,13 @@ import { useContainer, useWatch } from "@/core/state";
 import type { DoseEvent } from "@/features/medications/domain/dose-event";
 import { medicationGradients } from "@/features/medications/domain/medication-gradients";
 import type { MedicationType } from "@/features/medications/domain/medication-type";
-import { announce } from "@/shared/presentation/announce";
 import { AppIcon, type AppIconName } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
-import { useSnackbar } from "@/shared/presentation/snackbar-host";
-import { useIsMounted } from "@/shared/presentation/use-is-mounted";
-import { useTokens } from "@/shared/theme/app-theme";
+import type { SnackbarHandle } from "@/shared/presentation/snackbar-host";
+import { fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { confirmTaken, skipDose, snoozeDose } from "./dose-confirmation";
+import { answerWithUndo, snoozeDose } from "./dose-confirmation";
 import { CardButton, homeCardStyles } from "./home-cards";
 import { elapsedText, planZoneLine } from "./home-texts";
 
@@ -28,13 +26,22 @@ const typeIcons: Readonly<Record<MedicationType, AppIconName>> = {
   topical: "tube",
 };
 
-export function PendingDoseCard({ event }: { event: DoseEvent }) {
+const tileInk = withOpacity(fixedColors.black, 0.78);
+
+/** `snackbar` is the Today screen's: the card leaves at once, its undo message stays with the screen. */
+export function PendingDoseCard({
+  event,
+  snackbar,
+  now,
+}: {
+  event: DoseEvent;
+  snackbar: SnackbarHandle;
+  now: Date;
+}) {
   const container = useContainer();
-  const snackbar = useSnackbar();
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const deviceZoneId = useWatch(deviceTimeZoneIdProvider);
-  const mounted = useIsMounted();
   const { fontScale } = useWindowDimensions();
   const [actionsWidth, setActionsWidth] = useState<number | undefined>(undefined);
   // Too narrow for three labels side by side (large text, zoom): the buttons stand one above the other.
@@ -44,23 +51,16 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
   const dot = escalated ? tokens.danger : tokens.attention;
   const background = escalated ? tokens.dangerSoft : tokens.attentionSoft;
   const outline = escalated ? tokens.dangerBorder : tokens.attentionBorder;
-  const now = new Date();
   const label = event.singleDoseLabel;
   const zoneLine = planZoneLine(l10n, event, deviceZoneId, now);
   const topical = event.medicationType === "topical";
 
   const _onTaken = () => {
-    void confirmTaken(container, snackbar, l10n, event);
+    void answerWithUndo(container, snackbar, l10n, event, "taken");
   };
   const _onSnooze = () => snoozeDose(container, event);
-  const _onSkip = async () => {
-    try {
-      await skipDose(container, event);
-      announce(l10n.announceDoseSkipped(event.medicationName));
-    } catch (error) {
-      console.debug(`PendingDoseCard._onSkip: failed: ${String(error)}`);
-      if (mounted.current) void snackbar.show({ message: l10n.doseSkipFailed });
-    }
+  const _onSkip = () => {
+    void answerWithUndo(container, snackbar, l10n, event, "skipped");
   };
 
   return (
@@ -69,7 +69,7 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
       testID={`pending-dose-${event.id}`}
     >
       <View style={styles.statusRow}>
-        <View style={[styles.dot, { backgroundColor: dot }]} />
+        <View style={[styles.dot, { backgroundColor: dot }]} testID="pending-dose-dot" />
         <Text style={[styles.status, { color: tokens.textPrimary }]}>{l10n.doseStillPending}</Text>
         <Text style={[styles.elapsed, { color: tokens.textSecondary }]} testID="pending-dose-elapsed">
           {elapsedText(l10n, event.scheduledAtUtc, now)}
@@ -91,7 +91,8 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
           end={{ x: 1, y: 0.5 }}
           style={[styles.tile, { borderColor: tokens.border }]}
         >
-          <AppIcon name={typeIcons[event.medicationType]} size={26} color={tokens.textPrimary} />
+          {/* The tile keeps the medication's own light colours in either appearance, so its ink stays dark. */}
+          <AppIcon name={typeIcons[event.medicationType]} size={26} color={tileInk} />
         </LinearGradient>
       </View>
       <View style={[styles.banner, { backgroundColor: tokens.surface, borderColor: outline }]}>
@@ -126,7 +127,7 @@ export function PendingDoseCard({ event }: { event: DoseEvent }) {
             label={l10n.doseSkipButton}
             icon="skip"
             primary={false}
-            onPress={() => void _onSkip()}
+            onPress={_onSkip}
             testID="pending-dose-skip"
           />
         </View>

@@ -6,7 +6,10 @@ import {
   findNextDoseEvent,
   hiddenDoseEventIdsProvider,
   nextDoseEventProvider,
+  nextReminderOf,
+  postponedDoseEvents,
   summarizeToday,
+  todayOutrunByClock,
   todaySummaryProvider,
   visiblePendingDoseEvents,
 } from "./home-providers";
@@ -42,6 +45,56 @@ describe("the next dose", () => {
 
   it("is absent when nothing is scheduled", () => {
     expect(findNextDoseEvent([doseEvent({ id: "a", status: "taken" })])).toBeUndefined();
+  });
+});
+
+describe("the list outrun by the clock", () => {
+  const nine = (status: DoseEvent["status"]) =>
+    doseEvent({ id: "nine", status, scheduledAtUtc: at("09:00") });
+  it.each([
+    ["a planned dose whose time has come", [nine("scheduled")], "08:59", "09:00", true],
+    ["a planned dose still ahead", [nine("scheduled")], "08:58", "08:59", false],
+    ["a dose already pending", [nine("pendingConfirmation")], "09:00", "09:01", false],
+    ["an answered dose", [nine("taken")], "09:00", "09:01", false],
+    ["a planned dose the service has not yet called pending", [nine("scheduled")], "09:00", "09:01", true],
+    ["nothing planned, same day", [], "08:00", "08:01", false],
+  ] as const)("%s", (_name, events, previous, now, outrun) => {
+    expect(todayOutrunByClock(events, at(previous), at(now))).toBe(outrun);
+  });
+
+  it("when the device's day turns, even with nothing planned", () => {
+    const lateEvening = new Date(2026, 2, 7, 23, 59);
+    const midnight = new Date(2026, 2, 8, 0, 0);
+    expect(todayOutrunByClock([], lateEvening, midnight)).toBe(true);
+    expect(todayOutrunByClock([], new Date(2026, 2, 7, 23, 58), lateEvening)).toBe(false);
+  });
+});
+
+describe("the next reminder of a dose put off", () => {
+  it.each([
+    ["just after its time, the first follow-up", "untilConfirmed", "17:31", "17:35"],
+    ["on a follow-up's minute, the one after", "untilConfirmed", "17:35", "17:45"],
+    ["after the follow-ups, the first escalation", "untilConfirmed", "17:50", "18:00"],
+    ["escalations every half hour", "untilConfirmed", "18:10", "18:30"],
+    ["a window's end comes before the next escalation", "oneHour", "18:10", "18:30"],
+    ["a short window ends with its final warning", "thirtyMinutes", "17:50", "18:00"],
+    ["after the final warning, none", "thirtyMinutes", "18:00", undefined],
+  ] as const)("%s", (_name, trackingWindow, now, next) => {
+    const event = doseEvent({
+      id: "a",
+      status: "pendingConfirmation",
+      scheduledAtUtc: at("17:30"),
+      trackingWindow,
+    });
+    expect(nextReminderOf(event, at(now))).toEqual(next === undefined ? undefined : at(next));
+  });
+
+  it("shows a dose put off only until its time", () => {
+    const a = doseEvent({ id: "a", status: "pendingConfirmation" });
+    const b = doseEvent({ id: "b", status: "pendingConfirmation" });
+    const postponed = new Map([["a", at("17:35")]]);
+    expect(postponedDoseEvents([a, b], postponed, at("17:34"))).toEqual([{ event: a, until: at("17:35") }]);
+    expect(postponedDoseEvents([a, b], postponed, at("17:35"))).toEqual([]);
   });
 });
 

@@ -62,6 +62,10 @@ export class MedicationRepository {
       startsOn: params.startsOn && formatLocalDate(params.startsOn),
       endsOn: params.endsOn && formatLocalDate(params.endsOn),
       timeZoneId: params.timeZoneId,
+      doseAmount: params.asNeeded?.doseAmount,
+      doseUnit: params.asNeeded?.doseUnit,
+      minimumIntervalMinutes: params.asNeeded?.minimumIntervalMinutes,
+      maxDosesPer24Hours: params.asNeeded?.maxDosesPer24Hours,
     };
     for (const [key, value] of Object.entries(optional)) {
       if (value !== undefined && value !== null) body[key] = value;

@@ -1,4 +1,5 @@
 import type { JsonObject } from "@/core/api/api-client";
+import type { AsNeededLimits } from "./as-needed-limits";
 import type { CycleType } from "./cycle-type";
 import type { FollowUpWindowType } from "./follow-up-window-type";
 import type { MedicationColor } from "./medication-color";
@@ -74,6 +75,8 @@ export interface CreateMedicationParamsFields {
   readonly cycleLabel?: string | undefined;
   readonly weekdayGroupsLabel?: string | undefined;
   readonly timeZoneId?: string | undefined;
+  /** An as-needed plan's dose and limits, sent in place of dose times. */
+  readonly asNeeded?: AsNeededLimits | undefined;
 }
 
 function amountText(amount: number): string {
@@ -102,6 +105,7 @@ export class CreateMedicationParams implements CreateMedicationParamsFields {
   readonly cycleLabel: string | undefined;
   readonly weekdayGroupsLabel: string | undefined;
   readonly timeZoneId: string | undefined;
+  readonly asNeeded: AsNeededLimits | undefined;
 
   constructor(fields: CreateMedicationParamsFields) {
     this.name = fields.name;
@@ -125,11 +129,17 @@ export class CreateMedicationParams implements CreateMedicationParamsFields {
     this.cycleLabel = fields.cycleLabel;
     this.weekdayGroupsLabel = fields.weekdayGroupsLabel;
     this.timeZoneId = fields.timeZoneId;
+    this.asNeeded = fields.asNeeded;
     Object.freeze(this);
   }
 
-  // Amount and unit of the first time, then the weekday groups, or the times and the cycle.
+  // Amount and unit of the first time, then the weekday groups, or the times and the cycle; an
+  // as-needed plan names its amount and its cycle.
   buildDoseLabel(): string {
+    if (this.asNeeded !== undefined) {
+      const amount = `${amountText(this.asNeeded.doseAmount)} ${this.asNeeded.doseUnit}`;
+      return this.cycleLabel ? `${amount} · ${this.cycleLabel}` : amount;
+    }
     const first = this.doseTimes[0];
     if (first === undefined) return "";
     const amount = `${amountText(first.doseAmount)} ${first.doseUnit}`;

@@ -123,9 +123,27 @@ describe("DoseEvent groupings and equality", () => {
     const b = DoseEvent.fromJson({ ...complete, scheduledAtUtc: "2024-03-07T21:00:00+09:00" });
     expect(a.equals(b)).toBe(true);
     expect(DoseEvent.listsEqual([a], [b])).toBe(true);
-    expect(a.equals(a.copyWith({ resolvedAtUtc: undefined }))).toBe(false);
-    expect(a.equals(a.copyWith({ status: "taken" }))).toBe(false);
     expect(DoseEvent.listsEqual([a], [a, b])).toBe(false);
+  });
+
+  // Each field on its own: an event that differs in any one of them is another event.
+  it.each([
+    { id: "e2" },
+    { medicationId: "m2" },
+    { medicationName: "Aspirin" },
+    { doseLabel: "2 tablets" },
+    { scheduledAtUtc: new Date("2024-03-07T12:00:01Z") },
+    { status: "taken" },
+    { medicationColor: "blue" },
+    { medicationType: "tablet" },
+    { trackingWindow: "twoHours" },
+    { resolvedAtUtc: undefined },
+    { scheduleTimeZoneId: "Europe/Madrid" },
+    { scheduleTimeZoneId: undefined },
+  ] as const)("a change of %j makes another event", (change) => {
+    const a = DoseEvent.fromJson(complete);
+    expect(a.equals(a.copyWith(change))).toBe(false);
+    expect(DoseEvent.listsEqual([a], [a.copyWith(change)])).toBe(false);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   readString,
   readTruncatedInt,
 } from "@/core/api/json-fields";
+import { type AsNeededLimits, readAsNeededLimits } from "./as-needed-limits";
 import { readMedicationColor } from "./medication";
 import type { MedicationColor } from "./medication-color";
 import { MedicationType } from "./medication-type";
@@ -117,6 +118,7 @@ export class MedicationDetail {
   readonly inventoryDeductionPerDose: number;
   readonly lowInventoryThresholdDays: number;
   readonly schedule: MedicationScheduleDetail | undefined;
+  readonly asNeeded: AsNeededLimits | undefined;
 
   constructor(fields: {
     name: string;
@@ -129,6 +131,7 @@ export class MedicationDetail {
     inventoryDeductionPerDose: number;
     lowInventoryThresholdDays: number;
     schedule?: MedicationScheduleDetail | undefined;
+    asNeeded?: AsNeededLimits | undefined;
   }) {
     this.name = fields.name;
     this.medicationType = fields.medicationType;
@@ -140,6 +143,7 @@ export class MedicationDetail {
     this.inventoryDeductionPerDose = fields.inventoryDeductionPerDose;
     this.lowInventoryThresholdDays = fields.lowInventoryThresholdDays;
     this.schedule = fields.schedule;
+    this.asNeeded = fields.asNeeded;
     Object.freeze(this);
   }
 
@@ -159,6 +163,7 @@ export class MedicationDetail {
         firstSchedule === undefined
           ? undefined
           : MedicationScheduleDetail.fromJson(asJsonObject(firstSchedule, "a schedule"), now),
+      asNeeded: readAsNeededLimits(json),
     });
   }
 }

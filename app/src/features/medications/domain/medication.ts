@@ -1,5 +1,7 @@
 import type { JsonObject } from "@/core/api/api-client";
 import { readId, readOptionalString, readString, readTruncatedInt } from "@/core/api/json-fields";
+import { type AsNeededLimits, readAsNeededLimits, sameAsNeededLimits } from "./as-needed-limits";
+import { CycleType } from "./cycle-type";
 import { MedicationColor } from "./medication-color";
 import { MedicationTrackingWindow } from "./medication-tracking-window";
 import { MedicationType } from "./medication-type";
@@ -14,6 +16,9 @@ export interface MedicationFields {
   readonly lowInventoryThresholdDays: number;
   readonly medicationColor: MedicationColor;
   readonly trackingWindow: MedicationTrackingWindow;
+  /** Daily when not given, as the service's older lists did not say. */
+  readonly cycleType?: CycleType | undefined;
+  readonly asNeeded?: AsNeededLimits | undefined;
 }
 
 // Older records name the colour "color" and the window "followUpWindow".
@@ -24,6 +29,10 @@ export function readMedicationColor(json: JsonObject): MedicationColor {
 }
 
 export class Medication implements MedicationFields {
+  get isAsNeeded(): boolean {
+    return this.cycleType === "asNeeded";
+  }
+
   readonly id: string;
   readonly name: string;
   readonly medicationType: MedicationType;
@@ -33,6 +42,9 @@ export class Medication implements MedicationFields {
   readonly lowInventoryThresholdDays: number;
   readonly medicationColor: MedicationColor;
   readonly trackingWindow: MedicationTrackingWindow;
+  readonly cycleType: CycleType;
+  /** The amount and limits of an as-needed plan; undefined for a scheduled one. */
+  readonly asNeeded: AsNeededLimits | undefined;
 
   constructor(fields: MedicationFields) {
     this.id = fields.id;
@@ -44,6 +56,8 @@ export class Medication implements MedicationFields {
     this.lowInventoryThresholdDays = fields.lowInventoryThresholdDays;
     this.medicationColor = fields.medicationColor;
     this.trackingWindow = fields.trackingWindow;
+    this.cycleType = fields.cycleType ?? "daily";
+    this.asNeeded = fields.asNeeded;
     Object.freeze(this);
   }
 
@@ -60,6 +74,8 @@ export class Medication implements MedicationFields {
       trackingWindow: MedicationTrackingWindow.fromServer(
         readOptionalString(json, "trackingWindow") ?? readOptionalString(json, "followUpWindow"),
       ),
+      cycleType: CycleType.fromServer(readOptionalString(json, "cycleType")),
+      asNeeded: readAsNeededLimits(json),
     });
   }
 
@@ -78,7 +94,9 @@ export class Medication implements MedicationFields {
       other.inventoryDeductionPerDose === this.inventoryDeductionPerDose &&
       other.lowInventoryThresholdDays === this.lowInventoryThresholdDays &&
       other.medicationColor === this.medicationColor &&
-      other.trackingWindow === this.trackingWindow
+      other.trackingWindow === this.trackingWindow &&
+      other.cycleType === this.cycleType &&
+      sameAsNeededLimits(other.asNeeded, this.asNeeded)
     );
   }
 }

@@ -1,6 +1,6 @@
 import { LinearGradient } from "expo-linear-gradient";
 import { StyleSheet, View } from "react-native";
-import { Text } from "react-native-paper";
+import { Button, Text } from "react-native-paper";
 import type { Medication } from "@/features/medications/domain/medication";
 import type { MedicationColor } from "@/features/medications/domain/medication-color";
 import { medicationGradients } from "@/features/medications/domain/medication-gradients";
@@ -12,7 +12,7 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { type AppColorTokens, fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { remainingDoses } from "./medication-list-rules";
+import { asNeededLine, remainingDoses, stockLine } from "./medication-list-rules";
 
 export function cardDecoration(tokens: AppColorTokens) {
   return { backgroundColor: tokens.surface, borderColor: tokens.border, borderWidth: 1, borderRadius: 16 };
@@ -53,16 +53,46 @@ export function TrackingWindowBadge({ window }: { window: MedicationTrackingWind
   );
 }
 
-export function MedicationListItem({ medication }: { medication: Medication }) {
+// An as-needed plan shows its limits and has no reminders to follow up; a scheduled one offers an extra dose.
+export function MedicationListItem({
+  medication,
+  onRecordDose,
+}: {
+  medication: Medication;
+  onRecordDose?: (medication: Medication) => void;
+}) {
   const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const asNeeded = medication.asNeeded;
+  const stock = stockLine(l10n, medication);
   return (
     <View style={[styles.card, cardDecoration(tokens)]} testID={`medication-card-${medication.id}`}>
       <MedicationSwatch color={medication.medicationColor} />
       <View style={styles.texts}>
         <Text style={[styles.name, { color: tokens.textPrimary }]}>{medication.name}</Text>
-        <Text style={[styles.doseLabel, { color: tokens.textSecondary }]}>{medication.doseLabel}</Text>
+        <Text style={[styles.doseLabel, { color: tokens.textSecondary }]} testID="medication-dose-line">
+          {asNeeded !== undefined ? asNeededLine(l10n, asNeeded) : medication.doseLabel}
+        </Text>
+        {stock !== undefined ? (
+          <Text style={[styles.doseLabel, { color: tokens.textSecondary }]} testID="medication-stock-line">
+            {stock}
+          </Text>
+        ) : null}
+        {asNeeded === undefined && onRecordDose !== undefined ? (
+          <Button
+            mode="text"
+            compact
+            textColor={tokens.accent}
+            style={styles.recordDose}
+            accessibilityLabel={l10n.recordDoseActionLabel(medication.name)}
+            onPress={() => onRecordDose(medication)}
+            testID={`medication-record-dose-${medication.id}`}
+          >
+            {l10n.recordDoseAction}
+          </Button>
+        ) : null}
       </View>
-      <TrackingWindowBadge window={medication.trackingWindow} />
+      {asNeeded === undefined ? <TrackingWindowBadge window={medication.trackingWindow} /> : null}
     </View>
   );
 }
@@ -95,6 +125,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   name: { fontSize: fontSizes.headline, fontWeight: "bold" },
   doseLabel: { fontSize: fontSizes.footnote, marginTop: spacing.xxs },
+  recordDose: { alignSelf: "flex-start", marginTop: spacing.xxs, marginLeft: -spacing.xs },
   badge: { minHeight: 28, borderRadius: 14, borderWidth: 1, paddingHorizontal: 10, justifyContent: "center" },
   badgeText: { fontSize: fontSizes.caption, fontWeight: "600" },
   alert: {

@@ -1,9 +1,12 @@
 import { Medication } from "@/features/medications/domain/medication";
+import { lookupAppLocalizations } from "@/gen-l10n/app-localizations";
 import {
+  asNeededLine,
   canAddMedication,
   firstLowStockMedication,
   isLowOnStock,
   remainingDoses,
+  stockLine,
 } from "./medication-list-rules";
 
 function medication(
@@ -44,6 +47,18 @@ describe("low stock", () => {
   });
 });
 
+describe("the stock line of each plan", () => {
+  it.each([
+    ["a stock taken from at each dose, with the doses it lasts", "en", 30, 2, "In stock: 30 · 15 doses"],
+    ["a stock nothing takes from", "en", 12, 0, "In stock: 12"],
+    ["a stock run out, still kept", "en", 0, 1, "In stock: 0"],
+    ["in Japanese", "ja", 30, 2, "在庫：30・15回分"],
+    ["no stock kept", "en", 0, 0, undefined],
+  ] as const)("%s", (_name, language, count, deduction, line) => {
+    expect(stockLine(lookupAppLocalizations(language), medication("1", count, deduction, 3))).toBe(line);
+  });
+});
+
 describe("plan limit", () => {
   it.each([
     [0, true],
@@ -52,5 +67,26 @@ describe("plan limit", () => {
     [130, false],
   ])("%s plans: can add %s", (count, allowed) => {
     expect(canAddMedication(count)).toBe(allowed);
+  });
+});
+
+describe("an as-needed plan's line", () => {
+  it.each([
+    ["en", 4, 360, "As needed · at most 4 in 24 h · 6 h apart"],
+    ["en", 3, 270, "As needed · at most 3 in 24 h · 4 h 30 min apart"],
+    ["en", undefined, 45, "As needed · 45 min apart"],
+    ["en", 2, undefined, "As needed · at most 2 in 24 h"],
+    ["en", undefined, 0, "As needed"],
+    ["es", 4, 360, "Según necesidad · máximo 4 en 24 h · al menos 6 h entre dosis"],
+    ["ja", 4, 360, "頓服 · 24時間で最大4回 · 6時間以上あける"],
+    ["zh", 4, 390, "按需 · 24小时内最多4次 · 间隔至少6小时30分钟"],
+  ])("in %s with at most %s a day and %s minutes apart reads %s", (locale, max, minutes, text) => {
+    const limits = {
+      doseAmount: 1,
+      doseUnit: "tablet",
+      maxDosesPer24Hours: max,
+      minimumIntervalMinutes: minutes,
+    };
+    expect(asNeededLine(lookupAppLocalizations(locale), limits)).toBe(text);
   });
 });

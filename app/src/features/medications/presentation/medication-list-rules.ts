@@ -1,5 +1,7 @@
 import { medicationLimits } from "@kalmora/limits";
+import type { AsNeededLimits } from "@/features/medications/domain/as-needed-limits";
 import type { Medication } from "@/features/medications/domain/medication";
+import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 
 export const maxMedicationPlans = medicationLimits.plansPerAccount;
 
@@ -13,6 +15,12 @@ export function remainingDoses(medication: Medication): number | undefined {
   return Math.floor(medication.inventoryCount / medication.inventoryDeductionPerDose);
 }
 
+/** "In stock: 30 · 15 doses" for a plan that keeps a stock; undefined for one that keeps none. */
+export function stockLine(l10n: AppLocalizations, medication: Medication): string | undefined {
+  if (medication.inventoryCount <= 0 && medication.inventoryDeductionPerDose <= 0) return undefined;
+  return l10n.medicationsStockLine(Math.max(0, medication.inventoryCount), remainingDoses(medication));
+}
+
 export function isLowOnStock(medication: Medication): boolean {
   const doses = remainingDoses(medication);
   return doses !== undefined && doses <= medication.lowInventoryThresholdDays;
@@ -21,4 +29,14 @@ export function isLowOnStock(medication: Medication): boolean {
 // Only the first low medication in list order gets the alert card.
 export function firstLowStockMedication(medications: readonly Medication[]): Medication | undefined {
   return medications.find(isLowOnStock);
+}
+
+/** "As needed · at most 4 in 24 h · 6 h apart": the limits an as-needed plan has, in place of its times. */
+export function asNeededLine(l10n: AppLocalizations, limits: AsNeededLimits): string {
+  const minimum = limits.minimumIntervalMinutes;
+  const apart =
+    minimum === undefined || minimum === 0
+      ? undefined
+      : l10n.durationText(Math.floor(minimum / 60), minimum % 60);
+  return l10n.medicationsAsNeededLine(limits.maxDosesPer24Hours, apart);
 }

@@ -39,11 +39,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const links = { recordDose: jest.fn(async () => false) };
+
 // Each fetch answers with the next answer in line, or waits on `pending` when there is none.
 function setup(
   answers: Array<readonly Medication[] | Error | Promise<readonly Medication[]>>,
   sync = jest.fn(async () => {}),
-  ui: ReactElement = <MedicationsScreen />,
+  ui: ReactElement = <MedicationsScreen links={links} />,
 ) {
   const getMedications = jest.fn(async () => {
     const answer = answers.length > 1 ? answers.shift() : answers[0];
@@ -73,6 +75,34 @@ const pushedIds = (dispatch: jest.Mock) =>
   ]);
 
 describe("MedicationsScreen", () => {
+  it("offers a scheduled plan an extra dose of its usual amount, and shows an as-needed plan's limits instead", async () => {
+    setup([
+      [
+        medication("s", { name: "Metformin", doseLabel: "2 tablet · 08:30 · Daily" }),
+        medication("n", {
+          name: "Ibuprofen",
+          doseLabel: "1 tablet · As needed",
+          cycleType: "asNeeded",
+          asNeeded: { doseAmount: 1, doseUnit: "tablet", minimumIntervalMinutes: 360, maxDosesPer24Hours: 4 },
+        }),
+      ],
+    ]);
+    const asNeeded = await screen.findByTestId("medication-card-n");
+    expect(within(asNeeded).getByText("As needed · at most 4 in 24 h · 6 h apart")).toBeTruthy();
+    expect(within(asNeeded).queryByTestId("medication-tracking-badge")).toBeNull();
+    expect(within(asNeeded).queryByTestId("medication-record-dose-n")).toBeNull();
+
+    fireEvent.press(screen.getByRole("button", { name: "Record a dose of Metformin" }));
+    expect(links.recordDose).toHaveBeenLastCalledWith({
+      kind: "unplanned",
+      medicationId: "s",
+      medicationName: "Metformin",
+      doseAmount: 2,
+      doseUnit: "tablet",
+      checkLimits: false,
+    });
+  });
+
   it("shows progress until the first list arrives, then the cards in service order", async () => {
     const first = deferred<readonly Medication[]>();
     setup([first.promise]);
@@ -273,5 +303,5 @@ let leaveList: () => void = () => {};
 function Frame() {
   const [shown, setShown] = useState(true);
   leaveList = () => setShown(false);
-  return shown ? <MedicationsScreen /> : null;
+  return shown ? <MedicationsScreen links={links} /> : null;
 }

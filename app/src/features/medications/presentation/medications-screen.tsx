@@ -2,7 +2,9 @@ import { useCallback } from "react";
 import { ActivityIndicator, ScrollView, StyleSheet, View } from "react-native";
 import { IconButton, Text } from "react-native-paper";
 import { type AsyncValue, useContainer, useWatch } from "@/core/state";
+import type { DoseEntryLinks } from "@/features/dose-events/domain/dose-entry";
 import type { Medication } from "@/features/medications/domain/medication";
+import { usualDoseOf } from "@/features/medications/domain/usual-dose";
 import { deleteMedication } from "@/features/medications/providers/medication-actions";
 import { medicationsProvider } from "@/features/medications/providers/medication-providers";
 import { navigatorKeyProvider, pushPage } from "@/shared/navigation/navigator-key-provider";
@@ -48,7 +50,10 @@ function usePushEditor() {
   );
 }
 
-export function MedicationsScreen() {
+/** What the list opens from another feature, handed in by the composition root. */
+export type MedicationsLinks = Pick<DoseEntryLinks, "recordDose">;
+
+export function MedicationsScreen({ links }: { links: MedicationsLinks }) {
   const tokens = useTokens();
   const medications = useWatch(medicationsProvider);
   const body = medicationsBody(medications);
@@ -68,7 +73,7 @@ export function MedicationsScreen() {
           <MedicationEmptyState />
         </View>
       ) : (
-        <MedicationList medications={body.medications} />
+        <MedicationList medications={body.medications} links={links} />
       )}
     </View>
   );
@@ -102,7 +107,13 @@ function MedicationHeader() {
   );
 }
 
-function MedicationList({ medications }: { medications: readonly Medication[] }) {
+function MedicationList({
+  medications,
+  links,
+}: {
+  medications: readonly Medication[];
+  links: MedicationsLinks;
+}) {
   const l10n = useAppLocalizations();
   const container = useContainer();
   const host = useModalHost();
@@ -137,7 +148,18 @@ function MedicationList({ medications }: { medications: readonly Medication[] })
           actionsButtonLabel={l10n.slideActionsButton(medication.name)}
         >
           <View style={styles.cardMargin}>
-            <MedicationListItem medication={medication} />
+            <MedicationListItem
+              medication={medication}
+              onRecordDose={(chosen) =>
+                void links.recordDose({
+                  kind: "unplanned",
+                  medicationId: chosen.id,
+                  medicationName: chosen.name,
+                  ...usualDoseOf(chosen),
+                  checkLimits: false,
+                })
+              }
+            />
           </View>
         </SlideToAction>
       ))}

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, View, type ViewStyle } from "react-native";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
-import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { useTokens } from "@/shared/theme/app-theme";
 import { minTouchTarget, radii } from "@/shared/theme/spacing";
 
 /** Width of the action area: edit and delete, 80 each. */
@@ -133,7 +133,7 @@ export function SlideToAction({
           onPress={() => run(onEdit)}
           style={[styles.action, { backgroundColor: tokens.accent }]}
         >
-          <AppIcon name="pencil" size={24} color={fixedColors.white} />
+          <AppIcon name="pencil" size={24} color={tokens.onAccent} />
         </Pressable>
         <Pressable
           testID="slide-action-delete-background"
@@ -142,7 +142,7 @@ export function SlideToAction({
           onPress={() => run(onDelete)}
           style={[styles.action, styles.lastAction, { backgroundColor: tokens.danger }]}
         >
-          <AppIcon name="trash" size={24} color={fixedColors.white} />
+          <AppIcon name="trash" size={24} color={tokens.onAccent} />
         </Pressable>
       </View>
     </View>
@@ -151,7 +151,8 @@ export function SlideToAction({
 
 const styles = StyleSheet.create({
   frame: { position: "relative" },
-  content: { flexDirection: "row", zIndex: 1 },
+  // A mouse drag across the row must not select its text: the selection's change would end the drag.
+  content: { flexDirection: "row", zIndex: 1, userSelect: "none" } as ViewStyle,
   child: { flex: 1 },
   toggleColumn: { justifyContent: "center" },
   toggle: {

@@ -2,6 +2,10 @@ import type { ApiClient } from "@/core/api/api-client";
 import { formQuery } from "@/core/api/form-query";
 import { readList } from "@/core/api/json-fields";
 import { formatLocalDate } from "@/core/api/local-date";
+import {
+  type AdherenceInsights,
+  adherenceInsightsFromJson,
+} from "@/features/records/domain/adherence-insights";
 import { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-status-summary";
 import { DoseRecord } from "@/features/records/domain/dose-record";
 import {
@@ -35,6 +39,15 @@ export class RecordsRepository {
     ]);
     const items = await this.client.getJsonList(`/api/v1/records/calendar-summary?${query}`);
     return readList(items, "a day summary", DailyDoseStatusSummary.fromJson);
+  }
+
+  async getInsights(fromDate: Date, toDate: Date, timeZoneId: string): Promise<AdherenceInsights> {
+    const query = formQuery([
+      ["fromDate", formatLocalDate(fromDate)],
+      ["toDate", formatLocalDate(toDate)],
+      ["timeZoneId", timeZoneId],
+    ]);
+    return adherenceInsightsFromJson(await this.client.getJson(`/api/v1/records/insights?${query}`));
   }
 
   /** The report for the doctor, built by the service in the interface language (the client's locale header). */

@@ -21,14 +21,34 @@ const record: JsonObject = {
 };
 
 describe("DoseRecord.fromJson", () => {
-  it("keeps the five fields and reads past the others", () => {
+  it("keeps the five fields and reads past the others; a record without a kind is a planned dose", () => {
     expect({ ...DoseRecord.fromJson(record) }).toEqual({
       doseEventId: "17",
       status: "SKIPPED",
       medicationName: "Aspirin",
       scheduledAtUtc: new Date("2024-03-07T08:00:00Z"),
       recordedAtUtc: new Date("2024-03-07T08:10:00Z"),
+      kind: "planned",
+      doseAmount: undefined,
+      doseUnit: undefined,
     });
+  });
+
+  it.each([
+    ["AS_NEEDED", "asNeeded"],
+    ["EXTRA", "extra"],
+    ["PLANNED", "planned"],
+    ["SOMETHING_NEW", "planned"],
+  ])("reads the kind %s as %s, with the amount of an unplanned dose", (kind, expected) => {
+    const read = DoseRecord.fromJson(
+      withChanges(record, { kind, status: "TAKEN", doseAmount: 1.5, doseUnit: "tablet" }),
+    );
+    expect([read.kind, read.doseAmount, read.doseUnit, read.key]).toEqual([
+      expected,
+      1.5,
+      "tablet",
+      `${expected}-17`,
+    ]);
   });
 
   it.each([null, undefined])("reads recordedAtUtc %s as absent", (recordedAtUtc) => {

@@ -27,6 +27,11 @@ export function isCorrectable(status: string): boolean {
   return kind === "skipped" || kind === "missed";
 }
 
+/** A planned dose still waiting, skipped or missed can be recorded as taken at the time it really was. */
+export function canRecordTakenAt(record: DoseRecord): boolean {
+  return record.kind === "planned" && (record.status === "PENDING" || isCorrectable(record.status));
+}
+
 /** A status the app does not know is shown as the service sent it. */
 export function recordStatusWord(l10n: AppLocalizations, status: string): string {
   switch (recordStatusKind(status)) {
@@ -49,20 +54,18 @@ export interface RecordLook {
   readonly statusColor: string;
 }
 
-const translucentWhite = "#FFFFFF95";
-
 export function recordLook(tokens: AppColorTokens, status: string): RecordLook {
   switch (recordStatusKind(status)) {
     case "taken":
     case "corrected":
       return {
-        background: translucentWhite,
+        background: withOpacity(tokens.surface, 0.58),
         outline: withOpacity(tokens.success, 0.22),
         statusColor: tokens.success,
       };
     case "skipped":
       return {
-        background: translucentWhite,
+        background: withOpacity(tokens.surface, 0.58),
         outline: withOpacity(tokens.attention, 0.28),
         statusColor: tokens.attention,
       };
@@ -73,7 +76,11 @@ export function recordLook(tokens: AppColorTokens, status: string): RecordLook {
         statusColor: tokens.danger,
       };
     case "other":
-      return { background: translucentWhite, outline: tokens.border, statusColor: tokens.textSecondary };
+      return {
+        background: withOpacity(tokens.surface, 0.58),
+        outline: tokens.border,
+        statusColor: tokens.textSecondary,
+      };
   }
 }
 
@@ -103,8 +110,19 @@ export function formatFullDate(l10n: AppLocalizations, date: Date): string {
   }).format(date);
 }
 
-/** The line under a record's title, when its status has one. */
+/** "As needed" or "Extra dose" for a dose outside the plan's times; else the word of its status. */
+export function recordWord(l10n: AppLocalizations, record: DoseRecord): string {
+  if (record.kind === "asNeeded") return l10n.recordsAsNeededWord;
+  if (record.kind === "extra") return l10n.recordsExtraWord;
+  return recordStatusWord(l10n, record.status);
+}
+
+/** The line under a record's title, when its status has one; an unplanned dose names its amount. */
 export function recordDetail(l10n: AppLocalizations, record: DoseRecord): string | undefined {
+  if (record.kind !== "planned") {
+    if (record.doseAmount === undefined) return undefined;
+    return l10n.recordsDoseAmount(String(record.doseAmount), record.doseUnit ?? "");
+  }
   switch (recordStatusKind(record.status)) {
     case "taken":
     case "corrected": {
@@ -124,13 +142,14 @@ export function recordDetail(l10n: AppLocalizations, record: DoseRecord): string
   }
 }
 
-/** The header pill: taken (corrected included), skipped and missed, each only when above 0. */
+/** The header pill: taken (corrected included), skipped and missed of the planned doses, each only when above 0. */
 export function outcomeCountsText(
   l10n: AppLocalizations,
   records: readonly DoseRecord[],
 ): string | undefined {
+  const planned = records.filter((record) => record.kind === "planned");
   const count = (kinds: readonly RecordStatusKind[]) =>
-    records.filter((record) => kinds.includes(recordStatusKind(record.status))).length;
+    planned.filter((record) => kinds.includes(recordStatusKind(record.status))).length;
   const parts = [
     [count(["taken", "corrected"]), l10n.recordsTakenWord],
     [count(["skipped"]), l10n.recordsSkippedWord],

@@ -3,7 +3,7 @@ import { Button, ProgressBar, Text } from "react-native-paper";
 import type { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-status-summary";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
-import { useTokens } from "@/shared/theme/app-theme";
+import { useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { dateLocaleOf, dayCellLabel, formatMonthYear } from "./record-rules";
@@ -170,8 +170,6 @@ function CalendarDayCell({
   );
 }
 
-const track = "#675A3A24";
-
 /** Taken, skipped, missed and still open doses side by side, each as wide as its share of the day. */
 export function ProportionalDoseStatusBar({ summary }: { summary: DailyDoseStatusSummary | undefined }) {
   const tokens = useTokens();
@@ -183,7 +181,10 @@ export function ProportionalDoseStatusBar({ summary }: { summary: DailyDoseStatu
     ["pending", summary.pendingCount, tokens.border],
   ] as const;
   return (
-    <View style={[styles.bar, { backgroundColor: track }]} testID="dose-ratio-bar">
+    <View
+      style={[styles.bar, { backgroundColor: withOpacity(tokens.textSecondary, 0.14) }]}
+      testID="dose-ratio-bar"
+    >
       {segments
         .filter(([, count]) => count > 0)
         .map(([name, count, color]) => (

@@ -125,11 +125,11 @@ function summary(takenCount: number, skippedCount: number, missedCount: number, 
 }
 
 describe("day cell colours", () => {
-  const tokens = appColorTokens.dailyCompanion;
+  const tokens = appColorTokens.light.dailyCompanion;
   const today = new Date(2026, 2, 7, 9);
   const selected = new Date(2026, 2, 7);
   const day = new Date(2026, 2, 4);
-  const white68 = withOpacity("#FFFFFF", 0.68);
+  const empty = withOpacity(tokens.surface, 0.68);
 
   it.each([
     [
@@ -150,8 +150,8 @@ describe("day cell colours", () => {
       blendOver(tokens.surface, tokens.dangerSoft, 0.72),
       withOpacity(tokens.danger, 0.24),
     ],
-    ["nothing resolved yet is empty", summary(0, 0, 0, 2), white68, tokens.border],
-    ["a day without counts is empty", undefined, white68, tokens.border],
+    ["nothing resolved yet is empty", summary(0, 0, 0, 2), empty, tokens.border],
+    ["a day without counts is empty", undefined, empty, tokens.border],
   ])("%s", (_case, counts, background, outline) => {
     const cell = dayCellState(day, selected, today, counts, false);
     expect([dayCellBackground(tokens, cell), dayCellBorder(tokens, cell)]).toEqual([
@@ -176,7 +176,7 @@ describe("day cell colours", () => {
       cell.summary,
       dayCellBackground(tokens, cell),
       dayNumberColor(tokens, cell),
-    ]).toEqual([true, undefined, white68, tokens.textSecondary]);
+    ]).toEqual([true, undefined, empty, tokens.textSecondary]);
   });
 
   it.each([

@@ -13,7 +13,7 @@ import {
 } from "date-fns";
 import type { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-status-summary";
 import { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
-import { type AppColorTokens, blendOver, fixedColors, withOpacity } from "@/shared/theme/app-theme";
+import { type AppColorTokens, blendOver, withOpacity } from "@/shared/theme/app-theme";
 
 // Every function keeps the kind of date it is given, so a zoned date steps through its own zone's days.
 const mondayFirst = { weekStartsOn: 1 } as const;
@@ -99,7 +99,7 @@ export function dayCellBackground(tokens: AppColorTokens, cell: DayCellState): s
     case "missed":
       return blendOver(tokens.surface, tokens.dangerSoft, 0.72);
     default:
-      return withOpacity(fixedColors.white, 0.68);
+      return withOpacity(tokens.surface, 0.68);
   }
 }
 

@@ -4,6 +4,8 @@ import type { ApiClient } from "@/core/api/api-client";
 import { ApiError } from "@/core/api/api-error";
 import { formatLocalDate } from "@/core/api/local-date";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import { override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
@@ -64,16 +66,26 @@ class DeferredRecordsRepository extends RecordsRepository {
 
 class CorrectingDoseEventRepository extends DoseEventRepository {
   readonly corrected: string[] = [];
+  /** Answers that carry the time the user gave, as "action id time". */
+  readonly timed: string[] = [];
   todayFetches = 0;
   failure: unknown;
+  /** While set, a correction waits for it before it is answered. */
+  hold: Promise<void> | undefined;
 
   constructor() {
     super(undefined as unknown as ApiClient);
   }
 
-  override async correct(id: string): Promise<void> {
+  override async correct(id: string, takenAt?: string): Promise<void> {
+    await this.hold;
     if (this.failure !== undefined) throw this.failure;
-    this.corrected.push(id);
+    if (takenAt === undefined) this.corrected.push(id);
+    else this.timed.push(`correct ${id} ${takenAt}`);
+  }
+
+  override async markTaken(id: string, takenAt?: string): Promise<void> {
+    this.timed.push(`taken ${id} ${takenAt}`);
   }
 
   override async getTodayEvents() {
@@ -81,6 +93,11 @@ class CorrectingDoseEventRepository extends DoseEventRepository {
     return [];
   }
 }
+
+const links = {
+  recordDose: jest.fn<Promise<boolean>, [unknown]>(async () => false),
+  chooseTakenTime: jest.fn<Promise<Date | undefined>, [unknown]>(async () => undefined),
+};
 
 function record(doseEventId: string, status: string, fields: Partial<DoseRecord> = {}): DoseRecord {
   return new DoseRecord({
@@ -108,13 +125,15 @@ function setUp(calendar: { summaries?: DailyDoseStatusSummary[]; failure?: unkno
   records.summaryFailure = calendar.failure;
   const doses = new CorrectingDoseEventRepository();
   const sync = jest.fn<Promise<void>, []>(async () => {});
-  const view = renderInApp(<RecordsScreen />, {
+  const view = renderInApp(<RecordsScreen links={links} />, {
     overrides: [
       override(authProvider, new AuthState({ initialized: true })),
       override(recordsRepositoryProvider, records),
       override(doseEventRepositoryProvider, doses),
       override(doseReminderSyncServiceProvider, { sync } as unknown as DoseReminderSyncService),
       override(preferenceStoreProvider, new MemoryStore()),
+      // The device's reminders as a test can read them, not the platform's, which a test has none of.
+      override(notificationGatewayProvider, new FakeNotificationGateway()),
     ],
   });
   return { ...view, records, doses, sync };
@@ -137,7 +156,10 @@ beforeEach(() => {
   fixDate(now);
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe("the Records screen", () => {
   it("opens on today's week and records; a day after today cannot be chosen", async () => {
@@ -266,6 +288,7 @@ describe("correcting a dose to taken", () => {
   });
 
   it("a correction refused by the service keeps the record and shows the message", async () => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     const { doses, records, sync } = await openMissedDose();
     doses.failure = new ApiError("dose is already taken", 409);
     const loads = records.loads.length;
@@ -280,6 +303,7 @@ describe("correcting a dose to taken", () => {
       summaries,
       0,
     ]);
+    expect(debug).toHaveBeenCalledWith("RecordsScreen._correct failed: Error: dose is already taken");
   });
 
   it("a confirmed correction refreshes the day, the calendar, today's doses and the reminders", async () => {
@@ -300,5 +324,71 @@ describe("correcting a dose to taken", () => {
     expect(screen.getByText("Aspirin · Corrected")).toBeTruthy();
     expect(screen.getByText("Confirmed at Mar 9 21:15")).toBeTruthy();
     expect(screen.queryByTestId("record-correct-9")).toBeNull();
+  });
+
+  it.each([
+    ["MISSED", "correct"],
+    ["SKIPPED", "correct"],
+    ["PENDING", "taken"],
+  ])("a %s dose given the time it was really taken is sent as %s at that time", async (status, action) => {
+    const takenAt = new Date(2026, 2, 9, 7, 45);
+    links.chooseTakenTime.mockResolvedValueOnce(takenAt);
+    const { doses, records } = setUp();
+    await settle();
+    await answer(records.lastLoad(), [record("9", status)]);
+    const loads = records.loads.length;
+    fireEvent.press(screen.getByTestId("record-taken-at-9"));
+    await settle();
+    expect(links.chooseTakenTime).toHaveBeenLastCalledWith(
+      expect.objectContaining({ kind: "plannedTime", doseEventId: "9", medicationName: "Aspirin" }),
+    );
+    expect([doses.timed, doses.corrected]).toEqual([[`${action} 9 ${takenAt.toISOString()}`], []]);
+    expect(records.loads.length).toBe(loads + 1);
+  });
+
+  it("a closed time sheet sends nothing", async () => {
+    const { doses, records } = setUp();
+    await settle();
+    await answer(records.lastLoad(), [record("9", "MISSED")]);
+    fireEvent.press(screen.getByTestId("record-taken-at-9"));
+    await settle();
+    expect(doses.timed).toEqual([]);
+  });
+
+  it("lists an unplanned dose with its amount, without Correct or Taken at, and records one for the day shown", async () => {
+    const { records } = setUp();
+    await settle();
+    const asNeeded = record("9", "TAKEN", { kind: "asNeeded", doseAmount: 2, doseUnit: "tablet" });
+    await answer(records.lastLoad(), [record("9", "MISSED"), asNeeded]);
+    const item = screen.getByTestId("record-asNeeded-9");
+    expect(item).toHaveTextContent("Aspirin · As needed", { exact: false });
+    expect(item).toHaveTextContent("2 tablet", { exact: false });
+    expect(screen.getAllByTestId("record-correct-9")).toHaveLength(1);
+    expect(screen.getByTestId("records-counts")).toHaveTextContent("1 Missed");
+
+    links.recordDose.mockResolvedValueOnce(true);
+    const loads = records.loads.length;
+    fireEvent.press(screen.getByTestId("records-record-dose"));
+    await settle();
+    expect(links.recordDose).toHaveBeenLastCalledWith({ kind: "unplannedOfDay", day: expect.any(Date) });
+    expect(records.loads.length).toBe(loads + 1);
+  });
+
+  it("a switch to the month view while the correction is sent refreshes the month, not the week", async () => {
+    const { doses, records } = await openMissedDose();
+    let release = () => {};
+    doses.hold = new Promise((resolve) => {
+      release = resolve;
+    });
+    fireEvent.press(screen.getByTestId("records-correct-confirm"));
+    await settle();
+    fireEvent.press(screen.getByText("Expand month"));
+    await settle();
+    const beforeAnswer = records.summaryRanges.length;
+
+    await act(async () => release());
+    await settle();
+    expect(doses.corrected).toEqual(["9"]);
+    expect(records.summaryRanges.slice(beforeAnswer)).toEqual(["2026-02-23..2026-04-05"]);
   });
 });

@@ -12,11 +12,18 @@ import {
 import { Button, Text } from "react-native-paper";
 import { type AsyncValue, valueOf as currentValueOf, useContainer, useWatch } from "@/core/state";
 import { authProvider } from "@/features/auth/providers/auth-providers";
+import type { DoseEntryLinks } from "@/features/dose-events/domain/dose-entry";
+import type { InsightSpan } from "@/features/records/domain/adherence-insights";
 import type { DoseRecord } from "@/features/records/domain/dose-record";
-import { correctDoseToTaken, exportDoseReport } from "@/features/records/providers/records-actions";
+import {
+  correctDoseToTaken,
+  exportDoseReport,
+  recordDoseTakenAt,
+} from "@/features/records/providers/records-actions";
 import {
   recordsCalendarSummaryProvider,
   recordsForDayProvider,
+  recordsInsightsProvider,
 } from "@/features/records/providers/records-providers";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
@@ -29,6 +36,7 @@ import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
+import { AdherenceInsightsSection } from "./adherence-insights-section";
 import { RecordItem } from "./record-item";
 import { formatMonthDay, outcomeCountsText } from "./record-rules";
 import {
@@ -66,14 +74,17 @@ export function confirmCorrectionDialog(host: ModalHostHandle): Promise<boolean>
   });
 }
 
+/** What Records opens from another feature, handed in by the composition root. */
+export type RecordsLinks = DoseEntryLinks;
+
 // Nothing is fetched before the account has settled: a request without the session would only be refused.
-export function RecordsScreen() {
+export function RecordsScreen({ links }: { links: RecordsLinks }) {
   const tokens = useTokens();
   const accountSettled = useWatch(authProvider).initialized;
   return (
     <View style={[styles.screen, { backgroundColor: tokens.background }]} testID="records-screen">
       {accountSettled ? (
-        <RecordsContent />
+        <RecordsContent links={links} />
       ) : (
         <>
           <RecordsHeading />
@@ -114,7 +125,7 @@ function RecordsHeading({ onExport }: { onExport?: (opener: RefObject<View | nul
   );
 }
 
-function RecordsContent() {
+function RecordsContent({ links }: { links: RecordsLinks }) {
   const container = useContainer();
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -129,11 +140,16 @@ function RecordsContent() {
   // Read by work that finishes after a wait, when the rendered values may be old.
   const selectedRef = useRef(selectedDate);
   const expandedRef = useRef(monthExpanded);
+  const insightsRangeRef = useRef({ span: 30 as InsightSpan, today: today() });
 
   const days = visibleCalendarDays(selectedDate, monthExpanded);
   const summary = useWatch(recordsCalendarSummaryProvider(visibleCalendarRange(days)));
   const summaries = summariesByDate(currentValueOf(summary) ?? []);
   const day = useWatch(recordsForDayProvider(selectedDate));
+  const [insightSpan, setInsightSpan] = useState<InsightSpan>(30);
+  const insightsRange = { span: insightSpan, today: today() };
+  const insights = useWatch(recordsInsightsProvider(insightsRange));
+  insightsRangeRef.current = insightsRange;
 
   const currentRange = useCallback(
     () => visibleCalendarRange(visibleCalendarDays(selectedRef.current, expandedRef.current)),
@@ -149,6 +165,7 @@ function RecordsContent() {
   useEffect(() => {
     // The calendar's entries outlive the screen, so a visit asks again; the day's entry starts with it.
     container.invalidate(recordsCalendarSummaryProvider(currentRange()));
+    container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
     let lastState: AppStateStatus = AppState.currentState;
     const subscription = AppState.addEventListener("change", (next) => {
       if (next === "active" && lastState !== "active") refreshData();
@@ -177,6 +194,7 @@ function RecordsContent() {
     await Promise.allSettled([
       container.refresh(recordsCalendarSummaryProvider(currentRange())),
       container.refresh(recordsForDayProvider(selectedRef.current)),
+      container.refresh(recordsInsightsProvider(insightsRangeRef.current)),
     ]);
     if (mounted.current) setRefreshing(false);
   };
@@ -186,10 +204,11 @@ function RecordsContent() {
     const id = record.doseEventId;
     setCorrecting((current) => new Set(current).add(id));
     try {
-      const delivery = await correctDoseToTaken(container, id, {
+      const delivery = await correctDoseToTaken(container, id, () => ({
         day: selectedRef.current,
         range: currentRange(),
-      });
+        insights: insightsRangeRef.current,
+      }));
       if (mounted.current && delivery === "waiting")
         void snackbar.show({ message: l10n.offlineCorrectionWaiting });
     } catch (error) {
@@ -205,6 +224,38 @@ function RecordsContent() {
           return next;
         });
       }
+    }
+  };
+
+  // The time is asked first; the answer then travels as a correction does.
+  const recordTakenAt = async (record: DoseRecord) => {
+    const takenAt = await links.chooseTakenTime({
+      kind: "plannedTime",
+      doseEventId: record.doseEventId,
+      medicationName: record.medicationName,
+      scheduledAt: record.scheduledAtUtc,
+    });
+    if (takenAt === undefined) return;
+    try {
+      const delivery = await recordDoseTakenAt(container, record, takenAt, () => ({
+        day: selectedRef.current,
+        range: currentRange(),
+        insights: insightsRangeRef.current,
+      }));
+      if (mounted.current && delivery === "waiting")
+        void snackbar.show({ message: l10n.offlineCorrectionWaiting });
+    } catch (error) {
+      console.debug(`RecordsScreen.recordTakenAt failed: ${String(error)}`);
+      if (mounted.current) {
+        void snackbar.show({ message: userFacingErrorMessage(l10n, error, l10n.recordsCorrectFailed) });
+      }
+    }
+  };
+
+  const recordDose = async () => {
+    if (await links.recordDose({ kind: "unplannedOfDay", day: selectedRef.current })) {
+      refreshData();
+      container.invalidate(recordsInsightsProvider(insightsRangeRef.current));
     }
   };
 
@@ -236,6 +287,12 @@ function RecordsContent() {
           )
         }
       />
+      <AdherenceInsightsSection
+        span={insightSpan}
+        insights={insights}
+        onSpanChange={setInsightSpan}
+        onRetry={() => container.invalidate(recordsInsightsProvider(insightsRangeRef.current))}
+      />
       <RecordsCalendar
         days={days}
         selectedDate={selectedDate}
@@ -255,6 +312,8 @@ function RecordsContent() {
         correcting={correcting}
         onRetry={() => container.invalidate(recordsForDayProvider(selectedRef.current))}
         onCorrect={(record) => void correct(record)}
+        onTakenAt={(record) => void recordTakenAt(record)}
+        onRecordDose={() => void recordDose()}
       />
     </ScrollView>
   );
@@ -267,6 +326,8 @@ function DailyOutcomes({
   correcting,
   onRetry,
   onCorrect,
+  onTakenAt,
+  onRecordDose,
 }: {
   selectedDate: Date;
   isToday: boolean;
@@ -274,6 +335,8 @@ function DailyOutcomes({
   correcting: ReadonlySet<string>;
   onRetry: () => void;
   onCorrect: (record: DoseRecord) => void;
+  onTakenAt: (record: DoseRecord) => void;
+  onRecordDose: () => void;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -305,7 +368,23 @@ function DailyOutcomes({
           </View>
         ) : null}
       </View>
-      <RecordsContentArea day={day} correcting={correcting} onRetry={onRetry} onCorrect={onCorrect} />
+      <RecordsContentArea
+        day={day}
+        correcting={correcting}
+        onRetry={onRetry}
+        onCorrect={onCorrect}
+        onTakenAt={onTakenAt}
+      />
+      <Button
+        mode="outlined"
+        icon="plus"
+        textColor={tokens.textPrimary}
+        style={[styles.recordDose, { borderColor: tokens.border }]}
+        onPress={onRecordDose}
+        testID="records-record-dose"
+      >
+        {l10n.recordDoseAction}
+      </Button>
       <Text style={[styles.footnote, { color: tokens.textSecondary }]}>{l10n.recordsFootnote}</Text>
     </View>
   );
@@ -316,11 +395,13 @@ function RecordsContentArea({
   correcting,
   onRetry,
   onCorrect,
+  onTakenAt,
 }: {
   day: AsyncValue<DoseRecord[]>;
   correcting: ReadonlySet<string>;
   onRetry: () => void;
   onCorrect: (record: DoseRecord) => void;
+  onTakenAt: (record: DoseRecord) => void;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -354,10 +435,11 @@ function RecordsContentArea({
     <View testID="records-list">
       {day.value.map((record) => (
         <RecordItem
-          key={record.doseEventId}
+          key={record.key}
           record={record}
-          correcting={correcting.has(record.doseEventId)}
+          correcting={record.kind === "planned" && correcting.has(record.doseEventId)}
           onCorrect={onCorrect}
+          onTakenAt={onTakenAt}
         />
       ))}
     </View>
@@ -394,4 +476,5 @@ const styles = StyleSheet.create({
   emptyArea: { height: 96, alignItems: "center", justifyContent: "center" },
   centred: { textAlign: "center", fontSize: fontSizes.body },
   footnote: { fontSize: fontSizes.caption },
+  recordDose: { alignSelf: "flex-start", borderRadius: radii.pill },
 });

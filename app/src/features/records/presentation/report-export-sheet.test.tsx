@@ -49,6 +49,8 @@ class ReportingRepository extends RecordsRepository {
   }
 }
 
+const links = { recordDose: jest.fn(async () => false), chooseTakenTime: jest.fn(async () => undefined) };
+
 async function settle() {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -57,7 +59,7 @@ async function settle() {
 
 async function openExport() {
   const records = new ReportingRepository();
-  renderInApp(<RecordsScreen />, {
+  renderInApp(<RecordsScreen links={links} />, {
     overrides: [
       override(authProvider, new AuthState({ initialized: true })),
       override(recordsRepositoryProvider, records),
@@ -78,7 +80,10 @@ beforeEach(() => {
   fixDate(new Date(2026, 2, 8, 10, 0));
 });
 
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe("exporting the report from Records", () => {
   it("offers the last 30 days as PDF first, exports the chosen range and form in the device zone, and is back on Export", async () => {
@@ -122,6 +127,7 @@ describe("exporting the report from Records", () => {
   ])(
     "keeps the dialog open with a message when %s, and exports on a second try",
     async (_case, where, message) => {
+      const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
       const records = await openExport();
       const failure =
         where === "network"
@@ -134,6 +140,9 @@ describe("exporting the report from Records", () => {
       await settle();
       expect(screen.getByTestId("report-export-error")).toHaveTextContent(message);
       expect(screen.getByTestId("report-export-sheet")).toBeTruthy();
+      expect(debug).toHaveBeenCalledWith(
+        `ReportExportSheet.export failed: ${where === "platform" ? "Error: no activity" : String(failure)}`,
+      );
 
       records.failure = undefined;
       fireEvent.press(screen.getByTestId("report-export-submit"));

@@ -16,7 +16,7 @@ import { FilledButton } from "@/shared/presentation/filled-button";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
-import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { formatMonthDay } from "./record-rules";
@@ -139,7 +139,7 @@ function ReportExportSheet({
         ) : (
           <FilledButton
             buttonColor={tokens.accent}
-            textColor={fixedColors.white}
+            textColor={tokens.onAccent}
             onPress={() => void exportReport()}
             style={styles.button}
             testID="report-export-submit"

@@ -3,6 +3,7 @@ import { formatLocalDate } from "@/core/api/local-date";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
 import { futureFamily, provider } from "@/core/state";
 import { RecordsRepository } from "@/features/records/data/records-repository";
+import type { AdherenceInsights, InsightSpan } from "@/features/records/domain/adherence-insights";
 import type { DailyDoseStatusSummary } from "@/features/records/domain/daily-dose-status-summary";
 import type { DoseRecord } from "@/features/records/domain/dose-record";
 import type { RecordsCalendarRange } from "@/features/records/domain/records-calendar-range";
@@ -28,4 +29,21 @@ export const recordsForDayProvider = futureFamily<Date, DoseRecord[]>(
   "recordsForDayProvider",
   (ref, day) => ref.watch(recordsRepositoryProvider).getRecordsForDate(day),
   { keyOf: formatLocalDate, autoDispose: true },
+);
+
+export interface InsightsRange {
+  span: InsightSpan;
+  /** The range's last day, today. */
+  today: Date;
+}
+
+// Keyed by the span and the day, so a range asked for again on the same day shares one entry.
+export const recordsInsightsProvider = futureFamily<InsightsRange, AdherenceInsights>(
+  "recordsInsightsProvider",
+  (ref, { span, today }) => {
+    const timeZoneId = ref.watch(deviceTimeZoneIdProvider);
+    const fromDate = new Date(today.getFullYear(), today.getMonth(), today.getDate() - (span - 1));
+    return ref.watch(recordsRepositoryProvider).getInsights(fromDate, today, timeZoneId);
+  },
+  { keyOf: ({ span, today }) => `${span}|${formatLocalDate(today)}` },
 );

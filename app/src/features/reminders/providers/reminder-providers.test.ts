@@ -1,5 +1,6 @@
 import { ApiError } from "@/core/api/api-error";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
+import { NotificationActionHandler } from "@/core/notifications/notification-action-handler";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { unsentAnswersProvider } from "@/core/notifications/unsent-answers";
@@ -48,14 +49,19 @@ class FakeRepository extends DoseEventRepository {
     return this.today;
   }
 
-  override async markTaken(id: string): Promise<void> {
+  /** The moment each outcome said it was given. */
+  answeredAt: (string | undefined)[] = [];
+
+  override async markTaken(id: string, answeredAt?: string): Promise<void> {
     this.calls.push(`markTaken ${id}`);
+    this.answeredAt.push(answeredAt);
     const failure = this.failures.shift();
     if (failure !== undefined) throw failure;
   }
 
-  override async markSkipped(id: string): Promise<void> {
+  override async markSkipped(id: string, answeredAt?: string): Promise<void> {
     this.calls.push(`markSkipped ${id}`);
+    this.answeredAt.push(answeredAt);
     const failure = this.failures.shift();
     if (failure !== undefined) throw failure;
   }
@@ -103,6 +109,8 @@ describe("NotificationActionHandler.handleAction", () => {
       ];
       await handler.handleAction("42", action);
       expect(repository.calls).toEqual([mark, "getTodayEvents"]);
+      // Sent at once, the answer's arrival is its moment.
+      expect(repository.answeredAt).toEqual([undefined]);
       expect(gateway.calls).toEqual(["cancel 42", "stop 42", "badge 2"]);
       expect(syncs).toEqual([]);
 
@@ -112,6 +120,28 @@ describe("NotificationActionHandler.handleAction", () => {
       expect(gateway.badge).toBe(0);
     },
   );
+
+  it("a press answered only once the account has loaded keeps the moment of the press", async () => {
+    const pressedAt = new Date("2024-03-01T08:10:00Z");
+    jest.useFakeTimers({ now: pressedAt });
+    try {
+      const recorded: Date[] = [];
+      let loadAccount = () => {};
+      const { container } = setUp();
+      const handler = new NotificationActionHandler(container, {
+        recordOutcome: async (_container, _id, _outcome, answeredAt) => void recorded.push(answeredAt),
+        syncService: doseReminderSyncServiceProvider,
+        accountLoaded: () => new Promise<void>((resolve) => (loadAccount = resolve)),
+      });
+      const handling = handler.handleAction("42", "taken");
+      jest.setSystemTime(new Date("2024-03-01T08:14:00Z"));
+      loadAccount();
+      await handling;
+      expect(recorded).toEqual([pressedAt]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 
   it("remind again only runs a synchronisation", async () => {
     const { repository, gateway, handler, syncs } = setUp();
@@ -160,6 +190,7 @@ describe("NotificationActionHandler.handleAction", () => {
 
     it("that cannot even be kept on the device is retried, then listed for Today, its reminders left", async () => {
       jest.useFakeTimers();
+      const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
       try {
         const device = new MemoryStore();
         device.failure = new Error("storage full");
@@ -169,6 +200,10 @@ describe("NotificationActionHandler.handleAction", () => {
         const [answer] = container.read(unsentAnswersProvider);
         expect(answer).toMatchObject({ doseEventId: "42", action: "taken" });
         expect(gateway.calls).toEqual([]);
+        expect(debug.mock.calls).toEqual([
+          ["AnswerQueueNotifier.build: Error: storage full"],
+          ["NotificationActionHandler.retry: answer not recorded: Error: storage full"],
+        ]);
 
         device.failure = undefined;
         if (answer !== undefined) await handler.retryAnswer(answer);
@@ -177,6 +212,7 @@ describe("NotificationActionHandler.handleAction", () => {
         expect(gateway.calls.slice(0, 2)).toEqual(["cancel 42", "stop 42"]);
       } finally {
         jest.useRealTimers();
+        debug.mockRestore();
       }
     });
   });
@@ -251,7 +287,7 @@ describe("doseReminderSyncServiceProvider", () => {
         override(authProvider, readyGuest),
       ],
     });
-    await container.read(answerQueueProvider.notifier).give("42", "taken");
+    await container.read(answerQueueProvider.notifier).give("42", "taken", new Date());
     await container.read(answerQueueProvider.notifier).reload();
 
     await container.read(doseReminderSyncServiceProvider).sync();

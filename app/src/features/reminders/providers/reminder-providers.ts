@@ -6,7 +6,7 @@ import { NotificationActionHandler } from "@/core/notifications/notification-act
 import { reminderDeviceProvider } from "@/core/notifications/notification-providers";
 import type { ReminderDoseEventSource } from "@/core/notifications/reminder-terms";
 import { deviceTimeZoneIdProvider } from "@/core/platform/device-time-zone-provider";
-import { type Container, dataOr, provider } from "@/core/state";
+import { type Container, provider } from "@/core/state";
 import { accountReady } from "@/features/auth/providers/account-ready";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import type { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
@@ -16,8 +16,7 @@ import {
   doseEventRepositoryProvider,
   withHeldAnswers,
 } from "@/features/dose-events/providers/dose-event-providers";
-import { UserSettings } from "@/features/settings/domain/user-settings";
-import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
+import { settingsInForceProvider } from "@/features/settings/providers/user-settings-providers";
 
 // A dose answered on this device is closed for its reminders, even while the service has not got the answer.
 function heldAnswersShown(repository: DoseEventRepository, container: Container): ReminderDoseEventSource {
@@ -37,7 +36,7 @@ export const doseReminderSyncServiceProvider = provider<DoseReminderSyncService>
     new DefaultDoseReminderSyncService(
       heldAnswersShown(ref.watch(doseEventRepositoryProvider), ref.container),
       ref.watch(reminderDeviceProvider),
-      dataOr(ref.watch(userSettingsProvider), UserSettings.defaults),
+      ref.watch(settingsInForceProvider),
       ref.watch(deviceTimeZoneIdProvider),
     ),
 );

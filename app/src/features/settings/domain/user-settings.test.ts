@@ -6,6 +6,7 @@ const allDefaults = {
   appTheme: "dailyCompanion",
   defaultTrackingWindow: "untilConfirmed",
   escalationStrength: "balanced",
+  appearance: "system",
 };
 
 describe("UserSettings.fromJson", () => {
@@ -13,7 +14,13 @@ describe("UserSettings.fromJson", () => {
     ["an empty object as the defaults", {}, allDefaults as UserSettingsFields],
     [
       "nulls as the defaults",
-      { appLanguage: null, appTheme: null, defaultTrackingWindow: null, escalationStrength: null },
+      {
+        appLanguage: null,
+        appTheme: null,
+        defaultTrackingWindow: null,
+        escalationStrength: null,
+        appearance: null,
+      },
       allDefaults as UserSettingsFields,
     ],
     ["EN", { appLanguage: "EN" }, { appLanguage: "en" }],
@@ -49,6 +56,14 @@ describe("UserSettings.fromJson", () => {
       { escalationStrength: "gentle" },
       { escalationStrength: "balanced" },
     ],
+    ["LIGHT", { appearance: "LIGHT" }, { appearance: "light" }],
+    ["DARK", { appearance: "DARK" }, { appearance: "dark" }],
+    ["a lower-case appearance as the system's", { appearance: "dark" }, { appearance: "system" }],
+    [
+      "an appearance an older service never sent as the system's",
+      { appTheme: "ACTION_FIRST" },
+      { appearance: "system" },
+    ],
   ])("reads %s", (_case, json, expected) => {
     expect(UserSettings.fromJson(json)).toMatchObject(expected);
   });
@@ -59,24 +74,27 @@ describe("UserSettings.fromJson", () => {
 });
 
 describe("UserSettings writing and copying", () => {
-  it("writes exactly the four keys in order with the service texts", () => {
+  it("writes exactly the five keys in order with the service texts", () => {
     const json = UserSettings.fromJson({
       appLanguage: "JA",
       appTheme: "CALM_CLINICAL",
       defaultTrackingWindow: "TWENTY_FOUR_HOURS",
       escalationStrength: "GENTLE",
+      appearance: "DARK",
     }).toJson();
     expect(Object.entries(json)).toEqual([
       ["appLanguage", "JA"],
       ["appTheme", "CALM_CLINICAL"],
       ["defaultTrackingWindow", "TWO_HOURS"],
       ["escalationStrength", "GENTLE"],
+      ["appearance", "DARK"],
     ]);
     expect(UserSettings.defaults.toJson()).toEqual({
       appLanguage: "ZH",
       appTheme: "DAILY_COMPANION",
       defaultTrackingWindow: "UNTIL_CONFIRMED",
       escalationStrength: "BALANCED",
+      appearance: "SYSTEM",
     });
   });
 
@@ -87,12 +105,14 @@ describe("UserSettings writing and copying", () => {
         appTheme: "actionFirst",
         defaultTrackingWindow: "oneHour",
         escalationStrength: "assertive",
+        appearance: "dark",
       }),
       new UserSettings({
         appLanguage: "es",
         appTheme: "calmClinical",
         defaultTrackingWindow: "thirtyMinutes",
         escalationStrength: "gentle",
+        appearance: "light",
       }),
       UserSettings.defaults,
     ];
@@ -103,6 +123,7 @@ describe("UserSettings writing and copying", () => {
     const copy = UserSettings.defaults.copyWith({ escalationStrength: "gentle" });
     expect(copy).toMatchObject({ ...allDefaults, escalationStrength: "gentle" });
     expect(copy.equals(UserSettings.defaults)).toBe(false);
+    expect(UserSettings.defaults.copyWith({ appearance: "dark" }).equals(UserSettings.defaults)).toBe(false);
     expect(UserSettings.defaults.copyWith({}).equals(UserSettings.defaults)).toBe(true);
     expect(Object.isFrozen(copy)).toBe(true);
   });

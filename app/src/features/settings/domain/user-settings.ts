@@ -1,10 +1,12 @@
 import type { JsonObject } from "@/core/api/api-client";
 import { readOptionalString } from "@/core/api/json-fields";
+import { AppAppearance } from "./app-appearance";
 import { AppLanguage } from "./app-language";
 import { AppVisualTheme } from "./app-visual-theme";
 import { DefaultTrackingWindow } from "./default-tracking-window";
 import { EscalationStrength } from "./escalation-strength";
 
+export { AppAppearance } from "./app-appearance";
 export { AppLanguage } from "./app-language";
 export { AppVisualTheme } from "./app-visual-theme";
 export { DefaultTrackingWindow } from "./default-tracking-window";
@@ -15,6 +17,7 @@ export interface UserSettingsFields {
   readonly appTheme: AppVisualTheme;
   readonly defaultTrackingWindow: DefaultTrackingWindow;
   readonly escalationStrength: EscalationStrength;
+  readonly appearance: AppAppearance;
 }
 
 export class UserSettings implements UserSettingsFields {
@@ -23,18 +26,21 @@ export class UserSettings implements UserSettingsFields {
     appTheme: "dailyCompanion",
     defaultTrackingWindow: "untilConfirmed",
     escalationStrength: "balanced",
+    appearance: "system",
   });
 
   readonly appLanguage: AppLanguage;
   readonly appTheme: AppVisualTheme;
   readonly defaultTrackingWindow: DefaultTrackingWindow;
   readonly escalationStrength: EscalationStrength;
+  readonly appearance: AppAppearance;
 
   constructor(fields: UserSettingsFields) {
     this.appLanguage = fields.appLanguage;
     this.appTheme = fields.appTheme;
     this.defaultTrackingWindow = fields.defaultTrackingWindow;
     this.escalationStrength = fields.escalationStrength;
+    this.appearance = fields.appearance;
     Object.freeze(this);
   }
 
@@ -46,6 +52,7 @@ export class UserSettings implements UserSettingsFields {
         readOptionalString(json, "defaultTrackingWindow"),
       ),
       escalationStrength: EscalationStrength.fromServer(readOptionalString(json, "escalationStrength")),
+      appearance: AppAppearance.fromServer(readOptionalString(json, "appearance")),
     });
   }
 
@@ -55,6 +62,7 @@ export class UserSettings implements UserSettingsFields {
       appTheme: AppVisualTheme.toServer(this.appTheme),
       defaultTrackingWindow: DefaultTrackingWindow.toServer(this.defaultTrackingWindow),
       escalationStrength: EscalationStrength.toServer(this.escalationStrength),
+      appearance: AppAppearance.toServer(this.appearance),
     };
   }
 
@@ -68,7 +76,8 @@ export class UserSettings implements UserSettingsFields {
       other.appLanguage === this.appLanguage &&
       other.appTheme === this.appTheme &&
       other.defaultTrackingWindow === this.defaultTrackingWindow &&
-      other.escalationStrength === this.escalationStrength
+      other.escalationStrength === this.escalationStrength &&
+      other.appearance === this.appearance
     );
   }
 }

@@ -2,7 +2,7 @@ import { type RefObject, useRef } from "react";
 import { Image, Pressable, StyleSheet, Text, View } from "react-native";
 import { Button } from "react-native-paper";
 import { useContainer, useWatch } from "@/core/state";
-import type { UserModel } from "@/features/auth/domain/user-model";
+import { shownDisplayName, type UserModel } from "@/features/auth/domain/user-model";
 import { logOut, renameAccount, retryAccountStart } from "@/features/auth/providers/auth-actions";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { AppIcon } from "@/shared/presentation/app-icon";
@@ -10,7 +10,7 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { userFacingErrorMessage } from "@/shared/presentation/error-messages";
 import { FilledButton } from "@/shared/presentation/filled-button";
 import { useModalHost } from "@/shared/presentation/modal-host";
-import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { type AppColorTokens, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { showEditDisplayNameDialog, showLogoutConfirmation } from "./account-dialogs";
@@ -65,13 +65,14 @@ export function AccountCard({ links }: { links: SettingsLinks }) {
 
   const guest = auth.isGuest;
   const contact = user.email !== "" ? user.email : user.phone;
+  const shownName = shownDisplayName(user.displayName, l10n.accountGuestName);
   const name = (
     <Text
       numberOfLines={1}
       style={[styles.name, styles.shrink, { color: tokens.textPrimary }]}
       testID="account-name"
     >
-      {user.displayName}
+      {shownName}
     </Text>
   );
   return (
@@ -91,7 +92,7 @@ export function AccountCard({ links }: { links: SettingsLinks }) {
                   )
                 }
                 accessibilityRole="button"
-                accessibilityLabel={`${user.displayName}, ${l10n.accountNameDialogTitle}`}
+                accessibilityLabel={`${shownName}, ${l10n.accountNameDialogTitle}`}
                 testID="account-name-button"
               >
                 {name}
@@ -114,7 +115,7 @@ export function AccountCard({ links }: { links: SettingsLinks }) {
       {guest ? (
         <FilledButton
           buttonColor={tokens.accent}
-          textColor={fixedColors.white}
+          textColor={tokens.onAccent}
           style={styles.fullButton}
           touchableRef={signIn as RefObject<View>}
           onPress={() => links.openSignIn?.(signIn)}

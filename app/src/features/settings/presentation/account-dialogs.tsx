@@ -2,17 +2,16 @@ import { useRef, useState } from "react";
 import { ActivityIndicator, StyleSheet, View } from "react-native";
 import { Button, Dialog, Portal, Text, TextInput } from "react-native-paper";
 import type { AuthState } from "@/features/auth/domain/auth-state";
+import { displayNameMaxLength } from "@/features/auth/domain/user-model";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showChoiceDialog } from "@/shared/presentation/choice-dialog";
 import { FilledButton } from "@/shared/presentation/filled-button";
 import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
-import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { type AppColorTokens, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-
-export const displayNameMaxLength = 30;
 
 /** Opens the rename dialog; `save` gets the trimmed name and yields whether the service took it. */
 export function showEditDisplayNameDialog(
@@ -192,14 +191,14 @@ export function SaveDisplayNameButton({
   return (
     <FilledButton
       buttonColor={tokens.accent}
-      textColor={fixedColors.white}
+      textColor={tokens.onAccent}
       style={styles.action}
       disabled={busy}
       onPress={() => void press()}
       accessibilityState={{ busy, disabled: busy }}
       testID="display-name-save"
     >
-      {busy ? <ActivityIndicator size={18} color={fixedColors.white} testID="display-name-saving" /> : label}
+      {busy ? <ActivityIndicator size={18} color={tokens.onAccent} testID="display-name-saving" /> : label}
     </FilledButton>
   );
 }

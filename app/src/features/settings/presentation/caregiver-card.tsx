@@ -16,7 +16,7 @@ import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-s
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { SwitchRow } from "@/shared/presentation/switch-row";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
-import { type AppColorTokens, fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { type AppColorTokens, useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 
@@ -170,7 +170,8 @@ function InviteCaregiverSheet({
   const [problem, setProblem] = useState<string | undefined>();
   const [sending, setSending] = useState(false);
 
-  const plans = medications.kind === "data" ? medications.value : [];
+  // An as-needed plan has no dose a caregiver could be told was missed.
+  const plans = medications.kind === "data" ? medications.value.filter((plan) => !plan.isAsNeeded) : [];
   const toggle = (id: string) =>
     setPlanIds((current) =>
       current.includes(id) ? current.filter((item) => item !== id) : [...current, id],
@@ -254,7 +255,7 @@ function InviteCaregiverSheet({
       </Text>
       <FilledButton
         buttonColor={tokens.accent}
-        textColor={fixedColors.white}
+        textColor={tokens.onAccent}
         style={styles.sendButton}
         loading={sending}
         disabled={sending}

@@ -5,10 +5,16 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { PreferenceRow } from "./preference-row";
 import { SettingsCard } from "./settings-card";
-import { escalationStrengthLabel, languageLabel, themeLabel, trackingWindowLabel } from "./settings-labels";
+import {
+  appearanceLabel,
+  escalationStrengthLabel,
+  languageLabel,
+  themeLabel,
+  trackingWindowLabel,
+} from "./settings-labels";
 import { type PreferenceKey, showPreferenceSheet } from "./settings-option-sheets";
 
-/** The four preferences, each with its current value; a row opens the sheet that changes it. */
+/** The five preferences, each with its current value; a row opens the sheet that changes it. */
 export function PreferenceRows({ settings }: { settings: UserSettings }) {
   const l10n = useAppLocalizations();
   const host = useModalHost();
@@ -29,6 +35,13 @@ export function PreferenceRows({ settings }: { settings: UserSettings }) {
         value={themeLabel(l10n, settings.appTheme)}
         onPress={(opener) => open("theme", opener)}
         testID="preference-theme"
+      />
+      <PreferenceRow
+        icon="brightness"
+        title={l10n.settingsAppearanceRow}
+        value={appearanceLabel(l10n, settings.appearance)}
+        onPress={(opener) => open("appearance", opener)}
+        testID="preference-appearance"
       />
       <PreferenceRow
         icon="clock"

@@ -8,6 +8,7 @@ import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { ModalSheet, type ModalSheetHandle } from "@/shared/presentation/modal-sheet";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { LightAppearance } from "@/shared/theme/light-appearance";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import { privacyPolicyContent } from "./privacy-policy-content";
@@ -19,7 +20,12 @@ export function showPrivacyPolicySheet(
   host: ModalHostHandle,
   opener?: RefObject<View | null>,
 ): Promise<void> {
-  return host.present((close) => <PrivacyPolicySheet opener={opener} onClosed={close} />);
+  // The policy is a warm-white page in either appearance, so its sheet takes the theme's light colours.
+  return host.present((close) => (
+    <LightAppearance>
+      <PrivacyPolicySheet opener={opener} onClosed={close} />
+    </LightAppearance>
+  ));
 }
 
 export function showAboutSheet(host: ModalHostHandle, opener?: RefObject<View | null>): Promise<void> {
@@ -31,7 +37,8 @@ interface InfoSheetProps {
   readonly onClosed: () => void;
 }
 
-// The document scrolls inside its frame, so the frame takes the sheet's height less header and button.
+// The document scrolls inside its frame, so the frame takes the sheet's height less header and button. Only
+// Confirm closes it: a drag down would fight the document's own scrolling.
 function PrivacyPolicySheet({ opener, onClosed }: InfoSheetProps) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
@@ -42,13 +49,15 @@ function PrivacyPolicySheet({ opener, onClosed }: InfoSheetProps) {
       ref={sheet}
       title={l10n.settingsPrivacyPolicy}
       testID="privacy-policy-sheet"
+      dismissible={false}
+      backgroundColor={fixedColors.warmWhite}
       snapPoints={policyHeights}
       opener={opener}
       onClosed={onClosed}
       footer={
         <FilledButton
           buttonColor={tokens.accent}
-          textColor={fixedColors.white}
+          textColor={tokens.onAccent}
           style={styles.confirm}
           contentStyle={styles.confirmContent}
           onPress={() => sheet.current?.dismiss()}
@@ -107,7 +116,7 @@ function AboutSheet({ opener, onClosed }: InfoSheetProps) {
 const policyHeights = ["85%"] as const;
 
 const styles = StyleSheet.create({
-  paper: { backgroundColor: fixedColors.warmWhite, borderRadius: radii.md, overflow: "hidden" },
+  paper: { borderRadius: radii.md, overflow: "hidden" },
   confirm: { marginTop: spacing.md, borderRadius: radii.md },
   confirmContent: { height: 48 },
   about: { alignItems: "center", paddingTop: spacing.xs, gap: spacing.xs },

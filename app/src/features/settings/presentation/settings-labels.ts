@@ -1,4 +1,5 @@
 import type {
+  AppAppearance,
   AppLanguage,
   AppVisualTheme,
   DefaultTrackingWindow,
@@ -42,6 +43,28 @@ export function themeDescription(l10n: AppLocalizations, theme: AppVisualTheme):
       return l10n.settingsThemeDailyCompanionDescription;
     case "actionFirst":
       return l10n.settingsThemeActionFirstDescription;
+  }
+}
+
+export function appearanceLabel(l10n: AppLocalizations, appearance: AppAppearance): string {
+  switch (appearance) {
+    case "system":
+      return l10n.settingsAppearanceSystem;
+    case "light":
+      return l10n.settingsAppearanceLight;
+    case "dark":
+      return l10n.settingsAppearanceDark;
+  }
+}
+
+export function appearanceDescription(l10n: AppLocalizations, appearance: AppAppearance): string {
+  switch (appearance) {
+    case "system":
+      return l10n.settingsAppearanceSystemDescription;
+    case "light":
+      return l10n.settingsAppearanceLightDescription;
+    case "dark":
+      return l10n.settingsAppearanceDarkDescription;
   }
 }
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { type Container, useContainer } from "@/core/state";
 import {
+  AppAppearance,
   AppLanguage,
   AppVisualTheme,
   DefaultTrackingWindow,
@@ -22,6 +23,8 @@ import { type AppColorTokens, useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import {
+  appearanceDescription,
+  appearanceLabel,
   escalationStrengthDescription,
   escalationStrengthLabel,
   languageDescription,
@@ -32,7 +35,7 @@ import {
   trackingWindowLabel,
 } from "./settings-labels";
 
-export type PreferenceKey = "language" | "theme" | "trackingWindow" | "escalationStrength";
+export type PreferenceKey = "language" | "theme" | "appearance" | "trackingWindow" | "escalationStrength";
 
 interface OptionRow {
   readonly key: string;
@@ -79,6 +82,18 @@ export function optionSheetContent(
           description: themeDescription(l10n, appTheme),
           selected: settings.appTheme === appTheme,
           settings: settings.copyWith({ appTheme }),
+        })),
+      };
+    case "appearance":
+      return {
+        title: l10n.settingsAppearanceRow,
+        testID: "appearance-sheet",
+        rows: AppAppearance.values.map((appearance) => ({
+          key: appearance,
+          title: appearanceLabel(l10n, appearance),
+          description: appearanceDescription(l10n, appearance),
+          selected: settings.appearance === appearance,
+          settings: settings.copyWith({ appearance }),
         })),
       };
     case "trackingWindow":

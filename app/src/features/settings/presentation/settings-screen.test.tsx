@@ -14,6 +14,7 @@ import {
 } from "@/features/auth/testing/fake-session";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { userSettingsProvider } from "@/features/settings/providers/user-settings-providers";
+import { BottomSheetModal } from "@/shared/presentation/testing/bottom-sheet-mock";
 import { clearScreenReaderFocus, focusSentTo } from "@/shared/presentation/testing/screen-reader-focus";
 import { renderInApp } from "@/shared/presentation/testing/test-app";
 import { SettingsScreen } from "./settings-screen";
@@ -40,6 +41,7 @@ const stored = {
   appTheme: "DAILY_COMPANION",
   defaultTrackingWindow: "UNTIL_CONFIRMED",
   escalationStrength: "BALANCED",
+  appearance: "DARK",
 };
 const registered = userJson(7, { displayName: "Ana", email: "ana@example.com" });
 
@@ -58,7 +60,7 @@ function deferred<T>() {
 }
 
 // A device whose stored token belongs to `user`; a guest login afterwards yields guest 20, then 21, ….
-async function setUp(user: Record<string, unknown> = registered): Promise<Setup> {
+async function setUp(user: Record<string, unknown> = registered, locale = "en"): Promise<Setup> {
   const gateway = new FakeNotificationGateway();
   const syncs: string[] = [];
   const sync: DoseReminderSyncService = { sync: async () => void syncs.push("sync") };
@@ -79,7 +81,7 @@ async function setUp(user: Record<string, unknown> = registered): Promise<Setup>
     }))
     .on("GET", preferencesPath, { status: 200, body: stored })
     .on("PUT", preferencesPath, (request) => ({ status: 200, body: request.body }));
-  renderInApp(<SettingsScreen />, { container: fixture.container });
+  renderInApp(<SettingsScreen />, { container: fixture.container, locale });
   await until(() => expect(screen.getByTestId("account-card")).toBeTruthy());
   await until(() => expect(screen.getByTestId("notification-card")).toBeTruthy());
   return { fixture, gateway, syncs };
@@ -93,6 +95,7 @@ describe("the option sheets", () => {
   it.each([
     ["preference-language", "option-ja", { appLanguage: "JA" }, "日本語"],
     ["preference-theme", "option-actionFirst", { appTheme: "ACTION_FIRST" }, "Action First"],
+    ["preference-appearance", "option-light", { appearance: "LIGHT" }, "Light"],
     [
       "preference-tracking-window",
       "option-oneHour",
@@ -101,7 +104,7 @@ describe("the option sheets", () => {
     ],
     ["preference-escalation-strength", "option-gentle", { escalationStrength: "GENTLE" }, "Gentle"],
   ] as const)(
-    "%s saves the tapped option with the other three unchanged and closes, back on its row",
+    "%s saves the tapped option with the others unchanged and closes, back on its row",
     async (row, option, change, label) => {
       const { fixture } = await setUp();
       fireEvent.press(screen.getByTestId(row));
@@ -170,6 +173,21 @@ describe("the other sheets, for the screen reader", () => {
   });
 });
 
+describe("the privacy policy sheet", () => {
+  it("is not dragged or escaped closed; its Confirm button closes it", async () => {
+    await setUp();
+    fireEvent.press(screen.getByTestId("row-privacy-policy"));
+    const sheet = screen.getByTestId("privacy-policy-sheet");
+    expect(screen.UNSAFE_getByType(BottomSheetModal).props.enablePanDownToClose).toBe(false);
+
+    fireEvent(sheet, "accessibilityEscape");
+    expect(screen.getByTestId("privacy-policy-sheet")).toBe(sheet);
+
+    fireEvent.press(screen.getByTestId("privacy-policy-confirm"));
+    await until(() => expect(screen.queryByTestId("privacy-policy-sheet")).toBeNull());
+  });
+});
+
 describe("the display-name dialog", () => {
   it("refuses a blank name without sending, clears the error on typing, and saves the name trimmed", async () => {
     const { fixture } = await setUp();
@@ -215,6 +233,17 @@ describe("the display-name dialog", () => {
     expect(screen.getByTestId("display-name-field").props.value).toBe("Bea");
     expect(screen.getByTestId("display-name-save")).not.toBeDisabled();
     expect(screen.getByTestId("account-name")).toHaveTextContent("Ana");
+  });
+});
+
+describe("the account's name", () => {
+  it.each([
+    { case: "an English guest seen in Spanish", displayName: "Guest", locale: "es", shown: "Invitado" },
+    { case: "a Chinese guest seen in Japanese", displayName: "游客", locale: "ja", shown: "ゲスト" },
+    { case: "a name of one's own", displayName: "Guest Star", locale: "es", shown: "Guest Star" },
+  ])("$case shows $shown", async ({ displayName, locale, shown }) => {
+    await setUp(userJson(5, { displayName }), locale);
+    await until(() => expect(screen.getByTestId("account-name")).toHaveTextContent(shown));
   });
 });
 

@@ -8,8 +8,14 @@ import {
   userJson,
 } from "@/features/auth/testing/fake-session";
 import { UserSettings } from "@/features/settings/domain/user-settings";
+import { appAppearanceProvider, appearanceKey } from "@/shared/providers/app-appearance-providers";
 import { appLanguageModeProvider, appLocaleProvider } from "@/shared/providers/app-language-providers";
-import { userSettingsProvider } from "./user-settings-providers";
+import {
+  lastKnownSettingsKey,
+  SettingsNotLoadedError,
+  settingsInForceProvider,
+  userSettingsProvider,
+} from "./user-settings-providers";
 
 const preferencesPath = "/api/v1/settings/preferences";
 const japanese = {
@@ -17,7 +23,10 @@ const japanese = {
   appTheme: "CALM_CLINICAL",
   defaultTrackingWindow: "ONE_HOUR",
   escalationStrength: "GENTLE",
+  appearance: "DARK",
 };
+
+const { appearance: _, ...withoutAppearance } = japanese;
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -28,8 +37,11 @@ function deferred<T>() {
 }
 
 // A guest session whose service answers with the preferences kept per token.
-function settingsFixture(stored: Record<string, Record<string, string>>): SessionFixture {
-  const fixture = sessionFixture({ languageCode: "en" });
+function settingsFixture(
+  stored: Record<string, Record<string, string>>,
+  device: Record<string, string> = {},
+): SessionFixture {
+  const fixture = sessionFixture({ languageCode: "en", preferences: device });
   let issued = 0;
   fixture.service.on("POST", "/api/v1/auth/guest", () => ({
     status: 200,
@@ -78,15 +90,63 @@ describe("UserSettingsNotifier", () => {
     expect(fixture.container.read(appLocaleProvider)).toBe("ja");
   });
 
-  test("a failed fetch stands in the defaults as data and leaves the display language alone", async () => {
+  async function failedLoad(fixture: SessionFixture): Promise<unknown> {
+    fixture.container.listen(userSettingsProvider, () => {});
+    await eventually(() => fixture.container.read(authProvider).isReady, "the account");
+    await eventually(() => settings(fixture).kind === "error", "the failed load");
+    return (settings(fixture) as { error: unknown }).error;
+  }
+
+  // What this device kept of account 1's settings, read while the service cannot give them.
+  const keptFor = (accountId: string) => ({
+    [lastKnownSettingsKey]: JSON.stringify({ accountId, settings: japanese }),
+  });
+
+  test.each<[string, Record<string, string>, string, string]>([
+    ["nothing kept on the device runs on the defaults", {}, UserSettings.defaults.appLanguage, "system"],
+    ["the account's settings kept on the device runs on them", keptFor("1"), "ja", "japanese"],
+    [
+      "another account's settings kept on the device runs on the defaults",
+      keptFor("2"),
+      UserSettings.defaults.appLanguage,
+      "system",
+    ],
+  ])(
+    "a failed load stays an error, saves nothing, and with %s",
+    async (_, preferences, language, languageMode) => {
+      const fixture = settingsFixture({}, preferences);
+      expect(await failedLoad(fixture)).toMatchObject({ statusCode: 500 });
+      await eventually(
+        () => fixture.container.read(settingsInForceProvider).appLanguage === language,
+        "the settings in force",
+      );
+      expect(fixture.container.read(appLanguageModeProvider)).toBe(languageMode);
+
+      // A choice built on values never loaded must not reach the service.
+      const choice = fixture.container.read(settingsInForceProvider).copyWith({ appLanguage: "es" });
+      await expect(
+        fixture.container.read(userSettingsProvider.notifier).updateSettings(choice),
+      ).rejects.toBeInstanceOf(SettingsNotLoadedError);
+      expect(fixture.service.requestsTo("PUT", preferencesPath)).toEqual([]);
+      expect(settings(fixture).kind).toBe("error");
+      expect(fixture.container.read(appLanguageModeProvider)).toBe(languageMode);
+    },
+  );
+
+  test("Retry after a failed load brings the service's settings and keeps them on the device", async () => {
     const fixture = settingsFixture({});
+    await failedLoad(fixture);
+    fixture.service.on("GET", preferencesPath, { status: 200, body: japanese });
 
-    await loaded(fixture);
-    await eventually(() => fixture.service.requestsTo("GET", preferencesPath).length === 1, "the fetch");
-    await fixture.container.future(userSettingsProvider);
+    await fixture.container.refresh(userSettingsProvider);
 
-    expect(settings(fixture)).toEqual({ kind: "data", value: UserSettings.defaults, isRefreshing: false });
-    expect(fixture.container.read(appLanguageModeProvider)).toBe("system");
+    expect(carriedValue(settings(fixture))?.appLanguage).toBe("ja");
+    expect(fixture.container.read(settingsInForceProvider).appLanguage).toBe("ja");
+    await eventually(() => fixture.preferences.values.has(lastKnownSettingsKey), "the device copy");
+    expect(JSON.parse(fixture.preferences.values.get(lastKnownSettingsKey) ?? "")).toEqual({
+      accountId: "1",
+      settings: japanese,
+    });
   });
 
   test("an account change rebuilds the settings: defaults while re-starting, then the new account's", async () => {
@@ -190,5 +250,37 @@ describe("UserSettingsNotifier", () => {
 
     await eventually(() => carriedValue(settings(fixture))?.appLanguage === "ja", "the account's settings");
     expect(fixture.container.read(appLocaleProvider)).toBe("ja");
+  });
+
+  test("the device's appearance is drawn until the account's settings arrive, which replace it there too", async () => {
+    const fixture = settingsFixture(
+      { "guest-token-1": { ...japanese, appearance: "LIGHT" } },
+      { [appearanceKey]: "dark" },
+    );
+    fixture.container.listen(appAppearanceProvider, () => {});
+    await eventually(
+      () => fixture.container.read(appAppearanceProvider) === "dark",
+      "the device's appearance",
+    );
+
+    expect((await loaded(fixture)).appearance).toBe("light");
+    expect(fixture.container.read(appAppearanceProvider)).toBe("light");
+    await eventually(() => fixture.preferences.values.get(appearanceKey) === "light", "the kept appearance");
+  });
+
+  test.each([
+    ["a failed fetch", {}],
+    ["an older service without the appearance", { "guest-token-1": withoutAppearance }],
+  ])("%s leaves a device's dark appearance standing only when it failed", async (name, stored) => {
+    const fixture = settingsFixture(stored, { [appearanceKey]: "dark" });
+    fixture.container.listen(appAppearanceProvider, () => {});
+    fixture.container.listen(userSettingsProvider, () => {});
+    await eventually(() => fixture.service.requestsTo("GET", preferencesPath).length === 1, "the fetch");
+    await eventually(() => settings(fixture).kind !== "loading", "the end of the load");
+
+    // An answer without the key means the system's appearance; no answer keeps what the device knew.
+    const expected = name === "a failed fetch" ? "dark" : "system";
+    await eventually(() => fixture.container.read(appAppearanceProvider) === expected, expected);
+    expect(fixture.preferences.values.get(appearanceKey)).toBe(expected);
   });
 });

@@ -16,7 +16,7 @@ import type { ModalHostHandle } from "@/shared/presentation/modal-host";
 import { ModalSheet } from "@/shared/presentation/modal-sheet";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
 import { useIsMounted } from "@/shared/presentation/use-is-mounted";
-import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { useTokens } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 
 /** Opens the share sheet; completes when it has closed, with focus back on `opener`. */
@@ -138,7 +138,7 @@ export function ShareBottomSheet({
             <FilledButton
               icon="link"
               buttonColor={tokens.accent}
-              textColor={fixedColors.white}
+              textColor={tokens.onAccent}
               style={styles.button}
               contentStyle={styles.buttonContent}
               onPress={() => void shareText()}

@@ -177,16 +177,49 @@ describe("AddMedicationScreen", () => {
     expect(chips()).toEqual(["07:00", "08:30", "18:30", "20:30", "22:00"]);
   });
 
-  it("a chip's time is replaced in place through the 24-hour picker, and a freed candidate is reused", () => {
+  it("a chip's time is replaced through the 24-hour picker, the times kept in order, and a freed candidate is reused", () => {
     setup();
     fireEvent.press(screen.getByTestId("editor-add-time"));
     fireEvent.press(screen.getByTestId("time-chip-20:30"));
     expect(shownPickers.time).toMatchObject({ visible: true, use24HourClock: true, hours: 20, minutes: 30 });
     act(() => shownPickers.time?.onConfirm({ hours: 6, minutes: 0 }));
     expect(screen.queryByTestId("time-picker")).toBeNull();
-    expect(chips()).toEqual(["08:30", "06:00"]);
+    expect(chips()).toEqual(["06:00", "08:30"]);
+    expect(screen.getByTestId("editor-summary-text")).toHaveTextContent(/^Daily at 06:00 \/ 08:30,/);
     fireEvent.press(screen.getByTestId("editor-add-time"));
     expect(chips()).toEqual(["06:00", "08:30", "20:30"]);
+  });
+
+  it.each([
+    { typed: { hours: 24, minutes: 59 }, chip: "00:59" },
+    { typed: { hours: 0, minutes: 0 }, chip: "00:00" },
+    { typed: { hours: 23, minutes: 59 }, chip: "23:59" },
+  ])("a picked $typed.hours:$typed.minutes puts the picker's own $chip on the chip", ({ typed, chip }) => {
+    setup();
+    fireEvent.press(screen.getByTestId("time-chip-08:30"));
+    act(() => shownPickers.time?.onConfirm(typed));
+    expect(chips()).toEqual([chip]);
+    expect(screen.queryByTestId("time-picker")).toBeNull();
+  });
+
+  it("refuses a time of day that is none in the picker itself and sends nothing", async () => {
+    const { repository } = setup();
+    fireEvent.press(screen.getByTestId("time-chip-08:30"));
+    for (const typed of [
+      { hours: Number.NaN, minutes: 5 },
+      { hours: 25, minutes: 0 },
+      { hours: 7, minutes: 60 },
+    ]) {
+      act(() => shownPickers.time?.onConfirm(typed));
+      expect(screen.getByTestId("time-picker")).toBeTruthy();
+      expect(shownPickers.time?.label).toBe("Enter a time from 00:00 to 23:59");
+    }
+    expect(chips()).toEqual(["08:30"]);
+    act(() => shownPickers.time?.onConfirm({ hours: 7, minutes: 15 }));
+    expect(chips()).toEqual(["07:15"]);
+    fireEvent.press(screen.getByTestId("time-chip-07:15"));
+    expect(shownPickers.time?.label).toBeUndefined();
+    expect(repository.createMedication).not.toHaveBeenCalled();
   });
 
   it("the end-date picker opens 30 days ahead and allows no day before today", () => {
@@ -394,6 +427,23 @@ describe("AddMedicationScreen", () => {
     fireEvent.press(screen.getByTestId("editor-save"));
     await waitFor(() => expect(repository.createMedication).toHaveBeenCalledTimes(1));
     expect(repository.createMedication.mock.calls[0]?.[0].doseTimes[0]?.weekdays).toBe("2");
+  });
+
+  it("presses while a save is under way send nothing more, in the same moment or once it shows saving", async () => {
+    let answer!: (medication: Medication) => void;
+    const { repository, onClose } = setup({ create: () => new Promise((resolve) => (answer = resolve)) });
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Aspirin");
+    const save = screen.getByTestId("editor-save");
+    // Two presses before the screen has drawn again, as a quick double tap gives.
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await waitFor(() => expect(repository.createMedication).toHaveBeenCalledTimes(1));
+    fireEvent.press(screen.getByTestId("editor-save"));
+    await act(async () => answer(saved));
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(repository.createMedication).toHaveBeenCalledTimes(1);
   });
 
   it("a save that finishes after the editor was left still refreshes the list and Today", async () => {

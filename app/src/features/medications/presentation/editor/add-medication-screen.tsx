@@ -18,7 +18,7 @@ import { useIsMounted } from "@/shared/presentation/use-is-mounted";
 import { useTokens } from "@/shared/theme/app-theme";
 import { spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { DoseTime } from "./dose-time";
+import { DoseTime, sortDoseTimes } from "./dose-time";
 import { BasicsSection, StrengthSection } from "./editor-basics-section";
 import type { EditorBinding } from "./editor-binding";
 import { endDateBounds, startDateBounds } from "./editor-date-bounds";
@@ -44,10 +44,10 @@ function timeAt(form: MedicationEditorState, target: TimeTarget): DoseTime | und
     : form.groupDoseTimes.get(target.key)?.[target.index];
 }
 
-// A picked time replaces the chip in place; the list keeps its order, duplicates included.
+// A picked time replaces the chip, and the list is put back in order of the day, duplicates included.
 function withTimeAt(form: MedicationEditorState, target: TimeTarget, time: DoseTime): MedicationEditorState {
   const replace = (list: readonly DoseTime[]) =>
-    list.map((current, index) => (index === target.index ? time : current));
+    sortDoseTimes(list.map((current, index) => (index === target.index ? time : current)));
   if (target.kind === "day") return { ...form, doseTimes: replace(form.doseTimes) };
   const list = form.groupDoseTimes.get(target.key);
   if (list === undefined) return form;
@@ -131,6 +131,7 @@ function MedicationEditor({
   const [errors, setErrors] = useState<EditorErrors>(noEditorErrors);
   const [isSaving, setIsSaving] = useState(false);
   const [timeTarget, setTimeTarget] = useState<TimeTarget | undefined>(undefined);
+  const [timeRefused, setTimeRefused] = useState(false);
   const [datePicker, setDatePicker] = useState<DatePicker | undefined>(undefined);
   const mounted = useIsMounted();
   const saving = useRef(false);
@@ -198,9 +199,17 @@ function MedicationEditor({
               use24HourClock
               hours={editedTime.hour}
               minutes={editedTime.minute}
-              onDismiss={() => setTimeTarget(undefined)}
+              // A refused time is said where it was typed; the picker stays open to correct it.
+              {...(timeRefused ? { label: l10n.editorTimeNotReal } : {})}
+              onDismiss={() => {
+                setTimeRefused(false);
+                setTimeTarget(undefined);
+              }}
               onConfirm={({ hours, minutes }) => {
-                setForm((current) => withTimeAt(current, timeTarget, new DoseTime(hours, minutes)));
+                const picked = DoseTime.fromPicked(hours, minutes);
+                setTimeRefused(picked === undefined);
+                if (picked === undefined) return;
+                setForm((current) => withTimeAt(current, timeTarget, picked));
                 setTimeTarget(undefined);
               }}
             />
@@ -238,7 +247,8 @@ function MedicationEditor({
           onPickStartDate={() => setDatePicker("start")}
           showMessage={showMessage}
         />
-        <TrackingWindowSection binding={binding} />
+        {/* An as-needed plan has no reminders to follow up. */}
+        {form.cycleType !== "asNeeded" ? <TrackingWindowSection binding={binding} /> : null}
         <InventorySection binding={binding} />
         <CourseSection binding={binding} onPickEndDate={() => setDatePicker("end")} />
         <View style={styles.lastCard}>

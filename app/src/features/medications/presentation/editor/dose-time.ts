@@ -11,6 +11,22 @@ export class DoseTime {
   static defaultTime(): DoseTime {
     return new DoseTime(8, 30);
   }
+
+  /**
+   * The time a clock picker answered, or undefined when it is no time of day. The picker's keyboard takes
+   * hour 24 and shows it as 00, so 24 is read as the 00 the user sees.
+   */
+  static fromPicked(hours: number, minutes: number): DoseTime | undefined {
+    const hour = hours === 24 ? 0 : hours;
+    const real =
+      Number.isInteger(hour) &&
+      Number.isInteger(minutes) &&
+      hour >= 0 &&
+      hour <= 23 &&
+      minutes >= 0 &&
+      minutes <= 59;
+    return real ? new DoseTime(hour, minutes) : undefined;
+  }
 }
 
 export const maxDoseTimesPerList = 6;

@@ -5,7 +5,7 @@ import { appColorTokens } from "@/shared/theme/app-theme";
 import { EditorTextField } from "./editor-form-card";
 import type { FieldError } from "./medication-editor-state";
 
-const tokens = appColorTokens.dailyCompanion;
+const tokens = appColorTokens.light.dailyCompanion;
 const required: FieldError = { kind: "required" };
 
 function outline() {

@@ -141,6 +141,8 @@ export function fieldErrorText(l10n: AppLocalizations, error: FieldError): strin
           return l10n.editorAtMostDays(error.max);
         case "weeks":
           return l10n.editorAtMostWeeks(error.max);
+        case "hours":
+          return l10n.editorAtMostHours(error.max);
       }
   }
 }

@@ -38,6 +38,8 @@ function cycleLabel(cycle: CycleType, l10n: AppLocalizations): string {
       return l10n.editorCycleSpecificWeekdays;
     case "everyFewDays":
       return l10n.editorCycleEveryFewDays;
+    case "asNeeded":
+      return l10n.editorCycleAsNeeded;
   }
 }
 
@@ -126,6 +128,33 @@ function CycleDetail({ binding, onEditTime, onPickStartDate, showMessage }: Sche
           showMessage={showMessage}
         />
       );
+    case "asNeeded":
+      return (
+        <View style={styles.detail}>
+          <EditorHelpText>{l10n.editorAsNeededHelp}</EditorHelpText>
+          <EditorCaption>{l10n.editorMinimumIntervalCaption}</EditorCaption>
+          <View style={styles.row}>
+            <EditorTextField
+              label={l10n.editorHoursLabel}
+              keyboardType="number-pad"
+              {...checkedField(binding, "minIntervalHours")}
+              testID="editor-min-interval-hours"
+            />
+            <EditorTextField
+              label={l10n.editorMinutesLabel}
+              keyboardType="number-pad"
+              {...checkedField(binding, "minIntervalMinutes")}
+              testID="editor-min-interval-minutes"
+            />
+          </View>
+          <EditorTextField
+            label={l10n.editorMaxPer24HoursLabel}
+            keyboardType="number-pad"
+            {...checkedField(binding, "maxPer24Hours")}
+            testID="editor-max-per-24-hours"
+          />
+        </View>
+      );
     case "everyFewDays":
       return (
         <View style={styles.row}>
@@ -160,7 +189,7 @@ export function ScheduleSection(props: ScheduleProps) {
       <View style={styles.detailSpace}>
         <CycleDetail {...props} />
       </View>
-      {form.cycleType !== "specificWeekdays" ? (
+      {form.cycleType !== "specificWeekdays" && form.cycleType !== "asNeeded" ? (
         <>
           <View style={styles.timesHeader}>
             <Text style={[styles.captionText, { color: tokens.textSecondary }]}>

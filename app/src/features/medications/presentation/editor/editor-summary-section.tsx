@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
-import { fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
+import { useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import type { EditorBinding } from "./editor-binding";
@@ -43,9 +43,9 @@ export function SummaryAndSave({
         testID="editor-save"
       >
         {isSaving ? (
-          <ActivityIndicator size="small" color={fixedColors.white} testID="editor-save-progress" />
+          <ActivityIndicator size="small" color={tokens.onAccent} testID="editor-save-progress" />
         ) : (
-          <Text style={styles.buttonText}>{label}</Text>
+          <Text style={[styles.buttonText, { color: tokens.onAccent }]}>{label}</Text>
         )}
       </Pressable>
     </View>
@@ -63,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: "center",
     justifyContent: "center",
   },
-  buttonText: { color: fixedColors.white, fontSize: fontSizes.subhead, fontWeight: "600" },
+  buttonText: { fontSize: fontSizes.subhead, fontWeight: "600" },
 });

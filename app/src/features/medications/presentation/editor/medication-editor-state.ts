@@ -27,6 +27,10 @@ export interface MedicationEditorState {
   readonly selectedGroup: number;
   readonly amount: string;
   readonly doseUnit: string;
+  /** An as-needed plan's limits; empty texts mean no limit. */
+  readonly minIntervalHours: string;
+  readonly minIntervalMinutes: string;
+  readonly maxPer24Hours: string;
   readonly followUpWindow: FollowUpWindowType;
   readonly trackInventory: boolean;
   readonly inventoryCount: string;
@@ -38,9 +42,19 @@ export interface MedicationEditorState {
 
 /** The fields that saving checks; each is also the form's text of that name. */
 export type EditorField =
-  "name" | "strength" | "amount" | "cycleOn" | "cycleOff" | "interval" | "inventoryCount" | "lowStock";
+  | "name"
+  | "strength"
+  | "amount"
+  | "cycleOn"
+  | "cycleOff"
+  | "interval"
+  | "minIntervalHours"
+  | "minIntervalMinutes"
+  | "maxPer24Hours"
+  | "inventoryCount"
+  | "lowStock";
 
-export type LimitMeasure = "characters" | "number" | "days" | "weeks";
+export type LimitMeasure = "characters" | "number" | "days" | "weeks" | "hours";
 
 /** Why a field was refused: empty or unreadable, not above 0, or over the limit the service holds it to. */
 export type FieldError =
@@ -66,6 +80,9 @@ export const noEditorErrors: EditorErrors = {
   cycleOn: undefined,
   cycleOff: undefined,
   interval: undefined,
+  minIntervalHours: undefined,
+  minIntervalMinutes: undefined,
+  maxPer24Hours: undefined,
   inventoryCount: undefined,
   lowStock: undefined,
   weekdays: undefined,
@@ -103,6 +120,9 @@ export function initialEditorState(now: Date): MedicationEditorState {
     selectedGroup: 0,
     amount: "1",
     doseUnit: englishUnit,
+    minIntervalHours: "",
+    minIntervalMinutes: "",
+    maxPer24Hours: "",
     followUpWindow: "untilConfirmed",
     trackInventory: true,
     inventoryCount: "30",

@@ -1,5 +1,6 @@
 import { medicationLimits } from "@kalmora/limits";
 import { localMidnight } from "@/core/api/local-date";
+import type { AsNeededLimits } from "@/features/medications/domain/as-needed-limits";
 import {
   CreateMedicationParams,
   DoseTimeParams,
@@ -84,6 +85,29 @@ export function checkEditorField(
       return state.cycleType === "everyFewDays"
         ? checkWhole(state.interval, 1, medicationLimits.cycleDaysMax, "days")
         : undefined;
+    case "minIntervalHours": {
+      if (state.cycleType !== "asNeeded" || state.minIntervalHours.trim() === "") return undefined;
+      const hours = readWholeNumber(state.minIntervalHours);
+      if (hours === undefined) return required;
+      const maxHours = medicationLimits.minimumIntervalMinutesMax / 60;
+      return hours * 60 + (readWholeNumber(state.minIntervalMinutes) ?? 0) >
+        medicationLimits.minimumIntervalMinutesMax
+        ? atMost(maxHours, "hours")
+        : undefined;
+    }
+    case "minIntervalMinutes":
+      return state.cycleType === "asNeeded" && state.minIntervalMinutes.trim() !== ""
+        ? checkWhole(state.minIntervalMinutes, 0, 59, "number")
+        : undefined;
+    case "maxPer24Hours": {
+      if (state.cycleType !== "asNeeded" || state.maxPer24Hours.trim() === "") return undefined;
+      const value = readWholeNumber(state.maxPer24Hours);
+      if (value === undefined) return required;
+      if (value < medicationLimits.dosesPer24HoursMin) return { kind: "aboveZero" };
+      return value > medicationLimits.dosesPer24HoursMax
+        ? atMost(medicationLimits.dosesPer24HoursMax, "number")
+        : undefined;
+    }
     case "inventoryCount":
       return state.trackInventory
         ? checkWhole(state.inventoryCount, 0, medicationLimits.inventoryCountMax, "number")
@@ -102,6 +126,9 @@ const editorFields: readonly EditorField[] = [
   "cycleOn",
   "cycleOff",
   "interval",
+  "minIntervalHours",
+  "minIntervalMinutes",
+  "maxPer24Hours",
   "inventoryCount",
   "lowStock",
 ];
@@ -154,6 +181,7 @@ export function onlyRequiredErrors(errors: EditorErrors): boolean {
 function buildDoseTimes(state: MedicationEditorState, languageKey: string): DoseTimeParams[] {
   const doseAmount = readDecimal(state.amount, languageKey) ?? 1;
   const doseUnit = state.doseUnit;
+  if (state.cycleType === "asNeeded") return [];
   if (state.cycleType !== "specificWeekdays") {
     return state.doseTimes.map(
       (time) => new DoseTimeParams({ hourOfDay: time.hour, minuteOfHour: time.minute, doseAmount, doseUnit }),
@@ -173,6 +201,20 @@ function buildDoseTimes(state: MedicationEditorState, languageKey: string): Dose
         }),
     );
   });
+}
+
+// Either interval field alone sets the limit; both empty leave the plan without one.
+function buildAsNeeded(state: MedicationEditorState, languageKey: string): AsNeededLimits | undefined {
+  if (state.cycleType !== "asNeeded") return undefined;
+  const hours = readWholeNumber(state.minIntervalHours);
+  const minutes = readWholeNumber(state.minIntervalMinutes);
+  return {
+    doseAmount: readDecimal(state.amount, languageKey) ?? 1,
+    doseUnit: state.doseUnit,
+    minimumIntervalMinutes:
+      hours === undefined && minutes === undefined ? undefined : (hours ?? 0) * 60 + (minutes ?? 0),
+    maxDosesPer24Hours: readWholeNumber(state.maxPer24Hours),
+  };
 }
 
 function cycleLength(text: string, fallback: number, unit: MedicationEditorState["cycleUnit"]): number {
@@ -217,5 +259,6 @@ export function buildCreateMedicationParams(
       ? buildWeekdayGroupsLabel(l10n, state.weekdayGroups, state.groupDoseTimes)
       : undefined,
     timeZoneId: timeZoneId || undefined,
+    asNeeded: buildAsNeeded(state, languageKey),
   });
 }

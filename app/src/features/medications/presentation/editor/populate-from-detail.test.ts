@@ -183,6 +183,22 @@ describe("populateFromDetail", () => {
     expect(state.selectedGroup).toBe(0);
   });
 
+  it("a stored plan's times open in order of the day, whatever order they were stored in", () => {
+    const daily = populate(
+      detail({ schedule: schedule({ doseTimes: [time(21, 0), time(17, 0), time(8, 5)] }) }),
+    );
+    expect(daily.doseTimes.map((t) => t.label)).toEqual(["08:05", "17:00", "21:00"]);
+    const weekdays = populate(
+      detail({
+        schedule: schedule({
+          cycleType: "SPECIFIC_WEEKDAYS",
+          doseTimes: [time(21, 0, { weekdays: "1" }), time(7, 30, { weekdays: "1" })],
+        }),
+      }),
+    );
+    expect(weekdays.groupDoseTimes.get(0)?.map((t) => t.label)).toEqual(["07:30", "21:00"]);
+  });
+
   it("a weekday plan without times gets the default group, a daily one the default time", () => {
     const weekdays = populate(detail({ schedule: schedule({ cycleType: "SPECIFIC_WEEKDAYS" }) }));
     expect([...weekdays.weekdayGroups.entries()].map(([key, days]) => [key, [...days]])).toEqual([

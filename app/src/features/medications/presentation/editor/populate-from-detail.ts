@@ -1,7 +1,7 @@
 import { CycleType } from "@/features/medications/domain/cycle-type";
 import { FollowUpWindowType } from "@/features/medications/domain/follow-up-window-type";
 import type { MedicationDetail } from "@/features/medications/domain/medication-detail";
-import { DoseTime } from "./dose-time";
+import { DoseTime, sortDoseTimes } from "./dose-time";
 import { formatNumber, readWholeNumber } from "./editor-numbers";
 import { doseUnitsForLocale, strengthUnits, unitInList } from "./editor-units";
 import { defaultWeekdayGroups, type MedicationEditorState } from "./medication-editor-state";
@@ -76,15 +76,30 @@ export function populateFromDetail(
       }
       times.push(new DoseTime(time.hourOfDay, time.minuteOfHour));
     }
+    for (const [key, times] of groupDoseTimes) groupDoseTimes.set(key, sortDoseTimes(times));
     next =
       weekdayGroups.size > 0
         ? { ...next, weekdayGroups, groupDoseTimes, selectedGroup: 0 }
         : { ...next, ...defaultWeekdayGroups(), selectedGroup: 0 };
   } else {
-    const doseTimes = schedule.doseTimes.map((time) => new DoseTime(time.hourOfDay, time.minuteOfHour));
+    const doseTimes = sortDoseTimes(
+      schedule.doseTimes.map((time) => new DoseTime(time.hourOfDay, time.minuteOfHour)),
+    );
     next = { ...next, doseTimes: doseTimes.length > 0 ? doseTimes : [DoseTime.defaultTime()] };
   }
 
+  const asNeeded = detail.asNeeded;
+  if (cycleType === "asNeeded" && asNeeded !== undefined) {
+    const interval = asNeeded.minimumIntervalMinutes;
+    return {
+      ...next,
+      amount: formatNumber(asNeeded.doseAmount),
+      doseUnit: unitInList(asNeeded.doseUnit, units),
+      minIntervalHours: interval === undefined ? "" : String(Math.floor(interval / 60)),
+      minIntervalMinutes: interval === undefined ? "" : String(interval % 60),
+      maxPer24Hours: asNeeded.maxDosesPer24Hours === undefined ? "" : String(asNeeded.maxDosesPer24Hours),
+    };
+  }
   const first = schedule.doseTimes[0];
   if (first === undefined) return next;
   return { ...next, amount: formatNumber(first.doseAmount), doseUnit: unitInList(first.doseUnit, units) };

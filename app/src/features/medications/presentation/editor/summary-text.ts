@@ -24,6 +24,8 @@ function ruleText(l10n: AppLocalizations, state: MedicationEditorState): string 
   switch (state.cycleType) {
     case "daily":
       return l10n.editorCycleDaily;
+    case "asNeeded":
+      return l10n.editorCycleAsNeeded;
     case "specificWeekdays":
       return l10n.editorCycleSpecificWeekdays;
     case "everyFewDays": {
@@ -55,6 +57,9 @@ function timesText(l10n: AppLocalizations, state: MedicationEditorState): string
 }
 
 export function buildSummaryText(l10n: AppLocalizations, state: MedicationEditorState): string {
+  if (state.cycleType === "asNeeded") {
+    return l10n.editorSummaryAsNeeded(state.amount.trim() || "1", state.doseUnit);
+  }
   return l10n.editorSummarySentence(
     ruleText(l10n, state),
     timesText(l10n, state),
@@ -69,6 +74,8 @@ export function buildCycleLabel(l10n: AppLocalizations, state: MedicationEditorS
   switch (state.cycleType) {
     case "daily":
       return l10n.editorCycleDaily;
+    case "asNeeded":
+      return l10n.editorCycleAsNeeded;
     case "specificWeekdays":
       return "";
     case "everyFewDays":

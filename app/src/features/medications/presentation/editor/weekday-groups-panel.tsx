@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from "react-native";
 import { Button, Text } from "react-native-paper";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
-import { fixedColors, useTokens } from "@/shared/theme/app-theme";
+import { useTokens } from "@/shared/theme/app-theme";
 import { minTouchTarget, radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
 import type { EditorBinding } from "./editor-binding";
@@ -97,7 +97,7 @@ export function WeekdayGroupsPanel({
                     ]}
                     testID={`weekday-group-${key}-day-${day}`}
                   >
-                    <Text style={[styles.dayText, { color: on ? fixedColors.white : tokens.textPrimary }]}>
+                    <Text style={[styles.dayText, { color: on ? tokens.onAccent : tokens.textPrimary }]}>
                       {l10n.editorWeekdayChip(day)}
                     </Text>
                   </Pressable>

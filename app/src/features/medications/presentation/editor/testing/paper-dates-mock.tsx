@@ -6,6 +6,7 @@ interface TimePickerProps {
   hours?: number;
   minutes?: number;
   use24HourClock?: boolean;
+  label?: string;
   onConfirm: (time: { hours: number; minutes: number }) => void;
   onDismiss: () => void;
 }
