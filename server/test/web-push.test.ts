@@ -515,6 +515,51 @@ describe.each(databases())("web push on %s", (database) => {
       expect(push.sentTo(browser)).toHaveLength(4);
     }, 60_000);
 
+    // The dose's steps come at 0, 5, 15 and 30 minutes; each is worth sending until the next (the
+    // final warning until 60). The service stops after planning at -30 and returns at `back`.
+    it.each([
+      {
+        back: 12,
+        sent: [
+          ["followUp", 5],
+          ["followUp", 15],
+          ["finalWarning", 30],
+        ],
+      },
+      {
+        back: 20,
+        sent: [
+          ["followUp", 15],
+          ["finalWarning", 30],
+        ],
+      },
+      // Stored missed at its window's end before the returning service plans: its warning still goes.
+      { back: 45, sent: [["finalWarning", 30]] },
+      { back: 65, sent: [] },
+    ])(
+      "after an outage to minute $back, pushes once the step still current and none overtaken",
+      async ({ back, sent }) => {
+        await dailyPlan();
+        const browser = await subscribed();
+        await moveTo(minutes(-30));
+        await t.app.jobs.stop();
+
+        const returned = await t.secondApp();
+        await returned.jobs.start();
+        t.clock.freeze(new Date(minutes(back)));
+        await sweepDueDoses(returned);
+        for (const at of [back, back + 1, 15, 30, 45, 60, 90].filter((at) => at >= back)) {
+          await moveTo(minutes(at), [returned]);
+        }
+        const messages = await push.delivered(browser, await publicKey(returned));
+        expect(messages.map(({ kind, notification }) => [kind, notification.fireAt])).toEqual(
+          sent.map(([kind, at]) => [kind, Date.parse(minutes(Number(at)))]),
+        );
+        expect(push.sentTo(browser)).toHaveLength(sent.length);
+      },
+      60_000,
+    );
+
     it("sends the steps still to come in the language and strength chosen since", async () => {
       await dailyPlan();
       const browser = await subscribed();

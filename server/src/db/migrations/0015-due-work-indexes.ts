@@ -32,8 +32,17 @@ const INDEXES: { name: string; table: string; columns: string[]; where?: string 
   { name: "jobs_finished", table: "jobs", columns: ["finished_at"] },
 ];
 
-/** Indexes that let the background work read only what is due, however many accounts there are. */
+/**
+ * Indexes that let the background work read only what is due, however many accounts there are, and
+ * the instant up to which the pushed steps are planned.
+ */
 export async function up(db: MigrationDb): Promise<void> {
+  // A row per job queue: a planning after an outage starts where the last one ended, not at its own window.
+  await db.schema
+    .createTable("push_planning")
+    .addColumn("queue", "text", (col) => col.primaryKey())
+    .addColumn("planned_until", "text", (col) => col.notNull())
+    .execute();
   for (const index of INDEXES) {
     let builder = db.schema.createIndex(index.name).on(index.table).columns(index.columns);
     if (index.where !== undefined) builder = builder.where(sql.raw<boolean>(index.where));
@@ -43,4 +52,5 @@ export async function up(db: MigrationDb): Promise<void> {
 
 export async function down(db: MigrationDb): Promise<void> {
   for (const index of INDEXES) await db.schema.dropIndex(index.name).execute();
+  await db.schema.dropTable("push_planning").execute();
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from "fastify";
+import { schedulePushPlanning } from "../web-push/push-reminders.js";
 import { STORED_AHEAD_MS } from "./dose-event-ranges.js";
 import { ensureDoseEvents } from "./dose-event-sync.js";
 import { storeMissedDosesDue } from "./dose-events.repository.js";
@@ -28,7 +29,11 @@ async function renewStoredDoses(app: FastifyInstance): Promise<void> {
   let afterUserId = 0;
   for (;;) {
     const userIds = await findAccountsWithDosesEndingBefore(app.db, before, afterUserId, RENEW_BATCH);
-    for (const userId of userIds) await ensureDoseEvents(app.db, userId, range, now);
+    for (const userId of userIds) {
+      await ensureDoseEvents(app.db, userId, range, now);
+      // The periodic planning may already have passed the new doses' first steps (stored doses ran out).
+      await schedulePushPlanning(app, userId);
+    }
     const last = userIds[userIds.length - 1];
     if (last === undefined || userIds.length < RENEW_BATCH) return;
     afterUserId = last;

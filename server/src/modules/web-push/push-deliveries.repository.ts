@@ -90,15 +90,19 @@ function accountPushDoseOf(row: AccountPushDoseRow): AccountPushDose {
 
 /**
  * Up to `limit` unanswered doses of accounts with a push subscription, of plans not deleted,
- * scheduled from `from` to `to` whose window is still open at `openAt`, in scheduled order after
- * `after`. Reads open doses by their time: idle accounts cost nothing.
+ * scheduled from `from` to `to` whose window is still open after `openAfter`, in scheduled order
+ * after `after`. Reads open doses by their time, and doses stored missed by their window's end (a
+ * final warning may still be due): idle accounts cost nothing.
  */
 export async function findDuePushDoses(
   db: Db,
-  range: { from: Date; to: Date; openAt: Date },
+  range: { from: Date; to: Date; openAfter: Date },
   after: { scheduledAt: string; id: number } | null,
   limit: number,
 ): Promise<AccountPushDose[]> {
+  const from = range.from.toISOString();
+  const to = range.to.toISOString();
+  const openAfter = range.openAfter.toISOString();
   let query = db
     .selectFrom("dose_events as de")
     .innerJoin("medication_plans as p", "p.id", "de.plan_id")
@@ -118,10 +122,20 @@ export async function findDuePushDoses(
       "p.follow_up_window",
       "p.deleted_at",
     ])
-    .where("de.status", "=", "SCHEDULED")
-    .where("de.scheduled_at", ">=", range.from.toISOString())
-    .where("de.scheduled_at", "<=", range.to.toISOString())
-    .where("de.window_ends_at", ">=", range.openAt.toISOString())
+    // Each arm within one partial index: open doses by their time, missed ones by when they ended.
+    .where((eb) =>
+      eb.or([
+        eb.and([
+          eb("de.status", "=", "SCHEDULED"),
+          eb("de.scheduled_at", ">=", from),
+          eb("de.scheduled_at", "<=", to),
+        ]),
+        eb.and([eb("de.status", "=", "MISSED"), eb("de.resolved_at", ">", openAfter)]),
+      ]),
+    )
+    .where("de.scheduled_at", ">=", from)
+    .where("de.scheduled_at", "<=", to)
+    .where("de.window_ends_at", ">", openAfter)
     .where("p.deleted_at", "is", null)
     .where(({ exists, selectFrom }) =>
       exists(selectFrom("push_subscriptions as s").select("s.id").whereRef("s.user_id", "=", "de.user_id")),

@@ -14,6 +14,7 @@ import {
   finishDelivery,
   releaseDelivery,
 } from "./push-deliveries.repository.js";
+import { findPlannedUntil, storePlannedUntil } from "./push-planning.repository.js";
 import { sendPushMessage } from "./push-sender.js";
 import {
   type PushedStep,
@@ -35,7 +36,8 @@ export const PUSH_WINDOW_JOB = "push-window";
 export const PUSH_SEND_JOB = "push-send";
 /**
  * Every instance queues the planning of the window it is in this often; the window's key keeps the
- * work to one of them. Each planning reaches the planning span ahead (two windows by default).
+ * work to one of them. Each planning reaches the planning span ahead (two windows by default), from
+ * where the one before ended.
  */
 const WINDOW_MS = 10 * 60 * 1000;
 /** Doses one read of a window's planning takes: its memory stays bounded however much falls due. */
@@ -121,15 +123,22 @@ async function queueSends(app: FastifyInstance, userId: number, steps: readonly 
 /**
  * Plans the steps that fall due within the planning span, from the open doses of subscribed accounts
  * read by their time, a bounded batch at a time: the work grows with the doses due, not with the
- * accounts. The doses exist ahead of time (`sweepDueDoses`), and a change to an account re-plans it
- * at once (`schedulePushPlanning`).
+ * accounts. It takes up where the last planning ended, so steps that came due while no instance ran
+ * are queued on return, those not yet overtaken by their next step. The doses exist ahead of time
+ * (`sweepDueDoses`), and a change to an account re-plans it at once (`schedulePushPlanning`).
  */
 export async function planDuePushSteps(app: FastifyInstance): Promise<void> {
-  const now = app.clock.now();
-  const nowMs = now.getTime();
+  const nowMs = app.clock.now().getTime();
   const until = nowMs + app.config.webPush.planAheadMs;
-  const windowStart = Math.floor(nowMs / WINDOW_MS) * WINDOW_MS;
-  const range = { from: new Date(nowMs - LADDER_MS), to: new Date(until), openAt: now };
+  const plannedUntil = await findPlannedUntil(app.db);
+  // Before the first planning, every step still worth sending.
+  const planned = plannedUntil === undefined ? nowMs - LADDER_MS : Date.parse(plannedUntil);
+  if (planned >= until) return;
+  const range = {
+    from: new Date(Math.max(planned, nowMs) - LADDER_MS),
+    to: new Date(until),
+    openAfter: new Date(planned),
+  };
   let after: { scheduledAt: string; id: number } | null = null;
   for (;;) {
     const doses = await findDuePushDoses(app.db, range, after, WINDOW_BATCH);
@@ -137,16 +146,17 @@ export async function planDuePushSteps(app: FastifyInstance): Promise<void> {
     for (const dose of doses) byAccount.set(dose.userId, [...(byAccount.get(dose.userId) ?? []), dose]);
     for (const [userId, accountDoses] of byAccount) {
       const settings = settingsOfDose(accountDoses[0] as AccountPushDose);
-      // Steps due before this window were the earlier windows' to plan, and may have gone out.
+      // Steps up to the mark were queued by the plannings that set it, and may have gone out.
       const steps = stepsToQueue(accountDoses, settings, nowMs, until).filter(
-        (step) => step.fireAt >= windowStart,
+        (step) => step.fireAt > planned,
       );
       await queueSends(app, userId, steps);
     }
     const last = doses[doses.length - 1];
-    if (last === undefined || doses.length < WINDOW_BATCH) return;
+    if (last === undefined || doses.length < WINDOW_BATCH) break;
     after = { scheduledAt: last.scheduledAt, id: last.id };
   }
+  await storePlannedUntil(app.db, new Date(until).toISOString());
 }
 
 /** Queues the planning of the window now falls in, once across instances. */
