@@ -97,12 +97,18 @@ export async function buildApp(options: AppOptions) {
   app.decorate("mailSender", createMailSender(config, mailOutbox));
   const jobs = options.jobRunner ?? createJobRunner(config, db, clock, app.log, options.jobs);
   app.decorate("jobs", jobs);
-  app.decorate("webPush", createWebPush(config, db, clock));
+  const logAnswersLost = (error: unknown) =>
+    app.log.error({ err: error }, "push answers could not be recorded");
+  const webPush = createWebPush(config, db, clock, logAnswersLost);
+  app.decorate("webPush", webPush);
   const reports = new ReportBuilders(options.reports);
   app.decorate("reports", reports);
   app.addHook("onClose", async () => reports.close());
-  // Before the database closes: running jobs finish first.
-  app.addHook("preClose", async () => jobs.stop());
+  // Before the database closes: running jobs finish first, then the answers to their pushes are written.
+  app.addHook("preClose", async () => {
+    await jobs.stop();
+    await webPush?.answers.flush().catch(logAnswersLost);
+  });
 
   registerJsonBodyParser(app);
   registerErrorHandler(app);

@@ -6,7 +6,11 @@ import { loadConfig } from "../src/config.js";
 import { createLogger } from "../src/logger.js";
 import { sweepDueDoses } from "../src/modules/dose-events/due-doses.js";
 import { endpointProblem } from "../src/modules/web-push/push-endpoints.js";
-import { planDuePushSteps, sendPushSteps } from "../src/modules/web-push/push-reminders.js";
+import {
+  planDuePushSteps,
+  schedulePushPlanning,
+  sendPushSteps,
+} from "../src/modules/web-push/push-reminders.js";
 import { authHeaders, buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
 import {
   type Account,
@@ -559,6 +563,28 @@ describe.each(databases())("web push on %s", (database) => {
       },
       60_000,
     );
+
+    it("has written the push service's answer once the instance that sent the step has closed", async () => {
+      await dailyPlan();
+      const browser = await subscribed();
+      await t.app.jobs.stop();
+      const sender = await t.secondApp();
+      await sender.jobs.start();
+      await moveTo(minutes(0), [sender]);
+      expect(push.sentTo(browser)).toHaveLength(1);
+      await sender.close();
+
+      // Past the claim's lease, with the step still current: a re-planned account must not get it again.
+      const next = await t.secondApp();
+      await next.jobs.start();
+      t.clock.freeze(new Date(minutes(3)));
+      const user = await t.db.selectFrom("users").select("id").executeTakeFirstOrThrow();
+      await schedulePushPlanning(next, user.id);
+      await next.jobs.whenIdle();
+      expect(push.sentTo(browser)).toHaveLength(1);
+      const [delivery] = await t.db.selectFrom("push_deliveries").select("state").execute();
+      expect(delivery?.state).toBe("sent");
+    });
 
     it("sends the steps still to come in the language and strength chosen since", async () => {
       await dailyPlan();

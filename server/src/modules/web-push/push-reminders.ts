@@ -10,8 +10,7 @@ import {
   type DeliveryKey,
   deleteDeliveriesClaimedBefore,
   findDuePushDoses,
-  findOpenPushDoses,
-  finishDelivery,
+  findOpenPushSends,
   releaseDelivery,
 } from "./push-deliveries.repository.js";
 import { findPlannedUntil, storePlannedUntil } from "./push-planning.repository.js";
@@ -26,7 +25,6 @@ import {
 } from "./push-steps.js";
 import {
   deleteGonePushSubscription,
-  findPushSubscriptions,
   hasPushSubscription,
   type PushSubscriptionRow,
 } from "./push-subscriptions.repository.js";
@@ -177,7 +175,12 @@ export async function sendPushSteps(app: FastifyInstance, userId: number, fireAt
   const { db, webPush } = app;
   if (webPush === null) return;
   const now = app.clock.now();
-  const doses = await findOpenPushDoses(db, userId, new Date(fireAt - LADDER_MS), new Date(fireAt));
+  const { doses, subscriptions } = await findOpenPushSends(
+    db,
+    userId,
+    new Date(fireAt - LADDER_MS),
+    new Date(fireAt),
+  );
   const [first] = doses;
   if (first === undefined) return;
   const settings = settingsOfDose(first);
@@ -187,7 +190,6 @@ export async function sendPushSteps(app: FastifyInstance, userId: number, fireAt
     return message === undefined ? [] : [{ doseEventId: dose.id, message }];
   });
   if (steps.length === 0) return;
-  const subscriptions = await findPushSubscriptions(db, userId);
   const fireAtIso = new Date(fireAt).toISOString();
   const sends = steps.flatMap((step) =>
     subscriptions.map((subscription) => ({
@@ -224,7 +226,7 @@ async function deliverStep(
     app.log,
   );
   if (result.outcome === "sent" || result.outcome === "refused") {
-    await finishDelivery(db, delivery, result.outcome, app.clock.now());
+    await webPush.answers.add({ key: delivery, state: result.outcome, finishedAt: app.clock.now() });
     return null;
   }
   if (result.outcome === "gone") await deleteGonePushSubscription(db, subscription.id, subscription.endpoint);
