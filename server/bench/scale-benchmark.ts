@@ -9,7 +9,8 @@ import { createDatabase, type Db } from "../src/db/database.js";
 import { migrateToLatest } from "../src/db/migrate.js";
 import { sweepExpired } from "../src/modules/auth/expiry-sweep.js";
 import { PUSH_PLAN_JOB, PUSH_SEND_JOB, PUSH_WINDOW_JOB } from "../src/modules/web-push/push-reminders.js";
-import { type PushService, startPushService } from "../test/push-service.js";
+import { subscriptionAt } from "../test/push-service.js";
+import { type PushEndpoint, startPushEndpointProcess } from "./push-endpoint-process.js";
 import type { Round, Section } from "./report.js";
 import { SimulatedJobRunner } from "./simulated-job-runner.js";
 
@@ -65,7 +66,7 @@ async function inject(
 }
 
 /** Idle accounts made with bulk SQL: a guest with one session, and now and then a subscribed browser. */
-async function addIdleAccounts(db: Db, count: number, push: PushService, now: string): Promise<void> {
+async function addIdleAccounts(db: Db, count: number, push: PushEndpoint, now: string): Promise<void> {
   await sql`
     insert into users (display_name, locale, device_uuid, guest_device_uuid, created_at, updated_at)
     select 'Guest', 'en', md5('d' || i), md5('g' || i), ${now}, ${now} from generate_series(1, ${count}) as i
@@ -82,7 +83,7 @@ async function addIdleAccounts(db: Db, count: number, push: PushService, now: st
 }
 
 /** Active accounts through the API: a guest, a daily plan at 08:mm in Berlin, a subscribed browser. */
-async function addActiveAccounts(app: FastifyInstance, push: PushService): Promise<void> {
+async function addActiveAccounts(app: FastifyInstance, push: PushEndpoint): Promise<void> {
   for (let i = 0; i < ACTIVE_ACCOUNTS; i++) {
     const login = await inject(app, "POST", "/api/v1/auth/guest", {
       deviceUuid: crypto.randomUUID(),
@@ -109,12 +110,12 @@ async function addActiveAccounts(app: FastifyInstance, push: PushService): Promi
       },
       token,
     );
-    const device = push.subscription();
+    const device = subscriptionAt(push.origin);
     await inject(app, "PUT", `/api/v1/web-push/subscriptions/${device.deviceId}`, device.body, token);
   }
 }
 
-async function scaleDatabase(url: string, accounts: number, push: PushService): Promise<ScaleDatabase> {
+async function scaleDatabase(url: string, accounts: number, push: PushEndpoint): Promise<ScaleDatabase> {
   const schema = `bench_${randomBytes(6).toString("hex")}`;
   const admin = new Kysely<unknown>({
     dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
@@ -165,18 +166,26 @@ async function scaleDatabase(url: string, accounts: number, push: PushService): 
   };
 }
 
-/** Runs the background work of the hour from `start`, minute by minute; returns its database time. */
-async function simulateHour(target: ScaleDatabase, start: number): Promise<number> {
-  const before = target.spent();
-  await sweepExpired(target.app);
-  for (let minute = 0; minute < 60; minute++) await target.jobs.advanceTo(start + minute * MINUTE_MS);
-  return target.spent() - before;
-}
-
 const PUSH_JOBS = [PUSH_WINDOW_JOB, PUSH_PLAN_JOB, PUSH_SEND_JOB];
 
 function pushJobsSpent(jobs: SimulatedJobRunner): number {
   return PUSH_JOBS.reduce((sum, name) => sum + (jobs.spentBy.get(name) ?? 0), 0);
+}
+
+/**
+ * Runs the background work of the hour from `start`, minute by minute; returns its database time,
+ * all of it and the pushes' part (planning, sending and writing the push services' answers).
+ */
+async function simulateHour(target: ScaleDatabase, start: number): Promise<{ allMs: number; pushMs: number }> {
+  const before = target.spent();
+  const pushBefore = pushJobsSpent(target.jobs);
+  await sweepExpired(target.app);
+  for (let minute = 0; minute < 60; minute++) await target.jobs.advanceTo(start + minute * MINUTE_MS);
+  // The answers still kept are the hour's: written now, and counted with the sends.
+  const answersBefore = target.spent();
+  await target.app.webPush?.answers.flush();
+  const answersMs = target.spent() - answersBefore;
+  return { allMs: target.spent() - before, pushMs: pushJobsSpent(target.jobs) - pushBefore + answersMs };
 }
 
 /** The ids of the steps sent in the hour from `start`, and the time of a plain select of each by its id. */
@@ -208,17 +217,15 @@ async function plainSelectOfSteps(
  * simulates that hour of background work on both, one after the other, and adds up its database time.
  */
 export async function runScaleBenchmark(url: string): Promise<ScaleResult> {
-  const push = await startPushService();
+  const push = await startPushEndpointProcess();
   const small = await scaleDatabase(url, SMALL_ACCOUNTS, push);
   const large = await scaleDatabase(url, LARGE_ACCOUNTS, push);
   try {
     const result: ScaleResult = { accounts: [], perStep: [], steps: 0, smallHourMs: [], largeHourMs: [] };
     for (let round = 0; round < ROUNDS; round++) {
       const start = FIRST_DAY + (round + 1) * DAY_MS + HOUR_STARTS_AT_MS;
-      const smallMs = await simulateHour(small, start);
-      const pushBefore = pushJobsSpent(large.jobs);
-      const largeMs = await simulateHour(large, start);
-      const pushMs = pushJobsSpent(large.jobs) - pushBefore;
+      const smallMs = (await simulateHour(small, start)).allMs;
+      const { allMs: largeMs, pushMs } = await simulateHour(large, start);
       const plain = await plainSelectOfSteps(large, start);
       if (plain.steps === 0) throw new Error("no step was sent in the simulated hour");
       result.accounts.push({ measured: largeMs, yardstick: smallMs });
