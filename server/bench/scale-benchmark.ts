@@ -176,7 +176,10 @@ function pushJobsSpent(jobs: SimulatedJobRunner): number {
  * Runs the background work of the hour from `start`, minute by minute; returns its database time,
  * all of it and the pushes' part (planning, sending and writing the push services' answers).
  */
-async function simulateHour(target: ScaleDatabase, start: number): Promise<{ allMs: number; pushMs: number }> {
+async function simulateHour(
+  target: ScaleDatabase,
+  start: number,
+): Promise<{ allMs: number; pushMs: number }> {
   const before = target.spent();
   const pushBefore = pushJobsSpent(target.jobs);
   await sweepExpired(target.app);
