@@ -564,6 +564,22 @@ describe.each(databases())("web push on %s", (database) => {
       60_000,
     );
 
+    it.skipIf(database !== "postgres")(
+      "plans from a mark of its own on a database copied from SQLite, whose queued jobs stayed behind",
+      async () => {
+        await dailyPlan();
+        const browser = await subscribed();
+        // The SQLite service had planned past the dose, into its own jobs table.
+        await t.db
+          .insertInto("push_planning")
+          .values({ queue: "jobs", planned_until: minutes(60) })
+          .execute();
+        await moveTo(minutes(0));
+        const messages = await push.delivered(browser, await publicKey());
+        expect(messages.map(({ kind }) => kind)).toEqual(["initial"]);
+      },
+    );
+
     it("has written the push service's answer once the instance that sent the step has closed", async () => {
       await dailyPlan();
       const browser = await subscribed();
