@@ -183,11 +183,15 @@ async function simulateHour(
   const before = target.spent();
   const pushBefore = pushJobsSpent(target.jobs);
   await sweepExpired(target.app);
-  for (let minute = 0; minute < 60; minute++) await target.jobs.advanceTo(start + minute * MINUTE_MS);
-  // The answers still kept are the hour's: written now, and counted with the sends.
-  const answersBefore = target.spent();
-  await target.app.webPush?.answers.flush();
-  const answersMs = target.spent() - answersBefore;
+  let answersMs = 0;
+  for (let minute = 0; minute < 60; minute++) {
+    await target.jobs.advanceTo(start + minute * MINUTE_MS);
+    // A minute apart, each minute's answers are written (within a second) before the next minute's
+    // sends: here at the minute's end, and counted with the sends.
+    const answersBefore = target.spent();
+    await target.app.webPush?.answers.flush();
+    answersMs += target.spent() - answersBefore;
+  }
   return { allMs: target.spent() - before, pushMs: pushJobsSpent(target.jobs) - pushBefore + answersMs };
 }
 
