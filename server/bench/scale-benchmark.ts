@@ -172,39 +172,27 @@ function pushJobsSpent(jobs: SimulatedJobRunner): number {
   return PUSH_JOBS.reduce((sum, name) => sum + (jobs.spentBy.get(name) ?? 0), 0);
 }
 
-/**
- * Runs the background work of the hour from `start`, minute by minute; returns its database time,
- * all of it and the pushes' part (planning, sending and writing the push services' answers).
- */
-async function simulateHour(
-  target: ScaleDatabase,
-  start: number,
-): Promise<{ allMs: number; pushMs: number }> {
-  const before = target.spent();
-  const pushBefore = pushJobsSpent(target.jobs);
-  await sweepExpired(target.app);
-  let answersMs = 0;
-  for (let minute = 0; minute < 60; minute++) {
-    await target.jobs.advanceTo(start + minute * MINUTE_MS);
-    // A minute apart, each minute's answers are written (within a second) before the next minute's
-    // sends: here at the minute's end, and counted with the sends.
-    const answersBefore = target.spent();
-    await target.app.webPush?.answers.flush();
-    answersMs += target.spent() - answersBefore;
-  }
-  return { allMs: target.spent() - before, pushMs: pushJobsSpent(target.jobs) - pushBefore + answersMs };
+/** What one simulated hour spent in the database. */
+interface HourSpent {
+  /** All of the background work. */
+  allMs: number;
+  /** The pushes' part: planning, sending and writing the push services' answers. */
+  pushMs: number;
+  /** The steps sent, and a plain select of each by its id, run in the minute it was sent. */
+  steps: number;
+  plainMs: number;
 }
 
-/** The ids of the steps sent in the hour from `start`, and the time of a plain select of each by its id. */
-async function plainSelectOfSteps(
-  target: ScaleDatabase,
-  start: number,
-): Promise<{ steps: number; ms: number }> {
+/**
+ * The steps sent in the minute from `at`, and the time of a plain select of each by its id: run
+ * beside the minute's sends, so a burst of load on the machine meets both alike.
+ */
+async function plainSelectOfSteps(target: ScaleDatabase, at: number): Promise<{ steps: number; ms: number }> {
   const rows = await target.db
     .selectFrom("push_deliveries")
     .select("dose_event_id")
-    .where("fire_at", ">=", new Date(start).toISOString())
-    .where("fire_at", "<", new Date(start + HOUR_MS).toISOString())
+    .where("fire_at", ">=", new Date(at).toISOString())
+    .where("fire_at", "<", new Date(at + MINUTE_MS).toISOString())
     .where("state", "=", "sent")
     .execute();
   const before = target.spent();
@@ -216,6 +204,33 @@ async function plainSelectOfSteps(
       .executeTakeFirst();
   }
   return { steps: rows.length, ms: target.spent() - before };
+}
+
+/** Runs the background work of the hour from `start`, minute by minute, and the plain selects beside it. */
+async function simulateHour(target: ScaleDatabase, start: number): Promise<HourSpent> {
+  const before = target.spent();
+  const pushBefore = pushJobsSpent(target.jobs);
+  await sweepExpired(target.app);
+  let answersMs = 0;
+  let asideMs = 0;
+  const hour: HourSpent = { allMs: 0, pushMs: 0, steps: 0, plainMs: 0 };
+  for (let minute = 0; minute < 60; minute++) {
+    const at = start + minute * MINUTE_MS;
+    await target.jobs.advanceTo(at);
+    // A minute apart, each minute's answers are written (within a second) before the next minute's
+    // sends: here at the minute's end, and counted with the sends.
+    const answersBefore = target.spent();
+    await target.app.webPush?.answers.flush();
+    answersMs += target.spent() - answersBefore;
+    const asideBefore = target.spent();
+    const plain = await plainSelectOfSteps(target, at);
+    asideMs += target.spent() - asideBefore;
+    hour.steps += plain.steps;
+    hour.plainMs += plain.ms;
+  }
+  hour.allMs = target.spent() - before - asideMs;
+  hour.pushMs = pushJobsSpent(target.jobs) - pushBefore + answersMs;
+  return hour;
 }
 
 /**
@@ -232,14 +247,13 @@ export async function runScaleBenchmark(url: string): Promise<ScaleResult> {
     for (let round = 0; round < ROUNDS; round++) {
       const start = FIRST_DAY + (round + 1) * DAY_MS + HOUR_STARTS_AT_MS;
       const smallMs = (await simulateHour(small, start)).allMs;
-      const { allMs: largeMs, pushMs } = await simulateHour(large, start);
-      const plain = await plainSelectOfSteps(large, start);
-      if (plain.steps === 0) throw new Error("no step was sent in the simulated hour");
+      const { allMs: largeMs, pushMs, steps, plainMs } = await simulateHour(large, start);
+      if (steps === 0) throw new Error("no step was sent in the simulated hour");
       result.accounts.push({ measured: largeMs, yardstick: smallMs });
-      result.perStep.push({ measured: pushMs / plain.steps, yardstick: plain.ms / plain.steps });
+      result.perStep.push({ measured: pushMs / steps, yardstick: plainMs / steps });
       result.smallHourMs.push(smallMs);
       result.largeHourMs.push(largeMs);
-      result.steps = plain.steps;
+      result.steps = steps;
     }
     return result;
   } finally {
