@@ -4,7 +4,8 @@ import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app.js";
 import { SettableClock } from "../src/clock.js";
 import { loadConfig } from "../src/config.js";
-import { sweepPushAccounts } from "../src/modules/web-push/push-reminders.js";
+import { sweepDueDoses } from "../src/modules/dose-events/due-doses.js";
+import { planDuePushSteps } from "../src/modules/web-push/push-reminders.js";
 import { MAX_PUSH_DEVICES } from "../src/modules/web-push/push-subscriptions.repository.js";
 import { startPushService, type TestSubscription } from "../test/push-service.js";
 import type { BenchDatabase } from "./bench-database.js";
@@ -14,10 +15,10 @@ const ZONE = "Europe/Berlin";
 /** What the push service takes to answer each request. */
 const ANSWER_MS = 20;
 const ROUNDS = 7;
-// Day by day from a Monday: 10:00 in Berlin is 09:00Z, planned half an hour before.
+// Day by day from a Monday: 10:00 in Berlin is 09:00Z, planned a quarter of an hour before.
 const FIRST_DAY = Date.parse("2026-03-02T00:00:00.000Z");
 const DAY_MS = 24 * 60 * 60 * 1000;
-const PLANNED_AT_MS = 8.5 * 60 * 60 * 1000;
+const PLANNED_AT_MS = 8.75 * 60 * 60 * 1000;
 const DUE_AT_MS = 9 * 60 * 60 * 1000;
 
 export interface PushFairnessResult {
@@ -124,7 +125,8 @@ export async function runPushFairnessBenchmark(target: BenchDatabase): Promise<P
     for (let round = 0; round < ROUNDS; round++) {
       const day = FIRST_DAY + (round + 1) * DAY_MS;
       clock.freeze(new Date(day + PLANNED_AT_MS));
-      await sweepPushAccounts(app);
+      await sweepDueDoses(app);
+      await planDuePushSteps(app);
       await app.jobs.whenIdle();
 
       const asked = performance.now();

@@ -13,6 +13,7 @@ import { PLANS, RANGE_DAYS, runEnsureBenchmark, TIMES_PER_DAY } from "./ensure-b
 import { runInsightsBenchmark } from "./insights-benchmark.js";
 import { pushFairnessSections, runPushFairnessBenchmark } from "./push-fairness-benchmark.js";
 import { printSection, type Round, type Section } from "./report.js";
+import { runScaleBenchmark, scaleSections } from "./scale-benchmark.js";
 import { runTodayBenchmark } from "./today-benchmark.js";
 import { workspaceSections } from "./workspace-benchmark.js";
 
@@ -106,6 +107,7 @@ const BENCHMARKS: (() => Promise<Section[]>)[] = [
   async () => (postgresUrl ? insightsSections(() => postgresBenchDatabase(postgresUrl)) : []),
   serviceSections,
   async () => pushFairnessSections(await withDatabase(sqliteBenchDatabase, runPushFairnessBenchmark)),
+  async () => (postgresUrl ? scaleSections(await runScaleBenchmark(postgresUrl)) : []),
   () => workspaceSections("app", "bench/reminder-sync.ts"),
   () => workspaceSections("e2e", "bench/first-paint.ts"),
   () => workspaceSections("e2e", "bench/lighthouse.ts"),

@@ -11,6 +11,7 @@ import { type Clock, SettableClock, systemClock } from "./clock.js";
 import type { Config } from "./config.js";
 import type { Db } from "./db/database.js";
 import { createJobRunner, type JobRunnerSettings } from "./jobs/create-job-runner.js";
+import type { JobRunner } from "./jobs/job-runner.js";
 import { createLogger } from "./logger.js";
 import type { AppleKeys } from "./modules/auth/apple-id-token.js";
 import type { GoogleKeys } from "./modules/auth/google-id-token.js";
@@ -20,6 +21,7 @@ import { DevOutbox } from "./modules/auth/senders/dev-outbox.js";
 import { registerCaregiverAlerts } from "./modules/caregivers/caregiver-alerts.js";
 import { caregiverPageRoutes } from "./modules/caregivers/caregiver-pages.routes.js";
 import { createMailSender, MailOutbox } from "./modules/caregivers/mail-sender.js";
+import { registerDueDoseSweep } from "./modules/dose-events/due-doses.js";
 import { apiModules } from "./modules/index.js";
 import { registerRefillReminders } from "./modules/refills/refill-reminders.js";
 import { registerRunOutNotices } from "./modules/refills/run-out-notices.js";
@@ -56,6 +58,8 @@ export interface AppOptions {
   onSend?: onSendAsyncHookHandler;
   /** Where the job runner keeps its work and how often it looks (tests). */
   jobs?: JobRunnerSettings;
+  /** Replaces the job runner chosen from the database (a benchmark runs the jobs on its own clock). */
+  jobRunner?: JobRunner;
   /** How many reports are built at once, and by which worker module (tests). */
   reports?: ReportBuilderSettings;
 }
@@ -93,14 +97,20 @@ export async function buildApp(options: AppOptions) {
   const mailOutbox = new MailOutbox(clock);
   app.decorate("mailOutbox", mailOutbox);
   app.decorate("mailSender", createMailSender(config, mailOutbox));
-  const jobs = createJobRunner(config, db, clock, app.log, options.jobs);
+  const jobs = options.jobRunner ?? createJobRunner(config, db, clock, app.log, options.jobs);
   app.decorate("jobs", jobs);
-  app.decorate("webPush", createWebPush(config, db, clock));
+  const logAnswersLost = (error: unknown) =>
+    app.log.error({ err: error }, "push answers could not be recorded");
+  const webPush = createWebPush(config, db, clock, logAnswersLost);
+  app.decorate("webPush", webPush);
   const reports = new ReportBuilders(options.reports);
   app.decorate("reports", reports);
   app.addHook("onClose", async () => reports.close());
-  // Before the database closes: running jobs finish first.
-  app.addHook("preClose", async () => jobs.stop());
+  // Before the database closes: running jobs finish first, then the answers to their pushes are written.
+  app.addHook("preClose", async () => {
+    await jobs.stop();
+    await webPush?.answers.flush().catch(logAnswersLost);
+  });
 
   registerJsonBodyParser(app);
   registerErrorHandler(app);
@@ -127,6 +137,7 @@ export async function buildApp(options: AppOptions) {
   );
 
   await app.register(caregiverPageRoutes);
+  registerDueDoseSweep(app);
   registerCaregiverAlerts(app);
   registerPushReminders(app);
   registerRefillReminders(app);

@@ -59,7 +59,10 @@ export interface WebPushSettings {
    * browser tests run a local push service.
    */
   allowLoopbackHttp: boolean;
-  /** How far ahead the due reminder steps are queued. */
+  /**
+   * How far ahead the due reminder steps are queued: two of the periodic planning's windows, so a
+   * step is queued while its dose is open even when one planning comes late.
+   */
   planAheadMs: number;
 }
 
@@ -247,7 +250,7 @@ function webPushSettings(env: Env, publicUrl: string, testHooks: boolean): WebPu
     vapidSubject,
     endpointHosts,
     allowLoopbackHttp,
-    planAheadMs: 2 * 60 * 60 * 1000,
+    planAheadMs: 20 * 60 * 1000,
   };
 }
 

@@ -54,7 +54,13 @@ describe.each(databases())("job runner on %s", (database) => {
     await t.app.jobs.start();
     // The clean-up runs when the runner starts; stopping waits for it.
     await t.app.jobs.stop();
-    const left = await t.db.selectFrom("jobs").select("singleton_key").orderBy("id").execute();
+    // Only the jobs made here: the runner's own periodic work queues more when it starts.
+    const left = await t.db
+      .selectFrom("jobs")
+      .select("singleton_key")
+      .where("name", "in", ["done", "failed", "queued"])
+      .orderBy("id")
+      .execute();
     expect(left.map((row) => row.singleton_key)).toEqual([`done:${day}`, "queued:null"]);
   });
 

@@ -33,6 +33,25 @@ export interface DecryptedPush {
   };
 }
 
+/** A browser's new subscription, with its own keys, at a push service on `origin`. */
+export function subscriptionAt(origin: string): TestSubscription {
+  const ecdh = createECDH("prime256v1");
+  ecdh.generateKeys();
+  const auth = randomBytes(16);
+  const endpoint = `${origin}/push/${randomBytes(12).toString("hex")}`;
+  return {
+    deviceId: randomUUID(),
+    endpoint,
+    ecdh,
+    auth,
+    body: {
+      endpoint,
+      keys: { p256dh: ecdh.getPublicKey().toString("base64url"), auth: auth.toString("base64url") },
+      expirationTime: null,
+    },
+  };
+}
+
 /**
  * A push service on loopback: it keeps every request and answers each subscription path from its
  * queue of statuses (201 once the queue is empty).
@@ -63,23 +82,7 @@ export async function startPushService() {
     answer(subscription: TestSubscription, ...statuses: number[]) {
       answers.set(new URL(subscription.endpoint).pathname, statuses);
     },
-    subscription(): TestSubscription {
-      const ecdh = createECDH("prime256v1");
-      ecdh.generateKeys();
-      const auth = randomBytes(16);
-      const endpoint = `${origin}/push/${randomBytes(12).toString("hex")}`;
-      return {
-        deviceId: randomUUID(),
-        endpoint,
-        ecdh,
-        auth,
-        body: {
-          endpoint,
-          keys: { p256dh: ecdh.getPublicKey().toString("base64url"), auth: auth.toString("base64url") },
-          expirationTime: null,
-        },
-      };
-    },
+    subscription: () => subscriptionAt(origin),
     /** The messages that reached the subscription and were accepted, each decrypted and its signature checked. */
     async delivered(subscription: TestSubscription, publicKey: string): Promise<DecryptedPush[]> {
       const path = new URL(subscription.endpoint).pathname;

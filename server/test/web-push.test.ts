@@ -4,8 +4,13 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { loadConfig } from "../src/config.js";
 import { createLogger } from "../src/logger.js";
+import { sweepDueDoses } from "../src/modules/dose-events/due-doses.js";
 import { endpointProblem } from "../src/modules/web-push/push-endpoints.js";
-import { sendPushSteps, sweepPushAccounts } from "../src/modules/web-push/push-reminders.js";
+import {
+  planDuePushSteps,
+  schedulePushPlanning,
+  sendPushSteps,
+} from "../src/modules/web-push/push-reminders.js";
 import { authHeaders, buildTestApp, databases, guestLogin, type TestApp } from "./helpers.js";
 import {
   type Account,
@@ -174,7 +179,13 @@ describe.each(databases())("web push on %s", (database) => {
    */
   async function moveTo(iso: string, apps: FastifyInstance[] = [t.app]) {
     t.clock.freeze(new Date(iso));
-    await Promise.all(apps.map((app) => sweepPushAccounts(app)));
+    await Promise.all(
+      apps.map(async (app) => {
+        // Planned before the sweep stores a dose missed at its window's end, as the planning ahead does.
+        await planDuePushSteps(app);
+        await sweepDueDoses(app);
+      }),
+    );
     for (const app of apps) await app.jobs.whenIdle();
   }
 
@@ -415,6 +426,26 @@ describe.each(databases())("web push on %s", (database) => {
   });
 
   describe("reminders", () => {
+    it("reminds an account whose app stays closed past its stored doses, its doses made ahead by the sweep", async () => {
+      await dailyPlan();
+      const browser = await subscribed();
+      const later = (days: number, minute: number) => minutes(days * 24 * 60 + minute);
+      // Twenty days on, past the seventeen days of doses stored when the plan was last read.
+      await moveTo(later(20, -10));
+      await moveTo(later(20, 0));
+      const messages = await push.delivered(browser, await publicKey());
+      expect(messages.map(({ kind, notification }) => [kind, notification.fireAt])).toEqual([
+        ["initial", Date.parse(later(20, 0))],
+      ]);
+      const stored = await t.db
+        .selectFrom("dose_events")
+        .select((eb) => eb.fn.max("scheduled_at").as("last"))
+        .executeTakeFirst();
+      // Made ahead to the stored horizon again, and no further.
+      expect(Date.parse(String(stored?.last))).toBeGreaterThan(Date.parse(later(36, 0)));
+      expect(Date.parse(String(stored?.last))).toBeLessThanOrEqual(Date.parse(later(37, 0)));
+    }, 60_000);
+
     it("sends each step of a dose at its time, with the app's texts, encrypted and signed", async () => {
       await dailyPlan();
       const browser = await subscribed();
@@ -487,6 +518,89 @@ describe.each(databases())("web push on %s", (database) => {
       await moveTo(minutes(120));
       expect(push.sentTo(browser)).toHaveLength(4);
     }, 60_000);
+
+    // The dose's steps come at 0, 5, 15 and 30 minutes; each is worth sending until the next (the
+    // final warning until 60). The service stops after planning at -30 and returns at `back`.
+    it.each([
+      {
+        back: 12,
+        sent: [
+          ["followUp", 5],
+          ["followUp", 15],
+          ["finalWarning", 30],
+        ],
+      },
+      {
+        back: 20,
+        sent: [
+          ["followUp", 15],
+          ["finalWarning", 30],
+        ],
+      },
+      // Stored missed at its window's end before the returning service plans: its warning still goes.
+      { back: 45, sent: [["finalWarning", 30]] },
+      { back: 65, sent: [] },
+    ])(
+      "after an outage to minute $back, pushes once the step still current and none overtaken",
+      async ({ back, sent }) => {
+        await dailyPlan();
+        const browser = await subscribed();
+        await moveTo(minutes(-30));
+        await t.app.jobs.stop();
+
+        const returned = await t.secondApp();
+        await returned.jobs.start();
+        t.clock.freeze(new Date(minutes(back)));
+        await sweepDueDoses(returned);
+        for (const at of [back, back + 1, 15, 30, 45, 60, 90].filter((at) => at >= back)) {
+          await moveTo(minutes(at), [returned]);
+        }
+        const messages = await push.delivered(browser, await publicKey(returned));
+        expect(messages.map(({ kind, notification }) => [kind, notification.fireAt])).toEqual(
+          sent.map(([kind, at]) => [kind, Date.parse(minutes(Number(at)))]),
+        );
+        expect(push.sentTo(browser)).toHaveLength(sent.length);
+      },
+      60_000,
+    );
+
+    it.skipIf(database !== "postgres")(
+      "plans from a mark of its own on a database copied from SQLite, whose queued jobs stayed behind",
+      async () => {
+        await dailyPlan();
+        const browser = await subscribed();
+        // The SQLite service had planned past the dose, into its own jobs table.
+        await t.db
+          .insertInto("push_planning")
+          .values({ queue: "jobs", planned_until: minutes(60) })
+          .execute();
+        await moveTo(minutes(0));
+        const messages = await push.delivered(browser, await publicKey());
+        expect(messages.map(({ kind }) => kind)).toEqual(["initial"]);
+      },
+    );
+
+    it("has written the push service's answer once the instance that sent the step has closed", async () => {
+      await dailyPlan();
+      const browser = await subscribed();
+      await t.app.jobs.stop();
+      const sender = await t.secondApp();
+      await sender.jobs.start();
+      await moveTo(minutes(0), [sender]);
+      expect(push.sentTo(browser)).toHaveLength(1);
+      await sender.close();
+
+      // Past the claim's lease, with the step still current: a re-planned account must not get it again.
+      const next = await t.secondApp();
+      await next.jobs.start();
+      t.clock.freeze(new Date(minutes(3)));
+      const user = await t.db.selectFrom("users").select("id").executeTakeFirstOrThrow();
+      await schedulePushPlanning(next, user.id);
+      await next.jobs.whenIdle();
+      expect(push.sentTo(browser)).toHaveLength(1);
+      const [delivery] = await t.db.selectFrom("push_deliveries").select("state").execute();
+      expect(delivery?.state).toBe("sent");
+    });
 
     it("sends the steps still to come in the language and strength chosen since", async () => {
       await dailyPlan();
@@ -689,7 +803,8 @@ describe.each(databases())("web push on %s", (database) => {
       });
       push.beforeAnswer = () => answered;
       t.clock.freeze(new Date(minutes(0)));
-      await sweepPushAccounts(t.app);
+      await sweepDueDoses(t.app);
+      await planDuePushSteps(t.app);
       await vi.waitFor(() => expect(push.sentTo(small)).toHaveLength(1), { timeout: 15_000, interval: 20 });
       // Nothing of the large account was answered, and it never had more than its share open.
       expect(push.requests.length).toBe(largeSent() + 1);

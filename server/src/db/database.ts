@@ -21,6 +21,8 @@ export type Db = Kysely<Database>;
 export interface DatabaseOptions {
   /** PostgreSQL schema to put first on the search path (tests use one schema per app). */
   postgresSchema?: string;
+  /** Told how long each query took (the benchmarks add up database time). */
+  onQuery?: (durationMs: number) => void;
 }
 
 const PG_INT8 = 20;
@@ -77,7 +79,11 @@ export function createDatabase(target: DatabaseTarget, options: DatabaseOptions 
     client.on("error", () => undefined);
     namePreparedStatements(client);
   });
-  const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const { onQuery } = options;
+  const db = new Kysely<Database>({
+    dialect: new PostgresDialect({ pool }),
+    ...(onQuery ? { log: (event) => onQuery(event.queryDurationMillis) } : {}),
+  });
   pools.set(db, pool);
   return db;
 }

@@ -34,8 +34,15 @@ export interface PushDeliveriesTable {
   finished_at: string | null;
 }
 
+/** The instant up to which the pushed steps of all accounts are queued, by the queue that holds them. */
+export interface PushPlanningTable {
+  queue: string;
+  planned_until: string;
+}
+
 export interface WebPushTables {
   web_push_keys: WebPushKeysTable;
   push_subscriptions: PushSubscriptionsTable;
   push_deliveries: PushDeliveriesTable;
+  push_planning: PushPlanningTable;
 }

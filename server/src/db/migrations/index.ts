@@ -15,6 +15,7 @@ import * as unplannedDoses from "./0013-unplanned-doses.js";
 import * as appearance from "./0014-appearance.js";
 import * as refills from "./0015-refills.js";
 import * as doseEventEpochs from "./0016-dose-event-epochs.js";
+import * as dueWorkIndexes from "./0017-due-work-indexes.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -34,4 +35,5 @@ export const migrations: Record<string, Migration> = {
   "0014-appearance": appearance,
   "0015-refills": refills,
   "0016-dose-event-epochs": doseEventEpochs,
+  "0017-due-work-indexes": dueWorkIndexes,
 };

@@ -49,6 +49,44 @@ export async function findUnclaimedMisses(
   return rows.map((row) => ({ id: Number(row.id), resolvedAt: row.resolved_at ?? "" }));
 }
 
+/**
+ * Confirmed caregivers with a missed dose of a shared plan that ended from `since` to before `upTo`,
+ * after their confirmation, that no message has claimed. Reads missed doses by when they ended.
+ */
+export async function findCaregiversWithUnclaimedMisses(
+  db: Db,
+  since: string,
+  upTo: string,
+): Promise<CaregiverRow[]> {
+  return db
+    .selectFrom("caregivers as c")
+    .selectAll("c")
+    .where("c.state", "=", "CONFIRMED")
+    .where("c.id", "in", (eb) =>
+      eb
+        .selectFrom("dose_events as de")
+        .innerJoin("caregiver_plans as cp", "cp.plan_id", "de.plan_id")
+        .innerJoin("caregivers as cc", "cc.id", "cp.caregiver_id")
+        .select("cp.caregiver_id")
+        .where("de.status", "=", "MISSED")
+        .where("de.resolved_at", ">=", since)
+        .where("de.resolved_at", "<", upTo)
+        .whereRef("de.resolved_at", ">=", "cc.confirmed_at")
+        .where(({ not, exists, selectFrom }) =>
+          not(
+            exists(
+              selectFrom("caregiver_alerts as a")
+                .select("a.dose_event_id")
+                .whereRef("a.caregiver_id", "=", "cp.caregiver_id")
+                .whereRef("a.dose_event_id", "=", "de.id"),
+            ),
+          ),
+        ),
+    )
+    .orderBy("c.id")
+    .execute();
+}
+
 /** When the dose ended, if it has. */
 export async function findDoseResolvedAt(db: Db, doseEventId: number): Promise<string | null> {
   const row = await db

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from "fastify";
 import { createSessionToken, hashSessionToken } from "../auth/session-token.js";
 import { findUserById } from "../auth/users.repository.js";
-import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
+import { sweepDueDoses } from "../dose-events/due-doses.js";
 import { findMessageLanguage } from "../settings/preferences.repository.js";
 import {
   findAlertBatch,
   findAlertedDoses,
+  findCaregiversWithUnclaimedMisses,
   findDoseResolvedAt,
   findUnclaimedMisses,
   insertAlertBatch,
@@ -15,7 +16,7 @@ import {
 import { deleteInvitationsBefore } from "./caregiver-invitations.repository.js";
 import { caregiverLink } from "./caregiver-links.js";
 import { alertMessage, mailName } from "./caregiver-texts.js";
-import { findConfirmedCaregiver, listConfirmedCaregivers } from "./caregivers.repository.js";
+import { findConfirmedCaregiver } from "./caregivers.repository.js";
 
 export const CAREGIVER_ALERT_JOB = "caregiver-alert";
 /** Doses missed within this span of the first go into one message, so it waits that long. */
@@ -24,21 +25,22 @@ const SWEEP_EVERY_MS = 60 * 1000;
 // Invitations count against a day's limits; past that they are forgotten.
 const INVITATIONS_KEPT_MS = 24 * 60 * 60 * 1000;
 const FORGET_INVITATIONS_EVERY_MS = 60 * 60 * 1000;
-// Every dose whose window (at most 24 hours) may have closed since the last sweep, with a margin.
+// Misses that may still wait for their message: the sweep runs every minute, this leaves a day to spare.
 const LOOK_BACK_MS = 26 * 60 * 60 * 1000;
 
 /**
- * Finds doses of shared plans that ended missed and queues one message per caregiver once the first
- * of them is an hour old. Every instance may sweep: the job's key and the claims keep it to one.
+ * Finds the missed doses of shared plans by when they ended and queues one message per caregiver once
+ * the first of them is an hour old. Every instance may sweep: the job's key and the claims keep it to one.
  */
 export async function sweepMissedDoses(app: FastifyInstance): Promise<void> {
   const now = app.clock.now();
-  const caregivers = await listConfirmedCaregivers(app.db);
-  const users = new Set(caregivers.map((caregiver) => caregiver.user_id));
-  // Doses are made when read; an account whose app is closed still has its doses made and missed here.
-  for (const userId of users) {
-    await ensureDoseEvents(app.db, userId, { from: new Date(now.getTime() - LOOK_BACK_MS), to: now }, now);
-  }
+  // The misses of this minute are stored before they are looked for.
+  await sweepDueDoses(app);
+  const caregivers = await findCaregiversWithUnclaimedMisses(
+    app.db,
+    new Date(now.getTime() - LOOK_BACK_MS).toISOString(),
+    new Date(now.getTime() + 1).toISOString(),
+  );
   for (const caregiver of caregivers) {
     const [first] = await findUnclaimedMisses(app.db, caregiver, new Date(now.getTime() + 1).toISOString());
     if (first === undefined) continue;

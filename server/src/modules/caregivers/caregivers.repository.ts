@@ -47,10 +47,6 @@ export async function findCaregiver(db: Db, userId: number, id: number): Promise
 }
 
 /** Every caregiver who confirmed and has not stopped, of every account: the ones alerts go to. */
-export async function listConfirmedCaregivers(db: Db): Promise<CaregiverRow[]> {
-  return db.selectFrom("caregivers").selectAll().where("state", "=", "CONFIRMED").execute();
-}
-
 export async function findConfirmedCaregiver(db: Db, id: number): Promise<CaregiverRow | undefined> {
   return db
     .selectFrom("caregivers")

@@ -68,6 +68,28 @@ export async function storeMissedDoses(db: Db, userId: number, now: string, scop
   await query.execute();
 }
 
+/**
+ * Stores missed, across all accounts, up to `limit` doses whose window closed by `now`; returns how
+ * many. Reads open doses by their time, so the work grows with the doses due and not the accounts.
+ */
+export async function storeMissedDosesDue(db: Db, now: string, limit: number): Promise<number> {
+  const due = db
+    .selectFrom("dose_events")
+    .select("id")
+    .where("status", "=", "SCHEDULED")
+    .where("scheduled_at", "<=", now)
+    .where("window_ends_at", "<=", now)
+    .limit(limit);
+  const result = await db
+    .updateTable("dose_events")
+    .set((eb) => ({ status: "MISSED", resolved_at: eb.ref("window_ends_at") }))
+    .where("id", "in", isPostgres(db) ? due.forUpdate().skipLocked() : due)
+    // A dose answered since it was read keeps its answer.
+    .where("status", "=", "SCHEDULED")
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
 /** The account's events scheduled from `from` (inclusive) to `to`, of the given plans only when `planIds` is given. */
 export async function findDoseEventsInRange(
   db: Db,

@@ -307,3 +307,41 @@ export function findSessionToday(
 ): Promise<SessionToday | null> {
   return readSessionTodays(db, { session, ...range, now });
 }
+
+/**
+ * Accounts after `afterUserId` (in id order, up to `limit`) with an active plan whose stored doses end
+ * before `before`, and that the service works for while their app is closed: with a push subscription
+ * or a confirmed caregiver. Reads plans by the end of their stored doses.
+ */
+export async function findAccountsWithDosesEndingBefore(
+  db: Db,
+  before: string,
+  afterUserId: number,
+  limit: number,
+): Promise<number[]> {
+  const rows = await db
+    .selectFrom("medication_plans as p")
+    .select("p.user_id")
+    .distinct()
+    .where("p.deleted_at", "is", null)
+    .where((eb) => eb.or([eb("p.events_to", "is", null), eb("p.events_to", "<", before)]))
+    .where("p.user_id", ">", afterUserId)
+    .where((eb) =>
+      eb.or([
+        eb.exists(
+          eb.selectFrom("push_subscriptions as s").select("s.id").whereRef("s.user_id", "=", "p.user_id"),
+        ),
+        eb.exists(
+          eb
+            .selectFrom("caregivers as c")
+            .select("c.id")
+            .whereRef("c.user_id", "=", "p.user_id")
+            .where("c.state", "=", "CONFIRMED"),
+        ),
+      ]),
+    )
+    .orderBy("p.user_id")
+    .limit(limit)
+    .execute();
+  return rows.map((row) => Number(row.user_id));
+}

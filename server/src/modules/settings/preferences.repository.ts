@@ -39,6 +39,29 @@ export async function savePreferences(
  * The language of what is sent to the account (caregiver mails and pages, pushed reminders): the one
  * it chose, else its own locale. Undefined once the account is gone.
  */
+/**
+ * What a reminder of the account is written with, in one read: its language and its reminder
+ * strength (null when it has chosen none); undefined once the account is gone.
+ */
+export async function findReminderPreferences(
+  db: Db,
+  userId: number,
+): Promise<
+  { language: AppLocale; escalationStrength: Preferences["escalationStrength"] | null } | undefined
+> {
+  const row = await db
+    .selectFrom("users")
+    .leftJoin("preferences", "preferences.user_id", "users.id")
+    .select(["users.locale", "preferences.app_language", "preferences.escalation_strength"])
+    .where("users.id", "=", userId)
+    .executeTakeFirst();
+  if (row === undefined) return undefined;
+  return {
+    language: toAppLocale(row.app_language ?? row.locale),
+    escalationStrength: row.escalation_strength as Preferences["escalationStrength"] | null,
+  };
+}
+
 export async function findMessageLanguage(db: Db, userId: number): Promise<AppLocale | undefined> {
   const row = await db
     .selectFrom("users")

@@ -1,36 +1,45 @@
 import type { FastifyInstance } from "fastify";
 import type { Db } from "../../db/database.js";
+import { STORED_AHEAD_MS } from "../dose-events/dose-event-ranges.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { defaultPreferences } from "../settings/preferences.js";
-import { findMessageLanguage, findPreferences } from "../settings/preferences.repository.js";
+import { findReminderPreferences } from "../settings/preferences.repository.js";
 import {
+  type AccountPushDose,
   claimDelivery,
   type DeliveryKey,
   deleteDeliveriesClaimedBefore,
-  findOpenPushDoses,
-  finishDelivery,
+  findDuePushDoses,
+  findOpenPushSends,
   releaseDelivery,
 } from "./push-deliveries.repository.js";
+import { findPlannedUntil, storePlannedUntil } from "./push-planning.repository.js";
 import { sendPushMessage } from "./push-sender.js";
 import {
   type PushedStep,
+  type QueuedStep,
   type ReminderSettings,
   reminderSettingsOf,
   stepsToQueue,
   stepToSend,
 } from "./push-steps.js";
 import {
-  accountsWithPushSubscriptions,
   deleteGonePushSubscription,
-  findPushSubscriptions,
   hasPushSubscription,
   type PushSubscriptionRow,
 } from "./push-subscriptions.repository.js";
 
 export const PUSH_PLAN_JOB = "push-plan";
+export const PUSH_WINDOW_JOB = "push-window";
 export const PUSH_SEND_JOB = "push-send";
-/** Every instance looks this often; the plan jobs' keys keep the work to one of them. */
-const PLAN_EVERY_MS = 10 * 60 * 1000;
+/**
+ * Every instance queues the planning of the window it is in this often; the window's key keeps the
+ * work to one of them. Each planning reaches the planning span ahead (two windows by default), from
+ * where the one before ended.
+ */
+const WINDOW_MS = 10 * 60 * 1000;
+/** Doses one read of a window's planning takes: its memory stays bounded however much falls due. */
+const WINDOW_BATCH = 500;
 // An until-confirmed dose keeps reminding for a day after its time.
 const LADDER_MS = 24 * 60 * 60 * 1000;
 /** A claim whose sender has gone quiet this long (its instance died) may be taken over. */
@@ -43,12 +52,15 @@ const SEND_JOBS_AT_ONCE = 16;
 
 /** The account's reminder strength and language now; undefined once the account is gone. */
 async function reminderSettingsOfAccount(db: Db, userId: number): Promise<ReminderSettings | undefined> {
-  const language = await findMessageLanguage(db, userId);
-  if (language === undefined) return undefined;
-  const strength =
-    (await findPreferences(db, userId))?.escalationStrength ??
-    defaultPreferences(language).escalationStrength;
-  return reminderSettingsOf(strength, language);
+  const found = await findReminderPreferences(db, userId);
+  if (found === undefined) return undefined;
+  const { language, escalationStrength } = found;
+  return reminderSettingsOf(escalationStrength ?? defaultPreferences(language).escalationStrength, language);
+}
+
+/** The reminder settings read with an account's dose. */
+function settingsOfDose({ language, escalationStrength }: AccountPushDose): ReminderSettings {
+  return reminderSettingsOf(escalationStrength ?? defaultPreferences(language).escalationStrength, language);
 }
 
 /** Queues re-planning of the account's pushed reminders after something they depend on changed. */
@@ -75,11 +87,11 @@ export async function planPushReminders(app: FastifyInstance, userId: number): P
   const now = app.clock.now();
   const nowMs = now.getTime();
   const until = nowMs + app.config.webPush.planAheadMs;
-  // Doses are made when read: an account whose app stays closed still has its doses made here.
+  // Doses are made when read, here up to the stored horizon, so the windows' planning finds them ahead.
   const doses = await ensureDoseEvents(
     app.db,
     userId,
-    { from: new Date(nowMs - LADDER_MS), to: new Date(until + 1) },
+    { from: new Date(nowMs - LADDER_MS), to: new Date(nowMs + STORED_AHEAD_MS) },
     now,
   );
   const settings = await reminderSettingsOfAccount(app.db, userId);
@@ -94,11 +106,62 @@ export async function planPushReminders(app: FastifyInstance, userId: number): P
     followUpWindow: plan.follow_up_window,
     planDeleted: plan.deleted_at !== null,
   }));
+  await queueSends(app, userId, stepsToQueue(pushDoses, settings, nowMs, until));
+}
+
+/** One send job per account and instant, keyed so that planning the same step again queues nothing. */
+async function queueSends(app: FastifyInstance, userId: number, steps: readonly QueuedStep[]): Promise<void> {
   const instants = new Map<number, number>();
-  for (const step of stepsToQueue(pushDoses, settings, nowMs, until)) instants.set(step.fireAt, step.runAt);
+  for (const step of steps) instants.set(step.fireAt, step.runAt);
   for (const [fireAt, runAt] of instants) {
     await app.jobs.enqueue(PUSH_SEND_JOB, { userId, fireAt }, new Date(runAt), `push:${userId}:${fireAt}`);
   }
+}
+
+/**
+ * Plans the steps that fall due within the planning span, from the open doses of subscribed accounts
+ * read by their time, a bounded batch at a time: the work grows with the doses due, not with the
+ * accounts. It takes up where the last planning ended, so steps that came due while no instance ran
+ * are queued on return, those not yet overtaken by their next step. The doses exist ahead of time
+ * (`sweepDueDoses`), and a change to an account re-plans it at once (`schedulePushPlanning`).
+ */
+export async function planDuePushSteps(app: FastifyInstance): Promise<void> {
+  const nowMs = app.clock.now().getTime();
+  const until = nowMs + app.config.webPush.planAheadMs;
+  const plannedUntil = await findPlannedUntil(app.db);
+  // Before the first planning, every step still worth sending.
+  const planned = plannedUntil === undefined ? nowMs - LADDER_MS : Date.parse(plannedUntil);
+  if (planned >= until) return;
+  const range = {
+    from: new Date(Math.max(planned, nowMs) - LADDER_MS),
+    to: new Date(until),
+    openAfter: new Date(planned),
+  };
+  let after: { scheduledAt: string; id: number } | null = null;
+  for (;;) {
+    const doses = await findDuePushDoses(app.db, range, after, WINDOW_BATCH);
+    const byAccount = new Map<number, AccountPushDose[]>();
+    for (const dose of doses) byAccount.set(dose.userId, [...(byAccount.get(dose.userId) ?? []), dose]);
+    for (const [userId, accountDoses] of byAccount) {
+      const settings = settingsOfDose(accountDoses[0] as AccountPushDose);
+      // Steps up to the mark were queued by the plannings that set it, and may have gone out.
+      const steps = stepsToQueue(accountDoses, settings, nowMs, until).filter(
+        (step) => step.fireAt > planned,
+      );
+      await queueSends(app, userId, steps);
+    }
+    const last = doses[doses.length - 1];
+    if (last === undefined || doses.length < WINDOW_BATCH) break;
+    after = { scheduledAt: last.scheduledAt, id: last.id };
+  }
+  await storePlannedUntil(app.db, new Date(until).toISOString());
+}
+
+/** Queues the planning of the window now falls in, once across instances. */
+async function queueWindowPlanning(app: FastifyInstance): Promise<void> {
+  const now = app.clock.now();
+  const windowStart = Math.floor(now.getTime() / WINDOW_MS) * WINDOW_MS;
+  await app.jobs.enqueue(PUSH_WINDOW_JOB, { windowStart }, now, `window:${windowStart}`);
 }
 
 /**
@@ -111,17 +174,22 @@ export async function planPushReminders(app: FastifyInstance, userId: number): P
 export async function sendPushSteps(app: FastifyInstance, userId: number, fireAt: number): Promise<void> {
   const { db, webPush } = app;
   if (webPush === null) return;
-  const settings = await reminderSettingsOfAccount(db, userId);
-  if (settings === undefined) return;
   const now = app.clock.now();
-  const doses = await findOpenPushDoses(db, userId, new Date(fireAt - LADDER_MS), new Date(fireAt));
+  const { doses, subscriptions } = await findOpenPushSends(
+    db,
+    userId,
+    new Date(fireAt - LADDER_MS),
+    new Date(fireAt),
+  );
+  const [first] = doses;
+  if (first === undefined) return;
+  const settings = settingsOfDose(first);
   // Answered, off the ladder since the job was queued, or overtaken by the next step: not sent.
   const steps = doses.flatMap((dose) => {
     const message = stepToSend(dose, settings, fireAt, now.getTime());
     return message === undefined ? [] : [{ doseEventId: dose.id, message }];
   });
   if (steps.length === 0) return;
-  const subscriptions = await findPushSubscriptions(db, userId);
   const fireAtIso = new Date(fireAt).toISOString();
   const sends = steps.flatMap((step) =>
     subscriptions.map((subscription) => ({
@@ -158,7 +226,7 @@ async function deliverStep(
     app.log,
   );
   if (result.outcome === "sent" || result.outcome === "refused") {
-    await finishDelivery(db, delivery, result.outcome, app.clock.now());
+    await webPush.answers.add({ key: delivery, state: result.outcome, finishedAt: app.clock.now() });
     return null;
   }
   if (result.outcome === "gone") await deleteGonePushSubscription(db, subscription.id, subscription.endpoint);
@@ -166,19 +234,11 @@ async function deliverStep(
   return result.outcome === "retry" ? result.error : null;
 }
 
-/** Queues a plan job for every account with a subscription. */
-export async function sweepPushAccounts(app: FastifyInstance): Promise<void> {
-  const now = app.clock.now();
-  for (const userId of await accountsWithPushSubscriptions(app.db)) {
-    await app.jobs.enqueue(PUSH_PLAN_JOB, { userId }, now, `plan:${userId}`);
-  }
-}
-
 async function forgetOldDeliveries(app: FastifyInstance): Promise<void> {
   await deleteDeliveriesClaimedBefore(app.db, new Date(app.clock.now().getTime() - DELIVERIES_KEPT_MS));
 }
 
-/** The plan and send jobs and the periodic sweep; all run only while the job runner does. */
+/** The plan, window and send jobs and the periodic look; all run only while the job runner does. */
 export function registerPushReminders(app: FastifyInstance): void {
   if (app.webPush === null) return;
   app.jobs.register(PUSH_PLAN_JOB, async (payload) => planPushReminders(app, Number(payload.userId)));
@@ -188,6 +248,7 @@ export function registerPushReminders(app: FastifyInstance): void {
     async (payload) => sendPushSteps(app, Number(payload.userId), Number(payload.fireAt)),
     { retryLimit: 5, retryDelayMs: 10_000, concurrency: SEND_JOBS_AT_ONCE },
   );
-  app.jobs.every(PLAN_EVERY_MS, () => sweepPushAccounts(app));
+  app.jobs.register(PUSH_WINDOW_JOB, async () => planDuePushSteps(app));
+  app.jobs.every(WINDOW_MS, () => queueWindowPlanning(app));
   app.jobs.every(CLEAN_EVERY_MS, () => forgetOldDeliveries(app));
 }
