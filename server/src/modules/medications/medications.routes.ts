@@ -34,7 +34,7 @@ const noPlan = failures({ 404: "No such plan in this account (or it is deleted)"
 
 export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
   async function answerOf(userId: number, record: PlanRecord, now: Date): Promise<MedicationListItem> {
-    return listItemOf(record.plan, await refillStateOf(app.db, userId, record, now), record.doseTimes);
+    return listItemOf(record.plan, await refillStateOf(app.db, userId, record, now));
   }
 
   app.get(

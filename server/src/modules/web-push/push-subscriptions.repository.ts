@@ -69,6 +69,17 @@ export async function deleteGonePushSubscription(db: Db, id: number, endpoint: s
   await db.deleteFrom("push_subscriptions").where("id", "=", id).where("endpoint", "=", endpoint).execute();
 }
 
+/** The account's push subscriptions, oldest first. */
+export async function findPushSubscriptions(db: Db, userId: number): Promise<PushSubscriptionRow[]> {
+  const rows = await db
+    .selectFrom("push_subscriptions")
+    .select(["id", "user_id", "device_id", "endpoint", "p256dh", "auth"])
+    .where("user_id", "=", userId)
+    .orderBy("id")
+    .execute();
+  return rows.map((row) => ({ ...row, id: Number(row.id) }));
+}
+
 export async function hasPushSubscription(db: Db, userId: number): Promise<boolean> {
   const row = await db
     .selectFrom("push_subscriptions")
