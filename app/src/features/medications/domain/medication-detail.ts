@@ -14,6 +14,7 @@ import { type AsNeededLimits, readAsNeededLimits } from "./as-needed-limits";
 import { readMedicationColor } from "./medication";
 import type { MedicationColor } from "./medication-color";
 import { MedicationType } from "./medication-type";
+import { type RefillPlan, readRefillPlan } from "./refill-plan";
 
 function readOptionalList(json: JsonObject, key: string): readonly unknown[] | undefined {
   const value = json[key];
@@ -119,6 +120,7 @@ export class MedicationDetail {
   readonly lowInventoryThresholdDays: number;
   readonly schedule: MedicationScheduleDetail | undefined;
   readonly asNeeded: AsNeededLimits | undefined;
+  readonly refill: RefillPlan;
 
   constructor(fields: {
     name: string;
@@ -132,6 +134,7 @@ export class MedicationDetail {
     lowInventoryThresholdDays: number;
     schedule?: MedicationScheduleDetail | undefined;
     asNeeded?: AsNeededLimits | undefined;
+    refill?: RefillPlan | undefined;
   }) {
     this.name = fields.name;
     this.medicationType = fields.medicationType;
@@ -144,6 +147,7 @@ export class MedicationDetail {
     this.lowInventoryThresholdDays = fields.lowInventoryThresholdDays;
     this.schedule = fields.schedule;
     this.asNeeded = fields.asNeeded;
+    this.refill = fields.refill ?? readRefillPlan({});
     Object.freeze(this);
   }
 
@@ -164,6 +168,7 @@ export class MedicationDetail {
           ? undefined
           : MedicationScheduleDetail.fromJson(asJsonObject(firstSchedule, "a schedule"), now),
       asNeeded: readAsNeededLimits(json),
+      refill: readRefillPlan(json),
     });
   }
 }

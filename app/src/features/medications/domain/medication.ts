@@ -5,6 +5,7 @@ import { CycleType } from "./cycle-type";
 import { MedicationColor } from "./medication-color";
 import { MedicationTrackingWindow } from "./medication-tracking-window";
 import { MedicationType } from "./medication-type";
+import { type RefillPlan, readRefillPlan, sameRefillPlan } from "./refill-plan";
 
 export interface MedicationFields {
   readonly id: string;
@@ -19,6 +20,8 @@ export interface MedicationFields {
   /** Daily when not given, as the service's older lists did not say. */
   readonly cycleType?: CycleType | undefined;
   readonly asNeeded?: AsNeededLimits | undefined;
+  /** The defaults with no forecast when not given, as the service's older lists did not say. */
+  readonly refill?: RefillPlan | undefined;
 }
 
 // Older records name the colour "color" and the window "followUpWindow".
@@ -45,6 +48,7 @@ export class Medication implements MedicationFields {
   readonly cycleType: CycleType;
   /** The amount and limits of an as-needed plan; undefined for a scheduled one. */
   readonly asNeeded: AsNeededLimits | undefined;
+  readonly refill: RefillPlan;
 
   constructor(fields: MedicationFields) {
     this.id = fields.id;
@@ -58,6 +62,7 @@ export class Medication implements MedicationFields {
     this.trackingWindow = fields.trackingWindow;
     this.cycleType = fields.cycleType ?? "daily";
     this.asNeeded = fields.asNeeded;
+    this.refill = fields.refill ?? readRefillPlan({});
     Object.freeze(this);
   }
 
@@ -76,6 +81,7 @@ export class Medication implements MedicationFields {
       ),
       cycleType: CycleType.fromServer(readOptionalString(json, "cycleType")),
       asNeeded: readAsNeededLimits(json),
+      refill: readRefillPlan(json),
     });
   }
 
@@ -96,7 +102,8 @@ export class Medication implements MedicationFields {
       other.medicationColor === this.medicationColor &&
       other.trackingWindow === this.trackingWindow &&
       other.cycleType === this.cycleType &&
-      sameAsNeededLimits(other.asNeeded, this.asNeeded)
+      sameAsNeededLimits(other.asNeeded, this.asNeeded) &&
+      sameRefillPlan(other.refill, this.refill)
     );
   }
 }
