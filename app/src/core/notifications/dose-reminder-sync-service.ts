@@ -5,9 +5,15 @@ import {
   persistentActivityFor,
   selectedPersistentActivityEvent,
 } from "./persistent-activity-rules";
+import { selectRefillNotifications } from "./refill-reminder-selection";
 import type { ReminderDevice } from "./reminder-device";
 import { selectDoseNotifications } from "./reminder-entry-selection";
-import type { ReminderDoseEventSource, ReminderSettings } from "./reminder-terms";
+import type {
+  ReminderDoseEventSource,
+  ReminderRefillPlan,
+  ReminderRefillSource,
+  ReminderSettings,
+} from "./reminder-terms";
 
 export interface DoseReminderSyncService {
   sync(): Promise<void>;
@@ -15,7 +21,12 @@ export interface DoseReminderSyncService {
 
 export interface DoseReminderSyncOptions {
   readonly now?: () => Date;
+  /** The plans to remind of a refill in the places the dose reminders leave; none without it. */
+  readonly refills?: ReminderRefillSource;
 }
+
+// The days planned ahead, today included: the range of dose events each run fetches.
+const daysPlanned = 14;
 
 export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   readonly repository: ReminderDoseEventSource;
@@ -26,6 +37,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   readonly activePersistentActivityIds = new Set<string>();
   readonly maxScheduledNotifications = 64;
   private readonly now: () => Date;
+  private readonly refills: ReminderRefillSource | undefined;
 
   constructor(
     repository: ReminderDoseEventSource,
@@ -40,6 +52,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     this.settings = settings;
     this.timeZoneId = timeZoneId;
     this.now = options.now ?? (() => new Date());
+    this.refills = options.refills;
   }
 
   async sync(): Promise<void> {
@@ -54,11 +67,13 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     const answered = (id: string) => device.answeredSince(id, run);
 
     const now = this.now();
+    const refillPlans = this.fetchRefillPlans();
     const fetched = await this.repository.ensureEvents(
       new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7),
-      new Date(now.getFullYear(), now.getMonth(), now.getDate() + 14),
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysPlanned),
       this.timeZoneId,
     );
+    const plans = await refillPlans;
     const pendingIds = await gateway.getPendingNotificationIds();
     if (!device.claim(run)) return;
     const events = fetched.filter((event) => !answered(event.id));
@@ -105,8 +120,32 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       });
       if (!registered) return;
     }
+    if (plans !== undefined) {
+      const refills = selectRefillNotifications({
+        plans,
+        now,
+        language: this.settings.appLanguage,
+        days: daysPlanned,
+        room: this.maxScheduledNotifications - selection.entries.length,
+      });
+      if (!(await step(() => gateway.clearRefillNotifications(refills.dueToday)))) return;
+      for (const entry of refills.entries) {
+        if (!(await step(() => gateway.scheduleRefillNotification(entry)))) return;
+      }
+    }
     await step(() =>
       gateway.setBadgeCount(events.filter((event) => event.isPending && !answered(event.id)).length),
     );
+  }
+
+  // Refill reminders are a convenience beside the doses': when their plans cannot be read, the run leaves
+  // the ones registered as they are and still plans the doses.
+  private async fetchRefillPlans(): Promise<readonly ReminderRefillPlan[] | undefined> {
+    try {
+      return await this.refills?.refillPlans();
+    } catch (error) {
+      console.debug(`DoseReminderSyncService: refill plans not read: ${String(error)}`);
+      return undefined;
+    }
   }
 }

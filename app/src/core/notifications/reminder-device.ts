@@ -108,6 +108,11 @@ export class ReminderDevice {
     });
   }
 
+  /** Closes a plan's refill reminder on screen, in turn with the runs' steps. */
+  dismissRefillInTurn(medicationId: string): Promise<void> {
+    return this.queue.enqueue(() => this.gateway.dismissShownRefillNotification(medicationId));
+  }
+
   /** Sets the badge in turn with the runs' steps, so a run's older count cannot land after it. */
   setBadgeInTurn(count: number): Promise<void> {
     return this.queue.enqueue(() => this.gateway.setBadgeCount(count));

@@ -212,7 +212,7 @@ describe("answers given without a network", () => {
     // The first answer meets a busy service; the second must wait behind it.
     const tried: string[] = [];
     const round = await container.read(answerQueueProvider.notifier).send(async (answer) => {
-      tried.push(answer.doseEventId);
+      tried.push(answer.doseEventId ?? "");
       if (answer.doseEventId === "a") throw new ApiError("maintenance", 503);
     });
     expect(tried).toEqual(["a"]);

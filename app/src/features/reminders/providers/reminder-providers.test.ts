@@ -130,6 +130,7 @@ describe("NotificationActionHandler.handleAction", () => {
       const { container } = setUp();
       const handler = new NotificationActionHandler(container, {
         recordOutcome: async (_container, _id, _outcome, answeredAt) => void recorded.push(answeredAt),
+        recordRefill: async () => {},
         syncService: doseReminderSyncServiceProvider,
         accountLoaded: () => new Promise<void>((resolve) => (loadAccount = resolve)),
       });
