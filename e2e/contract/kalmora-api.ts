@@ -404,6 +404,26 @@ export interface paths {
     patch?: never;
     trace?: never;
   };
+  "/api/v1/medications/{id}/refills": {
+    parameters: {
+      query?: never;
+      header?: never;
+      path?: never;
+      cookie?: never;
+    };
+    get?: never;
+    put?: never;
+    /**
+     * Add a refill to the plan's stock
+     * @description The stock is kept within 100000.
+     */
+    post: operations["refillMedication"];
+    delete?: never;
+    options?: never;
+    head?: never;
+    patch?: never;
+    trace?: never;
+  };
   "/api/v1/medications/{id}/unplanned-doses": {
     parameters: {
       query?: never;
@@ -911,6 +931,8 @@ export interface components {
     /** Medication */
     Medication: {
       cycleType: components["schemas"]["CycleType"];
+      /** @description whole days from today in the plan's zone to runOutDate; 0 when it runs out today or has run out */
+      daysLeft: number | null;
       doseAmount?: number;
       doseLabel: string;
       doseUnit?: string;
@@ -924,6 +946,16 @@ export interface components {
       medicationType: components["schemas"]["MedicationType"];
       minimumIntervalMinutes?: number;
       name: string;
+      /** @description what one refill adds; null: what the last refill added */
+      packSize: number | null;
+      /** @description the latest refills, newest first, at most 5 */
+      recentRefills: components["schemas"]["Refill"][];
+      refillReminderDaysAhead: number;
+      refillReminderEnabled: boolean;
+      /** @description "HH:mm" in the plan's zone */
+      refillReminderTime: string;
+      /** @description the day the stock runs out (yyyy-MM-dd in the plan's zone), every dose ahead taken; an as-needed plan at the pace of its last 30 days. Null without stock or a pace, or when the stock outlasts the course */
+      runOutDate: string | null;
       strengthUnit?: string;
       strengthValue?: number;
       timeZoneId: string;
@@ -938,6 +970,8 @@ export interface components {
     /** MedicationDetail */
     MedicationDetail: {
       cycleType: components["schemas"]["CycleType"];
+      /** @description whole days from today in the plan's zone to runOutDate; 0 when it runs out today or has run out */
+      daysLeft: number | null;
       doseAmount?: number;
       doseLabel: string;
       doseUnit?: string;
@@ -951,6 +985,16 @@ export interface components {
       medicationType: components["schemas"]["MedicationType"];
       minimumIntervalMinutes?: number;
       name: string;
+      /** @description what one refill adds; null: what the last refill added */
+      packSize: number | null;
+      /** @description the latest refills, newest first, at most 5 */
+      recentRefills: components["schemas"]["Refill"][];
+      refillReminderDaysAhead: number;
+      refillReminderEnabled: boolean;
+      /** @description "HH:mm" in the plan's zone */
+      refillReminderTime: string;
+      /** @description the day the stock runs out (yyyy-MM-dd in the plan's zone), every dose ahead taken; an as-needed plan at the pace of its last 30 days. Null without stock or a pace, or when the stock outlasts the course */
+      runOutDate: string | null;
       schedules: components["schemas"]["Schedule"][];
       strengthUnit?: string;
       strengthValue?: number;
@@ -985,6 +1029,16 @@ export interface components {
       minimumIntervalMinutes?: number | null;
       /** @description the medication's name: 1 to 100 characters once the blanks around it are cut off */
       name: string;
+      packSize?: number | null;
+      /** @description the days before the stock runs out that the reminders start; 7 for a new plan */
+      refillReminderDaysAhead?: number;
+      /** @description remind each day before the stock runs out; true for a new plan */
+      refillReminderEnabled?: boolean;
+      /**
+       * @description the time of day of the refill reminder in the plan's zone; 10:00 for a new plan
+       * @example 10:00
+       */
+      refillReminderTime?: string;
       startsOn?: string | null;
       strengthUnit?: string | null;
       strengthValue?: number | null;
@@ -1051,6 +1105,21 @@ export interface components {
     };
     /** RecordStatus */
     RecordStatus: "PENDING" | "TAKEN" | "SKIPPED" | "MISSED" | "CORRECTED";
+    /** Refill */
+    Refill: {
+      amount: number;
+      /** @description the id the client gave the refill */
+      id: string;
+      /** Format: date-time */
+      refilledAt: string;
+    };
+    /** RefillInput */
+    RefillInput: {
+      /** @description what is added to the stock; the pack size when absent, else the last refill's amount */
+      amount?: number;
+      /** @description a UUID the client makes; a repeat of the same id is answered with the plan and counted once */
+      refillId: string;
+    };
     /** Rename */
     Rename: {
       /** @description the name the app shows: 1 to 30 characters once the blanks around it are cut off */
@@ -3287,6 +3356,105 @@ export interface operations {
       };
       /** @description No such medication in this account */
       404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description An unexpected failure of the service */
+      default: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+    };
+  };
+  refillMedication: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        /** @description the medication's id */
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        "application/json": components["schemas"]["RefillInput"];
+      };
+    };
+    responses: {
+      /** @description The refill was already kept: the plan, unchanged */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Medication"];
+        };
+      };
+      /** @description Default Response */
+      201: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Medication"];
+        };
+      };
+      /** @description The request is refused: a parameter, header or body breaks a rule stated here (the sentence names the first one), or X-Timezone is not an IANA zone */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description No session: the bearer token is missing, unknown or ended */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description No such medication in this account (or it is deleted) */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description The refillId was already used for another medication */
+      409: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description The body is larger than 64 KiB */
+      413: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description The body is not sent as application/json */
+      415: {
         headers: {
           [name: string]: unknown;
         };

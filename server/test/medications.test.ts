@@ -51,6 +51,14 @@ describe.each(databases())("medications on %s", (database) => {
       strengthValue: 500,
       strengthUnit: "mg",
       timeZoneId: "Europe/Berlin",
+      refillReminderEnabled: true,
+      refillReminderDaysAhead: 7,
+      refillReminderTime: "10:00",
+      packSize: null,
+      // 09:00 in Berlin: tonight's dose and two a day from tomorrow use the 30 up on the 17th's morning.
+      runOutDate: "2026-03-17",
+      daysLeft: 15,
+      recentRefills: [],
     });
 
     const list = await get("/api/v1/medications");

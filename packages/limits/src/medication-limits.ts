@@ -16,6 +16,10 @@ export const medicationLimits = {
   inventoryCountMax: 100_000,
   inventoryDeductionPerDoseMax: 1000,
   lowInventoryThresholdDaysMax: 365,
+  /** A refill reminder starts this many days before the stock runs out; a pack or refill adds at most inventoryCountMax. */
+  refillReminderDaysAheadMin: 1,
+  refillReminderDaysAheadMax: 60,
+  refillReminderDaysAheadDefault: 7,
   cycleDaysMax: 365,
   /** As-needed plans: the least time between two doses may be set from 0 up to three days. */
   minimumIntervalMinutesMax: 72 * 60,

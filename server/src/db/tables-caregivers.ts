@@ -9,6 +9,8 @@ export interface CaregiversTable {
   email_normalized: string;
   /** 1 when alerts may name the medication; otherwise they speak of "a planned dose". */
   share_names: number;
+  /** 1 when the user lets this caregiver be told that a medicine runs out in a few days. */
+  run_out_notice: Generated<number>;
   state: CaregiverState;
   /** SHA-256 of the link tokens; the tokens themselves are only in the caregiver's mail. */
   confirm_token_hash: string;

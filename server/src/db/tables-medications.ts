@@ -28,6 +28,13 @@ export interface MedicationPlansTable {
   usual_dose_unit: string | null;
   minimum_interval_minutes: number | null;
   max_doses_per_24h: number | null;
+  /** 0/1: remind each day from `refill_reminder_days_ahead` days before the stock runs out. */
+  refill_reminder_enabled: Generated<number>;
+  refill_reminder_days_ahead: Generated<number>;
+  /** "HH:mm" in the plan's zone. */
+  refill_reminder_time: Generated<string>;
+  /** What one refill adds; null means what the last refill added. */
+  pack_size: number | null;
   created_at: string;
   /** The latest create or update; no dose is made before it. */
   saved_at: string;

@@ -1,6 +1,7 @@
 import type { Generated } from "kysely";
 import type { CaregiverTables } from "./tables-caregivers.js";
 import type { MedicationTables } from "./tables-medications.js";
+import type { RefillTables } from "./tables-refills.js";
 import type { WebPushTables } from "./tables-web-push.js";
 
 /*
@@ -104,4 +105,9 @@ export interface AccountTables {
 }
 
 /** Every table of the service; another area adds its own tables interface to the extends list. */
-export interface Database extends AccountTables, MedicationTables, CaregiverTables, WebPushTables {}
+export interface Database
+  extends AccountTables,
+    MedicationTables,
+    CaregiverTables,
+    WebPushTables,
+    RefillTables {}

@@ -6,6 +6,7 @@ import { feedbackRoutes } from "./feedback/feedback.routes.js";
 import { healthRoutes } from "./health/health.routes.js";
 import { medicationRoutes } from "./medications/medications.routes.js";
 import { recordRoutes } from "./records/records.routes.js";
+import { refillRoutes } from "./refills/refills.routes.js";
 import { reportRoutes } from "./reports/reports.routes.js";
 import { settingsRoutes } from "./settings/settings.routes.js";
 import { signInSettingsRoutes } from "./sign-in-settings/sign-in-settings.routes.js";
@@ -19,6 +20,7 @@ export const apiModules: FastifyPluginAsyncTypebox[] = [
   settingsRoutes,
   feedbackRoutes,
   medicationRoutes,
+  refillRoutes,
   doseEventRoutes,
   recordRoutes,
   reportRoutes,

@@ -13,6 +13,7 @@ import * as caregiverInvitationLimits from "./0011-caregiver-invitation-limits.j
 import * as signInNonces from "./0012-sign-in-nonces.js";
 import * as unplannedDoses from "./0013-unplanned-doses.js";
 import * as appearance from "./0014-appearance.js";
+import * as refills from "./0015-refills.js";
 
 /** Every migration, by name; names sort in the order they run. */
 export const migrations: Record<string, Migration> = {
@@ -30,4 +31,5 @@ export const migrations: Record<string, Migration> = {
   "0012-sign-in-nonces": signInNonces,
   "0013-unplanned-doses": unplannedDoses,
   "0014-appearance": appearance,
+  "0015-refills": refills,
 };

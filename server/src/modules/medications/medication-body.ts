@@ -7,6 +7,7 @@ import {
   CalendarDate,
   conditionalRule,
   cycleTypeIn,
+  ruled,
   TimeZoneId,
   TrimmedText,
   weekdayList,
@@ -140,6 +141,29 @@ export const MedicationBody = Type.Object(
         description: "the most doses of an as-needed plan in any 24 hours; refused for the other cycles",
       }),
     ),
+    refillReminderEnabled: Type.Optional(
+      Type.Boolean({ description: "remind each day before the stock runs out; true for a new plan" }),
+    ),
+    refillReminderDaysAhead: Type.Optional(
+      Type.Integer({
+        minimum: limits.refillReminderDaysAheadMin,
+        maximum: limits.refillReminderDaysAheadMax,
+        description: `the days before the stock runs out that the reminders start; ${limits.refillReminderDaysAheadDefault} for a new plan`,
+      }),
+    ),
+    refillReminderTime: Type.Optional(
+      ruled("^([01][0-9]|2[0-3]):[0-5][0-9]$", "must be a time of day in the form HH:mm", {
+        description: "the time of day of the refill reminder in the plan's zone; 10:00 for a new plan",
+        examples: ["10:00"],
+      }),
+    ),
+    packSize: orNull(
+      Type.Integer({
+        minimum: 1,
+        maximum: limits.inventoryCountMax,
+        description: "what one refill adds; null (as for a new plan) adds what the last refill added",
+      }),
+    ),
   },
   {
     title: "MedicationInput",
@@ -244,6 +268,15 @@ export interface PlanInput {
   lowInventoryThresholdDays: number;
   doseTimes: PlanDoseTime[];
   asNeeded: AsNeededInput | null;
+  refill: RefillSettingsInput;
+}
+
+/** The refill settings a body sets; an absent one keeps what is stored (or the default, for a new plan). */
+export interface RefillSettingsInput {
+  reminderEnabled?: boolean;
+  reminderDaysAhead?: number;
+  reminderTime?: string;
+  packSize?: number | null;
 }
 
 export interface AsNeededInput {
@@ -397,5 +430,11 @@ export function planInputOf(body: MedicationBody, fallbackZone: string): PlanInp
       weekdays: time.weekdays ?? null,
     })),
     asNeeded,
+    refill: {
+      reminderEnabled: body.refillReminderEnabled,
+      reminderDaysAhead: body.refillReminderDaysAhead,
+      reminderTime: body.refillReminderTime,
+      packSize: body.packSize,
+    },
   };
 }

@@ -1,4 +1,5 @@
 import { type Static, Type } from "typebox";
+import type { RefillState } from "../refills/refill-state.js";
 import {
   CycleTypeText,
   FollowUpWindowText,
@@ -6,6 +7,15 @@ import {
   MedicationTypeText,
 } from "./medication-body.js";
 import type { PlanRecord, PlanRow } from "./medications.repository.js";
+
+const RefillView = Type.Object(
+  {
+    id: Type.String({ description: "the id the client gave the refill" }),
+    amount: Type.Integer(),
+    refilledAt: Type.String({ format: "date-time" }),
+  },
+  { title: "Refill" },
+);
 
 export const MedicationListItem = Type.Object(
   {
@@ -28,6 +38,22 @@ export const MedicationListItem = Type.Object(
     doseUnit: Type.Optional(Type.String()),
     minimumIntervalMinutes: Type.Optional(Type.Integer()),
     maxDosesPer24Hours: Type.Optional(Type.Integer()),
+    refillReminderEnabled: Type.Boolean(),
+    refillReminderDaysAhead: Type.Integer(),
+    refillReminderTime: Type.String({ description: '"HH:mm" in the plan\'s zone' }),
+    packSize: Type.Union([Type.Integer(), Type.Null()], {
+      description: "what one refill adds; null: what the last refill added",
+    }),
+    runOutDate: Type.Union([Type.String({ format: "date" }), Type.Null()], {
+      description:
+        "the day the stock runs out (yyyy-MM-dd in the plan's zone), every dose ahead taken; an as-needed " +
+        "plan at the pace of its last 30 days. Null without stock or a pace, or when the stock outlasts the course",
+    }),
+    daysLeft: Type.Union([Type.Integer({ minimum: 0 }), Type.Null()], {
+      description:
+        "whole days from today in the plan's zone to runOutDate; 0 when it runs out today or has run out",
+    }),
+    recentRefills: Type.Array(RefillView, { description: "the latest refills, newest first, at most 5" }),
   },
   { title: "Medication" },
 );
@@ -71,7 +97,7 @@ function present<T>(value: T | null): T | undefined {
   return value === null ? undefined : value;
 }
 
-export function listItemOf(plan: PlanRow): MedicationListItem {
+export function listItemOf(plan: PlanRow, refill: RefillState): MedicationListItem {
   return {
     id: String(plan.id),
     name: plan.name,
@@ -91,12 +117,23 @@ export function listItemOf(plan: PlanRow): MedicationListItem {
     doseUnit: present(plan.usual_dose_unit),
     minimumIntervalMinutes: present(plan.minimum_interval_minutes),
     maxDosesPer24Hours: present(plan.max_doses_per_24h),
+    refillReminderEnabled: plan.refill_reminder_enabled === 1,
+    refillReminderDaysAhead: plan.refill_reminder_days_ahead,
+    refillReminderTime: plan.refill_reminder_time,
+    packSize: plan.pack_size,
+    runOutDate: refill.forecast?.runOutDate ?? null,
+    daysLeft: refill.forecast?.daysLeft ?? null,
+    recentRefills: refill.recentRefills.map((row) => ({
+      id: row.refill_key,
+      amount: row.amount,
+      refilledAt: row.refilled_at,
+    })),
   };
 }
 
-export function detailOf({ plan, doseTimes }: PlanRecord): MedicationDetail {
+export function detailOf({ plan, doseTimes }: PlanRecord, refill: RefillState): MedicationDetail {
   return {
-    ...listItemOf(plan),
+    ...listItemOf(plan, refill),
     schedules: [
       {
         cycleType: plan.cycle_type as CycleTypeText,

@@ -36,6 +36,12 @@ function planColumns(input: PlanInput) {
     usual_dose_unit: input.asNeeded?.doseUnit ?? null,
     minimum_interval_minutes: input.asNeeded?.minimumIntervalMinutes ?? null,
     max_doses_per_24h: input.asNeeded?.maxDosesPer24Hours ?? null,
+    // Left undefined, a setting keeps its stored value (or the column's default).
+    refill_reminder_enabled:
+      input.refill.reminderEnabled === undefined ? undefined : Number(input.refill.reminderEnabled),
+    refill_reminder_days_ahead: input.refill.reminderDaysAhead,
+    refill_reminder_time: input.refill.reminderTime,
+    pack_size: input.refill.packSize,
   };
 }
 

@@ -9,6 +9,7 @@ import { requestTimeZone, TimeZoneHeader } from "../../plugins/request-time-zone
 import { lockAccount } from "../auth/users.repository.js";
 import { catchUpPlanHistory } from "../dose-events/dose-event-sync.js";
 import { deleteUnresolvedDoseEvents } from "../dose-events/dose-events.repository.js";
+import { refillStateOf, refillStatesOf } from "../refills/refill-state.js";
 import { schedulePushPlanning } from "../web-push/push-reminders.js";
 import { MedicationBody, planInputOf } from "./medication-body.js";
 import { detailOf, listItemOf, MedicationDetail, MedicationListItem } from "./medication-views.js";
@@ -19,7 +20,9 @@ import {
   insertPlan,
   lockPlan,
   markPlanDeleted,
+  type PlanRecord,
   replacePlan,
+  withDoseTimes,
 } from "./medications.repository.js";
 import { recordIdOf } from "./record-id.js";
 
@@ -29,6 +32,10 @@ const IdParams = Type.Object({ id: Type.String({ description: "the plan's id" })
 const noPlan = failures({ 404: "No such plan in this account (or it is deleted)" });
 
 export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  async function answerOf(userId: number, record: PlanRecord, now: Date): Promise<MedicationListItem> {
+    return listItemOf(record.plan, await refillStateOf(app.db, userId, record, now));
+  }
+
   app.get(
     "/medications",
     {
@@ -39,8 +46,13 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
-      const plans = await findActivePlans(app.db, accountId(request));
-      return plans.map(listItemOf);
+      const userId = accountId(request);
+      const records = await withDoseTimes(app.db, await findActivePlans(app.db, userId));
+      const states = await refillStatesOf(app.db, userId, records, app.clock.now());
+      return records.map((record) => {
+        const state = states.get(record.plan.id) ?? { forecast: null, recentRefills: [] };
+        return listItemOf(record.plan, state);
+      });
     },
   );
 
@@ -55,10 +67,11 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (request) => {
+      const userId = accountId(request);
       const planId = recordIdOf(request.params.id, "medication");
-      const record = await findActivePlan(app.db, accountId(request), planId);
+      const record = await findActivePlan(app.db, userId, planId);
       if (!record) throw notFound("medication not found");
-      return detailOf(record);
+      return detailOf(record, await refillStateOf(app.db, userId, record, app.clock.now()));
     },
   );
 
@@ -81,15 +94,22 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const requestZone = requestTimeZone(request);
       const input = planInputOf(request.body, requestZone);
       const now = app.clock.now();
-      const plan = await app.db.transaction().execute(async (trx) => {
+      const record = await app.db.transaction().execute(async (trx) => {
         await lockAccount(trx, userId);
         if ((await countActivePlans(trx, userId)) >= MAX_PLANS) {
           throw conflict(`An account can hold at most ${MAX_PLANS} medication plans.`);
         }
-        return insertPlan(trx, userId, input, dateInZone(now, input.timeZoneId), now.toISOString());
+        const plan = await insertPlan(
+          trx,
+          userId,
+          input,
+          dateInZone(now, input.timeZoneId),
+          now.toISOString(),
+        );
+        return (await withDoseTimes(trx, [plan]))[0] ?? { plan, doseTimes: [] };
       });
       await schedulePushPlanning(app, userId);
-      return reply.status(201).send(listItemOf(plan));
+      return reply.status(201).send(await answerOf(userId, record, now));
     },
   );
 
@@ -112,17 +132,18 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const input = planInputOf(request.body, requestZone);
       const now = app.clock.now();
       const nowIso = now.toISOString();
-      const plan = await app.db.transaction().execute(async (trx) => {
+      const record = await app.db.transaction().execute(async (trx) => {
         await lockPlan(trx, userId, planId);
         const current = await findActivePlan(trx, userId, planId);
         if (!current) throw notFound("medication not found");
         // Doses already due under the old plan stay; only the future is made again.
         await catchUpPlanHistory(trx, userId, current, now);
         await deleteUnresolvedDoseEvents(trx, userId, planId, nowIso);
-        return replacePlan(trx, userId, planId, input, nowIso);
+        const plan = await replacePlan(trx, userId, planId, input, nowIso);
+        return (await withDoseTimes(trx, [plan]))[0] ?? { plan, doseTimes: [] };
       });
       await schedulePushPlanning(app, userId);
-      return listItemOf(plan);
+      return answerOf(userId, record, now);
     },
   );
 

@@ -1,0 +1,33 @@
+import type { Generated } from "kysely";
+
+/** One refill: what was added to a plan's stock, and when. */
+export interface RefillsTable {
+  id: Generated<number>;
+  user_id: number;
+  plan_id: number;
+  /** The client's id of the refill, unique within the account, so a retry is counted once. */
+  refill_key: string;
+  amount: number;
+  refilled_at: string;
+}
+
+/** The day a plan's refill reminder was pushed, so each day's reminder goes out once. */
+export interface RefillReminderPushesTable {
+  plan_id: number;
+  reminder_date: string;
+  sent_at: string;
+}
+
+/** A caregiver told that a plan's stock runs out on `run_out_date`, told once. */
+export interface CaregiverRunOutNoticesTable {
+  caregiver_id: number;
+  plan_id: number;
+  run_out_date: string;
+  sent_at: string;
+}
+
+export interface RefillTables {
+  refills: RefillsTable;
+  refill_reminder_pushes: RefillReminderPushesTable;
+  caregiver_run_out_notices: CaregiverRunOutNoticesTable;
+}
