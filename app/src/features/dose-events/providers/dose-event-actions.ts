@@ -8,7 +8,7 @@ import {
   medicationRepositoryProvider,
   medicationsProvider,
 } from "@/features/medications/providers/medication-providers";
-import { answerQueueProvider, type SendingRound, sendAnswer } from "./answer-queue";
+import { type AnswerDelivery, answerQueueProvider, type SendingRound, sendAnswer } from "./answer-queue";
 import { doseEventRepositoryProvider, todayDoseEventsProvider } from "./dose-event-providers";
 
 /**
@@ -54,10 +54,14 @@ export async function recordRefill(
   container: Container,
   refill: { medicationId: string; medicationName?: string | undefined; amount?: number | undefined },
   answeredAt: Date = new Date(),
-): Promise<SendingRound> {
+): Promise<AnswerDelivery> {
   const refillId = container.read(uuidGeneratorProvider)();
-  await container.read(answerQueueProvider.notifier).giveRefill({ ...refill, refillId }, answeredAt);
-  return sendHeldAnswers(container);
+  const kept = await container
+    .read(answerQueueProvider.notifier)
+    .giveRefill({ ...refill, refillId }, answeredAt);
+  const round = await sendHeldAnswers(container);
+  if (round.sent.some((answer) => answer.seq === kept.seq)) return "sent";
+  return round.refused.some((answer) => answer.seq === kept.seq) ? "refused" : "waiting";
 }
 
 /**

@@ -9,16 +9,22 @@ export function canAddMedication(planCount: number): boolean {
   return planCount < maxMedicationPlans;
 }
 
-// Whole doses left; undefined when the stock or the deduction is not positive.
+// Whole doses left, 0 once the stock is used up; undefined when no dose takes from the stock.
 export function remainingDoses(medication: Medication): number | undefined {
-  if (medication.inventoryCount <= 0 || medication.inventoryDeductionPerDose <= 0) return undefined;
-  return Math.floor(medication.inventoryCount / medication.inventoryDeductionPerDose);
+  if (medication.inventoryDeductionPerDose <= 0) return undefined;
+  return Math.floor(Math.max(0, medication.inventoryCount) / medication.inventoryDeductionPerDose);
+}
+
+/** A plan whose doses take from its stock and whose stock is used up. */
+export function hasRunOut(medication: Medication): boolean {
+  return remainingDoses(medication) === 0;
 }
 
 /** "In stock: 30 · 15 doses" for a plan that keeps a stock; undefined for one that keeps none. */
 export function stockLine(l10n: AppLocalizations, medication: Medication): string | undefined {
   if (medication.inventoryCount <= 0 && medication.inventoryDeductionPerDose <= 0) return undefined;
-  return l10n.medicationsStockLine(Math.max(0, medication.inventoryCount), remainingDoses(medication));
+  const doses = medication.inventoryCount > 0 ? remainingDoses(medication) : undefined;
+  return l10n.medicationsStockLine(Math.max(0, medication.inventoryCount), doses);
 }
 
 export function isLowOnStock(medication: Medication): boolean {
@@ -29,6 +35,22 @@ export function isLowOnStock(medication: Medication): boolean {
 // Only the first low medication in list order gets the alert card.
 export function firstLowStockMedication(medications: readonly Medication[]): Medication | undefined {
   return medications.find(isLowOnStock);
+}
+
+/** "Runs out on 14 March, in 6 days": the service's forecast, the day in the language's own words. */
+export function runOutLine(l10n: AppLocalizations, medication: Medication): string | undefined {
+  const { runOutDate, daysLeft } = medication.refill;
+  if (runOutDate === undefined || daysLeft === undefined) return undefined;
+  return l10n.refillRunsOut(calendarDayText(l10n, runOutDate), daysLeft);
+}
+
+// A "yyyy-MM-dd" day as the language writes a day and month: "14 March", "14 de marzo", "3月14日".
+function calendarDayText(l10n: AppLocalizations, date: string): string {
+  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
+  const locale = l10n.localeName === "en" ? "en-GB" : l10n.localeName;
+  return new Intl.DateTimeFormat(locale, { day: "numeric", month: "long", timeZone: "UTC" }).format(
+    new Date(Date.UTC(year, month - 1, day)),
+  );
 }
 
 /** "As needed · at most 4 in 24 h · 6 h apart": the limits an as-needed plan has, in place of its times. */

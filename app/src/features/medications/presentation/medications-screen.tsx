@@ -20,6 +20,7 @@ import { useAddMedication } from "./add-medication-flow";
 import { confirmDeleteDialog, showProgressDialog } from "./medication-list-dialogs";
 import { cardDecoration, InventoryAlert, MedicationListItem } from "./medication-list-item";
 import { firstLowStockMedication } from "./medication-list-rules";
+import { refillWithSheet } from "./refill-sheet";
 import { SlideToAction } from "./slide-to-action";
 
 type Body = { kind: "loading" } | { kind: "error" } | { kind: "list"; medications: readonly Medication[] };
@@ -121,6 +122,8 @@ function MedicationList({
   const mounted = useIsMounted();
   const pushEditor = usePushEditor();
   const lowStock = firstLowStockMedication(medications);
+  const onRefill = (medication: Medication) =>
+    void refillWithSheet(host, snackbar, l10n, container, medication);
 
   const onDelete = async (medication: Medication) => {
     if (!(await confirmDeleteDialog(host))) return;
@@ -159,11 +162,12 @@ function MedicationList({
                   checkLimits: false,
                 })
               }
+              onRefill={onRefill}
             />
           </View>
         </SlideToAction>
       ))}
-      {lowStock ? <InventoryAlert medication={lowStock} /> : null}
+      {lowStock ? <InventoryAlert medication={lowStock} onRefill={onRefill} /> : null}
     </ScrollView>
   );
 }
