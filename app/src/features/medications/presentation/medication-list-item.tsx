@@ -12,7 +12,8 @@ import { useAppLocalizations } from "@/shared/presentation/app-localizations-sco
 import { type AppColorTokens, fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { asNeededLine, hasRunOut, remainingDoses, runOutLine, stockLine } from "./medication-list-rules";
+import { asNeededLine, hasRunOut, remainingDoses, stockLine } from "./medication-list-rules";
+import { runOutLine } from "./refill-texts";
 
 export function cardDecoration(tokens: AppColorTokens) {
   return { backgroundColor: tokens.surface, borderColor: tokens.border, borderWidth: 1, borderRadius: 16 };
@@ -140,7 +141,7 @@ export function InventoryAlert({
   const tokens = useTokens();
   const l10n = useAppLocalizations();
   const runOut = hasRunOut(medication);
-  const forecast = runOut ? undefined : runOutLine(l10n, medication);
+  const forecast = runOut ? undefined : runOutLine(l10n, medication.refill);
   return (
     <View
       style={[

@@ -7,7 +7,6 @@ import {
   hasRunOut,
   isLowOnStock,
   remainingDoses,
-  runOutLine,
   stockLine,
 } from "./medication-list-rules";
 
@@ -61,30 +60,6 @@ describe("the stock line of each plan", () => {
     ["no stock kept", "en", 0, 0, undefined],
   ] as const)("%s", (_name, language, count, deduction, line) => {
     expect(stockLine(lookupAppLocalizations(language), medication("1", count, deduction, 3))).toBe(line);
-  });
-});
-
-describe("the run-out forecast", () => {
-  const forecast = (runOutDate: string | undefined, daysLeft: number | undefined) =>
-    medication("1", 12, 2, 7).copyWith({
-      refill: { ...medication("1", 12, 2, 7).refill, runOutDate, daysLeft },
-    });
-
-  it.each([
-    ["en", "2027-03-14", 6, "Runs out on 14 March, in 6 days"],
-    ["en", "2027-03-09", 1, "Runs out on 9 March, in 1 day"],
-    ["en", "2027-03-08", 0, "Runs out today"],
-    ["es", "2027-03-14", 6, "Se acaba el 14 de marzo, en 6 días"],
-    ["ja", "2027-03-14", 6, "3月14日になくなります（あと6日）"],
-    ["zh", "2027-03-14", 6, "预计3月14日用完，还有 6 天"],
-    // A day read as the calendar day it names, whatever the device's zone makes of its midnight.
-    ["en", "2027-01-01", 300, "Runs out on 1 January, in 300 days"],
-  ] as const)("in %s, %s with %s days left", (language, date, days, line) => {
-    expect(runOutLine(lookupAppLocalizations(language), forecast(date, days))).toBe(line);
-  });
-
-  it("says nothing without a forecast", () => {
-    expect(runOutLine(lookupAppLocalizations("en"), forecast(undefined, undefined))).toBeUndefined();
   });
 });
 

@@ -37,22 +37,6 @@ export function firstLowStockMedication(medications: readonly Medication[]): Med
   return medications.find(isLowOnStock);
 }
 
-/** "Runs out on 14 March, in 6 days": the service's forecast, the day in the language's own words. */
-export function runOutLine(l10n: AppLocalizations, medication: Medication): string | undefined {
-  const { runOutDate, daysLeft } = medication.refill;
-  if (runOutDate === undefined || daysLeft === undefined) return undefined;
-  return l10n.refillRunsOut(calendarDayText(l10n, runOutDate), daysLeft);
-}
-
-// A "yyyy-MM-dd" day as the language writes a day and month: "14 March", "14 de marzo", "3月14日".
-function calendarDayText(l10n: AppLocalizations, date: string): string {
-  const [year, month, day] = date.split("-").map(Number) as [number, number, number];
-  const locale = l10n.localeName === "en" ? "en-GB" : l10n.localeName;
-  return new Intl.DateTimeFormat(locale, { day: "numeric", month: "long", timeZone: "UTC" }).format(
-    new Date(Date.UTC(year, month - 1, day)),
-  );
-}
-
 /** "As needed · at most 4 in 24 h · 6 h apart": the limits an as-needed plan has, in place of its times. */
 export function asNeededLine(l10n: AppLocalizations, limits: AsNeededLimits): string {
   const minimum = limits.minimumIntervalMinutes;

@@ -11,10 +11,13 @@ export function TimeChip({
   label,
   onPress,
   onRemove,
+  testID,
 }: {
   label: string;
   onPress: () => void;
   onRemove?: () => void;
+  /** A chip outside the dose times' lists names itself, apart from theirs. */
+  testID?: string;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -27,7 +30,7 @@ export function TimeChip({
         accessibilityRole="button"
         accessibilityLabel={label}
         style={styles.target}
-        testID={`time-chip-${label}`}
+        testID={testID ?? `time-chip-${label}`}
       >
         <Text style={[styles.label, { color: tokens.textPrimary }]}>{label}</Text>
       </Pressable>
