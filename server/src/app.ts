@@ -21,6 +21,7 @@ import { registerCaregiverAlerts } from "./modules/caregivers/caregiver-alerts.j
 import { caregiverPageRoutes } from "./modules/caregivers/caregiver-pages.routes.js";
 import { createMailSender, MailOutbox } from "./modules/caregivers/mail-sender.js";
 import { apiModules } from "./modules/index.js";
+import { registerRefillReminders } from "./modules/refills/refill-reminders.js";
 import { type ReportBuilderSettings, ReportBuilders } from "./modules/reports/report-builders.js";
 import { testHookRoutes } from "./modules/test-hooks/test-hooks.routes.js";
 import { registerPushReminders } from "./modules/web-push/push-reminders.js";
@@ -127,6 +128,7 @@ export async function buildApp(options: AppOptions) {
   await app.register(caregiverPageRoutes);
   registerCaregiverAlerts(app);
   registerPushReminders(app);
+  registerRefillReminders(app);
 
   if (config.testHooks) {
     if (!(clock instanceof SettableClock)) throw new Error("test hooks need a settable clock");

@@ -1,5 +1,6 @@
 import type { AdherenceFigures } from "./adherence-insights.js";
 import { adherenceText, type DoseReport, type ReportLocale, reportRows, reportTexts } from "./dose-report.js";
+import { type ReportRefill, refillReportRows } from "./refill-report.js";
 
 /** A plan's figures beside its name, as the adherence section of the report holds them. */
 export type PlanFigures = AdherenceFigures & { medicationName: string };
@@ -56,15 +57,22 @@ function adherenceLines(plans: readonly PlanFigures[], locale: ReportLocale): st
   ];
 }
 
+function refillLines(refills: readonly ReportRefill[], timeZoneId: string, locale: ReportLocale): string[] {
+  if (refills.length === 0) return [];
+  const { title, header, rows } = refillReportRows(refills, timeZoneId, locale);
+  return ["", csvLine([title]), csvLine(header), ...rows.map((row) => csvLine(row, new Set([2])))];
+}
+
 /**
  * The report as CSV: a heading block, the totals per medication, each plan's adherence figures, a blank
- * line, then every dose.
+ * line, then every dose, and the range's refills after them when there are any.
  * Lines end in CRLF; the UTF-8 byte-order mark lets spreadsheets read non-Latin names.
  */
 export function doseReportCsv(
   report: DoseReport,
   plans: readonly PlanFigures[],
   locale: ReportLocale,
+  refills: readonly ReportRefill[],
 ): string {
   const { texts, summaryHeader, summaryRows, doseHeader, doseRows } = reportRows(report, locale);
   const counts = new Set([1, 2, 3, 4, 5, 6, 8]);
@@ -80,6 +88,7 @@ export function doseReportCsv(
     "",
     csvLine(doseHeader),
     ...doseRows.map((row) => csvLine(row)),
+    ...refillLines(refills, report.timeZoneId, locale),
   ];
   return `\uFEFF${lines.join("\r\n")}\r\n`;
 }

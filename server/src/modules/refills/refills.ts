@@ -1,9 +1,22 @@
 import { medicationLimits as limits } from "@kalmora/limits";
 import type { Db } from "../../db/database.js";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
+import type { ReportRefill } from "../../domain/refill-report.js";
+import type { InstantRange } from "../../domain/schedule/schedule-plan.js";
 import { badRequest, conflict, notFound } from "../../errors.js";
-import { findActivePlan, lockPlan, type PlanRecord } from "../medications/medications.repository.js";
-import { addToStock, findRecentRefills, findRefillByKey, insertRefill } from "./refills.repository.js";
+import {
+  findActivePlan,
+  findPlansByIds,
+  lockPlan,
+  type PlanRecord,
+} from "../medications/medications.repository.js";
+import {
+  addToStock,
+  findRecentRefills,
+  findRefillByKey,
+  findRefillsInRange,
+  insertRefill,
+} from "./refills.repository.js";
 
 export interface RefillInput {
   refillId: string;
@@ -65,4 +78,16 @@ export async function recordRefill(
     await isRepeat(db, userId, planId, refillKey);
     return { record: await activePlan(db, userId, planId), added: false };
   }
+}
+
+/** The account's refills within the range, with their plans' names (deleted plans' too), for the report. */
+export async function refillsForReport(db: Db, userId: number, range: InstantRange): Promise<ReportRefill[]> {
+  const refills = await findRefillsInRange(db, userId, range.from.toISOString(), range.to.toISOString());
+  const plans = await findPlansByIds(db, userId, [...new Set(refills.map((refill) => refill.plan_id))]);
+  const names = new Map(plans.map((plan) => [plan.id, plan.name]));
+  return refills.map((refill) => ({
+    refilledAtMs: Date.parse(refill.refilled_at),
+    medicationName: names.get(refill.plan_id) ?? "",
+    amount: refill.amount,
+  }));
 }

@@ -10,6 +10,7 @@ import {
   reportRows,
   wallTimeText,
 } from "../../domain/dose-report.js";
+import { type ReportRefill, refillReportRows } from "../../domain/refill-report.js";
 
 import type { Insights } from "../records/insights.js";
 
@@ -253,14 +254,19 @@ function drawGlancePage(
   }
 }
 
-/** The report as an A4 PDF: a summary page, then the heading, the totals per medication and every dose. */
+/**
+ * The report as an A4 PDF: a summary page, then the heading, the totals per medication, every dose and
+ * the range's refills.
+ */
 export async function doseReportPdf(
   report: DoseReport,
   insights: Insights,
   locale: ReportLocale,
+  refills: readonly ReportRefill[],
 ): Promise<Buffer> {
   const { default: PDFDocument } = await import("pdfkit");
   const rows = reportRows(report, locale);
+  const refillRows = refillReportRows(refills, report.timeZoneId, locale);
   const { texts } = rows;
   const doc = new PDFDocument({
     size: "A4",
@@ -270,7 +276,8 @@ export async function doseReportPdf(
   });
   let fonts: Fonts = { regular: "Helvetica", bold: "Helvetica-Bold" };
   const planTexts = insights.plans.flatMap((plan) => [plan.medicationName, plan.doseLabel]);
-  if (needsEmbeddedFont([...allTexts(rows), ...planTexts])) {
+  const refillTexts = [refillRows.title, ...refillRows.header, ...refillRows.rows.flat()];
+  if (needsEmbeddedFont([...allTexts(rows), ...planTexts, ...refillTexts])) {
     // pdfkit embeds only the glyphs the document uses.
     doc.registerFont("cjk", await cjkFont(locale === "ja" ? "ja" : "zh"));
     fonts = { regular: "cjk", bold: "cjk" };
@@ -320,6 +327,13 @@ export async function doseReportPdf(
       { header: rows.doseHeader, rows: rows.doseRows, widths: [0.28, 0.18, 0.16, 0.18, 0.2] },
       fonts,
     );
+  }
+  if (refillRows.rows.length > 0) {
+    doc.moveDown(1);
+    ensureRoom(doc, 60);
+    doc.font(fonts.bold).fontSize(13).fillColor(INK).text(refillRows.title, MARGIN);
+    doc.moveDown(0.3);
+    drawTable(doc, { header: refillRows.header, rows: refillRows.rows, widths: [0.25, 0.5, 0.25] }, fonts);
   }
   doc.end();
   await done;

@@ -18,6 +18,7 @@ import { checkedZone } from "../dose-events/dose-event-ranges.js";
 import { ensureDoseEvents } from "../dose-events/dose-event-sync.js";
 import { statusOf } from "../dose-events/dose-event-view.js";
 import { adherenceOf } from "../records/insights.js";
+import { refillsForReport } from "../refills/refills.js";
 import { unplannedKindOf } from "../unplanned-doses/unplanned-dose-views.js";
 import { unplannedDosesInRange } from "../unplanned-doses/unplanned-doses.js";
 import { REPORT_MAX_PAGES } from "./report-pdf.js";
@@ -117,7 +118,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
         { ...dates, timeZoneId: zone, generatedAtMs: now.getTime() },
       );
       const insights = await adherenceOf(app.db, userId, dates.fromDate, dates.toDate, zone, now);
-      const file = app.reports.build({ report, insights, locale, format: request.query.format });
+      const refills = untilNow.from < untilNow.to ? await refillsForReport(app.db, userId, untilNow) : [];
+      const file = app.reports.build({ report, insights, locale, format: request.query.format, refills });
       if (file === null) {
         reply.header("retry-after", "10");
         throw serviceUnavailable("every report builder is busy; try again in a few seconds");
