@@ -9,22 +9,34 @@ import { computeDoseNotificationId } from "./reminder-policy";
 
 describe("the refill reminder's texts", () => {
   it.each([
-    ["en", 6, false, "Time to refill Metformin: about 6 days left"],
-    ["en", 1, false, "Time to refill Metformin: about 1 day left"],
+    ["en", 6, false, "Refill reminder", "Time to refill Metformin: about 6 days left"],
+    ["en", 1, false, "Refill reminder", "Time to refill Metformin: about 1 day left"],
     // It runs out in the course of the day: a stock not yet at 0 still reads as a day.
-    ["en", 0, false, "Time to refill Metformin: about 1 day left"],
-    ["en", 0, true, "Metformin has run out"],
-    ["es", 6, false, "Hora de reponer Metformin: quedan unos 6 días"],
-    ["es", 1, false, "Hora de reponer Metformin: queda aproximadamente 1 día"],
-    ["es", 0, true, "Metformin se ha acabado"],
-    ["ja", 6, false, "Metforminの補充の時期です：残り約6日分"],
-    ["ja", 0, true, "Metforminの在庫がなくなりました"],
-    ["zh", 6, false, "该补充Metformin了：大约还剩 6 天"],
-    ["zh", 0, true, "Metformin已用完"],
-  ] as const)("in %s with %s days left (run out: %s)", (language, days, runOut, title) => {
+    ["en", 0, false, "Refill reminder", "Time to refill Metformin: about 1 day left"],
+    ["en", 0, true, "Refill reminder", "Metformin has run out"],
+    [
+      "es",
+      6,
+      false,
+      "Recordatorio de reposición",
+      "Es hora de reponer Metformin: quedan aproximadamente 6 días",
+    ],
+    [
+      "es",
+      1,
+      false,
+      "Recordatorio de reposición",
+      "Es hora de reponer Metformin: queda aproximadamente 1 día",
+    ],
+    ["es", 0, true, "Recordatorio de reposición", "Metformin se ha agotado"],
+    ["ja", 6, false, "補充の通知", "Metforminの補充の時期です：残り約6日分"],
+    ["ja", 0, true, "補充の通知", "Metforminがなくなりました"],
+    ["zh", 6, false, "补药提醒", "该补充Metformin了：大约还剩 6 天"],
+    ["zh", 0, true, "补药提醒", "Metformin已用完"],
+  ] as const)("in %s with %s days left (run out: %s)", (language, days, runOut, title, body) => {
     const text = refillReminderText(language, "Metformin", days, runOut);
-    expect(text.title).toBe(title);
-    expect(text.actions.map((action) => action.action)).toEqual(["REFILLED", "REMIND_TOMORROW"]);
+    expect([text.title, text.body]).toEqual([title, body]);
+    expect(text.actions.map((action) => action.action)).toEqual(["refilled", "remind-tomorrow"]);
   });
 
   it("names the plan in its payload, which no dose id reads as", () => {

@@ -5,8 +5,8 @@ import type { ReminderLanguage } from "./reminder-terms";
 // pushes it: its texts, its buttons, its tag and its notification id.
 
 export const refillActionIds = {
-  refilled: "REFILLED",
-  remindTomorrow: "REMIND_TOMORROW",
+  refilled: "refilled",
+  remindTomorrow: "remind-tomorrow",
 } as const;
 
 export type RefillActionId = (typeof refillActionIds)[keyof typeof refillActionIds];
@@ -34,6 +34,7 @@ export function refillNotificationIdOf(medicationId: string, date: string): numb
 }
 
 interface RefillPieces {
+  readonly title: string;
   daysLeft(name: string, days: number): string;
   runOut(name: string): string;
   readonly refilled: string;
@@ -42,30 +43,34 @@ interface RefillPieces {
 
 const pieces: Record<ReminderLanguage, RefillPieces> = {
   en: {
+    title: "Refill reminder",
     daysLeft: (name, days) => `Time to refill ${name}: about ${days} ${days === 1 ? "day" : "days"} left`,
     runOut: (name) => `${name} has run out`,
     refilled: "Refilled",
     remindTomorrow: "Remind tomorrow",
   },
   es: {
+    title: "Recordatorio de reposición",
     daysLeft: (name, days) =>
       days === 1
-        ? `Hora de reponer ${name}: queda aproximadamente 1 día`
-        : `Hora de reponer ${name}: quedan unos ${days} días`,
-    runOut: (name) => `${name} se ha acabado`,
+        ? `Es hora de reponer ${name}: queda aproximadamente 1 día`
+        : `Es hora de reponer ${name}: quedan aproximadamente ${days} días`,
+    runOut: (name) => `${name} se ha agotado`,
     refilled: "Repuesto",
     remindTomorrow: "Recordar mañana",
   },
   ja: {
+    title: "補充の通知",
     daysLeft: (name, days) => `${name}の補充の時期です：残り約${days}日分`,
-    runOut: (name) => `${name}の在庫がなくなりました`,
-    refilled: "補充済み",
-    remindTomorrow: "明日また通知",
+    runOut: (name) => `${name}がなくなりました`,
+    refilled: "補充した",
+    remindTomorrow: "明日通知",
   },
   zh: {
+    title: "补药提醒",
     daysLeft: (name, days) => `该补充${name}了：大约还剩 ${days} 天`,
     runOut: (name) => `${name}已用完`,
-    refilled: "已补药",
+    refilled: "已补充",
     remindTomorrow: "明天提醒",
   },
 };
@@ -77,9 +82,9 @@ export interface RefillReminderText {
 }
 
 /**
- * The texts of a plan's refill reminder: the days left (at least one while some stock is left: it runs out in
- * the course of the day), or that it has run out once the stock is at 0. The sentence is the title; the body
- * stays empty, as the title says it all.
+ * The texts of a plan's refill reminder, as the service pushes them: the title names the reminder, the body
+ * the days left (at least one while some stock is left: it runs out in the course of the day), or that it
+ * has run out once the stock is at 0.
  */
 export function refillReminderText(
   language: ReminderLanguage,
@@ -89,8 +94,8 @@ export function refillReminderText(
 ): RefillReminderText {
   const words = pieces[language];
   return {
-    title: runOut ? words.runOut(medicationName) : words.daysLeft(medicationName, Math.max(1, daysLeft)),
-    body: "",
+    title: words.title,
+    body: runOut ? words.runOut(medicationName) : words.daysLeft(medicationName, Math.max(1, daysLeft)),
     actions: [
       { action: refillActionIds.refilled, title: words.refilled },
       { action: refillActionIds.remindTomorrow, title: words.remindTomorrow },

@@ -19,7 +19,7 @@ function select(plans: ReminderRefillPlan[], now: Date, days = 14, room = 64) {
 
 const shown = (entries: ReturnType<typeof select>["entries"]) =>
   entries.map(
-    (entry) => `${entry.date} ${entry.fireAt.getHours()}:${entry.fireAt.getMinutes()} ${entry.title}`,
+    (entry) => `${entry.date} ${entry.fireAt.getHours()}:${entry.fireAt.getMinutes()} ${entry.body}`,
   );
 
 describe("the refill reminders of the coming days", () => {
@@ -69,7 +69,7 @@ describe("the refill reminders of the coming days", () => {
     const selection = select([plan(changes)], now);
     expect(selection.entries[0]?.date).toBe(firstDate);
     expect(selection.dueToday.has("m1")).toBe(dueToday);
-    if (changes.runOut) expect(selection.entries[0]?.title).toBe("Metformin has run out");
+    if (changes.runOut) expect(selection.entries[0]?.body).toBe("Metformin has run out");
   });
 
   it("fills only the room left, earliest first across plans", () => {
