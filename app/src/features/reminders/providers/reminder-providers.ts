@@ -54,7 +54,10 @@ export function refillPlanOf(medication: Medication): ReminderRefillPlan | undef
 
 // A browser the service pushes to gets its refill reminders from there; planned here as well they would
 // come twice. A plan refilled on this device but not yet at the service is not reminded.
-function refillsPlannedHere(repository: MedicationRepository, container: Container): ReminderRefillSource {
+export function refillsPlannedHere(
+  repository: MedicationRepository,
+  container: Container,
+): ReminderRefillSource {
   return {
     refillPlans: async () => {
       if (container.read(webPushModeProvider)?.kind === "subscribed") return [];
