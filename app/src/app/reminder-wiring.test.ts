@@ -23,10 +23,10 @@ import {
   checkExactAlarmPermission,
   initializeAndSync,
   notificationActionFor,
-  refillActionFor,
   onAppLifecycleStateChanged,
   onAuthChanged,
   onUserSettingsChanged,
+  refillActionFor,
   shouldSyncOnAuthChange,
   shouldSyncOnSettingsChange,
 } from "./reminder-wiring";
