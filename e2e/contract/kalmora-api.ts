@@ -228,7 +228,8 @@ export interface paths {
     delete: operations["removeCaregiver"];
     options?: never;
     head?: never;
-    patch?: never;
+    /** Change what a caregiver is told */
+    patch: operations["changeCaregiver"];
     trace?: never;
   };
   "/api/v1/dose-events/{id}/correct": {
@@ -652,8 +653,15 @@ export interface components {
       /** Format: date-time */
       invitedAt: string;
       planIds: string[];
+      /** @description whether they are told when a shared medicine is 3 days from running out; false until turned on */
+      runOutNotice: boolean;
       shareMedicationNames: boolean;
       state: components["schemas"]["CaregiverState"];
+    };
+    /** CaregiverChange */
+    CaregiverChange: {
+      /** @description tell them once when a shared medicine's stock is 3 days or less from running out */
+      runOutNotice: boolean;
     };
     /** CaregiverInvitation */
     CaregiverInvitation: {
@@ -2381,6 +2389,87 @@ export interface operations {
           [name: string]: unknown;
         };
         content?: never;
+      };
+      /** @description The request is refused: a parameter, header or body breaks a rule stated here (the sentence names the first one), or X-Timezone is not an IANA zone */
+      400: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description No session: the bearer token is missing, unknown or ended */
+      401: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description No such caregiver in this account */
+      404: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description The body is larger than 64 KiB */
+      413: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description The body is not sent as application/json */
+      415: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+      /** @description An unexpected failure of the service */
+      default: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Error"];
+        };
+      };
+    };
+  };
+  changeCaregiver: {
+    parameters: {
+      query?: never;
+      header?: never;
+      path: {
+        /** @description the caregiver's id */
+        id: string;
+      };
+      cookie?: never;
+    };
+    requestBody: {
+      content: {
+        "application/json": components["schemas"]["CaregiverChange"];
+      };
+    };
+    responses: {
+      /** @description Default Response */
+      200: {
+        headers: {
+          [name: string]: unknown;
+        };
+        content: {
+          "application/json": components["schemas"]["Caregiver"];
+        };
       };
       /** @description The request is refused: a parameter, header or body breaks a rule stated here (the sentence names the first one), or X-Timezone is not an IANA zone */
       400: {

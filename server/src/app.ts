@@ -22,6 +22,7 @@ import { caregiverPageRoutes } from "./modules/caregivers/caregiver-pages.routes
 import { createMailSender, MailOutbox } from "./modules/caregivers/mail-sender.js";
 import { apiModules } from "./modules/index.js";
 import { registerRefillReminders } from "./modules/refills/refill-reminders.js";
+import { registerRunOutNotices } from "./modules/refills/run-out-notices.js";
 import { type ReportBuilderSettings, ReportBuilders } from "./modules/reports/report-builders.js";
 import { testHookRoutes } from "./modules/test-hooks/test-hooks.routes.js";
 import { registerPushReminders } from "./modules/web-push/push-reminders.js";
@@ -129,6 +130,7 @@ export async function buildApp(options: AppOptions) {
   registerCaregiverAlerts(app);
   registerPushReminders(app);
   registerRefillReminders(app);
+  registerRunOutNotices(app);
 
   if (config.testHooks) {
     if (!(clock instanceof SettableClock)) throw new Error("test hooks need a settable clock");

@@ -18,12 +18,15 @@ export interface RefillReminderPushesTable {
   sent_at: string;
 }
 
-/** A caregiver told that a plan's stock runs out on `run_out_date`, told once. */
+/** A caregiver told that a plan's stock runs out soon; settled once the stock lasts longer again. */
 export interface CaregiverRunOutNoticesTable {
+  id: Generated<number>;
   caregiver_id: number;
   plan_id: number;
   run_out_date: string;
+  stop_token_hash: string;
   sent_at: string;
+  settled_at: string | null;
 }
 
 export interface RefillTables {

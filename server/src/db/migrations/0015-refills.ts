@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import { addIdColumn, type MigrationDb } from "../schema-helpers.js";
 
 /**
@@ -49,9 +50,8 @@ export async function up(db: MigrationDb): Promise<void> {
     .alterTable("caregivers")
     .addColumn("run_out_notice", "integer", (col) => col.notNull().defaultTo(0))
     .execute();
-  // One notice per caregiver, plan and forecast run-out day.
-  await db.schema
-    .createTable("caregiver_run_out_notices")
+  // Each notice a caregiver was sent of a plan's low stock; it is settled once the stock lasts longer.
+  await addIdColumn(db, db.schema.createTable("caregiver_run_out_notices"))
     .addColumn("caregiver_id", "integer", (col) =>
       col.notNull().references("caregivers.id").onDelete("cascade"),
     )
@@ -59,9 +59,15 @@ export async function up(db: MigrationDb): Promise<void> {
       col.notNull().references("medication_plans.id").onDelete("cascade"),
     )
     .addColumn("run_out_date", "text", (col) => col.notNull())
+    // Each notice carries a stop link of its own, kept working after it is settled; no raw token is kept.
+    .addColumn("stop_token_hash", "text", (col) => col.notNull().unique())
     .addColumn("sent_at", "text", (col) => col.notNull())
-    .addPrimaryKeyConstraint("caregiver_run_out_notices_key", ["caregiver_id", "plan_id", "run_out_date"])
+    .addColumn("settled_at", "text")
     .execute();
+  // One unsettled notice per caregiver and plan: the low stock is told once.
+  await sql`create unique index caregiver_run_out_notices_open on caregiver_run_out_notices (caregiver_id, plan_id) where settled_at is null`.execute(
+    db,
+  );
 }
 
 export async function down(db: MigrationDb): Promise<void> {

@@ -120,7 +120,7 @@ export async function findByConfirmToken(db: Db, tokenHash: string): Promise<Car
     .executeTakeFirst();
 }
 
-/** The caregiver of a stop link: the invitation's own, or the one of any alert message. */
+/** The caregiver of a stop link: the invitation's own, or the one of any alert message or run-out notice. */
 export async function findByStopToken(db: Db, tokenHash: string): Promise<CaregiverRow | undefined> {
   return db
     .selectFrom("caregivers")
@@ -136,9 +136,28 @@ export async function findByStopToken(db: Db, tokenHash: string): Promise<Caregi
             .select("caregiver_id")
             .where("stop_token_hash", "=", tokenHash),
         ),
+        eb(
+          "id",
+          "in",
+          eb
+            .selectFrom("caregiver_run_out_notices")
+            .select("caregiver_id")
+            .where("stop_token_hash", "=", tokenHash),
+        ),
       ]),
     )
     .executeTakeFirst();
+}
+
+/** Whether the caregiver is told when a shared plan's stock is about to run out; false for no such caregiver. */
+export async function setRunOutNotice(db: Db, userId: number, id: number, on: boolean): Promise<boolean> {
+  const result = await db
+    .updateTable("caregivers")
+    .set({ run_out_notice: on ? 1 : 0 })
+    .where("user_id", "=", userId)
+    .where("id", "=", id)
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) > 0;
 }
 
 export async function markConfirmed(db: Db, id: number, now: Date): Promise<void> {

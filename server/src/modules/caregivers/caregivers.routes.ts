@@ -29,6 +29,7 @@ import {
   findCaregiver,
   insertCaregiver,
   listCaregivers,
+  setRunOutNotice,
 } from "./caregivers.repository.js";
 
 // Each caregiver is a stranger's inbox this account may write to; a few are enough for a family.
@@ -47,6 +48,10 @@ const CaregiverView = Type.Object(
     }),
     planIds: Type.Array(Type.String()),
     shareMedicationNames: Type.Boolean(),
+    runOutNotice: Type.Boolean({
+      description:
+        "whether they are told when a shared medicine is 3 days from running out; false until turned on",
+    }),
     invitedAt: Type.String({ format: "date-time" }),
     confirmedAt: Type.Union([Type.String({ format: "date-time" }), Type.Null()]),
   },
@@ -67,6 +72,19 @@ const InviteBody = Type.Object(
 
 const IdParams = Type.Object({ id: Type.String({ maxLength: 20, description: "the caregiver's id" }) });
 
+const CaregiverChange = Type.Object(
+  {
+    runOutNotice: Type.Boolean({
+      description: "tell them once when a shared medicine's stock is 3 days or less from running out",
+    }),
+  },
+  { title: "CaregiverChange" },
+);
+
+function caregiverIdOf(text: string): number {
+  return /^\d{1,9}$/.test(text) ? Number(text) : 0;
+}
+
 function viewOf(caregiver: CaregiverWithPlans) {
   return {
     id: String(caregiver.id),
@@ -74,6 +92,7 @@ function viewOf(caregiver: CaregiverWithPlans) {
     state: caregiver.state,
     planIds: caregiver.planIds.map(String),
     shareMedicationNames: caregiver.share_names === 1,
+    runOutNotice: caregiver.run_out_notice === 1,
     invitedAt: caregiver.invited_at,
     confirmedAt: caregiver.confirmed_at,
   };
@@ -199,6 +218,29 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  app.patch(
+    "/caregivers/:id",
+    {
+      schema: {
+        operationId: "changeCaregiver",
+        summary: "Change what a caregiver is told",
+        params: IdParams,
+        body: CaregiverChange,
+        response: { 200: CaregiverView, ...failures({ 404: "No such caregiver in this account" }) },
+      },
+    },
+    async (request) => {
+      const userId = accountId(request);
+      const id = caregiverIdOf(request.params.id);
+      if (id === 0 || !(await setRunOutNotice(app.db, userId, id, request.body.runOutNotice))) {
+        throw notFound("caregiver not found");
+      }
+      const caregiver = await findCaregiver(app.db, userId, id);
+      if (caregiver === null) throw notFound("caregiver not found");
+      return viewOf(caregiver);
+    },
+  );
+
   app.delete(
     "/caregivers/:id",
     {
@@ -211,7 +253,7 @@ export const caregiverRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const userId = accountId(request);
-      const id = /^\d{1,9}$/.test(request.params.id) ? Number(request.params.id) : 0;
+      const id = caregiverIdOf(request.params.id);
       if (id === 0 || !(await deleteCaregiver(app.db, userId, id))) throw notFound("caregiver not found");
       return reply.status(204).send(null);
     },
