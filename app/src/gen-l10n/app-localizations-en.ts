@@ -775,7 +775,7 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `${date}: +${amount}`;
   }
   readonly caregiverRunOutToggle = "Tell when a medicine runs out";
-  readonly caregiverRunOutHelp = "A message a few days before a medicine runs out.";
+  readonly caregiverRunOutFailed = "The change could not be saved. Please try again.";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

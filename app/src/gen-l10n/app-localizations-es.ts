@@ -780,7 +780,7 @@ export class AppLocalizationsEs implements AppLocalizations {
     return `${date}: +${amount}`;
   }
   readonly caregiverRunOutToggle = "Avisar cuando se acabe un medicamento";
-  readonly caregiverRunOutHelp = "Un mensaje unos días antes de que se acabe un medicamento.";
+  readonly caregiverRunOutFailed = "No se pudo guardar el cambio. Inténtalo de nuevo.";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

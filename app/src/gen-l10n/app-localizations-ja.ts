@@ -774,7 +774,7 @@ export class AppLocalizationsJa implements AppLocalizations {
     return `${date}：+${amount}`;
   }
   readonly caregiverRunOutToggle = "お薬がなくなりそうなときに知らせる";
-  readonly caregiverRunOutHelp = "お薬がなくなる数日前にお知らせします。";
+  readonly caregiverRunOutFailed = "変更を保存できませんでした。もう一度お試しください。";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -759,7 +759,7 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `${date}：+${amount}`;
   }
   readonly caregiverRunOutToggle = "药快用完时通知";
-  readonly caregiverRunOutHelp = "在药用完前几天发送通知。";
+  readonly caregiverRunOutFailed = "更改未能保存，请重试。";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

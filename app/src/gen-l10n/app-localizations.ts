@@ -597,7 +597,7 @@ export interface AppLocalizations {
   readonly refillRecentTitle: string;
   refillRecentLine(date: string, amount: number): string;
   readonly caregiverRunOutToggle: string;
-  readonly caregiverRunOutHelp: string;
+  readonly caregiverRunOutFailed: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;
