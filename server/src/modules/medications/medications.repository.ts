@@ -178,6 +178,12 @@ export async function withDoseTimes(db: Db, plans: PlanRow[]): Promise<PlanRecor
   return plans.map((plan) => ({ plan, doseTimes: byPlan.get(plan.id) ?? [] }));
 }
 
+/** One plan with its dose times. */
+export async function recordOf(db: Db, plan: PlanRow): Promise<PlanRecord> {
+  const [record] = await withDoseTimes(db, [plan]);
+  return record ?? { plan, doseTimes: [] };
+}
+
 /** The account's active plans without their dose times, which neither the list nor a covered range reads. */
 export async function findActivePlans(db: Db, userId: number): Promise<PlanRow[]> {
   return db
@@ -198,8 +204,7 @@ export async function findActivePlan(db: Db, userId: number, planId: number): Pr
     .where("deleted_at", "is", null)
     .executeTakeFirst();
   if (!plan) return null;
-  const [record] = await withDoseTimes(db, [plan]);
-  return record ?? null;
+  return recordOf(db, plan);
 }
 
 /** Plans by id, deleted ones included, for the names and colours of their dose history. */

@@ -9,7 +9,7 @@ import { requestTimeZone, TimeZoneHeader } from "../../plugins/request-time-zone
 import { lockAccount } from "../auth/users.repository.js";
 import { catchUpPlanHistory } from "../dose-events/dose-event-sync.js";
 import { deleteUnresolvedDoseEvents } from "../dose-events/dose-events.repository.js";
-import { refillStateOf, refillStatesOf } from "../refills/refill-state.js";
+import { NO_REFILL_STATE, refillStateOf, refillStatesOf } from "../refills/refill-state.js";
 import { schedulePushPlanning } from "../web-push/push-reminders.js";
 import { MedicationBody, planInputOf } from "./medication-body.js";
 import { detailOf, listItemOf, MedicationDetail, MedicationListItem } from "./medication-views.js";
@@ -21,6 +21,7 @@ import {
   lockPlan,
   markPlanDeleted,
   type PlanRecord,
+  recordOf,
   replacePlan,
   withDoseTimes,
 } from "./medications.repository.js";
@@ -49,10 +50,7 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const userId = accountId(request);
       const records = await withDoseTimes(app.db, await findActivePlans(app.db, userId));
       const states = await refillStatesOf(app.db, userId, records, app.clock.now());
-      return records.map((record) => {
-        const state = states.get(record.plan.id) ?? { forecast: null, recentRefills: [] };
-        return listItemOf(record.plan, state);
-      });
+      return records.map((record) => listItemOf(record.plan, states.get(record.plan.id) ?? NO_REFILL_STATE));
     },
   );
 
@@ -106,7 +104,7 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
           dateInZone(now, input.timeZoneId),
           now.toISOString(),
         );
-        return (await withDoseTimes(trx, [plan]))[0] ?? { plan, doseTimes: [] };
+        return recordOf(trx, plan);
       });
       await schedulePushPlanning(app, userId);
       return reply.status(201).send(await answerOf(userId, record, now));
@@ -140,7 +138,7 @@ export const medicationRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await catchUpPlanHistory(trx, userId, current, now);
         await deleteUnresolvedDoseEvents(trx, userId, planId, nowIso);
         const plan = await replacePlan(trx, userId, planId, input, nowIso);
-        return (await withDoseTimes(trx, [plan]))[0] ?? { plan, doseTimes: [] };
+        return recordOf(trx, plan);
       });
       await schedulePushPlanning(app, userId);
       return answerOf(userId, record, now);

@@ -20,6 +20,9 @@ export interface RefillState {
   recentRefills: RefillRow[];
 }
 
+/** The state of a plan with no forecast and no refills. */
+export const NO_REFILL_STATE: RefillState = { forecast: null, recentRefills: [] };
+
 function forecastOf(record: PlanRecord, unitsUsedLately: number, now: Date): RunOutForecast | null {
   const { plan } = record;
   if (isAsNeeded(plan)) {
@@ -71,5 +74,5 @@ export async function refillStateOf(
   now: Date,
 ): Promise<RefillState> {
   const states = await refillStatesOf(db, userId, [record], now);
-  return states.get(record.plan.id) ?? { forecast: null, recentRefills: [] };
+  return states.get(record.plan.id) ?? NO_REFILL_STATE;
 }

@@ -4,6 +4,7 @@ import type { SettableClock } from "../../clock.js";
 import { badRequest } from "../../errors.js";
 import type { DevOutbox } from "../auth/senders/dev-outbox.js";
 import { sweepMissedDoses } from "../caregivers/caregiver-alerts.js";
+import { sweepRefillReminders } from "../refills/refill-reminders.js";
 
 export interface TestHookOptions {
   clock: SettableClock;
@@ -28,6 +29,12 @@ export const testHookRoutes: FastifyPluginAsyncTypebox<TestHookOptions> = async 
   // Looks for missed doses now and answers once the alerts it queued are sent, so a test waits for a state.
   app.post("/__test__/caregiver-sweep", async () => {
     await sweepMissedDoses(app);
+    await app.jobs.whenIdle();
+    return { swept: true };
+  });
+  // Looks for refill reminders due now and answers once the pushes it queued are sent.
+  app.post("/__test__/refill-sweep", async () => {
+    await sweepRefillReminders(app);
     await app.jobs.whenIdle();
     return { swept: true };
   });
