@@ -26,6 +26,14 @@ export interface Plan {
   readonly stock?: PlanStock;
   /** The plan's zone, which is also the zone the request says the device is in. */
   readonly zone?: string;
+  /** The refill reminder's settings and the pack size; the service's defaults when left out. */
+  readonly refill?: PlanRefill;
+}
+
+export interface PlanRefill {
+  readonly reminderDaysAhead?: number;
+  readonly reminderTime?: string;
+  readonly packSize?: number;
 }
 
 /** A plan that keeps no stock: nothing is deducted and no refill reminder comes. */
@@ -33,7 +41,7 @@ export const noStock: PlanStock = { count: 0, perDose: 0, lowDays: 0 };
 
 // What the editor starts a new plan with, bar the label (a test names it where it is shown), and a month's
 // stock of one tablet a day.
-const defaults: Required<Omit<Plan, "doseLabel">> = {
+const defaults: Required<Omit<Plan, "doseLabel" | "refill">> = {
   name: "Aspirin",
   type: "TABLET",
   colour: "BLUE",
@@ -74,6 +82,11 @@ export async function createPlan(
       inventoryDeductionPerDose: stock.perDose,
       lowInventoryThresholdDays: stock.lowDays,
       timeZoneId: zone,
+      ...(plan.refill?.reminderDaysAhead === undefined
+        ? {}
+        : { refillReminderDaysAhead: plan.refill.reminderDaysAhead }),
+      ...(plan.refill?.reminderTime === undefined ? {} : { refillReminderTime: plan.refill.reminderTime }),
+      ...(plan.refill?.packSize === undefined ? {} : { packSize: plan.refill.packSize }),
     },
   });
   expect(response.ok(), await response.text()).toBe(true);
