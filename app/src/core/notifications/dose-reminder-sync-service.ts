@@ -73,7 +73,9 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysPlanned),
       this.timeZoneId,
     );
-    const plans = await refillPlans;
+    const { plans, error } = await refillPlans;
+    if (error !== undefined)
+      console.debug(`DoseReminderSyncService: refill plans not read: ${String(error)}`);
     const pendingIds = await gateway.getPendingNotificationIds();
     if (!device.claim(run)) return;
     const events = fetched.filter((event) => !answered(event.id));
@@ -139,13 +141,13 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   }
 
   // Refill reminders are a convenience beside the doses': when their plans cannot be read, the run leaves
-  // the ones registered as they are and still plans the doses.
-  private async fetchRefillPlans(): Promise<readonly ReminderRefillPlan[] | undefined> {
+  // the ones registered as they are and still plans the doses. Read alongside the doses, so a failure is
+  // only told once the run has its doses and goes on.
+  private async fetchRefillPlans(): Promise<{ plans?: readonly ReminderRefillPlan[]; error?: unknown }> {
     try {
-      return await this.refills?.refillPlans();
+      return { plans: await this.refills?.refillPlans() };
     } catch (error) {
-      console.debug(`DoseReminderSyncService: refill plans not read: ${String(error)}`);
-      return undefined;
+      return { error };
     }
   }
 }

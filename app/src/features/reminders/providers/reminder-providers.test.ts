@@ -1,4 +1,5 @@
 import { ApiError } from "@/core/api/api-error";
+import { formatLocalDate } from "@/core/api/local-date";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
 import { NotificationActionHandler } from "@/core/notifications/notification-action-handler";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
@@ -294,8 +295,13 @@ describe("NotificationActionHandler.handleAction", () => {
 });
 
 describe("doseReminderSyncServiceProvider", () => {
-  it("plans no reminder for a dose answered on this device that the service has not yet got", async () => {
+  it("plans no reminder for a dose answered on this device that the service has not yet got, and plans the due refills", async () => {
     const repository = new FakeRepository();
+    const inThreeDays = new Date();
+    inThreeDays.setDate(inThreeDays.getDate() + 3);
+    const runningLow = plan.copyWith({
+      refill: { ...plan.refill, runOutDate: formatLocalDate(inThreeDays), daysLeft: 3 },
+    });
     const soon = new Date(Date.now() - 60_000);
     repository.today = [
       dose("42", "pendingConfirmation").copyWith({ scheduledAtUtc: soon }),
@@ -308,6 +314,9 @@ describe("doseReminderSyncServiceProvider", () => {
         override(notificationGatewayProvider, gateway),
         override(preferenceStoreProvider, new MemoryStore()),
         override(authProvider, readyGuest),
+        override(medicationRepositoryProvider, {
+          getMedications: async () => [runningLow],
+        } as unknown as MedicationRepository),
       ],
     });
     await container.read(answerQueueProvider.notifier).give("42", "taken", new Date());
@@ -316,6 +325,12 @@ describe("doseReminderSyncServiceProvider", () => {
     await container.read(doseReminderSyncServiceProvider).sync();
     const planned = new Set([...gateway.registered.values()].map((entry) => entry.doseEventId));
     expect(planned).toEqual(new Set(["7"]));
+    // Three days left with reminders from seven days ahead: one each day planned, at 10:00.
+    const refills = [...gateway.refills.values()];
+    expect(refills.length).toBeGreaterThan(0);
+    expect(refills.every((entry) => entry.medicationId === "m1" && entry.fireAt.getHours() === 10)).toBe(
+      true,
+    );
   });
 });
 
