@@ -3479,7 +3479,7 @@ export interface operations {
       };
     };
     responses: {
-      /** @description The refill was already kept: the plan, unchanged */
+      /** @description A repeat of a refillId already kept: nothing added, the plan as it is now */
       200: {
         headers: {
           [name: string]: unknown;

@@ -2,6 +2,10 @@ import { randomUUID } from "node:crypto";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { loadConfig } from "../src/config.js";
 import { sweepRefillReminders } from "../src/modules/refills/refill-reminders.js";
+import {
+  type CandidateCursor,
+  findNearRefillPlans,
+} from "../src/modules/refills/refill-reminders.repository.js";
 import { buildTestApp, databases, type TestApp } from "./helpers.js";
 import {
   type Account,
@@ -188,5 +192,33 @@ describe.each(databases())("refill reminders on %s", (database) => {
     await dailyPlan({ inventoryCount: 3, endsOn: "2026-03-04" });
     await sweepAt("2026-03-02T09:00:00.000Z");
     expect(await refillPushes()).toEqual([]);
+  }, 60_000);
+
+  it("reads the plans that could be due in batches, none skipped or read twice, and no others", async () => {
+    const names = ["ten", "ten again", "thirty", "forty-eight"];
+    for (const [name, inventoryCount] of [
+      ["ten", 10],
+      ["ten again", 10],
+      ["thirty", 30],
+      // Seven reminder days and one more, six doses a day: 48 is the most that could be due.
+      ["forty-eight", 48],
+      ["forty-nine", 49],
+    ] as const) {
+      await dailyPlan({ name, inventoryCount });
+    }
+    await dailyPlan({ name: "untracked", inventoryCount: 0, inventoryDeductionPerDose: 0 });
+    await dailyPlan({ name: "switched off", inventoryCount: 1, refillReminderEnabled: false });
+    const unsubscribed = await newAccount(t.app);
+    await createMedication(t.app, unsubscribed, { name: "no push", inventoryCount: 1 });
+
+    const read: string[] = [];
+    let after: CandidateCursor | null = null;
+    for (let round = 0; round < 10; round++) {
+      const [plan] = await findNearRefillPlans(t.db, after, 1);
+      if (plan === undefined) break;
+      read.push(plan.name);
+      after = { near: plan.near, id: plan.id };
+    }
+    expect(read).toEqual(names);
   }, 60_000);
 });

@@ -21,6 +21,16 @@ export async function up(db: MigrationDb): Promise<void> {
   // Null: a refill adds what the last refill added.
   await db.schema.alterTable("medication_plans").addColumn("pack_size", "integer").execute();
 
+  // Plans by how near their stock is to their reminder days (doses covered less six a reminder day), so
+  // the reminder sweep reads only the few whose reminders could be due.
+  await sql`create index medication_plans_refill_near on medication_plans ((inventory_count / nullif(inventory_deduction_per_dose, 0) - refill_reminder_days_ahead * 6), id) where deleted_at is null and refill_reminder_enabled = 1 and inventory_deduction_per_dose > 0 and cycle_type <> 'AS_NEEDED'`.execute(
+    db,
+  );
+  // As-needed plans have no schedule to bound their pace; the sweep reads each that keeps stock.
+  await sql`create index medication_plans_refill_as_needed on medication_plans (id) where deleted_at is null and refill_reminder_enabled = 1 and inventory_deduction_per_dose > 0 and cycle_type = 'AS_NEEDED'`.execute(
+    db,
+  );
+
   await addIdColumn(db, db.schema.createTable("refills"))
     .addColumn("user_id", "integer", (col) => col.notNull().references("users.id").onDelete("cascade"))
     .addColumn("plan_id", "integer", (col) =>
@@ -75,6 +85,8 @@ export async function down(db: MigrationDb): Promise<void> {
   await db.schema.alterTable("caregivers").dropColumn("run_out_notice").execute();
   await db.schema.dropTable("refill_reminder_pushes").execute();
   await db.schema.dropTable("refills").execute();
+  await db.schema.dropIndex("medication_plans_refill_as_needed").execute();
+  await db.schema.dropIndex("medication_plans_refill_near").execute();
   for (const column of [
     "pack_size",
     "refill_reminder_time",

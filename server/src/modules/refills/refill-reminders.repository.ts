@@ -1,43 +1,60 @@
-import { medicationLimits } from "@kalmora/limits";
 import { sql } from "kysely";
 import type { Db } from "../../db/database.js";
 import type { PlanRow } from "../medications/medications.repository.js";
 
-/** No day has more doses than this, so a stock covering more doses than this per day ahead is not due. */
-const MOST_DOSES_A_DAY = medicationLimits.doseTimesPerDay;
+// The terms of the migration's partial indexes, written as they are there, so each query can use its index.
+const REMINDERS_ON = sql`deleted_at is null and refill_reminder_enabled = 1 and inventory_deduction_per_dose > 0`;
+const NEAR = sql<number>`(inventory_count / nullif(inventory_deduction_per_dose, 0) - refill_reminder_days_ahead * 6)`;
+const WITH_PUSH = sql<boolean>`exists (select 1 from push_subscriptions where push_subscriptions.user_id = medication_plans.user_id)`;
+/** No day has more doses than this, so a stock covering more than this a day past the reminder days is not due. */
+const MOST_DOSES_A_DAY = 6;
+
+/** Where a read of candidates goes on from: the last scheduled plan's place, the last as-needed plan's id. */
+export interface CandidateCursor {
+  near: number;
+  id: number;
+}
 
 /**
- * Active plans keeping stock with refill reminders on, of accounts with a push subscription, whose
- * stock could run out within their reminder days: scheduled plans whose stock covers no more doses
- * than the busiest days could take in that time, and every as-needed plan (its pace is read later).
+ * A batch of the active scheduled plans keeping stock with refill reminders on, of accounts with a push
+ * subscription, whose stock covers no more doses than the busiest days could take in their reminder days
+ * and one more: the ones that could be due. In the order of their index, after `after`.
  */
-export async function findRefillReminderCandidates(db: Db): Promise<PlanRow[]> {
+export async function findNearRefillPlans(
+  db: Db,
+  after: CandidateCursor | null,
+  limit: number,
+): Promise<(PlanRow & { near: number })[]> {
+  const rows = await db
+    .selectFrom("medication_plans")
+    .selectAll()
+    .select(NEAR.as("near"))
+    .where(
+      sql<boolean>`${REMINDERS_ON} and cycle_type <> 'AS_NEEDED' and ${NEAR} <= ${sql.lit(MOST_DOSES_A_DAY)}`,
+    )
+    .$if(after !== null, (query) =>
+      query.where(
+        sql<boolean>`(${NEAR} > ${after?.near ?? 0} or (${NEAR} = ${after?.near ?? 0} and id > ${after?.id ?? 0}))`,
+      ),
+    )
+    .where(WITH_PUSH)
+    .orderBy(NEAR)
+    .orderBy("id")
+    .limit(limit)
+    .execute();
+  return rows.map((row) => ({ ...row, near: Number(row.near) }));
+}
+
+/** A batch of the active as-needed plans keeping stock with refill reminders on, of accounts with a push subscription, by id. */
+export async function findAsNeededRefillPlans(db: Db, afterId: number, limit: number): Promise<PlanRow[]> {
   return db
     .selectFrom("medication_plans")
     .selectAll()
-    .where("deleted_at", "is", null)
-    .where("refill_reminder_enabled", "=", 1)
-    .where("inventory_deduction_per_dose", ">", 0)
-    .where((eb) =>
-      eb.or([
-        eb("cycle_type", "=", "AS_NEEDED"),
-        eb(
-          sql<number>`inventory_count / inventory_deduction_per_dose`,
-          "<=",
-          sql<number>`(refill_reminder_days_ahead + 1) * ${MOST_DOSES_A_DAY}`,
-        ),
-      ]),
-    )
-    .where((eb) =>
-      eb.exists(
-        eb
-          .selectFrom("push_subscriptions")
-          .select("push_subscriptions.id")
-          .whereRef("push_subscriptions.user_id", "=", "medication_plans.user_id"),
-      ),
-    )
-    .orderBy("user_id")
+    .where(sql<boolean>`${REMINDERS_ON} and cycle_type = 'AS_NEEDED'`)
+    .where("id", ">", afterId)
+    .where(WITH_PUSH)
     .orderBy("id")
+    .limit(limit)
     .execute();
 }
 

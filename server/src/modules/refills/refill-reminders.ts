@@ -2,7 +2,12 @@ import type { FastifyInstance } from "fastify";
 import { addDays, dayNumberOf, MS_PER_DAY } from "../../domain/schedule/calendar-date.js";
 import { dateInZone } from "../../domain/schedule/day-range.js";
 import { instantOfWallTime } from "../../domain/schedule/zoned-time.js";
-import { findActivePlan, type PlanRecord, withDoseTimes } from "../medications/medications.repository.js";
+import {
+  findActivePlan,
+  type PlanRecord,
+  type PlanRow,
+  withDoseTimes,
+} from "../medications/medications.repository.js";
 import { findMessageLanguage } from "../settings/preferences.repository.js";
 import { sendPushMessage } from "../web-push/push-sender.js";
 import {
@@ -10,10 +15,12 @@ import {
   findPushSubscriptions,
 } from "../web-push/push-subscriptions.repository.js";
 import {
+  type CandidateCursor,
   claimReminderPush,
   deleteReminderPushesBefore,
+  findAsNeededRefillPlans,
+  findNearRefillPlans,
   findPushedReminderDays,
-  findRefillReminderCandidates,
   releaseReminderPush,
 } from "./refill-reminders.repository.js";
 import { type RefillState, refillStateOf, refillStatesOf } from "./refill-state.js";
@@ -23,11 +30,13 @@ export const REFILL_REMINDER_JOB = "refill-reminder";
 /** Every instance looks this often; a reminder due before the next look is queued for its minute. */
 const SWEEP_EVERY_MS = 5 * 60 * 1000;
 const FORGET_EVERY_MS = 60 * 60 * 1000;
+/** Plans one read of the sweep takes. */
+const SWEEP_BATCH = 500;
 /** A day's reminder may be shown until the next day's comes. */
 const REMINDER_TTL_SECONDS = 24 * 60 * 60;
 
 /** The day's reminder of a plan: its date and instant in the plan's zone, when one is due today. */
-export function dueReminderOf(
+function dueReminderOf(
   record: PlanRecord,
   state: RefillState,
   now: Date,
@@ -49,7 +58,25 @@ export function dueReminderOf(
  */
 export async function sweepRefillReminders(app: FastifyInstance): Promise<void> {
   const now = app.clock.now();
-  const candidates = await findRefillReminderCandidates(app.db);
+  let after: CandidateCursor | null = null;
+  for (;;) {
+    const batch = await findNearRefillPlans(app.db, after, SWEEP_BATCH);
+    const last = batch.at(-1);
+    if (last === undefined) break;
+    await queueDueReminders(app, batch, now);
+    after = { near: last.near, id: last.id };
+  }
+  let afterId = 0;
+  for (;;) {
+    const batch = await findAsNeededRefillPlans(app.db, afterId, SWEEP_BATCH);
+    const last = batch.at(-1);
+    if (last === undefined) break;
+    await queueDueReminders(app, batch, now);
+    afterId = last.id;
+  }
+}
+
+async function queueDueReminders(app: FastifyInstance, candidates: PlanRow[], now: Date): Promise<void> {
   const pushed = await findPushedReminderDays(
     app.db,
     candidates.map((plan) => plan.id),

@@ -39,7 +39,10 @@ export const refillRoutes: FastifyPluginAsyncTypebox = async (app) => {
         params: IdParams,
         body: RefillBody,
         response: {
-          200: { ...MedicationListItem, description: "The refill was already kept: the plan, unchanged" },
+          200: {
+            ...MedicationListItem,
+            description: "A repeat of a refillId already kept: nothing added, the plan as it is now",
+          },
           201: MedicationListItem,
           ...failures({
             404: "No such medication in this account (or it is deleted)",

@@ -1,3 +1,4 @@
+import { sql } from "kysely";
 import type { Db } from "../../db/database.js";
 import { isUniqueViolation } from "../../db/schema-helpers.js";
 
@@ -8,11 +9,12 @@ export interface RunOutNoticeCandidate {
 }
 
 /**
- * Every confirmed caregiver who is to be told of running out, with each shared plan that keeps stock;
- * and whether they were already told of its current low stock.
+ * Every confirmed caregiver who is to be told of running out, with each shared plan that keeps stock
+ * and could run out within `days`, and whether they were already told of its current low stock.
  */
 export async function findRunOutNoticeCandidates(
   db: Db,
+  days: number,
 ): Promise<(RunOutNoticeCandidate & { told: boolean })[]> {
   const rows = await db
     .selectFrom("caregivers as c")
@@ -29,6 +31,15 @@ export async function findRunOutNoticeCandidates(
     .where("c.run_out_notice", "=", 1)
     .where("p.deleted_at", "is", null)
     .where("p.inventory_deduction_per_dose", ">", 0)
+    // Told ones are read to be settled; untold scheduled ones only when no more than six doses a day
+    // of `days` and one more are covered.
+    .where((eb) =>
+      eb.or([
+        eb("n.id", "is not", null),
+        eb("p.cycle_type", "=", "AS_NEEDED"),
+        eb(sql<number>`p.inventory_count / nullif(p.inventory_deduction_per_dose, 0)`, "<=", (days + 1) * 6),
+      ]),
+    )
     .orderBy("c.user_id")
     .orderBy("c.id")
     .orderBy("p.id")

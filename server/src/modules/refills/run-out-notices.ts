@@ -30,7 +30,7 @@ const SWEEP_EVERY_MS = 15 * 60 * 1000;
 export async function sweepRunOutNotices(app: FastifyInstance): Promise<void> {
   if (app.mailSender === null) return;
   const now = app.clock.now();
-  const candidates = await findRunOutNoticeCandidates(app.db);
+  const candidates = await findRunOutNoticeCandidates(app.db, RUN_OUT_NOTICE_DAYS);
   const byUser = new Map<number, typeof candidates>();
   for (const row of candidates) byUser.set(row.userId, [...(byUser.get(row.userId) ?? []), row]);
   for (const [userId, rows] of byUser) {
