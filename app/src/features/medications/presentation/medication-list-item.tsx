@@ -96,7 +96,11 @@ export function MedicationListItem({
           </Button>
         ) : null}
         {onRefill !== undefined && remainingDoses(medication) !== undefined ? (
-          <RefillButton medication={medication} onRefill={onRefill} />
+          <RefillButton
+            medication={medication}
+            onRefill={onRefill}
+            testID={`medication-refill-${medication.id}`}
+          />
         ) : null}
       </View>
       {asNeeded === undefined ? <TrackingWindowBadge window={medication.trackingWindow} /> : null}
@@ -108,10 +112,12 @@ function RefillButton({
   medication,
   onRefill,
   color,
+  testID,
 }: {
   medication: Medication;
   onRefill: (medication: Medication) => void;
   color?: string;
+  testID: string;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -123,7 +129,7 @@ function RefillButton({
       style={styles.recordDose}
       accessibilityLabel={l10n.refillActionLabel(medication.name)}
       onPress={() => onRefill(medication)}
-      testID={`medication-refill-${medication.id}`}
+      testID={testID}
     >
       {l10n.refillAction}
     </Button>
@@ -166,7 +172,12 @@ export function InventoryAlert({
           </Text>
         ) : null}
         {onRefill !== undefined ? (
-          <RefillButton medication={medication} onRefill={onRefill} color={tokens.attention} />
+          <RefillButton
+            medication={medication}
+            onRefill={onRefill}
+            color={tokens.attention}
+            testID="medication-low-stock-refill"
+          />
         ) : null}
       </View>
     </View>

@@ -351,7 +351,7 @@ describe("refills from the list", () => {
     const { refill, sync } = setupRefills([low], after);
     const card = await screen.findByTestId("medication-low-stock");
     expect(within(card).getByText("Runs out on 14 March, in 6 days")).toBeTruthy();
-    fireEvent.press(within(card).getByTestId("medication-refill-a"));
+    fireEvent.press(within(card).getByTestId("medication-low-stock-refill"));
     const amount = await screen.findByTestId("refill-amount");
     expect(amount.props.value).toBe("28");
     fireEvent.press(screen.getByTestId("refill-confirm"));
