@@ -777,6 +777,13 @@ describe("refill reminders beside the doses", () => {
     expect(gateway.refills.size).toBe(0);
   });
 
+  it("clears the device of refill reminders once with no plan to remind, then leaves it alone", async () => {
+    const { gateway, service } = withRefills([], async () => []);
+    await service.sync();
+    await service.sync();
+    expect(gateway.calls.filter((call) => call.startsWith("clearRefills"))).toHaveLength(1);
+  });
+
   it("plans the doses and leaves the refill reminders as they are when the plans cannot be read", async () => {
     const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
     let fail = false;

@@ -73,9 +73,6 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysPlanned),
       this.timeZoneId,
     );
-    const { plans, error } = await refillPlans;
-    if (error !== undefined)
-      console.debug(`DoseReminderSyncService: refill plans not read: ${String(error)}`);
     const pendingIds = await gateway.getPendingNotificationIds();
     if (!device.claim(run)) return;
     const events = fetched.filter((event) => !answered(event.id));
@@ -122,7 +119,12 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       });
       if (!registered) return;
     }
-    if (plans !== undefined) {
+    // The doses are registered first: the refill plans, read alongside them, are waited for only now.
+    const { plans, error } = await refillPlans;
+    if (error !== undefined)
+      console.debug(`DoseReminderSyncService: refill plans not read: ${String(error)}`);
+    // With no plan to remind, a device this process has already cleared of refill reminders is left alone.
+    if (plans !== undefined && (plans.length > 0 || !device.refillsCleared)) {
       const refills = selectRefillNotifications({
         plans,
         now,
@@ -134,6 +136,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       for (const entry of refills.entries) {
         if (!(await step(() => gateway.scheduleRefillNotification(entry)))) return;
       }
+      device.refillsCleared = plans.length === 0;
     }
     await step(() =>
       gateway.setBadgeCount(events.filter((event) => event.isPending && !answered(event.id)).length),

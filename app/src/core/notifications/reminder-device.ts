@@ -57,6 +57,8 @@ export class ReminderDevice {
   readonly gateway: NotificationGateway;
   // Overdue initials already moved, by dose and scheduled instant: the fire time every later run keeps.
   movedInitials: ReadonlyMap<string, number> = new Map();
+  // True once a run of this process has left the device with no refill reminder, planned or shown.
+  refillsCleared = false;
   private readonly queue = new DeviceStepQueue();
   // Answered doses, with the number of the last run started before the answer reached the service: those
   // runs may hold the dose as open and must not plan it again.
