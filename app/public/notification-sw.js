@@ -1,8 +1,8 @@
 // Kalmora's notification service worker. The page schedules reminders into IndexedDB and fires them
 // from its own timers; this worker fires them too while it is alive, shows the reminders the service
-// pushes, and routes notification clicks back to a Kalmora tab (postMessage). With no tab open, Taken and
-// Skip are sent to the service here, with the session the page keeps for it; other clicks open the app
-// with the action in its address.
+// pushes (dose steps and refill reminders), and routes notification clicks back to a Kalmora tab
+// (postMessage). With no tab open, Taken, Skip and Refilled are sent to the service here, with the session
+// the page keeps for it; other clicks open the app with the action in its address.
 // The worker fires only what falls due while it runs and a Kalmora tab is open. What fell due otherwise (every
 // tab closed, the worker stopped) is the page's: it holds it at load so that its first synchronisation
 // re-plans it, and shown here it would come stale, before the re-planned reminder, or be closed unseen by
@@ -25,6 +25,9 @@ const storeName = "pending";
 const sessionKey = "current";
 const actionIds = ["TAKEN", "REMIND_AGAIN", "SKIP"];
 const outcomePaths = { TAKEN: "taken", SKIP: "skip" };
+// A refill reminder's buttons, and the payload a reminder planned by the page carries for a plan.
+const refillActions = { refilled: "refilled", remindTomorrow: "remind-tomorrow" };
+const refillPayloadPrefix = "refill:";
 const responseMessage = "kalmora:notification-response";
 const activityResponseMessage = "kalmora:activity-response";
 const rearmMessage = "kalmora:rearm";
@@ -56,7 +59,13 @@ self.addEventListener("message", (event) => {
 });
 
 self.addEventListener("push", (event) => {
-  const reminder = pushedReminder(event.data);
+  const message = pushedMessage(event.data);
+  const refill = pushedRefill(message);
+  if (refill !== undefined) {
+    event.waitUntil(showPushedRefill(refill).catch(() => undefined));
+    return;
+  }
+  const reminder = pushedReminder(message);
   // Nothing shown for a message that is not a reminder: a garbled notification is worse than none.
   if (reminder !== undefined) event.waitUntil(showPushed(reminder).catch(() => undefined));
 });
@@ -69,6 +78,13 @@ self.addEventListener("notificationclick", (event) => {
   const notification = event.notification;
   const data = notification.data || {};
   notification.close();
+  const medicationId = refilledPlanOf(data);
+  if (medicationId !== undefined) {
+    // Tomorrow's reminder comes of itself: closing this one is all the button asks.
+    if (event.action === refillActions.remindTomorrow) return;
+    event.waitUntil(handleRefillClick(medicationId, event.action || ""));
+    return;
+  }
   if (typeof data.doseEventId !== "string") return;
   const message = {
     type: data.kind === "activity" ? activityResponseMessage : responseMessage,
@@ -97,6 +113,69 @@ async function handleClick(message) {
     return;
   }
   await openApp(message);
+}
+
+// The plan a refill reminder names: one the service pushed, or one the page planned under the plan's payload.
+function refilledPlanOf(data) {
+  if (data.kind === "refill") return typeof data.medicationId === "string" ? data.medicationId : undefined;
+  if (typeof data.doseEventId === "string" && data.doseEventId.startsWith(refillPayloadPrefix))
+    return data.doseEventId.slice(refillPayloadPrefix.length);
+  return undefined;
+}
+
+// An open tab is handed the press as a planned refill reminder's; with none, Refilled is sent from here.
+async function handleRefillClick(medicationId, action) {
+  const message = { type: responseMessage, doseEventId: `${refillPayloadPrefix}${medicationId}`, action };
+  const client = await kalmoraTab();
+  if (client) {
+    await client.focus().catch(() => undefined);
+    client.postMessage(message);
+    return;
+  }
+  const session = action === refillActions.refilled ? await readSession().catch(() => undefined) : undefined;
+  if (session !== undefined) {
+    await refillHere(session, medicationId);
+    return;
+  }
+  await openApp(message);
+}
+
+// Adds the plan's pack size with a new refill id, which makes a resend from the page's queue count once.
+// One that cannot get there waits in that queue; one the service refuses is kept there with its reason.
+// Either way the plan's refill reminders on screen and planned on this device stop.
+async function refillHere(session, medicationId) {
+  const refill = {
+    action: "refill",
+    medicationId,
+    refillId: self.crypto.randomUUID(),
+    answeredAt: new Date(Date.now()).toISOString(),
+  };
+  let kept;
+  try {
+    const response = await fetch(
+      `${session.apiBaseUrl}/medications/${encodeURIComponent(medicationId)}/refills`,
+      {
+        method: "POST",
+        headers: { Authorization: `Bearer ${session.token}`, "content-type": "application/json" },
+        body: JSON.stringify({ refillId: refill.refillId }),
+      },
+    );
+    if (!response.ok) {
+      const refusal = await refusalOf(response);
+      kept = refusal === undefined ? refill : { ...refill, refusal };
+    }
+  } catch {
+    kept = refill;
+  }
+  if (kept !== undefined) await addAnswer(kept).catch(() => undefined);
+  await stopRefillReminders(medicationId).catch(() => undefined);
+}
+
+async function stopRefillReminders(medicationId) {
+  for (const shown of await self.registration.getNotifications()) {
+    if (shown.data && shown.data.kind === "refill" && shown.data.medicationId === medicationId) shown.close();
+  }
+  await stopReminders(`${refillPayloadPrefix}${medicationId}`);
 }
 
 async function openApp(message) {
@@ -164,14 +243,66 @@ async function stopReminders(doseEventId) {
   });
 }
 
-// The service's message, checked field by field: only a complete reminder is shown, as the page stores it.
-function pushedReminder(data) {
-  let message;
+function pushedMessage(data) {
   try {
-    message = data ? data.json() : undefined;
+    return data ? data.json() : undefined;
   } catch {
     return undefined;
   }
+}
+
+// The service's refill reminder, checked field by field as a dose step is.
+function pushedRefill(message) {
+  if (message?.kind !== "refill") return undefined;
+  const valid =
+    typeof message.medicationId === "string" &&
+    message.medicationId !== "" &&
+    typeof message.title === "string" &&
+    message.title !== "" &&
+    typeof message.body === "string" &&
+    typeof message.tag === "string" &&
+    message.tag !== "" &&
+    typeof message.date === "string" &&
+    /^\d{4}-\d{2}-\d{2}$/.test(message.date) &&
+    Array.isArray(message.actions) &&
+    message.actions.every(
+      (action) =>
+        action &&
+        Object.values(refillActions).includes(action.action) &&
+        typeof action.title === "string" &&
+        action.title !== "",
+    );
+  if (!valid) return undefined;
+  return {
+    medicationId: message.medicationId,
+    title: message.title,
+    body: message.body,
+    tag: message.tag,
+    date: message.date,
+    actions: message.actions.map((action) => ({ action: action.action, title: action.title })),
+  };
+}
+
+// A plan refilled on this device whose refill the service has not got yet is not reminded again.
+async function showPushedRefill(refill) {
+  const waiting = await readAnswers().catch(() => []);
+  const held = waiting.some(
+    (answer) =>
+      answer.action === "refill" &&
+      answer.medicationId === refill.medicationId &&
+      answer.refusal === undefined,
+  );
+  if (held) return;
+  await self.registration.showNotification(refill.title, {
+    body: refill.body,
+    tag: refill.tag,
+    data: { kind: "refill", medicationId: refill.medicationId, date: refill.date },
+    actions: refill.actions,
+  });
+}
+
+// The service's message, checked field by field: only a complete reminder is shown, as the page stores it.
+function pushedReminder(message) {
   if (message?.type !== "dose-reminder") return undefined;
   const n = message.notification;
   if (!n || typeof n !== "object") return undefined;

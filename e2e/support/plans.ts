@@ -28,6 +28,14 @@ export interface Plan {
   readonly zone?: string;
   /** What one unit holds ("5 mg"); none when left out. */
   readonly strength?: { readonly value: number; readonly unit: string };
+  /** The refill reminder's settings and the pack size; the service's defaults when left out. */
+  readonly refill?: PlanRefill;
+}
+
+export interface PlanRefill {
+  readonly reminderDaysAhead?: number;
+  readonly reminderTime?: string;
+  readonly packSize?: number;
 }
 
 /** A plan that keeps no stock: nothing is deducted and no refill reminder comes. */
@@ -35,7 +43,7 @@ export const noStock: PlanStock = { count: 0, perDose: 0, lowDays: 0 };
 
 // What the editor starts a new plan with, bar the label (a test names it where it is shown), and a month's
 // stock of one tablet a day.
-const defaults: Required<Omit<Plan, "doseLabel" | "strength">> = {
+const defaults: Required<Omit<Plan, "doseLabel" | "strength" | "refill">> = {
   name: "Aspirin",
   type: "TABLET",
   colour: "BLUE",
@@ -79,6 +87,11 @@ export async function createPlan(
       inventoryDeductionPerDose: stock.perDose,
       lowInventoryThresholdDays: stock.lowDays,
       timeZoneId: zone,
+      ...(plan.refill?.reminderDaysAhead === undefined
+        ? {}
+        : { refillReminderDaysAhead: plan.refill.reminderDaysAhead }),
+      ...(plan.refill?.reminderTime === undefined ? {} : { refillReminderTime: plan.refill.reminderTime }),
+      ...(plan.refill?.packSize === undefined ? {} : { packSize: plan.refill.packSize }),
     },
   });
   expect(response.ok(), await response.text()).toBe(true);

@@ -125,3 +125,9 @@ export async function jobsIdle(service: RunningService): Promise<void> {
   const response = await fetch(`${service.baseUrl}/__test__/jobs-idle`, { method: "POST" });
   if (!response.ok) throw new Error(`Waiting for the jobs failed: ${response.status}`);
 }
+
+/** Has the service look for the refill reminders due at its clock's time, and waits for what it pushes. */
+export async function refillSweep(service: RunningService): Promise<void> {
+  const response = await fetch(`${service.baseUrl}/__test__/refill-sweep`, { method: "POST" });
+  if (!response.ok) throw new Error(`The refill sweep failed: ${response.status}`);
+}

@@ -6,7 +6,7 @@ export interface ShownNotification {
   readonly body: string;
   readonly tag: string;
   readonly actions: readonly { action: string; title: string }[];
-  readonly data: { kind?: string; id?: number; doseEventId?: string } | null;
+  readonly data: { kind?: string; id?: number; doseEventId?: string; medicationId?: string } | null;
 }
 
 /** The app's service worker, once the browser runs it. */

@@ -26,6 +26,7 @@ import {
   onAppLifecycleStateChanged,
   onAuthChanged,
   onUserSettingsChanged,
+  refillActionFor,
   shouldSyncOnAuthChange,
   shouldSyncOnSettingsChange,
 } from "./reminder-wiring";
@@ -59,6 +60,18 @@ describe("notificationActionFor", () => {
     ["taken", "remindAgain"],
   ])("%j is handled as %s", (identifier, action) => {
     expect(notificationActionFor(identifier)).toBe(action);
+  });
+});
+
+describe("refillActionFor", () => {
+  // Only the button itself adds stock: whatever else a platform reports leaves it alone.
+  it.each([
+    ["refilled", "refilled"],
+    ["remind-tomorrow", "remindTomorrow"],
+    ["", "remindTomorrow"],
+    ["REFILLED", "remindTomorrow"],
+  ])("%j is handled as %s", (identifier, action) => {
+    expect(refillActionFor(identifier)).toBe(action);
   });
 });
 

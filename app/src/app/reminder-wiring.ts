@@ -1,7 +1,10 @@
-import { notificationActionIds } from "@kalmora/reminders";
+import { medicationIdOfRefillPayload, notificationActionIds, refillActionIds } from "@kalmora/reminders";
 import { StackActions } from "@react-navigation/native";
 import type { AppStateStatus } from "react-native";
-import { NotificationAction } from "@/core/notifications/notification-action-handler";
+import {
+  NotificationAction,
+  type RefillNotificationAction,
+} from "@/core/notifications/notification-action-handler";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { type AsyncValue, type Container, hasValue } from "@/core/state";
 import type { AuthState } from "@/features/auth/domain/auth-state";
@@ -23,6 +26,11 @@ export function notificationActionFor(actionId: string): NotificationAction {
   return NotificationAction.remindAgain;
 }
 
+// Only the button itself adds a refill; anything else leaves the stock as it is.
+export function refillActionFor(actionId: string): RefillNotificationAction {
+  return actionId === refillActionIds.refilled ? "refilled" : "remindTomorrow";
+}
+
 export async function initializeAndSync(container: Container): Promise<void> {
   await initializeNotifications(container);
   await syncRemindersIfAuthenticated(container);
@@ -32,11 +40,13 @@ export async function initializeAndSync(container: Container): Promise<void> {
 export async function initializeNotifications(container: Container): Promise<void> {
   try {
     const gateway = container.read(notificationGatewayProvider);
-    await gateway.initialize((doseEventId, actionId) =>
-      container
-        .read(notificationActionHandlerProvider)
-        .handleAction(doseEventId, notificationActionFor(actionId)),
-    );
+    await gateway.initialize((payload, actionId) => {
+      const handler = container.read(notificationActionHandlerProvider);
+      const medicationId = medicationIdOfRefillPayload(payload);
+      return medicationId === undefined
+        ? handler.handleAction(payload, notificationActionFor(actionId))
+        : handler.handleRefillAction(medicationId, refillActionFor(actionId));
+    });
     gateway.persistentActivityLaunchCallback = () => showTodayTab(container);
     gateway.notificationOpenedCallback = () => showTodayTab(container);
   } catch {}

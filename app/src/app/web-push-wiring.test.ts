@@ -71,6 +71,7 @@ function setUp(gateway = new FakeNotificationGateway()) {
     // The new guest's reminders are planned afresh: its settings and its (empty) day.
     .on("GET", "/api/v1/settings/preferences", { status: 200, body: {} })
     .on("POST", "/api/v1/dose-events/ensure", { status: 200, body: [] })
+    .on("GET", "/api/v1/medications", { status: 200, body: [] })
     .on("GET", "/api/v1/web-push/settings", { status: 200, body: { enabled: true, publicKey: "BKey" } })
     .on("PUT", subscriptionPath, (request) => {
       log.push(`register as ${request.headers.Authorization}`);

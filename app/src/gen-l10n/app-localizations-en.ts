@@ -742,6 +742,47 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
   readonly offlineNeedsNetwork = "Offline. This needs the network and shows once you are back online.";
   readonly offlineTitle = "Offline";
+
+  // Refills: the run-out forecast, one-press refill, the editor's refill reminder, the caregiver's notice
+  refillRunsOut(date: string, days: number): string {
+    if (days <= 0) return "Runs out today";
+    return `Runs out on ${date}, in ${days} ${days === 1 ? "day" : "days"}`;
+  }
+  readonly refillRunOutTitle = "Run out";
+  refillRunOutSentence(medicationName: string): string {
+    return `${medicationName} has run out.`;
+  }
+  readonly refillAction = "Refilled";
+  refillActionLabel(medicationName: string): string {
+    return `Refilled ${medicationName}`;
+  }
+  refillSheetTitle(medicationName: string): string {
+    return `Refill ${medicationName}`;
+  }
+  readonly refillSheetAmountLabel = "Amount added";
+  readonly refillSheetConfirm = "Add to stock";
+  readonly refillSheetCancel = "Cancel";
+  refillAmountInvalid(max: number): string {
+    return `Enter a whole number from 1 to ${max}`;
+  }
+  readonly refillFailed = "The refill could not be saved. Please try again.";
+  refillAdded(medicationName: string, amount: number): string {
+    return `Added ${amount} to ${medicationName}`;
+  }
+  refillOfflineWaiting(medicationName: string | undefined): string {
+    return medicationName === undefined ? "Refill" : `${medicationName}: refilled`;
+  }
+  readonly refillReminderSwitch = "Remind me before it runs out";
+  readonly refillDaysAheadLabel = "Days ahead";
+  readonly refillReminderTimeLabel = "Reminder time";
+  readonly refillPackSizeLabel = "Pack size";
+  readonly refillPackSizeHelp = "What one refill adds. Left empty, the last refill's amount.";
+  readonly refillRecentTitle = "Last refills";
+  refillRecentLine(date: string, amount: number): string {
+    return `${date}: +${amount}`;
+  }
+  readonly caregiverRunOutToggle = "Tell when a medicine runs out";
+  readonly caregiverRunOutFailed = "The change could not be saved. Please try again.";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -748,6 +748,47 @@ export class AppLocalizationsEs implements AppLocalizations {
   readonly offlineNeedsNetwork =
     "Sin conexión. Esto necesita la red y se mostrará cuando vuelva la conexión.";
   readonly offlineTitle = "Sin conexión";
+
+  // Refills: the run-out forecast, one-press refill, the editor's refill reminder, the caregiver's notice
+  refillRunsOut(date: string, days: number): string {
+    if (days <= 0) return "Se acaba hoy";
+    return `Se acaba el ${date}, en ${days} ${days === 1 ? "día" : "días"}`;
+  }
+  readonly refillRunOutTitle = "Agotado";
+  refillRunOutSentence(medicationName: string): string {
+    return `${medicationName} se ha acabado.`;
+  }
+  readonly refillAction = "Repuesto";
+  refillActionLabel(medicationName: string): string {
+    return `${medicationName} repuesto`;
+  }
+  refillSheetTitle(medicationName: string): string {
+    return `Reponer ${medicationName}`;
+  }
+  readonly refillSheetAmountLabel = "Cantidad añadida";
+  readonly refillSheetConfirm = "Añadir al inventario";
+  readonly refillSheetCancel = "Cancelar";
+  refillAmountInvalid(max: number): string {
+    return `Introduce un número entero de 1 a ${max}`;
+  }
+  readonly refillFailed = "No se pudo guardar la reposición. Inténtalo de nuevo.";
+  refillAdded(medicationName: string, amount: number): string {
+    return `Se añadieron ${amount} a ${medicationName}`;
+  }
+  refillOfflineWaiting(medicationName: string | undefined): string {
+    return medicationName === undefined ? "Reposición" : `${medicationName}: repuesto`;
+  }
+  readonly refillReminderSwitch = "Avisarme antes de que se acabe";
+  readonly refillDaysAheadLabel = "Días de antelación";
+  readonly refillReminderTimeLabel = "Hora del aviso";
+  readonly refillPackSizeLabel = "Tamaño del envase";
+  readonly refillPackSizeHelp = "Lo que añade una reposición. Si se deja vacío, la cantidad de la última.";
+  readonly refillRecentTitle = "Últimas reposiciones";
+  refillRecentLine(date: string, amount: number): string {
+    return `${date}: +${amount}`;
+  }
+  readonly caregiverRunOutToggle = "Avisar cuando se acabe un medicamento";
+  readonly caregiverRunOutFailed = "No se pudo guardar el cambio. Inténtalo de nuevo.";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -742,6 +742,47 @@ export class AppLocalizationsJa implements AppLocalizations {
   readonly offlineNeedsNetwork =
     "オフラインです。この表示にはネットワークが必要です。接続が戻ると表示されます。";
   readonly offlineTitle = "オフライン";
+
+  // Refills: the run-out forecast, one-press refill, the editor's refill reminder, the caregiver's notice
+  refillRunsOut(date: string, days: number): string {
+    if (days <= 0) return "今日なくなります";
+    return `${date}になくなります（あと${days}日）`;
+  }
+  readonly refillRunOutTitle = "在庫切れ";
+  refillRunOutSentence(medicationName: string): string {
+    return `${medicationName}の在庫がなくなりました。`;
+  }
+  readonly refillAction = "補充済み";
+  refillActionLabel(medicationName: string): string {
+    return `${medicationName}を補充済みにする`;
+  }
+  refillSheetTitle(medicationName: string): string {
+    return `${medicationName}を補充`;
+  }
+  readonly refillSheetAmountLabel = "追加する量";
+  readonly refillSheetConfirm = "在庫に追加";
+  readonly refillSheetCancel = "キャンセル";
+  refillAmountInvalid(max: number): string {
+    return `1から${max}までの整数を入力してください`;
+  }
+  readonly refillFailed = "補充を保存できませんでした。もう一度お試しください。";
+  refillAdded(medicationName: string, amount: number): string {
+    return `${medicationName}に${amount}を追加しました`;
+  }
+  refillOfflineWaiting(medicationName: string | undefined): string {
+    return medicationName === undefined ? "補充" : `${medicationName}：補充済み`;
+  }
+  readonly refillReminderSwitch = "なくなる前に通知する";
+  readonly refillDaysAheadLabel = "何日前から";
+  readonly refillReminderTimeLabel = "通知の時刻";
+  readonly refillPackSizeLabel = "1回の補充量";
+  readonly refillPackSizeHelp = "1回の補充で追加する量。空欄なら前回の補充量です。";
+  readonly refillRecentTitle = "最近の補充";
+  refillRecentLine(date: string, amount: number): string {
+    return `${date}：+${amount}`;
+  }
+  readonly caregiverRunOutToggle = "お薬がなくなりそうなときに知らせる";
+  readonly caregiverRunOutFailed = "変更を保存できませんでした。もう一度お試しください。";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

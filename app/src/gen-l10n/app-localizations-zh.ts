@@ -726,6 +726,47 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
   readonly offlineNeedsNetwork = "离线状态。此内容需要网络，恢复连接后即可显示。";
   readonly offlineTitle = "离线";
+
+  // Refills: the run-out forecast, one-press refill, the editor's refill reminder, the caregiver's notice
+  refillRunsOut(date: string, days: number): string {
+    if (days <= 0) return "今天用完";
+    return `预计${date}用完，还有 ${days} 天`;
+  }
+  readonly refillRunOutTitle = "已用完";
+  refillRunOutSentence(medicationName: string): string {
+    return `${medicationName}已用完。`;
+  }
+  readonly refillAction = "已补药";
+  refillActionLabel(medicationName: string): string {
+    return `${medicationName}已补药`;
+  }
+  refillSheetTitle(medicationName: string): string {
+    return `补充${medicationName}`;
+  }
+  readonly refillSheetAmountLabel = "补充数量";
+  readonly refillSheetConfirm = "加入库存";
+  readonly refillSheetCancel = "取消";
+  refillAmountInvalid(max: number): string {
+    return `请输入 1 到 ${max} 之间的整数`;
+  }
+  readonly refillFailed = "补药未能保存，请重试。";
+  refillAdded(medicationName: string, amount: number): string {
+    return `已为${medicationName}补充 ${amount}`;
+  }
+  refillOfflineWaiting(medicationName: string | undefined): string {
+    return medicationName === undefined ? "补药" : `${medicationName}：已补药`;
+  }
+  readonly refillReminderSwitch = "用完前提醒我";
+  readonly refillDaysAheadLabel = "提前天数";
+  readonly refillReminderTimeLabel = "提醒时间";
+  readonly refillPackSizeLabel = "每次补充量";
+  readonly refillPackSizeHelp = "每次补药加入的数量。留空则沿用上次的数量。";
+  readonly refillRecentTitle = "最近补药";
+  refillRecentLine(date: string, amount: number): string {
+    return `${date}：+${amount}`;
+  }
+  readonly caregiverRunOutToggle = "药快用完时通知";
+  readonly caregiverRunOutFailed = "更改未能保存，请重试。";
 }
 
 function weekdayText(names: readonly string[], weekday: number): string {

@@ -579,6 +579,32 @@ export interface AppLocalizations {
   /** A tab or card that has nothing kept on the device to show without a network. */
   readonly offlineNeedsNetwork: string;
   readonly offlineTitle: string;
+
+  // Refills: the run-out forecast, one-press refill, the editor's refill reminder, the caregiver's notice
+  /** "Runs out on 14 March, in 6 days": the forecast day in the language's own form, and the days to it. */
+  refillRunsOut(date: string, days: number): string;
+  readonly refillRunOutTitle: string;
+  refillRunOutSentence(medicationName: string): string;
+  readonly refillAction: string;
+  refillActionLabel(medicationName: string): string;
+  refillSheetTitle(medicationName: string): string;
+  readonly refillSheetAmountLabel: string;
+  readonly refillSheetConfirm: string;
+  readonly refillSheetCancel: string;
+  refillAmountInvalid(max: number): string;
+  readonly refillFailed: string;
+  refillAdded(medicationName: string, amount: number): string;
+  /** A refill kept on the device until the service has it; the name is missing for one from the worker. */
+  refillOfflineWaiting(medicationName: string | undefined): string;
+  readonly refillReminderSwitch: string;
+  readonly refillDaysAheadLabel: string;
+  readonly refillReminderTimeLabel: string;
+  readonly refillPackSizeLabel: string;
+  readonly refillPackSizeHelp: string;
+  readonly refillRecentTitle: string;
+  refillRecentLine(date: string, amount: number): string;
+  readonly caregiverRunOutToggle: string;
+  readonly caregiverRunOutFailed: string;
 }
 
 export const supportedLocales = ["en", "es", "ja", "zh"] as const;

@@ -2,6 +2,16 @@ export { type DoseReminderInput, planDoseReminders } from "./dose-reminder-plan"
 export { type NotificationActionId, notificationActionIds } from "./notification-actions";
 export { ActionLabels, NotificationCopy, NotificationCopyBuilder } from "./notification-copy";
 export {
+  medicationIdOfRefillPayload,
+  type RefillActionId,
+  type RefillReminderText,
+  refillActionIds,
+  refillNotificationIdOf,
+  refillPayloadOf,
+  refillReminderText,
+  refillTagOf,
+} from "./refill-reminder";
+export {
   computeDoseNotificationId,
   DoseNotificationKind,
   DoseNotificationPresentation,

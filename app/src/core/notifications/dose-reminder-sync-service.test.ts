@@ -7,10 +7,11 @@ import {
   type ScheduledDoseNotification,
   type TrackingWindow,
 } from "@kalmora/reminders";
+import { formatLocalDate } from "@/core/api/local-date";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { DefaultDoseReminderSyncService } from "./dose-reminder-sync-service";
 import { type DeviceLock, ReminderDevice } from "./reminder-device";
-import type { ReminderDoseEvent, ReminderSettings } from "./reminder-terms";
+import type { ReminderDoseEvent, ReminderRefillPlan, ReminderSettings } from "./reminder-terms";
 
 const now = new Date("2024-03-01T09:00:00.000Z");
 const minutes = (n: number) => new Date(now.getTime() + n * 60_000);
@@ -732,5 +733,94 @@ describe("an answer while a run is under way", () => {
     await service.sync();
     expect(offsets(gateway, "1").slice(0, 2)).toEqual([5, 20]);
     expect(repository.requests).toHaveLength(1);
+  });
+});
+
+describe("refill reminders beside the doses", () => {
+  // Metformin's daily reminder at 10:00 (local, New York) has begun: one for each of the 14 days planned.
+  const refillPlan: ReminderRefillPlan = {
+    medicationId: "m1",
+    medicationName: "Metformin",
+    runOutDate: "2024-03-04",
+    daysLeft: 3,
+    runOut: false,
+    daysAhead: 7,
+    time: "10:00",
+  };
+  const at = new Date(2024, 2, 1, 8, 0);
+
+  function withRefills(events: ReminderDoseEvent[], source: () => Promise<readonly ReminderRefillPlan[]>) {
+    const gateway = new FakeNotificationGateway();
+    const service = new DefaultDoseReminderSyncService(
+      { ensureEvents: async () => events },
+      new ReminderDevice(gateway),
+      defaults,
+      "America/New_York",
+      { now: () => at, refills: { refillPlans: source } },
+    );
+    return { gateway, service };
+  }
+
+  // Each dose's full ladder from one hour ahead; a dose 1 h ahead gives several steps.
+  const dosesAhead = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({
+      ...dose(`d${i}`, 0),
+      scheduledAtUtc: new Date(at.getTime() + (60 + i) * 60_000),
+    }));
+
+  // An until-confirmed dose an hour ahead gives 29 steps.
+  it.each([
+    ["no doses leave every place to the refills", 0, 0, 14],
+    ["two doses' 58 steps leave 6 places, for the earliest days", 2, 58, 6],
+    ["three doses' 64 steps leave no room at all", 3, 64, 0],
+  ])("%s", async (_case, doseCount, doseSteps, refillCount) => {
+    const { gateway, service } = withRefills(dosesAhead(doseCount), async () => [refillPlan]);
+    await service.sync();
+    expect(gateway.registered.size).toBe(doseSteps);
+    const dates = [...gateway.refills.values()].map((entry) => entry.date).sort();
+    expect(dates).toEqual(
+      Array.from({ length: refillCount }, (_, i) => formatLocalDate(new Date(2024, 2, 1 + i))),
+    );
+  });
+
+  it("keeps today's reminder on screen while the plan is due and closes it once the plan is refilled", async () => {
+    let plans: readonly ReminderRefillPlan[] = [refillPlan];
+    const { gateway, service } = withRefills([], async () => plans);
+    await service.sync();
+    const firstDay = [...gateway.refills.values()].find((entry) => entry.date === "2024-03-01");
+    gateway.fireRefills(new Date(2024, 2, 1, 10, 0));
+    expect(gateway.shownRefills.size).toBe(1);
+    // A run later that day (a dose answered, say) leaves it on screen.
+    await service.sync();
+    expect([...gateway.shownRefills.values()]).toEqual([firstDay]);
+    // Refilled: the forecast moved past the window and the plan is no longer given.
+    plans = [];
+    await service.sync();
+    expect(gateway.shownRefills.size).toBe(0);
+    expect(gateway.refills.size).toBe(0);
+  });
+
+  it("clears the device of refill reminders once with no plan to remind, then leaves it alone", async () => {
+    const { gateway, service } = withRefills([], async () => []);
+    await service.sync();
+    await service.sync();
+    expect(gateway.calls.filter((call) => call.startsWith("clearRefills"))).toHaveLength(1);
+  });
+
+  it("plans the doses and leaves the refill reminders as they are when the plans cannot be read", async () => {
+    const debug = jest.spyOn(console, "debug").mockImplementation(() => {});
+    let fail = false;
+    const { gateway, service } = withRefills(dosesAhead(1), async () => {
+      if (fail) throw new Error("offline");
+      return [refillPlan];
+    });
+    await service.sync();
+    const planned = new Map(gateway.refills);
+    fail = true;
+    await service.sync();
+    expect(gateway.refills).toEqual(planned);
+    expect(gateway.registered.size).toBeGreaterThan(0);
+    expect(debug).toHaveBeenCalledWith(expect.stringContaining("refill plans not read"));
+    debug.mockRestore();
   });
 });

@@ -5,9 +5,15 @@ import {
   persistentActivityFor,
   selectedPersistentActivityEvent,
 } from "./persistent-activity-rules";
+import { selectRefillNotifications } from "./refill-reminder-selection";
 import type { ReminderDevice } from "./reminder-device";
 import { selectDoseNotifications } from "./reminder-entry-selection";
-import type { ReminderDoseEventSource, ReminderSettings } from "./reminder-terms";
+import type {
+  ReminderDoseEventSource,
+  ReminderRefillPlan,
+  ReminderRefillSource,
+  ReminderSettings,
+} from "./reminder-terms";
 
 export interface DoseReminderSyncService {
   sync(): Promise<void>;
@@ -15,7 +21,12 @@ export interface DoseReminderSyncService {
 
 export interface DoseReminderSyncOptions {
   readonly now?: () => Date;
+  /** The plans to remind of a refill in the places the dose reminders leave; none without it. */
+  readonly refills?: ReminderRefillSource;
 }
+
+// The days planned ahead, today included: the range of dose events each run fetches.
+const daysPlanned = 14;
 
 export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   readonly repository: ReminderDoseEventSource;
@@ -26,6 +37,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
   readonly activePersistentActivityIds = new Set<string>();
   readonly maxScheduledNotifications = 64;
   private readonly now: () => Date;
+  private readonly refills: ReminderRefillSource | undefined;
 
   constructor(
     repository: ReminderDoseEventSource,
@@ -40,6 +52,7 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     this.settings = settings;
     this.timeZoneId = timeZoneId;
     this.now = options.now ?? (() => new Date());
+    this.refills = options.refills;
   }
 
   async sync(): Promise<void> {
@@ -54,9 +67,10 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
     const answered = (id: string) => device.answeredSince(id, run);
 
     const now = this.now();
+    const refillPlans = this.fetchRefillPlans();
     const fetched = await this.repository.ensureEvents(
       new Date(now.getFullYear(), now.getMonth(), now.getDate() - 7),
-      new Date(now.getFullYear(), now.getMonth(), now.getDate() + 14),
+      new Date(now.getFullYear(), now.getMonth(), now.getDate() + daysPlanned),
       this.timeZoneId,
     );
     const pendingIds = await gateway.getPendingNotificationIds();
@@ -110,8 +124,38 @@ export class DefaultDoseReminderSyncService implements DoseReminderSyncService {
       });
       if (!registered) return;
     }
+    // The doses are registered first: the refill plans, read alongside them, are waited for only now.
+    const { plans, error } = await refillPlans;
+    if (error !== undefined)
+      console.debug(`DoseReminderSyncService: refill plans not read: ${String(error)}`);
+    // With no plan to remind, a device this process has already cleared of refill reminders is left alone.
+    if (plans !== undefined && (plans.length > 0 || !device.refillsCleared)) {
+      const refills = selectRefillNotifications({
+        plans,
+        now,
+        language: this.settings.appLanguage,
+        days: daysPlanned,
+        room: this.maxScheduledNotifications - selection.entries.length,
+      });
+      if (!(await step(() => gateway.clearRefillNotifications(refills.dueToday)))) return;
+      for (const entry of refills.entries) {
+        if (!(await step(() => gateway.scheduleRefillNotification(entry)))) return;
+      }
+      device.refillsCleared = plans.length === 0;
+    }
     await step(() =>
       gateway.setBadgeCount(events.filter((event) => event.isPending && !answered(event.id)).length),
     );
+  }
+
+  // Refill reminders are a convenience beside the doses': when their plans cannot be read, the run leaves
+  // the ones registered as they are and still plans the doses. Read alongside the doses, so a failure is
+  // only told once the run has its doses and goes on.
+  private async fetchRefillPlans(): Promise<{ plans?: readonly ReminderRefillPlan[]; error?: unknown }> {
+    try {
+      return { plans: await this.refills?.refillPlans() };
+    } catch (error) {
+      return { error };
+    }
   }
 }

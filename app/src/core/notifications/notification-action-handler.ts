@@ -1,5 +1,6 @@
 import type { Container, Entry } from "@/core/state";
 import type { DoseReminderSyncService } from "./dose-reminder-sync-service";
+import { reminderDeviceProvider } from "./notification-providers";
 import { answerRetryDelaysMs, isRefusal, type UnsentAnswer, unsentAnswersProvider } from "./unsent-answers";
 
 export type NotificationAction = "taken" | "remindAgain" | "skip";
@@ -13,6 +14,9 @@ export const NotificationAction = {
 
 export type DoseOutcome = "taken" | "skipped";
 
+/** The buttons of a refill reminder. */
+export type RefillNotificationAction = "refilled" | "remindTomorrow";
+
 /** What the handler reads at each action; the reminder entries bind these to the features. */
 export interface NotificationActionSources {
   /**
@@ -25,6 +29,11 @@ export interface NotificationActionSources {
     outcome: DoseOutcome,
     answeredAt: Date,
   ) => Promise<void>;
+  /**
+   * Keeps a refill of the plan's pack size on the device and sends it, as "Refilled" on the list does; once
+   * this resolves the refill survives the app closing, sent or not.
+   */
+  readonly recordRefill: (container: Container, medicationId: string, answeredAt: Date) => Promise<void>;
   readonly syncService: Entry<DoseReminderSyncService>;
   /** Resolves once the stored account has been loaded. */
   readonly accountLoaded: (container: Container) => Promise<void>;
@@ -51,6 +60,21 @@ export class NotificationActionHandler {
       return;
     }
     await this.answer(doseEventId, action, pressedAt);
+  }
+
+  /**
+   * "Refilled" adds the pack size, and the run that follows takes the plan's reminders away once its
+   * forecast has moved; "Remind tomorrow" only closes it, as tomorrow's is planned already.
+   */
+  async handleRefillAction(medicationId: string, action: RefillNotificationAction): Promise<void> {
+    const pressedAt = new Date();
+    if (action === "remindTomorrow") {
+      await this.container.read(reminderDeviceProvider).dismissRefillInTurn(medicationId);
+      return;
+    }
+    await this.sources.accountLoaded(this.container);
+    await this.sources.recordRefill(this.container, medicationId, pressedAt);
+    await this.container.read(this.sources.syncService).sync();
   }
 
   /** Sends an answer that failed once more, from the Today screen; a failure keeps it listed there. */

@@ -27,3 +27,10 @@ export const notificationChannels: Record<DoseNotificationPresentation, Notifica
   persistent: assertiveChannel,
   assertive: assertiveChannel,
 };
+
+export const refillChannel: NotificationChannelDetails = {
+  id: "refill_reminders",
+  name: "Refill Reminders",
+  importance: "default",
+  priority: "default",
+};

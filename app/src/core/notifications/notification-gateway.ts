@@ -1,6 +1,8 @@
 import type { ScheduledDoseNotification } from "@kalmora/reminders";
+import type { RefillNotificationEntry } from "./refill-reminder-selection";
 
-export type NotificationActionCallback = (doseEventId: string, actionId: string) => Promise<void>;
+/** A press on a notification's button: the payload names the dose, or a plan for a refill reminder. */
+export type NotificationActionCallback = (payload: string, actionId: string) => Promise<void>;
 
 export interface NotificationCapabilityStatus {
   readonly notificationsAllowed: boolean;
@@ -33,6 +35,11 @@ export interface NotificationGateway {
    * Resolves with the ids of the pending notifications it cancelled (not those already shown).
    */
   cancelAllDoseNotifications(keepShownOf?: ReadonlySet<string>): Promise<Set<number>>;
+  scheduleRefillNotification(entry: RefillNotificationEntry): Promise<void>;
+  /** Cancels every planned refill reminder, and closes those on screen except the plans in `keepShown`. */
+  clearRefillNotifications(keepShown: ReadonlySet<string>): Promise<void>;
+  /** Closes a plan's refill reminder on screen ("Remind tomorrow"); the coming days' stay planned. */
+  dismissShownRefillNotification(medicationId: string): Promise<void>;
   getPendingNotificationIds(): Promise<Set<number>>;
   setBadgeCount(count: number): Promise<void>;
   getCapabilityStatus(): Promise<NotificationCapabilityStatus>;

@@ -1,4 +1,9 @@
-import { type ScheduledDoseNotification, webNotificationOf } from "@kalmora/reminders";
+import {
+  medicationIdOfRefillPayload,
+  refillPayloadOf,
+  type ScheduledDoseNotification,
+  webNotificationOf,
+} from "@kalmora/reminders";
 import {
   MissingPluginException,
   PlatformException,
@@ -12,13 +17,14 @@ import type {
 } from "@/core/notifications/scheduler/local-notification-scheduler-port";
 import { exactAlarmsNotPermittedCode } from "@/core/notifications/scheduler/scheduler-error";
 import { reduceLanguageTag } from "@/core/platform/language-code";
-import { notificationChannels } from "./notification-channels";
+import { notificationChannels, refillChannel } from "./notification-channels";
 import type {
   NotificationActionCallback,
   NotificationCapabilityStatus,
   NotificationGateway,
   PersistentDoseActivity,
 } from "./notification-gateway";
+import type { RefillNotificationEntry } from "./refill-reminder-selection";
 
 export type DebugLog = (line: string) => void;
 
@@ -76,6 +82,58 @@ export class PlatformNotificationGateway implements NotificationGateway {
       mode: "exactAllowWhileIdle",
       requireInteraction: shown.requireInteraction,
     };
+    await this.scheduleWithFallback(request);
+  }
+
+  async cancelDoseNotifications(doseEventId: string): Promise<void> {
+    await this.cancelWhere((payload) => payload === doseEventId);
+  }
+
+  async cancelAllDoseNotifications(keepShownOf: ReadonlySet<string> = new Set()): Promise<Set<number>> {
+    const isDose = (payload: string | undefined) =>
+      payload !== undefined && payload !== "" && medicationIdOfRefillPayload(payload) === undefined;
+    return this.cancelWhere(isDose, (payload) => isDose(payload) && !keepShownOf.has(payload ?? ""));
+  }
+
+  async scheduleRefillNotification(entry: RefillNotificationEntry): Promise<void> {
+    await this.scheduleWithFallback({
+      id: entry.id,
+      title: entry.title,
+      body: entry.body,
+      payload: refillPayloadOf(entry.medicationId),
+      fireAt: entry.fireAt,
+      channel: refillChannel,
+      smallIcon: "ic_notification",
+      category: "refill",
+      actions: entry.actions.map((action) => ({ identifier: action.action, label: action.title })),
+      mode: "exactAllowWhileIdle",
+      requireInteraction: false,
+    });
+  }
+
+  async clearRefillNotifications(keepShown: ReadonlySet<string>): Promise<void> {
+    const planOf = (payload: string | undefined) =>
+      payload === undefined ? undefined : medicationIdOfRefillPayload(payload);
+    for (const request of await this.scheduler.pendingRequests()) {
+      if (request.id !== undefined && planOf(request.payload) !== undefined)
+        await this.scheduler.cancel(request.id);
+    }
+    for (const shown of await this.scheduler.activeNotifications()) {
+      const plan = planOf(shown.payload);
+      if (shown.id !== undefined && plan !== undefined && !keepShown.has(plan))
+        await this.scheduler.cancel(shown.id);
+    }
+  }
+
+  async dismissShownRefillNotification(medicationId: string): Promise<void> {
+    const payload = refillPayloadOf(medicationId);
+    for (const shown of await this.scheduler.activeNotifications()) {
+      if (shown.id !== undefined && shown.payload === payload) await this.scheduler.cancel(shown.id);
+    }
+  }
+
+  // Where exact timing is refused, the reminder still comes, a little late rather than never.
+  private async scheduleWithFallback(request: LocalNotificationRequest): Promise<void> {
     try {
       await this.scheduler.schedule(request);
     } catch (error) {
@@ -85,15 +143,6 @@ export class PlatformNotificationGateway implements NotificationGateway {
       );
       await this.scheduler.schedule({ ...request, mode: "inexact" });
     }
-  }
-
-  async cancelDoseNotifications(doseEventId: string): Promise<void> {
-    await this.cancelWhere((payload) => payload === doseEventId);
-  }
-
-  async cancelAllDoseNotifications(keepShownOf: ReadonlySet<string> = new Set()): Promise<Set<number>> {
-    const isDose = (payload: string | undefined) => payload !== undefined && payload !== "";
-    return this.cancelWhere(isDose, (payload) => isDose(payload) && !keepShownOf.has(payload ?? ""));
   }
 
   async getPendingNotificationIds(): Promise<Set<number>> {

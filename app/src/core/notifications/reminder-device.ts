@@ -57,6 +57,8 @@ export class ReminderDevice {
   readonly gateway: NotificationGateway;
   // Overdue initials already moved, by dose and scheduled instant: the fire time every later run keeps.
   movedInitials: ReadonlyMap<string, number> = new Map();
+  // True once a run of this process has left the device with no refill reminder, planned or shown.
+  refillsCleared = false;
   private readonly queue = new DeviceStepQueue();
   // Answered doses, with the number of the last run started before the answer reached the service: those
   // runs may hold the dose as open and must not plan it again.
@@ -106,6 +108,11 @@ export class ReminderDevice {
       await this.gateway.cancelDoseNotifications(doseEventId);
       await this.gateway.stopPersistentDoseActivity(doseEventId);
     });
+  }
+
+  /** Closes a plan's refill reminder on screen, in turn with the runs' steps. */
+  dismissRefillInTurn(medicationId: string): Promise<void> {
+    return this.queue.enqueue(() => this.gateway.dismissShownRefillNotification(medicationId));
   }
 
   /** Sets the badge in turn with the runs' steps, so a run's older count cannot land after it. */

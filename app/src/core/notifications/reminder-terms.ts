@@ -26,3 +26,24 @@ export interface ReminderSettings {
   readonly escalationStrength: EscalationStrength;
   readonly appLanguage: ReminderLanguage;
 }
+
+/** A plan whose refill reminders are on and whose stock has a run-out forecast. */
+export interface ReminderRefillPlan {
+  readonly medicationId: string;
+  readonly medicationName: string;
+  /** The forecast run-out day, "yyyy-MM-dd". */
+  readonly runOutDate: string;
+  /** Whole days from today to the run-out day; 0 once it runs out today or has run out. */
+  readonly daysLeft: number;
+  /** The stock is at 0 now. */
+  readonly runOut: boolean;
+  /** The daily reminder starts this many days before the run-out day. */
+  readonly daysAhead: number;
+  /** "HH:mm" on the device's clock. */
+  readonly time: string;
+}
+
+/** The plans to remind of a refill; an empty list where another channel reminds (a pushing service). */
+export interface ReminderRefillSource {
+  refillPlans(): Promise<readonly ReminderRefillPlan[]>;
+}

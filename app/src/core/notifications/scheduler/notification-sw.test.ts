@@ -16,9 +16,9 @@ const source = readFileSync(join(__dirname, "../../../../public/notification-sw.
 interface ShownOptions {
   body: string;
   tag: string;
-  data: { kind: string; id: number; doseEventId: string };
+  data: { kind: string; id?: number; doseEventId?: string; medicationId?: string; date?: string };
   actions: { action: string; title: string }[];
-  requireInteraction: boolean;
+  requireInteraction?: boolean;
 }
 
 interface ShownNotification {
@@ -36,7 +36,9 @@ interface FetchCall {
 
 interface QueuedAnswer {
   seq?: number;
-  doseEventId: string;
+  doseEventId?: string;
+  medicationId?: string;
+  refillId?: string;
   action: string;
   answeredAt: string;
   refusal?: string;
@@ -84,8 +86,10 @@ function startWorker(options: { now: number; maxActions?: number; factory?: IDBF
   const clock = { now: options.now };
   const timers: { at: number; callback: () => unknown }[] = [];
   const subscribed: unknown[] = [];
+  let uuids = 0;
   const self = {
     location: { origin: "https://kalmora.test" },
+    crypto: { randomUUID: () => `uuid-${++uuids}` },
     addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
     skipWaiting: () => undefined,
     registration: {
@@ -605,5 +609,163 @@ describe("notification-sw.js subscription change", () => {
       keys: { p256dh: "p", auth: "a" },
       expirationTime: null,
     });
+  });
+});
+
+describe("notification-sw.js refill reminders", () => {
+  const session = { token: "secret", apiBaseUrl: "https://kalmora.test/api/v1", deviceId: "device-1" };
+  const refillActions = [
+    { action: "refilled", title: "Refilled" },
+    { action: "remind-tomorrow", title: "Remind tomorrow" },
+  ];
+  const refillMessage = (overrides: Record<string, unknown> = {}) => ({
+    kind: "refill",
+    medicationId: "m1",
+    title: "Refill reminder",
+    body: "Time to refill Metformin: about 6 days left",
+    tag: "refill-m1",
+    date: "2024-03-01",
+    actions: refillActions,
+    ...overrides,
+  });
+
+  // The pushed reminder of m1 on screen, the page's own planned reminder of m1 for tomorrow, and a dose step.
+  async function refillWorker(): Promise<Worker> {
+    const worker = await withRecords(startWorker({ now: start }), [
+      { ...record(700, start + 24 * 60 * minute, "refill:m1"), actions: refillActions },
+      record(503, start + 15 * minute, "dose-9"),
+    ]);
+    await worker.sessions.write(session);
+    await worker.push(refillMessage());
+    return worker;
+  }
+
+  const press = (worker: Worker, action: string) => {
+    const notification = worker.visible().find((entry) => entry.options.tag === "refill-m1");
+    if (notification === undefined) throw new Error("The refill reminder is not shown");
+    return worker.dispatch("notificationclick", {
+      notification: {
+        data: notification.options.data,
+        close: () => {
+          notification.closed = true;
+        },
+      },
+      action,
+    });
+  };
+
+  it("shows the service's refill reminder with its two buttons, one per plan on screen", async () => {
+    const worker = await refillWorker();
+    await worker.push(
+      refillMessage({ body: "Time to refill Metformin: about 5 days left", date: "2024-03-02" }),
+    );
+    expect(worker.visible()).toEqual([
+      {
+        title: "Refill reminder",
+        options: {
+          body: "Time to refill Metformin: about 5 days left",
+          tag: "refill-m1",
+          data: { kind: "refill", medicationId: "m1", date: "2024-03-02" },
+          actions: refillActions,
+        },
+        closed: false,
+      },
+    ]);
+  });
+
+  it.each([
+    ["no plan", { medicationId: "" }],
+    ["no title", { title: "" }],
+    ["a date that is no calendar day", { date: "tomorrow" }],
+    ["a button it does not know", { actions: [{ action: "TAKEN", title: "Taken" }] }],
+    ["no buttons list", { actions: undefined }],
+  ])("shows nothing for a refill message with %s", async (_case, overrides) => {
+    const worker = startWorker({ now: start });
+    await worker.push(refillMessage(overrides));
+    expect(worker.shown).toEqual([]);
+  });
+
+  it("Refilled with no tab open adds the pack size under a new refill id and stops the plan's reminders only", async () => {
+    const worker = await refillWorker();
+    await press(worker, "refilled");
+    expect(worker.fetches).toEqual([
+      {
+        url: "https://kalmora.test/api/v1/medications/m1/refills",
+        method: "POST",
+        headers: { Authorization: "Bearer secret", "content-type": "application/json" },
+        body: JSON.stringify({ refillId: "uuid-1" }),
+      },
+    ]);
+    expect(worker.visible()).toEqual([]);
+    expect(worker.opened).toEqual([]);
+    expect(await worker.answers.list()).toEqual([]);
+    expect(await pendingIds(worker)).toEqual([503]);
+  });
+
+  it.each([
+    ["no network", "offline" as const, undefined],
+    ["a busy service", { status: 503, body: { error: "busy" } }, undefined],
+    [
+      "a refusal",
+      { status: 400, body: { error: "Give an amount: this plan has no pack size." } },
+      "Give an amount: this plan has no pack size.",
+    ],
+  ])(
+    "with %s the refill is kept for the page, which sends it with the same id",
+    async (_case, answer, refusal) => {
+      const worker = await refillWorker();
+      worker.network.answer = () => answer;
+      await press(worker, "refilled");
+      const kept = {
+        seq: 1,
+        action: "refill",
+        medicationId: "m1",
+        refillId: "uuid-1",
+        answeredAt: new Date(start).toISOString(),
+      };
+      expect(await worker.answers.list()).toEqual([refusal === undefined ? kept : { ...kept, refusal }]);
+      // A refill still waiting keeps the next day's pushed reminder away; a refused one does not.
+      await worker.push(refillMessage({ date: "2024-03-02" }));
+      expect(worker.visible().length).toBe(refusal === undefined ? 0 : 1);
+    },
+  );
+
+  it("Remind tomorrow only closes it: nothing sent, nothing opened, tomorrow's still planned", async () => {
+    const worker = await refillWorker();
+    await press(worker, "remind-tomorrow");
+    expect(worker.fetches).toEqual([]);
+    expect(worker.opened).toEqual([]);
+    expect(worker.visible()).toEqual([]);
+    expect(await pendingIds(worker)).toEqual([503, 700]);
+  });
+
+  it("with a tab open the press goes to the page as the plan's refill payload; without a session it opens the app", async () => {
+    const worker = await refillWorker();
+    worker.openTab();
+    await press(worker, "refilled");
+    expect(worker.posted).toEqual([
+      { type: "kalmora:notification-response", doseEventId: "refill:m1", action: "refilled" },
+    ]);
+    expect(worker.fetches).toEqual([]);
+
+    worker.closeTabs();
+    await worker.sessions.clear();
+    await worker.push(refillMessage());
+    await press(worker, "refilled");
+    expect(worker.opened).toEqual([
+      "https://kalmora.test/?notificationAction=refilled&doseEventId=refill%3Am1",
+    ]);
+  });
+
+  it("a reminder the page planned, pressed with no tab open, is sent the same way", async () => {
+    const worker = await refillWorker();
+    await worker.dispatch("notificationclick", {
+      notification: { data: { kind: "dose", id: 700, doseEventId: "refill:m1" }, close: () => undefined },
+      action: "refilled",
+    });
+    expect(worker.fetches.map((call) => call.url)).toEqual([
+      "https://kalmora.test/api/v1/medications/m1/refills",
+    ]);
+    expect(await pendingIds(worker)).toEqual([503]);
   });
 });

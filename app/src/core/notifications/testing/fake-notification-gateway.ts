@@ -5,6 +5,7 @@ import type {
   NotificationGateway,
   PersistentDoseActivity,
 } from "@/core/notifications/notification-gateway";
+import type { RefillNotificationEntry } from "@/core/notifications/refill-reminder-selection";
 
 // Records every call in order and keeps the registered and shown sets, the way the device would: a
 // notification is pending until it fires or is cancelled, and cancelling forgets it.
@@ -16,6 +17,9 @@ export class FakeNotificationGateway implements NotificationGateway {
   readonly startedActivities: PersistentDoseActivity[] = [];
   // The doses whose shown notifications the last cancelAll left on screen.
   keptShown: ReadonlySet<string> = new Set();
+  // Refill reminders by id, planned and on screen.
+  readonly refills = new Map<number, RefillNotificationEntry>();
+  readonly shownRefills = new Map<number, RefillNotificationEntry>();
   // Pending past their time, left by an earlier process; the device shows them only if nothing cancels them.
   private readonly held = new Set<number>();
   badge: number | undefined;
@@ -78,6 +82,33 @@ export class FakeNotificationGateway implements NotificationGateway {
     this.registered.clear();
     this.held.clear();
     return cancelled;
+  }
+
+  async scheduleRefillNotification(entry: RefillNotificationEntry): Promise<void> {
+    await this.record(`refill ${entry.medicationId} ${entry.date}`);
+    this.refills.set(entry.id, entry);
+  }
+
+  async clearRefillNotifications(keepShown: ReadonlySet<string>): Promise<void> {
+    await this.record(`clearRefills ${[...keepShown].join(",")}`);
+    this.refills.clear();
+    for (const [id, entry] of this.shownRefills)
+      if (!keepShown.has(entry.medicationId)) this.shownRefills.delete(id);
+  }
+
+  async dismissShownRefillNotification(medicationId: string): Promise<void> {
+    await this.record(`dismissRefill ${medicationId}`);
+    for (const [id, entry] of this.shownRefills)
+      if (entry.medicationId === medicationId) this.shownRefills.delete(id);
+  }
+
+  // The device's clock reaches `now` for the refill reminders: what is due moves on screen.
+  fireRefills(now: Date): void {
+    for (const [id, entry] of this.refills) {
+      if (entry.fireAt.getTime() > now.getTime()) continue;
+      this.refills.delete(id);
+      this.shownRefills.set(id, entry);
+    }
   }
 
   async getPendingNotificationIds(): Promise<Set<number>> {

@@ -1,6 +1,6 @@
 import { IndexedDbObjectStore } from "@/core/platform/indexed-db-object-store";
 import type { PreferenceStore } from "@/core/platform/preference-store";
-import type { AnswerQueueStore, QueuedAnswer } from "./answer-queue-port";
+import type { AnswerQueueStore, NewQueuedAnswer, QueuedAnswer } from "./answer-queue-port";
 
 const storeName = "answers";
 // Shared with public/notification-sw.js, which adds the answers it could not send.
@@ -24,7 +24,7 @@ export class IndexedDbAnswerQueueStore implements AnswerQueueStore {
     });
   }
 
-  async add(answer: Omit<QueuedAnswer, "seq">): Promise<QueuedAnswer> {
+  async add(answer: NewQueuedAnswer): Promise<QueuedAnswer> {
     let seq = 0;
     await this.store.run("readwrite", (store) => {
       const request = store.add({ ...answer });

@@ -1,5 +1,5 @@
 import type { PreferenceStore } from "@/core/platform/preference-store";
-import type { AnswerQueueStore, QueuedAnswer } from "./answer-queue-port";
+import type { AnswerQueueStore, NewQueuedAnswer, QueuedAnswer } from "./answer-queue-port";
 
 const queueKey = "kmr_answer_queue";
 
@@ -15,7 +15,7 @@ export class PreferenceAnswerQueueStore implements AnswerQueueStore {
     return this.read();
   }
 
-  add(answer: Omit<QueuedAnswer, "seq">): Promise<QueuedAnswer> {
+  add(answer: NewQueuedAnswer): Promise<QueuedAnswer> {
     return this.change((all) => {
       const added = { ...answer, seq: all.reduce((max, kept) => Math.max(max, kept.seq), 0) + 1 };
       return { all: [...all, added], result: added };

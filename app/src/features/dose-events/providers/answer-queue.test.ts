@@ -4,7 +4,7 @@ import { apiClientProvider } from "@/core/api/api-providers";
 import { fakeHttpClient, type RecordedRequest } from "@/core/api/testing/fake-http-client";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
-import { preferenceStoreProvider } from "@/core/platform/platform-providers";
+import { preferenceStoreProvider, uuidGeneratorProvider } from "@/core/platform/platform-providers";
 import { Container, override } from "@/core/state";
 import { MemoryStore } from "@/features/auth/testing/fake-session";
 import type { QueuedAction } from "@/features/dose-events/data/answer-queue-port";
@@ -14,7 +14,7 @@ import { RecordsCalendarRange } from "@/features/records/domain/records-calendar
 import { correctDoseToTaken } from "@/features/records/providers/records-actions";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
 import { answeredAtNeededAfterMs, answerQueueProvider, isRefusal, sendAnswer } from "./answer-queue";
-import { recordDoseOutcome, sendHeldAnswers } from "./dose-event-actions";
+import { recordDoseOutcome, recordRefill, sendHeldAnswers } from "./dose-event-actions";
 import { todayCopyFetchedAtProvider, todayDoseEventsProvider } from "./dose-event-providers";
 
 const offlineError = () => new TypeError("Network request failed");
@@ -212,7 +212,7 @@ describe("answers given without a network", () => {
     // The first answer meets a busy service; the second must wait behind it.
     const tried: string[] = [];
     const round = await container.read(answerQueueProvider.notifier).send(async (answer) => {
-      tried.push(answer.doseEventId);
+      tried.push(answer.doseEventId ?? "");
       if (answer.doseEventId === "a") throw new ApiError("maintenance", 503);
     });
     expect(tried).toEqual(["a"]);
@@ -329,5 +329,101 @@ describe("today's doses without a network", () => {
     await expect(
       startApp(neverFetched, new MemoryStore()).container.future(todayDoseEventsProvider),
     ).rejects.toThrow("Network request failed");
+  });
+});
+
+describe("a refill in the answer queue", () => {
+  // The refill route as the service keeps it: a repeat of a refill id adds nothing, no amount and no pack
+  // size is refused with a sentence.
+  function refillService(packSize: number | undefined) {
+    const state = { online: true, loseReplies: false, stock: 2 };
+    const seen = new Set<string>();
+    const order: string[] = [];
+    const http = fakeHttpClient((request) => {
+      if (!state.online) throw offlineError();
+      const path = new URL(request.url).pathname;
+      if (path === "/api/v1/dose-events/today") return { body: [] };
+      const dose = /dose-events\/([^/]+)\/(\w+)$/.exec(path);
+      if (dose !== null) {
+        order.push(`${dose[1]} ${dose[2]}`);
+        return { body: { id: dose[1], status: "TAKEN" } };
+      }
+      const body = request.body as { refillId: string; amount?: number };
+      const amount = body.amount ?? packSize;
+      if (amount === undefined)
+        return { status: 400, body: { error: "Give an amount: this plan has no pack size." } };
+      order.push(`refill ${body.refillId}`);
+      if (!seen.has(body.refillId)) {
+        seen.add(body.refillId);
+        state.stock += amount;
+      }
+      if (state.loseReplies) throw offlineError();
+      return {
+        body: {
+          id: "m1",
+          name: "Metformin",
+          medicationType: "TABLET",
+          doseLabel: "1 tablet",
+          inventoryCount: state.stock,
+          inventoryDeductionPerDose: 1,
+          lowInventoryThresholdDays: 7,
+        },
+      };
+    });
+    return { state, http, order };
+  }
+
+  function start(service: ReturnType<typeof refillService>, preferences = new MemoryStore()) {
+    let ids = 0;
+    return new Container({
+      overrides: [
+        override(apiClientProvider, new ApiClient("https://api.test", { client: service.http.client })),
+        override(preferenceStoreProvider, preferences),
+        override(notificationGatewayProvider, new FakeNotificationGateway()),
+        override(doseReminderSyncServiceProvider, { sync: async () => [] } as never),
+        override(uuidGeneratorProvider, () => `refill-${++ids}`),
+      ],
+    });
+  }
+
+  it("waits offline behind the answers before it, goes in order once back, and counts once when its reply is lost", async () => {
+    jest.spyOn(console, "debug").mockImplementation(() => {});
+    const service = refillService(28);
+    const preferences = new MemoryStore();
+    const container = start(service, preferences);
+    service.state.online = false;
+    await container.read(answerQueueProvider.notifier).give("d1", "taken", new Date());
+    expect(await recordRefill(container, { medicationId: "m1", medicationName: "Metformin" })).toBe(
+      "waiting",
+    );
+    expect(service.state.stock).toBe(2);
+    // Back online, the reply to the refill is lost: it stays held, and its resend after a restart adds nothing.
+    service.state.online = true;
+    service.state.loseReplies = true;
+    await sendHeldAnswers(container);
+    expect(service.state.stock).toBe(30);
+    service.state.loseReplies = false;
+    const restarted = start(service, preferences);
+    await sendHeldAnswers(restarted);
+    expect(service.order).toEqual(["d1 taken", "refill refill-1", "refill refill-1"]);
+    expect(service.state.stock).toBe(30);
+    expect(await new PreferenceAnswerQueueStore(preferences).list()).toEqual([]);
+    jest.restoreAllMocks();
+  });
+
+  it("sends a typed amount, and keeps a refill the service refuses with its sentence", async () => {
+    const service = refillService(undefined);
+    const container = start(service);
+    expect(await recordRefill(container, { medicationId: "m1", amount: 5 })).toBe("sent");
+    expect(service.state.stock).toBe(7);
+    expect(await recordRefill(container, { medicationId: "m1" })).toBe("refused");
+    await container.read(answerQueueProvider.notifier).reload();
+    expect(container.read(answerQueueProvider)).toEqual([
+      expect.objectContaining({
+        action: "refill",
+        medicationId: "m1",
+        refusal: "Give an amount: this plan has no pack size.",
+      }),
+    ]);
   });
 });

@@ -5,6 +5,8 @@ import type {
   AnswerQueueStore,
   QueuedAction,
   QueuedAnswer,
+  QueuedDoseAnswer,
+  QueuedRefill,
 } from "@/features/dose-events/data/answer-queue-port";
 import type { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
 
@@ -45,7 +47,7 @@ export const answeredAtNeededAfterMs = 5_000;
  */
 export function sendAnswer(
   repository: DoseEventRepository,
-  answer: QueuedAnswer,
+  answer: QueuedDoseAnswer,
   nowMs: number = Date.now(),
 ): Promise<void> {
   const waited = nowMs - Date.parse(answer.answeredAt) > answeredAtNeededAfterMs;
@@ -115,6 +117,14 @@ export class AnswerQueueNotifier extends Notifier<readonly QueuedAnswer[]> {
     return this.store.add(takenAt === undefined ? answer : { ...answer, takenAt: takenAt.toISOString() });
   }
 
+  /** Stores a refill of a plan, with the id the service knows a repeat of it by. */
+  giveRefill(
+    refill: Omit<QueuedRefill, "seq" | "action" | "answeredAt">,
+    answeredAt: Date,
+  ): Promise<QueuedAnswer> {
+    return this.store.add({ ...refill, action: "refill", answeredAt: answeredAt.toISOString() });
+  }
+
   async send(sendOne: (answer: QueuedAnswer) => Promise<void>): Promise<SendingRound> {
     try {
       return await sendStoredAnswers(this.store, sendOne);
@@ -155,6 +165,9 @@ export const answerQueueProvider = notifierProvider<AnswerQueueNotifier, readonl
 export function heldAnswerFor(
   answers: readonly QueuedAnswer[],
   doseEventId: string,
-): QueuedAnswer | undefined {
-  return answers.findLast((answer) => answer.doseEventId === doseEventId && answer.refusal === undefined);
+): QueuedDoseAnswer | undefined {
+  return answers.findLast(
+    (answer): answer is QueuedDoseAnswer =>
+      answer.doseEventId === doseEventId && answer.refusal === undefined,
+  );
 }

@@ -1,8 +1,14 @@
 import type { DoseOutcome } from "@/core/notifications/notification-action-handler";
 import { reminderDeviceProvider } from "@/core/notifications/notification-providers";
+import { uuidGeneratorProvider } from "@/core/platform/platform-providers";
 import type { Container } from "@/core/state";
 import type { QueuedAction, QueuedAnswer } from "@/features/dose-events/data/answer-queue-port";
-import { answerQueueProvider, type SendingRound, sendAnswer } from "./answer-queue";
+import {
+  medicationDetailProvider,
+  medicationRepositoryProvider,
+  medicationsProvider,
+} from "@/features/medications/providers/medication-providers";
+import { type AnswerDelivery, answerQueueProvider, type SendingRound, sendAnswer } from "./answer-queue";
 import { doseEventRepositoryProvider, todayDoseEventsProvider } from "./dose-event-providers";
 
 /**
@@ -40,6 +46,25 @@ export async function giveAnswer(
 }
 
 /**
+ * Keeps a refill of a plan on the device under a new id, then sends the held answers in order: offline it
+ * waits with them, and the service counts a resend of the same id once. Without an amount the service adds
+ * the plan's pack size. Only a failure to store the refill is passed on; the caller plans the reminders again.
+ */
+export async function recordRefill(
+  container: Container,
+  refill: { medicationId: string; medicationName?: string | undefined; amount?: number | undefined },
+  answeredAt: Date = new Date(),
+): Promise<AnswerDelivery> {
+  const refillId = container.read(uuidGeneratorProvider)();
+  const kept = await container
+    .read(answerQueueProvider.notifier)
+    .giveRefill({ ...refill, refillId }, answeredAt);
+  const round = await sendHeldAnswers(container);
+  if (round.sent.some((answer) => answer.seq === kept.seq)) return "sent";
+  return round.refused.some((answer) => answer.seq === kept.seq) ? "refused" : "waiting";
+}
+
+/**
  * Sends every answer the device holds, in order (at start, when the network returns, after each answer).
  * The reminders of each dose sent are cleared once more, as a synchronisation may have planned them again
  * before the answer reached the service. Refused answers stay listed for the Today screen. Never fails:
@@ -51,22 +76,31 @@ export async function sendHeldAnswers(
 ): Promise<SendingRound> {
   const queue = container.read(answerQueueProvider.notifier);
   const repository = container.read(doseEventRepositoryProvider);
+  const medications = container.read(medicationRepositoryProvider);
   let round: SendingRound;
   try {
-    round = await queue.send((answer) => sendAnswer(repository, answer));
+    round = await queue.send(async (answer) => {
+      if (answer.action !== "refill") return sendAnswer(repository, answer);
+      await medications.refill(answer.medicationId, answer.refillId, answer.amount);
+    });
   } catch (error) {
     console.debug(`sendHeldAnswers: the stored answers could not be read: ${String(error)}`);
     return { sent: [], refused: [] };
   }
   if (round.sent.length === 0 && round.refused.length === 0) return round;
+  const refilled = new Set<string>();
   const device = container.read(reminderDeviceProvider);
   try {
     for (const answer of round.sent) {
-      if (!alreadyCleared.has(answer.doseEventId)) await device.clearAnsweredDose(answer.doseEventId);
+      if (answer.action === "refill") refilled.add(answer.medicationId);
+      else if (!alreadyCleared.has(answer.doseEventId)) await device.clearAnsweredDose(answer.doseEventId);
     }
   } catch (error) {
     console.debug(`sendHeldAnswers: reminders not cleared: ${String(error)}`);
   }
+  // The stock and its forecast moved: the list and the plan's editor show them once fetched again.
+  if (refilled.size > 0) container.invalidate(medicationsProvider);
+  for (const medicationId of refilled) container.invalidate(medicationDetailProvider(medicationId));
   await refreshTodayAndBadge(container);
   return round;
 }

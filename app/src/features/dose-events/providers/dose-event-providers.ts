@@ -1,8 +1,9 @@
 import { apiClientProvider } from "@/core/api/api-providers";
 import { CopyFetchedAtNotifier, keepCopy, readKeptCopy } from "@/core/api/kept-copy";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
-import { futureProvider, mapAsync, notifierProvider, provider } from "@/core/state";
-import type { QueuedAnswer } from "@/features/dose-events/data/answer-queue-port";
+import type { PreferenceStore } from "@/core/platform/preference-store";
+import { futureProvider, mapAsync, Notifier, notifierProvider, provider } from "@/core/state";
+import type { QueuedAction, QueuedAnswer } from "@/features/dose-events/data/answer-queue-port";
 import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
 import { DoseEvent, type DoseEventFields } from "@/features/medications/domain/dose-event";
 import type { DoseEventStatus } from "@/features/medications/domain/dose-event-status";
@@ -72,7 +73,7 @@ function keptEventsOf(value: unknown): DoseEvent[] {
   );
 }
 
-const statusOfAnswer: Readonly<Record<QueuedAnswer["action"], DoseEventStatus>> = {
+const statusOfAnswer: Readonly<Record<QueuedAction, DoseEventStatus>> = {
   taken: "taken",
   skip: "skipped",
   correct: "manuallyCorrected",

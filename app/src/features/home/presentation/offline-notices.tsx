@@ -24,6 +24,7 @@ function answerText(l10n: AppLocalizations, answer: QueuedAnswer, medicationName
     return medicationName === undefined ? reason : `${medicationName}: ${reason}`;
   }
   const name = medicationName ?? "";
+  if (answer.action === "refill") return l10n.refillOfflineWaiting(answer.medicationName);
   if (answer.action === "taken") return l10n.offlineAnswerTaken(name);
   if (answer.action === "skip") return l10n.offlineAnswerSkipped(name);
   return l10n.offlineAnswerCorrected(name);
@@ -63,7 +64,11 @@ export function OfflineNotices() {
                   { color: answer.refusal !== undefined ? tokens.danger : tokens.textPrimary },
                 ]}
               >
-                {answerText(l10n, answer, nameOf(answer.doseEventId))}
+                {answerText(
+                  l10n,
+                  answer,
+                  answer.action === "refill" ? answer.medicationName : nameOf(answer.doseEventId),
+                )}
               </Text>
               {answer.refusal === undefined ? (
                 <Text style={[homeCardStyles.bodyText, { color: tokens.textSecondary }]}>

@@ -76,6 +76,26 @@ describe("MedicationRepository requests", () => {
       { method: "PATCH", url: "https://api.test/api/v1/medications/5" },
     ],
     [
+      "adds a refill of the pack size",
+      item,
+      (r) => r.refill("m 1", "r-1"),
+      {
+        method: "POST",
+        url: "https://api.test/api/v1/medications/m%201/refills",
+        body: { refillId: "r-1" },
+      },
+    ],
+    [
+      "adds a refill of a typed amount",
+      item,
+      (r) => r.refill("5", "r-2", 28),
+      {
+        method: "POST",
+        url: "https://api.test/api/v1/medications/5/refills",
+        body: { refillId: "r-2", amount: 28 },
+      },
+    ],
+    [
       "deletes",
       {},
       (r) => r.deleteMedication("5"),
@@ -179,6 +199,24 @@ describe("MedicationRepository requests", () => {
       inventoryUnit: "capsule",
       inventoryDeductionPerDose: 0,
       lowInventoryThresholdDays: 5,
+    });
+  });
+
+  it("sends the refill settings only when the editor gives them, a pack size left out as null", async () => {
+    const { repository, requests } = repositoryAnswering(item);
+    await repository.updateMedication("5", base);
+    await repository.updateMedication(
+      "5",
+      base.copyWith({
+        refill: { reminderEnabled: false, reminderDaysAhead: 3, reminderTime: "18:30", packSize: undefined },
+      }),
+    );
+    expect(requests[0]?.body).not.toHaveProperty("refillReminderEnabled");
+    expect(requests[1]?.body).toMatchObject({
+      refillReminderEnabled: false,
+      refillReminderDaysAhead: 3,
+      refillReminderTime: "18:30",
+      packSize: null,
     });
   });
 });

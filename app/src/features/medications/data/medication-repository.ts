@@ -8,6 +8,7 @@ import { Medication } from "@/features/medications/domain/medication";
 import { MedicationColor } from "@/features/medications/domain/medication-color";
 import { MedicationDetail } from "@/features/medications/domain/medication-detail";
 import { MedicationType } from "@/features/medications/domain/medication-type";
+import { refillSettingsJson } from "@/features/medications/domain/refill-plan";
 
 const medicationsPath = "/api/v1/medications";
 
@@ -31,6 +32,17 @@ export class MedicationRepository {
   async updateMedication(id: string, params: CreateMedicationParams): Promise<Medication> {
     return Medication.fromJson(
       await this.client.patchJson(`${medicationsPath}/${encodeURIComponent(id)}`, this.buildBody(params)),
+    );
+  }
+
+  /**
+   * Adds a refill to the plan's stock and answers with the plan. `refillId` is made once per press, so a
+   * repeat after a lost answer counts once; without an amount the service adds the pack size.
+   */
+  async refill(medicationId: string, refillId: string, amount?: number): Promise<Medication> {
+    const body: JsonObject = amount === undefined ? { refillId } : { refillId, amount };
+    return Medication.fromJson(
+      await this.client.postJson(`${medicationsPath}/${encodeURIComponent(medicationId)}/refills`, body),
     );
   }
 
@@ -70,6 +82,6 @@ export class MedicationRepository {
     for (const [key, value] of Object.entries(optional)) {
       if (value !== undefined && value !== null) body[key] = value;
     }
-    return body;
+    return params.refill === undefined ? body : { ...body, ...refillSettingsJson(params.refill) };
   }
 }

@@ -4,6 +4,7 @@ import type { CycleType } from "./cycle-type";
 import type { FollowUpWindowType } from "./follow-up-window-type";
 import type { MedicationColor } from "./medication-color";
 import type { MedicationType } from "./medication-type";
+import type { RefillSettings } from "./refill-plan";
 
 export interface DoseTimeParamsFields {
   readonly hourOfDay: number;
@@ -77,6 +78,8 @@ export interface CreateMedicationParamsFields {
   readonly timeZoneId?: string | undefined;
   /** An as-needed plan's dose and limits, sent in place of dose times. */
   readonly asNeeded?: AsNeededLimits | undefined;
+  /** Left out, the service keeps what it holds. */
+  readonly refill?: RefillSettings | undefined;
 }
 
 /** 500 for 500.0, 2.5 as it is: how the labels write an amount or a strength. */
@@ -107,6 +110,7 @@ export class CreateMedicationParams implements CreateMedicationParamsFields {
   readonly weekdayGroupsLabel: string | undefined;
   readonly timeZoneId: string | undefined;
   readonly asNeeded: AsNeededLimits | undefined;
+  readonly refill: RefillSettings | undefined;
 
   constructor(fields: CreateMedicationParamsFields) {
     this.name = fields.name;
@@ -131,6 +135,7 @@ export class CreateMedicationParams implements CreateMedicationParamsFields {
     this.weekdayGroupsLabel = fields.weekdayGroupsLabel;
     this.timeZoneId = fields.timeZoneId;
     this.asNeeded = fields.asNeeded;
+    this.refill = fields.refill;
     Object.freeze(this);
   }
 

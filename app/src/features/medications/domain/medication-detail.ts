@@ -15,6 +15,7 @@ import { type DoseTimeDetail, readDoseTimeDetails, readOptionalList } from "./do
 import { readMedicationColor } from "./medication";
 import type { MedicationColor } from "./medication-color";
 import { MedicationType } from "./medication-type";
+import { type RefillPlan, readRefillPlan } from "./refill-plan";
 
 // The cycle and window stay as the service's texts; the editor decides what they mean.
 export class MedicationScheduleDetail {
@@ -76,6 +77,7 @@ export class MedicationDetail {
   readonly lowInventoryThresholdDays: number;
   readonly schedule: MedicationScheduleDetail | undefined;
   readonly asNeeded: AsNeededLimits | undefined;
+  readonly refill: RefillPlan;
 
   constructor(fields: {
     name: string;
@@ -89,6 +91,7 @@ export class MedicationDetail {
     lowInventoryThresholdDays: number;
     schedule?: MedicationScheduleDetail | undefined;
     asNeeded?: AsNeededLimits | undefined;
+    refill?: RefillPlan | undefined;
   }) {
     this.name = fields.name;
     this.medicationType = fields.medicationType;
@@ -101,6 +104,7 @@ export class MedicationDetail {
     this.lowInventoryThresholdDays = fields.lowInventoryThresholdDays;
     this.schedule = fields.schedule;
     this.asNeeded = fields.asNeeded;
+    this.refill = fields.refill ?? readRefillPlan({});
     Object.freeze(this);
   }
 
@@ -121,6 +125,7 @@ export class MedicationDetail {
           ? undefined
           : MedicationScheduleDetail.fromJson(asJsonObject(firstSchedule, "a schedule"), now),
       asNeeded: readAsNeededLimits(json),
+      refill: readRefillPlan(json),
     });
   }
 }

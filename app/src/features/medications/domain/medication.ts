@@ -13,6 +13,7 @@ import { type DoseTimeDetail, readDoseTimeDetails } from "./dose-time-detail";
 import { MedicationColor } from "./medication-color";
 import { MedicationTrackingWindow } from "./medication-tracking-window";
 import { MedicationType } from "./medication-type";
+import { type RefillPlan, readRefillPlan, sameRefillPlan } from "./refill-plan";
 
 export interface MedicationFields {
   readonly id: string;
@@ -34,6 +35,8 @@ export interface MedicationFields {
   readonly intervalDays?: number | undefined;
   /** The plan's times; undefined from a service whose list sends none, which leaves only `doseLabel`. */
   readonly doseTimes?: readonly DoseTimeDetail[] | undefined;
+  /** The defaults with no forecast when not given, as the service's older lists did not say. */
+  readonly refill?: RefillPlan | undefined;
 }
 
 // Older records name the colour "color" and the window "followUpWindow".
@@ -66,6 +69,7 @@ export class Medication implements MedicationFields {
   readonly cycleOffDays: number | undefined;
   readonly intervalDays: number | undefined;
   readonly doseTimes: readonly DoseTimeDetail[] | undefined;
+  readonly refill: RefillPlan;
 
   constructor(fields: MedicationFields) {
     this.id = fields.id;
@@ -85,6 +89,7 @@ export class Medication implements MedicationFields {
     this.cycleOffDays = fields.cycleOffDays;
     this.intervalDays = fields.intervalDays;
     this.doseTimes = fields.doseTimes === undefined ? undefined : Object.freeze([...fields.doseTimes]);
+    this.refill = fields.refill ?? readRefillPlan({});
     Object.freeze(this);
   }
 
@@ -109,6 +114,7 @@ export class Medication implements MedicationFields {
       cycleOffDays: readOptionalTruncatedInt(json, "cycleOffDays"),
       intervalDays: readOptionalTruncatedInt(json, "intervalDays"),
       doseTimes: readDoseTimeDetails(json),
+      refill: readRefillPlan(json),
     });
   }
 
@@ -135,7 +141,8 @@ export class Medication implements MedicationFields {
       other.cycleOnDays === this.cycleOnDays &&
       other.cycleOffDays === this.cycleOffDays &&
       other.intervalDays === this.intervalDays &&
-      sameDoseTimes(other.doseTimes, this.doseTimes)
+      sameDoseTimes(other.doseTimes, this.doseTimes) &&
+      sameRefillPlan(other.refill, this.refill)
     );
   }
 }

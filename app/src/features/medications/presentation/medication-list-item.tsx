@@ -14,7 +14,8 @@ import { WordSafeText } from "@/shared/presentation/word-safe-text";
 import { type AppColorTokens, fixedColors, useTokens, withOpacity } from "@/shared/theme/app-theme";
 import { radii, spacing } from "@/shared/theme/spacing";
 import { fontSizes } from "@/shared/theme/typography";
-import { asNeededLine, remainingDoses, stockLine } from "./medication-list-rules";
+import { asNeededLine, hasRunOut, remainingDoses, stockLine } from "./medication-list-rules";
+import { runOutLine } from "./refill-texts";
 
 export function cardDecoration(tokens: AppColorTokens) {
   return { backgroundColor: tokens.surface, borderColor: tokens.border, borderWidth: 1, borderRadius: 16 };
@@ -59,9 +60,12 @@ export function TrackingWindowBadge({ window }: { window: MedicationTrackingWind
 export function MedicationListItem({
   medication,
   onRecordDose,
+  onRefill,
 }: {
   medication: Medication;
   onRecordDose?: (medication: Medication) => void;
+  /** "Refilled", offered on a plan whose doses take from its stock. */
+  onRefill?: (medication: Medication) => void;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -95,15 +99,59 @@ export function MedicationListItem({
             {l10n.recordDoseAction}
           </Button>
         ) : null}
+        {onRefill !== undefined && remainingDoses(medication) !== undefined ? (
+          <RefillButton
+            medication={medication}
+            onRefill={onRefill}
+            testID={`medication-refill-${medication.id}`}
+          />
+        ) : null}
       </View>
       {asNeeded === undefined ? <TrackingWindowBadge window={medication.trackingWindow} /> : null}
     </View>
   );
 }
 
-export function InventoryAlert({ medication }: { medication: Medication }) {
+function RefillButton({
+  medication,
+  onRefill,
+  color,
+  testID,
+}: {
+  medication: Medication;
+  onRefill: (medication: Medication) => void;
+  color?: string;
+  testID: string;
+}) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
+  return (
+    <Button
+      mode="text"
+      compact
+      textColor={color ?? tokens.accent}
+      style={styles.recordDose}
+      accessibilityLabel={l10n.refillActionLabel(medication.name)}
+      onPress={() => onRefill(medication)}
+      testID={testID}
+    >
+      {l10n.refillAction}
+    </Button>
+  );
+}
+
+// A plan used up says so; one running low says how long it lasts and, with a forecast, the day it runs out.
+export function InventoryAlert({
+  medication,
+  onRefill,
+}: {
+  medication: Medication;
+  onRefill?: (medication: Medication) => void;
+}) {
+  const tokens = useTokens();
+  const l10n = useAppLocalizations();
+  const runOut = hasRunOut(medication);
+  const forecast = runOut ? undefined : runOutLine(l10n, medication.refill);
   return (
     <View
       style={[
@@ -114,10 +162,27 @@ export function InventoryAlert({ medication }: { medication: Medication }) {
     >
       <AppIcon name="alert" size={22} color={tokens.attention} />
       <View style={styles.texts}>
-        <Text style={[styles.alertTitle, { color: tokens.attention }]}>{l10n.medicationsLowStockTitle}</Text>
-        <Text style={[styles.alertText, { color: tokens.attention }]}>
-          {l10n.medicationsLowStockSentence(medication.name, remainingDoses(medication) ?? 0)}
+        <Text style={[styles.alertTitle, { color: tokens.attention }]}>
+          {runOut ? l10n.refillRunOutTitle : l10n.medicationsLowStockTitle}
         </Text>
+        <Text style={[styles.alertText, { color: tokens.attention }]}>
+          {runOut
+            ? l10n.refillRunOutSentence(medication.name)
+            : l10n.medicationsLowStockSentence(medication.name, remainingDoses(medication) ?? 0)}
+        </Text>
+        {forecast !== undefined ? (
+          <Text style={[styles.alertText, { color: tokens.attention }]} testID="medication-run-out-forecast">
+            {forecast}
+          </Text>
+        ) : null}
+        {onRefill !== undefined ? (
+          <RefillButton
+            medication={medication}
+            onRefill={onRefill}
+            color={tokens.attention}
+            testID="medication-low-stock-refill"
+          />
+        ) : null}
       </View>
     </View>
   );

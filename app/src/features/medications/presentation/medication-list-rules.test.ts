@@ -4,6 +4,7 @@ import {
   asNeededLine,
   canAddMedication,
   firstLowStockMedication,
+  hasRunOut,
   isLowOnStock,
   remainingDoses,
   stockLine,
@@ -32,12 +33,15 @@ describe("low stock", () => {
   it.each([
     ["10 by 3 with threshold 3", 10, 3, 3, 3, true],
     ["10 by 3 with threshold 2", 10, 3, 2, 3, false],
-    ["no stock", 0, 1, 99, undefined, false],
+    // A stock used up is the lowest there is: the card says it has run out.
+    ["a stock used up", 0, 1, 1, 0, true],
+    ["a stock below one dose", 1, 2, 1, 0, true],
+    ["a negative stock, as used up", -4, 1, 1, 0, true],
     ["no deduction", 10, 0, 99, undefined, false],
-    ["a negative stock", -4, 1, 99, undefined, false],
+    ["no stock kept", 0, 0, 99, undefined, false],
   ])("%s", (_name, count, deduction, threshold, doses, low) => {
     const item = medication("1", count, deduction, threshold);
-    expect([remainingDoses(item), isLowOnStock(item)]).toEqual([doses, low]);
+    expect([remainingDoses(item), isLowOnStock(item), hasRunOut(item)]).toEqual([doses, low, doses === 0]);
   });
 
   it("only the first low medication in list order gets the card", () => {

@@ -9,16 +9,22 @@ export function canAddMedication(planCount: number): boolean {
   return planCount < maxMedicationPlans;
 }
 
-// Whole doses left; undefined when the stock or the deduction is not positive.
+// Whole doses left, 0 once the stock is used up; undefined when no dose takes from the stock.
 export function remainingDoses(medication: Medication): number | undefined {
-  if (medication.inventoryCount <= 0 || medication.inventoryDeductionPerDose <= 0) return undefined;
-  return Math.floor(medication.inventoryCount / medication.inventoryDeductionPerDose);
+  if (medication.inventoryDeductionPerDose <= 0) return undefined;
+  return Math.floor(Math.max(0, medication.inventoryCount) / medication.inventoryDeductionPerDose);
+}
+
+/** A plan whose doses take from its stock and whose stock is used up. */
+export function hasRunOut(medication: Medication): boolean {
+  return remainingDoses(medication) === 0;
 }
 
 /** "In stock: 30 · 15 doses" for a plan that keeps a stock; undefined for one that keeps none. */
 export function stockLine(l10n: AppLocalizations, medication: Medication): string | undefined {
   if (medication.inventoryCount <= 0 && medication.inventoryDeductionPerDose <= 0) return undefined;
-  return l10n.medicationsStockLine(Math.max(0, medication.inventoryCount), remainingDoses(medication));
+  const doses = medication.inventoryCount > 0 ? remainingDoses(medication) : undefined;
+  return l10n.medicationsStockLine(Math.max(0, medication.inventoryCount), doses);
 }
 
 export function isLowOnStock(medication: Medication): boolean {

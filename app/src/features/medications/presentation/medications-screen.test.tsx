@@ -1,7 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from "@testing-library/react-native";
 import { type ReactElement, useState } from "react";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
+import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
+import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
+import { preferenceStoreProvider } from "@/core/platform/platform-providers";
 import { override } from "@/core/state";
+import { MemoryStore } from "@/features/auth/testing/fake-session";
+import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
 import type { MedicationRepository } from "@/features/medications/data/medication-repository";
 import { Medication, type MedicationFields } from "@/features/medications/domain/medication";
 import {
@@ -305,3 +310,71 @@ function Frame() {
   leaveList = () => setShown(false);
   return shown ? <MedicationsScreen links={links} /> : null;
 }
+
+describe("refills from the list", () => {
+  const forecast = (runOutDate: string, daysLeft: number) => ({
+    ...medication("x").refill,
+    packSize: 28,
+    runOutDate,
+    daysLeft,
+  });
+
+  function setupRefills(list: readonly Medication[], refilled: Medication) {
+    const getMedications = jest
+      .fn(async () => [...list])
+      .mockResolvedValueOnce([...list])
+      .mockResolvedValue([refilled]);
+    const refill = jest.fn(async (_id: string, _refillId: string, _amount?: number) => refilled);
+    const sync = jest.fn(async () => {});
+    renderInApp(<MedicationsScreen links={links} />, {
+      overrides: [
+        override(medicationRepositoryProvider, { getMedications, refill } as unknown as MedicationRepository),
+        override(doseReminderSyncServiceProvider, { sync } as unknown as DoseReminderSyncService),
+        override(preferenceStoreProvider, new MemoryStore()),
+        override(notificationGatewayProvider, new FakeNotificationGateway()),
+        override(doseEventRepositoryProvider, { getTodayEvents: async () => [] } as never),
+      ],
+    });
+    return { refill, sync, getMedications };
+  }
+
+  it("a plan used up gets the card as run out, where it once got none", async () => {
+    setupRefills([medication("a", { name: "Metformin", inventoryCount: 0 })], medication("a"));
+    const card = await screen.findByTestId("medication-low-stock");
+    expect(within(card).getByText("Run out")).toBeTruthy();
+    expect(within(card).getByText("Metformin has run out.")).toBeTruthy();
+  });
+
+  it("the card shows the forecast; Refilled opens the sheet with the pack size, which the list then shows added", async () => {
+    const low = medication("a", { name: "Metformin", inventoryCount: 6, refill: forecast("2027-03-14", 6) });
+    const after = low.copyWith({ inventoryCount: 34, refill: forecast("2027-04-11", 34) });
+    const { refill, sync } = setupRefills([low], after);
+    const card = await screen.findByTestId("medication-low-stock");
+    expect(within(card).getByText("Runs out on 14 March, in 6 days")).toBeTruthy();
+    fireEvent.press(within(card).getByTestId("medication-low-stock-refill"));
+    const amount = await screen.findByTestId("refill-amount");
+    expect(amount.props.value).toBe("28");
+    fireEvent.press(screen.getByTestId("refill-confirm"));
+    expect(await screen.findByText("Added 28 to Metformin")).toBeTruthy();
+    expect(refill).toHaveBeenCalledWith("a", expect.any(String), 28);
+    expect(sync).toHaveBeenCalled();
+    // Fetched again: stock and forecast moved, so the plan is no longer low.
+    await waitFor(() => expect(screen.queryByTestId("medication-low-stock")).toBeNull());
+    expect(screen.getByText("In stock: 34 · 34 doses")).toBeTruthy();
+  });
+
+  it("the row's Refilled takes a typed amount and refuses one that is not a whole number", async () => {
+    const plan = medication("a", { name: "Metformin", inventoryCount: 30 });
+    const { refill } = setupRefills([plan], plan.copyWith({ inventoryCount: 40 }));
+    fireEvent.press(await screen.findByTestId("medication-refill-a"));
+    const amount = await screen.findByTestId("refill-amount");
+    // Neither a pack size nor an earlier refill: nothing to fill in.
+    expect(amount.props.value).toBe("");
+    fireEvent.changeText(amount, "2.5");
+    fireEvent.press(screen.getByTestId("refill-confirm"));
+    expect(await screen.findByTestId("refill-amount-error")).toBeTruthy();
+    fireEvent.changeText(amount, "10");
+    fireEvent.press(screen.getByTestId("refill-confirm"));
+    await waitFor(() => expect(refill).toHaveBeenCalledWith("a", expect.any(String), 10));
+  });
+});

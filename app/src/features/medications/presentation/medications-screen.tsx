@@ -25,6 +25,7 @@ import { useAddMedication } from "./add-medication-flow";
 import { confirmDeleteDialog, showProgressDialog } from "./medication-list-dialogs";
 import { cardDecoration, InventoryAlert, MedicationListItem } from "./medication-list-item";
 import { firstLowStockMedication } from "./medication-list-rules";
+import { refillWithSheet } from "./refill-sheet";
 import { SlideToAction } from "./slide-to-action";
 
 type Body =
@@ -133,6 +134,8 @@ function MedicationList({
   const mounted = useIsMounted();
   const pushEditor = usePushEditor();
   const lowStock = firstLowStockMedication(medications);
+  const onRefill = (medication: Medication) =>
+    void refillWithSheet(host, snackbar, l10n, container, medication);
 
   const onDelete = async (medication: Medication) => {
     if (!(await confirmDeleteDialog(host))) return;
@@ -171,11 +174,12 @@ function MedicationList({
                   checkLimits: false,
                 })
               }
+              onRefill={onRefill}
             />
           </View>
         </SlideToAction>
       ))}
-      {lowStock ? <InventoryAlert medication={lowStock} /> : null}
+      {lowStock ? <InventoryAlert medication={lowStock} onRefill={onRefill} /> : null}
     </ScrollView>
   );
 }

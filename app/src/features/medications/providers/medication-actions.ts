@@ -1,4 +1,6 @@
 import type { Container } from "@/core/state";
+import type { AnswerDelivery } from "@/features/dose-events/providers/answer-queue";
+import { recordRefill } from "@/features/dose-events/providers/dose-event-actions";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import type { CreateMedicationParams } from "@/features/medications/domain/create-medication-params";
 import { doseReminderSyncServiceProvider } from "@/features/reminders/providers/reminder-providers";
@@ -27,6 +29,27 @@ export async function saveMedication(
     .read(doseReminderSyncServiceProvider)
     .sync()
     .catch((error: unknown) => console.debug(`Notification sync failed: ${String(error)}`));
+}
+
+/**
+ * Adds a refill of the amount the user confirmed to the plan's stock, through the answer queue so that it
+ * waits offline; its reminders are planned again in the background once the forecast has moved.
+ */
+export async function refillMedication(
+  container: Container,
+  medication: { readonly id: string; readonly name: string },
+  amount: number,
+): Promise<AnswerDelivery> {
+  const delivery = await recordRefill(container, {
+    medicationId: medication.id,
+    medicationName: medication.name,
+    amount,
+  });
+  container
+    .read(doseReminderSyncServiceProvider)
+    .sync()
+    .catch((error: unknown) => console.debug(`Notification sync failed: ${String(error)}`));
+  return delivery;
 }
 
 /** Deletes the plan and waits until its reminders are gone from the device; either failure is passed on. */

@@ -1,22 +1,44 @@
 import { ApiError } from "@/core/api/api-error";
+import { formatLocalDate } from "@/core/api/local-date";
 import type { DoseReminderSyncService } from "@/core/notifications/dose-reminder-sync-service";
 import { NotificationActionHandler } from "@/core/notifications/notification-action-handler";
 import { notificationGatewayProvider } from "@/core/notifications/notification-providers";
 import { FakeNotificationGateway } from "@/core/notifications/testing/fake-notification-gateway";
 import { unsentAnswersProvider } from "@/core/notifications/unsent-answers";
-import { preferenceStoreProvider } from "@/core/platform/platform-providers";
-import { Container, override } from "@/core/state";
+import { webPushModeProvider } from "@/core/notifications/web-push/web-push-providers";
+import { preferenceStoreProvider, uuidGeneratorProvider } from "@/core/platform/platform-providers";
+import { Container, type Override, override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
 import { UserModel } from "@/features/auth/domain/user-model";
 import { authProvider } from "@/features/auth/providers/auth-providers";
 import { eventually, MemoryStore, sessionFixture, userJson } from "@/features/auth/testing/fake-session";
 import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
 import { answerQueueProvider } from "@/features/dose-events/providers/answer-queue";
-import { sendHeldAnswers } from "@/features/dose-events/providers/dose-event-actions";
+import { recordRefill, sendHeldAnswers } from "@/features/dose-events/providers/dose-event-actions";
 import { doseEventRepositoryProvider } from "@/features/dose-events/providers/dose-event-providers";
+import type { MedicationRepository } from "@/features/medications/data/medication-repository";
 import { DoseEvent } from "@/features/medications/domain/dose-event";
 import type { DoseEventStatus } from "@/features/medications/domain/dose-event-status";
-import { doseReminderSyncServiceProvider, notificationActionHandlerProvider } from "./reminder-providers";
+import { Medication } from "@/features/medications/domain/medication";
+import { medicationRepositoryProvider } from "@/features/medications/providers/medication-providers";
+import {
+  doseReminderSyncServiceProvider,
+  notificationActionHandlerProvider,
+  refillPlanOf,
+  refillsPlannedHere,
+} from "./reminder-providers";
+
+const plan = new Medication({
+  id: "m1",
+  name: "Metformin",
+  medicationType: "tablet",
+  doseLabel: "1 tablet",
+  inventoryCount: 8,
+  inventoryDeductionPerDose: 2,
+  lowInventoryThresholdDays: 7,
+  medicationColor: "blue",
+  trackingWindow: "untilConfirmed",
+});
 
 const readyGuest = new AuthState({ initialized: true, user: UserModel.fromJson(userJson(1)) });
 
@@ -71,7 +93,7 @@ class FakeRepository extends DoseEventRepository {
   }
 }
 
-function setUp(device = new MemoryStore()) {
+function setUp(device = new MemoryStore(), extra: Override[] = []) {
   const repository = new FakeRepository();
   const gateway = new FakeNotificationGateway();
   const syncs: string[] = [];
@@ -83,6 +105,7 @@ function setUp(device = new MemoryStore()) {
       override(doseReminderSyncServiceProvider, sync),
       override(authProvider, readyGuest),
       override(preferenceStoreProvider, device),
+      ...extra,
     ],
   });
   return {
@@ -130,6 +153,7 @@ describe("NotificationActionHandler.handleAction", () => {
       const { container } = setUp();
       const handler = new NotificationActionHandler(container, {
         recordOutcome: async (_container, _id, _outcome, answeredAt) => void recorded.push(answeredAt),
+        recordRefill: async () => {},
         syncService: doseReminderSyncServiceProvider,
         accountLoaded: () => new Promise<void>((resolve) => (loadAccount = resolve)),
       });
@@ -271,8 +295,13 @@ describe("NotificationActionHandler.handleAction", () => {
 });
 
 describe("doseReminderSyncServiceProvider", () => {
-  it("plans no reminder for a dose answered on this device that the service has not yet got", async () => {
+  it("plans no reminder for a dose answered on this device that the service has not yet got, and plans the due refills", async () => {
     const repository = new FakeRepository();
+    const inThreeDays = new Date();
+    inThreeDays.setDate(inThreeDays.getDate() + 3);
+    const runningLow = plan.copyWith({
+      refill: { ...plan.refill, runOutDate: formatLocalDate(inThreeDays), daysLeft: 3 },
+    });
     const soon = new Date(Date.now() - 60_000);
     repository.today = [
       dose("42", "pendingConfirmation").copyWith({ scheduledAtUtc: soon }),
@@ -285,6 +314,9 @@ describe("doseReminderSyncServiceProvider", () => {
         override(notificationGatewayProvider, gateway),
         override(preferenceStoreProvider, new MemoryStore()),
         override(authProvider, readyGuest),
+        override(medicationRepositoryProvider, {
+          getMedications: async () => [runningLow],
+        } as unknown as MedicationRepository),
       ],
     });
     await container.read(answerQueueProvider.notifier).give("42", "taken", new Date());
@@ -293,5 +325,101 @@ describe("doseReminderSyncServiceProvider", () => {
     await container.read(doseReminderSyncServiceProvider).sync();
     const planned = new Set([...gateway.registered.values()].map((entry) => entry.doseEventId));
     expect(planned).toEqual(new Set(["7"]));
+    // Three days left with reminders from seven days ahead: one each day planned, at 10:00.
+    const refills = [...gateway.refills.values()];
+    expect(refills.length).toBeGreaterThan(0);
+    expect(refills.every((entry) => entry.medicationId === "m1" && entry.fireAt.getHours() === 10)).toBe(
+      true,
+    );
+  });
+});
+
+describe("a refill reminder's buttons", () => {
+  function setUpRefills() {
+    const refills: [string, string, number | undefined][] = [];
+    const medications = {
+      refill: async (id: string, refillId: string, amount?: number) => {
+        refills.push([id, refillId, amount]);
+        return plan;
+      },
+    };
+    return {
+      ...setUp(new MemoryStore(), [
+        override(medicationRepositoryProvider, medications as unknown as MedicationRepository),
+        override(uuidGeneratorProvider, () => "refill-1"),
+      ]),
+      refills,
+    };
+  }
+
+  it("Refilled adds the pack size under a fresh id, then plans the reminders again", async () => {
+    const { handler, refills, syncs } = setUpRefills();
+    await handler.handleRefillAction("m1", "refilled");
+    expect(refills).toEqual([["m1", "refill-1", undefined]]);
+    expect(syncs).toEqual(["sync"]);
+  });
+
+  it("Remind tomorrow closes the one on screen and sends nothing", async () => {
+    const { handler, refills, syncs, gateway } = setUpRefills();
+    await handler.handleRefillAction("m1", "remindTomorrow");
+    expect(gateway.calls).toEqual(["dismissRefill m1"]);
+    expect([refills, syncs]).toEqual([[], []]);
+  });
+});
+
+describe("the plans reminded of a refill on this device", () => {
+  const withRefill = (medication: Medication, changes: Partial<Medication["refill"]>) =>
+    medication.copyWith({ refill: { ...medication.refill, ...changes } });
+
+  it.each<[string, Medication, ReturnType<typeof refillPlanOf>]>([
+    [
+      "a plan with a forecast and its reminders on",
+      withRefill(plan, {
+        runOutDate: "2024-03-05",
+        daysLeft: 4,
+        reminderDaysAhead: 3,
+        reminderTime: "18:30",
+      }),
+      {
+        medicationId: "m1",
+        medicationName: "Metformin",
+        runOutDate: "2024-03-05",
+        daysLeft: 4,
+        runOut: false,
+        daysAhead: 3,
+        time: "18:30",
+      },
+    ],
+    [
+      "a plan whose reminders are off",
+      withRefill(plan, { runOutDate: "2024-03-05", daysLeft: 4, reminderEnabled: false }),
+      undefined,
+    ],
+    ["a plan whose stock outlasts its course", plan, undefined],
+  ])("%s", (_case, medication, expected) => {
+    expect(refillPlanOf(medication)).toEqual(expected);
+  });
+
+  it("plans none where the service pushes them, nor for a plan refilled here but not yet sent", async () => {
+    const due = withRefill(plan, { runOutDate: "2024-03-05", daysLeft: 4 });
+    const other = withRefill(plan.copyWith({ id: "m2" }), { runOutDate: "2024-03-05", daysLeft: 4 });
+    const { container: service } = setUp(new MemoryStore(), [
+      override(medicationRepositoryProvider, {
+        getMedications: async () => [due, other],
+        refill: async () => {
+          throw new TypeError("Network request failed");
+        },
+      } as unknown as MedicationRepository),
+      override(uuidGeneratorProvider, () => "refill-1"),
+    ]);
+    const source = refillsPlannedHere(service.read(medicationRepositoryProvider), service);
+    expect((await source.refillPlans()).map((kept) => kept.medicationId)).toEqual(["m1", "m2"]);
+    jest.spyOn(console, "debug").mockImplementation(() => {});
+    // Offline: the refill waits on the device, and its plan is not reminded meanwhile.
+    expect(await recordRefill(service, { medicationId: "m1" })).toBe("waiting");
+    expect((await source.refillPlans()).map((kept) => kept.medicationId)).toEqual(["m2"]);
+    service.read(webPushModeProvider.notifier).set({ kind: "subscribed" });
+    expect(await source.refillPlans()).toEqual([]);
+    jest.restoreAllMocks();
   });
 });

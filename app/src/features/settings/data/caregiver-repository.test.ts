@@ -50,4 +50,19 @@ describe("CaregiverRepository", () => {
     await repository.removeCaregiver("4");
     expect(fake.requests[0]).toMatchObject({ method: "DELETE", url: "https://api.test/api/v1/caregivers/4" });
   });
+
+  it("sets the run-out notice and reads it back; a service from before it reads as off", async () => {
+    const fake = fakeHttpClient(() => ({ body: { ...answer, runOutNotice: true } }));
+    const repository = new CaregiverRepository(new ApiClient("https://api.test", { client: fake.client }));
+    await expect(repository.setRunOutNotice("4", true)).resolves.toMatchObject({ runOutNotice: true });
+    expect(fake.requests[0]).toMatchObject({
+      method: "PATCH",
+      url: "https://api.test/api/v1/caregivers/4",
+      body: { runOutNotice: true },
+    });
+    const older = fakeHttpClient(() => ({ body: [answer] }));
+    await expect(
+      new CaregiverRepository(new ApiClient("https://api.test", { client: older.client })).getCaregivers(),
+    ).resolves.toMatchObject([{ runOutNotice: false }]);
+  });
 });

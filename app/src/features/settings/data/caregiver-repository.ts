@@ -20,6 +20,12 @@ export class CaregiverRepository {
     return Caregiver.fromJson(await this.client.postJson(caregiversPath, body));
   }
 
+  async setRunOutNotice(id: string, runOutNotice: boolean): Promise<Caregiver> {
+    return Caregiver.fromJson(
+      await this.client.patchJson(`${caregiversPath}/${encodeURIComponent(id)}`, { runOutNotice }),
+    );
+  }
+
   async removeCaregiver(id: string): Promise<void> {
     await this.client.delete(`${caregiversPath}/${encodeURIComponent(id)}`);
   }

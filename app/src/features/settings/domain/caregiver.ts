@@ -17,6 +17,8 @@ export class Caregiver {
     readonly state: CaregiverState,
     readonly planIds: readonly string[],
     readonly shareMedicationNames: boolean,
+    /** Told when a shared medicine is a few days from running out; off until the user turns it on. */
+    readonly runOutNotice: boolean = false,
   ) {}
 
   static fromJson(json: JsonObject): Caregiver {
@@ -28,6 +30,7 @@ export class Caregiver {
       stateOfServerText[readString(json, "state")] ?? "invited",
       planIds,
       json.shareMedicationNames === true,
+      json.runOutNotice === true,
     );
   }
 }

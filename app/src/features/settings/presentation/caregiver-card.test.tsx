@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from "@testing-library/react-native";
+import { act, fireEvent, screen, within } from "@testing-library/react-native";
 import { ApiError } from "@/core/api/api-error";
 import { override } from "@/core/state";
 import { AuthState } from "@/features/auth/domain/auth-state";
@@ -55,6 +55,23 @@ class FakeCaregivers implements Pick<CaregiverRepository, keyof CaregiverReposit
     );
     this.caregivers.push(caregiver);
     return caregiver;
+  }
+
+  async setRunOutNotice(id: string, runOutNotice: boolean) {
+    if (this.refuseNext) throw this.refuseNext;
+    const index = this.caregivers.findIndex((caregiver) => caregiver.id === id);
+    const kept = this.caregivers[index];
+    if (kept === undefined) throw new ApiError("caregiver not found", 404);
+    const changed = new Caregiver(
+      kept.id,
+      kept.email,
+      kept.state,
+      kept.planIds,
+      kept.shareMedicationNames,
+      runOutNotice,
+    );
+    this.caregivers[index] = changed;
+    return changed;
   }
 
   async removeCaregiver(id: string) {
@@ -158,5 +175,32 @@ describe("CaregiverCard", () => {
     );
     expect(screen.getByTestId("caregiver-invite-sheet")).toBeTruthy();
     expect(fake.caregivers).toEqual([]);
+  });
+
+  it("turns the run-out notice on for one caregiver only, and shows it as it was when the service refuses", async () => {
+    const { fake } = setUp([
+      new Caregiver("1", "ana@example.test", "confirmed", ["1"], true),
+      new Caregiver("2", "ben@example.test", "confirmed", ["1"], true, true),
+    ]);
+    await until(() => expect(screen.getByText("ana@example.test")).toBeTruthy());
+    const noticeOf = (id: string) =>
+      within(screen.getByTestId(`caregiver-${id}`)).getByRole("switch", {
+        name: "Tell when a medicine runs out",
+      });
+    expect(noticeOf("1")).not.toBeChecked();
+    expect(noticeOf("2")).toBeChecked();
+    fireEvent.press(noticeOf("1"));
+    await until(() =>
+      expect(fake.caregivers.map((caregiver) => caregiver.runOutNotice)).toEqual([true, true]),
+    );
+    await until(() => expect(noticeOf("1")).toBeChecked());
+
+    fake.refuseNext = new ApiError("busy", 503);
+    fireEvent.press(noticeOf("2"));
+    await until(() =>
+      expect(screen.getByText("The change could not be saved. Please try again.")).toBeTruthy(),
+    );
+    await until(() => expect(noticeOf("2")).toBeChecked());
+    expect(fake.caregivers.map((caregiver) => caregiver.runOutNotice)).toEqual([true, true]);
   });
 });

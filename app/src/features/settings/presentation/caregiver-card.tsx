@@ -4,7 +4,11 @@ import { Button, TextInput } from "react-native-paper";
 import { type Container, useContainer, useWatch } from "@/core/state";
 import { medicationsProvider } from "@/features/medications/providers/medication-providers";
 import type { Caregiver, CaregiverState } from "@/features/settings/domain/caregiver";
-import { inviteCaregiver, removeCaregiver } from "@/features/settings/providers/caregiver-actions";
+import {
+  inviteCaregiver,
+  removeCaregiver,
+  setCaregiverRunOutNotice,
+} from "@/features/settings/providers/caregiver-actions";
 import { caregiversProvider } from "@/features/settings/providers/caregiver-providers";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { AppIcon } from "@/shared/presentation/app-icon";
@@ -48,6 +52,8 @@ export function CaregiverCard() {
   const snackbar = useSnackbar();
   const caregivers = useWatch(caregiversProvider);
   const [removing, setRemoving] = useState<string | undefined>();
+  // The switch a press has moved, shown as pressed until the service's list says otherwise.
+  const [noticeChanges, setNoticeChanges] = useState<ReadonlyMap<string, boolean>>(new Map());
   const mounted = useIsMounted();
   const invite = useRef<View>(null);
 
@@ -60,6 +66,22 @@ export function CaregiverCard() {
         void snackbar.show({ message: userFacingErrorMessage(l10n, error, l10n.caregiverRemoveFailed) });
     }
     if (mounted.current) setRemoving(undefined);
+  };
+
+  const changeNotice = async (caregiver: Caregiver, on: boolean) => {
+    setNoticeChanges((current) => new Map(current).set(caregiver.id, on));
+    try {
+      await setCaregiverRunOutNotice(container, caregiver.id, on);
+    } catch (error) {
+      if (mounted.current)
+        void snackbar.show({ message: userFacingErrorMessage(l10n, error, l10n.caregiverRunOutFailed) });
+    }
+    if (mounted.current)
+      setNoticeChanges((current) => {
+        const next = new Map(current);
+        next.delete(caregiver.id);
+        return next;
+      });
   };
 
   const list = caregivers.kind === "data" ? caregivers.value : caregivers.previous?.value;
@@ -88,32 +110,41 @@ export function CaregiverCard() {
       {(list ?? []).map((caregiver) => (
         <View
           key={caregiver.id}
-          style={[styles.row, { borderTopColor: tokens.border }]}
+          style={[styles.entry, { borderTopColor: tokens.border }]}
           testID={`caregiver-${caregiver.id}`}
         >
-          <View style={styles.grow}>
-            <Text numberOfLines={1} style={[styles.email, { color: tokens.textPrimary }]}>
-              {caregiver.email}
-            </Text>
-            <Text
-              style={[
-                styles.secondary,
-                { color: caregiver.state === "confirmed" ? tokens.success : tokens.textSecondary },
-              ]}
-              testID="caregiver-state"
+          <View style={styles.row}>
+            <View style={styles.grow}>
+              <Text numberOfLines={1} style={[styles.email, { color: tokens.textPrimary }]}>
+                {caregiver.email}
+              </Text>
+              <Text
+                style={[
+                  styles.secondary,
+                  { color: caregiver.state === "confirmed" ? tokens.success : tokens.textSecondary },
+                ]}
+                testID="caregiver-state"
+              >
+                {stateText(l10n, caregiver.state)}
+              </Text>
+            </View>
+            <Button
+              textColor={tokens.danger}
+              disabled={removing === caregiver.id}
+              accessibilityLabel={l10n.caregiverRemoveLabel(caregiver.email)}
+              onPress={() => void remove(caregiver)}
+              testID="caregiver-remove"
             >
-              {stateText(l10n, caregiver.state)}
-            </Text>
+              {l10n.caregiverRemove}
+            </Button>
           </View>
-          <Button
-            textColor={tokens.danger}
-            disabled={removing === caregiver.id}
-            accessibilityLabel={l10n.caregiverRemoveLabel(caregiver.email)}
-            onPress={() => void remove(caregiver)}
-            testID="caregiver-remove"
-          >
-            {l10n.caregiverRemove}
-          </Button>
+          <SwitchRow
+            label={l10n.caregiverRunOutToggle}
+            value={noticeChanges.get(caregiver.id) ?? caregiver.runOutNotice}
+            onValueChange={(on) => void changeNotice(caregiver, on)}
+            labelStyle={[styles.secondary, { color: tokens.textPrimary }]}
+            testID="caregiver-run-out"
+          />
         </View>
       ))}
       <Button
@@ -307,12 +338,8 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSizes.callout, fontWeight: "600" },
   secondary: { fontSize: fontSizes.footnote, marginTop: spacing.xxxs },
   loading: { marginVertical: spacing.sm },
-  row: {
-    flexDirection: "row",
-    alignItems: "center",
-    borderTopWidth: StyleSheet.hairlineWidth,
-    paddingTop: spacing.sm,
-  },
+  entry: { borderTopWidth: StyleSheet.hairlineWidth, paddingTop: spacing.sm },
+  row: { flexDirection: "row", alignItems: "center" },
   email: { fontSize: fontSizes.subhead, fontWeight: "600" },
   inviteButton: { borderRadius: radii.md, marginTop: spacing.xs },
   label: { fontSize: fontSizes.caption, fontWeight: "bold", marginTop: spacing.md },

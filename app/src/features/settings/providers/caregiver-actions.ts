@@ -12,3 +12,9 @@ export async function removeCaregiver(container: Container, id: string): Promise
   await container.read(caregiverRepositoryProvider).removeCaregiver(id);
   container.invalidate(caregiversProvider);
 }
+
+/** Turns the caregiver's run-out notice on or off at the service, and shows the list as it now stands. */
+export async function setCaregiverRunOutNotice(container: Container, id: string, on: boolean): Promise<void> {
+  await container.read(caregiverRepositoryProvider).setRunOutNotice(id, on);
+  container.invalidate(caregiversProvider);
+}

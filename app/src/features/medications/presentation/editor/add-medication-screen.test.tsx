@@ -510,3 +510,89 @@ function LanguageSwitch({ children }: { children: ReactElement }) {
   switchLanguage = setLocale;
   return <AppLocalizationsScope locale={locale}>{children}</AppLocalizationsScope>;
 }
+
+describe("the editor's refill reminder", () => {
+  const stored = () =>
+    new MedicationDetail({
+      ...vitaminD,
+      refill: {
+        reminderEnabled: true,
+        reminderDaysAhead: 5,
+        reminderTime: "19:15",
+        packSize: undefined,
+        runOutDate: "2027-03-14",
+        daysLeft: 6,
+        recentRefills: [
+          { id: "r2", amount: 28, refilledAt: new Date(2027, 1, 20, 9) },
+          { id: "r1", amount: 30, refilledAt: new Date(2027, 0, 18, 9) },
+        ],
+      },
+    });
+
+  it("shows the stored settings, the forecast and the last refills, and sends what was changed", async () => {
+    const { repository, onClose } = setup({ medicationId: "42", detail: async () => stored() });
+    await waitFor(() => expect(screen.getByTestId("editor-refill-days-ahead").props.value).toBe("5"));
+    expect(screen.getByTestId("editor-run-out-forecast")).toHaveTextContent(
+      "Runs out on 14 March, in 6 days",
+    );
+    const refills = screen.getByTestId("editor-recent-refills");
+    expect(within(refills).getByText("20 February: +28")).toBeTruthy();
+    expect(within(refills).getByText("18 January: +30")).toBeTruthy();
+    expect(screen.getByTestId("editor-refill-time")).toHaveTextContent("19:15");
+
+    fireEvent.changeText(screen.getByTestId("editor-refill-days-ahead"), "10");
+    fireEvent.changeText(screen.getByTestId("editor-pack-size"), "28");
+    fireEvent.press(screen.getByTestId("editor-refill-time"));
+    act(() => shownPickers.time?.onConfirm({ hours: 8, minutes: 45 }));
+    fireEvent.press(screen.getByText("Update plan"));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(repository.updateMedication.mock.calls[0]?.[1]?.refill).toEqual({
+      reminderEnabled: true,
+      reminderDaysAhead: 10,
+      reminderTime: "08:45",
+      packSize: 28,
+    });
+  });
+
+  it.each([
+    ["0 days ahead", "0", "", "editor-refill-days-ahead-error"],
+    ["61 days ahead", "61", "", "editor-refill-days-ahead-error"],
+    ["a pack size of 0", "7", "0", "editor-pack-size-error"],
+    ["a pack size over the most a stock holds", "7", "100001", "editor-pack-size-error"],
+  ])("refuses %s and sends nothing", async (_case, daysAhead, packSize, errorId) => {
+    const { repository } = setup();
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Zinc");
+    fireEvent.changeText(screen.getByTestId("editor-refill-days-ahead"), daysAhead);
+    fireEvent.changeText(screen.getByTestId("editor-pack-size"), packSize);
+    fireEvent.press(screen.getByTestId("editor-save"));
+    expect(await screen.findByTestId(errorId)).toBeTruthy();
+    expect(repository.createMedication).not.toHaveBeenCalled();
+  });
+
+  it("a new plan sends the defaults: on, 7 days ahead at 10:00, the pack size left to the last refill", async () => {
+    const { repository } = setup();
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Zinc");
+    fireEvent.press(screen.getByTestId("editor-save"));
+    await waitFor(() => expect(repository.createMedication).toHaveBeenCalledTimes(1));
+    expect(repository.createMedication.mock.calls[0]?.[0]?.refill).toEqual({
+      reminderEnabled: true,
+      reminderDaysAhead: 7,
+      reminderTime: "10:00",
+      packSize: undefined,
+    });
+  });
+
+  it("days ahead the switch hides are neither checked nor sent as typed, so the service takes the plan", async () => {
+    const { repository } = setup();
+    fireEvent.changeText(screen.getByTestId("editor-name"), "Zinc");
+    fireEvent.changeText(screen.getByTestId("editor-refill-days-ahead"), "0");
+    fireEvent.press(screen.getByTestId("editor-refill-reminder"));
+    expect(screen.queryByTestId("editor-refill-days-ahead")).toBeNull();
+    fireEvent.press(screen.getByTestId("editor-save"));
+    await waitFor(() => expect(repository.createMedication).toHaveBeenCalledTimes(1));
+    expect(repository.createMedication.mock.calls[0]?.[0]?.refill).toMatchObject({
+      reminderEnabled: false,
+      reminderDaysAhead: 7,
+    });
+  });
+});

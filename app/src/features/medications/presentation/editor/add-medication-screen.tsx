@@ -39,14 +39,19 @@ import { populateFromDetail } from "./populate-from-detail";
 
 type DatePicker = "start" | "end";
 
-function timeAt(form: MedicationEditorState, target: TimeTarget): DoseTime | undefined {
+/** A dose time of the schedule, or the refill reminder's time. */
+type PickedTime = TimeTarget | { readonly kind: "refill" };
+
+function timeAt(form: MedicationEditorState, target: PickedTime): DoseTime | undefined {
+  if (target.kind === "refill") return form.refillReminderTime;
   return target.kind === "day"
     ? form.doseTimes[target.index]
     : form.groupDoseTimes.get(target.key)?.[target.index];
 }
 
 // A picked time replaces the chip, and the list is put back in order of the day, duplicates included.
-function withTimeAt(form: MedicationEditorState, target: TimeTarget, time: DoseTime): MedicationEditorState {
+function withTimeAt(form: MedicationEditorState, target: PickedTime, time: DoseTime): MedicationEditorState {
+  if (target.kind === "refill") return { ...form, refillReminderTime: time };
   const replace = (list: readonly DoseTime[]) =>
     sortDoseTimes(list.map((current, index) => (index === target.index ? time : current)));
   if (target.kind === "day") return { ...form, doseTimes: replace(form.doseTimes) };
@@ -131,7 +136,7 @@ function MedicationEditor({
   });
   const [errors, setErrors] = useState<EditorErrors>(noEditorErrors);
   const [isSaving, setIsSaving] = useState(false);
-  const [timeTarget, setTimeTarget] = useState<TimeTarget | undefined>(undefined);
+  const [timeTarget, setTimeTarget] = useState<PickedTime | undefined>(undefined);
   const [timeRefused, setTimeRefused] = useState(false);
   const [datePicker, setDatePicker] = useState<DatePicker | undefined>(undefined);
   const mounted = useIsMounted();
@@ -250,7 +255,11 @@ function MedicationEditor({
         />
         {/* An as-needed plan has no reminders to follow up. */}
         {form.cycleType !== "asNeeded" ? <TrackingWindowSection binding={binding} /> : null}
-        <InventorySection binding={binding} />
+        <InventorySection
+          binding={binding}
+          stored={stored?.detail.refill}
+          onEditRefillTime={() => setTimeTarget({ kind: "refill" })}
+        />
         <CourseSection binding={binding} onPickEndDate={() => setDatePicker("end")} />
         <View style={styles.lastCard}>
           <SummaryAndSave

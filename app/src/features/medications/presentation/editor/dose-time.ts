@@ -16,6 +16,12 @@ export class DoseTime {
     return wallTimeText(this.hour, this.minute, localeName);
   }
 
+  /** An "HH:mm" the service keeps; the default time for a text that is not one. */
+  static fromClockText(text: string): DoseTime {
+    const match = /^(\d{2}):(\d{2})$/.exec(text);
+    return (match && DoseTime.fromPicked(Number(match[1]), Number(match[2]))) || DoseTime.defaultTime();
+  }
+
   static defaultTime(): DoseTime {
     return new DoseTime(8, 30);
   }

@@ -2,6 +2,8 @@ import { StyleSheet, View } from "react-native";
 import { Text } from "react-native-paper";
 import { formatLocalDate } from "@/core/api/local-date";
 import type { FollowUpWindowType } from "@/features/medications/domain/follow-up-window-type";
+import type { RefillPlan } from "@/features/medications/domain/refill-plan";
+import { refillLine, runOutLine } from "@/features/medications/presentation/refill-texts";
 import type { AppLocalizations } from "@/gen-l10n/app-localizations";
 import { AppIcon } from "@/shared/presentation/app-icon";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
@@ -23,6 +25,7 @@ import { QuantityRow } from "./editor-quantity-row";
 import { doseUnitsForLocale } from "./editor-units";
 import { endsBeforeStart } from "./medication-request";
 import { followUpWindowTitle } from "./summary-text";
+import { TimeChip } from "./time-chip";
 
 const windowOptions: readonly FollowUpWindowType[] = [
   "thirtyMinutes",
@@ -84,10 +87,23 @@ export function TrackingWindowSection({ binding }: { binding: EditorBinding }) {
   );
 }
 
-export function InventorySection({ binding }: { binding: EditorBinding }) {
+/**
+ * The stock, its threshold and the refill reminder; an edited plan adds the service's forecast and its last
+ * refills, as stored when the editor opened.
+ */
+export function InventorySection({
+  binding,
+  stored,
+  onEditRefillTime,
+}: {
+  binding: EditorBinding;
+  stored?: RefillPlan | undefined;
+  onEditRefillTime: () => void;
+}) {
   const l10n = useAppLocalizations();
   const tokens = useTokens();
   const { form } = binding;
+  const forecast = stored === undefined ? undefined : runOutLine(l10n, stored);
   const units = doseUnitsForLocale(binding.languageKey);
   return (
     <FormCard title={l10n.editorInventoryTitle} testID="editor-inventory">
@@ -123,6 +139,58 @@ export function InventorySection({ binding }: { binding: EditorBinding }) {
             />
             <Text style={[styles.daysWord, { color: tokens.textSecondary }]}>{l10n.editorDaysWord}</Text>
           </View>
+          {forecast !== undefined ? (
+            <Text style={[styles.forecast, { color: tokens.textPrimary }]} testID="editor-run-out-forecast">
+              {forecast}
+            </Text>
+          ) : null}
+          <SwitchRow
+            label={l10n.refillReminderSwitch}
+            value={form.refillReminderEnabled}
+            onValueChange={(refillReminderEnabled) => binding.update({ refillReminderEnabled })}
+            labelStyle={[styles.heading, { color: tokens.textPrimary }]}
+            testID="editor-refill-reminder"
+          />
+          {form.refillReminderEnabled ? (
+            <View style={styles.row}>
+              <EditorTextField
+                label={l10n.refillDaysAheadLabel}
+                keyboardType="number-pad"
+                {...checkedField(binding, "refillDaysAhead")}
+                testID="editor-refill-days-ahead"
+              />
+              <Text style={[styles.daysWord, { color: tokens.textSecondary }]}>{l10n.editorDaysWord}</Text>
+            </View>
+          ) : null}
+          {form.refillReminderEnabled ? (
+            <View style={styles.row}>
+              <Text style={[styles.timeLabel, { color: tokens.textSecondary }]}>
+                {l10n.refillReminderTimeLabel}
+              </Text>
+              <TimeChip
+                time={form.refillReminderTime}
+                onPress={onEditRefillTime}
+                testID="editor-refill-time"
+              />
+            </View>
+          ) : null}
+          <EditorTextField
+            label={l10n.refillPackSizeLabel}
+            keyboardType="number-pad"
+            {...checkedField(binding, "packSize")}
+            testID="editor-pack-size"
+          />
+          <EditorHelpText>{l10n.refillPackSizeHelp}</EditorHelpText>
+          {stored !== undefined && stored.recentRefills.length > 0 ? (
+            <View testID="editor-recent-refills">
+              <Text style={[styles.heading, { color: tokens.textPrimary }]}>{l10n.refillRecentTitle}</Text>
+              {stored.recentRefills.map((refill) => (
+                <Text key={refill.id} style={[styles.refill, { color: tokens.textSecondary }]}>
+                  {refillLine(l10n, refill)}
+                </Text>
+              ))}
+            </View>
+          ) : null}
         </View>
       ) : null}
     </FormCard>
@@ -214,6 +282,9 @@ const styles = StyleSheet.create({
   stock: { gap: 10, marginTop: spacing.md },
   row: { flexDirection: "row", gap: spacing.sm, alignItems: "center" },
   daysWord: { fontSize: fontSizes.body, width: 40 },
+  forecast: { fontSize: fontSizes.callout, fontWeight: "600" },
+  timeLabel: { fontSize: fontSizes.body, flex: 1 },
+  refill: { fontSize: fontSizes.footnote, marginTop: spacing.xxs },
   courseRow: { flexDirection: "row", gap: spacing.sm, marginTop: spacing.sm },
   courseOption: {
     flex: 1,

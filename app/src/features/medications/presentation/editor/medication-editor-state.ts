@@ -2,6 +2,7 @@ import type { CycleType } from "@/features/medications/domain/cycle-type";
 import type { FollowUpWindowType } from "@/features/medications/domain/follow-up-window-type";
 import type { MedicationColor } from "@/features/medications/domain/medication-color";
 import { type MedicationType, MedicationTypeLocalized } from "@/features/medications/domain/medication-type";
+import { defaultRefillSettings } from "@/features/medications/domain/refill-plan";
 import { DoseTime } from "./dose-time";
 import type { CycleUnit } from "./editor-units";
 
@@ -36,6 +37,12 @@ export interface MedicationEditorState {
   readonly inventoryCount: string;
   readonly inventoryUnit: string;
   readonly lowStock: string;
+  /** The daily reminder before the stock runs out; days ahead and pack size stay texts. */
+  readonly refillReminderEnabled: boolean;
+  readonly refillDaysAhead: string;
+  readonly refillReminderTime: DoseTime;
+  /** Empty: a refill adds what the last one did. */
+  readonly packSize: string;
   readonly hasEndDate: boolean;
   readonly endDate: Date | undefined;
 }
@@ -52,7 +59,9 @@ export type EditorField =
   | "minIntervalMinutes"
   | "maxPer24Hours"
   | "inventoryCount"
-  | "lowStock";
+  | "lowStock"
+  | "refillDaysAhead"
+  | "packSize";
 
 export type LimitMeasure = "characters" | "number" | "days" | "weeks" | "hours";
 
@@ -85,6 +94,8 @@ export const noEditorErrors: EditorErrors = {
   maxPer24Hours: undefined,
   inventoryCount: undefined,
   lowStock: undefined,
+  refillDaysAhead: undefined,
+  packSize: undefined,
   weekdays: undefined,
   endBeforeStart: false,
 };
@@ -128,6 +139,10 @@ export function initialEditorState(now: Date): MedicationEditorState {
     inventoryCount: "30",
     inventoryUnit: englishUnit,
     lowStock: "7",
+    refillReminderEnabled: defaultRefillSettings.reminderEnabled,
+    refillDaysAhead: String(defaultRefillSettings.reminderDaysAhead),
+    refillReminderTime: DoseTime.fromClockText(defaultRefillSettings.reminderTime),
+    packSize: "",
     hasEndDate: false,
     endDate: undefined,
   };

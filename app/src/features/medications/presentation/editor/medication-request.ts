@@ -116,6 +116,19 @@ export function checkEditorField(
       return state.trackInventory
         ? checkWhole(state.lowStock, 1, medicationLimits.lowInventoryThresholdDaysMax, "days")
         : undefined;
+    case "refillDaysAhead":
+      return state.trackInventory && state.refillReminderEnabled
+        ? checkWhole(
+            state.refillDaysAhead,
+            medicationLimits.refillReminderDaysAheadMin,
+            medicationLimits.refillReminderDaysAheadMax,
+            "days",
+          )
+        : undefined;
+    case "packSize":
+      return state.trackInventory && state.packSize.trim() !== ""
+        ? checkWhole(state.packSize, 1, medicationLimits.inventoryCountMax, "number")
+        : undefined;
   }
 }
 
@@ -131,6 +144,8 @@ const editorFields: readonly EditorField[] = [
   "maxPer24Hours",
   "inventoryCount",
   "lowStock",
+  "refillDaysAhead",
+  "packSize",
 ];
 
 /**
@@ -260,5 +275,22 @@ export function buildCreateMedicationParams(
       : undefined,
     timeZoneId: timeZoneId || undefined,
     asNeeded: buildAsNeeded(state, languageKey),
+    refill: {
+      reminderEnabled: state.refillReminderEnabled,
+      reminderDaysAhead:
+        wholeWithin(
+          state.refillDaysAhead,
+          medicationLimits.refillReminderDaysAheadMin,
+          medicationLimits.refillReminderDaysAheadMax,
+        ) ?? medicationLimits.refillReminderDaysAheadDefault,
+      reminderTime: state.refillReminderTime.key,
+      packSize: wholeWithin(state.packSize, 1, medicationLimits.inventoryCountMax),
+    },
   });
+}
+
+// A field the form hides is not checked: what it holds is sent only when the service would take it.
+function wholeWithin(text: string, least: number, most: number): number | undefined {
+  const value = readWholeNumber(text);
+  return value !== undefined && value >= least && value <= most ? value : undefined;
 }

@@ -27,6 +27,10 @@ export function populateFromDetail(
     inventoryCount: formatNumber(Math.trunc(detail.inventoryCount)),
     inventoryUnit: unitInList(detail.inventoryUnit, units),
     lowStock: String(detail.lowInventoryThresholdDays),
+    refillReminderEnabled: detail.refill.reminderEnabled,
+    refillDaysAhead: String(detail.refill.reminderDaysAhead),
+    refillReminderTime: DoseTime.fromClockText(detail.refill.reminderTime),
+    packSize: detail.refill.packSize === undefined ? "" : String(detail.refill.packSize),
   };
   const schedule = detail.schedule;
   if (schedule === undefined) return next;

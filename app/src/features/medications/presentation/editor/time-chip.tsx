@@ -11,10 +11,13 @@ export function TimeChip({
   time,
   onPress,
   onRemove,
+  testID,
 }: {
   time: DoseTime;
   onPress: () => void;
   onRemove?: () => void;
+  /** A chip outside the dose times' lists names itself, apart from theirs. */
+  testID?: string;
 }) {
   const tokens = useTokens();
   const l10n = useAppLocalizations();
@@ -28,7 +31,7 @@ export function TimeChip({
         accessibilityRole="button"
         accessibilityLabel={label}
         style={styles.target}
-        testID={`time-chip-${time.key}`}
+        testID={testID ?? `time-chip-${time.key}`}
       >
         <Text style={[styles.label, { color: tokens.textPrimary }]}>{label}</Text>
       </Pressable>
