@@ -1,8 +1,7 @@
 import { apiClientProvider } from "@/core/api/api-providers";
 import { CopyFetchedAtNotifier, keepCopy, readKeptCopy } from "@/core/api/kept-copy";
 import { preferenceStoreProvider } from "@/core/platform/platform-providers";
-import type { PreferenceStore } from "@/core/platform/preference-store";
-import { futureProvider, mapAsync, Notifier, notifierProvider, provider } from "@/core/state";
+import { futureProvider, mapAsync, notifierProvider, provider } from "@/core/state";
 import type { QueuedAction, QueuedAnswer } from "@/features/dose-events/data/answer-queue-port";
 import { DoseEventRepository } from "@/features/dose-events/data/dose-event-repository";
 import { DoseEvent, type DoseEventFields } from "@/features/medications/domain/dose-event";

@@ -1,8 +1,6 @@
 import type { JsonObject } from "@/core/api/api-client";
 import {
   asJsonObject,
-  JsonFormatError,
-  readList,
   readOptionalInstant,
   readOptionalNumber,
   readOptionalString,
