@@ -1,3 +1,4 @@
+import { refillReminderText, refillTagOf } from "@kalmora/reminders";
 import type { FastifyInstance } from "fastify";
 import { addDays, dayNumberOf, MS_PER_DAY } from "../../domain/schedule/calendar-date.js";
 import { dateInZone } from "../../domain/schedule/day-range.js";
@@ -24,7 +25,6 @@ import {
   releaseReminderPush,
 } from "./refill-reminders.repository.js";
 import { type RefillState, refillStateOf, refillStatesOf } from "./refill-state.js";
-import { refillReminderText } from "./refill-texts.js";
 
 export const REFILL_REMINDER_JOB = "refill-reminder";
 /** Every instance looks this often; a reminder due before the next look is queued for its minute. */
@@ -127,15 +127,15 @@ export async function sendRefillReminder(
   const text = refillReminderText(
     locale,
     record.plan.name,
-    record.plan.inventory_count,
     state.forecast.daysLeft,
+    record.plan.inventory_count <= 0,
   );
   const payload = JSON.stringify({
     kind: "refill",
     medicationId: String(planId),
     title: text.title,
     body: text.body,
-    tag: `refill-${planId}`,
+    tag: refillTagOf(String(planId)),
     date,
     actions: text.actions,
   });
