@@ -56,12 +56,12 @@ export function planGroups(planIds: readonly number[], groups: number): number[]
 type PlanRows = Omit<AdherenceRows, "unplanned">;
 
 /**
- * Every count of the given plans' resolved doses of the range, in one statement. Local days and hours are
- * integer arithmetic on the planned instant in milliseconds and the zone's offsets. The doses are read once
- * and grouped twice: by plan and day (for the days and the runs), and by plan, hour, status and delay, a small
- * set from which the plans' counts, the hours and the delays are summed. A plan's runs of full days are
- * islands: its days in order, numbered by how many days short of full came before. Days without a planned
- * dose neither break a run nor extend it.
+ * Every count of the given plans' resolved doses of the range (null: all the account's), in one statement.
+ * Local days and hours are integer arithmetic on the planned instant in milliseconds and the zone's offsets.
+ * The doses are read once and grouped twice: by plan and day (for the days and the runs), and by plan, hour,
+ * status and delay, a small set from which the plans' counts, the hours and the delays are summed. A plan's
+ * runs of full days are islands: its days in order, numbered by how many days short of full came before.
+ * Days without a planned dose neither break a run nor extend it.
  */
 async function countPlans(
   db: Db,
@@ -69,7 +69,7 @@ async function countPlans(
   from: string,
   to: string,
   spans: readonly OffsetSpan[],
-  planIds: readonly number[],
+  planIds: readonly number[] | null,
 ): Promise<PlanRows> {
   const ofStatus = (status: string) => sql`sum(case when status = ${sql.lit(status)} then doses else 0 end)`;
   const result = await sql<InsightRow>`
@@ -77,7 +77,7 @@ async function countPlans(
       select plan_id, status, scheduled_ms + ${offsetMs(spans)} as local_ms,
         case when status in ('TAKEN', 'CORRECTED') then (resolved_ms - scheduled_ms) / 60000 end as delay
       from dose_events
-      where user_id = ${userId} and plan_id in (${sql.join(planIds)})
+      where user_id = ${userId} ${planIds === null ? sql`` : sql`and plan_id in (${sql.join(planIds)})`}
         and scheduled_ms >= ${Date.parse(from)} and scheduled_ms < ${Date.parse(to)}
         and status in ('TAKEN', 'CORRECTED', 'SKIPPED', 'MISSED')
     ),
@@ -151,6 +151,11 @@ async function countPlans(
   return rows;
 }
 
+async function planIdsOf(db: Db, userId: number): Promise<number[]> {
+  const plans = await db.selectFrom("medication_plans").select("id").where("user_id", "=", userId).execute();
+  return plans.map((plan) => Number(plan.id));
+}
+
 /** The doses taken outside the plans' times, per plan. */
 async function countUnplanned(db: Db, userId: number, from: string, to: string) {
   const rows = await db
@@ -189,11 +194,7 @@ export async function countAdherence(
   to: string,
   spans: readonly OffsetSpan[],
 ): Promise<AdherenceRows> {
-  const plans = await db.selectFrom("medication_plans").select("id").where("user_id", "=", userId).execute();
-  const groups = planGroups(
-    plans.map((plan) => Number(plan.id)),
-    isPostgres(db) ? POSTGRES_PLAN_GROUPS : 1,
-  );
+  const groups = isPostgres(db) ? planGroups(await planIdsOf(db, userId), POSTGRES_PLAN_GROUPS) : [null];
   const [unplanned, ...counted] = await Promise.all([
     countUnplanned(db, userId, from, to),
     ...groups.map((planIds) => countPlans(db, userId, from, to, spans, planIds)),
