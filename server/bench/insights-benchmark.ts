@@ -42,9 +42,10 @@ async function answerDoses(db: Db, userId: number): Promise<void> {
     : sql`strftime('%Y-%m-%dT%H:%M:%fZ', resolved_ms / 1000.0, 'unixepoch')`;
   await sql`update dose_events set resolved_at = ${resolvedAt}
     where user_id = ${userId} and status <> 'MISSED'`.execute(db);
-  // PostgreSQL in use gathers its statistics itself after so many writes; without them its planner takes
-  // the year for a few rows and reads both sides as it never would. The service never asks SQLite for them.
-  if (isPostgres(db)) await sql`analyze dose_events`.execute(db);
+  // PostgreSQL in use vacuums and gathers its statistics itself after so many writes; without that its
+  // planner takes the year for a few rows, and every index read still visits the rows the updates left
+  // unmarked. Both sides run after it. The service never asks SQLite for either.
+  if (isPostgres(db)) await sql`vacuum analyze dose_events`.execute(db);
 }
 
 async function plainCount(db: Db, userId: number, from: string, to: string) {

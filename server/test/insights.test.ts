@@ -336,6 +336,34 @@ describe.each(databases())("adherence insights on %s", (database) => {
     ]);
   });
 
+  it("counts more plans than are counted at once as it counts a few, across the days and the runs of them all", async () => {
+    t.clock.freeze(new Date("2026-03-01T00:00:00.000Z"));
+    // Six plans at 08:00 to 13:00: plan k leaves its dose of day k untaken, plan 5 its last, so all plans
+    // together are full on the 6th and 7th only while each plan runs before and after its own gap.
+    const plans = [];
+    for (let k = 0; k < 6; k++)
+      plans.push(
+        await createMedication(t.app, account, { name: `Plan ${k}`, doseTimes: [doseTime(8 + k, 0)] }),
+      );
+    const events = await ensureEvents(t.app, account, "2026-03-01", "2026-03-08", ZONE);
+    for (const [k, plan] of plans.entries()) {
+      const doses = events.filter((e) => e.medicationId === plan.id && e.scheduledAtUtc < "2026-03-08T23");
+      for (const [day, dose] of doses.entries()) {
+        if (day === (k === 5 ? 7 : k)) continue;
+        await at(dose.scheduledAtUtc, () => outcome(t.app, account, dose.id, "taken"));
+      }
+    }
+    t.clock.freeze(new Date("2026-03-09T00:00:00.000Z"));
+    await expectRecordsCount(
+      "2026-03-01",
+      "2026-03-08",
+      plans.map((plan) => plan.id),
+    );
+    const { total, days } = (await insights("2026-03-01", "2026-03-08")).json();
+    expect(total).toMatchObject({ planned: 48, taken: 42, longestRunDays: 2, currentRunDays: 0 });
+    expect(days.slice(5, 8).map((d: { taken: number }) => d.taken)).toEqual([6, 6, 5]);
+  });
+
   it("answers zeros for a range without doses, listing every date", async () => {
     t.clock.freeze(new Date("2026-03-02T08:00:00.000Z"));
     const response = await insights("2026-02-01", "2026-02-07");

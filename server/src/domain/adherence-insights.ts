@@ -95,6 +95,21 @@ export function medianOfCounts(delays: readonly Pick<DelayCount, "delayMinutes" 
   return total % 2 === 1 ? upper : (valueAt(total / 2 - 1) + upper) / 2;
 }
 
+/**
+ * The longest and the current run of full days (every planned dose taken) in a line of days, in any order;
+ * days without a planned dose neither break a run nor extend it.
+ */
+export function runLengthsOfDays(planId: number, days: readonly DayCounts[]): RunLengths {
+  let longestDays = 0;
+  let currentDays = 0;
+  for (const { planned, taken } of [...days].sort((a, b) => a.dayNumber - b.dayNumber)) {
+    if (planned === 0) continue;
+    currentDays = taken === planned ? currentDays + 1 : 0;
+    longestDays = Math.max(longestDays, currentDays);
+  }
+  return { planId, longestDays, currentDays };
+}
+
 function figuresOf(
   counts: PlanCounts | undefined,
   delays: readonly DelayCount[],

@@ -23,17 +23,17 @@ export async function up(db: MigrationDb): Promise<void> {
       .alterTable("dose_events")
       .alterColumn("scheduled_ms", (col) => col.setNotNull())
       .execute();
-  // The insights' range read of an account's doses. SQLite answers it from the index alone; PostgreSQL
-  // would still visit each row a later write left unmarked, and reads a year faster by scanning anyway.
-  await db.schema
-    .createIndex("dose_events_user_scheduled_ms")
-    .on("dose_events")
-    .columns(
-      isPostgres(db)
-        ? ["user_id", "scheduled_ms"]
-        : ["user_id", "scheduled_ms", "plan_id", "status", "resolved_ms"],
-    )
-    .execute();
+  // The insights' range read of an account's doses, answered from the index alone. PostgreSQL counts a
+  // year's plans in groups at once, so its index leads with the plan; SQLite reads the year in one.
+  if (isPostgres(db))
+    await sql`create index dose_events_user_scheduled_ms on dose_events
+      (user_id, plan_id, scheduled_ms) include (status, resolved_ms)`.execute(db);
+  else
+    await db.schema
+      .createIndex("dose_events_user_scheduled_ms")
+      .on("dose_events")
+      .columns(["user_id", "scheduled_ms", "plan_id", "status", "resolved_ms"])
+      .execute();
 }
 
 export async function down(db: MigrationDb): Promise<void> {

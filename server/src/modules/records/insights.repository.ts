@@ -1,5 +1,6 @@
 import { type RawBuilder, sql } from "kysely";
 import type { Db } from "../../db/database.js";
+import { isPostgres } from "../../db/schema-helpers.js";
 import {
   type AdherenceRows,
   ALL_PLANS,
@@ -8,11 +9,12 @@ import {
   type HourCounts,
   type PlanCounts,
   type RunLengths,
+  runLengthsOfDays,
 } from "../../domain/adherence-insights.js";
 import type { OffsetSpan } from "../../domain/schedule/zone-offset-spans.js";
 
 interface InsightRow {
-  kind: "count" | "delay" | "run" | "day" | "hour" | "unplanned";
+  kind: "count" | "delay" | "run" | "day" | "hour";
   plan_id: number | string;
   k: number | string | null;
   a: number | string | null;
@@ -39,28 +41,44 @@ function offsetMs(spans: readonly OffsetSpan[]): RawBuilder<number> {
 const asNumber = (value: number | string | null) => Number(value ?? 0);
 
 /**
- * Every count the figures need, in one statement over the account's resolved doses of the range. Local days
- * and hours are integer arithmetic on the planned instant in milliseconds and the zone's offsets. The doses
- * are read once and grouped twice: by plan and day (for the days and the runs), and by plan, hour, status
- * and delay, a small set from which the plans' counts, the hours and the delays are summed. The runs of
- * full days are islands: a plan's days in order, numbered by how many days short of full came before.
+ * How many statements a PostgreSQL account's plans are counted in, each on its own pooled connection at
+ * once: a statement runs on one process, and a year of doses counted on one is several times slower than
+ * the parallel scan a plain count of them gets. SQLite has one connection, so it counts them in one.
+ */
+const POSTGRES_PLAN_GROUPS = 4;
+
+/** The plans dealt round-robin into at most `groups` groups, none empty. */
+export function planGroups(planIds: readonly number[], groups: number): number[][] {
+  const count = Math.min(groups, planIds.length);
+  return Array.from({ length: count }, (_, group) => planIds.filter((_, i) => i % count === group));
+}
+
+type PlanRows = Omit<AdherenceRows, "unplanned">;
+
+/**
+ * Every count of the given plans' resolved doses of the range (null: all the account's), in one statement.
+ * Local days and hours are integer arithmetic on the planned instant in milliseconds and the zone's offsets.
+ * The doses are read once and grouped twice: by plan and day (for the days and the runs), and by plan, hour,
+ * status and delay, a small set from which the plans' counts, the hours and the delays are summed. A plan's
+ * runs of full days are islands: its days in order, numbered by how many days short of full came before.
  * Days without a planned dose neither break a run nor extend it.
  */
-export async function countAdherence(
+async function countPlans(
   db: Db,
   userId: number,
   from: string,
   to: string,
   spans: readonly OffsetSpan[],
-): Promise<AdherenceRows> {
-  const all = sql.lit(ALL_PLANS);
+  planIds: readonly number[] | null,
+): Promise<PlanRows> {
   const ofStatus = (status: string) => sql`sum(case when status = ${sql.lit(status)} then doses else 0 end)`;
   const result = await sql<InsightRow>`
     with doses as materialized (
       select plan_id, status, scheduled_ms + ${offsetMs(spans)} as local_ms,
         case when status in ('TAKEN', 'CORRECTED') then (resolved_ms - scheduled_ms) / 60000 end as delay
       from dose_events
-      where user_id = ${userId} and scheduled_ms >= ${Date.parse(from)} and scheduled_ms < ${Date.parse(to)}
+      where user_id = ${userId} ${planIds === null ? sql`` : sql`and plan_id in (${sql.join(planIds)})`}
+        and scheduled_ms >= ${Date.parse(from)} and scheduled_ms < ${Date.parse(to)}
         and status in ('TAKEN', 'CORRECTED', 'SKIPPED', 'MISSED')
     ),
     plan_days as materialized (
@@ -71,17 +89,12 @@ export async function countAdherence(
       select plan_id, (local_ms % 86400000) / 3600000 as hour, status, delay, count(*) as doses
       from doses group by plan_id, (local_ms % 86400000) / 3600000, status, delay
     ),
-    days as (
-      select plan_id, local_day, planned, taken from plan_days
-      union all
-      select ${all}, local_day, sum(planned), sum(taken) from plan_days group by local_day
-    ),
     marked as (
       select plan_id, local_day, taken = planned as full_day,
         sum(case when taken = planned then 0 else 1 end)
           over (partition by plan_id order by local_day rows unbounded preceding) as island,
         max(local_day) over (partition by plan_id) as last_day
-      from days
+      from plan_days
     ),
     runs as (
       select plan_id, count(*) as run_length, max(case when local_day = last_day then 1 else 0 end) as is_current
@@ -97,24 +110,23 @@ export async function countAdherence(
     select 'run', plan_id, null, max(run_length), max(case when is_current = 1 then run_length else 0 end), null, null
     from runs group by plan_id
     union all
-    select 'day', plan_id, local_day, planned, taken, null, null from days where plan_id = ${all}
+    select 'day', ${sql.lit(ALL_PLANS)}, local_day, sum(planned), sum(taken), null, null from plan_days
+    group by local_day
     union all
-    select 'hour', ${all}, hour, sum(doses), ${ofStatus("MISSED")}, null, null from kinds group by hour
-    union all
-    select 'unplanned', plan_id, null, count(*), null, null, null from unplanned_doses
-    where user_id = ${userId} and taken_at >= ${from} and taken_at < ${to} group by plan_id
+    select 'hour', ${sql.lit(ALL_PLANS)}, hour, sum(doses), ${ofStatus("MISSED")}, null, null from kinds group by hour
   `.execute(db);
-  const counts: PlanCounts[] = [];
-  const delays: DelayCount[] = [];
-  const runs: RunLengths[] = [];
-  const days: DayCounts[] = [];
-  const hours: HourCounts[] = [];
-  const unplanned = new Map<number, number>();
+  const rows = {
+    counts: [] as PlanCounts[],
+    delays: [] as DelayCount[],
+    runs: [] as RunLengths[],
+    days: [] as DayCounts[],
+    hours: [] as HourCounts[],
+  };
   for (const row of result.rows) {
     const planId = Number(row.plan_id);
     switch (row.kind) {
       case "count":
-        counts.push({
+        rows.counts.push({
           planId,
           takenOnTime: asNumber(row.a),
           takenLate: asNumber(row.b),
@@ -123,21 +135,77 @@ export async function countAdherence(
         });
         break;
       case "delay":
-        delays.push({ planId, delayMinutes: asNumber(row.k), doses: asNumber(row.a) });
+        rows.delays.push({ planId, delayMinutes: asNumber(row.k), doses: asNumber(row.a) });
         break;
       case "run":
-        runs.push({ planId, longestDays: asNumber(row.a), currentDays: asNumber(row.b) });
+        rows.runs.push({ planId, longestDays: asNumber(row.a), currentDays: asNumber(row.b) });
         break;
       case "day":
-        days.push({ dayNumber: asNumber(row.k), planned: asNumber(row.a), taken: asNumber(row.b) });
+        rows.days.push({ dayNumber: asNumber(row.k), planned: asNumber(row.a), taken: asNumber(row.b) });
         break;
       case "hour":
-        hours.push({ hour: asNumber(row.k), planned: asNumber(row.a), missed: asNumber(row.b) });
-        break;
-      case "unplanned":
-        unplanned.set(planId, asNumber(row.a));
+        rows.hours.push({ hour: asNumber(row.k), planned: asNumber(row.a), missed: asNumber(row.b) });
         break;
     }
   }
-  return { counts, delays, runs, unplanned, days, hours };
+  return rows;
+}
+
+async function planIdsOf(db: Db, userId: number): Promise<number[]> {
+  const plans = await db.selectFrom("medication_plans").select("id").where("user_id", "=", userId).execute();
+  return plans.map((plan) => Number(plan.id));
+}
+
+/** The doses taken outside the plans' times, per plan. */
+async function countUnplanned(db: Db, userId: number, from: string, to: string) {
+  const rows = await db
+    .selectFrom("unplanned_doses")
+    .select(["plan_id", (eb) => eb.fn.countAll().as("doses")])
+    .where("user_id", "=", userId)
+    .where("taken_at", ">=", from)
+    .where("taken_at", "<", to)
+    .groupBy("plan_id")
+    .execute();
+  return new Map(rows.map((row) => [Number(row.plan_id), Number(row.doses)]));
+}
+
+/** The days of all plans summed by day: each group of plans counts its own. */
+function summedDays(groups: readonly PlanRows[]): DayCounts[] {
+  const byDay = new Map<number, DayCounts>();
+  for (const { dayNumber, planned, taken } of groups.flatMap((group) => group.days)) {
+    const day = byDay.get(dayNumber);
+    if (day) {
+      day.planned += planned;
+      day.taken += taken;
+    } else byDay.set(dayNumber, { dayNumber, planned, taken });
+  }
+  return [...byDay.values()];
+}
+
+/**
+ * Every count the figures need over the account's resolved doses of the range. On PostgreSQL the plans
+ * are counted in groups at once; what spans plans (the days, and the runs of all plans together, which
+ * follow from the days) is summed from the groups here.
+ */
+export async function countAdherence(
+  db: Db,
+  userId: number,
+  from: string,
+  to: string,
+  spans: readonly OffsetSpan[],
+): Promise<AdherenceRows> {
+  const groups = isPostgres(db) ? planGroups(await planIdsOf(db, userId), POSTGRES_PLAN_GROUPS) : [null];
+  const [unplanned, ...counted] = await Promise.all([
+    countUnplanned(db, userId, from, to),
+    ...groups.map((planIds) => countPlans(db, userId, from, to, spans, planIds)),
+  ]);
+  const days = summedDays(counted);
+  return {
+    counts: counted.flatMap((group) => group.counts),
+    delays: counted.flatMap((group) => group.delays),
+    runs: [...counted.flatMap((group) => group.runs), runLengthsOfDays(ALL_PLANS, days)],
+    unplanned,
+    days,
+    hours: counted.flatMap((group) => group.hours),
+  };
 }
