@@ -1,9 +1,9 @@
 const { getDefaultConfig } = require("expo/metro-config");
 const { releaseSettingsProblem } = require("../scripts/release-settings.cjs");
 
-// Expo's configuration, except that on the web each import is required where it is first used: a module of
-// the first script then runs when Today needs it, not all of them before the first frame. Phones keep
-// Expo's own choice.
+// Expo's configuration. Each module of a script runs once, when the script starts: requiring each import
+// where it is used (inline requires) ran fewer modules before the first frame on the web, but paid a
+// lookup at every use, which cost the first frame more than it saved.
 const config = getDefaultConfig(__dirname);
 const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
@@ -15,11 +15,7 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   if (problem !== undefined) {
     throw new Error(problem);
   }
-  const expoOptions = await expoTransformOptions(entryPoints, options, getDependenciesOf);
-  return {
-    ...expoOptions,
-    transform: { ...expoOptions.transform, inlineRequires: options.platform === "web" },
-  };
+  return expoTransformOptions(entryPoints, options, getDependenciesOf);
 };
 
 module.exports = config;
