@@ -1,3 +1,4 @@
+const { join, sep } = require("node:path");
 const { getDefaultConfig } = require("expo/metro-config");
 const { releaseSettingsProblem } = require("../scripts/release-settings.cjs");
 
@@ -16,6 +17,26 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
     throw new Error(problem);
   }
   return expoTransformOptions(entryPoints, options, getDependenciesOf);
+};
+
+// react-native-web's Animated names a FlatList and a SectionList that nothing here uses; through them every
+// user of Animated (Paper, the navigator) brought the virtualized lists into the web's first script. The
+// web build gives Animated a stand-in that throws if ever rendered; FlatList itself is untouched.
+const animatedModule = ["react-native-web", "dist", "vendor", "react-native", "Animated", "Animated.js"].join(
+  sep,
+);
+const leftOutAnimatedLists = new Set(["./components/AnimatedFlatList", "./components/AnimatedSectionList"]);
+const animatedListLeftOut = join(__dirname, "web-build", "animated-list-left-out.js");
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === "web" &&
+    leftOutAnimatedLists.has(moduleName) &&
+    context.originModulePath.endsWith(animatedModule)
+  ) {
+    return { type: "sourceFile", filePath: animatedListLeftOut };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;
