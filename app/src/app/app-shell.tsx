@@ -8,12 +8,10 @@ import { authProvider } from "@/features/auth/providers/auth-providers";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { asNeededPlansProvider } from "@/features/dose-events/providers/unplanned-dose-providers";
 import { HomeScreen } from "@/features/home/presentation/home-screen";
-import { useAddMedication } from "@/features/medications/presentation/add-medication-flow";
 import type { SettingsLinks } from "@/features/settings/presentation/settings-links";
 import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showDisclaimerGate } from "@/shared/presentation/disclaimer-gate";
-import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { NewVersionBanner } from "@/shared/presentation/new-version-banner";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
@@ -29,6 +27,9 @@ const MedicationsScreen = beyondToday.screen("MedicationsScreen");
 const RecordsScreen = beyondToday.screen("RecordsScreen");
 const SettingsScreen = beyondToday.screen("SettingsScreen");
 const showAuthSheet = beyondToday.action("showAuthSheet");
+// Both open dialogs only on a press or on a phone's start, so their dialog code waits beyond Today.
+const addMedication = beyondToday.action("addMedication");
+const showExactAlarmDialog = beyondToday.action("showExactAlarmDialog");
 
 export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
 
@@ -135,7 +136,7 @@ export function AppShell() {
 // The lists of Medications and Records wait for the account: a fetch without its session would only be
 // refused and show an error (Today and Settings show the account's own states).
 function SelectedTab({ tab }: { tab: TabKey }) {
-  const addMedication = useAddMedication();
+  const mounted = useIsMounted();
   const accountReady = useWatch(authProvider).isReady;
   const container = useContainer();
   const modalHost = useModalHost();
@@ -147,7 +148,21 @@ function SelectedTab({ tab }: { tab: TabKey }) {
   );
   switch (tab) {
     case "today":
-      return <HomeScreen links={{ addMedication: () => void addMedication(), ...doseLinks }} />;
+      return (
+        <HomeScreen
+          links={{
+            addMedication: () =>
+              void addMedication({
+                container,
+                l10n,
+                host: modalHost,
+                snackbar,
+                isMounted: () => mounted.current,
+              }),
+            ...doseLinks,
+          }}
+        />
+      );
     case "medications":
       return accountReady ? <MedicationsScreen links={doseLinks} /> : <AccountPending />;
     case "records":
