@@ -19,22 +19,33 @@ config.transformer.getTransformOptions = async (entryPoints, options, getDepende
   return expoTransformOptions(entryPoints, options, getDependenciesOf);
 };
 
-// react-native-web's Animated names a FlatList and a SectionList that nothing here uses; through them every
-// user of Animated (Paper, the navigator) brought the virtualized lists into the web's first script. The
-// web build gives Animated a stand-in that throws if ever rendered; FlatList itself is untouched.
-const animatedModule = ["react-native-web", "dist", "vendor", "react-native", "Animated", "Animated.js"].join(
-  sep,
-);
-const leftOutAnimatedLists = new Set(["./components/AnimatedFlatList", "./components/AnimatedSectionList"]);
-const animatedListLeftOut = join(__dirname, "web-build", "animated-list-left-out.js");
+// Library modules the web build replaces with a stand-in that throws if ever rendered: nothing here renders
+// them, and their importers would otherwise bring them, and what they import, into the first script.
+const leftOutOfWeb = [
+  // react-native-web's Animated names a FlatList and a SectionList: every user of Animated (Paper, the
+  // navigator) brought the virtualized lists along. FlatList itself is untouched.
+  {
+    importer: "react-native-web/dist/vendor/react-native/Animated/Animated.js",
+    request: "./components/AnimatedFlatList",
+  },
+  {
+    importer: "react-native-web/dist/vendor/react-native/Animated/Animated.js",
+    request: "./components/AnimatedSectionList",
+  },
+  // The navigator's header draws a search bar (a text input) only for a screen that asks for one; no screen
+  // here shows the header at all.
+  { importer: "@react-navigation/elements/lib/module/Header/Header.js", request: "./HeaderSearchBar.js" },
+].map(({ importer, request }) => ({ importer: importer.split("/").join(sep), request }));
+const leftOutStandIn = join(__dirname, "web-build", "left-out.js");
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
     platform === "web" &&
-    leftOutAnimatedLists.has(moduleName) &&
-    context.originModulePath.endsWith(animatedModule)
+    leftOutOfWeb.some(
+      ({ importer, request }) => moduleName === request && context.originModulePath.endsWith(importer),
+    )
   ) {
-    return { type: "sourceFile", filePath: animatedListLeftOut };
+    return { type: "sourceFile", filePath: leftOutStandIn };
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

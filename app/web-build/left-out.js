@@ -1,8 +1,11 @@
-// Stands in for react-native-web's Animated.FlatList and Animated.SectionList in the web build (see
-// metro.config.js): nothing uses them, and through Animated they would bring the virtualized lists into the
-// first script. A screen that renders one learns it at once.
-export default function AnimatedListLeftOut() {
-  throw new Error(
-    "Animated.FlatList and Animated.SectionList are left out of the web build: see app/metro.config.js",
-  );
+// Stands in, in the web build, for library components that nothing here renders (see metro.config.js):
+// their importers would otherwise bring them, and what they import, into the first script. A screen that
+// renders one learns it at once.
+function LeftOut() {
+  throw new Error("This component is left out of the web build: see app/metro.config.js");
 }
+
+// react-native-web's Animated.FlatList and Animated.SectionList.
+export default LeftOut;
+// The navigator header's search bar.
+export const HeaderSearchBar = LeftOut;
