@@ -18,7 +18,10 @@ const sources = [
   "app.config.ts",
   "package.json",
   "babel.config.js",
+  // The babel plugin's map of Paper's names to their files decides how much of Paper the scripts hold.
+  "paper-imports.js",
   "metro.config.js",
+  "web-build",
   // The shared packages (reminder texts, limits) are bundled from source too.
   "../packages",
 ];

@@ -76,6 +76,43 @@ async function seedStorage(port: number, origin: string, device: ReturningDevice
   }
 }
 
+interface TableDetails<T> {
+  readonly items?: readonly T[];
+}
+
+/**
+ * One line on a run, for the reader looking for what to improve: its figures, the largest paint's element
+ * and its phases, and the long tasks (in the simulated phone's time) with the script each ran.
+ */
+function runLine(name: string, round: number, result: Result, run: Run): string {
+  const lcpDetails = result.audits["largest-contentful-paint-element"]?.details as
+    | TableDetails<TableDetails<{ node?: { nodeLabel?: string }; phase?: string; timing?: number }>>
+    | undefined;
+  const element = lcpDetails?.items?.[0]?.items?.[0]?.node?.nodeLabel ?? "unknown";
+  const phases = (lcpDetails?.items?.[1]?.items ?? [])
+    .map((phase) => `${phase.phase} ${Math.round(phase.timing ?? 0)}`)
+    .join(", ");
+  const longTasks = (
+    (
+      result.audits["long-tasks"]?.details as TableDetails<{
+        url?: string;
+        startTime: number;
+        duration: number;
+      }>
+    )?.items ?? []
+  )
+    .map((task) => {
+      const script = (task.url ?? "").replace(/^.*\//, "").replace(/-[0-9a-f]{32}\.js$/, "") || "page";
+      return `${script} at ${Math.round(task.startTime)} for ${Math.round(task.duration)}`;
+    })
+    .join("; ");
+  return [
+    `Lighthouse, ${name}, run ${round}: score ${run.score.toFixed(2)}, LCP ${Math.round(run.lcpMs)} ms, TBT ${Math.round(run.tbtMs)} ms`,
+    `  largest paint: "${element.slice(0, 48)}" (${phases})`,
+    `  long tasks (ms): ${longTasks || "none"}`,
+  ].join("\n");
+}
+
 // Each run in a Chromium of its own, with a new profile: the browser the tests use, with their flags.
 async function audit(url: string, start: Start, zone: string): Promise<Result> {
   const chrome = await chromeLauncher.launch({
@@ -173,7 +210,9 @@ async function main() {
         const result = await auditRun(`${service.baseUrl}/`, start, zone);
         if (reportsDir)
           writeFileSync(join(reportsDir, `start-${index}-run-${round}.json`), JSON.stringify(result));
-        runs.get(start)?.push(runFigures(result));
+        const run = runFigures(result);
+        runs.get(start)?.push(run);
+        console.error(runLine(start.name, round, result, run));
       }
     }
     const sections = starts.map((start) => section(start, runs.get(start) ?? []));

@@ -33,3 +33,34 @@ test("following the system language, the app changes with the browser's language
   await changeBrowserLanguages(page, ["es-ES"]);
   await expect(page.getByRole("tab", { name: "Medicamentos" })).toBeVisible();
 });
+
+test("a Japanese browser's first frame is in Japanese: its texts are the one script fetched beside the first", async ({
+  page,
+  consoleErrors,
+}) => {
+  await controlBrowserLanguages(page, ["ja-JP", "en-US"]);
+  // The tab names in the frame that first shows the tab bar: checked before the browser paints it.
+  await page.addInitScript(() => {
+    const observer = new MutationObserver(() => {
+      const tabs = [...document.querySelectorAll('[role="tab"]')];
+      if (tabs.length === 0) return;
+      (window as { firstTabs?: string[] }).firstTabs = tabs.map(
+        (tab) => tab.getAttribute("aria-label") ?? "",
+      );
+      observer.disconnect();
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+  const scripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") {
+      scripts.push(new URL(request.url()).pathname.replace(/^.*\/|-[0-9a-f]{32}\.js$/g, ""));
+    }
+  });
+
+  await page.goto("/");
+  await expect(page.getByRole("tab", { name: "お薬" })).toBeVisible();
+  expect(await page.evaluate(() => (window as { firstTabs?: string[] }).firstTabs)).toContain("お薬");
+  expect(scripts).toEqual(["index", "app-localizations-ja"]);
+  expect(consoleErrors).toEqual([]);
+});

@@ -8,12 +8,10 @@ import { authProvider } from "@/features/auth/providers/auth-providers";
 import { todayDoseEventsProvider } from "@/features/dose-events/providers/dose-event-providers";
 import { asNeededPlansProvider } from "@/features/dose-events/providers/unplanned-dose-providers";
 import { HomeScreen } from "@/features/home/presentation/home-screen";
-import { useAddMedication } from "@/features/medications/presentation/add-medication-flow";
 import type { SettingsLinks } from "@/features/settings/presentation/settings-links";
 import { currentTabProvider, type TabKey } from "@/shared/navigation/current-tab-provider";
 import { useAppLocalizations } from "@/shared/presentation/app-localizations-scope";
 import { showDisclaimerGate } from "@/shared/presentation/disclaimer-gate";
-import { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";
 import { useModalHost } from "@/shared/presentation/modal-host";
 import { NewVersionBanner } from "@/shared/presentation/new-version-banner";
 import { useSnackbar } from "@/shared/presentation/snackbar-host";
@@ -29,6 +27,9 @@ const MedicationsScreen = beyondToday.screen("MedicationsScreen");
 const RecordsScreen = beyondToday.screen("RecordsScreen");
 const SettingsScreen = beyondToday.screen("SettingsScreen");
 const showAuthSheet = beyondToday.action("showAuthSheet");
+// Both open dialogs only on a press or on a phone's start, so their dialog code waits beyond Today.
+const addMedication = beyondToday.action("addMedication");
+const showExactAlarmDialog = beyondToday.action("showExactAlarmDialog");
 
 export const disclaimerAcceptedKey = "kmr_disclaimer_accepted";
 
@@ -136,10 +137,10 @@ export function AppShell() {
 // refused and show an error (Today and Settings show the account's own states). A session kept from before
 // the network went opens them on what the device kept, and they load afresh once the account is back.
 function SelectedTab({ tab }: { tab: TabKey }) {
-  const addMedication = useAddMedication();
   const auth = useWatch(authProvider);
   const accountReady = auth.isReady;
   const opens = accountReady || auth.isOfflineSession;
+  const mounted = useIsMounted();
   const container = useContainer();
   const modalHost = useModalHost();
   const snackbar = useSnackbar();
@@ -150,7 +151,21 @@ function SelectedTab({ tab }: { tab: TabKey }) {
   );
   switch (tab) {
     case "today":
-      return <HomeScreen links={{ addMedication: () => void addMedication(), ...doseLinks }} />;
+      return (
+        <HomeScreen
+          links={{
+            addMedication: () =>
+              void addMedication({
+                container,
+                l10n,
+                host: modalHost,
+                snackbar,
+                isMounted: () => mounted.current,
+              }),
+            ...doseLinks,
+          }}
+        />
+      );
     case "medications":
       return opens ? <MedicationsScreen key={String(accountReady)} links={doseLinks} /> : <AccountPending />;
     case "records":

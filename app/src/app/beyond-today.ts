@@ -8,8 +8,10 @@ export {
   showDoseEntrySheet,
 } from "@/features/dose-events/presentation/dose-entry-sheet";
 export { FeedbackRoute } from "@/features/feedback/presentation/feedback-screen";
+export { addMedication } from "@/features/medications/presentation/add-medication-flow";
 export { AddMedicationRoute } from "@/features/medications/presentation/editor/add-medication-screen";
 export { MedicationsScreen } from "@/features/medications/presentation/medications-screen";
 export { RecordsScreen } from "@/features/records/presentation/records-screen";
 export { SettingsScreen } from "@/features/settings/presentation/settings-screen";
 export { showShareSheet } from "@/features/share/presentation/share-bottom-sheet";
+export { showExactAlarmDialog } from "@/shared/presentation/exact-alarm-dialog";

@@ -1,7 +1,5 @@
-import { AppLocalizationsEn } from "./app-localizations-en";
-import { AppLocalizationsEs } from "./app-localizations-es";
-import { AppLocalizationsJa } from "./app-localizations-ja";
-import { AppLocalizationsZh } from "./app-localizations-zh";
+import { catalogueSources } from "./app-localizations-catalogues";
+import { CatalogueRegistry } from "./app-localizations-registry";
 
 // Every visible text of the app, in groups by where it is used. Each language class implements all of it,
 // so a text missing from one language is a compile error. Texts built from pieces are methods.
@@ -618,21 +616,34 @@ function isSupportedLanguage(code: string): code is SupportedLocale {
   return (supportedLocales as readonly string[]).includes(code);
 }
 
-export function lookupAppLocalizations(locale: string): AppLocalizations {
-  switch (languageCodeOf(locale)) {
-    case "en":
-      return new AppLocalizationsEn();
-    case "es":
-      return new AppLocalizationsEs();
-    case "ja":
-      return new AppLocalizationsJa();
-    case "zh":
-      return new AppLocalizationsZh();
-  }
+const catalogues = new CatalogueRegistry(catalogueSources);
+
+function supportedLanguageOf(locale: string): SupportedLocale {
+  const code = languageCodeOf(locale);
+  if (isSupportedLanguage(code)) return code;
   throw new Error(
     `AppLocalizations.delegate failed to load unsupported locale "${locale}". ` +
       "The catalogue was generated without this language; regenerate it with the locale added.",
   );
+}
+
+/** Whether `lookupAppLocalizations(locale)` answers in the locale's own language yet. */
+export function isAppLocalizationsLoaded(locale: string): boolean {
+  return catalogues.isReady(supportedLanguageOf(locale));
+}
+
+/**
+ * Readies the catalogue of `locale`: at once when the app's script holds it (every language on a phone),
+ * else once its own script has arrived. A failed fetch is forgotten, so the next call tries again.
+ */
+export function loadAppLocalizations(locale: string): Promise<void> {
+  return catalogues.load(supportedLanguageOf(locale));
+}
+
+// Before `loadAppLocalizations` has readied the locale's catalogue, English answers for it.
+export function lookupAppLocalizations(locale: string): AppLocalizations {
+  const Catalogue = catalogues.catalogueFor(supportedLanguageOf(locale));
+  return new Catalogue();
 }
 
 class _AppLocalizationsDelegate {

@@ -1,14 +1,14 @@
-import { randomUUID } from "expo-crypto";
+import { platformRandomUUID } from "./random-uuid";
 
 const uuidText = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/i;
 
 // A random version-4 UUID in its 36-character form.
 export function newUuidV4(): string {
   try {
-    const id: unknown = randomUUID();
+    const id: unknown = platformRandomUUID();
     if (typeof id === "string" && uuidText.test(id)) return id;
   } catch {
-    // expo-crypto's native module is missing in some hosts (tests, odd web builds).
+    // expo-crypto's native module is missing in some hosts (tests); a page over plain http has no randomUUID.
   }
   const webCrypto = globalThis.crypto;
   if (typeof webCrypto.randomUUID === "function") return webCrypto.randomUUID();
