@@ -1,5 +1,7 @@
 // Runs in its own process, so the requests it makes do not share the service's CPU time.
+import { once } from "node:events";
 import autocannon from "autocannon";
+import { READY } from "./load.js";
 
 export interface LoadOptions {
   url: string;
@@ -17,6 +19,9 @@ export interface LoadResult {
 }
 
 const options = JSON.parse(process.argv[2] ?? "{}") as LoadOptions;
+process.stdout.write(`${READY}\n`);
+await once(process.stdin, "data");
+process.stdin.destroy();
 let next = 0;
 const result = await autocannon({
   url: options.url,
