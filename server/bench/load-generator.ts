@@ -5,7 +5,7 @@ import { READY } from "./load.js";
 
 export interface LoadOptions {
   url: string;
-  /** Each request takes the next of these header sets, so the load spreads over several accounts. */
+  /** Each connection sends with these header sets in turn, so the load spreads over several accounts. */
   headerSets: Record<string, string>[];
   connections: number;
   seconds: number;
@@ -22,19 +22,13 @@ const options = JSON.parse(process.argv[2] ?? "{}") as LoadOptions;
 process.stdout.write(`${READY}\n`);
 await once(process.stdin, "data");
 process.stdin.destroy();
-let next = 0;
+// A request per header set, which each connection takes in turn: autocannon builds each request once,
+// where a request set up on every send costs the generator more than the service spends on the bare route.
 const result = await autocannon({
   url: options.url,
   connections: options.connections,
   duration: options.seconds,
-  requests: [
-    {
-      setupRequest: (request) => {
-        const headers = options.headerSets[next++ % options.headerSets.length] ?? {};
-        return { ...request, headers: { ...request.headers, ...headers } };
-      },
-    },
-  ],
+  requests: options.headerSets.map((headers) => ({ method: "GET", headers })),
 });
 const output: LoadResult = {
   requestsPerSecond: result.requests.total / options.seconds,
