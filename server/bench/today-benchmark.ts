@@ -6,7 +6,8 @@ import { type ServiceProcess, startService } from "./service-process.js";
 const ZONE = "Europe/Berlin";
 const ACCOUNTS = 16;
 const HISTORY_DAYS = 3;
-const ROUNDS = 5;
+// Seven: a burst of other work on the machine spoils a round or two, and the median of seven outlasts three.
+const ROUNDS = 7;
 const SECONDS = 3;
 
 export interface TodayResult {

@@ -4,6 +4,7 @@ import {
   type DatabaseConnection,
   type Driver,
   Kysely,
+  type KyselyConfig,
   PostgresDialect,
   SqliteDialect,
   SqliteDriver,
@@ -12,6 +13,7 @@ import {
 import pg from "pg";
 import type { DatabaseTarget } from "../config.js";
 import { ownerOnlyDatabaseFile } from "./owner-only-files.js";
+import { PipelinedReadPool } from "./pipelined-reads.js";
 import { namePreparedStatements } from "./prepared-query.js";
 import { withStatementCache } from "./sqlite-statements.js";
 import type { Database } from "./tables.js";
@@ -59,9 +61,8 @@ export function createDatabase(target: DatabaseTarget, options: DatabaseOptions 
       dialect: new ImmediateSqliteDialect({ database: withStatementCache(sqlite) }),
     });
   }
-  const pool = new pg.Pool({
+  const connection: pg.ClientConfig = {
     connectionString: target.url,
-    max: 10,
     connectionTimeoutMillis: 5000,
     ...(options.postgresSchema ? { options: `-c search_path=${options.postgresSchema}` } : {}),
     // Counts and sums come back as numbers, as they do from SQLite.
@@ -71,7 +72,8 @@ export function createDatabase(target: DatabaseTarget, options: DatabaseOptions 
           ? (value: string) => Number(value)
           : pg.types.getTypeParser(oid, format as "text")) as typeof pg.types.getTypeParser,
     },
-  });
+  };
+  const pool = new pg.Pool({ ...connection, max: 10 });
   // A connection the server drops fails its query and is discarded by the pool, and the next query
   // reconnects; without these listeners its "error" event, idle or checked out, would end the process.
   pool.on("error", () => undefined);
@@ -80,12 +82,45 @@ export function createDatabase(target: DatabaseTarget, options: DatabaseOptions 
     namePreparedStatements(client);
   });
   const { onQuery } = options;
-  const db = new Kysely<Database>({
-    dialect: new PostgresDialect({ pool }),
-    ...(onQuery ? { log: (event) => onQuery(event.queryDurationMillis) } : {}),
-  });
+  const readPool = new PipelinedReadPool(connection, PIPELINED_READ_CONNECTIONS, namePreparedStatements);
+  const db = new PostgresDb(
+    {
+      dialect: new PostgresDialect({ pool }),
+      ...(onQuery ? { log: (event) => onQuery(event.queryDurationMillis) } : {}),
+    },
+    readPool,
+  );
   pools.set(db, pool);
+  pipelinedReadDatabases.set(db, new Kysely<Database>({ dialect: new PostgresDialect({ pool: readPool }) }));
   return db;
+}
+
+// Two, so that a long statement on one does not hold up every batched read behind it.
+const PIPELINED_READ_CONNECTIONS = 2;
+
+const pipelinedReadDatabases = new WeakMap<Db, Db>();
+
+/**
+ * The database for single statements that many requests run at once (the batched reads): on
+ * PostgreSQL its own connections, each carrying several statements at a time; never for a
+ * transaction. SQLite runs every statement in turn anyway, so it is the database itself.
+ */
+export function pipelinedReads(db: Db): Db {
+  return pipelinedReadDatabases.get(db) ?? db;
+}
+
+/** Closes the connections of its pipelined reads with its pool, whether or not it ran a statement itself. */
+class PostgresDb extends Kysely<Database> {
+  constructor(
+    config: KyselyConfig,
+    private readonly readPool: PipelinedReadPool,
+  ) {
+    super(config);
+  }
+
+  override async destroy(): Promise<void> {
+    await Promise.all([super.destroy(), this.readPool.end()]);
+  }
 }
 
 const pools = new WeakMap<Db, pg.Pool>();

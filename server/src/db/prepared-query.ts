@@ -52,7 +52,7 @@ export function preparedQuery<Db extends Kysely<any>, Args extends unknown[], Ro
  * Sends the prepared queries through the client as named statements, so that PostgreSQL parses and
  * plans each of them once per connection instead of on every run.
  */
-export function namePreparedStatements(client: pg.PoolClient): void {
+export function namePreparedStatements(client: pg.Client): void {
   const query = client.query.bind(client) as (...args: unknown[]) => unknown;
   client.query = ((text: unknown, values?: unknown, ...rest: unknown[]) => {
     const name = typeof text === "string" ? statementNames.get(text) : undefined;

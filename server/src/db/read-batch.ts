@@ -1,7 +1,7 @@
 export interface BatchLimits {
   /** The most calls one statement answers. */
   maxBatch: number;
-  /** The most statements running at once; leaves the pool's other connections to other reads. */
+  /** The most statements sent at once (on PostgreSQL, over the pipelined reads' connections). */
   maxRunning: number;
 }
 

@@ -1,6 +1,7 @@
 import { TypeBoxValidatorCompiler } from "@fastify/type-provider-typebox";
 import type { FastifySchemaCompiler, FastifySchemaValidationError } from "fastify";
 import { type TSchema, type TString, Type } from "typebox";
+import { Compile } from "typebox/compile";
 import { INSTANT_PATTERN } from "../domain/recorded-time.js";
 
 /**
@@ -123,7 +124,11 @@ function ruleAt(schema: unknown, schemaPath: string): string | undefined {
 /** TypeBox's validator, whose refusals by a `conditionalRule` carry the rule's sentence. */
 export const validatorCompiler: FastifySchemaCompiler<TSchema> = (route) => {
   const validate = TypeBoxValidatorCompiler(route);
+  // Headers come as text to text schemas: a set that passes as it came needs none of TypeBox's
+  // conversion, which costs more than the check itself on every request of a route with headers.
+  const headersCheck = route.httpPart === "headers" ? Compile(route.schema) : null;
   return (value) => {
+    if (headersCheck?.Check(value)) return { value };
     const result = validate(value) as { error?: FastifySchemaValidationError[]; value?: unknown };
     if (result.error === undefined) return result;
     return {

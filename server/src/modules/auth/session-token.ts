@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 
 const TOKEN_FORMAT = /^[A-Za-z0-9_-]{43}$/;
 
@@ -6,8 +6,9 @@ export function createSessionToken(): string {
   return randomBytes(32).toString("base64url");
 }
 
+// Every authenticated request hashes its token: the one-shot hash skips a Hash object's set-up.
 export function hashSessionToken(token: string): string {
-  return createHash("sha256").update(token).digest("hex");
+  return hash("sha256", token, "hex");
 }
 
 export function isSessionTokenFormat(text: string): boolean {

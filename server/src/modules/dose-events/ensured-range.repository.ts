@@ -1,5 +1,5 @@
 import { sql } from "kysely";
-import type { Db } from "../../db/database.js";
+import { type Db, pipelinedReads } from "../../db/database.js";
 import { preparedQuery } from "../../db/prepared-query.js";
 import { batchedRead } from "../../db/read-batch.js";
 import { isPostgres } from "../../db/schema-helpers.js";
@@ -269,7 +269,7 @@ export interface SessionToday {
 const readSessionTodays = batchedRead(
   async (db: Db, reads: SessionTodayRead[]): Promise<(SessionToday | null)[]> => {
     const rows = await selectSessionTodaysAsJson(
-      db,
+      pipelinedReads(db),
       JSON.stringify(
         reads.map(({ session, from, to, now, todayFrom }) => [
           session.tokenHash,
