@@ -12,7 +12,7 @@ import { loadConfig } from "../src/config.js";
 import { compareSqliteWithPostgres, copySqliteToPostgres } from "../src/db/copy.js";
 import { createDatabase } from "../src/db/database.js";
 import { migrateToLatest } from "../src/db/migrate.js";
-import { TEST_NOW } from "./helpers.js";
+import { schemaChangeLock, TEST_NOW } from "./helpers.js";
 import { createMedication, ensureEvents, medicationBody, newAccount } from "./medication-fixtures.js";
 
 const serverDir = join(import.meta.dirname, "..");
@@ -109,6 +109,8 @@ describe.skipIf(url === undefined)("copying a SQLite database into PostgreSQL", 
 
   beforeAll(async () => {
     await admin.connect();
+    // The copy migrates its target while other files make and drop their schemas: one at a time.
+    await admin.query("select pg_advisory_lock($1)", [schemaChangeLock]);
     const db = createDatabase({ kind: "sqlite", path: sourcePath });
     await migrateToLatest(db);
     const clock = new SettableClock();
@@ -132,6 +134,7 @@ describe.skipIf(url === undefined)("copying a SQLite database into PostgreSQL", 
   });
   afterAll(async () => {
     for (const schema of schemas) await admin.query(`drop schema "${schema}" cascade`);
+    await admin.query("select pg_advisory_unlock($1)", [schemaChangeLock]);
     await admin.end();
     rmSync(dir, { recursive: true, force: true });
   });

@@ -54,7 +54,7 @@ export interface TestApp {
 
 // Kysely's migrator looks at the tables of every schema, which fails while another test file drops its
 // schema; creating, migrating and dropping test schemas one at a time keeps parallel files apart.
-const schemaChangeLock = 7_214_503;
+export const schemaChangeLock = 7_214_503;
 
 interface FreshDatabase {
   db: Db;
