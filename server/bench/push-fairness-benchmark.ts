@@ -9,9 +9,9 @@ import { planDuePushSteps } from "../src/modules/web-push/push-reminders.js";
 import { MAX_PUSH_DEVICES } from "../src/modules/web-push/push-subscriptions.repository.js";
 import { startPushService, type TestSubscription } from "../test/push-service.js";
 import type { BenchDatabase } from "./bench-database.js";
+import { dailyPlanBody, guestToken, inject } from "./bench-requests.js";
 import type { Round, Section } from "./report.js";
 
-const ZONE = "Europe/Berlin";
 /** What the push service takes to answer each request. */
 const ANSWER_MS = 20;
 const ROUNDS = 7;
@@ -31,51 +31,11 @@ export interface PushFairnessResult {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function inject(
-  app: FastifyInstance,
-  method: "POST" | "PUT",
-  url: string,
-  body: unknown,
-  token?: string,
-) {
-  const response = await app.inject({
-    method,
-    url,
-    headers: { "x-timezone": ZONE, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
-    payload: body as Record<string, unknown>,
-  });
-  if (response.statusCode >= 300) throw new Error(`${url}: ${response.statusCode} ${response.body}`);
-  return (response.body === "" ? {} : response.json()) as Record<string, unknown>;
-}
-
 /** An account with `plans` plans taken at 10:00 Berlin and a browser subscribed on each device. */
 async function accountAt10(app: FastifyInstance, plans: number, devices: TestSubscription[]) {
-  const login = await inject(app, "POST", "/api/v1/auth/guest", {
-    deviceUuid: crypto.randomUUID(),
-    locale: "en",
-  });
-  const token = login.token as string;
+  const token = await guestToken(app);
   for (let i = 0; i < plans; i++) {
-    await inject(
-      app,
-      "POST",
-      "/api/v1/medications",
-      {
-        name: `Plan ${i}`,
-        medicationType: "TABLET",
-        medicationColor: "BLUE",
-        doseLabel: "1 tablet",
-        cycleType: "DAILY",
-        followUpWindow: "THIRTY_MINUTES",
-        doseTimes: [{ hourOfDay: 10, minuteOfHour: 0, doseAmount: 1, doseUnit: "tablet" }],
-        inventoryCount: 1000,
-        inventoryUnit: "tablet",
-        inventoryDeductionPerDose: 1,
-        lowInventoryThresholdDays: 7,
-        timeZoneId: ZONE,
-      },
-      token,
-    );
+    await inject(app, "POST", "/api/v1/medications", dailyPlanBody(`Plan ${i}`, 10, 0), token);
   }
   for (const device of devices) {
     await inject(app, "PUT", `/api/v1/web-push/subscriptions/${device.deviceId}`, device.body, token);

@@ -10,6 +10,7 @@ import { migrateToLatest } from "../src/db/migrate.js";
 import { sweepExpired } from "../src/modules/auth/expiry-sweep.js";
 import { PUSH_PLAN_JOB, PUSH_SEND_JOB, PUSH_WINDOW_JOB } from "../src/modules/web-push/push-reminders.js";
 import { subscriptionAt } from "../test/push-service.js";
+import { dailyPlanBody, guestToken, inject } from "./bench-requests.js";
 import { type PushEndpoint, startPushEndpointProcess } from "./push-endpoint-process.js";
 import type { Round, Section } from "./report.js";
 import { SimulatedJobRunner } from "./simulated-job-runner.js";
@@ -21,7 +22,6 @@ export const ACTIVE_ACCOUNTS = 100;
 /** One idle account in this many has a subscribed browser and no plan. */
 const SUBSCRIBED_IDLE_EVERY = 50;
 const ROUNDS = 5;
-const ZONE = "Europe/Berlin";
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
@@ -48,23 +48,6 @@ interface ScaleDatabase {
   dispose(): Promise<void>;
 }
 
-async function inject(
-  app: FastifyInstance,
-  method: "POST" | "PUT",
-  url: string,
-  body: unknown,
-  token?: string,
-) {
-  const response = await app.inject({
-    method,
-    url,
-    headers: { "x-timezone": ZONE, ...(token === undefined ? {} : { authorization: `Bearer ${token}` }) },
-    payload: body as Record<string, unknown>,
-  });
-  if (response.statusCode >= 300) throw new Error(`${url}: ${response.statusCode} ${response.body}`);
-  return (response.body === "" ? {} : response.json()) as Record<string, unknown>;
-}
-
 /** Idle accounts made with bulk SQL: a guest with one session, and now and then a subscribed browser. */
 async function addIdleAccounts(db: Db, count: number, push: PushEndpoint, now: string): Promise<void> {
   await sql`
@@ -85,31 +68,8 @@ async function addIdleAccounts(db: Db, count: number, push: PushEndpoint, now: s
 /** Active accounts through the API: a guest, a daily plan at 08:mm in Berlin, a subscribed browser. */
 async function addActiveAccounts(app: FastifyInstance, push: PushEndpoint): Promise<void> {
   for (let i = 0; i < ACTIVE_ACCOUNTS; i++) {
-    const login = await inject(app, "POST", "/api/v1/auth/guest", {
-      deviceUuid: crypto.randomUUID(),
-      locale: "en",
-    });
-    const token = login.token as string;
-    await inject(
-      app,
-      "POST",
-      "/api/v1/medications",
-      {
-        name: `Plan ${i}`,
-        medicationType: "TABLET",
-        medicationColor: "BLUE",
-        doseLabel: "1 tablet",
-        cycleType: "DAILY",
-        followUpWindow: "THIRTY_MINUTES",
-        doseTimes: [{ hourOfDay: 8, minuteOfHour: i % 60, doseAmount: 1, doseUnit: "tablet" }],
-        inventoryCount: 1000,
-        inventoryUnit: "tablet",
-        inventoryDeductionPerDose: 1,
-        lowInventoryThresholdDays: 7,
-        timeZoneId: ZONE,
-      },
-      token,
-    );
+    const token = await guestToken(app);
+    await inject(app, "POST", "/api/v1/medications", dailyPlanBody(`Plan ${i}`, 8, i % 60), token);
     const device = subscriptionAt(push.origin);
     await inject(app, "PUT", `/api/v1/web-push/subscriptions/${device.deviceId}`, device.body, token);
   }
