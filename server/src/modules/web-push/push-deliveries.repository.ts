@@ -12,6 +12,22 @@ export interface DeliveryKey {
   fireAt: string;
 }
 
+// What a pushed step is made of: the dose, its plan's texts and the account's language and strength.
+const pushDoseColumns = [
+  "u.locale",
+  "pr.app_language",
+  "pr.escalation_strength",
+  "de.id",
+  "de.user_id",
+  "de.status",
+  "de.scheduled_at",
+  "de.window_ends_at",
+  "p.name",
+  "p.dose_label",
+  "p.follow_up_window",
+  "p.deleted_at",
+] as const;
+
 // Each send job runs it: planned once per connection.
 const selectOpenPushSends = preparedQuery((db: Db, userId: number, from: string, to: string) =>
   db
@@ -21,18 +37,7 @@ const selectOpenPushSends = preparedQuery((db: Db, userId: number, from: string,
     .leftJoin("preferences as pr", "pr.user_id", "de.user_id")
     .innerJoin("push_subscriptions as s", "s.user_id", "de.user_id")
     .select([
-      "u.locale",
-      "pr.app_language",
-      "pr.escalation_strength",
-      "de.id",
-      "de.user_id",
-      "de.status",
-      "de.scheduled_at",
-      "de.window_ends_at",
-      "p.name",
-      "p.dose_label",
-      "p.follow_up_window",
-      "p.deleted_at",
+      ...pushDoseColumns,
       "s.id as subscription_id",
       "s.device_id",
       "s.endpoint",
@@ -144,20 +149,7 @@ export async function findDuePushDoses(
     .innerJoin("medication_plans as p", "p.id", "de.plan_id")
     .innerJoin("users as u", "u.id", "de.user_id")
     .leftJoin("preferences as pr", "pr.user_id", "de.user_id")
-    .select([
-      "u.locale",
-      "pr.app_language",
-      "pr.escalation_strength",
-      "de.id",
-      "de.user_id",
-      "de.status",
-      "de.scheduled_at",
-      "de.window_ends_at",
-      "p.name",
-      "p.dose_label",
-      "p.follow_up_window",
-      "p.deleted_at",
-    ])
+    .select(pushDoseColumns)
     // Each arm within one partial index: open doses by their time, missed ones by when they ended.
     .where((eb) =>
       eb.or([
